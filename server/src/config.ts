@@ -1,0 +1,49 @@
+import path from 'node:path';
+
+export interface Config {
+  host: string;
+  port: number;
+  /** Folder of the embedded database and of uploaded files. */
+  dataDir: string;
+  /** A PostgreSQL connection string; when absent the embedded database in dataDir is used. */
+  databaseUrl: string | null;
+  firebaseProjectId: string;
+  /** Time zone in which daily, weekly and monthly periods begin. */
+  timeZone: string;
+  /** Origins allowed to call the API from a browser. */
+  allowedOrigins: string[];
+  /** Folder of the app's web build, served at "/" when present. */
+  webDir: string | null;
+  /** Public address of this server, used to build absolute URLs (question images). */
+  publicUrl: string;
+  logLevel: string;
+}
+
+const serverRoot = path.resolve(import.meta.dirname, '..');
+
+function intFrom(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number`);
+  return parsed;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const host = env.HOST || '127.0.0.1';
+  const port = intFrom(env.PORT, 8080, 'PORT');
+  return {
+    host,
+    port,
+    dataDir: path.resolve(env.LUMETRA_DATA_DIR || path.join(serverRoot, 'data')),
+    databaseUrl: env.DATABASE_URL || null,
+    firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-lumetra',
+    timeZone: env.LUMETRA_TIME_ZONE || 'Asia/Kolkata',
+    allowedOrigins: (env.LUMETRA_ALLOWED_ORIGINS || 'http://localhost:8081,http://localhost:8080')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    webDir: env.LUMETRA_WEB_DIR ? path.resolve(env.LUMETRA_WEB_DIR) : null,
+    publicUrl: (env.LUMETRA_PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

@@ -1,0 +1,174 @@
+import type { ColumnType, Generated } from 'kysely';
+
+type Timestamp = ColumnType<Date, Date | string | undefined, Date | string>;
+/** numeric columns, read as number (see the type parsers). */
+type Decimal = ColumnType<number, number | string | undefined, number | string>;
+
+export interface SchoolClassesTable {
+  id: Generated<number>;
+  name: string;
+  short_name: Generated<string>;
+  medium_name: Generated<string>;
+  is_active: Generated<boolean>;
+  sort_order: Generated<number>;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  email: string | null;
+  mobile: string | null;
+  password_hash: string | null;
+  firebase_uid: string | null;
+  auth_provider: Generated<string>;
+  email_verified: Generated<boolean>;
+  mobile_verified: Generated<boolean>;
+  avatar: string | null;
+  school_class_id: number | null;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface AccessTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  device_name: Generated<string>;
+  created_at: Timestamp;
+}
+
+export interface WalletsTable {
+  user_id: number;
+  coins: Generated<number>;
+  total_earned: Generated<number>;
+  total_spent: Generated<number>;
+  updated_at: Timestamp;
+}
+
+export type LedgerType = 'credit' | 'debit';
+
+export interface LedgerEntriesTable {
+  id: Generated<number>;
+  user_id: number;
+  type: LedgerType;
+  coins: number;
+  reason: string;
+  remarks: string | null;
+  reference_type: string | null;
+  reference_id: string | null;
+  created_at: Timestamp;
+}
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  name: string;
+  slug: string;
+  description: string | null;
+  color: Generated<string>;
+  icon: string | null;
+  image: string | null;
+  sort_order: Generated<number>;
+  is_active: Generated<boolean>;
+}
+
+export interface QuizzesTable {
+  id: Generated<number>;
+  category_id: number;
+  title: string;
+  description: string | null;
+  instructions: string | null;
+  difficulty: Generated<string>;
+  time_limit: Generated<number>;
+  question_limit: number | null;
+  attempt_limit: number | null;
+  is_paid: Generated<boolean>;
+  coin_entry_fee: Generated<number>;
+  reward_coins: Generated<number>;
+  marks_per_question: Decimal;
+  negative_marks: Decimal;
+  passing_percentage: Decimal;
+  is_active: Generated<boolean>;
+  sort_order: Generated<number>;
+  created_at: Timestamp;
+}
+
+export interface QuizClassesTable {
+  quiz_id: number;
+  school_class_id: number;
+}
+
+export interface QuestionsTable {
+  id: Generated<number>;
+  quiz_id: number;
+  question: string;
+  explanation: string | null;
+  hint: string | null;
+  time_limit: Generated<number>;
+  question_image: string | null;
+  sort_order: Generated<number>;
+}
+
+export interface QuestionOptionsTable {
+  id: Generated<number>;
+  question_id: number;
+  option_text: string;
+  is_correct: Generated<boolean>;
+  sort_order: Generated<number>;
+}
+
+export interface QuizAttemptsTable {
+  id: Generated<number>;
+  user_id: number;
+  quiz_id: number;
+  submission_token: string;
+  attempt_number: number;
+  score: Decimal;
+  total_marks: Decimal;
+  percentage: Decimal;
+  passed: boolean;
+  correct_answers: number;
+  wrong_answers: number;
+  unanswered: number;
+  earned_coins: number;
+  entry_fee_paid: number;
+  time_taken: number;
+  created_at: Timestamp;
+}
+
+export interface QuizAttemptAnswersTable {
+  attempt_id: number;
+  question_id: number;
+  option_id: number | null;
+  is_correct: boolean;
+  time_taken: number;
+}
+
+export interface AppPagesTable {
+  slug: string;
+  title: string;
+  content: string;
+  updated_at: Timestamp;
+}
+
+export interface SettingsTable {
+  key: string;
+  value: ColumnType<unknown, string, string>;
+  updated_at: Timestamp;
+}
+
+export interface Database {
+  school_classes: SchoolClassesTable;
+  users: UsersTable;
+  access_tokens: AccessTokensTable;
+  wallets: WalletsTable;
+  ledger_entries: LedgerEntriesTable;
+  categories: CategoriesTable;
+  quizzes: QuizzesTable;
+  quiz_classes: QuizClassesTable;
+  questions: QuestionsTable;
+  question_options: QuestionOptionsTable;
+  quiz_attempts: QuizAttemptsTable;
+  quiz_attempt_answers: QuizAttemptAnswersTable;
+  app_pages: AppPagesTable;
+  settings: SettingsTable;
+}

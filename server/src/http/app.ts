@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError } from 'fastify';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ApiError } from './errors.js';
+import { validationErrors } from './validation_messages.js';
+import type { App, AppContext } from './context.js';
+import { routeModules } from '../modules/index.js';
+
+export interface BuildOptions {
+  /** pino options, or false for silence (tests). */
+  logger?: boolean | object;
+  /** Sign-in attempts allowed per client address and minute. */
+  authRateLimit?: number;
+}
+
+export const loggerOptions = (level: string) => ({
+  level,
+  // Never let a credential reach the log, whatever a future log line includes.
+  redact: {
+    paths: [
+      'req.headers.authorization',
+      'req.headers.cookie',
+      '*.password',
+      '*.token',
+      '*.id_token',
+      '*.claim_token',
+      '*.account_number',
+    ],
+    censor: '[redacted]',
+  },
+});
+
+export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<App> {
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(ctx.config.logLevel),
+    bodyLimit: 1024 * 1024,
+    // Bodies are checked as sent: "12" is not an integer and null is not 0.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: true } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply
+        .status(error.statusCode)
+        .send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
+    }
+    if (error.validation) {
+      const errors = validationErrors(error.validation);
+      const first = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.';
+      return reply.status(422).send({ message: first, errors });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) return reply.status(429).send({ message: 'Too many attempts. Please try again later.' });
+    if (status >= 400 && status < 500) {
+      const message =
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+          ? 'The request body is not valid JSON.'
+          : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+            ? 'The request body is too large.'
+            : error.message;
+      return reply.status(status).send({ message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ message: 'Server error. Please try again.' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (ctx.config.webDir && request.method === 'GET' && !request.url.startsWith('/api/')) {
+      return reply.sendFile('index.html');
+    }
+    return reply.status(404).send({ message: 'Not found.' });
+  });
+
+  await app.register(cors, { origin: ctx.config.allowedOrigins });
+  await app.register(rateLimit, {
+    global: false,
+    max: options.authRateLimit ?? 20,
+    timeWindow: '1 minute',
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: 429,
+      message: `Too many attempts. Please try again in ${Math.ceil(context.ttl / 1000)} seconds.`,
+    }),
+  });
+
+  const mediaDir = path.resolve(import.meta.dirname, '../../public');
+  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false });
+  if (ctx.config.webDir && fs.existsSync(ctx.config.webDir)) {
+    await app.register(fastifyStatic, { root: ctx.config.webDir, prefix: '/', wildcard: false });
+  }
+
+  for (const register of routeModules) {
+    await register(app, ctx);
+  }
+  return app;
+}

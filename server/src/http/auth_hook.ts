@@ -1,0 +1,38 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/database.js';
+import { unauthenticated } from './errors.js';
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** Issues a new opaque access token; only its hash is stored. */
+export async function issueAccessToken(db: Db, userId: number, deviceName: string): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db
+    .insertInto('access_tokens')
+    .values({ user_id: userId, token_hash: hashToken(token), device_name: deviceName.slice(0, 100) })
+    .execute();
+  return token;
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** preHandler for routes that need a signed-in student. */
+export function authenticate(db: Db) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const token = bearerToken(request);
+    if (!token) throw unauthenticated();
+    const row = await db
+      .selectFrom('access_tokens')
+      .select(['id', 'user_id'])
+      .where('token_hash', '=', hashToken(token))
+      .executeTakeFirst();
+    if (!row) throw unauthenticated();
+    request.authUser = { id: row.user_id, tokenId: row.id };
+  };
+}

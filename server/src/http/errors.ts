@@ -1,0 +1,23 @@
+/** A refusal the client should see as is: status, message and, for validation, the field errors. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors?: Record<string, string[]>,
+  ) {
+    super(message);
+  }
+}
+
+export const unauthenticated = () => new ApiError(401, 'Unauthenticated.');
+export const forbidden = (message = 'This action is unauthorized.') => new ApiError(403, message);
+export const notFound = (message: string) => new ApiError(404, message);
+export const conflict = (message: string) => new ApiError(409, message);
+
+/** 422 with one field error; the message doubles as the top-level "message". */
+export function invalid(field: string, message: string): ApiError {
+  return new ApiError(422, message, { [field]: [message] });
+}
+
+/** 422 that is not tied to one input field (not enough coins, attempt limit, ...). */
+export const refused = (message: string) => new ApiError(422, message);

@@ -1,0 +1,18 @@
+import type { App, AppContext } from '../http/context.js';
+import { accountsRoutes } from './accounts/routes.js';
+import { adsRoutes } from './ads/routes.js';
+import { dashboardRoutes } from './dashboard/routes.js';
+import { leaderboardRoutes } from './leaderboard/routes.js';
+import { pagesRoutes } from './pages/routes.js';
+import { quizzesRoutes } from './quizzes/routes.js';
+import { walletRoutes } from './wallet/routes.js';
+
+export const routeModules: Array<(app: App, ctx: AppContext) => Promise<void>> = [
+  accountsRoutes,
+  quizzesRoutes,
+  walletRoutes,
+  dashboardRoutes,
+  leaderboardRoutes,
+  pagesRoutes,
+  adsRoutes,
+];

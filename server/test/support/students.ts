@@ -1,0 +1,40 @@
+import { issueAccessToken } from '../../src/http/auth_hook.js';
+import { credit, openWallet } from '../../src/modules/wallet/ledger.js';
+import type { TestApp } from './test_app.js';
+
+export interface Student {
+  id: number;
+  token: string;
+  /** Authorization header for inject(). */
+  headers: { authorization: string };
+}
+
+let counter = 0;
+
+/** A signed-in student with a wallet, optionally with starting coins (booked as an admin grant). */
+export async function createStudent(
+  t: TestApp,
+  options: { name?: string; coins?: number; schoolClassId?: number | null } = {},
+): Promise<Student> {
+  counter += 1;
+  const id = await t.db.transaction().execute(async (trx) => {
+    const user = await trx
+      .insertInto('users')
+      .values({
+        name: options.name ?? `Student ${counter}`,
+        email: `student${counter}.${Date.now()}@example.test`,
+        mobile: null,
+        password_hash: null,
+        firebase_uid: null,
+        avatar: null,
+        school_class_id: options.schoolClassId ?? null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await openWallet(trx, user.id);
+    if (options.coins) await credit(trx, { userId: user.id, coins: options.coins, reason: 'admin_grant' });
+    return user.id;
+  });
+  const token = await issueAccessToken(t.db, id, 'test');
+  return { id, token, headers: { authorization: `Bearer ${token}` } };
+}
