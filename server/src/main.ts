@@ -3,7 +3,10 @@ import { openDatabase } from './db/database.js';
 import { buildApp } from './http/app.js';
 
 const config = loadConfig();
-const database = await openDatabase({ databaseUrl: config.databaseUrl, embeddedDir: config.databaseUrl ? null : config.dataDir });
+const database = await openDatabase({
+  databaseUrl: config.databaseUrl,
+  embeddedDir: config.databaseUrl ? null : config.dataDir,
+});
 const app = await buildApp({ db: database.db, config, now: () => new Date() });
 
 const shutdown = async () => {

@@ -20,7 +20,19 @@ describe('answer envelope', () => {
 describe('ledger', () => {
   async function newUser(): Promise<number> {
     return t.db.transaction().execute(async (trx) => {
-      const user = await trx.insertInto('users').values({ name: 'Asha', email: null, mobile: null, password_hash: null, firebase_uid: null, avatar: null, school_class_id: null }).returning('id').executeTakeFirstOrThrow();
+      const user = await trx
+        .insertInto('users')
+        .values({
+          name: 'Asha',
+          email: null,
+          mobile: null,
+          password_hash: null,
+          firebase_uid: null,
+          avatar: null,
+          school_class_id: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       await openWallet(trx, user.id);
       return user.id;
     });
@@ -30,21 +42,47 @@ describe('ledger', () => {
     const userId = await newUser();
     const results = await Promise.all(
       Array.from({ length: 8 }, () =>
-        t.db.transaction().execute((trx) => credit(trx, { userId, coins: 25, reason: 'quiz_reward', referenceType: 'quiz_attempt', referenceId: 1 })),
+        t.db
+          .transaction()
+          .execute((trx) =>
+            credit(trx, {
+              userId,
+              coins: 25,
+              reason: 'quiz_reward',
+              referenceType: 'quiz_attempt',
+              referenceId: 1,
+            }),
+          ),
       ),
     );
     expect(results.filter((r) => r.applied)).toHaveLength(1);
-    const wallet = await t.db.selectFrom('wallets').selectAll().where('user_id', '=', userId).executeTakeFirstOrThrow();
+    const wallet = await t.db
+      .selectFrom('wallets')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
     expect(wallet.coins).toBe(25);
-    const rows = await t.db.selectFrom('ledger_entries').select(sql<number>`count(*)`.as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow();
+    const rows = await t.db
+      .selectFrom('ledger_entries')
+      .select(sql<number>`count(*)`.as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
     expect(rows.n).toBe(1);
   });
 
   test('a debit larger than the balance is refused and leaves no ledger row', async () => {
     const userId = await newUser();
-    await t.db.transaction().execute((trx) => credit(trx, { userId, coins: 10, reason: 'admin_grant' }));
-    await expect(t.db.transaction().execute((trx) => debit(trx, { userId, coins: 11, reason: 'quiz_entry' }))).rejects.toMatchObject({ statusCode: 422 });
-    const entries = await t.db.selectFrom('ledger_entries').select(['type', 'coins']).where('user_id', '=', userId).execute();
+    await t.db
+      .transaction()
+      .execute((trx) => credit(trx, { userId, coins: 10, reason: 'admin_grant' }));
+    await expect(
+      t.db.transaction().execute((trx) => debit(trx, { userId, coins: 11, reason: 'quiz_entry' })),
+    ).rejects.toMatchObject({ statusCode: 422 });
+    const entries = await t.db
+      .selectFrom('ledger_entries')
+      .select(['type', 'coins'])
+      .where('user_id', '=', userId)
+      .execute();
     expect(entries).toEqual([{ type: 'credit', coins: 10 }]);
   });
 });

@@ -35,7 +35,10 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   let db: Db;
   let created = false;
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.poolSize ?? 20 });
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: options.poolSize ?? 20,
+    });
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     let dataDir: string | undefined;

@@ -46,7 +46,11 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     if (error instanceof ApiError) {
       return reply
         .status(error.statusCode)
-        .send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
+        .send(
+          error.errors
+            ? { message: error.message, errors: error.errors }
+            : { message: error.message },
+        );
     }
     if (error.validation) {
       const errors = validationErrors(error.validation);
@@ -54,7 +58,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
       return reply.status(422).send({ message: first, errors });
     }
     const status = error.statusCode ?? 500;
-    if (status === 429) return reply.status(429).send({ message: 'Too many attempts. Please try again later.' });
+    if (status === 429)
+      return reply.status(429).send({ message: 'Too many attempts. Please try again later.' });
     if (status >= 400 && status < 500) {
       const message =
         error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError

@@ -6,11 +6,19 @@ import { unauthenticated } from './errors.js';
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Issues a new opaque access token; only its hash is stored. */
-export async function issueAccessToken(db: Db, userId: number, deviceName: string): Promise<string> {
+export async function issueAccessToken(
+  db: Db,
+  userId: number,
+  deviceName: string,
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db
     .insertInto('access_tokens')
-    .values({ user_id: userId, token_hash: hashToken(token), device_name: deviceName.slice(0, 100) })
+    .values({
+      user_id: userId,
+      token_hash: hashToken(token),
+      device_name: deviceName.slice(0, 100),
+    })
     .execute();
   return token;
 }

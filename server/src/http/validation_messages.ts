@@ -19,7 +19,13 @@ function messageOf(field: string, error: FastifySchemaValidationError): string {
     case 'type': {
       const type = String(params.type).split(',')[0];
       const kind =
-        type === 'integer' ? 'an integer' : type === 'array' ? 'an array' : type === 'object' ? 'an object' : `a ${type}`;
+        type === 'integer'
+          ? 'an integer'
+          : type === 'array'
+            ? 'an array'
+            : type === 'object'
+              ? 'an object'
+              : `a ${type}`;
       return `The ${name} field must be ${kind}.`;
     }
     case 'format':

@@ -32,7 +32,8 @@ export async function createStudent(
       .returning('id')
       .executeTakeFirstOrThrow();
     await openWallet(trx, user.id);
-    if (options.coins) await credit(trx, { userId: user.id, coins: options.coins, reason: 'admin_grant' });
+    if (options.coins)
+      await credit(trx, { userId: user.id, coins: options.coins, reason: 'admin_grant' });
     return user.id;
   });
   const token = await issueAccessToken(t.db, id, 'test');

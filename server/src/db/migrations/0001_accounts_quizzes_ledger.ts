@@ -2,7 +2,9 @@ import type { Kysely } from 'kysely';
 import { runStatements } from '../run_statements.js';
 
 export async function up(db: Kysely<any>): Promise<void> {
-  await runStatements(db, `
+  await runStatements(
+    db,
+    `
     CREATE TABLE school_classes (
       id serial PRIMARY KEY,
       name text NOT NULL,
@@ -173,12 +175,16 @@ export async function up(db: Kysely<any>): Promise<void> {
       value jsonb NOT NULL,
       updated_at timestamptz NOT NULL DEFAULT now()
     );
-  `);
+  `,
+  );
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  await runStatements(db, `
+  await runStatements(
+    db,
+    `
     DROP TABLE settings, app_pages, quiz_attempt_answers, quiz_attempts, question_options, questions,
       quiz_classes, quizzes, categories, ledger_entries, wallets, access_tokens, users, school_classes;
-  `);
+  `,
+  );
 }

@@ -25,12 +25,18 @@ export const NOT_ENOUGH_COINS = 'You do not have enough coins for this.';
 
 /** Opens the wallet of a new account inside the account's own transaction. */
 export async function openWallet(trx: Trx, userId: number): Promise<void> {
-  await trx.insertInto('wallets').values({ user_id: userId }).onConflict((oc) => oc.column('user_id').doNothing()).execute();
+  await trx
+    .insertInto('wallets')
+    .values({ user_id: userId })
+    .onConflict((oc) => oc.column('user_id').doNothing())
+    .execute();
 }
 
 async function book(trx: Trx, type: 'credit' | 'debit', movement: Movement): Promise<boolean> {
   if (!Number.isInteger(movement.coins) || movement.coins <= 0) {
-    throw new Error(`A ledger movement needs a positive whole number of coins, got ${movement.coins}`);
+    throw new Error(
+      `A ledger movement needs a positive whole number of coins, got ${movement.coins}`,
+    );
   }
   const inserted = await trx
     .insertInto('ledger_entries')
@@ -55,13 +61,18 @@ async function book(trx: Trx, type: 'credit' | 'debit', movement: Movement): Pro
 }
 
 async function balanceOf(trx: Trx, userId: number): Promise<number> {
-  const row = await trx.selectFrom('wallets').select('coins').where('user_id', '=', userId).executeTakeFirstOrThrow();
+  const row = await trx
+    .selectFrom('wallets')
+    .select('coins')
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
   return row.coins;
 }
 
 /** Adds coins with a ledger row, in the caller's transaction. */
 export async function credit(trx: Trx, movement: Movement): Promise<MovementResult> {
-  if (!(await book(trx, 'credit', movement))) return { applied: false, balance: await balanceOf(trx, movement.userId) };
+  if (!(await book(trx, 'credit', movement)))
+    return { applied: false, balance: await balanceOf(trx, movement.userId) };
   const row = await trx
     .updateTable('wallets')
     .set((eb) => ({
@@ -79,8 +90,13 @@ export async function credit(trx: Trx, movement: Movement): Promise<MovementResu
  * Takes coins with a ledger row, in the caller's transaction. Refuses (and the caller's
  * transaction rolls back) when the balance is too small.
  */
-export async function debit(trx: Trx, movement: Movement, message = NOT_ENOUGH_COINS): Promise<MovementResult> {
-  if (!(await book(trx, 'debit', movement))) return { applied: false, balance: await balanceOf(trx, movement.userId) };
+export async function debit(
+  trx: Trx,
+  movement: Movement,
+  message = NOT_ENOUGH_COINS,
+): Promise<MovementResult> {
+  if (!(await book(trx, 'debit', movement)))
+    return { applied: false, balance: await balanceOf(trx, movement.userId) };
   const row = await trx
     .updateTable('wallets')
     .set((eb) => ({

@@ -1,0 +1,34 @@
+// The whole test run: type checks, lint, unit and route tests, the web build, browser journeys.
+// With TEST_DATABASE_URL set (as in CI) the server suite also runs against that PostgreSQL server.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+
+const steps = [
+  ['type check: app', 'npm', ['run', 'typecheck', '-w', 'app']],
+  ['type check: server', 'npm', ['run', 'typecheck', '-w', 'server']],
+  ['lint and format: app', 'npm', ['run', 'lint', '-w', 'app']],
+  ['lint and format: server', 'npm', ['run', 'lint', '-w', 'server']],
+  ['tests: app', 'npm', ['test', '-w', 'app', '--', '--ci']],
+  ['web build: app', 'npm', ['run', 'build:web', '-w', 'app']],
+  ['tests: server on the embedded database', 'npm', ['test', '-w', 'server'], { TEST_DATABASE_URL: '' }],
+];
+if (process.env.TEST_DATABASE_URL) {
+  steps.push(['tests: server on PostgreSQL', 'npm', ['test', '-w', 'server']]);
+}
+if (fs.existsSync('e2e/package.json') && JSON.parse(fs.readFileSync('e2e/package.json', 'utf8')).scripts?.test) {
+  steps.push(['journeys: e2e in Chromium', 'npm', ['test', '-w', 'e2e']]);
+}
+
+const started = Date.now();
+for (const [title, command, args, env] of steps) {
+  const stepStarted = Date.now();
+  console.log(`\n▶ ${title}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const seconds = ((Date.now() - stepStarted) / 1000).toFixed(1);
+  if (result.status !== 0) {
+    console.error(`\n✖ ${title} failed after ${seconds} s`);
+    process.exit(result.status ?? 1);
+  }
+  console.log(`✔ ${title} (${seconds} s)`);
+}
+console.log(`\nAll checks passed in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
