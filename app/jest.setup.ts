@@ -1,0 +1,25 @@
+// Runs before every test file.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The Keystore is native; an in-memory store stands in for it.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+  };
+});
+
+// jest-expo installs expo/fetch over a stub native module that never answers; tests talk to real
+// servers on 127.0.0.1, so Node's own fetch goes back in place. Expo keeps it as `originalfetch`.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (nodeFetch === undefined) throw new Error("Node's fetch was not kept by jest-expo's setup.");
+globalThis.fetch = nodeFetch;

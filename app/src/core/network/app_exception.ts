@@ -1,0 +1,32 @@
+/** A failure with one message; its text form is "Exception: " followed by the message. */
+export class AppException extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'AppException';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The unchanged text form of a failure, as the quiz screens show it. */
+export function errorText(error: unknown): string {
+  if (error instanceof AppException) return error.toString();
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** The general cleaned form: the first "Exception: " removed, trimmed. */
+export function cleanErrorMessage(error: unknown): string {
+  return errorText(error).replace('Exception: ', '').trim();
+}
+
+/** The sign-in screens' form: also drops the "[firebase_auth/" and "]" around an identity error code. */
+export function cleanSignInErrorMessage(error: unknown): string {
+  return errorText(error)
+    .replace('Exception: ', '')
+    .replace('[firebase_auth/', '')
+    .replace(']', '')
+    .trim();
+}
