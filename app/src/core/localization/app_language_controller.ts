@@ -1,0 +1,77 @@
+import { StorageKeys } from '../config/storage_keys';
+import { keyValueStore, type KeyValueStore } from '../platform/key_value_store';
+import { isLanguageCode, type LanguageCode } from './language_model';
+
+export type { LanguageCode } from './language_model';
+
+export type LanguageStore = Pick<KeyValueStore, 'getString' | 'setString'>;
+
+const languageKey = StorageKeys.appLanguageCode;
+
+export class AppLanguageController {
+  private static shared: AppLanguageController | undefined;
+
+  static get instance(): AppLanguageController {
+    AppLanguageController.shared ??= new AppLanguageController(keyValueStore);
+    return AppLanguageController.shared;
+  }
+
+  private code: LanguageCode = 'en';
+  private initialized = false;
+  // Shared so that calls made while the first read is still running wait for it instead of reading again.
+  private loading: Promise<void> | undefined;
+  private listeners: (() => void)[] = [];
+
+  constructor(private readonly store: LanguageStore) {}
+
+  get currentCode(): LanguageCode {
+    return this.code;
+  }
+
+  initialize(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    this.loading ??= this.loadStoredLanguage();
+    return this.loading;
+  }
+
+  async hasSavedLanguage(): Promise<boolean> {
+    return isLanguageCode(await this.store.getString(languageKey));
+  }
+
+  async setLanguage(code: string): Promise<void> {
+    const normalized = code.trim().toLowerCase();
+    if (!isLanguageCode(normalized)) {
+      throw new RangeError(`Unsupported language: ${code}`);
+    }
+    await this.store.setString(languageKey, normalized);
+    const changed = normalized !== this.code;
+    this.code = normalized;
+    this.initialized = true;
+    if (changed) this.notifyListeners();
+  }
+
+  subscribe(listener: () => void): () => void {
+    const subscription = () => listener();
+    this.listeners = [...this.listeners, subscription];
+    return () => {
+      this.listeners = this.listeners.filter((entry) => entry !== subscription);
+    };
+  }
+
+  private async loadStoredLanguage(): Promise<void> {
+    try {
+      const stored = await this.store.getString(languageKey);
+      // A language chosen while the read was running is newer than the stored one.
+      if (this.initialized) return;
+      if (isLanguageCode(stored)) this.code = stored;
+      this.initialized = true;
+      this.notifyListeners();
+    } finally {
+      this.loading = undefined;
+    }
+  }
+
+  private notifyListeners(): void {
+    for (const listener of this.listeners) listener();
+  }
+}

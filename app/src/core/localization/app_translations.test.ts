@@ -1,0 +1,81 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AppLanguageController } from './app_language_controller';
+import {
+  AppTranslations,
+  translate,
+  translationTable,
+  type TranslationKey,
+} from './app_translations';
+import { supportedLanguages } from './language_model';
+
+const gujaratiScript = /[\u0A80-\u0AFF]/;
+const devanagariScript = /[\u0900-\u097F]/;
+// Names and acronyms that stay in Latin letters in every language.
+const latinOnlyKeys = new Set(['app_name', 'google', 'upi', 'ifsc', 'email']);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+afterAll(async () => {
+  await AppLanguageController.instance.setLanguage('en');
+});
+
+describe('AppTranslations.text', () => {
+  test.each(supportedLanguages.map((language) => language.code))(
+    'shows the product name unchanged in %s',
+    async (code) => {
+      await AppLanguageController.instance.setLanguage(code);
+
+      expect(AppTranslations.text('app_name')).toBe('Lumetra');
+    },
+  );
+
+  test.each([
+    ['en', 'Wallet could not be loaded.'],
+    ['gu', translationTable.wallet_load_failed.gu],
+    ['hi', translationTable.wallet_load_failed.hi],
+  ])('follows the current language %s', async (code, expected) => {
+    await AppLanguageController.instance.setLanguage(code);
+
+    expect(AppTranslations.text('wallet_load_failed')).toBe(expected);
+  });
+
+  test.each(['no_such_key', 'constructor', 'toString', ''])(
+    'gives back the unknown key %p itself',
+    (key) => {
+      expect(AppTranslations.text(key as TranslationKey)).toBe(key);
+    },
+  );
+});
+
+describe('translate', () => {
+  const table = new Map([
+    ['complete', { en: 'Hello', gu: 'નમસ્તે' }],
+    ['english_only', { en: 'Only English' }],
+    ['empty', {}],
+  ]);
+
+  test.each([
+    ['complete', 'gu', 'નમસ્તે'],
+    ['english_only', 'hi', 'Only English'],
+    ['empty', 'gu', 'empty'],
+    ['missing', 'en', 'missing'],
+  ] as const)('%s in %s reads %p', (key, code, expected) => {
+    expect(translate(table, key, code)).toBe(expected);
+  });
+});
+
+test('every text is filled in, the Gujarati in Gujarati script and the Hindi in Devanagari', () => {
+  const faults: string[] = [];
+  for (const [key, entry] of Object.entries(translationTable)) {
+    for (const code of ['en', 'gu', 'hi'] as const) {
+      if (entry[code].trim() === '') faults.push(`${key}.${code} is empty`);
+    }
+    if (latinOnlyKeys.has(key)) continue;
+    if (!gujaratiScript.test(entry.gu)) faults.push(`${key}.gu has no Gujarati script`);
+    if (!devanagariScript.test(entry.hi)) faults.push(`${key}.hi has no Devanagari`);
+  }
+  expect(faults).toEqual([]);
+});
