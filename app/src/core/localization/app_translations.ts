@@ -200,7 +200,7 @@ export const translationTable = {
   battle_mode: { en: 'Battle Mode', gu: 'બેટલ મોડ', hi: 'बैटल मोड' },
   challenge_real_players: {
     en: 'Challenge real players',
-    gu: 'સાચા ખેલાડીઓને પડકાર આપો',
+    gu: 'વાસ્તવિક ખેલાડીઓને પડકાર આપો',
     hi: 'असली खिलाड़ियों को चुनौती दें',
   },
   room_quiz: { en: 'Room Quiz', gu: 'રૂમ ક્વિઝ', hi: 'रूम क्विज़' },
@@ -334,7 +334,7 @@ export const translationTable = {
     gu: 'ઉપાડ માટે ઉપલબ્ધ બેલેન્સ',
     hi: 'निकासी के लिए उपलब्ध बैलेंस',
   },
-  enter_upi_id: { en: 'Enter UPI ID.', gu: 'UPI ID દાખલ કરો.', hi: 'UPI ID डालें.' },
+  enter_upi_id: { en: 'Enter UPI ID.', gu: 'UPI આઈડી દાખલ કરો.', hi: 'UPI आईडी डालें.' },
   enter_account_holder_name: {
     en: 'Enter account holder name.',
     gu: 'ખાતાધારકનું નામ દાખલ કરો.',
