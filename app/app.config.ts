@@ -1,5 +1,43 @@
 import type { ExpoConfig } from 'expo/config';
 
+// Deployment settings are read from the environment when the app is built and travel inside the
+// bundle as `extra`; nothing is read from a settings file at run time.
+
+type FirebaseOptions = {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+};
+
+const firebaseVariables: Record<keyof FirebaseOptions, string> = {
+  apiKey: 'LUMETRA_FIREBASE_API_KEY',
+  appId: 'LUMETRA_FIREBASE_APP_ID',
+  messagingSenderId: 'LUMETRA_FIREBASE_MESSAGING_SENDER_ID',
+  projectId: 'LUMETRA_FIREBASE_PROJECT_ID',
+  storageBucket: 'LUMETRA_FIREBASE_STORAGE_BUCKET',
+};
+
+function setting(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function firebaseOptions(): FirebaseOptions | null {
+  const entries = Object.entries(firebaseVariables).map(
+    ([option, variable]) => [option, setting(variable)] as const,
+  );
+  const missing = entries.filter(([, value]) => value === undefined);
+  if (missing.length === entries.length) return null;
+  if (missing.length > 0) {
+    // A half-configured project would only fail later, on the first sign-in.
+    const names = missing.map(([option]) => firebaseVariables[option as keyof FirebaseOptions]);
+    throw new Error(`Firebase options are incomplete; set ${names.join(', ')} as well.`);
+  }
+  return Object.fromEntries(entries) as FirebaseOptions;
+}
+
 const config: ExpoConfig = {
   name: 'Lumetra',
   slug: 'lumetra',
@@ -7,9 +45,10 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   android: { package: 'com.veltro.lumetra' },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', name: 'Lumetra' },
   extra: {
-    apiBaseUrl: process.env.LUMETRA_API_BASE_URL ?? 'http://localhost:8080',
+    apiBaseUrl: setting('LUMETRA_API_BASE_URL') ?? 'http://localhost:8080',
+    firebase: firebaseOptions(),
   },
 };
 
