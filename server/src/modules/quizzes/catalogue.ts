@@ -1,0 +1,126 @@
+import type { Expression, ExpressionBuilder, Kysely, Selectable, SqlBool } from 'kysely';
+import type { Database, CategoriesTable, QuizzesTable } from '../../db/schema.js';
+
+export type Category = Selectable<CategoriesTable> & { quizzes_count: number };
+
+export type Quiz = Selectable<QuizzesTable> & {
+  /** All questions of the quiz. */
+  total_questions: number;
+  /** Attempts the student has already submitted. */
+  attempts_used: number;
+};
+
+/**
+ * Whether the quiz in scope is shown to a student of this class. A quiz without class rows is
+ * for every class; a student who has not chosen a class yet sees only those.
+ */
+function shownToClass(eb: ExpressionBuilder<Database, 'quizzes'>, classId: number | null): Expression<SqlBool> {
+  const classRows = () =>
+    eb.selectFrom('quiz_classes').select('quiz_classes.quiz_id').whereRef('quiz_classes.quiz_id', '=', 'quizzes.id');
+  const forEveryClass = eb.not(eb.exists(classRows()));
+  if (classId === null) return forEveryClass;
+  return eb.or([forEveryClass, eb.exists(classRows().where('quiz_classes.school_class_id', '=', classId))]);
+}
+
+function visibleQuizzes(db: Kysely<Database>, classId: number | null) {
+  return db
+    .selectFrom('quizzes')
+    .innerJoin('categories', 'categories.id', 'quizzes.category_id')
+    .where('quizzes.is_active', '=', true)
+    .where('categories.is_active', '=', true)
+    .where((eb) => shownToClass(eb, classId));
+}
+
+function quizColumns(db: Kysely<Database>, classId: number | null, userId: number) {
+  return visibleQuizzes(db, classId)
+    .selectAll('quizzes')
+    .select((eb) => [
+      eb
+        .selectFrom('questions')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('questions.quiz_id', '=', 'quizzes.id')
+        .as('total_questions'),
+      eb
+        .selectFrom('quiz_attempts')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('quiz_attempts.quiz_id', '=', 'quizzes.id')
+        .where('quiz_attempts.user_id', '=', userId)
+        .as('attempts_used'),
+    ])
+    .$narrowType<{ total_questions: number; attempts_used: number }>();
+}
+
+export async function classOfStudent(db: Kysely<Database>, userId: number): Promise<number | null> {
+  const row = await db.selectFrom('users').select('school_class_id').where('id', '=', userId).executeTakeFirst();
+  return row?.school_class_id ?? null;
+}
+
+/** Active categories in their order, each with the number of quizzes this student can see. */
+export async function listCategories(db: Kysely<Database>, classId: number | null): Promise<Category[]> {
+  const [categories, counts] = await Promise.all([
+    db
+      .selectFrom('categories')
+      .selectAll()
+      .where('is_active', '=', true)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute(),
+    visibleQuizzes(db, classId)
+      .select((eb) => ['quizzes.category_id', eb.fn.countAll<number>().as('n')])
+      .groupBy('quizzes.category_id')
+      .execute(),
+  ]);
+  const countOf = new Map(counts.map((row) => [row.category_id, row.n]));
+  return categories.map((category) => ({ ...category, quizzes_count: countOf.get(category.id) ?? 0 }));
+}
+
+export interface QuizPage {
+  quizzes: Quiz[];
+  total: number;
+}
+
+export async function listQuizzes(
+  db: Kysely<Database>,
+  filter: { userId: number; classId: number | null; categoryId: number | null; page: number; perPage: number },
+): Promise<QuizPage> {
+  let rows = quizColumns(db, filter.classId, filter.userId);
+  let count = visibleQuizzes(db, filter.classId).select((eb) => eb.fn.countAll<number>().as('n'));
+  if (filter.categoryId !== null) {
+    rows = rows.where('quizzes.category_id', '=', filter.categoryId);
+    count = count.where('quizzes.category_id', '=', filter.categoryId);
+  }
+  const [quizzes, total] = await Promise.all([
+    rows
+      .orderBy('quizzes.sort_order')
+      .orderBy('quizzes.id')
+      .limit(filter.perPage)
+      .offset((filter.page - 1) * filter.perPage)
+      .execute(),
+    count.executeTakeFirstOrThrow(),
+  ]);
+  return { quizzes, total: total.n };
+}
+
+/** The quiz when it exists, is active and is shown to this student; undefined otherwise. */
+export async function findVisibleQuiz(
+  db: Kysely<Database>,
+  quizId: number,
+  student: { userId: number; classId: number | null },
+): Promise<Quiz | undefined> {
+  return quizColumns(db, student.classId, student.userId).where('quizzes.id', '=', quizId).executeTakeFirst();
+}
+
+/** The quiz's question limit; a limit below 1 means none. */
+export const questionLimitOf = (quiz: Pick<Quiz, 'question_limit'>): number | null =>
+  quiz.question_limit !== null && quiz.question_limit >= 1 ? quiz.question_limit : null;
+
+/** How many questions the student is served: the first question_limit by their order, or all. */
+export function servedCount(quiz: Pick<Quiz, 'question_limit' | 'total_questions'>): number {
+  const limit = questionLimitOf(quiz);
+  return limit === null ? quiz.total_questions : Math.min(limit, quiz.total_questions);
+}
+
+export const attemptsLeft = (quiz: Pick<Quiz, 'attempt_limit' | 'attempts_used'>): boolean =>
+  quiz.attempt_limit === null || quiz.attempt_limit < 1 || quiz.attempts_used < quiz.attempt_limit;
+
+export const ATTEMPTS_USED_UP = 'You have used all attempts for this quiz.';
