@@ -1,3 +1,94 @@
+import { Type } from '@fastify/type-provider-typebox';
 import type { App, AppContext } from '../../http/context.js';
+import { authenticate } from '../../http/auth_hook.js';
+import { ok, userOf } from '../../http/envelope.js';
+import { firebaseIdentityVerifier } from './identity_verifier.js';
+import { selectClass, updateProfile } from './profile.js';
+import { activeSchoolClasses } from './school_classes.js';
+import { googleSignIn, login, phoneSignIn, register } from './sign_in.js';
+import { profileOf } from './users.js';
 
-export async function accountsRoutes(_app: App, _ctx: AppContext): Promise<void> {}
+const TEXT_LIMIT = 255;
+const DeviceName = Type.Optional(Type.String({ maxLength: TEXT_LIMIT }));
+const deviceOf = (deviceName: string | undefined) => deviceName?.trim() || 'unknown';
+
+const RegisterBody = Type.Object({
+  name: Type.String({ maxLength: TEXT_LIMIT }),
+  email: Type.String({ format: 'email', maxLength: TEXT_LIMIT }),
+  password: Type.String({ minLength: 6, maxLength: TEXT_LIMIT }),
+  mobile: Type.Optional(Type.String({ maxLength: 32 })),
+  device_name: DeviceName,
+});
+
+const LoginBody = Type.Object({
+  email: Type.String({ maxLength: TEXT_LIMIT }),
+  password: Type.String({ maxLength: TEXT_LIMIT }),
+  device_name: DeviceName,
+});
+
+// Firebase ID tokens are about 1 kB; the limit only stops absurd bodies early.
+const IdentityBody = Type.Object({
+  id_token: Type.String({ minLength: 1, maxLength: 8192 }),
+  device_name: DeviceName,
+});
+
+const ProfileBody = Type.Object({
+  name: Type.String({ maxLength: TEXT_LIMIT }),
+  // A JSON null removes the number; leaving the member out keeps it.
+  mobile: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 32 })),
+});
+
+const SelectClassBody = Type.Object({ school_class_id: Type.Integer() });
+
+export async function accountsRoutes(app: App, ctx: AppContext): Promise<void> {
+  const verifier = firebaseIdentityVerifier(ctx.config.firebaseProjectId, app.log);
+  // Per client address and route; the limit itself is the one registered in buildApp.
+  const signInLimit = { rateLimit: {} };
+  const signedIn = authenticate(ctx.db);
+
+  app.post('/api/register', { schema: { body: RegisterBody }, config: signInLimit }, (request) =>
+    register(ctx, { ...request.body, deviceName: deviceOf(request.body.device_name) }),
+  );
+
+  app.post('/api/login', { schema: { body: LoginBody }, config: signInLimit }, (request) =>
+    login(ctx, { ...request.body, deviceName: deviceOf(request.body.device_name) }),
+  );
+
+  app.post('/api/auth/google', { schema: { body: IdentityBody }, config: signInLimit }, (request) =>
+    googleSignIn(ctx, verifier, {
+      idToken: request.body.id_token,
+      deviceName: deviceOf(request.body.device_name),
+    }),
+  );
+
+  app.post('/api/auth/phone', { schema: { body: IdentityBody }, config: signInLimit }, (request) =>
+    phoneSignIn(ctx, verifier, {
+      idToken: request.body.id_token,
+      deviceName: deviceOf(request.body.device_name),
+    }),
+  );
+
+  app.post('/api/logout', { onRequest: signedIn }, async (request) => {
+    await ctx.db.deleteFrom('access_tokens').where('id', '=', userOf(request).tokenId).execute();
+    return ok(null, 'Logged out successfully.');
+  });
+
+  app.get('/api/profile', { onRequest: signedIn }, async (request) =>
+    ok(await profileOf(ctx.db, userOf(request).id)),
+  );
+
+  app.put('/api/profile', { onRequest: signedIn, schema: { body: ProfileBody } }, async (request) =>
+    ok(await updateProfile(ctx, userOf(request).id, request.body), 'Profile updated successfully.'),
+  );
+
+  app.get('/api/school-classes', async () => ok(await activeSchoolClasses(ctx.db)));
+
+  app.post(
+    '/api/user/select-class',
+    { onRequest: signedIn, schema: { body: SelectClassBody } },
+    async (request) => {
+      const user = await selectClass(ctx, userOf(request).id, request.body.school_class_id);
+      return ok({ user }, 'Class selected successfully.');
+    },
+  );
+}
