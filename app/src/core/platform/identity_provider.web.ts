@@ -1,0 +1,1 @@
+export { unavailableIdentityProvider as identityProvider } from './unavailable_identity_provider';
