@@ -180,6 +180,7 @@ describe('categories and quiz lists', () => {
       ['GET', '/api/quizzes?category_id=1&per_page=50'],
       ['GET', `/api/quizzes/${quizzes.everyone.id}/questions`],
       ['POST', `/api/quizzes/${quizzes.everyone.id}/questions/1/check`],
+      ['POST', `/api/quizzes/${quizzes.everyone.id}/submit`],
     ] as const) {
       const res = await t.app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
       expect(res.statusCode, url).toBe(401);

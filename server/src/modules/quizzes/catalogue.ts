@@ -58,13 +58,7 @@ export async function classOfStudent(db: Kysely<Database>, userId: number): Prom
 /** Active categories in their order, each with the number of quizzes this student can see. */
 export async function listCategories(db: Kysely<Database>, classId: number | null): Promise<Category[]> {
   const [categories, counts] = await Promise.all([
-    db
-      .selectFrom('categories')
-      .selectAll()
-      .where('is_active', '=', true)
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute(),
+    db.selectFrom('categories').selectAll().where('is_active', '=', true).orderBy('sort_order').orderBy('id').execute(),
     visibleQuizzes(db, classId)
       .select((eb) => ['quizzes.category_id', eb.fn.countAll<number>().as('n')])
       .groupBy('quizzes.category_id')
@@ -123,4 +117,5 @@ export function servedCount(quiz: Pick<Quiz, 'question_limit' | 'total_questions
 export const attemptsLeft = (quiz: Pick<Quiz, 'attempt_limit' | 'attempts_used'>): boolean =>
   quiz.attempt_limit === null || quiz.attempt_limit < 1 || quiz.attempts_used < quiz.attempt_limit;
 
+export const QUIZ_NOT_FOUND = 'Quiz not found.';
 export const ATTEMPTS_USED_UP = 'You have used all attempts for this quiz.';

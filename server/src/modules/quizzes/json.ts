@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely';
+import type { QuizAttemptsTable } from '../../db/schema.js';
 import { servedCount, type Category, type Quiz } from './catalogue.js';
 import type { ServedQuestion } from './questions.js';
 
@@ -77,5 +79,26 @@ export function questionJson(
       option_text: option.option_text,
       sort_order: option.sort_order,
     })),
+  };
+}
+
+export function attemptResultJson(attempt: Selectable<QuizAttemptsTable>, alreadySubmitted: boolean) {
+  return {
+    attempt_id: attempt.id,
+    quiz_id: attempt.quiz_id,
+    attempt_number: attempt.attempt_number,
+    score: attempt.score,
+    total_marks: attempt.total_marks,
+    percentage: attempt.percentage,
+    passed: attempt.passed,
+    correct_answers: attempt.correct_answers,
+    wrong_answers: attempt.wrong_answers,
+    unanswered: attempt.unanswered,
+    earned_coins: attempt.earned_coins,
+    entry_fee_paid: attempt.entry_fee_paid,
+    time_taken: attempt.time_taken,
+    already_submitted: alreadySubmitted,
+    submission_token: attempt.submission_token,
+    submitted_at: attempt.created_at.toISOString(),
   };
 }

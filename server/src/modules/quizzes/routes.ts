@@ -9,13 +9,13 @@ import {
   findVisibleQuiz,
   listCategories,
   listQuizzes,
+  QUIZ_NOT_FOUND,
   type Quiz,
 } from './catalogue.js';
-import { categoryJson, questionJson, quizJson } from './json.js';
+import { attemptResultJson, categoryJson, questionJson, quizJson } from './json.js';
 import { correctOptionIds, findServedQuestion, loadServedQuestions } from './questions.js';
-import { CheckBody, idOf, QuestionParams, QuizListQuery, QuizParams } from './schemas.js';
-
-const QUIZ_NOT_FOUND = 'Quiz not found.';
+import { CheckBody, idOf, QuestionParams, QuizListQuery, QuizParams, SubmitBody } from './schemas.js';
+import { submitQuiz } from './submission.js';
 
 export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
   const { db } = ctx;
@@ -25,7 +25,9 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
   async function visibleQuiz(userId: number, quizIdText: string): Promise<Quiz> {
     const quizId = idOf(quizIdText);
     const quiz =
-      quizId === null ? undefined : await findVisibleQuiz(db, quizId, { userId, classId: await classOfStudent(db, userId) });
+      quizId === null
+        ? undefined
+        : await findVisibleQuiz(db, quizId, { userId, classId: await classOfStudent(db, userId) });
     if (!quiz) throw notFound(QUIZ_NOT_FOUND);
     return quiz;
   }
@@ -85,6 +87,31 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
         correct_option_ids: correctOptionIds(question),
         explanation: question.explanation,
       });
+    },
+  );
+
+  app.post(
+    '/api/quizzes/:quizId/submit',
+    { onRequest, schema: { params: QuizParams, body: SubmitBody } },
+    async (request) => {
+      const quizId = idOf(request.params.quizId);
+      if (quizId === null) throw notFound(QUIZ_NOT_FOUND);
+      const { attempt, alreadySubmitted } = await submitQuiz(
+        db,
+        {
+          userId: userOf(request).id,
+          quizId,
+          // The app writes tokens in lower case; one token must not become two by its spelling.
+          submissionToken: request.body.submission_token.toLowerCase(),
+          answers: request.body.answers,
+          timeTaken: request.body.time_taken,
+        },
+        ctx.now(),
+      );
+      return ok(
+        attemptResultJson(attempt, alreadySubmitted),
+        alreadySubmitted ? 'This quiz was already submitted.' : 'Quiz submitted successfully.',
+      );
     },
   );
 }

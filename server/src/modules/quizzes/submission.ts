@@ -1,0 +1,114 @@
+import type { Selectable } from 'kysely';
+import type { Db } from '../../db/database.js';
+import type { QuizAttemptsTable } from '../../db/schema.js';
+import { notFound, refused } from '../../http/errors.js';
+import { credit, debit } from '../wallet/ledger.js';
+import { ATTEMPTS_USED_UP, attemptsLeft, classOfStudent, findVisibleQuiz, QUIZ_NOT_FOUND } from './catalogue.js';
+import { loadServedQuestions } from './questions.js';
+import { judgeAnswers, type SubmittedAnswer } from './scoring.js';
+
+export interface Submission {
+  userId: number;
+  quizId: number;
+  submissionToken: string;
+  answers: SubmittedAnswer[];
+  timeTaken: number;
+}
+
+export interface SubmissionOutcome {
+  attempt: Selectable<QuizAttemptsTable>;
+  /** True when this token had been submitted before and the stored result is returned. */
+  alreadySubmitted: boolean;
+}
+
+export const NOT_ENOUGH_COINS_FOR_QUIZ = 'You do not have enough coins to play this quiz.';
+
+/**
+ * Scores and records one attempt, takes the entry fee and pays the reward, all in one
+ * transaction. The student's wallet row is locked first, so submissions of one student run one
+ * after the other: a repeated token finds the attempt its twin committed, and attempt numbers
+ * and the attempt limit hold under parallel requests.
+ */
+export async function submitQuiz(db: Db, submission: Submission, now: Date): Promise<SubmissionOutcome> {
+  const { userId, quizId, submissionToken } = submission;
+  return db.transaction().execute(async (trx) => {
+    await trx
+      .selectFrom('wallets')
+      .select('user_id')
+      .where('user_id', '=', userId)
+      .forUpdate()
+      .executeTakeFirstOrThrow();
+
+    const previous = await trx
+      .selectFrom('quiz_attempts')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('submission_token', '=', submissionToken)
+      .executeTakeFirst();
+    if (previous) {
+      if (previous.quiz_id !== quizId) throw refused('This submission token was already used for another quiz.');
+      return { attempt: previous, alreadySubmitted: true };
+    }
+
+    const quiz = await findVisibleQuiz(trx, quizId, { userId, classId: await classOfStudent(trx, userId) });
+    if (!quiz) throw notFound(QUIZ_NOT_FOUND);
+    const questions = await loadServedQuestions(trx, quiz);
+    if (questions.length === 0) throw refused('This quiz has no questions yet.');
+    const score = judgeAnswers(questions, submission.answers, quiz);
+
+    if (!attemptsLeft(quiz)) throw refused(ATTEMPTS_USED_UP);
+    const last = await trx
+      .selectFrom('quiz_attempts')
+      .select((eb) => eb.fn.max('attempt_number').as('n'))
+      .where('user_id', '=', userId)
+      .where('quiz_id', '=', quizId)
+      .executeTakeFirst();
+
+    const entryFee = quiz.is_paid && quiz.coin_entry_fee >= 1 ? quiz.coin_entry_fee : 0;
+    const earnedCoins = score.passed ? quiz.reward_coins : 0;
+    const attempt = await trx
+      .insertInto('quiz_attempts')
+      .values({
+        user_id: userId,
+        quiz_id: quizId,
+        submission_token: submissionToken,
+        attempt_number: (last?.n ?? 0) + 1,
+        score: score.score,
+        total_marks: score.total_marks,
+        percentage: score.percentage,
+        passed: score.passed,
+        correct_answers: score.correct_answers,
+        wrong_answers: score.wrong_answers,
+        unanswered: score.unanswered,
+        earned_coins: earnedCoins,
+        entry_fee_paid: entryFee,
+        time_taken: submission.timeTaken,
+        created_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('quiz_attempt_answers')
+      .values(score.answers.map((answer) => ({ attempt_id: attempt.id, ...answer })))
+      .execute();
+
+    const reference = { referenceType: 'quiz_attempt', referenceId: attempt.id };
+    if (entryFee > 0) {
+      await debit(
+        trx,
+        { userId, coins: entryFee, reason: 'quiz_entry', remarks: `Entry fee: ${quiz.title}`, ...reference },
+        NOT_ENOUGH_COINS_FOR_QUIZ,
+      );
+    }
+    if (earnedCoins > 0) {
+      await credit(trx, {
+        userId,
+        coins: earnedCoins,
+        reason: 'quiz_reward',
+        remarks: `Quiz reward: ${quiz.title}`,
+        ...reference,
+      });
+    }
+    return { attempt, alreadySubmitted: false };
+  });
+}
