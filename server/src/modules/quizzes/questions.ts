@@ -21,7 +21,10 @@ export interface ServedQuestion {
   options: ServedOption[];
 }
 
-async function withOptions(db: Kysely<Database>, questions: Omit<ServedQuestion, 'options'>[]): Promise<ServedQuestion[]> {
+async function withOptions(
+  db: Kysely<Database>,
+  questions: Omit<ServedQuestion, 'options'>[],
+): Promise<ServedQuestion[]> {
   if (questions.length === 0) return [];
   const options = await db
     .selectFrom('question_options')
@@ -57,10 +60,7 @@ function servedQuestionRows(db: Kysely<Database>, quiz: QuizServing) {
 }
 
 /** The questions a student plays for this quiz, in order, with their options and answer key. */
-export async function loadServedQuestions(
-  db: Kysely<Database>,
-  quiz: QuizServing,
-): Promise<ServedQuestion[]> {
+export async function loadServedQuestions(db: Kysely<Database>, quiz: QuizServing): Promise<ServedQuestion[]> {
   return withOptions(db, await servedQuestionRows(db, quiz).execute());
 }
 
