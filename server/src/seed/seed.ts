@@ -1,0 +1,278 @@
+import { randomInt } from 'node:crypto';
+import { sql } from 'kysely';
+import type { Db } from '../db/database.js';
+import { hashPassword } from '../modules/accounts/password.js';
+import { credit, openWallet, type Trx } from '../modules/wallet/ledger.js';
+import { CATEGORIES, DEMO_CLASS, QUIZZES, SCHOOL_CLASSES, type SeedQuiz } from './content.js';
+import { LEGAL_PAGES } from './legal_pages.js';
+
+export const DEMO_EMAIL = 'demo@lumetra.app';
+const DEMO_NAME = 'Demo Student';
+const WELCOME_COINS = 100;
+const MIN_PASSWORD_LENGTH = 6;
+// Any constant will do; it keeps two seeds started at once from inserting the same rows twice.
+const SEED_LOCK = 7_310_402;
+
+export interface SeedOptions {
+  /** Password for a newly created demo student; a random one when absent. */
+  demoPassword?: string;
+}
+
+export interface SeedResult {
+  created: {
+    classes: number;
+    categories: number;
+    quizzes: number;
+    questions: number;
+    pages: number;
+  };
+  demo: {
+    email: string;
+    /** The new account's password, or null when the demo student already existed and kept its own. */
+    password: string | null;
+  };
+}
+
+/** Seconds for the whole quiz: the questions a student is served, rounded up to half a minute. */
+function quizTimeLimit(quiz: SeedQuiz): number {
+  const served = quiz.questions.slice(0, quiz.questionLimit ?? quiz.questions.length);
+  const seconds = served.reduce((sum, question) => sum + question.seconds, 0);
+  return Math.ceil(seconds / 30) * 30;
+}
+
+async function seedClasses(trx: Trx): Promise<number> {
+  let created = 0;
+  for (const [index, schoolClass] of SCHOOL_CLASSES.entries()) {
+    const existing = await trx
+      .selectFrom('school_classes')
+      .select('id')
+      .where('name', '=', schoolClass.name)
+      .where('medium_name', '=', schoolClass.medium)
+      .executeTakeFirst();
+    if (existing) continue;
+    await trx
+      .insertInto('school_classes')
+      .values({
+        name: schoolClass.name,
+        short_name: schoolClass.shortName,
+        medium_name: schoolClass.medium,
+        is_active: schoolClass.isActive,
+        sort_order: index + 1,
+      })
+      .execute();
+    created += 1;
+  }
+  return created;
+}
+
+async function seedCategories(trx: Trx): Promise<number> {
+  const inserted = await trx
+    .insertInto('categories')
+    .values(
+      CATEGORIES.map((category, index) => ({
+        name: category.name,
+        slug: category.slug,
+        description: category.description,
+        color: category.color,
+        icon: null,
+        image: null,
+        sort_order: index + 1,
+      })),
+    )
+    .onConflict((oc) => oc.column('slug').doNothing())
+    .returning('id')
+    .execute();
+  return inserted.length;
+}
+
+async function seedQuiz(trx: Trx, quiz: SeedQuiz, sortOrder: number): Promise<number> {
+  const category = await trx
+    .selectFrom('categories')
+    .select('id')
+    .where('slug', '=', quiz.category)
+    .executeTakeFirstOrThrow();
+  const { id: quizId } = await trx
+    .insertInto('quizzes')
+    .values({
+      category_id: category.id,
+      title: quiz.title,
+      description: quiz.description,
+      instructions: quiz.instructions,
+      difficulty: quiz.difficulty,
+      time_limit: quizTimeLimit(quiz),
+      question_limit: quiz.questionLimit ?? null,
+      attempt_limit: quiz.attemptLimit ?? null,
+      is_paid: quiz.entryFee > 0,
+      coin_entry_fee: quiz.entryFee,
+      reward_coins: quiz.rewardCoins,
+      marks_per_question: 1,
+      negative_marks: quiz.negativeMarks,
+      passing_percentage: quiz.passingPercentage,
+      sort_order: sortOrder,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+
+  if (quiz.classes) {
+    const classes = await trx
+      .selectFrom('school_classes')
+      .select('id')
+      .where('short_name', 'in', quiz.classes)
+      .execute();
+    await trx
+      .insertInto('quiz_classes')
+      .values(classes.map((schoolClass) => ({ quiz_id: quizId, school_class_id: schoolClass.id })))
+      .execute();
+  }
+
+  for (const [index, question] of quiz.questions.entries()) {
+    const { id: questionId } = await trx
+      .insertInto('questions')
+      .values({
+        quiz_id: quizId,
+        question: question.question,
+        explanation: question.explanation ?? null,
+        hint: null,
+        time_limit: question.seconds,
+        question_image: question.image ?? null,
+        sort_order: index + 1,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('question_options')
+      .values(
+        question.options.map((text, optionIndex) => ({
+          question_id: questionId,
+          option_text: text,
+          is_correct: optionIndex === question.correct,
+          sort_order: optionIndex + 1,
+        })),
+      )
+      .execute();
+  }
+  return quiz.questions.length;
+}
+
+async function seedQuizzes(trx: Trx): Promise<{ quizzes: number; questions: number }> {
+  const created = { quizzes: 0, questions: 0 };
+  for (const [index, quiz] of QUIZZES.entries()) {
+    const existing = await trx
+      .selectFrom('quizzes')
+      .innerJoin('categories', 'categories.id', 'quizzes.category_id')
+      .select('quizzes.id')
+      .where('categories.slug', '=', quiz.category)
+      .where('quizzes.title', '=', quiz.title)
+      .executeTakeFirst();
+    if (existing) continue;
+    created.questions += await seedQuiz(trx, quiz, index + 1);
+    created.quizzes += 1;
+  }
+  return created;
+}
+
+async function seedPages(trx: Trx): Promise<number> {
+  // An operator's own version of a page always stays.
+  const inserted = await trx
+    .insertInto('app_pages')
+    .values(
+      LEGAL_PAGES.map((page) => ({ slug: page.slug, title: page.title, content: page.content })),
+    )
+    .onConflict((oc) => oc.column('slug').doNothing())
+    .returning('slug')
+    .execute();
+  return inserted.length;
+}
+
+const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
+
+/** 16 letters and digits, without look-alikes, easy to type on a phone. */
+function randomPassword(): string {
+  return Array.from(
+    { length: 16 },
+    () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)],
+  ).join('');
+}
+
+async function seedDemoStudent(trx: Trx, demoPassword: string | undefined): Promise<string | null> {
+  const existing = await trx
+    .selectFrom('users')
+    .select('id')
+    .where(sql<string>`lower(email)`, '=', DEMO_EMAIL)
+    .executeTakeFirst();
+  if (existing) return null;
+
+  if (demoPassword !== undefined && demoPassword.length < MIN_PASSWORD_LENGTH) {
+    throw new Error(`The demo password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  const password = demoPassword ?? randomPassword();
+  const schoolClass = await trx
+    .selectFrom('school_classes')
+    .select('id')
+    .where('name', '=', DEMO_CLASS.name)
+    .where('medium_name', '=', DEMO_CLASS.medium)
+    .executeTakeFirst();
+  const user = await trx
+    .insertInto('users')
+    .values({
+      name: DEMO_NAME,
+      email: DEMO_EMAIL,
+      mobile: null,
+      password_hash: await hashPassword(password),
+      firebase_uid: null,
+      auth_provider: 'email',
+      email_verified: true,
+      avatar: null,
+      school_class_id: schoolClass?.id ?? null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await openWallet(trx, user.id);
+  await credit(trx, {
+    userId: user.id,
+    coins: WELCOME_COINS,
+    reason: 'admin_grant',
+    remarks: 'Welcome coins',
+  });
+  return password;
+}
+
+/** Seed options from the environment: LUMETRA_DEMO_PASSWORD sets the demo student's first password. */
+export function seedOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): SeedOptions {
+  return env.LUMETRA_DEMO_PASSWORD ? { demoPassword: env.LUMETRA_DEMO_PASSWORD } : {};
+}
+
+/** What a seed did, as lines for the console. */
+export function describeSeed(result: SeedResult): string[] {
+  const { classes, categories, quizzes, questions, pages } = result.created;
+  const added = classes + categories + quizzes + questions + pages;
+  return [
+    added === 0
+      ? 'Demo content already present; nothing added.'
+      : `Demo content added: ${classes} classes, ${categories} categories, ${quizzes} quizzes with ${questions} questions, ${pages} pages.`,
+    result.demo.password === null
+      ? `Demo student: ${result.demo.email} (already existed; its password stays as it was).`
+      : `Demo student: ${result.demo.email} / password: ${result.demo.password}`,
+  ];
+}
+
+/**
+ * Puts the demo content into the database: classes, categories, quizzes with their questions, the
+ * legal pages and a demo student. Only what is missing is added (matched by class name and
+ * medium, category slug, quiz title, page slug and the demo e-mail), so running it again changes
+ * nothing and never overwrites an operator's edits.
+ */
+export async function seedDemo(db: Db, options: SeedOptions = {}): Promise<SeedResult> {
+  return db.transaction().execute(async (trx) => {
+    await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+    const classes = await seedClasses(trx);
+    const categories = await seedCategories(trx);
+    const { quizzes, questions } = await seedQuizzes(trx);
+    const pages = await seedPages(trx);
+    const password = await seedDemoStudent(trx, options.demoPassword);
+    return {
+      created: { classes, categories, quizzes, questions, pages },
+      demo: { email: DEMO_EMAIL, password },
+    };
+  });
+}
