@@ -33,6 +33,7 @@ async function rowCounts(db: Db): Promise<Record<string, number>> {
 }
 
 let t: TestApp;
+const DEMO_PASSWORD = 'demo-secret';
 
 describe('seedDemo', () => {
   beforeEach(async () => {
@@ -125,7 +126,7 @@ describe('seedDemo', () => {
 describe('the demo content', () => {
   beforeAll(async () => {
     t = await createTestApp();
-    await seedDemo(t.db);
+    await seedDemo(t.db, { demoPassword: DEMO_PASSWORD });
   });
   afterAll(async () => {
     await t.close();
@@ -285,5 +286,32 @@ describe('the demo content', () => {
       .where('user_id', '=', demo.id)
       .executeTakeFirstOrThrow();
     expect(Number(ledger.balance)).toBe(demo.coins);
+  });
+
+  it('lets the demo student sign in and see the quizzes of its class', async () => {
+    const login = await t.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_name: 'test' },
+    });
+    expect(login.statusCode).toBe(200);
+    const headers = { authorization: `Bearer ${login.json().token}` };
+    const titlesOf = async (slug: string) => {
+      const category = await t.db
+        .selectFrom('categories')
+        .select('id')
+        .where('slug', '=', slug)
+        .executeTakeFirstOrThrow();
+      const list = await t.app.inject({
+        method: 'GET',
+        url: `/api/quizzes?category_id=${category.id}&per_page=50`,
+        headers,
+      });
+      expect(list.statusCode).toBe(200);
+      return list.json().data.data.map((quiz: { title: string }) => quiz.title);
+    };
+    // Geometry is for classes 6 to 8, physics and chemistry for 9 to 12.
+    expect(await titlesOf('mathematics')).toEqual(['Arithmetic Basics', 'Geometry and Shapes']);
+    expect(await titlesOf('science')).toEqual(['The Living World']);
   });
 });
