@@ -1,3 +1,16 @@
+import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
+import { ok, userOf } from '../../http/envelope.js';
+import { historyOf, walletOf } from './wallet.js';
 
-export async function walletRoutes(_app: App, _ctx: AppContext): Promise<void> {}
+export async function walletRoutes(app: App, ctx: AppContext): Promise<void> {
+  const onRequest = authenticate(ctx.db);
+
+  app.get('/api/wallet', { onRequest }, async (request) =>
+    ok(await walletOf(ctx.db, userOf(request).id, ctx.now(), ctx.config.timeZone)),
+  );
+
+  app.get('/api/wallet/history', { onRequest }, async (request) =>
+    ok(await historyOf(ctx.db, userOf(request).id)),
+  );
+}

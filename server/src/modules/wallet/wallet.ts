@@ -1,0 +1,73 @@
+import type { Db } from '../../db/database.js';
+import { periodRange } from '../leaderboard/periods.js';
+import { earningsWithin } from './earnings.js';
+
+/** Entries shown in the history: the newest ones, enough for the screen. */
+export const HISTORY_LIMIT = 100;
+
+export interface WalletView {
+  id: number;
+  user_id: number;
+  coins: number;
+  total_earned: number;
+  total_spent: number;
+  today_earnings: number;
+  updated_at: string;
+}
+
+export interface WalletEntryView {
+  id: number;
+  user_id: number;
+  type: 'credit' | 'debit';
+  coins: number;
+  reason: string;
+  remarks: string | null;
+  reference_type: string | null;
+  reference_id: string | null;
+  created_at: string;
+}
+
+/** The wallet with today's eligible earnings (today in the configured time zone). */
+export async function walletOf(
+  db: Db,
+  userId: number,
+  now: Date,
+  timeZone: string,
+): Promise<WalletView> {
+  const [wallet, todayEarnings] = await Promise.all([
+    db.selectFrom('wallets').selectAll().where('user_id', '=', userId).executeTakeFirst(),
+    earningsWithin(db, userId, periodRange('daily', now, timeZone)),
+  ]);
+  return {
+    // A wallet is keyed by its owner: the owner's id doubles as the wallet's id.
+    id: userId,
+    user_id: userId,
+    coins: wallet?.coins ?? 0,
+    total_earned: wallet?.total_earned ?? 0,
+    total_spent: wallet?.total_spent ?? 0,
+    today_earnings: todayEarnings,
+    updated_at: (wallet?.updated_at ?? now).toISOString(),
+  };
+}
+
+export async function historyOf(db: Db, userId: number): Promise<WalletEntryView[]> {
+  const rows = await db
+    .selectFrom('ledger_entries')
+    .select([
+      'id',
+      'user_id',
+      'type',
+      'coins',
+      'reason',
+      'remarks',
+      'reference_type',
+      'reference_id',
+      'created_at',
+    ])
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(HISTORY_LIMIT)
+    .execute();
+  return rows.map((row) => ({ ...row, created_at: row.created_at.toISOString() }));
+}
