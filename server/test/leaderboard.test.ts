@@ -1,0 +1,238 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { periodRange } from '../src/modules/leaderboard/periods.js';
+import { bookAt } from './support/ledger_rows.js';
+import { createStudent, type Student } from './support/students.js';
+import { createTestApp, type TestApp } from './support/test_app.js';
+
+// The server runs on Asia/Kolkata (UTC+05:30); 10 March 2025 is a Monday.
+const ist = (local: string) => new Date(`${local}+05:30`);
+const NOW = ist('2025-03-12T11:30:00');
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await createTestApp();
+});
+afterAll(() => t.close());
+beforeEach(async () => {
+  t.setNow(NOW);
+  // Each test ranks its own students only.
+  await t.db.deleteFrom('ledger_entries').execute();
+});
+
+const board = async (student: Student, period: string) => {
+  const res = await t.app.inject({
+    method: 'GET',
+    url: `/api/leaderboard?period=${period}`,
+    headers: student.headers,
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json().data;
+};
+
+describe('periods in the configured time zone', () => {
+  test.each([
+    ['daily', 32, 1, '2025-03-11T18:30:00.000Z', '2025-03-12T18:30:00.000Z', 'Daily Leaderboard'],
+    [
+      'weekly',
+      8 + 16 + 32,
+      3,
+      '2025-03-09T18:30:00.000Z',
+      '2025-03-16T18:30:00.000Z',
+      'Weekly Leaderboard',
+    ],
+    [
+      'monthly',
+      2 + 4 + 8 + 16 + 32,
+      5,
+      '2025-02-28T18:30:00.000Z',
+      '2025-03-31T18:30:00.000Z',
+      'Monthly Leaderboard',
+    ],
+  ])(
+    '%s counts the earnings from its local start, not those a minute before',
+    async (period, score, count, startsAt, endsAt, title) => {
+      const student = await createStudent(t, { name: 'Meera' });
+      const earn = (coins: number, local: string) =>
+        bookAt(t, { userId: student.id, coins, reason: 'quiz_reward' }, ist(local));
+      await earn(1, '2025-02-28T23:59:00'); // the last minute of February
+      await earn(2, '2025-03-01T00:01:00');
+      await earn(4, '2025-03-09T23:59:00'); // Sunday night, the week before
+      await earn(8, '2025-03-10T00:01:00'); // Monday morning
+      await earn(16, '2025-03-11T23:59:00'); // yesterday's last minute
+      await earn(32, '2025-03-12T00:01:00'); // today's first minute
+
+      const data = await board(student, period);
+      expect(data).toMatchObject({ title, period, starts_at: startsAt, ends_at: endsAt });
+      expect(data.leaderboard).toEqual([
+        {
+          rank: 1,
+          user_id: student.id,
+          name: 'Meera',
+          avatar: null,
+          score,
+          earning_transactions: count,
+        },
+      ]);
+      expect(data.current_user).toMatchObject({ rank: 1, name: 'Meera', score });
+    },
+  );
+
+  test('a day, week and month follow the zone across a daylight-saving change', () => {
+    // New York moved its clocks forward on Sunday 9 March 2025: that day lasts 23 hours.
+    const zone = 'America/New_York';
+    expect(periodRange('daily', new Date('2025-03-09T15:00:00Z'), zone)).toEqual({
+      start: new Date('2025-03-09T05:00:00Z'),
+      end: new Date('2025-03-10T04:00:00Z'),
+    });
+    expect(periodRange('weekly', new Date('2025-03-09T15:00:00Z'), zone)).toEqual({
+      start: new Date('2025-03-03T05:00:00Z'),
+      end: new Date('2025-03-10T04:00:00Z'),
+    });
+    expect(periodRange('monthly', new Date('2025-03-31T23:00:00Z'), zone).start).toEqual(
+      new Date('2025-03-01T05:00:00Z'),
+    );
+  });
+});
+
+describe('eligible earnings', () => {
+  test('only quiz, battle, rewarded-ad and creator rewards count', async () => {
+    const student = await createStudent(t, { name: 'Kabir' });
+    const at = ist('2025-03-12T09:00:00');
+    for (const reason of ['quiz_reward', 'battle_reward', 'rewarded_ad', 'creator_reward']) {
+      await bookAt(t, { userId: student.id, coins: 10, reason }, at);
+    }
+    for (const reason of [
+      'admin_grant',
+      'purchase',
+      'leaderboard_reward',
+      'daily_reward',
+      'quiz_entry_refund',
+    ]) {
+      await bookAt(t, { userId: student.id, coins: 500, reason }, at);
+    }
+    await bookAt(t, { userId: student.id, coins: 5, reason: 'quiz_entry', type: 'debit' }, at);
+    await bookAt(t, { userId: student.id, coins: 5, reason: 'withdrawal', type: 'debit' }, at);
+
+    const data = await board(student, 'daily');
+    expect(data.leaderboard).toHaveLength(1);
+    expect(data.leaderboard[0]).toMatchObject({ score: 40, earning_transactions: 4 });
+  });
+
+  test('a student without eligible earnings is unranked with zero score', async () => {
+    const idle = await createStudent(t, { name: 'Idle Ira', coins: 300 });
+    const data = await board(idle, 'weekly');
+    expect(data.leaderboard).toEqual([]);
+    expect(data.current_user).toEqual({
+      rank: null,
+      user_id: idle.id,
+      name: 'Idle Ira',
+      avatar: null,
+      score: 0,
+      earning_transactions: 0,
+    });
+  });
+});
+
+describe('ranking', () => {
+  test('equal scores go to whoever reached them first, then to the lower user id', async () => {
+    const [early, late, twinA, twinB] = await Promise.all(
+      ['Early', 'Late', 'Twin A', 'Twin B'].map((name) => createStudent(t, { name })),
+    );
+    await bookAt(
+      t,
+      { userId: late.id, coins: 50, reason: 'quiz_reward' },
+      ist('2025-03-12T08:00:00'),
+    );
+    await bookAt(
+      t,
+      { userId: early.id, coins: 20, reason: 'quiz_reward' },
+      ist('2025-03-12T06:00:00'),
+    );
+    await bookAt(
+      t,
+      { userId: early.id, coins: 30, reason: 'battle_reward' },
+      ist('2025-03-12T07:00:00'),
+    );
+    // The twins reach 40 at the same instant; the lower id wins whatever the insertion order.
+    const same = ist('2025-03-12T05:00:00');
+    await bookAt(t, { userId: twinB.id, coins: 40, reason: 'rewarded_ad' }, same);
+    await bookAt(t, { userId: twinA.id, coins: 40, reason: 'rewarded_ad' }, same);
+
+    const data = await board(early, 'daily');
+    const [lowTwin, highTwin] = twinA.id < twinB.id ? [twinA, twinB] : [twinB, twinA];
+    expect(
+      data.leaderboard.map((row: { user_id: number; rank: number }) => [row.rank, row.user_id]),
+    ).toEqual([
+      [1, early.id],
+      [2, late.id],
+      [3, lowTwin.id],
+      [4, highTwin.id],
+    ]);
+  });
+
+  test('the top is capped at 100 and the current student still gets a rank outside it', async () => {
+    const at = ist('2025-03-12T10:00:00');
+    const users = await t.db
+      .insertInto('users')
+      .values(
+        Array.from({ length: 101 }, (_, i) => ({
+          name: `Player ${i}`,
+          email: null,
+          mobile: null,
+          password_hash: null,
+          firebase_uid: null,
+          avatar: null,
+          school_class_id: null,
+        })),
+      )
+      .returning('id')
+      .execute();
+    await t.db
+      .insertInto('ledger_entries')
+      .values(
+        users.map((user, i) => ({
+          user_id: user.id,
+          type: 'credit' as const,
+          coins: 1000 - i,
+          reason: 'quiz_reward',
+          remarks: null,
+          reference_type: null,
+          reference_id: null,
+          created_at: at,
+        })),
+      )
+      .execute();
+    const last = await createStudent(t, { name: 'Last' });
+    await bookAt(t, { userId: last.id, coins: 1, reason: 'quiz_reward' }, at);
+
+    const data = await board(last, 'daily');
+    expect(data.leaderboard).toHaveLength(100);
+    expect(data.leaderboard[0]).toMatchObject({ rank: 1, score: 1000 });
+    expect(data.leaderboard[99]).toMatchObject({ rank: 100, score: 901 });
+    expect(data.current_user).toMatchObject({
+      rank: 102,
+      name: 'Last',
+      score: 1,
+      earning_transactions: 1,
+    });
+  });
+});
+
+describe('requests', () => {
+  test.each([
+    ['/api/leaderboard?period=yearly', 'The selected period is invalid.'],
+    ['/api/leaderboard?period=DAILY', 'The selected period is invalid.'],
+    ['/api/leaderboard', 'The period field is required.'],
+  ])('%s is refused with 422', async (url, message) => {
+    const student = await createStudent(t);
+    const res = await t.app.inject({ method: 'GET', url, headers: student.headers });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toMatchObject({ message, errors: { period: [message] } });
+  });
+
+  test('needs a token', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/leaderboard?period=daily' });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ message: 'Unauthenticated.' });
+  });
+});
