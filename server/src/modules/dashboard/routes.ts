@@ -1,3 +1,10 @@
+import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
+import { ok, userOf } from '../../http/envelope.js';
+import { dashboardOf } from './dashboard.js';
 
-export async function dashboardRoutes(_app: App, _ctx: AppContext): Promise<void> {}
+export async function dashboardRoutes(app: App, ctx: AppContext): Promise<void> {
+  app.get('/api/home/dashboard', { onRequest: authenticate(ctx.db) }, async (request) =>
+    ok(await dashboardOf(ctx.db, userOf(request).id, ctx.now(), ctx.config.timeZone)),
+  );
+}

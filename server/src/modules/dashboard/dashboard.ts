@@ -1,0 +1,191 @@
+import { sql } from 'kysely';
+import { DateTime } from 'luxon';
+import type { Db } from '../../db/database.js';
+import { localDateOf } from '../leaderboard/periods.js';
+import { standingsOf } from '../leaderboard/standings.js';
+
+/** The home screen shows this many categories and top players. */
+const POPULAR_CATEGORIES = 6;
+const TOP_PLAYERS = 5;
+
+export interface Dashboard {
+  user: {
+    name: string;
+    avatar: string | null;
+    school_class_id: number | null;
+    school_class: { id: number; name: string; short_name: string; medium_name: string } | null;
+  };
+  wallet: { coins: number };
+  stats: {
+    rank: number;
+    streak: number;
+    quiz_played: number;
+    correct_answers: number;
+    wrong_answers: number;
+    unanswered: number;
+    accuracy: number;
+  };
+  popular_categories: Array<{ id: number; name: string; slug: string; color: string }>;
+  recent_achievement: {
+    title: string;
+    subtitle: string;
+    passed: boolean;
+    earned_coins: number;
+  } | null;
+  leaderboard: Array<{
+    rank: number;
+    user_id: number;
+    name: string;
+    avatar: string | null;
+    coins: number;
+  }>;
+}
+
+/** Correct answers among all questions met, in percent with two decimals. */
+export function accuracyOf(correct: number, wrong: number, unanswered: number): number {
+  const total = correct + wrong + unanswered;
+  return total === 0 ? 0 : Math.round((correct * 10_000) / total) / 100;
+}
+
+/**
+ * Consecutive local days with at least one attempt, counted back from today, or from yesterday
+ * while today has none yet. Days are ISO dates, newest first.
+ */
+export function streakOf(playedDays: string[], today: string): number {
+  const yesterday = DateTime.fromISO(today).minus({ days: 1 }).toISODate();
+  if (playedDays[0] !== today && playedDays[0] !== yesterday) return 0;
+  let expected = DateTime.fromISO(playedDays[0]);
+  let streak = 0;
+  for (const day of playedDays) {
+    if (day !== expected.toISODate()) break;
+    streak += 1;
+    expected = expected.minus({ days: 1 });
+  }
+  return streak;
+}
+
+export async function dashboardOf(
+  db: Db,
+  userId: number,
+  now: Date,
+  timeZone: string,
+): Promise<Dashboard> {
+  const [user, wallet, totals, playedDays, categories, latest, standings] = await Promise.all([
+    db
+      .selectFrom('users')
+      .leftJoin('school_classes', 'school_classes.id', 'users.school_class_id')
+      .select([
+        'users.name',
+        'users.avatar',
+        'users.school_class_id',
+        'school_classes.id as class_id',
+        'school_classes.name as class_name',
+        'school_classes.short_name as class_short_name',
+        'school_classes.medium_name as class_medium_name',
+      ])
+      .where('users.id', '=', userId)
+      .executeTakeFirstOrThrow(),
+    db.selectFrom('wallets').select('coins').where('user_id', '=', userId).executeTakeFirst(),
+    db
+      .selectFrom('quiz_attempts')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('played'),
+        eb.fn.coalesce(eb.fn.sum<number>('correct_answers'), eb.lit(0)).as('correct'),
+        eb.fn.coalesce(eb.fn.sum<number>('wrong_answers'), eb.lit(0)).as('wrong'),
+        eb.fn.coalesce(eb.fn.sum<number>('unanswered'), eb.lit(0)).as('unanswered'),
+      ])
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('quiz_attempts')
+      .select(sql<string>`to_char(created_at at time zone ${timeZone}, 'YYYY-MM-DD')`.as('day'))
+      .distinct()
+      .where('user_id', '=', userId)
+      .orderBy('day', 'desc')
+      .execute(),
+    // The student's own plays per category first (by the student's index), then the catalogue order.
+    db
+      .with('plays', (qb) =>
+        qb
+          .selectFrom('quiz_attempts')
+          .innerJoin('quizzes', 'quizzes.id', 'quiz_attempts.quiz_id')
+          .select((eb) => ['quizzes.category_id', eb.fn.countAll<number>().as('plays')])
+          .where('quiz_attempts.user_id', '=', userId)
+          .groupBy('quizzes.category_id'),
+      )
+      .selectFrom('categories')
+      .leftJoin('plays', 'plays.category_id', 'categories.id')
+      .select(['categories.id', 'categories.name', 'categories.slug', 'categories.color'])
+      .where('categories.is_active', '=', true)
+      .orderBy((eb) => eb.fn.coalesce('plays.plays', eb.lit(0)), 'desc')
+      .orderBy('categories.sort_order')
+      .orderBy('categories.id')
+      .limit(POPULAR_CATEGORIES)
+      .execute(),
+    db
+      .selectFrom('quiz_attempts')
+      .innerJoin('quizzes', 'quizzes.id', 'quiz_attempts.quiz_id')
+      .select([
+        'quizzes.title',
+        'quiz_attempts.passed',
+        'quiz_attempts.earned_coins',
+        'quiz_attempts.correct_answers',
+        'quiz_attempts.wrong_answers',
+        'quiz_attempts.unanswered',
+      ])
+      .where('quiz_attempts.user_id', '=', userId)
+      .orderBy('quiz_attempts.created_at', 'desc')
+      .orderBy('quiz_attempts.id', 'desc')
+      .limit(1)
+      .executeTakeFirst(),
+    standingsOf(db, { period: 'daily', now, timeZone, userId, limit: TOP_PLAYERS }),
+  ]);
+
+  return {
+    user: {
+      name: user.name,
+      avatar: user.avatar,
+      school_class_id: user.school_class_id,
+      school_class:
+        user.class_id === null
+          ? null
+          : {
+              id: user.class_id,
+              name: user.class_name ?? '',
+              short_name: user.class_short_name ?? '',
+              medium_name: user.class_medium_name ?? '',
+            },
+    },
+    wallet: { coins: wallet?.coins ?? 0 },
+    stats: {
+      rank: standings.mine?.rank ?? 0,
+      streak: streakOf(
+        playedDays.map((row) => row.day),
+        localDateOf(now, timeZone),
+      ),
+      quiz_played: totals.played,
+      correct_answers: totals.correct,
+      wrong_answers: totals.wrong,
+      unanswered: totals.unanswered,
+      accuracy: accuracyOf(totals.correct, totals.wrong, totals.unanswered),
+    },
+    popular_categories: categories,
+    recent_achievement: latest
+      ? {
+          title: latest.passed ? 'Quiz Passed' : 'Quiz Completed',
+          subtitle: `${latest.title}: ${latest.correct_answers}/${
+            latest.correct_answers + latest.wrong_answers + latest.unanswered
+          } correct`,
+          passed: latest.passed,
+          earned_coins: latest.earned_coins,
+        }
+      : null,
+    leaderboard: standings.top.map((player) => ({
+      rank: player.rank,
+      user_id: player.user_id,
+      name: player.name,
+      avatar: player.avatar,
+      coins: player.score,
+    })),
+  };
+}
