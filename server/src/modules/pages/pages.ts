@@ -1,0 +1,63 @@
+import type { Db } from '../../db/database.js';
+
+/** The legal pages the app links to, with the title a page gets when none was set. */
+export const LEGAL_PAGES = {
+  privacy_policy: 'Privacy Policy',
+  terms_conditions: 'Terms & Conditions',
+} as const;
+export type LegalPageSlug = keyof typeof LEGAL_PAGES;
+
+export const isLegalPageSlug = (slug: string): slug is LegalPageSlug =>
+  Object.hasOwn(LEGAL_PAGES, slug);
+
+export interface PageView {
+  /** Pages are keyed by slug; the number is the page's place in the list, kept for clients that read an id. */
+  id: number;
+  key: LegalPageSlug;
+  slug: LegalPageSlug;
+  title: string;
+  content: string;
+  updated_at: string;
+}
+
+export async function findLegalPage(db: Db, slug: LegalPageSlug): Promise<PageView | null> {
+  const row = await db
+    .selectFrom('app_pages')
+    .selectAll()
+    .where('slug', '=', slug)
+    .executeTakeFirst();
+  if (!row) return null;
+  return {
+    id: Object.keys(LEGAL_PAGES).indexOf(slug) + 1,
+    key: slug,
+    slug,
+    title: row.title,
+    content: row.content,
+    updated_at: row.updated_at.toISOString(),
+  };
+}
+
+/** Replaces a page's HTML; the title stays unless a new one is given. */
+export async function saveLegalPage(
+  db: Db,
+  slug: LegalPageSlug,
+  page: { content: string; title?: string },
+  now: Date,
+): Promise<void> {
+  await db
+    .insertInto('app_pages')
+    .values({
+      slug,
+      title: page.title ?? LEGAL_PAGES[slug],
+      content: page.content,
+      updated_at: now,
+    })
+    .onConflict((oc) =>
+      oc.column('slug').doUpdateSet({
+        content: page.content,
+        updated_at: now,
+        ...(page.title === undefined ? {} : { title: page.title }),
+      }),
+    )
+    .execute();
+}
