@@ -17,9 +17,9 @@ export interface SignInAnswer {
   data: { user: UserJson };
 }
 
-export const EMAIL_TAKEN = 'The email has already been taken.';
-export const WRONG_CREDENTIALS = 'These credentials do not match our records.';
-export const TOKEN_REJECTED = 'The sign-in token is invalid or has expired.';
+const EMAIL_TAKEN = 'The email has already been taken.';
+const WRONG_CREDENTIALS = 'These credentials do not match our records.';
+const TOKEN_REJECTED = 'The sign-in token is invalid or has expired.';
 const DEFAULT_NAME = 'Lumetra Player';
 const NAME_LIMIT = 255;
 
@@ -145,7 +145,7 @@ const googleAccount: AccountFinder = async (trx, identity, now) => {
       return existing.id;
     }
   }
-  const name = identity.name ?? identity.email?.split('@')[0] ?? DEFAULT_NAME;
+  const name = identity.name ?? (identity.email?.split('@')[0] || DEFAULT_NAME);
   return createUser(
     trx,
     {

@@ -73,12 +73,13 @@ export interface ProfileJson extends UserJson {
   };
 }
 
-export class UserNotFound extends Error {}
-
 /** The account as sign-in and class answers show it. */
 export async function userOf(db: Kysely<Database>, userId: number): Promise<UserJson> {
-  const user = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
-  if (!user) throw new UserNotFound(`user ${userId} does not exist`);
+  const user = await db
+    .selectFrom('users')
+    .selectAll()
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
   return userJson(user, await findSchoolClass(db, user.school_class_id));
 }
 
