@@ -4,6 +4,7 @@ import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { PGliteDialect } from './pglite_dialect.js';
+import { lockDataDir } from './data_dir_lock.js';
 import { migrateToLatest } from './migrate.js';
 import type { Database } from './schema.js';
 
@@ -31,9 +32,16 @@ export interface DatabaseOptions {
   poolSize?: number;
 }
 
+const embeddedDataPath = (embeddedDir: string) => path.join(embeddedDir, 'pgdata');
+
+/** True when an embedded database was already created in this folder. */
+export const hasEmbeddedDatabase = (embeddedDir: string) =>
+  fs.existsSync(path.join(embeddedDataPath(embeddedDir), 'PG_VERSION'));
+
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
   let db: Db;
   let created = false;
+  let unlock = () => {};
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
@@ -43,8 +51,9 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   } else {
     let dataDir: string | undefined;
     if (options.embeddedDir) {
-      dataDir = path.join(options.embeddedDir, 'pgdata');
-      created = !fs.existsSync(path.join(dataDir, 'PG_VERSION'));
+      unlock = lockDataDir(options.embeddedDir);
+      dataDir = embeddedDataPath(options.embeddedDir);
+      created = !hasEmbeddedDatabase(options.embeddedDir);
       fs.mkdirSync(dataDir, { recursive: true });
     } else {
       created = true;
@@ -58,6 +67,19 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     });
     db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
   }
-  await migrateToLatest(db);
-  return { db, created, close: () => db.destroy() };
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    await db.destroy();
+    unlock();
+    throw error;
+  }
+  return {
+    db,
+    created,
+    close: async () => {
+      await db.destroy();
+      unlock();
+    },
+  };
 }
