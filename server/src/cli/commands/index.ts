@@ -1,0 +1,16 @@
+import type { AdminCommand } from '../command.js';
+import { adsSetCommand, adsShowCommand } from './ads.js';
+import { checkCommand } from './check.js';
+import { grantCommand, takeCommand } from './coins.js';
+import { pageSetCommand } from './page.js';
+import { usersCommand } from './users.js';
+
+export const adminCommands: AdminCommand[] = [
+  usersCommand,
+  grantCommand,
+  takeCommand,
+  adsShowCommand,
+  adsSetCommand,
+  pageSetCommand,
+  checkCommand,
+];

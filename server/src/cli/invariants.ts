@@ -1,0 +1,11 @@
+import type { Db } from '../db/database.js';
+import { ledgerInvariants } from '../modules/wallet/invariants.js';
+
+/** A rule the stored data must always keep; problems() describes every breach, one line each. */
+export interface Invariant {
+  name: string;
+  problems(db: Db): Promise<string[]>;
+}
+
+/** What "check" verifies; other areas add their own lists here. */
+export const invariants: Invariant[] = [...ledgerInvariants];
