@@ -21,6 +21,7 @@ export function CircularProgress({ size, strokeWidth, color }: CircularProgressP
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
+      accessible
       accessibilityRole="progressbar"
       style={{
         width: size,
