@@ -23,3 +23,9 @@ jest.mock('expo-secure-store', () => {
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 if (nodeFetch === undefined) throw new Error("Node's fetch was not kept by jest-expo's setup.");
 globalThis.fetch = nodeFetch;
+
+// The safe-area provider waits for native window metrics that never come under jest.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

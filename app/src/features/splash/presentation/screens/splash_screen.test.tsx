@@ -1,0 +1,217 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { navigation, navigationRef } from '../../../../app/navigation';
+import { AppLanguageController } from '../../../../core/localization/app_language_controller';
+import {
+  LocalApiServer,
+  jsonReply,
+  type Reply,
+} from '../../../../core/network/testing/local_api_server';
+import { keyValueStore } from '../../../../core/platform/key_value_store';
+import { secureStore } from '../../../../core/platform/secure_store';
+
+// The API base URL is a build setting read from expo-constants when the app's modules load; they
+// are loaded below, once the local server knows its address.
+let mockApiBaseUrl = '';
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = Object.create(actual.default, {
+    expoConfig: {
+      get: () => ({ ...actual.default.expoConfig, extra: { apiBaseUrl: mockApiBaseUrl } }),
+    },
+  });
+  return { ...actual, __esModule: true, default: constants };
+});
+
+const realSetImmediate = setImmediate;
+let server: LocalApiServer;
+let LumetraApp: ComponentType;
+
+beforeAll(async () => {
+  server = await LocalApiServer.start();
+  mockApiBaseUrl = server.url;
+  ({ LumetraApp } = jest.requireActual<typeof import('../../../../app/lumetra_app')>(
+    '../../../../app/lumetra_app',
+  ));
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  server.reset();
+  await AppLanguageController.instance.setLanguage('en');
+  await AsyncStorage.clear();
+  await secureStore.removeItem('auth_token');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Lets real I/O (the local server) run, without moving the fake clock, until `condition` holds. */
+async function untilReal(condition: () => boolean | Promise<boolean>): Promise<void> {
+  for (let turn = 0; turn < 10_000; turn += 1) {
+    if (await condition()) return;
+    await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+  }
+  throw new Error('The condition never held.');
+}
+
+function splashShown(): boolean {
+  return screen.queryByText('Powered by Veltro Team') !== null;
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+type Device = { language?: string; token?: string; storedClass?: number };
+
+async function prepare({ language, token, storedClass }: Device): Promise<void> {
+  if (language !== undefined) await AsyncStorage.setItem('app_language_code', language);
+  if (token !== undefined) await secureStore.setItem('auth_token', token);
+  if (storedClass !== undefined)
+    await keyValueStore.setInt('selected_school_class_id', storedClass);
+}
+
+/** Answers the profile request after `delayMs` of fake time; resolves once the request is held. */
+function answerProfileAfter(delayMs: number, reply: Reply): { held: () => boolean } {
+  let held = false;
+  server.handle(
+    () =>
+      new Promise<Reply>((resolve) => {
+        held = true;
+        setTimeout(() => resolve(reply), delayMs);
+      }),
+  );
+  return { held: () => held };
+}
+
+const profileWithClass12 = jsonReply(200, { data: { user: { school_class: { id: '12' } } } });
+
+describe('the splash leads to the destination of the start-up', () => {
+  test.each([
+    { case: 'no saved language', device: {}, shows: 'Choose Your Language', storedClass: null },
+    {
+      case: 'a saved code outside the three',
+      device: { language: 'fr' },
+      shows: 'Choose Your Language',
+      storedClass: null,
+    },
+    { case: 'no token', device: { language: 'en' }, shows: 'Welcome Back', storedClass: null },
+    {
+      case: 'a profile that names a class',
+      device: { language: 'en', token: 'secret-token' },
+      reply: profileWithClass12,
+      shows: 'Home stand-in',
+      storedClass: 12,
+    },
+    {
+      case: 'a profile that names no class',
+      device: { language: 'en', token: 'secret-token', storedClass: 4 },
+      reply: jsonReply(200, { data: { id: 3 } }),
+      shows: 'Class selection stand-in',
+      storedClass: null,
+    },
+    {
+      case: 'a failed profile request and a stored class 7',
+      device: { language: 'en', token: 'secret-token', storedClass: 7 },
+      reply: jsonReply(500, { message: 'Server Error' }),
+      shows: 'Home stand-in',
+      storedClass: 7,
+    },
+    {
+      case: 'a failed profile request and no stored class',
+      device: { language: 'en', token: 'secret-token' },
+      reply: jsonReply(500, { message: 'Server Error' }),
+      shows: 'Welcome Back',
+      storedClass: null,
+    },
+  ])('$case: $shows', async ({ device, reply, shows, storedClass }) => {
+    await prepare(device);
+    if (reply) server.handle(() => reply);
+    render(<LumetraApp />);
+    await untilReal(splashShown);
+    await advance(1400);
+    await untilReal(() => screen.queryByText(shows) !== null);
+
+    expect(splashShown()).toBe(false);
+    // A reset: the destination is the only screen, so back leaves the app.
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(await keyValueStore.getInt('selected_school_class_id')).toBe(storedClass);
+    // The token stays stored whatever the profile request gave.
+    expect(await secureStore.getItem('auth_token')).toBe(device.token ?? null);
+  });
+
+  test('a store that cannot be read leads to the language choice', async () => {
+    await prepare({ language: 'en' });
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('Storage unavailable'));
+    render(<LumetraApp />);
+    await untilReal(splashShown);
+    await advance(1400);
+    await untilReal(() => screen.queryByText('Choose Your Language') !== null);
+  });
+
+  test('an unanswered profile request ends with the time-out and the offline fallback', async () => {
+    await prepare({ language: 'en', token: 'secret-token', storedClass: 7 });
+    let held = false;
+    server.handle(() => {
+      held = true;
+      return new Promise<Reply>(() => {});
+    });
+    render(<LumetraApp />);
+    await untilReal(splashShown);
+    await untilReal(() => held);
+    await advance(60_000);
+    await untilReal(() => screen.queryByText('Home stand-in') !== null);
+    expect(await secureStore.getItem('auth_token')).toBe('secret-token');
+  });
+});
+
+describe('the splash stays at least 1.4 s', () => {
+  test('a resolution that takes 200 ms still keeps the splash for 1.4 s', async () => {
+    await prepare({ language: 'en', token: 'secret-token' });
+    const profile = answerProfileAfter(200, profileWithClass12);
+    render(<LumetraApp />);
+    await untilReal(splashShown);
+    await untilReal(profile.held);
+
+    await advance(200);
+    // The resolution has finished: it stored the class from the profile.
+    await untilReal(async () => (await keyValueStore.getInt('selected_school_class_id')) === 12);
+    await advance(1199);
+    expect(splashShown()).toBe(true);
+
+    await advance(1);
+    await untilReal(() => screen.queryByText('Home stand-in') !== null);
+  });
+
+  test('a resolution that takes 5 s keeps the splash for 5 s', async () => {
+    await prepare({ language: 'en', token: 'secret-token' });
+    const profile = answerProfileAfter(5000, profileWithClass12);
+    render(<LumetraApp />);
+    await untilReal(splashShown);
+    await untilReal(profile.held);
+
+    await advance(4999);
+    expect(splashShown()).toBe(true);
+    expect(screen.queryByText('Home stand-in')).toBeNull();
+
+    await advance(1);
+    await untilReal(() => screen.queryByText('Home stand-in') !== null);
+  });
+
+  test('a splash removed before its wait ends leads nowhere', async () => {
+    await prepare({ language: 'en' });
+    render(<LumetraApp />);
+    await untilReal(splashShown);
+    act(() => navigation.resetTo(<Text>Elsewhere</Text>));
+    await advance(1400);
+    expect(screen.getByText('Elsewhere')).toBeOnTheScreen();
+    expect(screen.queryByText('Welcome Back')).toBeNull();
+  });
+});

@@ -1,0 +1,91 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StatusBar } from 'expo-status-bar';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { navigation, useIsScreenShown } from '../../../../app/navigation';
+import { brandColors, materialColors } from '../../../../app/theme/app_theme';
+import { CircularProgress } from '../../../../shared/views/circular_progress';
+import {
+  AuthSessionService,
+  AuthStartupDestination,
+} from '../../../authentication/data/auth_session_service';
+import { LoginScreen } from '../../../authentication/presentation/screens/login_screen';
+import { ClassSelectionScreen } from '../../../class_selection/presentation/screens/class_selection_screen';
+import { HomeScreen } from '../../../home/presentation/screens/home_screen';
+import { LanguageScreen } from '../../../language/presentation/screens/language_screen';
+
+const minimumShowTimeMs = 1400;
+
+const destinationScreens: Record<AuthStartupDestination, () => ReactElement> = {
+  [AuthStartupDestination.language]: () => <LanguageScreen />,
+  [AuthStartupDestination.login]: () => <LoginScreen />,
+  [AuthStartupDestination.classSelection]: () => <ClassSelectionScreen />,
+  [AuthStartupDestination.home]: () => <HomeScreen />,
+};
+
+export function SplashScreen() {
+  const [authSessionService] = useState(() => new AuthSessionService());
+  const isShown = useIsScreenShown();
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const minimumShowTime = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, minimumShowTimeMs);
+    });
+    const destination = authSessionService
+      .resolveStartupDestination()
+      // A store that cannot be read tells nothing about this device: start as on a first run.
+      .catch(() => AuthStartupDestination.language);
+    void Promise.all([minimumShowTime, destination]).then(([, resolved]) => {
+      if (isShown()) navigation.resetTo(destinationScreens[resolved]());
+    });
+    return () => clearTimeout(timer);
+  }, [authSessionService, isShown]);
+
+  return (
+    <LinearGradient
+      colors={brandColors.gradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.page}
+    >
+      <StatusBar style="light" />
+      <SafeAreaView style={styles.page}>
+        <View style={styles.centre}>
+          <MaterialIcons name="quiz" size={110} color={materialColors.white} />
+          <Text style={styles.title}>Lumetra</Text>
+          <Text style={styles.tagline}>Learn • Play • Earn</Text>
+          <View style={styles.progress}>
+            <CircularProgress size={40} strokeWidth={3} color={materialColors.white} />
+          </View>
+        </View>
+        <Text style={styles.footer}>Powered by Veltro Team</Text>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    marginTop: 24,
+    fontSize: 38,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    color: '#FFFFFF',
+  },
+  tagline: { marginTop: 10, fontSize: 17, color: 'rgba(255, 255, 255, 0.7)' },
+  progress: { marginTop: 40 },
+  footer: {
+    marginBottom: 30,
+    textAlign: 'center',
+    fontSize: 14,
+    fontWeight: '600',
+    letterSpacing: 1.2,
+    color: 'rgba(255, 255, 255, 0.7)',
+  },
+});
