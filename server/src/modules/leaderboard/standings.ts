@@ -59,20 +59,26 @@ export async function standingsOf(
             .as('rank'),
         ),
     )
-    .selectFrom('ranked')
-    .innerJoin('users', 'users.id', 'ranked.user_id')
+    // At most the top and the student: the limit lets the planner fetch names by primary key.
+    .with('picked', (qb) =>
+      qb
+        .selectFrom('ranked')
+        .selectAll()
+        .where((eb) => eb.or([eb('rank', '<=', limit), eb('user_id', '=', options.userId)]))
+        .orderBy('rank')
+        .limit(limit + 1),
+    )
+    .selectFrom('picked')
+    .innerJoin('users', 'users.id', 'picked.user_id')
     .select([
-      'ranked.rank',
-      'ranked.user_id',
+      'picked.rank',
+      'picked.user_id',
       'users.name',
       'users.avatar',
-      'ranked.score',
-      'ranked.earning_transactions',
+      'picked.score',
+      'picked.earning_transactions',
     ])
-    .where((eb) =>
-      eb.or([eb('ranked.rank', '<=', limit), eb('ranked.user_id', '=', options.userId)]),
-    )
-    .orderBy('ranked.rank')
+    .orderBy('picked.rank')
     .execute();
   return {
     range,
