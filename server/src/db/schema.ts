@@ -42,6 +42,8 @@ export interface WalletsTable {
   coins: Generated<number>;
   total_earned: Generated<number>;
   total_spent: Generated<number>;
+  /** Coins held for open withdrawal requests; never more than coins. */
+  reserved_coins: Generated<number>;
   updated_at: Timestamp;
 }
 
@@ -156,6 +158,87 @@ export interface SettingsTable {
   updated_at: Timestamp;
 }
 
+export interface RewardedAdSessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  claim_token_hash: string;
+  coins: number;
+  created_at: Timestamp;
+  expires_at: Timestamp;
+  verified_at: Timestamp | null;
+  claimed_at: Timestamp | null;
+}
+
+export type WithdrawalMethod = 'upi' | 'bank';
+export type WithdrawalStatus = 'pending' | 'approved' | 'rejected' | 'paid' | 'cancelled';
+
+export interface WithdrawalRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  amount_coins: number;
+  payment_method: WithdrawalMethod;
+  upi_id: string | null;
+  account_holder_name: string | null;
+  bank_name: string | null;
+  account_number: string | null;
+  ifsc_code: string | null;
+  status: Generated<WithdrawalStatus>;
+  admin_note: string | null;
+  payment_reference: string | null;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+  approved_at: Timestamp | null;
+  rejected_at: Timestamp | null;
+  paid_at: Timestamp | null;
+  cancelled_at: Timestamp | null;
+}
+
+export type CreatorSubmissionScope = 'chapter' | 'subject_random';
+export type CreatorSubmissionStatus = 'pending' | 'approved' | 'rejected';
+
+export interface CreatorSubjectsTable {
+  id: Generated<number>;
+  school_class_id: number;
+  name: string;
+  short_name: Generated<string>;
+  sort_order: Generated<number>;
+  is_active: Generated<boolean>;
+}
+
+export interface CreatorChaptersTable {
+  id: Generated<number>;
+  subject_id: number;
+  chapter_number: Generated<number>;
+  name: string;
+  short_name: Generated<string>;
+  sort_order: Generated<number>;
+  is_active: Generated<boolean>;
+}
+
+export interface CreatorSubmissionsTable {
+  id: Generated<number>;
+  user_id: number;
+  school_class_id: number | null;
+  subject_id: number | null;
+  chapter_id: number | null;
+  submission_scope: CreatorSubmissionScope | null;
+  original_file_name: string;
+  file_extension: string;
+  file_size_bytes: number;
+  /** Our own name of the file in the uploads folder. */
+  stored_file_name: string;
+  file_sha256: string;
+  declared_question_count: number | null;
+  detected_question_count: number | null;
+  status: Generated<CreatorSubmissionStatus>;
+  creator_note: string | null;
+  admin_remarks: string | null;
+  admin_reward_coins: Generated<number>;
+  reward_credited_at: Timestamp | null;
+  reviewed_at: Timestamp | null;
+  submitted_at: Timestamp;
+}
+
 export interface Database {
   school_classes: SchoolClassesTable;
   users: UsersTable;
@@ -171,4 +254,6 @@ export interface Database {
   quiz_attempt_answers: QuizAttemptAnswersTable;
   app_pages: AppPagesTable;
   settings: SettingsTable;
+  rewarded_ad_sessions: RewardedAdSessionsTable;
+  withdrawal_requests: WithdrawalRequestsTable;
 }

@@ -105,7 +105,8 @@ export async function debit(
       updated_at: new Date(),
     }))
     .where('user_id', '=', movement.userId)
-    .where('coins', '>=', movement.coins)
+    // Coins reserved for withdrawal requests are not spendable.
+    .where((eb) => eb(eb('coins', '-', eb.ref('reserved_coins')), '>=', movement.coins))
     .returning('coins')
     .executeTakeFirst();
   if (!row) throw refused(message);
