@@ -6,11 +6,13 @@ import { leaderboardRoutes } from './leaderboard/routes.js';
 import { pagesRoutes } from './pages/routes.js';
 import { quizzesRoutes } from './quizzes/routes.js';
 import { walletRoutes } from './wallet/routes.js';
+import { withdrawalsRoutes } from './withdrawals/routes.js';
 
 export const routeModules: Array<(app: App, ctx: AppContext) => Promise<void>> = [
   accountsRoutes,
   quizzesRoutes,
   walletRoutes,
+  withdrawalsRoutes,
   dashboardRoutes,
   leaderboardRoutes,
   pagesRoutes,

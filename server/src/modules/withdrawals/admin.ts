@@ -1,0 +1,144 @@
+import type { Db } from '../../db/database.js';
+import type { WithdrawalStatus } from '../../db/schema.js';
+import type { Trx } from '../wallet/ledger.js';
+import { maskAccountNumber } from './payment_details.js';
+import { lockRequest, settleRequest, type WithdrawalRow } from './requests.js';
+
+export const WITHDRAWAL_STATUSES: WithdrawalStatus[] = [
+  'pending',
+  'approved',
+  'rejected',
+  'paid',
+  'cancelled',
+];
+
+/** A refused administrator action, with a message for the operator. */
+export class WithdrawalActionError extends Error {}
+
+export interface WithdrawalListing {
+  id: number;
+  user_id: number;
+  user_name: string;
+  amount_coins: number;
+  status: WithdrawalStatus;
+  /** UPI id, or bank name with the masked account number. */
+  payee: string;
+  created_at: Date;
+}
+
+const payeeOf = (
+  row: Pick<WithdrawalRow, 'payment_method' | 'upi_id' | 'bank_name' | 'account_number'>,
+) =>
+  row.payment_method === 'upi'
+    ? `UPI ${row.upi_id}`
+    : `bank ${row.bank_name} ${maskAccountNumber(row.account_number)}`;
+
+/** Requests oldest first (the order they are worked through), optionally of one status. */
+export async function listWithdrawals(
+  db: Db,
+  options: { status?: WithdrawalStatus; limit?: number } = {},
+): Promise<WithdrawalListing[]> {
+  let query = db
+    .selectFrom('withdrawal_requests as w')
+    .innerJoin('users as u', 'u.id', 'w.user_id')
+    .select([
+      'w.id',
+      'w.user_id',
+      'u.name as user_name',
+      'w.amount_coins',
+      'w.status',
+      'w.payment_method',
+      'w.upi_id',
+      'w.bank_name',
+      'w.account_number',
+      'w.created_at',
+    ])
+    .orderBy('w.created_at')
+    .orderBy('w.id')
+    .limit(options.limit ?? 200);
+  if (options.status) query = query.where('w.status', '=', options.status);
+  const rows = await query.execute();
+  return rows.map((row) => ({
+    id: row.id,
+    user_id: row.user_id,
+    user_name: row.user_name,
+    amount_coins: row.amount_coins,
+    status: row.status,
+    payee: payeeOf(row),
+    created_at: row.created_at,
+  }));
+}
+
+/** Everything needed to make the payment, the full account number included (operator only). */
+export async function withdrawalForPayment(db: Db, id: number): Promise<WithdrawalRow> {
+  const row = await db
+    .selectFrom('withdrawal_requests')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!row) throw new WithdrawalActionError(`Withdrawal #${id} does not exist.`);
+  return row;
+}
+
+async function withOpenRequest(
+  db: Db,
+  id: number,
+  allowed: WithdrawalStatus[],
+  action: string,
+  work: (trx: Trx, row: WithdrawalRow) => Promise<WithdrawalRow>,
+): Promise<WithdrawalRow> {
+  return db.transaction().execute(async (trx) => {
+    const row = await lockRequest(trx, id);
+    if (!row) throw new WithdrawalActionError(`Withdrawal #${id} does not exist.`);
+    if (!allowed.includes(row.status)) {
+      throw new WithdrawalActionError(
+        `Withdrawal #${id} is ${row.status}; only a request that is ${allowed.join(' or ')} can be ${action}.`,
+      );
+    }
+    return work(trx, row);
+  });
+}
+
+/** Pending to approved: the coins stay reserved until the payment is made. */
+export async function approveWithdrawal(db: Db, id: number, now: Date): Promise<WithdrawalRow> {
+  return withOpenRequest(db, id, ['pending'], 'approved', (trx) =>
+    trx
+      .updateTable('withdrawal_requests')
+      .set({ status: 'approved', approved_at: now, updated_at: now })
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirstOrThrow(),
+  );
+}
+
+/** Pending or approved to rejected, with a note for the student; the reserve is released. */
+export async function rejectWithdrawal(
+  db: Db,
+  id: number,
+  note: string,
+  now: Date,
+): Promise<WithdrawalRow> {
+  const adminNote = note.trim();
+  if (!adminNote) throw new WithdrawalActionError('A rejection needs a note for the student.');
+  return withOpenRequest(db, id, ['pending', 'approved'], 'rejected', (trx, row) =>
+    settleRequest(trx, row, 'rejected', now, { admin_note: adminNote }),
+  );
+}
+
+/**
+ * Approved to paid, once the money has been sent: the coins leave the wallet with one
+ * "withdrawal" ledger row. A request must be approved first, so every payout was looked at.
+ */
+export async function markWithdrawalPaid(
+  db: Db,
+  id: number,
+  reference: string,
+  now: Date,
+): Promise<WithdrawalRow> {
+  const paymentReference = reference.trim();
+  if (!paymentReference)
+    throw new WithdrawalActionError('A payment needs its reference (UTR or transaction id).');
+  return withOpenRequest(db, id, ['approved'], 'marked paid', (trx, row) =>
+    settleRequest(trx, row, 'paid', now, { payment_reference: paymentReference }),
+  );
+}

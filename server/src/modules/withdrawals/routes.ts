@@ -1,0 +1,59 @@
+import { Type } from '@fastify/type-provider-typebox';
+import { authenticate } from '../../http/auth_hook.js';
+import type { App, AppContext } from '../../http/context.js';
+import { ok, userOf } from '../../http/envelope.js';
+import { notFound } from '../../http/errors.js';
+import { idOf } from '../quizzes/schemas.js';
+import {
+  cancelWithdrawal,
+  createWithdrawal,
+  REQUEST_NOT_FOUND,
+  withdrawalHistory,
+  withdrawalInfo,
+} from './requests.js';
+
+// Fields of the other method arrive as null.
+const detail = Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()]));
+
+const CreateBody = Type.Object({
+  amount_coins: Type.Integer({ minimum: 1 }),
+  payment_method: Type.String({ maxLength: 20 }),
+  upi_id: detail,
+  account_holder_name: detail,
+  bank_name: detail,
+  account_number: detail,
+  ifsc_code: detail,
+});
+
+const RequestParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,11}$' }) });
+
+export async function withdrawalsRoutes(app: App, ctx: AppContext): Promise<void> {
+  const onRequest = authenticate(ctx.db);
+
+  app.get('/api/withdrawals/info', { onRequest }, async (request) =>
+    ok(await withdrawalInfo(ctx.db, userOf(request).id)),
+  );
+
+  app.get('/api/withdrawals/history', { onRequest }, async (request) =>
+    ok(await withdrawalHistory(ctx.db, userOf(request).id)),
+  );
+
+  app.post('/api/withdrawals', { onRequest, schema: { body: CreateBody } }, async (request) => {
+    const created = await createWithdrawal(ctx.db, userOf(request).id, request.body, ctx.now());
+    return ok(
+      created,
+      'Withdrawal request submitted. The coins stay reserved until the payment is made.',
+    );
+  });
+
+  app.post(
+    '/api/withdrawals/:id/cancel',
+    { onRequest, schema: { params: RequestParams } },
+    async (request) => {
+      const id = idOf(request.params.id);
+      if (id === null) throw notFound(REQUEST_NOT_FOUND);
+      const cancelled = await cancelWithdrawal(ctx.db, userOf(request).id, id, ctx.now());
+      return ok(cancelled, 'Withdrawal request cancelled.');
+    },
+  );
+}
