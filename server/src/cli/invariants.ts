@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { ledgerInvariants } from '../modules/wallet/invariants.js';
+import { withdrawalInvariants } from '../modules/withdrawals/invariants.js';
 
 /** A rule the stored data must always keep; problems() describes every breach, one line each. */
 export interface Invariant {
@@ -8,4 +9,4 @@ export interface Invariant {
 }
 
 /** What "check" verifies; other areas add their own lists here. */
-export const invariants: Invariant[] = [...ledgerInvariants];
+export const invariants: Invariant[] = [...ledgerInvariants, ...withdrawalInvariants];

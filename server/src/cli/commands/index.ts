@@ -4,6 +4,7 @@ import { checkCommand } from './check.js';
 import { grantCommand, takeCommand } from './coins.js';
 import { pageSetCommand } from './page.js';
 import { usersCommand } from './users.js';
+import { withdrawalCommands } from './withdrawals.js';
 
 export const adminCommands: AdminCommand[] = [
   usersCommand,
@@ -12,5 +13,6 @@ export const adminCommands: AdminCommand[] = [
   adsShowCommand,
   adsSetCommand,
   pageSetCommand,
+  ...withdrawalCommands,
   checkCommand,
 ];

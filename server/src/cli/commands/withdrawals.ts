@@ -1,0 +1,174 @@
+import type { WithdrawalStatus } from '../../db/schema.js';
+import {
+  approveWithdrawal,
+  listWithdrawals,
+  markWithdrawalPaid,
+  rejectWithdrawal,
+  WITHDRAWAL_STATUSES,
+  WithdrawalActionError,
+  withdrawalForPayment,
+} from '../../modules/withdrawals/admin.js';
+import type { WithdrawalRow } from '../../modules/withdrawals/requests.js';
+import {
+  getWithdrawalSettings,
+  setWithdrawalSetting,
+  WithdrawalSettingError,
+  type WithdrawalSettings,
+} from '../../modules/withdrawals/settings.js';
+import {
+  AdminError,
+  positionals,
+  requiredText,
+  usageError,
+  wholeNumber,
+  type AdminCommand,
+  type AdminInput,
+} from '../command.js';
+import { formatTable } from '../table.js';
+
+const idOf = (input: AdminInput) => wholeNumber(positionals(input, ['id'])[0], 'id', 2_147_483_647);
+
+/** Runs an action, turning its refusal into the operator's error message. */
+async function acting(work: () => Promise<WithdrawalRow>): Promise<WithdrawalRow> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof WithdrawalActionError) throw new AdminError(error.message);
+    throw error;
+  }
+}
+
+const isStatus = (text: string): text is WithdrawalStatus =>
+  (WITHDRAWAL_STATUSES as string[]).includes(text);
+
+export const withdrawalsListCommand: AdminCommand = {
+  name: 'withdrawals list',
+  args: `[--status <${WITHDRAWAL_STATUSES.join('|')}>]`,
+  summary: 'List withdrawal requests, oldest first (account numbers masked).',
+  options: { status: { type: 'string' } },
+  async run(input, io) {
+    positionals(input, []);
+    const status = input.values.status;
+    if (status !== undefined && (typeof status !== 'string' || !isStatus(status)))
+      throw usageError(`--status must be one of ${WITHDRAWAL_STATUSES.join(', ')}.`);
+    const rows = await listWithdrawals(io.db, { status });
+    if (rows.length === 0) return io.out('No withdrawal requests.');
+    for (const line of formatTable(
+      ['id', 'user', 'name', 'coins', 'status', 'pay to', 'requested'],
+      rows.map((row) => [
+        row.id,
+        row.user_id,
+        row.user_name,
+        row.amount_coins,
+        row.status,
+        row.payee,
+        row.created_at.toISOString(),
+      ]),
+    )) {
+      io.out(line);
+    }
+  },
+};
+
+export const withdrawalsShowCommand: AdminCommand = {
+  name: 'withdrawals show',
+  args: '<id>',
+  summary: 'Show one request with the full payment details, to make the payment.',
+  async run(input, io) {
+    const row = await acting(() => withdrawalForPayment(io.db, idOf(input)));
+    const lines: Array<[string, string | number | null]> = [
+      ['id', row.id],
+      ['user', row.user_id],
+      ['coins', row.amount_coins],
+      ['status', row.status],
+      ['method', row.payment_method],
+      ['upi id', row.upi_id],
+      ['account holder', row.account_holder_name],
+      ['bank', row.bank_name],
+      ['account number', row.account_number],
+      ['ifsc', row.ifsc_code],
+      ['note', row.admin_note],
+      ['payment reference', row.payment_reference],
+      ['requested', row.created_at.toISOString()],
+    ];
+    for (const [label, value] of lines) if (value !== null) io.out(`${label}: ${value}`);
+  },
+};
+
+export const withdrawalsApproveCommand: AdminCommand = {
+  name: 'withdrawals approve',
+  args: '<id>',
+  summary: 'Approve a pending request; its coins stay reserved until it is marked paid.',
+  async run(input, io) {
+    const row = await acting(() => approveWithdrawal(io.db, idOf(input), io.now()));
+    io.out(`Approved withdrawal #${row.id} of ${row.amount_coins} coins.`);
+  },
+};
+
+export const withdrawalsRejectCommand: AdminCommand = {
+  name: 'withdrawals reject',
+  args: '<id> --note <text>',
+  summary:
+    'Reject a pending or approved request with a note for the student; the reserve is released.',
+  options: { note: { type: 'string' } },
+  async run(input, io) {
+    const note = requiredText(input, 'note');
+    const row = await acting(() => rejectWithdrawal(io.db, idOf(input), note, io.now()));
+    io.out(`Rejected withdrawal #${row.id}; ${row.amount_coins} coins are free again.`);
+  },
+};
+
+export const withdrawalsPaidCommand: AdminCommand = {
+  name: 'withdrawals paid',
+  args: '<id> --reference <text>',
+  summary: 'Mark an approved request paid (UTR or transaction id); debits its coins once.',
+  options: { reference: { type: 'string' } },
+  async run(input, io) {
+    const reference = requiredText(input, 'reference', 100);
+    const row = await acting(() => markWithdrawalPaid(io.db, idOf(input), reference, io.now()));
+    io.out(
+      `Withdrawal #${row.id} paid: ${row.amount_coins} coins debited, reference ${reference}.`,
+    );
+  },
+};
+
+const showSettings = (settings: Partial<WithdrawalSettings>) =>
+  Object.entries(settings).map(
+    ([key, value]) => `${key} = ${value === '' ? '(none)' : String(value)}`,
+  );
+
+export const withdrawalsSettingsCommand: AdminCommand = {
+  name: 'withdrawals settings',
+  args: '',
+  summary: 'Show the withdrawal settings in force.',
+  async run(input, io) {
+    positionals(input, []);
+    for (const line of showSettings(await getWithdrawalSettings(io.db))) io.out(line);
+  },
+};
+
+export const withdrawalsSetCommand: AdminCommand = {
+  name: 'withdrawals set',
+  args: '<key> <value>',
+  summary: 'Change one withdrawal setting (see "withdrawals settings" for the keys).',
+  async run(input, io) {
+    const [key, value] = positionals(input, ['key', 'value']);
+    try {
+      const settings = await setWithdrawalSetting(io.db, key, value, io.now());
+      io.out(`Saved. ${showSettings({ [key]: settings[key as keyof WithdrawalSettings] })[0]}`);
+    } catch (error) {
+      if (error instanceof WithdrawalSettingError) throw new AdminError(error.message, 2);
+      throw error;
+    }
+  },
+};
+
+export const withdrawalCommands: AdminCommand[] = [
+  withdrawalsListCommand,
+  withdrawalsShowCommand,
+  withdrawalsApproveCommand,
+  withdrawalsRejectCommand,
+  withdrawalsPaidCommand,
+  withdrawalsSettingsCommand,
+  withdrawalsSetCommand,
+];
