@@ -91,6 +91,10 @@ async function measureFirstRun(browser, url) {
 }
 
 if (!options['skip-build']) buildWeb();
+if (!fs.existsSync(path.join(dist, 'index.html'))) {
+  console.error(`No web build in ${dist}; run without --skip-build.`);
+  process.exit(1);
+}
 
 const files = javaScriptFiles(dist);
 let raw = 0;
