@@ -1,4 +1,4 @@
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 import { parse as parseLosslessJson } from 'lossless-json';
 
 /**
