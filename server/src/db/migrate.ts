@@ -1,10 +1,12 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import * as m0001 from './migrations/0001_accounts_quizzes_ledger.js';
+import * as m0005 from './migrations/0005_battles.js';
 import * as m0006 from './migrations/0006_rewarded_ads_withdrawals.js';
 
 // Migrations are listed in code so that a bundled or copied server needs no folder scan.
 const migrations: Record<string, Migration> = {
   '0001_accounts_quizzes_ledger': m0001,
+  '0005_battles': m0005,
   '0006_rewarded_ads_withdrawals': m0006,
 };
 

@@ -158,6 +158,67 @@ export interface SettingsTable {
   updated_at: Timestamp;
 }
 
+export type BattleType = 'random' | 'private';
+export type BattleStatus = 'waiting' | 'active' | 'completed' | 'expired';
+
+export interface BattleRoomsTable {
+  id: Generated<number>;
+  room_code: string;
+  battle_type: BattleType;
+  status: Generated<BattleStatus>;
+  quiz_id: number;
+  created_by: number;
+  entry_fee: number;
+  winner_reward: number;
+  max_players: Generated<number>;
+  question_count: number;
+  /** Seconds the players have once the room is active. */
+  time_limit: number;
+  marks_per_question: Decimal;
+  negative_marks: Decimal;
+  winner_id: number | null;
+  created_at: Timestamp;
+  /** When a waiting room closes and refunds its fee. */
+  expires_at: Timestamp;
+  started_at: Timestamp | null;
+  /** After this a player without a result scores zero. */
+  ends_at: Timestamp | null;
+  completed_at: Timestamp | null;
+}
+
+export interface BattlePlayersTable {
+  id: Generated<number>;
+  room_id: number;
+  user_id: number;
+  seat: number;
+  waiting: Generated<boolean>;
+  joined_at: Timestamp;
+  score: Decimal | null;
+  total_marks: Decimal | null;
+  percentage: Decimal | null;
+  correct_answers: number | null;
+  wrong_answers: number | null;
+  unanswered: number | null;
+  time_taken: number | null;
+  submitted_at: Timestamp | null;
+  timed_out: Generated<boolean>;
+}
+
+export interface BattleQuestionsTable {
+  room_id: number;
+  position: number;
+  question_id: number;
+}
+
+export interface BattleAnswersTable {
+  room_id: number;
+  user_id: number;
+  question_id: number;
+  option_id: number | null;
+  is_correct: boolean;
+  time_taken: number;
+}
+
 export interface RewardedAdSessionsTable {
   id: Generated<number>;
   user_id: number;
@@ -256,4 +317,8 @@ export interface Database {
   settings: SettingsTable;
   rewarded_ad_sessions: RewardedAdSessionsTable;
   withdrawal_requests: WithdrawalRequestsTable;
+  battle_rooms: BattleRoomsTable;
+  battle_players: BattlePlayersTable;
+  battle_questions: BattleQuestionsTable;
+  battle_answers: BattleAnswersTable;
 }
