@@ -17,14 +17,21 @@ export interface Config {
   /** Public address of this server, used to build absolute URLs (question images). */
   publicUrl: string;
   logLevel: string;
+  /** Minutes a battle room waits for an opponent before it closes and refunds its fee. */
+  battleWaitMinutes: number;
+  /** Seconds added to a battle's playing time for loading and the network. */
+  battleGraceSeconds: number;
+  /** Seconds between two runs of the battle sweep (expiry and overdue battles). */
+  battleSweepSeconds: number;
 }
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
 
-function intFrom(value: string | undefined, fallback: number, name: string): number {
+function intFrom(value: string | undefined, fallback: number, name: string, min = 0): number {
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number`);
+  if (!Number.isInteger(parsed) || parsed < min)
+    throw new Error(`${name} must be a whole number of at least ${min}`);
   return parsed;
 }
 
@@ -45,5 +52,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.LUMETRA_WEB_DIR ? path.resolve(env.LUMETRA_WEB_DIR) : null,
     publicUrl: (env.LUMETRA_PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
     logLevel: env.LOG_LEVEL || 'info',
+    battleWaitMinutes: intFrom(
+      env.LUMETRA_BATTLE_WAIT_MINUTES,
+      10,
+      'LUMETRA_BATTLE_WAIT_MINUTES',
+      1,
+    ),
+    battleGraceSeconds: intFrom(
+      env.LUMETRA_BATTLE_GRACE_SECONDS,
+      60,
+      'LUMETRA_BATTLE_GRACE_SECONDS',
+    ),
+    battleSweepSeconds: intFrom(
+      env.LUMETRA_BATTLE_SWEEP_SECONDS,
+      30,
+      'LUMETRA_BATTLE_SWEEP_SECONDS',
+      1,
+    ),
   };
 }

@@ -1,6 +1,7 @@
 import type { App, AppContext } from '../http/context.js';
 import { accountsRoutes } from './accounts/routes.js';
 import { adsRoutes } from './ads/routes.js';
+import { battlesRoutes } from './battles/routes.js';
 import { dashboardRoutes } from './dashboard/routes.js';
 import { leaderboardRoutes } from './leaderboard/routes.js';
 import { pagesRoutes } from './pages/routes.js';
@@ -11,6 +12,7 @@ import { withdrawalsRoutes } from './withdrawals/routes.js';
 export const routeModules: Array<(app: App, ctx: AppContext) => Promise<void>> = [
   accountsRoutes,
   quizzesRoutes,
+  battlesRoutes,
   walletRoutes,
   withdrawalsRoutes,
   dashboardRoutes,

@@ -16,13 +16,14 @@ export async function createStudent(
   t: TestApp,
   options: { name?: string; coins?: number; schoolClassId?: number | null } = {},
 ): Promise<Student> {
-  counter += 1;
+  // Taken before the first await: students created in parallel must not share a number.
+  const number = (counter += 1);
   const id = await t.db.transaction().execute(async (trx) => {
     const user = await trx
       .insertInto('users')
       .values({
-        name: options.name ?? `Student ${counter}`,
-        email: `student${counter}.${Date.now()}@example.test`,
+        name: options.name ?? `Student ${number}`,
+        email: `student${number}.${Date.now()}@example.test`,
         mobile: null,
         password_hash: null,
         firebase_uid: null,

@@ -1,0 +1,288 @@
+import type { AppContext } from '../../http/context.js';
+import type { BattleType } from '../../db/schema.js';
+import { invalid, notFound, refused } from '../../http/errors.js';
+import { classOfStudent, findVisibleQuiz, type Quiz } from '../quizzes/catalogue.js';
+import { loadServedQuestions } from '../quizzes/questions.js';
+import { debit, type Trx } from '../wallet/ledger.js';
+import { closeWaitingRoom, ROOM_REFERENCE } from './lifecycle.js';
+import { newRoomCode } from './room_code.js';
+import { lockRoom, lockWallet, ROOM_CLOSED, type Room } from './rooms.js';
+import { inTransaction } from './transaction.js';
+
+export const QUIZ_UNAVAILABLE = 'This quiz is not available for battles.';
+export const NO_SUCH_CODE = 'No battle room has this code.';
+export const OWN_ROOM = 'This is your own room. Share the code with a friend so they can join.';
+export const ROOM_FULL = 'This room is already full.';
+
+// A question without a usable limit is played for 30 seconds, as the app counts it.
+const DEFAULT_QUESTION_SECONDS = 30;
+
+const notEnoughCoins = (fee: number) =>
+  `You do not have enough coins for this battle. The entry fee is ${fee} coins.`;
+
+/** The fee a quiz asks: only a paid quiz with a fee of at least one coin costs anything. */
+const entryFeeOf = (quiz: Quiz) =>
+  quiz.is_paid && quiz.coin_entry_fee >= 1 ? quiz.coin_entry_fee : 0;
+
+const addSeconds = (date: Date, seconds: number) => new Date(date.getTime() + seconds * 1000);
+
+async function payEntry(trx: Trx, room: Room, userId: number): Promise<void> {
+  if (room.entry_fee === 0) return;
+  await debit(
+    trx,
+    {
+      userId,
+      coins: room.entry_fee,
+      reason: 'battle_entry',
+      remarks: 'Battle entry fee',
+      referenceType: ROOM_REFERENCE,
+      referenceId: room.id,
+    },
+    notEnoughCoins(room.entry_fee),
+  );
+}
+
+/** Opens a room on the quiz with the student in the first seat, waiting for an opponent. */
+async function openRoom(
+  trx: Trx,
+  ctx: AppContext,
+  entry: { userId: number; quiz: Quiz; type: BattleType; now: Date },
+): Promise<number> {
+  const { userId, quiz, type, now } = entry;
+  const questions = await loadServedQuestions(trx, quiz);
+  if (questions.length === 0) throw refused('This quiz has no questions yet.');
+  const timeLimit = questions.reduce(
+    (sum, question) =>
+      sum + (question.time_limit >= 1 ? question.time_limit : DEFAULT_QUESTION_SECONDS),
+    0,
+  );
+  let inserted: Room | undefined;
+  // A code already taken (very rare) simply draws another.
+  while (!inserted) {
+    inserted = await trx
+      .insertInto('battle_rooms')
+      .values({
+        room_code: newRoomCode(),
+        battle_type: type,
+        quiz_id: quiz.id,
+        created_by: userId,
+        entry_fee: entryFeeOf(quiz),
+        winner_reward: quiz.reward_coins,
+        question_count: questions.length,
+        time_limit: timeLimit,
+        marks_per_question: quiz.marks_per_question,
+        negative_marks: quiz.negative_marks,
+        created_at: now,
+        expires_at: addSeconds(now, ctx.config.battleWaitMinutes * 60),
+      })
+      .onConflict((oc) => oc.column('room_code').doNothing())
+      .returningAll()
+      .executeTakeFirst();
+  }
+  const room = inserted;
+  await trx
+    .insertInto('battle_questions')
+    .values(
+      questions.map((question, position) => ({
+        room_id: room.id,
+        position,
+        question_id: question.id,
+      })),
+    )
+    .execute();
+  await trx
+    .insertInto('battle_players')
+    .values({ room_id: room.id, user_id: userId, seat: 1, waiting: true, joined_at: now })
+    .execute();
+  await payEntry(trx, room, userId);
+  return room.id;
+}
+
+/** The student takes the second seat; the room starts. The caller holds the room's lock. */
+async function takeSecondSeat(
+  trx: Trx,
+  ctx: AppContext,
+  room: Room,
+  userId: number,
+  now: Date,
+): Promise<void> {
+  await payEntry(trx, room, userId);
+  await trx
+    .insertInto('battle_players')
+    .values({ room_id: room.id, user_id: userId, seat: 2, joined_at: now })
+    .execute();
+  await trx
+    .updateTable('battle_rooms')
+    .set({
+      status: 'active',
+      started_at: now,
+      ends_at: addSeconds(now, room.time_limit + ctx.config.battleGraceSeconds),
+    })
+    .where('id', '=', room.id)
+    .execute();
+  await trx
+    .updateTable('battle_players')
+    .set({ waiting: false })
+    .where('room_id', '=', room.id)
+    .execute();
+}
+
+/** The waiting room the student sits in, locked; undefined when there is none. */
+async function waitingRoomOf(trx: Trx, userId: number): Promise<Room | undefined> {
+  const seat = await trx
+    .selectFrom('battle_players')
+    .select('room_id')
+    .where('user_id', '=', userId)
+    .where('waiting', '=', true)
+    .executeTakeFirst();
+  if (!seat) return undefined;
+  // An opponent may have filled it meanwhile; only a room still waiting counts.
+  const room = await lockRoom(trx, seat.room_id);
+  return room?.status === 'waiting' ? room : undefined;
+}
+
+interface Wanted {
+  type: BattleType;
+  quizId: number;
+}
+
+/**
+ * The room that already answers this request, so that a resent request (the app retries after a
+ * time-out) never puts the student into a second room: their waiting room of this kind and quiz,
+ * or the battle of this kind and quiz they were paired into and have not finished. Any other
+ * waiting room is closed with its fee refunded, since the app has no call to leave a room and a
+ * student waits in one room at most.
+ */
+async function resumeOrLeave(
+  trx: Trx,
+  userId: number,
+  now: Date,
+  wanted: Wanted | null,
+): Promise<number | undefined> {
+  const matches = (room: Room) =>
+    wanted !== null && room.battle_type === wanted.type && room.quiz_id === wanted.quizId;
+  const waiting = await waitingRoomOf(trx, userId);
+  if (waiting && waiting.expires_at > now && matches(waiting)) return waiting.id;
+  if (waiting) {
+    await closeWaitingRoom(trx, waiting, waiting.expires_at <= now ? waiting.expires_at : now);
+  }
+  if (wanted === null) return undefined;
+  const playing = await trx
+    .selectFrom('battle_players')
+    .innerJoin('battle_rooms', 'battle_rooms.id', 'battle_players.room_id')
+    .select('battle_rooms.id')
+    .where('battle_players.user_id', '=', userId)
+    .where('battle_players.score', 'is', null)
+    .where('battle_rooms.status', '=', 'active')
+    .where('battle_rooms.battle_type', '=', wanted.type)
+    .where('battle_rooms.quiz_id', '=', wanted.quizId)
+    .where('battle_rooms.ends_at', '>', now)
+    .orderBy('battle_rooms.id', 'desc')
+    .executeTakeFirst();
+  return playing?.id;
+}
+
+async function battleQuiz(trx: Trx, userId: number, quizId: number): Promise<Quiz> {
+  const quiz = await findVisibleQuiz(trx, quizId, {
+    userId,
+    classId: await classOfStudent(trx, userId),
+  });
+  if (!quiz) throw invalid('quiz_id', QUIZ_UNAVAILABLE);
+  return quiz;
+}
+
+/**
+ * A random battle: the oldest open random room of the quiz that is not the student's own, or a
+ * new one. SKIP LOCKED lets parallel requests pass over a room another request is filling, so
+ * each room is taken by exactly one joiner.
+ */
+export async function enterRandomBattle(
+  ctx: AppContext,
+  userId: number,
+  quizId: number,
+): Promise<number> {
+  const now = ctx.now();
+  return inTransaction(ctx.db, async (trx) => {
+    await lockWallet(trx, userId);
+    const kept = await resumeOrLeave(trx, userId, now, { type: 'random', quizId });
+    if (kept !== undefined) return kept;
+    const quiz = await battleQuiz(trx, userId, quizId);
+    const open = await trx
+      .selectFrom('battle_rooms')
+      .selectAll()
+      .where('status', '=', 'waiting')
+      .where('battle_type', '=', 'random')
+      .where('quiz_id', '=', quiz.id)
+      .where('created_by', '<>', userId)
+      .where('expires_at', '>', now)
+      .orderBy('created_at')
+      .orderBy('id')
+      .limit(1)
+      .forUpdate()
+      .skipLocked()
+      .executeTakeFirst();
+    if (open) {
+      await takeSecondSeat(trx, ctx, open, userId, now);
+      return open.id;
+    }
+    return openRoom(trx, ctx, { userId, quiz, type: 'random', now });
+  });
+}
+
+export async function openPrivateBattle(
+  ctx: AppContext,
+  userId: number,
+  quizId: number,
+): Promise<number> {
+  const now = ctx.now();
+  return inTransaction(ctx.db, async (trx) => {
+    await lockWallet(trx, userId);
+    const kept = await resumeOrLeave(trx, userId, now, { type: 'private', quizId });
+    if (kept !== undefined) return kept;
+    const quiz = await battleQuiz(trx, userId, quizId);
+    return openRoom(trx, ctx, { userId, quiz, type: 'private', now });
+  });
+}
+
+function refuseUnjoinable(room: Room, now: Date): void {
+  if (room.status === 'expired' || (room.status === 'waiting' && room.expires_at <= now)) {
+    throw refused(ROOM_CLOSED);
+  }
+  if (room.status !== 'waiting') throw refused(ROOM_FULL);
+}
+
+/** Joins the room a code names. A player already in it (a resent join) gets it back. */
+export async function joinBattleByCode(
+  ctx: AppContext,
+  userId: number,
+  code: string,
+): Promise<number> {
+  const now = ctx.now();
+  return inTransaction(ctx.db, async (trx) => {
+    await lockWallet(trx, userId);
+    // Read without a lock first: a room that cannot be joined is refused without waiting on it.
+    const named = await trx
+      .selectFrom('battle_rooms')
+      .selectAll()
+      .where('room_code', '=', code)
+      .executeTakeFirst();
+    if (!named) throw notFound(NO_SUCH_CODE);
+    const seat = await trx
+      .selectFrom('battle_players')
+      .select('seat')
+      .where('room_id', '=', named.id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (seat) {
+      if (named.status === 'expired') throw refused(ROOM_CLOSED);
+      if (named.status === 'waiting') throw refused(OWN_ROOM);
+      return named.id;
+    }
+    refuseUnjoinable(named, now);
+    await resumeOrLeave(trx, userId, now, null);
+    const room = await lockRoom(trx, named.id);
+    refuseUnjoinable(room!, now);
+    await takeSecondSeat(trx, ctx, room!, userId, now);
+    return room!.id;
+  });
+}

@@ -1,0 +1,115 @@
+import { sql, type RawBuilder } from 'kysely';
+import type { Invariant } from '../../cli/invariants.js';
+import type { Db } from '../../db/database.js';
+
+type Row = Record<string, unknown>;
+
+async function lines(db: Db, query: RawBuilder<Row>, describe: (row: Row) => string) {
+  const { rows } = await query.execute(db);
+  return rows.map(describe);
+}
+
+const entryRows = (reason: string) => sql`
+  l.reason = ${reason} AND l.reference_type = 'battle_room'`;
+
+export const battleInvariants: Invariant[] = [
+  {
+    name: 'no battle room has more than two players',
+    problems: (db) =>
+      lines(
+        db,
+        sql<Row>`SELECT room_id, count(*) AS players FROM battle_players
+          GROUP BY room_id HAVING count(*) > 2 ORDER BY room_id`,
+        (row) => `room ${row.room_id} has ${row.players} players`,
+      ),
+  },
+  {
+    name: 'no player is in two waiting rooms',
+    problems: async (db) => [
+      ...(await lines(
+        db,
+        sql<Row>`SELECT p.user_id, count(*) AS rooms FROM battle_players p
+          JOIN battle_rooms r ON r.id = p.room_id
+          WHERE r.status = 'waiting' GROUP BY p.user_id HAVING count(*) > 1 ORDER BY p.user_id`,
+        (row) => `user ${row.user_id} waits in ${row.rooms} rooms`,
+      )),
+      ...(await lines(
+        db,
+        sql<Row>`SELECT p.room_id, p.user_id FROM battle_players p
+          JOIN battle_rooms r ON r.id = p.room_id
+          WHERE p.waiting <> (r.status = 'waiting') ORDER BY p.room_id`,
+        (row) => `user ${row.user_id}'s waiting mark disagrees with room ${row.room_id}`,
+      )),
+    ],
+  },
+  {
+    name: 'every decided battle with a winner has exactly one reward row',
+    problems: async (db) => [
+      ...(await lines(
+        db,
+        sql<Row>`SELECT r.id, count(l.id) AS rewards FROM battle_rooms r
+          LEFT JOIN ledger_entries l ON ${entryRows('battle_reward')}
+            AND l.reference_id = r.id::text AND l.user_id = r.winner_id
+            AND l.type = 'credit' AND l.coins = r.winner_reward
+          WHERE r.status = 'completed' AND r.winner_id IS NOT NULL AND r.winner_reward > 0
+          GROUP BY r.id HAVING count(l.id) <> 1 ORDER BY r.id`,
+        (row) => `room ${row.id} has ${row.rewards} reward rows for its winner`,
+      )),
+      ...(await lines(
+        db,
+        sql<Row>`SELECT l.id, l.reference_id FROM ledger_entries l
+          LEFT JOIN battle_rooms r ON r.id::text = l.reference_id
+          WHERE ${entryRows('battle_reward')}
+            AND (r.id IS NULL OR r.status <> 'completed' OR r.winner_id IS DISTINCT FROM l.user_id)
+          ORDER BY l.id`,
+        (row) => `reward row ${row.id} does not belong to the winner of room ${row.reference_id}`,
+      )),
+    ],
+  },
+  {
+    name: "every battle room's fee rows match its players",
+    problems: async (db) => [
+      ...(await lines(
+        db,
+        sql<Row>`SELECT p.room_id, p.user_id, count(l.id) AS fees FROM battle_players p
+          JOIN battle_rooms r ON r.id = p.room_id
+          LEFT JOIN ledger_entries l ON ${entryRows('battle_entry')}
+            AND l.reference_id = r.id::text AND l.user_id = p.user_id
+            AND l.type = 'debit' AND l.coins = r.entry_fee
+          WHERE r.entry_fee > 0
+          GROUP BY p.room_id, p.user_id HAVING count(l.id) <> 1 ORDER BY p.room_id`,
+        (row) => `user ${row.user_id} paid ${row.fees} entry fees for room ${row.room_id}`,
+      )),
+      ...(await lines(
+        db,
+        sql<Row>`SELECT l.id, l.reference_id FROM ledger_entries l
+          LEFT JOIN battle_players p ON p.room_id::text = l.reference_id AND p.user_id = l.user_id
+          WHERE ${entryRows('battle_entry')} AND p.id IS NULL ORDER BY l.id`,
+        (row) =>
+          `entry fee row ${row.id} is for room ${row.reference_id}, which the user is not in`,
+      )),
+      ...(await lines(
+        db,
+        sql<Row>`SELECT p.room_id, p.user_id FROM battle_players p
+          JOIN battle_rooms r ON r.id = p.room_id
+          WHERE r.status = 'expired' AND r.entry_fee > 0 AND NOT EXISTS (
+            SELECT 1 FROM ledger_entries l WHERE ${entryRows('battle_refund')}
+              AND l.reference_id = r.id::text AND l.user_id = p.user_id
+              AND l.type = 'credit' AND l.coins = r.entry_fee)
+          ORDER BY p.room_id`,
+        (row) => `user ${row.user_id} got no refund for closed room ${row.room_id}`,
+      )),
+      ...(await lines(
+        db,
+        sql<Row>`SELECT l.id, l.reference_id FROM ledger_entries l
+          LEFT JOIN battle_rooms r ON r.id::text = l.reference_id
+          LEFT JOIN battle_players p ON p.room_id = r.id AND p.user_id = l.user_id
+          WHERE ${entryRows('battle_refund')}
+            AND (r.status IS DISTINCT FROM 'expired' OR p.id IS NULL)
+          ORDER BY l.id`,
+        (row) =>
+          `refund row ${row.id} is for room ${row.reference_id}, which was not closed unplayed`,
+      )),
+    ],
+  },
+];

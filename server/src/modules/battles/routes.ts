@@ -1,0 +1,140 @@
+import { authenticate } from '../../http/auth_hook.js';
+import type { App, AppContext } from '../../http/context.js';
+import { ok, userOf } from '../../http/envelope.js';
+import { invalid, notFound, refused } from '../../http/errors.js';
+import { questionJson } from '../quizzes/json.js';
+import { idOf } from '../quizzes/schemas.js';
+import { enterRandomBattle, joinBattleByCode, openPrivateBattle } from './entry.js';
+import { ownPlayerJson, roomJson } from './json.js';
+import { settleDue } from './lifecycle.js';
+import { normaliseRoomCode } from './room_code.js';
+import {
+  loadRoomQuestions,
+  loadRoomView,
+  loadRoomViews,
+  NOT_STARTED,
+  recentRoomIds,
+  ROOM_CLOSED,
+  ROOM_NOT_FOUND,
+  transitionDue,
+  type RoomView,
+} from './rooms.js';
+import { BattleParams, BattleSubmitBody, JoinBody, QuizBody } from './schemas.js';
+import { submitBattle, type SubmitOutcome } from './submission.js';
+
+const RECENT_ROOMS = 20;
+
+const SUBMIT_MESSAGES: Record<SubmitOutcome, string> = {
+  scored: 'Battle submitted successfully.',
+  already_submitted: 'This battle was already submitted.',
+  too_late: 'The time for this battle had run out, so your answers could not be counted.',
+};
+
+export async function battlesRoutes(app: App, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+  const publicUrl = ctx.config.publicUrl;
+  const onRequest = authenticate(db);
+
+  async function roomFor(userId: number, roomId: number): Promise<RoomView> {
+    const view = await loadRoomView(db, roomId);
+    if (!view || !view.players.some((player) => player.user_id === userId)) {
+      throw notFound(ROOM_NOT_FOUND);
+    }
+    return view;
+  }
+
+  /** The room of a member, after any transition that is due (expiry, the deadline). */
+  async function currentRoom(userId: number, idText: string): Promise<RoomView> {
+    const roomId = idOf(idText);
+    if (roomId === null) throw notFound(ROOM_NOT_FOUND);
+    const view = await roomFor(userId, roomId);
+    return (await settleDue(db, view.room, ctx.now())) ? roomFor(userId, roomId) : view;
+  }
+
+  const roomAnswer = async (userId: number, roomId: number) =>
+    ok(roomJson(await roomFor(userId, roomId), userId, publicUrl));
+
+  app.get('/api/battles', { onRequest }, async (request) => {
+    const userId = userOf(request).id;
+    const ids = await recentRoomIds(db, userId, RECENT_ROOMS);
+    let views = await loadRoomViews(db, ids);
+    const now = ctx.now();
+    const due = views.filter((view) => transitionDue(view.room, now));
+    if (due.length > 0) {
+      for (const view of due) await settleDue(db, view.room, now);
+      views = await loadRoomViews(db, ids);
+    }
+    return ok(views.map((view) => roomJson(view, userId, publicUrl)));
+  });
+
+  app.post('/api/battles/random', { onRequest, schema: { body: QuizBody } }, async (request) => {
+    const userId = userOf(request).id;
+    return roomAnswer(userId, await enterRandomBattle(ctx, userId, request.body.quiz_id));
+  });
+
+  app.post('/api/battles/private', { onRequest, schema: { body: QuizBody } }, async (request) => {
+    const userId = userOf(request).id;
+    return roomAnswer(userId, await openPrivateBattle(ctx, userId, request.body.quiz_id));
+  });
+
+  app.post(
+    '/api/battles/private/join',
+    { onRequest, schema: { body: JoinBody } },
+    async (request) => {
+      const userId = userOf(request).id;
+      const code = normaliseRoomCode(request.body.room_code);
+      if (code === null) throw invalid('room_code', 'The room code must be 8 letters or digits.');
+      return roomAnswer(userId, await joinBattleByCode(ctx, userId, code));
+    },
+  );
+
+  app.get(
+    '/api/battles/:battleId',
+    { onRequest, schema: { params: BattleParams } },
+    async (request) => {
+      const userId = userOf(request).id;
+      return ok(roomJson(await currentRoom(userId, request.params.battleId), userId, publicUrl));
+    },
+  );
+
+  app.get(
+    '/api/battles/:battleId/questions',
+    { onRequest, schema: { params: BattleParams } },
+    async (request) => {
+      const { room } = await currentRoom(userOf(request).id, request.params.battleId);
+      if (room.status === 'waiting') throw refused(NOT_STARTED);
+      if (room.status === 'expired') throw refused(ROOM_CLOSED);
+      const questions = await loadRoomQuestions(db, room.id);
+      return ok({
+        battle_id: room.id,
+        quiz: { id: room.quiz_id, title: room.quiz_title },
+        time_limit: room.time_limit,
+        ends_at: room.ends_at?.toISOString() ?? null,
+        questions: questions.map((question) => questionJson(question, room, publicUrl)),
+      });
+    },
+  );
+
+  app.post(
+    '/api/battles/:battleId/submit',
+    { onRequest, schema: { params: BattleParams, body: BattleSubmitBody } },
+    async (request) => {
+      const userId = userOf(request).id;
+      const roomId = idOf(request.params.battleId);
+      if (roomId === null) throw notFound(ROOM_NOT_FOUND);
+      const outcome = await submitBattle(ctx, userId, roomId, {
+        answers: request.body.answers,
+        timeTaken: request.body.time_taken,
+      });
+      const view = await roomFor(userId, roomId);
+      return ok(
+        {
+          player: ownPlayerJson(view, userId, publicUrl),
+          room: roomJson(view, userId, publicUrl),
+          already_submitted: outcome === 'already_submitted',
+        },
+        SUBMIT_MESSAGES[outcome],
+      );
+    },
+  );
+}

@@ -1,0 +1,81 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../../db/database.js';
+import type { AppContext } from '../../http/context.js';
+import { completeIfOverdue, expireIfDue } from './lifecycle.js';
+
+const BATCH = 200;
+
+export interface SweepResult {
+  /** Waiting rooms closed and refunded. */
+  expired: number;
+  /** Active rooms decided because their time ran out. */
+  completed: number;
+}
+
+async function settleAll(
+  dueIds: () => Promise<number[]>,
+  settle: (roomId: number) => Promise<boolean>,
+): Promise<number> {
+  let settled = 0;
+  for (;;) {
+    const ids = await dueIds();
+    let progress = 0;
+    for (const id of ids) if (await settle(id)) progress += 1;
+    settled += progress;
+    // A batch that moved nothing (another process took them) ends the run rather than spinning.
+    if (ids.length < BATCH || progress === 0) return settled;
+  }
+}
+
+/**
+ * Closes the waiting rooms whose wait is over (refunding their fee) and decides the battles whose
+ * time ran out. Reads and polls do the same for the rooms they touch; this catches the rest.
+ */
+export async function sweepBattles(db: Db, now: Date): Promise<SweepResult> {
+  const expired = await settleAll(
+    async () =>
+      (
+        await db
+          .selectFrom('battle_rooms')
+          .select('id')
+          .where('status', '=', 'waiting')
+          .where('expires_at', '<=', now)
+          .orderBy('expires_at')
+          .limit(BATCH)
+          .execute()
+      ).map((row) => row.id),
+    (id) => expireIfDue(db, id, now),
+  );
+  const completed = await settleAll(
+    async () =>
+      (
+        await db
+          .selectFrom('battle_rooms')
+          .select('id')
+          .where('status', '=', 'active')
+          .where('ends_at', '<=', now)
+          .orderBy('ends_at')
+          .limit(BATCH)
+          .execute()
+      ).map((row) => row.id),
+    (id) => completeIfOverdue(db, id, now),
+  );
+  return { expired, completed };
+}
+
+/** Runs the sweep every battleSweepSeconds; the returned function stops it. */
+export function startBattleSweeper(ctx: AppContext, log: FastifyBaseLogger): () => void {
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    sweepBattles(ctx.db, ctx.now())
+      .then((result) => {
+        if (result.expired || result.completed) log.info(result, 'battle sweep');
+      })
+      .catch((error: unknown) => log.error({ err: error }, 'battle sweep failed'))
+      .finally(() => (running = false));
+  }, ctx.config.battleSweepSeconds * 1000);
+  timer.unref();
+  return () => clearInterval(timer);
+}
