@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { battleInvariants } from '../modules/battles/invariants.js';
 import { ledgerInvariants } from '../modules/wallet/invariants.js';
 import { withdrawalInvariants } from '../modules/withdrawals/invariants.js';
 
@@ -9,4 +10,8 @@ export interface Invariant {
 }
 
 /** What "check" verifies; other areas add their own lists here. */
-export const invariants: Invariant[] = [...ledgerInvariants, ...withdrawalInvariants];
+export const invariants: Invariant[] = [
+  ...ledgerInvariants,
+  ...battleInvariants,
+  ...withdrawalInvariants,
+];
