@@ -47,6 +47,8 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
       connectionString: options.databaseUrl,
       max: options.poolSize ?? 20,
     });
+    // An idle connection dropped by the server must not take the process down; the pool replaces it.
+    pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     let dataDir: string | undefined;
