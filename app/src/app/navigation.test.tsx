@@ -153,6 +153,27 @@ describe('navigation', () => {
     expect(isShown()).toBe(false);
   });
 
+  test('a view taken off its screen is no longer shown, though the screen stays', async () => {
+    let isShown: () => boolean = () => false;
+    function TabbedPage() {
+      const [tab, setTab] = useState(0);
+      return (
+        <View>
+          {tab === 0 ? <ShownReporter report={(check) => (isShown = check)} /> : null}
+          <Pressable onPress={() => setTab(1)}>
+            <Text>Other tab</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    act0(() => navigation.open(<TabbedPage />));
+    expect(isShown()).toBe(true);
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(screen.getByText('Other tab'));
+    expect(isShown()).toBe(false);
+  });
+
   test('a change of language redraws the stacked screens and keeps them and their state', async () => {
     act0(() => navigation.open(<Page name="Details" />));
     await userEvent

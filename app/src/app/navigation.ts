@@ -8,7 +8,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 
 import { closeAllOverlays, closeTopOverlay } from './dialogs';
 
@@ -145,8 +145,21 @@ export function useBackGuard(blocked: boolean): void {
   }, [blocked, screenNavigation]);
 }
 
-/** Gives a check, to call after every wait, whether this screen is still on the stack. */
+/**
+ * Gives a check, to call after every wait, whether this screen is still on the stack and the view
+ * asking is still drawn on it (a tab page is dropped when another tab is chosen).
+ */
 export function useIsScreenShown(): () => boolean {
   const { key } = useRoute();
-  return useCallback(() => shownRoutes().some((route) => route.key === key), [key]);
+  const drawn = useRef(true);
+  useEffect(() => {
+    drawn.current = true;
+    return () => {
+      drawn.current = false;
+    };
+  }, []);
+  return useCallback(
+    () => drawn.current && shownRoutes().some((route) => route.key === key),
+    [key],
+  );
 }

@@ -17,9 +17,16 @@ export const brandColors = {
 
 // Material palette colours that several screens name directly.
 export const materialColors = {
+  amber: '#FFC107',
+  amber800: '#FF8F00',
+  blue: '#2196F3',
+  blueGrey: '#607D8B',
+  brown: '#795548',
   deepPurple: '#673AB7',
+  green: '#4CAF50',
   grey: '#9E9E9E',
   grey300: '#E0E0E0',
+  orange: '#FF9800',
   red: '#F44336',
   white: '#FFFFFF',
 } as const;
