@@ -23,6 +23,8 @@ export interface Config {
   battleGraceSeconds: number;
   /** Seconds between two runs of the battle sweep (expiry and overdue battles). */
   battleSweepSeconds: number;
+  /** Minutes a rewarded-ad claim token stays valid: long enough to load and watch the ad. */
+  rewardedAdSessionMinutes: number;
 }
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
@@ -67,6 +69,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       env.LUMETRA_BATTLE_SWEEP_SECONDS,
       30,
       'LUMETRA_BATTLE_SWEEP_SECONDS',
+      1,
+    ),
+    rewardedAdSessionMinutes: intFrom(
+      env.LUMETRA_REWARDED_AD_SESSION_MINUTES,
+      10,
+      'LUMETRA_REWARDED_AD_SESSION_MINUTES',
       1,
     ),
   };

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { battleInvariants } from '../modules/battles/invariants.js';
+import { rewardedAdInvariants } from '../modules/rewarded_ads/invariants.js';
 import { ledgerInvariants } from '../modules/wallet/invariants.js';
 import { withdrawalInvariants } from '../modules/withdrawals/invariants.js';
 
@@ -13,5 +14,6 @@ export interface Invariant {
 export const invariants: Invariant[] = [
   ...ledgerInvariants,
   ...battleInvariants,
+  ...rewardedAdInvariants,
   ...withdrawalInvariants,
 ];

@@ -6,6 +6,7 @@ import { dashboardRoutes } from './dashboard/routes.js';
 import { leaderboardRoutes } from './leaderboard/routes.js';
 import { pagesRoutes } from './pages/routes.js';
 import { quizzesRoutes } from './quizzes/routes.js';
+import { rewardedAdsRoutes } from './rewarded_ads/routes.js';
 import { walletRoutes } from './wallet/routes.js';
 import { withdrawalsRoutes } from './withdrawals/routes.js';
 
@@ -14,6 +15,7 @@ export const routeModules: Array<(app: App, ctx: AppContext) => Promise<void>> =
   quizzesRoutes,
   battlesRoutes,
   walletRoutes,
+  rewardedAdsRoutes,
   withdrawalsRoutes,
   dashboardRoutes,
   leaderboardRoutes,

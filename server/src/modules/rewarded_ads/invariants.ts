@@ -1,0 +1,39 @@
+import { sql } from 'kysely';
+import type { Invariant } from '../../cli/invariants.js';
+import { REWARDED_AD_REASON, SESSION_REFERENCE } from './sessions.js';
+
+export const rewardedAdInvariants: Invariant[] = [
+  {
+    name: 'every rewarded-ad claim token is credited at most once, and only when claimed',
+    async problems(db) {
+      const rows = await db
+        .selectFrom('rewarded_ad_sessions as s')
+        .leftJoin('ledger_entries as l', (join) =>
+          join
+            .on('l.reason', '=', REWARDED_AD_REASON)
+            .on('l.reference_type', '=', SESSION_REFERENCE)
+            .on('l.reference_id', '=', sql<string>`s.id::text`),
+        )
+        .select((eb) => [
+          's.id',
+          's.user_id',
+          's.claimed_at',
+          eb.fn.count<number>('l.id').as('credits'),
+        ])
+        .groupBy(['s.id', 's.user_id', 's.claimed_at'])
+        .having((eb) =>
+          eb.or([
+            eb(eb.fn.count('l.id'), '>', 1),
+            eb.and([eb('s.claimed_at', 'is not', null), eb(eb.fn.count('l.id'), '=', 0)]),
+            eb.and([eb('s.claimed_at', 'is', null), eb(eb.fn.count('l.id'), '>', 0)]),
+          ]),
+        )
+        .orderBy('s.id')
+        .execute();
+      return rows.map(
+        (row) =>
+          `session ${row.id} of user ${row.user_id}: ${row.claimed_at ? 'claimed' : 'not claimed'}, ${row.credits} credit row(s)`,
+      );
+    },
+  },
+];

@@ -1,0 +1,151 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../../db/database.js';
+import { hashToken } from '../../http/auth_hook.js';
+import { refused } from '../../http/errors.js';
+import { getAdSettings } from '../ads/ad_settings.js';
+import { periodRange } from '../leaderboard/periods.js';
+import { credit, type Trx } from '../wallet/ledger.js';
+import { appReportedReward, type RewardVerifier } from './verification.js';
+
+export const REWARDED_AD_REASON = 'rewarded_ad';
+export const SESSION_REFERENCE = 'rewarded_ad_session';
+
+export const REWARDED_ADS_OFF = 'Rewarded ads are switched off right now.';
+export const CLAIM_NOT_VALID = 'This reward claim is not valid. Please watch another ad.';
+export const CLAIM_EXPIRED = 'This reward has expired. Please watch another ad.';
+export const CLAIM_NOT_CONFIRMED =
+  'The ad network has not confirmed this reward yet. Please try again in a moment.';
+export const dailyLimitReached = (limit: number) =>
+  `You have reached today's limit of ${limit} rewarded ads. Please come back tomorrow.`;
+
+export interface StartedSession {
+  claim_token: string;
+  coins: number;
+  expires_at: string;
+}
+
+export interface ClaimOutcome {
+  coins_credited: number;
+  balance: number;
+  total_earned: number;
+  already_claimed: boolean;
+}
+
+export interface StartOptions {
+  userId: number;
+  now: Date;
+  timeZone: string;
+  sessionMinutes: number;
+}
+
+/**
+ * Opens a reward session. The daily cap counts today's claimed rewards plus the sessions still
+ * open, so an abandoned ad stops counting once its session expires and the day never pays more
+ * than the cap. The wallet row lock serialises one student's starts.
+ */
+export async function startSession(db: Db, options: StartOptions): Promise<StartedSession> {
+  const { userId, now } = options;
+  return db.transaction().execute(async (trx) => {
+    const settings = await getAdSettings(trx);
+    if (!settings.rewarded_enabled) throw refused(REWARDED_ADS_OFF);
+    await trx
+      .selectFrom('wallets')
+      .select('user_id')
+      .where('user_id', '=', userId)
+      .forUpdate()
+      .execute();
+    const today = periodRange('daily', now, options.timeZone);
+    const { used } = await trx
+      .selectFrom('rewarded_ad_sessions')
+      .select((eb) => eb.fn.countAll<number>().as('used'))
+      .where('user_id', '=', userId)
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('claimed_at', '>=', today.start), eb('claimed_at', '<', today.end)]),
+          eb.and([eb('claimed_at', 'is', null), eb('expires_at', '>', now)]),
+        ]),
+      )
+      .executeTakeFirstOrThrow();
+    if (used >= settings.rewarded_daily_limit) {
+      throw refused(dailyLimitReached(settings.rewarded_daily_limit));
+    }
+    const claimToken = randomBytes(32).toString('base64url');
+    const expiresAt = new Date(now.getTime() + options.sessionMinutes * 60_000);
+    await trx
+      .insertInto('rewarded_ad_sessions')
+      .values({
+        user_id: userId,
+        claim_token_hash: hashToken(claimToken),
+        coins: settings.rewarded_coins,
+        created_at: now,
+        expires_at: expiresAt,
+      })
+      .execute();
+    return {
+      claim_token: claimToken,
+      coins: settings.rewarded_coins,
+      expires_at: expiresAt.toISOString(),
+    };
+  });
+}
+
+async function walletTotals(trx: Trx, userId: number) {
+  const wallet = await trx
+    .selectFrom('wallets')
+    .select(['coins', 'total_earned'])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return { balance: wallet.coins, total_earned: wallet.total_earned };
+}
+
+export interface ClaimOptions {
+  userId: number;
+  claimToken: string;
+  now: Date;
+  verifier?: RewardVerifier;
+}
+
+/**
+ * Pays a session once. The session row lock makes parallel claims of one token wait for each
+ * other: the first credits, the rest find it claimed. A repeat answers already_claimed (also after
+ * expiry) so that a resent claim learns the coins did arrive; it credits nothing.
+ */
+export async function claimSession(db: Db, options: ClaimOptions): Promise<ClaimOutcome> {
+  const { userId, now } = options;
+  const verifier = options.verifier ?? appReportedReward;
+  return db.transaction().execute(async (trx) => {
+    const session = await trx
+      .selectFrom('rewarded_ad_sessions')
+      .select(['id', 'user_id', 'coins', 'expires_at', 'verified_at', 'claimed_at'])
+      .where('claim_token_hash', '=', hashToken(options.claimToken))
+      .forUpdate()
+      .executeTakeFirst();
+    // Another student's token reads as unknown: it tells nothing about the other account.
+    if (!session || session.user_id !== userId) throw refused(CLAIM_NOT_VALID);
+    if (session.claimed_at !== null) {
+      return { coins_credited: 0, ...(await walletTotals(trx, userId)), already_claimed: true };
+    }
+    if (session.expires_at.getTime() <= now.getTime()) throw refused(CLAIM_EXPIRED);
+    if (!verifier.isConfirmed({ id: session.id, userId, verifiedAt: session.verified_at })) {
+      throw refused(CLAIM_NOT_CONFIRMED);
+    }
+    await trx
+      .updateTable('rewarded_ad_sessions')
+      .set({ claimed_at: now })
+      .where('id', '=', session.id)
+      .execute();
+    const booked = await credit(trx, {
+      userId,
+      coins: session.coins,
+      reason: REWARDED_AD_REASON,
+      remarks: 'Rewarded video ad',
+      referenceType: SESSION_REFERENCE,
+      referenceId: session.id,
+    });
+    return {
+      coins_credited: booked.applied ? session.coins : 0,
+      ...(await walletTotals(trx, userId)),
+      already_claimed: !booked.applied,
+    };
+  });
+}

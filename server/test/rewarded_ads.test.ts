@@ -1,0 +1,297 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { hashToken } from '../src/http/auth_hook.js';
+import { setAdSetting } from '../src/modules/ads/ad_settings.js';
+import { rewardedAdInvariants } from '../src/modules/rewarded_ads/invariants.js';
+import {
+  CLAIM_EXPIRED,
+  CLAIM_NOT_CONFIRMED,
+  CLAIM_NOT_VALID,
+  claimSession,
+  dailyLimitReached,
+  REWARDED_ADS_OFF,
+} from '../src/modules/rewarded_ads/sessions.js';
+import { ledgerInvariants } from '../src/modules/wallet/invariants.js';
+import { createStudent, type Student } from './support/students.js';
+import { createTestApp, type TestApp } from './support/test_app.js';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await createTestApp();
+});
+afterAll(() => t.close());
+beforeEach(async () => {
+  t.setNow(undefined);
+  await t.db.deleteFrom('settings').execute();
+});
+
+const start = (student: Student) =>
+  t.app.inject({
+    method: 'POST',
+    url: '/api/wallet/rewarded-ad/start',
+    headers: student.headers,
+    payload: {},
+  });
+
+const claim = (student: Student, claimToken: string) =>
+  t.app.inject({
+    method: 'POST',
+    url: '/api/wallet/rewarded-ad/claim',
+    headers: student.headers,
+    payload: { claim_token: claimToken },
+  });
+
+async function startedToken(student: Student): Promise<string> {
+  const res = await start(student);
+  expect(res.statusCode).toBe(200);
+  return res.json().data.claim_token;
+}
+
+const rewardRows = (student: Student) =>
+  t.db
+    .selectFrom('ledger_entries')
+    .select(['type', 'coins', 'reason', 'reference_type', 'reference_id'])
+    .where('user_id', '=', student.id)
+    .where('reason', '=', 'rewarded_ad')
+    .execute();
+
+async function problems(): Promise<string[]> {
+  const found = await Promise.all(
+    [...rewardedAdInvariants, ...ledgerInvariants].map((invariant) => invariant.problems(t.db)),
+  );
+  return found.flat();
+}
+
+const setAds = async (key: string, value: string) => setAdSetting(t.db, key, value, new Date());
+
+describe('start and claim', () => {
+  test('a session offers the configured coins once; the token is stored only as its hash', async () => {
+    const now = new Date('2026-03-10T08:00:00Z');
+    t.setNow(now);
+    await setAds('rewarded_coins', '25');
+    const student = await createStudent(t, { coins: 40 });
+
+    const started = await start(student);
+    expect(started.statusCode).toBe(200);
+    const body = started.json();
+    expect(body).toEqual({
+      success: true,
+      message: expect.any(String),
+      data: {
+        claim_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+        coins: 25,
+        expires_at: '2026-03-10T08:10:00.000Z',
+      },
+    });
+    const token = body.data.claim_token;
+    const stored = await t.db
+      .selectFrom('rewarded_ad_sessions')
+      .select(['id', 'claim_token_hash'])
+      .where('user_id', '=', student.id)
+      .executeTakeFirstOrThrow();
+    expect(stored.claim_token_hash).toBe(hashToken(token));
+
+    // The offer was made at start: a later change of the setting does not alter it.
+    await setAds('rewarded_coins', '5');
+    const claimed = await claim(student, token);
+    expect(claimed.statusCode).toBe(200);
+    expect(claimed.json()).toEqual({
+      success: true,
+      message: '25 coins added to your wallet.',
+      data: { coins_credited: 25, balance: 65, total_earned: 65, already_claimed: false },
+    });
+    expect(await rewardRows(student)).toEqual([
+      {
+        type: 'credit',
+        coins: 25,
+        reason: 'rewarded_ad',
+        reference_type: 'rewarded_ad_session',
+        reference_id: String(stored.id),
+      },
+    ]);
+
+    const history = await t.app.inject({
+      method: 'GET',
+      url: '/api/wallet/history',
+      headers: student.headers,
+    });
+    expect(history.json().data[0]).toMatchObject({
+      type: 'credit',
+      coins: 25,
+      reason: 'rewarded_ad',
+    });
+  });
+
+  test('a repeated claim answers already_claimed and credits nothing, even after expiry', async () => {
+    const student = await createStudent(t);
+    const token = await startedToken(student);
+    expect((await claim(student, token)).json().data.coins_credited).toBe(10);
+
+    t.setNow(new Date(Date.now() + 60 * 60_000));
+    const again = await claim(student, token);
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual({
+      success: true,
+      message: 'This reward has already been credited.',
+      data: { coins_credited: 0, balance: 10, total_earned: 10, already_claimed: true },
+    });
+    expect(await rewardRows(student)).toHaveLength(1);
+  });
+
+  test('parallel claims of one token credit it once', async () => {
+    const student = await createStudent(t);
+    const token = await startedToken(student);
+    const answers = await Promise.all(Array.from({ length: 12 }, () => claim(student, token)));
+
+    expect(answers.map((res) => res.statusCode)).toEqual(Array(12).fill(200));
+    const outcomes = answers.map((res) => res.json().data);
+    expect(outcomes.filter((data) => !data.already_claimed)).toEqual([
+      { coins_credited: 10, balance: 10, total_earned: 10, already_claimed: false },
+    ]);
+    expect(outcomes.filter((data) => data.already_claimed)).toHaveLength(11);
+    expect(await rewardRows(student)).toHaveLength(1);
+    expect(await problems()).toEqual([]);
+  });
+
+  test.each([
+    { case: "another student's token", token: 'other', message: CLAIM_NOT_VALID },
+    { case: 'an unknown token', token: 'unknown', message: CLAIM_NOT_VALID },
+    { case: 'an expired token', token: 'expired', message: CLAIM_EXPIRED },
+  ])('$case is refused and credits nothing', async ({ token, message }) => {
+    const now = new Date('2026-03-10T08:00:00Z');
+    t.setNow(now);
+    const student = await createStudent(t);
+    const other = await createStudent(t);
+    const tokens: Record<string, string> = {
+      other: await startedToken(other),
+      unknown: 'bm90LWEtcmVhbC10b2tlbi1hdC1hbGwtYWJjZGVmZ2hpams',
+      expired: await startedToken(student),
+    };
+    if (token === 'expired') t.setNow(new Date(now.getTime() + 10 * 60_000));
+
+    const res = await claim(student, tokens[token]);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ message });
+    expect(await rewardRows(student)).toEqual([]);
+    expect(await rewardRows(other)).toEqual([]);
+  });
+
+  test('a claim needs a token and a signed-in student', async () => {
+    const student = await createStudent(t);
+    const missing = await t.app.inject({
+      method: 'POST',
+      url: '/api/wallet/rewarded-ad/claim',
+      headers: student.headers,
+      payload: {},
+    });
+    expect(missing.statusCode).toBe(422);
+    expect(missing.json().errors).toHaveProperty('claim_token');
+
+    const anonymous = await t.app.inject({
+      method: 'POST',
+      url: '/api/wallet/rewarded-ad/start',
+      payload: {},
+    });
+    expect(anonymous.statusCode).toBe(401);
+  });
+
+  test('rewarded ads switched off refuse a new session', async () => {
+    await setAds('rewarded_enabled', 'false');
+    const res = await start(await createStudent(t));
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ message: REWARDED_ADS_OFF });
+  });
+});
+
+describe('daily cap', () => {
+  test("counts today's claims and the sessions still open; an abandoned session stops counting when it expires", async () => {
+    // 12:00 in Asia/Kolkata.
+    const noon = new Date('2026-03-10T06:30:00Z');
+    t.setNow(noon);
+    await setAds('rewarded_daily_limit', '2');
+    const student = await createStudent(t);
+
+    expect((await claim(student, await startedToken(student))).json().data.already_claimed).toBe(
+      false,
+    );
+    await startedToken(student); // watched, never claimed
+    const refused = await start(student);
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json()).toEqual({ message: dailyLimitReached(2) });
+
+    t.setNow(new Date(noon.getTime() + 11 * 60_000));
+    const last = await startedToken(student);
+    expect((await claim(student, last)).statusCode).toBe(200);
+    expect((await start(student)).statusCode).toBe(422);
+  });
+
+  test('a new day begins at midnight in the configured time zone', async () => {
+    await setAds('rewarded_daily_limit', '1');
+    const student = await createStudent(t);
+    t.setNow(new Date('2026-03-10T18:20:00Z')); // 23:50 in Asia/Kolkata
+    await claim(student, await startedToken(student));
+    t.setNow(new Date('2026-03-10T18:25:00Z'));
+    expect((await start(student)).statusCode).toBe(422);
+    t.setNow(new Date('2026-03-10T18:35:00Z')); // 00:05 the next day
+    expect((await start(student)).statusCode).toBe(200);
+  });
+
+  test('parallel starts never open more sessions than the cap', async () => {
+    await setAds('rewarded_daily_limit', '3');
+    const student = await createStudent(t);
+    const answers = await Promise.all(Array.from({ length: 10 }, () => start(student)));
+    expect(answers.filter((res) => res.statusCode === 200)).toHaveLength(3);
+    expect(answers.filter((res) => res.statusCode === 422)).toHaveLength(7);
+  });
+
+  test('a limit of 0 allows no rewarded ads', async () => {
+    await setAds('rewarded_daily_limit', '0');
+    expect((await start(await createStudent(t))).json()).toEqual({ message: dailyLimitReached(0) });
+  });
+});
+
+describe('server-side verification seam', () => {
+  test('a verifier that needs the ad network confirmation refuses until the session is verified', async () => {
+    const student = await createStudent(t);
+    const token = await startedToken(student);
+    const networkConfirmed = {
+      isConfirmed: (session: { verifiedAt: Date | null }) => session.verifiedAt !== null,
+    };
+    const claimWith = () =>
+      claimSession(t.db, {
+        userId: student.id,
+        claimToken: token,
+        now: new Date(),
+        verifier: networkConfirmed,
+      });
+
+    await expect(claimWith()).rejects.toMatchObject({
+      statusCode: 422,
+      message: CLAIM_NOT_CONFIRMED,
+    });
+    expect(await rewardRows(student)).toEqual([]);
+
+    await t.db
+      .updateTable('rewarded_ad_sessions')
+      .set({ verified_at: new Date() })
+      .where('claim_token_hash', '=', hashToken(token))
+      .execute();
+    expect(await claimWith()).toMatchObject({ coins_credited: 10, already_claimed: false });
+  });
+});
+
+describe('check', () => {
+  test('reports a claimed session without its credit', async () => {
+    const student = await createStudent(t);
+    const token = await startedToken(student);
+    await t.db
+      .updateTable('rewarded_ad_sessions')
+      .set({ claimed_at: new Date() })
+      .where('claim_token_hash', '=', hashToken(token))
+      .execute();
+    const found = await rewardedAdInvariants[0].problems(t.db);
+    expect(found).toEqual([
+      expect.stringMatching(/^session \d+ of user \d+: claimed, 0 credit row\(s\)$/),
+    ]);
+    await t.db.deleteFrom('rewarded_ad_sessions').where('user_id', '=', student.id).execute();
+  });
+});
