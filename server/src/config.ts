@@ -7,6 +7,8 @@ export interface Config {
   dataDir: string;
   /** A PostgreSQL connection string; when absent the embedded database in dataDir is used. */
   databaseUrl: string | null;
+  /** Folder of uploaded files (creator question sets); default <dataDir>/uploads. */
+  uploadsDir: string;
   firebaseProjectId: string;
   /** Time zone in which daily, weekly and monthly periods begin. */
   timeZone: string;
@@ -40,10 +42,12 @@ function intFrom(value: string | undefined, fallback: number, name: string, min 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const host = env.HOST || '127.0.0.1';
   const port = intFrom(env.PORT, 8080, 'PORT');
+  const dataDir = path.resolve(env.LUMETRA_DATA_DIR || path.join(serverRoot, 'data'));
   return {
     host,
     port,
-    dataDir: path.resolve(env.LUMETRA_DATA_DIR || path.join(serverRoot, 'data')),
+    dataDir,
+    uploadsDir: path.resolve(env.LUMETRA_UPLOADS_DIR || path.join(dataDir, 'uploads')),
     databaseUrl: env.DATABASE_URL || null,
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-lumetra',
     timeZone: env.LUMETRA_TIME_ZONE || 'Asia/Kolkata',

@@ -2,12 +2,14 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import * as m0001 from './migrations/0001_accounts_quizzes_ledger.js';
 import * as m0005 from './migrations/0005_battles.js';
 import * as m0006 from './migrations/0006_rewarded_ads_withdrawals.js';
+import * as m0007 from './migrations/0007_creator.js';
 
 // Migrations are listed in code so that a bundled or copied server needs no folder scan.
 const migrations: Record<string, Migration> = {
   '0001_accounts_quizzes_ledger': m0001,
   '0005_battles': m0005,
   '0006_rewarded_ads_withdrawals': m0006,
+  '0007_creator': m0007,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -315,6 +315,9 @@ export interface Database {
   quiz_attempt_answers: QuizAttemptAnswersTable;
   app_pages: AppPagesTable;
   settings: SettingsTable;
+  creator_subjects: CreatorSubjectsTable;
+  creator_chapters: CreatorChaptersTable;
+  creator_submissions: CreatorSubmissionsTable;
   rewarded_ad_sessions: RewardedAdSessionsTable;
   withdrawal_requests: WithdrawalRequestsTable;
   battle_rooms: BattleRoomsTable;

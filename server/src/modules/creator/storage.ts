@@ -1,0 +1,74 @@
+import { createHash, randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { HEAD_BYTES } from './file_types.js';
+
+/** Where accepted question sets live; names are ours, never the student's. */
+export const submissionsDir = (uploadsDir: string) => path.join(uploadsDir, 'creator');
+
+// On the same file system as the final folder, so that accepting a file is a rename.
+const incomingDir = (uploadsDir: string) => path.join(submissionsDir(uploadsDir), '.incoming');
+
+export async function prepareStorage(uploadsDir: string): Promise<void> {
+  await fs.promises.mkdir(incomingDir(uploadsDir), { recursive: true });
+}
+
+export const storedFilePath = (uploadsDir: string, storedFileName: string) =>
+  path.join(submissionsDir(uploadsDir), storedFileName);
+
+/** A new stored name: a random id and our own extension. */
+export const newStoredFileName = (extension: string) => `${randomUUID()}.${extension}`;
+
+export interface ReceivedFile {
+  /** The temporary file; the caller moves it into place or removes it. */
+  tempPath: string;
+  size: number;
+  sha256: string;
+  head: Buffer;
+}
+
+/** Measures what passes through: size, SHA-256 and the first bytes. */
+function meter() {
+  const hash = createHash('sha256');
+  const head: Buffer[] = [];
+  let size = 0;
+  let headSize = 0;
+  const stream = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length;
+      hash.update(chunk);
+      if (headSize < HEAD_BYTES) {
+        const part = chunk.subarray(0, HEAD_BYTES - headSize);
+        head.push(part);
+        headSize += part.length;
+      }
+      done(null, chunk);
+    },
+  });
+  return {
+    stream,
+    result: () => ({ size, sha256: hash.digest('hex'), head: Buffer.concat(head) }),
+  };
+}
+
+/**
+ * Streams an upload into a new temporary file. When the stream fails (the size limit, a broken
+ * connection) the partial file is removed and the error passed on.
+ */
+export async function receiveFile(uploadsDir: string, source: Readable): Promise<ReceivedFile> {
+  const tempPath = path.join(incomingDir(uploadsDir), `${randomUUID()}.part`);
+  const measured = meter();
+  try {
+    await pipeline(source, measured.stream, fs.createWriteStream(tempPath, { flags: 'wx' }));
+  } catch (error) {
+    await removeFile(tempPath);
+    throw error;
+  }
+  return { tempPath, ...measured.result() };
+}
+
+export async function removeFile(filePath: string): Promise<void> {
+  await fs.promises.rm(filePath, { force: true });
+}
