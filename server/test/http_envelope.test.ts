@@ -42,17 +42,15 @@ describe('ledger', () => {
     const userId = await newUser();
     const results = await Promise.all(
       Array.from({ length: 8 }, () =>
-        t.db
-          .transaction()
-          .execute((trx) =>
-            credit(trx, {
-              userId,
-              coins: 25,
-              reason: 'quiz_reward',
-              referenceType: 'quiz_attempt',
-              referenceId: 1,
-            }),
-          ),
+        t.db.transaction().execute((trx) =>
+          credit(trx, {
+            userId,
+            coins: 25,
+            reason: 'quiz_reward',
+            referenceType: 'quiz_attempt',
+            referenceId: 1,
+          }),
+        ),
       ),
     );
     expect(results.filter((r) => r.applied)).toHaveLength(1);

@@ -15,7 +15,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const get = (student: Student, url: string) => t.app.inject({ method: 'GET', url, headers: student.headers });
+const get = (student: Student, url: string) =>
+  t.app.inject({ method: 'GET', url, headers: student.headers });
 const check = (student: Student, quizId: number, questionId: number, body: unknown) =>
   t.app.inject({
     method: 'POST',
@@ -35,7 +36,13 @@ describe('categories and quiz lists', () => {
     classA = await createSchoolClass(t, 'Class 6');
     classB = await createSchoolClass(t, 'Class 7');
     // Created out of order: the list must follow sort_order, not ids.
-    await createCategory(t, { name: 'History', slug: 'history', sort_order: 2, color: '#EF4444', icon: 'history' });
+    await createCategory(t, {
+      name: 'History',
+      slug: 'history',
+      sort_order: 2,
+      color: '#EF4444',
+      icon: 'history',
+    });
     science = await createCategory(t, {
       name: 'Science',
       slug: 'science',
@@ -65,8 +72,16 @@ describe('categories and quiz lists', () => {
           sort_order: 1,
         },
       }),
-      onlyA: await createQuiz(t, { categoryId: science, classIds: [classA], quiz: { sort_order: 2 } }),
-      onlyB: await createQuiz(t, { categoryId: science, classIds: [classB], quiz: { sort_order: 3 } }),
+      onlyA: await createQuiz(t, {
+        categoryId: science,
+        classIds: [classA],
+        quiz: { sort_order: 2 },
+      }),
+      onlyB: await createQuiz(t, {
+        categoryId: science,
+        classIds: [classB],
+        quiz: { sort_order: 3 },
+      }),
       inactive: await createQuiz(t, { categoryId: science, quiz: { is_active: false } }),
     };
   });
@@ -111,21 +126,29 @@ describe('categories and quiz lists', () => {
     ['class A', (): number | null => classA, ['everyone', 'onlyA']],
     ['class B', (): number | null => classB, ['everyone', 'onlyB']],
     ['no class yet', (): number | null => null, ['everyone']],
-  ] as const)('a student of %s sees the quizzes shown to that class', async (_label, classOf, expected) => {
-    const student = await createStudent(t, { schoolClassId: classOf() });
-    const res = await get(student, `/api/quizzes?category_id=${science}&per_page=50`);
-    expect(res.statusCode).toBe(200);
-    const page = res.json().data;
-    expect(page.data.map((quiz: { id: number }) => quiz.id)).toEqual(expected.map((name) => quizzes[name].id));
-    expect(page).toMatchObject({ current_page: 1, per_page: 50, total: expected.length });
-    const categories = (await get(student, '/api/categories')).json().data;
-    expect(categories.find((category: { id: number }) => category.id === science).quizzes_count).toBe(expected.length);
-  });
+  ] as const)(
+    'a student of %s sees the quizzes shown to that class',
+    async (_label, classOf, expected) => {
+      const student = await createStudent(t, { schoolClassId: classOf() });
+      const res = await get(student, `/api/quizzes?category_id=${science}&per_page=50`);
+      expect(res.statusCode).toBe(200);
+      const page = res.json().data;
+      expect(page.data.map((quiz: { id: number }) => quiz.id)).toEqual(
+        expected.map((name) => quizzes[name].id),
+      );
+      expect(page).toMatchObject({ current_page: 1, per_page: 50, total: expected.length });
+      const categories = (await get(student, '/api/categories')).json().data;
+      expect(
+        categories.find((category: { id: number }) => category.id === science).quizzes_count,
+      ).toBe(expected.length);
+    },
+  );
 
   test('a quiz carries the members the app reads, with the served question count and used attempts', async () => {
     const student = await createStudent(t, { schoolClassId: classA });
     await recordAttempt(t, { user_id: student.id, quiz_id: quizzes.everyone.id });
-    const page = (await get(student, `/api/quizzes?category_id=${science}&per_page=50`)).json().data;
+    const page = (await get(student, `/api/quizzes?category_id=${science}&per_page=50`)).json()
+      .data;
     expect(page.data[0]).toEqual({
       id: quizzes.everyone.id,
       category_id: science,
@@ -152,7 +175,9 @@ describe('categories and quiz lists', () => {
 
   test('paging and unknown or hidden categories', async () => {
     const student = await createStudent(t, { schoolClassId: classA });
-    const second = (await get(student, `/api/quizzes?category_id=${science}&per_page=1&page=2`)).json().data;
+    const second = (
+      await get(student, `/api/quizzes?category_id=${science}&per_page=1&page=2`)
+    ).json().data;
     expect(second.data.map((quiz: { id: number }) => quiz.id)).toEqual([quizzes.onlyA.id]);
     expect(second).toMatchObject({ current_page: 2, per_page: 1, total: 2, last_page: 2 });
     for (const categoryId of [hiddenCategoryQuiz.categoryId, 987654, 99999999999]) {
@@ -210,7 +235,11 @@ describe('questions and the check of one answer', () => {
     const res = await get(student, `/api/quizzes/${limited.id}/questions`);
     expect(res.statusCode).toBe(200);
     const { quiz, questions } = res.json().data;
-    expect(quiz).toMatchObject({ id: limited.id, available_questions_count: 3, total_questions: 5 });
+    expect(quiz).toMatchObject({
+      id: limited.id,
+      available_questions_count: 3,
+      total_questions: 5,
+    });
     expect(questions.map((question: { id: number }) => question.id)).toEqual(
       limited.questions.slice(0, 3).map((q) => q.id),
     );
@@ -231,7 +260,8 @@ describe('questions and the check of one answer', () => {
     });
     expect(res.body).not.toMatch(/is_correct|explanation|correct_option/);
     // The same subset on every load.
-    const again = (await get(student, `/api/quizzes/${limited.id}/questions`)).json().data.questions;
+    const again = (await get(student, `/api/quizzes/${limited.id}/questions`)).json().data
+      .questions;
     expect(again).toEqual(questions);
   });
 
@@ -248,7 +278,9 @@ describe('questions and the check of one answer', () => {
 
   test('the check judges the chosen option and names every correct one', async () => {
     const question = limited.questions[0];
-    const right = await check(student, limited.id, question.id, { option_id: question.correctOptionId });
+    const right = await check(student, limited.id, question.id, {
+      option_id: question.correctOptionId,
+    });
     expect(right.statusCode).toBe(200);
     expect(right.json()).toEqual({
       success: true,
@@ -261,7 +293,9 @@ describe('questions and the check of one answer', () => {
       },
     });
     const second = limited.questions[1];
-    const wrong = await check(student, limited.id, second.id, { option_id: second.wrongOptionIds[0] });
+    const wrong = await check(student, limited.id, second.id, {
+      option_id: second.wrongOptionIds[0],
+    });
     expect(wrong.json().data).toEqual({
       question_id: second.id,
       selected_option_id: second.wrongOptionIds[0],
@@ -294,7 +328,11 @@ describe('questions and the check of one answer', () => {
       'The option id field must be an integer.',
     ],
     ['a null option', () => ({ option_id: null }), 'The option id field must be an integer.'],
-    ['a huge option id', () => ({ option_id: 1e12 }), 'The option id field must not be greater than 2147483647.'],
+    [
+      'a huge option id',
+      () => ({ option_id: 1e12 }),
+      'The option id field must not be greater than 2147483647.',
+    ],
   ])('checking with %s is a 422', async (_label, body, message) => {
     const res = await check(student, limited.id, limited.questions[0].id, body());
     expect(res.statusCode).toBe(422);

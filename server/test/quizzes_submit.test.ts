@@ -20,13 +20,23 @@ function answersFor(quiz: FixtureQuiz, pattern: string) {
   return [...pattern].flatMap((letter, index) => {
     const question = quiz.questions[index];
     if (letter === '-') return [];
-    const optionId = letter === 'c' ? question.correctOptionId : letter === 'w' ? question.wrongOptionIds[0] : null;
+    const optionId =
+      letter === 'c'
+        ? question.correctOptionId
+        : letter === 'w'
+          ? question.wrongOptionIds[0]
+          : null;
     return [{ question_id: question.id, option_id: optionId, time_taken: 5 }];
   });
 }
 
 const submit = (student: Student, quizId: number, body: unknown) =>
-  t.app.inject({ method: 'POST', url: `/api/quizzes/${quizId}/submit`, headers: student.headers, payload: body as object });
+  t.app.inject({
+    method: 'POST',
+    url: `/api/quizzes/${quizId}/submit`,
+    headers: student.headers,
+    payload: body as object,
+  });
 
 const submission = (quiz: FixtureQuiz, pattern: string, token: string = randomUUID()) => ({
   submission_token: token,
@@ -35,7 +45,11 @@ const submission = (quiz: FixtureQuiz, pattern: string, token: string = randomUU
 });
 
 async function coinsOf(student: Student): Promise<number> {
-  const wallet = await t.db.selectFrom('wallets').select('coins').where('user_id', '=', student.id).executeTakeFirstOrThrow();
+  const wallet = await t.db
+    .selectFrom('wallets')
+    .select('coins')
+    .where('user_id', '=', student.id)
+    .executeTakeFirstOrThrow();
   return wallet.coins;
 }
 
@@ -50,43 +64,123 @@ const movementsOf = (student: Student) =>
     .execute();
 
 const attemptsOf = (student: Student) =>
-  t.db.selectFrom('quiz_attempts').selectAll().where('user_id', '=', student.id).orderBy('id').execute();
+  t.db
+    .selectFrom('quiz_attempts')
+    .selectAll()
+    .where('user_id', '=', student.id)
+    .orderBy('id')
+    .execute();
 
 describe('scoring', () => {
   const marking = { marks_per_question: 2, negative_marks: 0.5, passing_percentage: 50 };
 
   test.each([
-    { pattern: 'cccc', quiz: marking, score: 8, total: 8, percentage: 100, passed: true, counts: [4, 0, 0] },
-    { pattern: 'ccwn', quiz: marking, score: 3.5, total: 8, percentage: 43.75, passed: false, counts: [2, 1, 1] },
-    { pattern: 'cc--', quiz: marking, score: 4, total: 8, percentage: 50, passed: true, counts: [2, 0, 2] },
-    { pattern: 'nnnn', quiz: marking, score: 0, total: 8, percentage: 0, passed: false, counts: [0, 0, 4] },
-    { pattern: '', quiz: marking, score: 0, total: 8, percentage: 0, passed: false, counts: [0, 0, 4] },
+    {
+      pattern: 'cccc',
+      quiz: marking,
+      score: 8,
+      total: 8,
+      percentage: 100,
+      passed: true,
+      counts: [4, 0, 0],
+    },
+    {
+      pattern: 'ccwn',
+      quiz: marking,
+      score: 3.5,
+      total: 8,
+      percentage: 43.75,
+      passed: false,
+      counts: [2, 1, 1],
+    },
+    {
+      pattern: 'cc--',
+      quiz: marking,
+      score: 4,
+      total: 8,
+      percentage: 50,
+      passed: true,
+      counts: [2, 0, 2],
+    },
+    {
+      pattern: 'nnnn',
+      quiz: marking,
+      score: 0,
+      total: 8,
+      percentage: 0,
+      passed: false,
+      counts: [0, 0, 4],
+    },
+    {
+      pattern: '',
+      quiz: marking,
+      score: 0,
+      total: 8,
+      percentage: 0,
+      passed: false,
+      counts: [0, 0, 4],
+    },
     // Negative marks never push the score below zero.
-    { pattern: 'cwww', quiz: { ...marking, negative_marks: 1 }, score: 0, total: 8, percentage: 0, passed: false, counts: [1, 3, 0] },
-    { pattern: 'cww', quiz: { marks_per_question: 1, negative_marks: 0.25, passing_percentage: 16.67 }, score: 0.5, total: 3, percentage: 16.67, passed: true, counts: [1, 2, 0] },
-    { pattern: 'cc', quiz: { marks_per_question: 1, negative_marks: 0, passing_percentage: 100 }, score: 2, total: 3, percentage: 66.67, passed: false, counts: [2, 0, 1] },
-  ])('answers "$pattern" score $score of $total', async ({ pattern, quiz: values, score, total, percentage, passed, counts }) => {
-    const quiz = await createQuiz(t, { questions: total / values.marks_per_question, quiz: values });
-    const student = await createStudent(t);
-    const res = await submit(student, quiz.id, submission(quiz, pattern));
-    expect(res.statusCode).toBe(200);
-    const [correct, wrong, unanswered] = counts;
-    expect(res.json().data).toMatchObject({
-      score,
-      total_marks: total,
-      percentage,
-      passed,
-      correct_answers: correct,
-      wrong_answers: wrong,
-      unanswered,
-    });
-  });
+    {
+      pattern: 'cwww',
+      quiz: { ...marking, negative_marks: 1 },
+      score: 0,
+      total: 8,
+      percentage: 0,
+      passed: false,
+      counts: [1, 3, 0],
+    },
+    {
+      pattern: 'cww',
+      quiz: { marks_per_question: 1, negative_marks: 0.25, passing_percentage: 16.67 },
+      score: 0.5,
+      total: 3,
+      percentage: 16.67,
+      passed: true,
+      counts: [1, 2, 0],
+    },
+    {
+      pattern: 'cc',
+      quiz: { marks_per_question: 1, negative_marks: 0, passing_percentage: 100 },
+      score: 2,
+      total: 3,
+      percentage: 66.67,
+      passed: false,
+      counts: [2, 0, 1],
+    },
+  ])(
+    'answers "$pattern" score $score of $total',
+    async ({ pattern, quiz: values, score, total, percentage, passed, counts }) => {
+      const quiz = await createQuiz(t, {
+        questions: total / values.marks_per_question,
+        quiz: values,
+      });
+      const student = await createStudent(t);
+      const res = await submit(student, quiz.id, submission(quiz, pattern));
+      expect(res.statusCode).toBe(200);
+      const [correct, wrong, unanswered] = counts;
+      expect(res.json().data).toMatchObject({
+        score,
+        total_marks: total,
+        percentage,
+        passed,
+        correct_answers: correct,
+        wrong_answers: wrong,
+        unanswered,
+      });
+    },
+  );
 
   test('the verdict comes from the stored answer key and every served question is recorded', async () => {
     const quiz = await createQuiz(t, { questions: 5, quiz: { question_limit: 3 } });
     const student = await createStudent(t);
     const res = await submit(student, quiz.id, submission(quiz, 'wn'));
-    expect(res.json().data).toMatchObject({ correct_answers: 0, wrong_answers: 1, unanswered: 2, total_marks: 3 });
+    expect(res.json().data).toMatchObject({
+      correct_answers: 0,
+      wrong_answers: 1,
+      unanswered: 2,
+      total_marks: 3,
+    });
     const rows = await t.db
       .selectFrom('quiz_attempt_answers')
       .select(['question_id', 'option_id', 'is_correct', 'time_taken'])
@@ -94,7 +188,12 @@ describe('scoring', () => {
       .execute();
     expect(rows).toEqual(
       expect.arrayContaining([
-        { question_id: quiz.questions[0].id, option_id: quiz.questions[0].wrongOptionIds[0], is_correct: false, time_taken: 5 },
+        {
+          question_id: quiz.questions[0].id,
+          option_id: quiz.questions[0].wrongOptionIds[0],
+          is_correct: false,
+          time_taken: 5,
+        },
         { question_id: quiz.questions[1].id, option_id: null, is_correct: false, time_taken: 5 },
         { question_id: quiz.questions[2].id, option_id: null, is_correct: false, time_taken: 0 },
       ]),
@@ -112,13 +211,39 @@ describe('refusals', () => {
   });
 
   test.each([
-    ['a question of another quiz', () => [{ question_id: other.questions[0].id, option_id: null, time_taken: 1 }], 'The answers contain a question that is not part of this quiz.'],
-    ['a question beyond the question limit', () => answersFor(quiz, 'ccc'), 'The answers contain a question that is not part of this quiz.'],
-    ['one question twice', () => [...answersFor(quiz, 'c'), ...answersFor(quiz, 'w')], 'Each question may be answered only once.'],
-    ['an option of another question', () => [{ question_id: quiz.questions[0].id, option_id: quiz.questions[1].correctOptionId, time_taken: 1 }], 'The answers contain an option that does not belong to its question.'],
+    [
+      'a question of another quiz',
+      () => [{ question_id: other.questions[0].id, option_id: null, time_taken: 1 }],
+      'The answers contain a question that is not part of this quiz.',
+    ],
+    [
+      'a question beyond the question limit',
+      () => answersFor(quiz, 'ccc'),
+      'The answers contain a question that is not part of this quiz.',
+    ],
+    [
+      'one question twice',
+      () => [...answersFor(quiz, 'c'), ...answersFor(quiz, 'w')],
+      'Each question may be answered only once.',
+    ],
+    [
+      'an option of another question',
+      () => [
+        {
+          question_id: quiz.questions[0].id,
+          option_id: quiz.questions[1].correctOptionId,
+          time_taken: 1,
+        },
+      ],
+      'The answers contain an option that does not belong to its question.',
+    ],
   ])('answers with %s are refused and nothing is recorded', async (_label, answers, message) => {
     const student = await createStudent(t);
-    const res = await submit(student, quiz.id, { submission_token: randomUUID(), answers: answers(), time_taken: 9 });
+    const res = await submit(student, quiz.id, {
+      submission_token: randomUUID(),
+      answers: answers(),
+      time_taken: 9,
+    });
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ message, errors: { answers: [message] } });
     expect(await attemptsOf(student)).toEqual([]);
@@ -126,11 +251,39 @@ describe('refusals', () => {
 
   test.each([
     ['no body', undefined, 'body'],
-    ['a token that is not a uuid', { submission_token: 'abc', answers: [], time_taken: 1 }, 'submission_token'],
-    ['answers that are not a list', { submission_token: randomUUID(), answers: 'none', time_taken: 1 }, 'answers'],
-    ['an option id as text', { submission_token: randomUUID(), answers: [{ question_id: 1, option_id: '2', time_taken: 1 }], time_taken: 1 }, 'answers.0.option_id'],
-    ['an answer without its option key', { submission_token: randomUUID(), answers: [{ question_id: 1, time_taken: 1 }], time_taken: 1 }, 'answers.0.option_id'],
-    ['a negative time', { submission_token: randomUUID(), answers: [], time_taken: -1 }, 'time_taken'],
+    [
+      'a token that is not a uuid',
+      { submission_token: 'abc', answers: [], time_taken: 1 },
+      'submission_token',
+    ],
+    [
+      'answers that are not a list',
+      { submission_token: randomUUID(), answers: 'none', time_taken: 1 },
+      'answers',
+    ],
+    [
+      'an option id as text',
+      {
+        submission_token: randomUUID(),
+        answers: [{ question_id: 1, option_id: '2', time_taken: 1 }],
+        time_taken: 1,
+      },
+      'answers.0.option_id',
+    ],
+    [
+      'an answer without its option key',
+      {
+        submission_token: randomUUID(),
+        answers: [{ question_id: 1, time_taken: 1 }],
+        time_taken: 1,
+      },
+      'answers.0.option_id',
+    ],
+    [
+      'a negative time',
+      { submission_token: randomUUID(), answers: [], time_taken: -1 },
+      'time_taken',
+    ],
     ['no time', { submission_token: randomUUID(), answers: [] }, 'time_taken'],
   ])('a body with %s is a 422 naming the field', async (_label, body, field) => {
     const student = await createStudent(t);
@@ -158,7 +311,11 @@ describe('refusals', () => {
     const inactive = await createQuiz(t, { questions: 1, quiz: { is_active: false } });
     const student = await createStudent(t);
     for (const quizId of [987654, 99999999999, forClass.id, inactive.id]) {
-      const res = await submit(student, quizId, { submission_token: randomUUID(), answers: [], time_taken: 1 });
+      const res = await submit(student, quizId, {
+        submission_token: randomUUID(),
+        answers: [],
+        time_taken: 1,
+      });
       expect(res.statusCode).toBe(404);
       expect(res.json()).toEqual({ message: 'Quiz not found.' });
     }
@@ -166,7 +323,11 @@ describe('refusals', () => {
 
   test('a quiz without questions cannot be submitted', async () => {
     const empty = await createQuiz(t, { questions: 0 });
-    const res = await submit(await createStudent(t), empty.id, { submission_token: randomUUID(), answers: [], time_taken: 1 });
+    const res = await submit(await createStudent(t), empty.id, {
+      submission_token: randomUUID(),
+      answers: [],
+      time_taken: 1,
+    });
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ message: 'This quiz has no questions yet.' });
   });
@@ -182,11 +343,17 @@ describe('attempts', () => {
     const third = await submit(student, quiz.id, submission(quiz, 'cc'));
     expect(third.statusCode).toBe(422);
     expect(third.json()).toEqual({ message: 'You have used all attempts for this quiz.' });
-    const replay = await submit(student, quiz.id, { ...submission(quiz, 'ww'), submission_token: first.json().data.submission_token });
+    const replay = await submit(student, quiz.id, {
+      ...submission(quiz, 'ww'),
+      submission_token: first.json().data.submission_token,
+    });
     expect(replay.statusCode).toBe(200);
     expect(replay.json().data).toEqual({ ...first.json().data, already_submitted: true });
     // Another student has attempts of their own.
-    expect((await submit(await createStudent(t), quiz.id, submission(quiz, 'cc'))).json().data.attempt_number).toBe(1);
+    expect(
+      (await submit(await createStudent(t), quiz.id, submission(quiz, 'cc'))).json().data
+        .attempt_number,
+    ).toBe(1);
   });
 
   test('a token belongs to one quiz', async () => {
@@ -197,21 +364,32 @@ describe('attempts', () => {
     await submit(student, quiz.id, submission(quiz, 'c', token));
     const res = await submit(student, other.id, submission(other, 'c', token));
     expect(res.statusCode).toBe(422);
-    expect(res.json()).toEqual({ message: 'This submission token was already used for another quiz.' });
+    expect(res.json()).toEqual({
+      message: 'This submission token was already used for another quiz.',
+    });
   });
 
   test('the same token from two students makes two attempts', async () => {
     const quiz = await createQuiz(t, { questions: 1 });
     const token = randomUUID();
     const [a, b] = [await createStudent(t), await createStudent(t)];
-    expect((await submit(a, quiz.id, submission(quiz, 'c', token))).json().data.already_submitted).toBe(false);
-    expect((await submit(b, quiz.id, submission(quiz, 'c', token))).json().data.already_submitted).toBe(false);
+    expect(
+      (await submit(a, quiz.id, submission(quiz, 'c', token))).json().data.already_submitted,
+    ).toBe(false);
+    expect(
+      (await submit(b, quiz.id, submission(quiz, 'c', token))).json().data.already_submitted,
+    ).toBe(false);
   });
 
   test('parallel submissions with different tokens get distinct attempt numbers within the limit', async () => {
-    const quiz = await createQuiz(t, { questions: 2, quiz: { attempt_limit: 3, is_paid: true, coin_entry_fee: 10 } });
+    const quiz = await createQuiz(t, {
+      questions: 2,
+      quiz: { attempt_limit: 3, is_paid: true, coin_entry_fee: 10 },
+    });
     const student = await createStudent(t, { coins: 100 });
-    const results = await Promise.all(Array.from({ length: 8 }, () => submit(student, quiz.id, submission(quiz, 'cc'))));
+    const results = await Promise.all(
+      Array.from({ length: 8 }, () => submit(student, quiz.id, submission(quiz, 'cc'))),
+    );
     const accepted = results.filter((res) => res.statusCode === 200);
     expect(accepted.map((res) => res.json().data.attempt_number).sort()).toEqual([1, 2, 3]);
     for (const res of results.filter((r) => r.statusCode !== 200)) {
@@ -224,7 +402,12 @@ describe('attempts', () => {
 });
 
 describe('coins', () => {
-  const paid: Partial<Insertable<QuizzesTable>> = { is_paid: true, coin_entry_fee: 30, reward_coins: 40, passing_percentage: 50 };
+  const paid: Partial<Insertable<QuizzesTable>> = {
+    is_paid: true,
+    coin_entry_fee: 30,
+    reward_coins: 40,
+    passing_percentage: 50,
+  };
 
   test('a paid quiz without enough coins is refused and nothing changes', async () => {
     const quiz = await createQuiz(t, { questions: 2, quiz: paid });
@@ -238,10 +421,38 @@ describe('coins', () => {
   });
 
   test.each([
-    ['passed: the fee is taken and the reward paid', paid, 'cc', 60, { entry_fee_paid: 30, earned_coins: 40 }, ['debit quiz_entry 30', 'credit quiz_reward 40']],
-    ['failed: only the fee is taken', paid, 'ww', 20, { entry_fee_paid: 30, earned_coins: 0 }, ['debit quiz_entry 30']],
-    ['a paid flag with a fee of 0 is free', { ...paid, coin_entry_fee: 0 }, 'cc', 90, { entry_fee_paid: 0, earned_coins: 40 }, ['credit quiz_reward 40']],
-    ['a free quiz failed moves nothing', { reward_coins: 40 }, 'wn', 50, { entry_fee_paid: 0, earned_coins: 0 }, []],
+    [
+      'passed: the fee is taken and the reward paid',
+      paid,
+      'cc',
+      60,
+      { entry_fee_paid: 30, earned_coins: 40 },
+      ['debit quiz_entry 30', 'credit quiz_reward 40'],
+    ],
+    [
+      'failed: only the fee is taken',
+      paid,
+      'ww',
+      20,
+      { entry_fee_paid: 30, earned_coins: 0 },
+      ['debit quiz_entry 30'],
+    ],
+    [
+      'a paid flag with a fee of 0 is free',
+      { ...paid, coin_entry_fee: 0 },
+      'cc',
+      90,
+      { entry_fee_paid: 0, earned_coins: 40 },
+      ['credit quiz_reward 40'],
+    ],
+    [
+      'a free quiz failed moves nothing',
+      { reward_coins: 40 },
+      'wn',
+      50,
+      { entry_fee_paid: 0, earned_coins: 0 },
+      [],
+    ],
   ])('%s', async (_label, values, pattern, balance, result, movements) => {
     const quiz = await createQuiz(t, { questions: 2, quiz: values });
     const student = await createStudent(t, { coins: 50 });
@@ -252,14 +463,21 @@ describe('coins', () => {
     expect(await coinsOf(student)).toBe(balance);
     const rows = await movementsOf(student);
     expect(rows.map((row) => `${row.type} ${row.reason} ${row.coins}`)).toEqual(movements);
-    for (const row of rows) expect(row).toMatchObject({ reference_type: 'quiz_attempt', reference_id: String(data.attempt_id) });
+    for (const row of rows)
+      expect(row).toMatchObject({
+        reference_type: 'quiz_attempt',
+        reference_id: String(data.attempt_id),
+      });
   });
 
   test('the answer carries every member of the result', async () => {
     const quiz = await createQuiz(t, { questions: 2, quiz: paid });
     const student = await createStudent(t, { coins: 30 });
     const token = randomUUID();
-    const res = await submit(student, quiz.id, { ...submission(quiz, 'cn', token), time_taken: 47 });
+    const res = await submit(student, quiz.id, {
+      ...submission(quiz, 'cn', token),
+      time_taken: 47,
+    });
     expect(res.json()).toEqual({
       success: true,
       message: 'Quiz submitted successfully.',
@@ -284,7 +502,11 @@ describe('coins', () => {
     });
     // Spelt in capitals it is the same token.
     const again = await submit(student, quiz.id, submission(quiz, 'cn', token.toUpperCase()));
-    expect(again.json()).toEqual({ ...res.json(), message: 'This quiz was already submitted.', data: { ...res.json().data, already_submitted: true } });
+    expect(again.json()).toEqual({
+      ...res.json(),
+      message: 'This quiz was already submitted.',
+      data: { ...res.json().data, already_submitted: true },
+    });
     expect(await coinsOf(student)).toBe(40);
   });
 
@@ -292,17 +514,18 @@ describe('coins', () => {
     const quiz = await createQuiz(t, { questions: 3, quiz: { ...paid, attempt_limit: 5 } });
     const student = await createStudent(t, { coins: 30 });
     const body = submission(quiz, 'ccn');
-    const results = await Promise.all(Array.from({ length: 20 }, () => submit(student, quiz.id, body)));
+    const results = await Promise.all(
+      Array.from({ length: 20 }, () => submit(student, quiz.id, body)),
+    );
     expect(results.map((res) => res.statusCode)).toEqual(Array(20).fill(200));
     const data = results.map((res) => res.json().data);
     expect(data.filter((d) => !d.already_submitted)).toHaveLength(1);
     const { already_submitted: _first, ...winner } = data.find((d) => !d.already_submitted);
     for (const { already_submitted: _flag, ...rest } of data) expect(rest).toEqual(winner);
     expect(await attemptsOf(student)).toHaveLength(1);
-    expect((await movementsOf(student)).map((row) => `${row.type} ${row.reason} ${row.coins}`)).toEqual([
-      'debit quiz_entry 30',
-      'credit quiz_reward 40',
-    ]);
+    expect(
+      (await movementsOf(student)).map((row) => `${row.type} ${row.reason} ${row.coins}`),
+    ).toEqual(['debit quiz_entry 30', 'credit quiz_reward 40']);
     expect(await coinsOf(student)).toBe(40);
   });
 });

@@ -20,11 +20,18 @@ export interface FixtureQuiz {
 let counter = 0;
 
 export async function createSchoolClass(t: TestApp, name = 'Class 8'): Promise<number> {
-  const row = await t.db.insertInto('school_classes').values({ name }).returning('id').executeTakeFirstOrThrow();
+  const row = await t.db
+    .insertInto('school_classes')
+    .values({ name })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
-export async function createCategory(t: TestApp, values: Partial<Insertable<CategoriesTable>> = {}): Promise<number> {
+export async function createCategory(
+  t: TestApp,
+  values: Partial<Insertable<CategoriesTable>> = {},
+): Promise<number> {
   counter += 1;
   const row = await t.db
     .insertInto('categories')
@@ -59,7 +66,10 @@ export async function createQuiz(
       .returning('id')
       .executeTakeFirstOrThrow();
     for (const schoolClassId of options.classIds ?? []) {
-      await trx.insertInto('quiz_classes').values({ quiz_id: quiz.id, school_class_id: schoolClassId }).execute();
+      await trx
+        .insertInto('quiz_classes')
+        .values({ quiz_id: quiz.id, school_class_id: schoolClassId })
+        .execute();
     }
     const questions: FixtureQuestion[] = [];
     for (let position = count - 1; position >= 0; position -= 1) {
@@ -103,7 +113,8 @@ export async function createQuiz(
 /** A finished attempt stored directly, for tests that need history without playing. */
 export async function recordAttempt(
   t: TestApp,
-  values: Pick<Insertable<QuizAttemptsTable>, 'user_id' | 'quiz_id'> & Partial<Insertable<QuizAttemptsTable>>,
+  values: Pick<Insertable<QuizAttemptsTable>, 'user_id' | 'quiz_id'> &
+    Partial<Insertable<QuizAttemptsTable>>,
 ): Promise<number> {
   counter += 1;
   const row = await t.db

@@ -14,12 +14,21 @@ export type Quiz = Selectable<QuizzesTable> & {
  * Whether the quiz in scope is shown to a student of this class. A quiz without class rows is
  * for every class; a student who has not chosen a class yet sees only those.
  */
-function shownToClass(eb: ExpressionBuilder<Database, 'quizzes'>, classId: number | null): Expression<SqlBool> {
+function shownToClass(
+  eb: ExpressionBuilder<Database, 'quizzes'>,
+  classId: number | null,
+): Expression<SqlBool> {
   const classRows = () =>
-    eb.selectFrom('quiz_classes').select('quiz_classes.quiz_id').whereRef('quiz_classes.quiz_id', '=', 'quizzes.id');
+    eb
+      .selectFrom('quiz_classes')
+      .select('quiz_classes.quiz_id')
+      .whereRef('quiz_classes.quiz_id', '=', 'quizzes.id');
   const forEveryClass = eb.not(eb.exists(classRows()));
   if (classId === null) return forEveryClass;
-  return eb.or([forEveryClass, eb.exists(classRows().where('quiz_classes.school_class_id', '=', classId))]);
+  return eb.or([
+    forEveryClass,
+    eb.exists(classRows().where('quiz_classes.school_class_id', '=', classId)),
+  ]);
 }
 
 function visibleQuizzes(db: Kysely<Database>, classId: number | null) {
@@ -51,21 +60,37 @@ function quizColumns(db: Kysely<Database>, classId: number | null, userId: numbe
 }
 
 export async function classOfStudent(db: Kysely<Database>, userId: number): Promise<number | null> {
-  const row = await db.selectFrom('users').select('school_class_id').where('id', '=', userId).executeTakeFirst();
+  const row = await db
+    .selectFrom('users')
+    .select('school_class_id')
+    .where('id', '=', userId)
+    .executeTakeFirst();
   return row?.school_class_id ?? null;
 }
 
 /** Active categories in their order, each with the number of quizzes this student can see. */
-export async function listCategories(db: Kysely<Database>, classId: number | null): Promise<Category[]> {
+export async function listCategories(
+  db: Kysely<Database>,
+  classId: number | null,
+): Promise<Category[]> {
   const [categories, counts] = await Promise.all([
-    db.selectFrom('categories').selectAll().where('is_active', '=', true).orderBy('sort_order').orderBy('id').execute(),
+    db
+      .selectFrom('categories')
+      .selectAll()
+      .where('is_active', '=', true)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute(),
     visibleQuizzes(db, classId)
       .select((eb) => ['quizzes.category_id', eb.fn.countAll<number>().as('n')])
       .groupBy('quizzes.category_id')
       .execute(),
   ]);
   const countOf = new Map(counts.map((row) => [row.category_id, row.n]));
-  return categories.map((category) => ({ ...category, quizzes_count: countOf.get(category.id) ?? 0 }));
+  return categories.map((category) => ({
+    ...category,
+    quizzes_count: countOf.get(category.id) ?? 0,
+  }));
 }
 
 export interface QuizPage {
@@ -75,7 +100,13 @@ export interface QuizPage {
 
 export async function listQuizzes(
   db: Kysely<Database>,
-  filter: { userId: number; classId: number | null; categoryId: number | null; page: number; perPage: number },
+  filter: {
+    userId: number;
+    classId: number | null;
+    categoryId: number | null;
+    page: number;
+    perPage: number;
+  },
 ): Promise<QuizPage> {
   let rows = quizColumns(db, filter.classId, filter.userId);
   let count = visibleQuizzes(db, filter.classId).select((eb) => eb.fn.countAll<number>().as('n'));
@@ -101,7 +132,9 @@ export async function findVisibleQuiz(
   quizId: number,
   student: { userId: number; classId: number | null },
 ): Promise<Quiz | undefined> {
-  return quizColumns(db, student.classId, student.userId).where('quizzes.id', '=', quizId).executeTakeFirst();
+  return quizColumns(db, student.classId, student.userId)
+    .where('quizzes.id', '=', quizId)
+    .executeTakeFirst();
 }
 
 /** The quiz's question limit; a limit below 1 means none. */

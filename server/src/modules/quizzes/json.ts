@@ -82,7 +82,10 @@ export function questionJson(
   };
 }
 
-export function attemptResultJson(attempt: Selectable<QuizAttemptsTable>, alreadySubmitted: boolean) {
+export function attemptResultJson(
+  attempt: Selectable<QuizAttemptsTable>,
+  alreadySubmitted: boolean,
+) {
   return {
     attempt_id: attempt.id,
     quiz_id: attempt.quiz_id,

@@ -41,7 +41,12 @@ async function withOptions(
     ...question,
     options: options
       .filter((option) => option.question_id === question.id)
-      .map(({ id, option_text, sort_order, is_correct }) => ({ id, option_text, sort_order, is_correct })),
+      .map(({ id, option_text, sort_order, is_correct }) => ({
+        id,
+        option_text,
+        sort_order,
+        is_correct,
+      })),
   }));
 }
 
@@ -60,7 +65,10 @@ function servedQuestionRows(db: Kysely<Database>, quiz: QuizServing) {
 }
 
 /** The questions a student plays for this quiz, in order, with their options and answer key. */
-export async function loadServedQuestions(db: Kysely<Database>, quiz: QuizServing): Promise<ServedQuestion[]> {
+export async function loadServedQuestions(
+  db: Kysely<Database>,
+  quiz: QuizServing,
+): Promise<ServedQuestion[]> {
   return withOptions(db, await servedQuestionRows(db, quiz).execute());
 }
 

@@ -14,7 +14,14 @@ import {
 } from './catalogue.js';
 import { attemptResultJson, categoryJson, questionJson, quizJson } from './json.js';
 import { correctOptionIds, findServedQuestion, loadServedQuestions } from './questions.js';
-import { CheckBody, idOf, QuestionParams, QuizListQuery, QuizParams, SubmitBody } from './schemas.js';
+import {
+  CheckBody,
+  idOf,
+  QuestionParams,
+  QuizListQuery,
+  QuizParams,
+  SubmitBody,
+} from './schemas.js';
 import { submitQuiz } from './submission.js';
 
 export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
@@ -38,36 +45,50 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
     return ok(categories.map((category) => categoryJson(category, ctx.config.publicUrl)));
   });
 
-  app.get('/api/quizzes', { onRequest, schema: { querystring: QuizListQuery } }, async (request) => {
-    const userId = userOf(request).id;
-    const page = Number(request.query.page ?? 1);
-    const perPage = Number(request.query.per_page ?? 15);
-    const categoryText = request.query.category_id;
-    const categoryId = categoryText === undefined ? null : idOf(categoryText);
-    // A category id beyond every stored id simply has no quizzes.
-    const { quizzes, total } =
-      categoryText !== undefined && categoryId === null
-        ? { quizzes: [], total: 0 }
-        : await listQuizzes(db, { userId, classId: await classOfStudent(db, userId), categoryId, page, perPage });
-    return ok({
-      data: quizzes.map(quizJson),
-      current_page: page,
-      per_page: perPage,
-      total,
-      last_page: Math.max(1, Math.ceil(total / perPage)),
-    });
-  });
+  app.get(
+    '/api/quizzes',
+    { onRequest, schema: { querystring: QuizListQuery } },
+    async (request) => {
+      const userId = userOf(request).id;
+      const page = Number(request.query.page ?? 1);
+      const perPage = Number(request.query.per_page ?? 15);
+      const categoryText = request.query.category_id;
+      const categoryId = categoryText === undefined ? null : idOf(categoryText);
+      // A category id beyond every stored id simply has no quizzes.
+      const { quizzes, total } =
+        categoryText !== undefined && categoryId === null
+          ? { quizzes: [], total: 0 }
+          : await listQuizzes(db, {
+              userId,
+              classId: await classOfStudent(db, userId),
+              categoryId,
+              page,
+              perPage,
+            });
+      return ok({
+        data: quizzes.map(quizJson),
+        current_page: page,
+        per_page: perPage,
+        total,
+        last_page: Math.max(1, Math.ceil(total / perPage)),
+      });
+    },
+  );
 
-  app.get('/api/quizzes/:quizId/questions', { onRequest, schema: { params: QuizParams } }, async (request) => {
-    const quiz = await visibleQuiz(userOf(request).id, request.params.quizId);
-    // Tell the student before playing, not after the last question.
-    if (!attemptsLeft(quiz)) throw refused(ATTEMPTS_USED_UP);
-    const questions = await loadServedQuestions(db, quiz);
-    return ok({
-      quiz: quizJson(quiz),
-      questions: questions.map((question) => questionJson(question, quiz, ctx.config.publicUrl)),
-    });
-  });
+  app.get(
+    '/api/quizzes/:quizId/questions',
+    { onRequest, schema: { params: QuizParams } },
+    async (request) => {
+      const quiz = await visibleQuiz(userOf(request).id, request.params.quizId);
+      // Tell the student before playing, not after the last question.
+      if (!attemptsLeft(quiz)) throw refused(ATTEMPTS_USED_UP);
+      const questions = await loadServedQuestions(db, quiz);
+      return ok({
+        quiz: quizJson(quiz),
+        questions: questions.map((question) => questionJson(question, quiz, ctx.config.publicUrl)),
+      });
+    },
+  );
 
   app.post(
     '/api/quizzes/:quizId/questions/:questionId/check',
@@ -75,11 +96,13 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
     async (request) => {
       const quiz = await visibleQuiz(userOf(request).id, request.params.quizId);
       const questionId = idOf(request.params.questionId);
-      const question = questionId === null ? undefined : await findServedQuestion(db, quiz, questionId);
+      const question =
+        questionId === null ? undefined : await findServedQuestion(db, quiz, questionId);
       if (!question) throw notFound('Question not found in this quiz.');
       const optionId = request.body.option_id;
       const option = question.options.find((candidate) => candidate.id === optionId);
-      if (!option) throw invalid('option_id', 'The selected option does not belong to this question.');
+      if (!option)
+        throw invalid('option_id', 'The selected option does not belong to this question.');
       return ok({
         question_id: question.id,
         selected_option_id: option.id,

@@ -41,15 +41,27 @@ const hundredths = (value: number) => Math.round(value * 100);
  * questions that were not served, a question answered twice and an option of another question.
  * The score never goes below zero, however many wrong answers cost negative marks.
  */
-export function judgeAnswers(questions: ServedQuestion[], submitted: SubmittedAnswer[], marking: Marking): Score {
+export function judgeAnswers(
+  questions: ServedQuestion[],
+  submitted: SubmittedAnswer[],
+  marking: Marking,
+): Score {
   const byQuestion = new Map(questions.map((question) => [question.id, question]));
   const given = new Map<number, SubmittedAnswer>();
   for (const answer of submitted) {
     const question = byQuestion.get(answer.question_id);
-    if (!question) throw invalid('answers', 'The answers contain a question that is not part of this quiz.');
-    if (given.has(answer.question_id)) throw invalid('answers', 'Each question may be answered only once.');
-    if (answer.option_id !== null && !question.options.some((option) => option.id === answer.option_id)) {
-      throw invalid('answers', 'The answers contain an option that does not belong to its question.');
+    if (!question)
+      throw invalid('answers', 'The answers contain a question that is not part of this quiz.');
+    if (given.has(answer.question_id))
+      throw invalid('answers', 'Each question may be answered only once.');
+    if (
+      answer.option_id !== null &&
+      !question.options.some((option) => option.id === answer.option_id)
+    ) {
+      throw invalid(
+        'answers',
+        'The answers contain an option that does not belong to its question.',
+      );
     }
     given.set(answer.question_id, answer);
   }
@@ -60,7 +72,9 @@ export function judgeAnswers(questions: ServedQuestion[], submitted: SubmittedAn
     return {
       question_id: question.id,
       option_id: optionId,
-      is_correct: optionId !== null && question.options.some((option) => option.id === optionId && option.is_correct),
+      is_correct:
+        optionId !== null &&
+        question.options.some((option) => option.id === optionId && option.is_correct),
       time_taken: answer?.time_taken ?? 0,
     };
   });
@@ -69,9 +83,13 @@ export function judgeAnswers(questions: ServedQuestion[], submitted: SubmittedAn
   const wrong = answers.length - correct - unanswered;
 
   const perQuestion = hundredths(marking.marks_per_question);
-  const scoreHundredths = Math.max(0, correct * perQuestion - wrong * hundredths(marking.negative_marks));
+  const scoreHundredths = Math.max(
+    0,
+    correct * perQuestion - wrong * hundredths(marking.negative_marks),
+  );
   const totalHundredths = questions.length * perQuestion;
-  const percentage = totalHundredths > 0 ? Math.round((scoreHundredths * 10_000) / totalHundredths) / 100 : 0;
+  const percentage =
+    totalHundredths > 0 ? Math.round((scoreHundredths * 10_000) / totalHundredths) / 100 : 0;
   return {
     answers,
     correct_answers: correct,

@@ -3,7 +3,13 @@ import type { Db } from '../../db/database.js';
 import type { QuizAttemptsTable } from '../../db/schema.js';
 import { notFound, refused } from '../../http/errors.js';
 import { credit, debit } from '../wallet/ledger.js';
-import { ATTEMPTS_USED_UP, attemptsLeft, classOfStudent, findVisibleQuiz, QUIZ_NOT_FOUND } from './catalogue.js';
+import {
+  ATTEMPTS_USED_UP,
+  attemptsLeft,
+  classOfStudent,
+  findVisibleQuiz,
+  QUIZ_NOT_FOUND,
+} from './catalogue.js';
 import { loadServedQuestions } from './questions.js';
 import { judgeAnswers, type SubmittedAnswer } from './scoring.js';
 
@@ -29,7 +35,11 @@ export const NOT_ENOUGH_COINS_FOR_QUIZ = 'You do not have enough coins to play t
  * after the other: a repeated token finds the attempt its twin committed, and attempt numbers
  * and the attempt limit hold under parallel requests.
  */
-export async function submitQuiz(db: Db, submission: Submission, now: Date): Promise<SubmissionOutcome> {
+export async function submitQuiz(
+  db: Db,
+  submission: Submission,
+  now: Date,
+): Promise<SubmissionOutcome> {
   const { userId, quizId, submissionToken } = submission;
   return db.transaction().execute(async (trx) => {
     await trx
@@ -46,11 +56,15 @@ export async function submitQuiz(db: Db, submission: Submission, now: Date): Pro
       .where('submission_token', '=', submissionToken)
       .executeTakeFirst();
     if (previous) {
-      if (previous.quiz_id !== quizId) throw refused('This submission token was already used for another quiz.');
+      if (previous.quiz_id !== quizId)
+        throw refused('This submission token was already used for another quiz.');
       return { attempt: previous, alreadySubmitted: true };
     }
 
-    const quiz = await findVisibleQuiz(trx, quizId, { userId, classId: await classOfStudent(trx, userId) });
+    const quiz = await findVisibleQuiz(trx, quizId, {
+      userId,
+      classId: await classOfStudent(trx, userId),
+    });
     if (!quiz) throw notFound(QUIZ_NOT_FOUND);
     const questions = await loadServedQuestions(trx, quiz);
     if (questions.length === 0) throw refused('This quiz has no questions yet.');
@@ -96,7 +110,13 @@ export async function submitQuiz(db: Db, submission: Submission, now: Date): Pro
     if (entryFee > 0) {
       await debit(
         trx,
-        { userId, coins: entryFee, reason: 'quiz_entry', remarks: `Entry fee: ${quiz.title}`, ...reference },
+        {
+          userId,
+          coins: entryFee,
+          reason: 'quiz_entry',
+          remarks: `Entry fee: ${quiz.title}`,
+          ...reference,
+        },
         NOT_ENOUGH_COINS_FOR_QUIZ,
       );
     }
