@@ -1,5 +1,7 @@
+import { loadConfig } from '../config.js';
 import type { Db } from '../db/database.js';
 import { battleInvariants } from '../modules/battles/invariants.js';
+import { creatorInvariants } from '../modules/creator/invariants.js';
 import { rewardedAdInvariants } from '../modules/rewarded_ads/invariants.js';
 import { ledgerInvariants } from '../modules/wallet/invariants.js';
 import { withdrawalInvariants } from '../modules/withdrawals/invariants.js';
@@ -16,4 +18,5 @@ export const invariants: Invariant[] = [
   ...battleInvariants,
   ...rewardedAdInvariants,
   ...withdrawalInvariants,
+  ...creatorInvariants(() => loadConfig().uploadsDir),
 ];

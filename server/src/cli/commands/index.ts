@@ -2,6 +2,7 @@ import type { AdminCommand } from '../command.js';
 import { adsSetCommand, adsShowCommand } from './ads.js';
 import { checkCommand } from './check.js';
 import { grantCommand, takeCommand } from './coins.js';
+import { creatorCommands } from './creator.js';
 import { pageSetCommand } from './page.js';
 import { usersCommand } from './users.js';
 import { withdrawalCommands } from './withdrawals.js';
@@ -14,5 +15,6 @@ export const adminCommands: AdminCommand[] = [
   adsSetCommand,
   pageSetCommand,
   ...withdrawalCommands,
+  ...creatorCommands,
   checkCommand,
 ];

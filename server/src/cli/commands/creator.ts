@@ -1,0 +1,208 @@
+import { loadConfig } from '../../config.js';
+import type { CreatorSubmissionStatus } from '../../db/schema.js';
+import {
+  approveSubmission,
+  listSubmissions,
+  rejectSubmission,
+  ReviewError,
+  SUBMISSION_STATUSES,
+  submissionForReview,
+} from '../../modules/creator/review.js';
+import {
+  CreatorSettingError,
+  getCreatorSettings,
+  setCreatorSetting,
+  type CreatorSettings,
+} from '../../modules/creator/settings.js';
+import {
+  AdminError,
+  positionals,
+  requiredText,
+  usageError,
+  wholeNumber,
+  type AdminCommand,
+  type AdminInput,
+} from '../command.js';
+import { formatTable } from '../table.js';
+
+const MAX_REWARD_COINS = 1_000_000;
+
+const idOf = (input: AdminInput) => wholeNumber(positionals(input, ['id'])[0], 'id', 2_147_483_647);
+
+/** Runs a review action, turning its refusal into the operator's error message. */
+async function reviewing<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof ReviewError) throw new AdminError(error.message);
+    throw error;
+  }
+}
+
+const isStatus = (text: string): text is CreatorSubmissionStatus =>
+  (SUBMISSION_STATUSES as string[]).includes(text);
+
+const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+export const submissionsListCommand: AdminCommand = {
+  name: 'submissions list',
+  args: `[--status <${SUBMISSION_STATUSES.join('|')}>]`,
+  summary: 'List creator question-set submissions, oldest first.',
+  options: { status: { type: 'string' } },
+  async run(input, io) {
+    positionals(input, []);
+    const status = input.values.status;
+    if (status !== undefined && (typeof status !== 'string' || !isStatus(status)))
+      throw usageError(`--status must be one of ${SUBMISSION_STATUSES.join(', ')}.`);
+    const rows = await listSubmissions(io.db, { status });
+    if (rows.length === 0) return io.out('No submissions.');
+    for (const line of formatTable(
+      [
+        'id',
+        'user',
+        'name',
+        'status',
+        'file',
+        'size',
+        'questions',
+        'subject',
+        'coins',
+        'submitted',
+      ],
+      rows.map((row) => [
+        row.id,
+        row.user_id,
+        row.user_name,
+        row.status,
+        row.original_file_name,
+        kilobytes(row.file_size_bytes),
+        String(row.detected_question_count ?? row.declared_question_count ?? '-'),
+        [row.school_class_name, row.subject_name, row.chapter_name].filter(Boolean).join(' / ') ||
+          '-',
+        row.reward_credited_at ? row.admin_reward_coins : '-',
+        row.submitted_at.toISOString(),
+      ]),
+    )) {
+      io.out(line);
+    }
+  },
+};
+
+export const submissionsShowCommand: AdminCommand = {
+  name: 'submissions show',
+  args: '<id>',
+  summary: 'Show one submission with its note and the path of its file, to review it.',
+  async run(input, io) {
+    const id = idOf(input);
+    const row = await reviewing(() => submissionForReview(io.db, loadConfig().uploadsDir, id));
+    const lines: Array<[string, string | number | null]> = [
+      ['id', row.id],
+      ['user', `${row.user_id} (${row.user_name})`],
+      ['status', row.status],
+      ['file name', row.original_file_name],
+      ['file', row.file_path],
+      ['type', row.file_extension],
+      ['size', `${row.file_size_bytes} bytes`],
+      ['class', row.school_class_name],
+      ['subject', row.subject_name],
+      ['chapter', row.chapter_name],
+      ['scope', row.submission_scope],
+      ['declared questions', row.declared_question_count],
+      ['detected questions', row.detected_question_count],
+      ['note', row.creator_note],
+      ['remarks', row.admin_remarks],
+      ['reward', row.reward_credited_at ? `${row.admin_reward_coins} coins credited` : null],
+      ['submitted', row.submitted_at.toISOString()],
+      ['reviewed', row.reviewed_at?.toISOString() ?? null],
+    ];
+    for (const [label, value] of lines) if (value !== null) io.out(`${label}: ${value}`);
+  },
+};
+
+function rewardCoins(input: AdminInput): number {
+  const text = input.values.coins;
+  if (typeof text !== 'string') throw usageError('--coins <n> is required (0 for no reward).');
+  return text === '0' ? 0 : wholeNumber(text, 'coins', MAX_REWARD_COINS);
+}
+
+export const submissionsApproveCommand: AdminCommand = {
+  name: 'submissions approve',
+  args: '<id> --coins <n> [--remarks <text>]',
+  summary:
+    'Approve a pending submission and credit its reward once (ledger reason creator_reward).',
+  options: { coins: { type: 'string' }, remarks: { type: 'string' } },
+  async run(input, io) {
+    const id = idOf(input);
+    const coins = rewardCoins(input);
+    const remarks = input.values.remarks === undefined ? null : requiredText(input, 'remarks');
+    const result = await reviewing(() =>
+      approveSubmission(io.db, id, { coins, remarks }, io.now()),
+    );
+    if (!result.changed) {
+      io.out(
+        `Submission #${id} was already approved${result.credited ? ` with ${result.coins} coins credited` : ' without a reward'}; nothing changed.`,
+      );
+      return;
+    }
+    io.out(
+      result.credited
+        ? `Approved submission #${id}: ${coins} coins credited. Balance: ${result.balance}.`
+        : `Approved submission #${id} without a reward.`,
+    );
+  },
+};
+
+export const submissionsRejectCommand: AdminCommand = {
+  name: 'submissions reject',
+  args: '<id> --remarks <text>',
+  summary: 'Reject a pending submission with remarks for the student.',
+  options: { remarks: { type: 'string' } },
+  async run(input, io) {
+    const id = idOf(input);
+    const remarks = requiredText(input, 'remarks', 1000);
+    await reviewing(() => rejectSubmission(io.db, id, remarks, io.now()));
+    io.out(`Rejected submission #${id}.`);
+  },
+};
+
+const showSettings = (settings: Partial<CreatorSettings>) =>
+  Object.entries(settings).map(
+    ([key, value]) =>
+      `${key} = ${value === '' ? '(none)' : Array.isArray(value) ? value.join(',') : String(value)}`,
+  );
+
+export const creatorSettingsCommand: AdminCommand = {
+  name: 'creator settings',
+  args: '',
+  summary: 'Show the creator programme settings in force.',
+  async run(input, io) {
+    positionals(input, []);
+    for (const line of showSettings(await getCreatorSettings(io.db))) io.out(line);
+  },
+};
+
+export const creatorSetCommand: AdminCommand = {
+  name: 'creator set',
+  args: '<key> <value>',
+  summary:
+    'Change one creator setting (see "creator settings"; file types as a list, e.g. pdf,csv,docx).',
+  async run(input, io) {
+    const [key, value] = positionals(input, ['key', 'value']);
+    try {
+      const settings = await setCreatorSetting(io.db, key, value, io.now());
+      io.out(`Saved. ${showSettings({ [key]: settings[key as keyof CreatorSettings] })[0]}`);
+    } catch (error) {
+      if (error instanceof CreatorSettingError) throw new AdminError(error.message, 2);
+      throw error;
+    }
+  },
+};
+
+export const creatorCommands: AdminCommand[] = [
+  submissionsListCommand,
+  submissionsShowCommand,
+  submissionsApproveCommand,
+  submissionsRejectCommand,
+  creatorSettingsCommand,
+  creatorSetCommand,
+];
