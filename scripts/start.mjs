@@ -1,53 +1,172 @@
-// `npm start`: installs what a fresh clone lacks, builds the web app when its sources changed,
-// and runs the back end on the embedded database, serving the app on the same address.
-import { spawn, spawnSync } from 'node:child_process';
+// `npm start`: the whole demo on one address. Installs what a fresh clone lacks, builds the web app
+// when its sources or settings changed, then runs the Firebase Auth emulator and the back end (on
+// the embedded database in server/data, serving the app at "/") until Ctrl-C stops both.
+import { spawnSync } from 'node:child_process';
+import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-const root = path.resolve(import.meta.dirname, '..');
-const port = process.env.PORT || '8080';
+import {
+  appDir,
+  buildWeb,
+  demoWebSettings,
+  isPortFree,
+  repoRoot,
+  serverDir,
+  startAuthEmulator,
+  startServer,
+} from './services.mjs';
+
+const port = Number(process.env.PORT || 8080);
+const emulatorPort = Number(process.env.LUMETRA_AUTH_EMULATOR_PORT || 9099);
 const address = `http://localhost:${port}`;
+const dataDir = path.resolve(process.env.LUMETRA_DATA_DIR || path.join(serverDir, 'data'));
+const webDir = path.join(appDir, 'dist');
+const buildStamp = path.join(webDir, '.build-settings.json');
 
-function run(command, args, env = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-function newestChange(dir) {
-  let newest = 0;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestChange(full) : fs.statSync(full).mtimeMs);
-  }
+function newestChange(/** @type {string} */ entry) {
+  const stat = fs.statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of fs.readdirSync(entry))
+    newest = Math.max(newest, newestChange(path.join(entry, name)));
   return newest;
 }
 
-if (!fs.existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
+function installIfMissing() {
+  if (fs.existsSync(path.join(repoRoot, 'node_modules', '.package-lock.json'))) return;
   console.log('Installing dependencies (first start)…');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const app = path.join(root, 'app');
-const builtIndex = path.join(app, 'dist', 'index.html');
-const buildStamp = path.join(app, 'dist', '.api-base-url');
-const builtFor = fs.existsSync(buildStamp) ? fs.readFileSync(buildStamp, 'utf8') : '';
-const sourcesChanged =
-  !fs.existsSync(builtIndex) ||
-  builtFor !== address ||
-  Math.max(newestChange(path.join(app, 'src')), fs.statSync(path.join(app, 'app.config.ts')).mtimeMs) >
-    fs.statSync(builtIndex).mtimeMs;
-if (sourcesChanged) {
+function buildIfChanged(/** @type {Record<string, string>} */ settings) {
+  const stamp = JSON.stringify(settings);
+  const builtIndex = path.join(webDir, 'index.html');
+  const current =
+    fs.existsSync(builtIndex) &&
+    fs.existsSync(buildStamp) &&
+    fs.readFileSync(buildStamp, 'utf8') === stamp &&
+    ['src', 'app.config.ts', 'index.ts', 'package.json'].every(
+      (source) => newestChange(path.join(appDir, source)) <= fs.statSync(builtIndex).mtimeMs,
+    );
+  if (current) return;
   console.log('Building the web app…');
-  run('npm', ['run', 'build:web', '-w', 'app'], { LUMETRA_API_BASE_URL: address });
-  fs.writeFileSync(buildStamp, address);
+  buildWeb({ outDir: webDir, settings });
+  fs.writeFileSync(buildStamp, stamp);
 }
 
-const server = spawn('npm', ['start', '-w', 'server'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, PORT: port, LUMETRA_WEB_DIR: path.join(app, 'dist'), LUMETRA_PUBLIC_URL: address },
-});
-const stop = () => server.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-server.on('exit', (code) => process.exit(code ?? 0));
+async function refuseTakenPorts() {
+  for (const [taken, setting] of [
+    [port, 'PORT'],
+    [emulatorPort, 'LUMETRA_AUTH_EMULATOR_PORT'],
+  ]) {
+    if (!(await isPortFree(Number(taken)))) {
+      console.error(
+        `Port ${taken} is in use (is another \`npm start\` running?). Stop it, or set ${setting}.`,
+      );
+      process.exit(1);
+    }
+  }
+}
+
+/** Prints each phone sign-in code once, as the emulator makes it. */
+function printCodesAsTheyArrive(/** @type {string} */ verificationCodesUrl) {
+  const seen = new Set();
+  const poll = async () => {
+    try {
+      const answer = await fetch(verificationCodesUrl, { signal: AbortSignal.timeout(2_000) });
+      const { verificationCodes = [] } =
+        /** @type {{ verificationCodes?: { phoneNumber: string, code: string, sessionInfo: string }[] }} */ (
+          await answer.json()
+        );
+      for (const { phoneNumber, code, sessionInfo } of verificationCodes) {
+        if (seen.has(sessionInfo)) continue;
+        seen.add(sessionInfo);
+        console.log(`📱 Sign-in code for ${phoneNumber}: ${code}`);
+      }
+    } catch {
+      // The emulator is stopping; the next tick, if any, tries again.
+    }
+  };
+  return setInterval(poll, 1_000);
+}
+
+/** 12 letters and digits without look-alikes (no 0/O, 1/l/I), easy to type on a phone. */
+function easyToTypePassword() {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
+  return Array.from({ length: 12 }, () => alphabet[randomInt(alphabet.length)]).join('');
+}
+
+installIfMissing();
+await refuseTakenPorts();
+
+// Only the hash of the demo password is stored, so each start sets one it can show.
+const demoPassword = process.env.LUMETRA_DEMO_PASSWORD || easyToTypePassword();
+const authEmulatorUrl = `http://127.0.0.1:${emulatorPort}`;
+buildIfChanged(demoWebSettings({ apiBaseUrl: address, authEmulatorUrl }));
+
+/** @type {{ stop: () => Promise<void> }[]} */
+const running = [];
+let stopping = false;
+/** @type {NodeJS.Timeout | undefined} */
+let codePoller;
+async function stopAll(/** @type {number} */ exitCode) {
+  if (stopping) return;
+  stopping = true;
+  clearInterval(codePoller);
+  await Promise.all(running.map((service) => service.stop()));
+  process.exit(exitCode);
+}
+// Ctrl-C reaches every process in the terminal's group; the services stop on their own, and the
+// same request sent here as well makes sure they do when only this process was signalled.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stopAll(0));
+
+try {
+  console.log('Starting the Firebase Auth emulator…');
+  const emulator = await startAuthEmulator({ port: emulatorPort });
+  running.push(emulator);
+  console.log('Starting the back end…');
+  const server = await startServer({
+    port,
+    dataDir,
+    webDir,
+    authEmulatorHost: emulator.host,
+    output: 'inherit',
+    env: {
+      LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
+      LUMETRA_DEMO_PASSWORD: demoPassword,
+      LUMETRA_DEMO_PASSWORD_RESET: '1',
+    },
+  });
+  running.push(server);
+  for (const service of [emulator, server]) {
+    service.child.once('exit', (code) => {
+      if (stopping) return;
+      console.error(
+        `\n${service === server ? 'The back end' : 'The Firebase Auth emulator'} stopped (${code}); stopping the demo.`,
+      );
+      void stopAll(1);
+    });
+  }
+
+  console.log(`
+Lumetra is running on ${address}
+
+  Demo student     demo@lumetra.app  /  ${demoPassword}
+                   (a new password on each start; set LUMETRA_DEMO_PASSWORD to keep your own)
+  New account      Sign Up with any e-mail, or Continue with Google: the emulator's pop-up
+                   makes up a Google account
+  Mobile number    any 10-digit number; its code is printed here when it is sent, and listed at
+                   ${emulator.verificationCodesUrl}
+
+Data stays in ${dataDir.startsWith(repoRoot) ? path.relative(repoRoot, dataDir) : dataDir}; \`npm run reset\` empties it. Ctrl-C stops everything.
+`);
+  codePoller = printCodesAsTheyArrive(emulator.verificationCodesUrl);
+} catch (error) {
+  console.error(`\n${error instanceof Error ? error.message : error}`);
+  await stopAll(1);
+}

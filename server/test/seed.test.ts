@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/database.js';
 import { verifyPassword } from '../src/modules/accounts/password.js';
-import { DEMO_EMAIL, seedDemo } from '../src/seed/seed.js';
+import { DEMO_EMAIL, resetDemoPassword, seedDemo } from '../src/seed/seed.js';
 import { createTestApp, type TestApp } from './support/test_app.js';
 
 const SEEDED_TABLES = [
@@ -115,6 +115,24 @@ describe('seedDemo', () => {
       .executeTakeFirstOrThrow();
     expect(page.content).toBe('<p>Our own terms</p>');
     expect(quiz.reward_coins).toBe(99);
+  });
+
+  it('gives the demo student a new password on request, and only the new one signs in', async () => {
+    expect(await resetDemoPassword(t.db)).toBeNull();
+    await seedDemo(t.db, { demoPassword: 'first-secret' });
+    const random = await resetDemoPassword(t.db);
+    expect(random).toMatch(/^[A-Za-z0-9]{16}$/);
+    expect(await resetDemoPassword(t.db, 'chosen-secret')).toBe('chosen-secret');
+
+    const signIn = (password: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { email: DEMO_EMAIL, password },
+      });
+    expect((await signIn('chosen-secret')).statusCode).toBe(200);
+    for (const old of ['first-secret', random!]) expect((await signIn(old)).statusCode).toBe(422);
+    await expect(resetDemoPassword(t.db, 'short')).rejects.toThrow(/at least 6/);
   });
 
   it('refuses a demo password the app could not send', async () => {

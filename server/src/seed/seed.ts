@@ -194,6 +194,13 @@ function randomPassword(): string {
   ).join('');
 }
 
+function checkedDemoPassword(demoPassword: string | undefined): string | undefined {
+  if (demoPassword !== undefined && demoPassword.length < MIN_PASSWORD_LENGTH) {
+    throw new Error(`The demo password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  return demoPassword;
+}
+
 async function seedDemoStudent(trx: Trx, demoPassword: string | undefined): Promise<string | null> {
   const existing = await trx
     .selectFrom('users')
@@ -202,10 +209,7 @@ async function seedDemoStudent(trx: Trx, demoPassword: string | undefined): Prom
     .executeTakeFirst();
   if (existing) return null;
 
-  if (demoPassword !== undefined && demoPassword.length < MIN_PASSWORD_LENGTH) {
-    throw new Error(`The demo password must have at least ${MIN_PASSWORD_LENGTH} characters`);
-  }
-  const password = demoPassword ?? randomPassword();
+  const password = checkedDemoPassword(demoPassword) ?? randomPassword();
   const schoolClass = await trx
     .selectFrom('school_classes')
     .select('id')
@@ -235,6 +239,22 @@ async function seedDemoStudent(trx: Trx, demoPassword: string | undefined): Prom
     remarks: 'Welcome coins',
   });
   return password;
+}
+
+/**
+ * Gives the existing demo student a new password (the one given, else a random one), so a start
+ * can show it without the password being kept anywhere but as its hash. Null when there is no
+ * demo student.
+ */
+export async function resetDemoPassword(db: Db, demoPassword?: string): Promise<string | null> {
+  const password = checkedDemoPassword(demoPassword) ?? randomPassword();
+  const updated = await db
+    .updateTable('users')
+    .set({ password_hash: await hashPassword(password), updated_at: new Date() })
+    .where(sql<string>`lower(email)`, '=', DEMO_EMAIL)
+    .returning('id')
+    .executeTakeFirst();
+  return updated ? password : null;
 }
 
 /** Seed options from the environment: LUMETRA_DEMO_PASSWORD sets the demo student's first password. */

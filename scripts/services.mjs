@@ -1,0 +1,221 @@
+// The demo's three parts, started the same way by `npm start` and by the browser journeys: the
+// Firebase Auth emulator, the back end, and the web build of the app. Node's own modules only, so
+// `npm start` can load it before it has installed anything.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+
+export const repoRoot = path.resolve(import.meta.dirname, '..');
+export const appDir = path.join(repoRoot, 'app');
+export const serverDir = path.join(repoRoot, 'server');
+/** A `demo-` project needs no credentials: the emulator accepts it offline. */
+export const demoProjectId = 'demo-lumetra';
+
+/**
+ * @typedef {object} Service
+ * @property {string} url
+ * @property {import('node:child_process').ChildProcess} child
+ * @property {() => Promise<void>} stop Asks the process to end cleanly and waits for it.
+ */
+
+/** @returns {Promise<number>} a port that was free on 127.0.0.1 a moment ago. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {net.AddressInfo} */ (server.address());
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** @param {number} port @returns {Promise<boolean>} */
+export function isPortFree(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+const delay = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Where a child's output goes: 'inherit' (this terminal), or a file whose last lines are quoted
+ * when the child fails to start.
+ * @typedef {'inherit' | { file: string }} Output
+ */
+
+/**
+ * @param {string} name
+ * @param {string[]} args node arguments
+ * @param {{ cwd: string, env: NodeJS.ProcessEnv, output: Output }} options
+ */
+function startNode(name, args, { cwd, env, output }) {
+  const toFile = output !== 'inherit';
+  const logFd = toFile ? fs.openSync(output.file, 'a') : null;
+  const child = spawn(process.execPath, args, {
+    cwd,
+    env,
+    stdio: toFile ? ['ignore', logFd, logFd] : ['ignore', 'inherit', 'inherit'],
+  });
+  if (logFd !== null) fs.closeSync(logFd);
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const tail = () =>
+    toFile && fs.existsSync(output.file)
+      ? `\n${fs.readFileSync(output.file, 'utf8').split('\n').slice(-30).join('\n')}`
+      : '';
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill('SIGTERM');
+    const forced = setTimeout(() => child.kill('SIGKILL'), 15_000);
+    await exited;
+    clearTimeout(forced);
+  };
+  /** Resolves once `url` answers at all (any status); fails when the child ends first. */
+  const answering = async (/** @type {string} */ url, timeoutMs = 90_000) => {
+    const deadline = Date.now() + timeoutMs;
+    while (Date.now() < deadline) {
+      if (child.exitCode !== null || child.signalCode !== null) {
+        throw new Error(
+          `${name} ended (${child.exitCode ?? child.signalCode}) while starting.${tail()}`,
+        );
+      }
+      try {
+        await fetch(url, { signal: AbortSignal.timeout(2_000) });
+        return;
+      } catch {
+        await delay(200);
+      }
+    }
+    await stop();
+    throw new Error(`${name} did not answer at ${url} within ${timeoutMs / 1000} s.${tail()}`);
+  };
+  return { child, stop, answering };
+}
+
+/**
+ * The Firebase Authentication emulator (firebase-tools, Node only) for the demo project, in a
+ * temporary folder of its own; its hub and logging ports are free ones. Its output goes to a file
+ * in that folder unless told otherwise.
+ * @param {{ port: number, output?: Output }} options
+ * @returns {Promise<Service & { host: string, verificationCodesUrl: string }>}
+ */
+export async function startAuthEmulator({ port, output }) {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-auth-emulator-'));
+  output ??= { file: path.join(folder, 'emulator.log') };
+  const at = (/** @type {number} */ p) => ({ host: '127.0.0.1', port: p });
+  fs.writeFileSync(
+    path.join(folder, 'firebase.json'),
+    JSON.stringify({
+      emulators: {
+        auth: at(port),
+        hub: at(await freePort()),
+        logging: at(await freePort()),
+        ui: { enabled: false },
+      },
+    }),
+  );
+  const require = createRequire(path.join(serverDir, 'package.json'));
+  const cli = path.join(
+    path.dirname(require.resolve('firebase-tools/package.json')),
+    'lib/bin/firebase.js',
+  );
+  const service = startNode(
+    'The Firebase Auth emulator',
+    [cli, 'emulators:start', '--only', 'auth', '--project', demoProjectId],
+    {
+      cwd: folder,
+      env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: 'true' },
+      output,
+    },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    await service.stop();
+    fs.rmSync(folder, { recursive: true, force: true });
+  };
+  try {
+    await service.answering(`${url}/`);
+  } catch (error) {
+    fs.rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    url,
+    host: `127.0.0.1:${port}`,
+    verificationCodesUrl: `${url}/emulator/v1/projects/${demoProjectId}/verificationCodes`,
+    child: service.child,
+    stop,
+  };
+}
+
+/**
+ * The back end on the embedded database in `dataDir`, trusting the emulator's ID tokens and
+ * serving the web build in `webDir` at "/".
+ * @param {{ port: number, dataDir: string, webDir: string, authEmulatorHost: string,
+ *   output: Output, env?: NodeJS.ProcessEnv }} options
+ * @returns {Promise<Service>}
+ */
+export async function startServer({ port, dataDir, webDir, authEmulatorHost, output, env = {} }) {
+  const url = `http://localhost:${port}`;
+  const service = startNode('The back end', ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      LUMETRA_DATA_DIR: dataDir,
+      LUMETRA_WEB_DIR: webDir,
+      LUMETRA_PUBLIC_URL: url,
+      LUMETRA_ALLOWED_ORIGINS: `${url},http://127.0.0.1:${port}`,
+      FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost,
+      FIREBASE_PROJECT_ID: demoProjectId,
+      ...env,
+    },
+    output,
+  });
+  await service.answering(`http://127.0.0.1:${port}/api/app-pages/privacy-policy`);
+  return { url, child: service.child, stop: service.stop };
+}
+
+/**
+ * The app's build settings for the demo: the local back end, the demo Firebase project on the
+ * emulator, the demo ad network.
+ * @param {{ apiBaseUrl: string, authEmulatorUrl: string }} options
+ * @returns {Record<string, string>}
+ */
+export function demoWebSettings({ apiBaseUrl, authEmulatorUrl }) {
+  return {
+    LUMETRA_API_BASE_URL: apiBaseUrl,
+    // The emulator checks none of these; the project id names the demo project.
+    LUMETRA_FIREBASE_API_KEY: 'demo-api-key',
+    LUMETRA_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+    LUMETRA_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+    LUMETRA_FIREBASE_PROJECT_ID: demoProjectId,
+    LUMETRA_FIREBASE_STORAGE_BUCKET: `${demoProjectId}.appspot.com`,
+    LUMETRA_FIREBASE_AUTH_EMULATOR_URL: authEmulatorUrl,
+    LUMETRA_AD_NETWORK: 'demo',
+  };
+}
+
+/**
+ * Exports the web app into `outDir` with the given build settings.
+ * @param {{ outDir: string, settings: Record<string, string>, quiet?: boolean }} options
+ */
+export function buildWeb({ outDir, settings, quiet = false }) {
+  const expo = path.join(repoRoot, 'node_modules', '.bin', 'expo');
+  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: appDir,
+    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    const output = quiet ? `\n${result.stdout}${result.stderr}` : '';
+    throw new Error(`The web build failed (exit ${result.status}).${output}`);
+  }
+}
