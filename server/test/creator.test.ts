@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { seedCreatorSubjects } from '../src/modules/creator/subjects.js';
 import { PROGRAMME_OFF, SUBMISSIONS_OFF } from '../src/modules/creator/upload.js';
 import {
   createCreatorTestApp,
@@ -12,6 +14,7 @@ import {
   type CreatorTestApp,
 } from './support/creator.js';
 import { createStudent, type Student } from './support/students.js';
+import { createTestApp } from './support/test_app.js';
 
 let t: CreatorTestApp;
 let student: Student;
@@ -531,5 +534,40 @@ describe('GET /api/creator/bulk/submissions', () => {
       detected_question_count: 5,
       submitted_at: '2026-02-02T10:00:00.000Z',
     });
+  });
+});
+
+describe('content and storage upkeep', () => {
+  test("seeding the subjects again adds nothing and keeps an operator's changes", async () => {
+    await t.db
+      .updateTable('creator_subjects')
+      .set({ is_active: false })
+      .where('id', '=', ids.maths9)
+      .execute();
+    const again = await t.db.transaction().execute((trx) => seedCreatorSubjects(trx));
+    expect(again).toEqual({ subjects: 0, chapters: 0 });
+    const maths9 = await t.db
+      .selectFrom('creator_subjects')
+      .select('is_active')
+      .where('id', '=', ids.maths9)
+      .executeTakeFirstOrThrow();
+    expect(maths9.is_active).toBe(false);
+  });
+
+  test('a server start removes partial uploads left by a stopped server, not current ones', async () => {
+    const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-uploads-'));
+    const incoming = path.join(uploadsDir, 'creator', '.incoming');
+    fs.mkdirSync(incoming, { recursive: true });
+    const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3600_000);
+    fs.writeFileSync(path.join(incoming, 'old.part'), 'half a file');
+    fs.utimesSync(path.join(incoming, 'old.part'), hoursAgo(2), hoursAgo(2));
+    fs.writeFileSync(path.join(incoming, 'current.part'), 'being received');
+    const restarted = await createTestApp({ uploadsDir });
+    try {
+      expect(filesIn(uploadsDir)).toEqual([path.join('creator', '.incoming', 'current.part')]);
+    } finally {
+      await restarted.close();
+      fs.rmSync(uploadsDir, { recursive: true, force: true });
+    }
   });
 });

@@ -9,7 +9,7 @@ import { uploadSubmission } from './upload.js';
 
 export async function creatorRoutes(app: App, ctx: AppContext): Promise<void> {
   const onRequest = authenticate(ctx.db);
-  await prepareStorage(ctx.config.uploadsDir);
+  await prepareStorage(ctx.config.uploadsDir, ctx.now());
 
   app.get('/api/creator/bulk/configuration', { onRequest }, async (request) =>
     ok(await creatorConfiguration(ctx.db, userOf(request).id)),

@@ -11,8 +11,19 @@ export const submissionsDir = (uploadsDir: string) => path.join(uploadsDir, 'cre
 // On the same file system as the final folder, so that accepting a file is a rename.
 const incomingDir = (uploadsDir: string) => path.join(submissionsDir(uploadsDir), '.incoming');
 
-export async function prepareStorage(uploadsDir: string): Promise<void> {
-  await fs.promises.mkdir(incomingDir(uploadsDir), { recursive: true });
+/** Older partial uploads belong to no running request: a server stopped while receiving them. */
+const STALE_INCOMING_MS = 60 * 60 * 1000;
+
+/** Creates the folders and removes partial uploads left by a server that stopped mid-upload. */
+export async function prepareStorage(uploadsDir: string, now: Date): Promise<void> {
+  const dir = incomingDir(uploadsDir);
+  await fs.promises.mkdir(dir, { recursive: true });
+  for (const name of await fs.promises.readdir(dir)) {
+    const filePath = path.join(dir, name);
+    const stat = await fs.promises.stat(filePath).catch(() => null);
+    if (stat?.isFile() && now.getTime() - stat.mtimeMs > STALE_INCOMING_MS)
+      await removeFile(filePath);
+  }
 }
 
 export const storedFilePath = (uploadsDir: string, storedFileName: string) =>
