@@ -29,3 +29,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The native random source is a silent stub under jest (it leaves the bytes at 0); Node's Web
+// Crypto stands in for it. The module itself is not loaded: after a module reset it would put
+// expo's fetch back in place of Node's.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: <T extends ArrayBufferView>(array: T): T =>
+    jest.requireActual<typeof import('crypto')>('crypto').webcrypto.getRandomValues(array as never),
+}));

@@ -1,0 +1,83 @@
+import { getRandomValues } from 'expo-crypto';
+
+import { ApiClient } from '../../../core/network/api_client';
+import { ApiConstants } from '../../../core/network/api_constants';
+import { AnswerCheckResult } from './models/answer_check_result';
+import { QuestionModel } from './models/question_model';
+import { QuizModel } from './models/quiz_model';
+import { objectListMember, objectMember } from './models/quiz_json_readers';
+import type { QuizSubmittedAnswer } from './models/quiz_submitted_answer';
+import { QuizSubmitResult } from './models/quiz_submit_result';
+
+/** A random (version 4) UUID in lower case, from the platform's cryptographically secure source. */
+export function generateUuidV4(): string {
+  const bytes = getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return [
+    hex.slice(0, 8),
+    hex.slice(8, 12),
+    hex.slice(12, 16),
+    hex.slice(16, 20),
+    hex.slice(20),
+  ].join('-');
+}
+
+/** The quizzes of a category, their questions, the verdict on one answer and the submission. */
+export class QuizRepository {
+  private readonly apiClient = new ApiClient();
+  // One token per quiz until its submission succeeds, so a resent submission is known as the same attempt.
+  private readonly submissionTokens = new Map<number, string>();
+
+  /** The first 50 quizzes of the category, in the server's order. */
+  async getQuizzes(categoryId: number): Promise<QuizModel[]> {
+    const answer = await this.apiClient.get(ApiConstants.quizzesOfCategory(categoryId), {
+      authenticated: true,
+    });
+    return objectListMember(objectMember(answer.data).data).map(QuizModel.fromJson);
+  }
+
+  async getQuizQuestions(quizId: number): Promise<QuestionModel[]> {
+    const answer = await this.apiClient.get(ApiConstants.quizQuestions(quizId), {
+      authenticated: true,
+    });
+    return objectListMember(objectMember(answer.data).questions).map(QuestionModel.fromJson);
+  }
+
+  async checkAnswer(
+    quizId: number,
+    questionId: number,
+    optionId: number,
+  ): Promise<AnswerCheckResult> {
+    const answer = await this.apiClient.post(ApiConstants.checkAnswer(quizId, questionId), {
+      authenticated: true,
+      body: { option_id: optionId },
+    });
+    return AnswerCheckResult.fromJson(objectMember(answer.data));
+  }
+
+  /** `timeTaken` is the whole quiz's duration in whole seconds. */
+  async submitQuiz(
+    quizId: number,
+    answers: readonly QuizSubmittedAnswer[],
+    timeTaken: number,
+  ): Promise<QuizSubmitResult> {
+    let token = this.submissionTokens.get(quizId);
+    if (token === undefined) {
+      token = generateUuidV4();
+      this.submissionTokens.set(quizId, token);
+    }
+    const answer = await this.apiClient.post(ApiConstants.submitQuiz(quizId), {
+      authenticated: true,
+      body: {
+        submission_token: token,
+        answers: answers.map((each) => each.toJson()),
+        time_taken: timeTaken,
+      },
+    });
+    const result = QuizSubmitResult.fromJson(objectMember(answer.data));
+    this.submissionTokens.delete(quizId);
+    return result;
+  }
+}

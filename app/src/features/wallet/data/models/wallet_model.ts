@@ -1,0 +1,19 @@
+import { toIntClassList, type JsonObject } from '../../../../core/network/json_readers';
+
+/** The student's coin account as the server reports it. */
+export class WalletModel {
+  constructor(
+    /** The current balance. */
+    readonly coins: number,
+    readonly totalEarned: number,
+    readonly totalSpent: number,
+  ) {}
+
+  static fromJson(json: JsonObject): WalletModel {
+    return new WalletModel(
+      toIntClassList(json.coins),
+      toIntClassList(json.total_earned),
+      toIntClassList(json.total_spent),
+    );
+  }
+}
