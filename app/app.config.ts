@@ -44,11 +44,24 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  android: { package: 'com.veltro.lumetra' },
+  android: {
+    package: 'com.veltro.lumetra',
+    // The Firebase project of the Android build (google-services.json from the Firebase console).
+    googleServicesFile: setting('LUMETRA_GOOGLE_SERVICES_FILE'),
+  },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/auth',
+    '@react-native-google-signin/google-signin',
+  ],
   web: { bundler: 'metro', output: 'single', name: 'Lumetra' },
   extra: {
     apiBaseUrl: setting('LUMETRA_API_BASE_URL') ?? 'http://localhost:8080',
     firebase: firebaseOptions(),
+    // The OAuth client of type "web" of the Firebase project: Google Sign-In gives ID tokens for it.
+    googleWebClientId: setting('LUMETRA_GOOGLE_WEB_CLIENT_ID') ?? null,
+    // Development and tests only: sign-in talks to the Firebase Auth emulator at this address.
+    firebaseAuthEmulatorUrl: setting('LUMETRA_FIREBASE_AUTH_EMULATOR_URL') ?? null,
   },
 };
 

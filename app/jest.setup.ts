@@ -37,3 +37,8 @@ jest.mock('expo-crypto', () => ({
   getRandomValues: <T extends ArrayBufferView>(array: T): T =>
     jest.requireActual<typeof import('crypto')>('crypto').webcrypto.getRandomValues(array as never),
 }));
+
+// Firebase Authentication and Google Sign-In are native SDKs that cannot load under jest; tests
+// that sign in put a fake identity provider in place of the platform's.
+jest.mock('@react-native-firebase/auth', () => ({}));
+jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {} }));

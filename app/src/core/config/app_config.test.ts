@@ -24,4 +24,21 @@ describe('readAppConfig', () => {
     expect(readAppConfig({ firebase: null }).firebase).toBeNull();
     expect(readAppConfig({}).firebase).toBeNull();
   });
+
+  test.each([
+    [{}, null, null],
+    [{ googleWebClientId: '  ', firebaseAuthEmulatorUrl: 7 }, null, null],
+    [
+      {
+        googleWebClientId: ' 1-abc.apps.googleusercontent.com ',
+        firebaseAuthEmulatorUrl: 'http://127.0.0.1:9099',
+      },
+      '1-abc.apps.googleusercontent.com',
+      'http://127.0.0.1:9099',
+    ],
+  ])('Google client id and Auth emulator from %j', (extra, clientId, emulatorUrl) => {
+    const config = readAppConfig(extra);
+    expect(config.googleWebClientId).toBe(clientId);
+    expect(config.firebaseAuthEmulatorUrl).toBe(emulatorUrl);
+  });
 });

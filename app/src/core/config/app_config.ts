@@ -14,6 +14,10 @@ export interface AppConfig {
   apiBaseUrl: string;
   /** None when the deployment has no Firebase project. */
   firebase: FirebaseOptions | null;
+  /** The OAuth client id of type "web" that Google Sign-In asks ID tokens for. */
+  googleWebClientId: string | null;
+  /** Where the Firebase Auth emulator listens, for development and tests; none in production. */
+  firebaseAuthEmulatorUrl: string | null;
 }
 
 const defaultApiBaseUrl = 'http://localhost:8080';
@@ -40,11 +44,18 @@ function readFirebaseOptions(value: unknown): FirebaseOptions | null {
     : null;
 }
 
+function readOptionalText(value: unknown): string | null {
+  const text = typeof value === 'string' ? value.trim() : '';
+  return text === '' ? null : text;
+}
+
 /** Reads the deployment settings that the build puts into the app's `extra`. */
 export function readAppConfig(extra: Record<string, unknown> | undefined): AppConfig {
   return Object.freeze({
     apiBaseUrl: readApiBaseUrl(extra?.apiBaseUrl),
     firebase: readFirebaseOptions(extra?.firebase),
+    googleWebClientId: readOptionalText(extra?.googleWebClientId),
+    firebaseAuthEmulatorUrl: readOptionalText(extra?.firebaseAuthEmulatorUrl),
   });
 }
 

@@ -3,14 +3,93 @@ import { ApiClient } from '../../../core/network/api_client';
 import { ApiConstants } from '../../../core/network/api_constants';
 import { AppException } from '../../../core/network/app_exception';
 import { asList, asObject, textForm, type JsonObject } from '../../../core/network/json_readers';
+import type { PhoneCredential } from '../../../core/platform/identity_provider';
 import { secureStore } from '../../../core/platform/secure_store';
 import { ClassModel } from '../../class_selection/data/models/class_model';
+import { FirebaseAuthService } from './firebase_auth_service';
 
 export const missingTokenMessage = 'Laravel authentication token મળ્યો નથી.';
+const deviceName = 'lumetra-android';
 
 /** The gateway to the back end's account endpoints. The access token is a secret: it lives in the secure store. */
 export class AuthService {
   private readonly apiClient = new ApiClient();
+  private readonly firebaseAuthService = new FirebaseAuthService();
+
+  /** The e-mail is sent trimmed, the password exactly as typed. */
+  async login(email: string, password: string): Promise<JsonObject> {
+    return this.signIn(ApiConstants.login, {
+      email: email.trim(),
+      password,
+      device_name: deviceName,
+    });
+  }
+
+  /** A mobile number of only blanks is left out. */
+  async register(
+    email: string,
+    mobile: string,
+    name: string,
+    password: string,
+  ): Promise<JsonObject> {
+    const trimmedMobile = mobile.trim();
+    return this.signIn(ApiConstants.register, {
+      name: name.trim(),
+      email: email.trim(),
+      password,
+      ...(trimmedMobile === '' ? {} : { mobile: trimmedMobile }),
+      device_name: deviceName,
+    });
+  }
+
+  async googleLogin(): Promise<JsonObject> {
+    const idToken = await this.firebaseAuthService.signInWithGoogle();
+    return this.signIn(ApiConstants.googleAuth, { id_token: idToken, device_name: deviceName });
+  }
+
+  /** Returns once verification has started; its outcome arrives through the handlers. */
+  sendPhoneOtp(
+    mobile: string,
+    onVerificationCompleted: (credential: PhoneCredential) => void,
+    onCodeSent: (verificationId: string) => void,
+    onFailed: (message: string) => void,
+    onTimeout: () => void,
+  ): Promise<void> {
+    return this.firebaseAuthService.sendPhoneOtp(
+      mobile,
+      onVerificationCompleted,
+      onCodeSent,
+      onFailed,
+      onTimeout,
+    );
+  }
+
+  async verifyPhoneOtp(code: string, verificationId: string): Promise<JsonObject> {
+    return this.exchangePhoneToken(
+      await this.firebaseAuthService.verifyPhoneOtp(code, verificationId),
+    );
+  }
+
+  async loginWithPhoneCredential(credential: PhoneCredential): Promise<JsonObject> {
+    return this.exchangePhoneToken(
+      await this.firebaseAuthService.signInWithPhoneCredential(credential),
+    );
+  }
+
+  exchangePhoneToken(idToken: string): Promise<JsonObject> {
+    return this.signIn(ApiConstants.phoneAuth, { id_token: idToken, device_name: deviceName });
+  }
+
+  /** The server may fail unnoticed; a failed Firebase sign-out keeps the token and reaches the caller. */
+  async logout(): Promise<void> {
+    try {
+      await this.apiClient.post(ApiConstants.logout, { authenticated: true, body: {} });
+    } catch {
+      // Signing out on the device must not depend on reaching the server.
+    }
+    await this.firebaseAuthService.signOut();
+    await this.clearToken();
+  }
 
   async saveToken(token: string): Promise<void> {
     await secureStore.setItem(StorageKeys.authToken, token);
@@ -35,6 +114,12 @@ export class AuthService {
     const token = value === undefined || value === null ? '' : textForm(value);
     if (token === '') throw new AppException(missingTokenMessage);
     await this.saveToken(token);
+  }
+
+  private async signIn(url: string, body: JsonObject): Promise<JsonObject> {
+    const answer = await this.apiClient.post(url, { body });
+    await this.saveTokenFromResponse(answer);
+    return answer;
   }
 
   profile(): Promise<JsonObject> {
