@@ -51,7 +51,10 @@ describe('seedDemo', () => {
       quizzes: 12,
       questions: expect.any(Number),
       pages: 2,
+      subjects: expect.any(Number),
+      chapters: expect.any(Number),
     });
+    expect(first.created.subjects).toBeGreaterThan(0);
     expect(first.demo).toEqual({ email: DEMO_EMAIL, password: 'first-secret' });
     const counts = await rowCounts(t.db);
 
@@ -62,6 +65,8 @@ describe('seedDemo', () => {
       quizzes: 0,
       questions: 0,
       pages: 0,
+      subjects: 0,
+      chapters: 0,
     });
     expect(second.demo.password).toBeNull();
     expect(await rowCounts(t.db)).toEqual(counts);

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { hashPassword } from '../modules/accounts/password.js';
+import { seedCreatorSubjects } from '../modules/creator/subjects.js';
 import { credit, openWallet, type Trx } from '../modules/wallet/ledger.js';
 import { CATEGORIES, DEMO_CLASS, QUIZZES, SCHOOL_CLASSES, type SeedQuiz } from './content.js';
 import { LEGAL_PAGES } from './legal_pages.js';
@@ -25,6 +26,9 @@ export interface SeedResult {
     quizzes: number;
     questions: number;
     pages: number;
+    /** Creator programme subjects and chapters. */
+    subjects: number;
+    chapters: number;
   };
   demo: {
     email: string;
@@ -264,12 +268,12 @@ export function seedOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): SeedOp
 
 /** What a seed did, as lines for the console. */
 export function describeSeed(result: SeedResult): string[] {
-  const { classes, categories, quizzes, questions, pages } = result.created;
-  const added = classes + categories + quizzes + questions + pages;
+  const { classes, categories, quizzes, questions, pages, subjects, chapters } = result.created;
+  const added = classes + categories + quizzes + questions + pages + subjects + chapters;
   return [
     added === 0
       ? 'Demo content already present; nothing added.'
-      : `Demo content added: ${classes} classes, ${categories} categories, ${quizzes} quizzes with ${questions} questions, ${pages} pages.`,
+      : `Demo content added: ${classes} classes, ${categories} categories, ${quizzes} quizzes with ${questions} questions, ${pages} pages, ${subjects} subjects with ${chapters} chapters.`,
     result.demo.password === null
       ? `Demo student: ${result.demo.email} (already existed; its password stays as it was).`
       : `Demo student: ${result.demo.email} / password: ${result.demo.password}`,
@@ -286,12 +290,13 @@ export async function seedDemo(db: Db, options: SeedOptions = {}): Promise<SeedR
   return db.transaction().execute(async (trx) => {
     await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
     const classes = await seedClasses(trx);
+    const { subjects, chapters } = await seedCreatorSubjects(trx);
     const categories = await seedCategories(trx);
     const { quizzes, questions } = await seedQuizzes(trx);
     const pages = await seedPages(trx);
     const password = await seedDemoStudent(trx, options.demoPassword);
     return {
-      created: { classes, categories, quizzes, questions, pages },
+      created: { classes, categories, quizzes, questions, pages, subjects, chapters },
       demo: { email: DEMO_EMAIL, password },
     };
   });
