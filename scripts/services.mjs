@@ -1,7 +1,7 @@
 // The demo's three parts, started the same way by `npm start` and by the browser journeys: the
 // Firebase Auth emulator, the back end, and the web build of the app. Node's own modules only, so
 // `npm start` can load it before it has installed anything.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -205,17 +205,24 @@ export function demoWebSettings({ apiBaseUrl, authEmulatorUrl }) {
 /**
  * Exports the web app into `outDir` with the given build settings.
  * @param {{ outDir: string, settings: Record<string, string>, quiet?: boolean }} options
+ * @returns {Promise<void>}
  */
 export function buildWeb({ outDir, settings, quiet = false }) {
   const expo = path.join(repoRoot, 'node_modules', '.bin', 'expo');
-  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+  const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: appDir,
     env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: quiet ? 'pipe' : 'inherit',
-    encoding: 'utf8',
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
   });
-  if (result.status !== 0) {
-    const output = quiet ? `\n${result.stdout}${result.stderr}` : '';
-    throw new Error(`The web build failed (exit ${result.status}).${output}`);
-  }
+  let output = '';
+  const collect = (/** @type {Buffer} */ chunk) =>
+    (output = (output + chunk.toString()).slice(-8000));
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`The web build failed (exit ${code}).\n${output}`)),
+    );
+  });
 }

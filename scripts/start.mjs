@@ -43,7 +43,7 @@ function installIfMissing() {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-function buildIfChanged(/** @type {Record<string, string>} */ settings) {
+async function buildIfChanged(/** @type {Record<string, string>} */ settings) {
   const stamp = JSON.stringify(settings);
   const builtIndex = path.join(webDir, 'index.html');
   const current =
@@ -55,7 +55,7 @@ function buildIfChanged(/** @type {Record<string, string>} */ settings) {
     );
   if (current) return;
   console.log('Building the web app…');
-  buildWeb({ outDir: webDir, settings });
+  await buildWeb({ outDir: webDir, settings });
   fs.writeFileSync(buildStamp, stamp);
 }
 
@@ -107,7 +107,7 @@ await refuseTakenPorts();
 // Only the hash of the demo password is stored, so each start sets one it can show.
 const demoPassword = process.env.LUMETRA_DEMO_PASSWORD || easyToTypePassword();
 const authEmulatorUrl = `http://127.0.0.1:${emulatorPort}`;
-buildIfChanged(demoWebSettings({ apiBaseUrl: address, authEmulatorUrl }));
+await buildIfChanged(demoWebSettings({ apiBaseUrl: address, authEmulatorUrl }));
 
 /** @type {{ stop: () => Promise<void> }[]} */
 const running = [];

@@ -1,0 +1,84 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  buildWeb,
+  demoWebSettings,
+  freePort,
+  startAuthEmulator,
+  startServer,
+  type Service,
+} from '../../scripts/services.mjs';
+import { artifactsDir } from './artifacts.ts';
+
+/** The demo student of the seed, with the password this run gave it. */
+export const demoStudent = { email: 'demo@lumetra.app', password: 'e2e-demo-secret' } as const;
+
+export interface Stack {
+  /** The address the app is served on; the app's API calls go to the same origin. */
+  baseUrl: string;
+  emulator: { url: string; verificationCodesUrl: string };
+  /** Stops the back end, keeping its data folder, so a journey can meet an unreachable server. */
+  stopServer(): Promise<void>;
+  /** Starts the back end again on the same port and data. */
+  startServer(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * The three parts of the demo for one run, on free ports with a fresh database: the Firebase Auth
+ * emulator, the web build made for them (once per run), and the back end serving it.
+ */
+export async function startStack(): Promise<Stack> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-e2e-'));
+  const webDir = path.join(folder, 'web');
+  const dataDir = path.join(folder, 'data');
+  const logsDir = path.join(artifactsDir, 'logs');
+  fs.mkdirSync(logsDir, { recursive: true });
+  const [port, emulatorPort] = [await freePort(), await freePort()];
+  const baseUrl = `http://localhost:${port}`;
+  const authEmulatorUrl = `http://127.0.0.1:${emulatorPort}`;
+
+  const [emulator] = await Promise.all([
+    startAuthEmulator({ port: emulatorPort, output: { file: path.join(logsDir, 'emulator.log') } }),
+    buildWeb({
+      outDir: webDir,
+      settings: demoWebSettings({ apiBaseUrl: baseUrl, authEmulatorUrl }),
+      quiet: true,
+    }),
+  ]);
+
+  const runServer = () =>
+    startServer({
+      port,
+      dataDir,
+      webDir,
+      authEmulatorHost: emulator.host,
+      output: { file: path.join(logsDir, 'server.log') },
+      env: { LUMETRA_DEMO_PASSWORD: demoStudent.password },
+    });
+  let server: Service | null = null;
+  try {
+    server = await runServer();
+  } catch (error) {
+    await emulator.stop();
+    throw error;
+  }
+
+  return {
+    baseUrl,
+    emulator: { url: emulator.url, verificationCodesUrl: emulator.verificationCodesUrl },
+    async stopServer() {
+      await server?.stop();
+      server = null;
+    },
+    async startServer() {
+      server ??= await runServer();
+    },
+    async close() {
+      await Promise.all([server?.stop(), emulator.stop()]);
+      fs.rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
