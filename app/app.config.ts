@@ -38,6 +38,22 @@ function firebaseOptions(): FirebaseOptions | null {
   return Object.fromEntries(entries) as FirebaseOptions;
 }
 
+// Google's sample AdMob app: it serves test ads only, like the back end's default ad units. The
+// SDK stops the Android app at launch when no app id is set, so a build without the setting uses it.
+const admobSampleAndroidAppId = 'ca-app-pub-3940256099942544~3347511713';
+
+const webAdNetworks = ['demo', 'none'] as const;
+
+/** The web build has no AdMob: "demo" shows stand-in ads (tests, demonstrations), "none" no ads. */
+function webAdNetwork(): (typeof webAdNetworks)[number] {
+  const value = setting('LUMETRA_AD_NETWORK') ?? 'none';
+  const network = webAdNetworks.find((name) => name === value);
+  if (network === undefined) {
+    throw new Error(`LUMETRA_AD_NETWORK must be "demo" or "none", not "${value}".`);
+  }
+  return network;
+}
+
 const config: ExpoConfig = {
   name: 'Lumetra',
   slug: 'lumetra',
@@ -53,6 +69,10 @@ const config: ExpoConfig = {
     '@react-native-firebase/app',
     '@react-native-firebase/auth',
     '@react-native-google-signin/google-signin',
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: setting('LUMETRA_ADMOB_ANDROID_APP_ID') ?? admobSampleAndroidAppId },
+    ],
   ],
   web: { bundler: 'metro', output: 'single', name: 'Lumetra' },
   extra: {
@@ -62,6 +82,7 @@ const config: ExpoConfig = {
     googleWebClientId: setting('LUMETRA_GOOGLE_WEB_CLIENT_ID') ?? null,
     // Development and tests only: sign-in talks to the Firebase Auth emulator at this address.
     firebaseAuthEmulatorUrl: setting('LUMETRA_FIREBASE_AUTH_EMULATOR_URL') ?? null,
+    webAdNetwork: webAdNetwork(),
   },
 };
 

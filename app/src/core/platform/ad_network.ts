@@ -1,6 +1,32 @@
-/** The mobile ads SDK. */
+import type { AdNetworkError } from './ad_network_error';
+
+/** What a full-screen ad reports while it is on screen. */
+export interface FullScreenAdCallbacks {
+  onShown(): void;
+  onImpression(): void;
+  onClicked(): void;
+  /** The student closed the ad. */
+  onDismissed(): void;
+  onFailedToShow(error: AdNetworkError): void;
+}
+
+/** A loaded full-screen ad. It is shown at most once; dispose it when done (disposing twice is harmless). */
+export interface FullScreenAd {
+  setFullScreenCallbacks(callbacks: FullScreenAdCallbacks): void;
+  dispose(): void;
+}
+
+export interface InterstitialAd extends FullScreenAd {
+  /** Asks the network to show the ad; fails at once when it cannot even try. The outcome arrives through the callbacks. */
+  show(): Promise<void>;
+}
+
+/** The mobile ads network (Google Mobile Ads on Android). */
 export interface AdNetwork {
+  /** Starts the SDK. */
   initialize(): Promise<void>;
+  /** Loads an interstitial for the unit with a default request; fails with an `AdNetworkError` when none loads. */
+  loadInterstitial(unitId: string): Promise<InterstitialAd>;
 }
 
 // Metro and jest pick ad_network.native.ts or ad_network.web.ts; this file only gives the type.

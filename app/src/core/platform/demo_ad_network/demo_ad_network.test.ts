@@ -1,0 +1,65 @@
+import type { FullScreenAdCallbacks } from '../ad_network';
+import { AdNetworkError } from '../ad_network_error';
+import { demoAdNetwork, type PresentDemoAd } from './demo_ad_network';
+
+function recordingCallbacks(events: string[]): FullScreenAdCallbacks {
+  return {
+    onShown: () => events.push('shown'),
+    onImpression: () => events.push('impression'),
+    onClicked: () => events.push('clicked'),
+    onDismissed: () => events.push('dismissed'),
+    onFailedToShow: (error) => events.push(`failed: ${String(error)}`),
+  };
+}
+
+let presented: { unitId: string; callbacks: FullScreenAdCallbacks; removed: boolean }[];
+const present: PresentDemoAd = (unitId, callbacks) => {
+  const page = { unitId, callbacks, removed: false };
+  presented.push(page);
+  return () => {
+    page.removed = true;
+  };
+};
+const network = demoAdNetwork(async () => present);
+
+beforeEach(() => {
+  presented = [];
+  globalThis.__lumetraDemoAds = undefined;
+});
+
+test('a loaded ad is presented for its unit, reports through its callbacks and is removed on dispose', async () => {
+  const ad = await network.loadInterstitial('ca-app-pub-1/2');
+  const events: string[] = [];
+  ad.setFullScreenCallbacks(recordingCallbacks(events));
+  await ad.show();
+  expect(presented.map((page) => page.unitId)).toEqual(['ca-app-pub-1/2']);
+  presented[0].callbacks.onDismissed();
+  expect(events).toEqual(['dismissed']);
+
+  ad.dispose();
+  expect(presented[0].removed).toBe(true);
+  await expect(ad.show()).rejects.toBeInstanceOf(AdNetworkError);
+});
+
+test('a test can make loading fail, read at the time of the load', async () => {
+  const loadedBefore = await network.loadInterstitial('ca-app-pub-1/2');
+  globalThis.__lumetraDemoAds = { failLoad: true };
+  await expect(network.loadInterstitial('ca-app-pub-1/2')).rejects.toEqual(
+    new AdNetworkError('no-fill', 'Demo ad network: loading is set to fail.'),
+  );
+  // An ad loaded before the switch still shows.
+  await loadedBefore.show();
+  expect(presented).toHaveLength(1);
+});
+
+test('a test can make showing fail: the failure arrives as the failed-to-show callback, no page', async () => {
+  const ad = await network.loadInterstitial('ca-app-pub-1/2');
+  const events: string[] = [];
+  ad.setFullScreenCallbacks(recordingCallbacks(events));
+  globalThis.__lumetraDemoAds = { failShow: true };
+  await ad.show();
+  expect(events).toEqual([
+    'failed: AdNetworkError(code: show-failed, message: Demo ad network: showing is set to fail.)',
+  ]);
+  expect(presented).toEqual([]);
+});

@@ -1,0 +1,39 @@
+import { createRoot } from 'react-dom/client';
+
+import { DemoInterstitialPage } from './demo_interstitial_page';
+import type { PresentDemoAd } from './demo_ad_network';
+
+/** Lays the ad page over the whole app in a root of its own, as an ads SDK draws over the app. */
+export const presentDemoAd: PresentDemoAd = (unitId, callbacks) => {
+  const host = document.createElement('div');
+  host.setAttribute('role', 'dialog');
+  host.setAttribute('aria-modal', 'true');
+  host.setAttribute('aria-label', 'Advertisement');
+  Object.assign(host.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483647',
+    display: 'flex',
+    flexDirection: 'column',
+  });
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  let removed = false;
+  const remove = () => {
+    if (removed) return;
+    removed = true;
+    root.unmount();
+    host.remove();
+  };
+  root.render(
+    <DemoInterstitialPage
+      unitId={unitId}
+      callbacks={callbacks}
+      onClose={() => {
+        remove();
+        callbacks.onDismissed();
+      }}
+    />,
+  );
+  return remove;
+};
