@@ -1,0 +1,4 @@
+/** Writes one line of the advertising debug log ("[ADS] ..."). */
+export function adsLog(line: string): void {
+  console.log(`[ADS] ${line}`);
+}
