@@ -5,13 +5,14 @@ import type { ComponentType } from 'react';
 import { AppLanguageController } from './core/localization/app_language_controller';
 import { adNetwork } from './core/platform/ad_network';
 import { identityProvider } from './core/platform/identity_provider';
+import { AdService } from './core/services/ad_service';
 import { main } from './main';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 
 type Step = { name: string; finish: () => void; fail: (error: Error) => void };
 
-// Firebase and the ads SDK stand behind these; each call waits until the test lets it finish.
+// Firebase, the ads SDK and the interstitial service stand behind these; each call waits until the test lets it finish.
 function holdSteps(): Step[] {
   const started: Step[] = [];
   const hold = (name: string) => () =>
@@ -21,6 +22,7 @@ function holdSteps(): Step[] {
   jest.spyOn(AppLanguageController.instance, 'initialize').mockImplementation(hold('language'));
   jest.spyOn(identityProvider, 'initialize').mockImplementation(hold('firebase'));
   jest.spyOn(adNetwork, 'initialize').mockImplementation(hold('ads'));
+  jest.spyOn(AdService.instance, 'initialize').mockImplementation(hold('interstitials'));
   return started;
 }
 
@@ -45,6 +47,10 @@ test('main binds the root at once, runs each start-up step after the one before,
   expect(screen.toJSON()).toBeNull();
 
   await act(async () => started[2].finish());
+  expect(startedNames()).toEqual(['language', 'firebase', 'ads', 'interstitials']);
+  expect(screen.toJSON()).toBeNull();
+
+  await act(async () => started[3].finish());
   // LumetraApp is up: its own wait for the language (held here too) shows the loading page.
   expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 });

@@ -5,11 +5,13 @@ import { LumetraApp } from './app/lumetra_app';
 import { adNetwork } from './core/platform/ad_network';
 import { identityProvider } from './core/platform/identity_provider';
 import { AppLanguageController } from './core/localization/app_language_controller';
+import { AdService } from './core/services/ad_service';
 
 const startupSteps: readonly (() => Promise<void>)[] = [
   () => AppLanguageController.instance.initialize(),
   () => identityProvider.initialize(),
   () => adNetwork.initialize(),
+  () => AdService.instance.initialize(),
 ];
 
 let startupFinished = false;
