@@ -28,6 +28,7 @@ export const materialColors = {
   grey300: '#E0E0E0',
   orange: '#FF9800',
   red: '#F44336',
+  redAccent: '#FF5252',
   white: '#FFFFFF',
 } as const;
 
@@ -45,7 +46,8 @@ function color(scheme: DynamicScheme, role: DynamicColor): string {
   return hexFromArgb(role.getArgb(scheme));
 }
 
-function withAlpha(hex: string, alpha: number): string {
+/** A "#RRGGBB" colour at the given opacity. */
+export function withAlpha(hex: string, alpha: number): string {
   const value = parseInt(hex.slice(1), 16);
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
 }

@@ -91,6 +91,15 @@ function answerProfileAfter(delayMs: number, reply: Reply): { held: () => boolea
   return { held: () => held };
 }
 
+// Texts that only these screens show, whatever the server answers them.
+const homeScreen = 'Wallet'; // a tab of the bottom navigation bar
+const classSelectionScreen = 'Select Your Class';
+
+// The tab bar draws each label twice, for its selected and its plain look.
+function isShowing(text: string): boolean {
+  return screen.queryAllByText(text).length > 0;
+}
+
 const profileWithClass12 = jsonReply(200, { data: { user: { school_class: { id: '12' } } } });
 
 describe('the splash leads to the destination of the start-up', () => {
@@ -107,21 +116,21 @@ describe('the splash leads to the destination of the start-up', () => {
       case: 'a profile that names a class',
       device: { language: 'en', token: 'secret-token' },
       reply: profileWithClass12,
-      shows: 'Home stand-in',
+      shows: homeScreen,
       storedClass: 12,
     },
     {
       case: 'a profile that names no class',
       device: { language: 'en', token: 'secret-token', storedClass: 4 },
       reply: jsonReply(200, { data: { id: 3 } }),
-      shows: 'Class selection stand-in',
+      shows: classSelectionScreen,
       storedClass: null,
     },
     {
       case: 'a failed profile request and a stored class 7',
       device: { language: 'en', token: 'secret-token', storedClass: 7 },
       reply: jsonReply(500, { message: 'Server Error' }),
-      shows: 'Home stand-in',
+      shows: homeScreen,
       storedClass: 7,
     },
     {
@@ -137,7 +146,7 @@ describe('the splash leads to the destination of the start-up', () => {
     render(<LumetraApp />);
     await untilReal(splashShown);
     await advance(1400);
-    await untilReal(() => screen.queryByText(shows) !== null);
+    await untilReal(() => isShowing(shows));
 
     expect(splashShown()).toBe(false);
     // A reset: the destination is the only screen, so back leaves the app.
@@ -167,7 +176,7 @@ describe('the splash leads to the destination of the start-up', () => {
     await untilReal(splashShown);
     await untilReal(() => held);
     await advance(60_000);
-    await untilReal(() => screen.queryByText('Home stand-in') !== null);
+    await untilReal(() => isShowing(homeScreen));
     expect(await secureStore.getItem('auth_token')).toBe('secret-token');
   });
 });
@@ -187,7 +196,7 @@ describe('the splash stays at least 1.4 s', () => {
     expect(splashShown()).toBe(true);
 
     await advance(1);
-    await untilReal(() => screen.queryByText('Home stand-in') !== null);
+    await untilReal(() => isShowing(homeScreen));
   });
 
   test('a resolution that takes 5 s keeps the splash for 5 s', async () => {
@@ -199,10 +208,10 @@ describe('the splash stays at least 1.4 s', () => {
 
     await advance(4999);
     expect(splashShown()).toBe(true);
-    expect(screen.queryByText('Home stand-in')).toBeNull();
+    expect(isShowing(homeScreen)).toBe(false);
 
     await advance(1);
-    await untilReal(() => screen.queryByText('Home stand-in') !== null);
+    await untilReal(() => isShowing(homeScreen));
   });
 
   test('a splash removed before its wait ends leads nowhere', async () => {

@@ -1,0 +1,72 @@
+import { useRef, useState } from 'react';
+
+import { showSnackBar } from '../../../../app/snack_bar';
+import { AppTranslations } from '../../../../core/localization/app_translations';
+import { cleanErrorMessage } from '../../../../core/network/app_exception';
+import { AuthService } from '../../../authentication/data/auth_service';
+import { AuthSessionService } from '../../../authentication/data/auth_session_service';
+import type { ClassModel } from '../../data/models/class_model';
+import { chooseClassInSheet } from '../views/class_change_sheet';
+
+type ClassChange = {
+  /** True while the chosen class is sent, stored and the screen reloaded. */
+  changing: boolean;
+  /** Offers the class sheet and changes to the class chosen there, unless it is the current one. */
+  changeClass: (currentClassId: number | null) => Promise<void>;
+};
+
+/**
+ * The change of class offered by the screens of a signed-in student. `reload` shows the new class
+ * and reports its own failure, so that a failed reload never fails the change.
+ */
+export function useClassChange(isShown: () => boolean, reload: () => Promise<void>): ClassChange {
+  const [authService] = useState(() => new AuthService());
+  const [authSessionService] = useState(() => new AuthSessionService());
+  const [changing, setChanging] = useState(false);
+  // Held from the first tap on: a second tap while the class list loads must not open a second sheet.
+  const running = useRef(false);
+
+  async function chooseClass(currentClassId: number | null): Promise<ClassModel | null> {
+    let classes: ClassModel[];
+    try {
+      classes = await authService.getSchoolClasses();
+    } catch (error) {
+      if (isShown()) showSnackBar(cleanErrorMessage(error));
+      return null;
+    }
+    if (!isShown()) return null;
+    if (classes.length === 0) {
+      showSnackBar(AppTranslations.text('no_active_classes'));
+      return null;
+    }
+    const chosen = await chooseClassInSheet(classes, currentClassId);
+    return chosen !== undefined && chosen.id !== currentClassId && isShown() ? chosen : null;
+  }
+
+  async function switchTo(schoolClass: ClassModel): Promise<void> {
+    setChanging(true);
+    try {
+      await authService.selectClass(schoolClass.id);
+      await authSessionService.saveSelectedClassId(schoolClass.id);
+      await reload();
+      if (isShown()) showSnackBar(AppTranslations.text('class_changed_successfully'));
+    } catch (error) {
+      if (isShown()) showSnackBar(cleanErrorMessage(error));
+    } finally {
+      if (isShown()) setChanging(false);
+    }
+  }
+
+  async function changeClass(currentClassId: number | null): Promise<void> {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const chosen = await chooseClass(currentClassId);
+      if (chosen !== null) await switchTo(chosen);
+    } finally {
+      running.current = false;
+    }
+  }
+
+  return { changing, changeClass };
+}

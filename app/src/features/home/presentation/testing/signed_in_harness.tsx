@@ -1,0 +1,51 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+
+import { navigation } from '../../../../app/navigation';
+import { AppLanguageController } from '../../../../core/localization/app_language_controller';
+import {
+  jsonReply,
+  type LocalApiServer,
+  type RecordedRequest,
+  type Reply,
+} from '../../../../core/network/testing/local_api_server';
+import { secureStore } from '../../../../core/platform/secure_store';
+
+export const testToken = '9|signed-in-student';
+
+/** A device with the app in `language`, a signed-in student and nothing else stored. */
+export async function signedInDevice(language: 'en' | 'gu' = 'en'): Promise<void> {
+  await AppLanguageController.instance.setLanguage(language);
+  // Without a stored language the splash leads nowhere near the server, so tests see only their own requests.
+  await AsyncStorage.clear();
+  await secureStore.setItem('auth_token', testToken);
+}
+
+/** Starts the app and puts `screen` in place of the splash as the only screen. */
+export async function showOnlyScreen(
+  LumetraApp: ComponentType,
+  element: ReactElement,
+): Promise<void> {
+  render(<LumetraApp />);
+  await screen.findByText('Powered by Veltro Team');
+  act(() => navigation.resetTo(element));
+}
+
+export type Routes = Record<string, (request: RecordedRequest) => Reply | Promise<Reply>>;
+
+/** Answers each "METHOD /path" from `routes`; anything else gets a 404. */
+export function serveRoutes(server: LocalApiServer, routes: Routes): void {
+  server.handle((request) => {
+    const route = routes[`${request.method} ${request.path}`];
+    return route ? route(request) : jsonReply(404, { message: `No route ${request.path}` });
+  });
+}
+
+export function requestsTo(server: LocalApiServer, method: string, path: string) {
+  return server.requests.filter((request) => request.method === method && request.path === path);
+}
+
+export function bodyOf(request: RecordedRequest): unknown {
+  return JSON.parse(request.body.toString('utf8'));
+}

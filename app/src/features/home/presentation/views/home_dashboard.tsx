@@ -1,0 +1,372 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
+import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
+
+import { navigation, useIsScreenShown } from '../../../../app/navigation';
+import { showSnackBar } from '../../../../app/snack_bar';
+import { brandColors, materialColors, useAppTheme } from '../../../../app/theme/app_theme';
+import { AppTranslations } from '../../../../core/localization/app_translations';
+import { cleanErrorMessage } from '../../../../core/network/app_exception';
+import { useClassChange } from '../../../class_selection/presentation/controllers/class_change_controller';
+import { ClassSelectorCard } from '../../../class_selection/presentation/views/class_selector_card';
+import { HomeRepository } from '../../data/home_repository';
+import type { HomeDashboardModel } from '../../data/models/home_dashboard_model';
+import type { HomeCategoryModel } from '../../data/models/home_category_model';
+import type { HomeStatsModel } from '../../data/models/home_stats_model';
+import { AchievementCard } from './achievement_card';
+import { CategoryCard } from './category_card';
+import {
+  ActionCard,
+  DashboardStatCard,
+  EmptyCategories,
+  SectionHeading,
+  StatRow,
+  WelcomeCard,
+} from './dashboard_cards';
+import { LeaderboardPreviewCard } from './leaderboard_preview_card';
+import {
+  BattleStandIn,
+  CreatorProgramStandIn,
+  LeaderboardStandIn,
+  QuizCategoriesStandIn,
+} from './stand_in_screens';
+
+function open(screen: ReactElement): void {
+  void navigation.open(screen);
+}
+
+const openQuizCategories = () => open(<QuizCategoriesStandIn />);
+const openBattles = () => open(<BattleStandIn />);
+
+function showDailyRewardMessage(): void {
+  showSnackBar(
+    `${AppTranslations.text('daily_reward')} ${AppTranslations.text('feature_coming_soon')}`,
+  );
+}
+
+/** Exactly one decimal: 87.456 gives "87.5%". */
+function accuracyText(accuracy: number): string {
+  return `${accuracy.toFixed(1)}%`;
+}
+
+function accuracyColor(accuracy: number): string {
+  return accuracy >= 70 ? materialColors.green : materialColors.orange;
+}
+
+function QuickActions() {
+  return (
+    <View>
+      <ActionCard
+        title={AppTranslations.text('quiz_zone')}
+        subtitle={AppTranslations.text('browse_live_quiz_categories')}
+        icon="play-arrow"
+        color={materialColors.green}
+        onTap={openQuizCategories}
+      />
+      <ActionCard
+        title={AppTranslations.text('battle_mode')}
+        subtitle={AppTranslations.text('challenge_real_players')}
+        icon="sports-esports"
+        color={materialColors.deepPurple}
+        onTap={openBattles}
+      />
+      <ActionCard
+        title={AppTranslations.text('creator_program')}
+        subtitle={AppTranslations.text('create_questions_earn_rewards')}
+        icon="badge"
+        color={materialColors.orange}
+        onTap={() => open(<CreatorProgramStandIn />)}
+      />
+      <ActionCard
+        title={AppTranslations.text('room_quiz')}
+        subtitle={AppTranslations.text('play_with_friends')}
+        icon="group"
+        color={materialColors.blue}
+        onTap={openBattles}
+      />
+      <ActionCard
+        title={AppTranslations.text('daily_reward')}
+        subtitle={AppTranslations.text('claim_today_reward')}
+        icon="card-giftcard"
+        color={materialColors.orange}
+        onTap={showDailyRewardMessage}
+      />
+    </View>
+  );
+}
+
+/** Two columns, each cell 1.15 times as wide as high. */
+function CategoryGrid({ categories }: { categories: readonly HomeCategoryModel[] }) {
+  const rows: HomeCategoryModel[][] = [];
+  categories.forEach((category, index) => {
+    if (index % 2 === 0) rows.push([category]);
+    else rows[rows.length - 1].push(category);
+  });
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, rowIndex) => (
+        <View key={rowIndex} style={styles.gridRow}>
+          {row.map((category, index) => (
+            <CategoryCard key={index} category={category} onTap={openQuizCategories} />
+          ))}
+          {row.length === 1 ? <View style={styles.gridFiller} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function PerformanceCard({ stats }: { stats: HomeStatsModel }) {
+  const theme = useAppTheme();
+  const rows = [
+    <StatRow
+      key="played"
+      label={AppTranslations.text('quiz_played')}
+      value={`${stats.quizPlayed}`}
+    />,
+    <StatRow
+      key="correct"
+      label={AppTranslations.text('correct_answers')}
+      value={`${stats.correctAnswers}`}
+      color={materialColors.green}
+    />,
+    <StatRow
+      key="wrong"
+      label={AppTranslations.text('wrong_answers')}
+      value={`${stats.wrongAnswers}`}
+      color={materialColors.red}
+    />,
+    <StatRow
+      key="unanswered"
+      label={AppTranslations.text('unanswered')}
+      value={`${stats.unanswered}`}
+    />,
+    <StatRow
+      key="accuracy"
+      label={AppTranslations.text('accuracy')}
+      value={accuracyText(stats.accuracy)}
+      color={accuracyColor(stats.accuracy)}
+    />,
+  ];
+  return (
+    <Card elevation={1} style={[styles.performance, { backgroundColor: theme.colors.surface }]}>
+      {rows.map((row, index) => (
+        <View key={row.key}>
+          {index > 0 ? <Divider /> : null}
+          {row}
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+type DashboardViewProps = {
+  dashboard: HomeDashboardModel;
+  changingClass: boolean;
+  onChangeClass: () => void;
+  refreshControl: ReactElement<RefreshControlProps>;
+};
+
+function DashboardView({
+  dashboard,
+  changingClass,
+  onChangeClass,
+  refreshControl,
+}: DashboardViewProps) {
+  const { user, wallet, stats } = dashboard;
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      testID="home_dashboard_list"
+    >
+      <ClassSelectorCard
+        schoolClass={user.schoolClass}
+        busy={changingClass}
+        onTap={onChangeClass}
+      />
+      <WelcomeCard user={user} />
+      <View style={styles.statPair}>
+        <DashboardStatCard
+          icon="monetization-on"
+          label={AppTranslations.text('coins')}
+          value={`${wallet.coins}`}
+          color={materialColors.amber}
+        />
+        <DashboardStatCard
+          icon="emoji-events"
+          label={AppTranslations.text('rank')}
+          value={`#${stats.rank}`}
+          color={materialColors.green}
+        />
+      </View>
+      <View style={styles.statPair}>
+        <DashboardStatCard
+          icon="local-fire-department"
+          label={AppTranslations.text('streak')}
+          value={`${stats.streak}`}
+          color={materialColors.red}
+        />
+        <DashboardStatCard
+          icon="quiz"
+          label={AppTranslations.text('quiz')}
+          value={`${stats.quizPlayed}`}
+          color={materialColors.deepPurple}
+        />
+      </View>
+      <SectionHeading text={AppTranslations.text('quick_actions')} />
+      <QuickActions />
+      <View style={styles.headingRow}>
+        <View style={styles.headingText}>
+          <SectionHeading text={AppTranslations.text('popular_quiz_categories')} />
+        </View>
+        <Button mode="text" onPress={openQuizCategories} textColor={materialColors.deepPurple}>
+          {AppTranslations.text('see_all')}
+        </Button>
+      </View>
+      {dashboard.popularCategories.length > 0 ? (
+        <CategoryGrid categories={dashboard.popularCategories} />
+      ) : (
+        <EmptyCategories />
+      )}
+      <SectionHeading text={AppTranslations.text('your_performance')} />
+      <PerformanceCard stats={stats} />
+      <SectionHeading text={AppTranslations.text('recent_achievement')} />
+      <AchievementCard achievement={dashboard.recentAchievement} />
+      <LeaderboardPreviewCard
+        players={dashboard.leaderboard}
+        onSeeAll={() => open(<LeaderboardStandIn />)}
+      />
+      {/* The dashboard banner ad goes here once banner ads exist; until then it takes no space. */}
+    </ScrollView>
+  );
+}
+
+/** The home tab: the dashboard of the signed-in student as a list of cards. */
+export function HomeDashboard() {
+  const theme = useAppTheme();
+  const [homeRepository] = useState(() => new HomeRepository());
+  const [dashboard, setDashboard] = useState<HomeDashboardModel | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const isShown = useIsScreenShown();
+
+  // A reload keeps the current view until its answer.
+  const loadDashboard = useCallback(
+    () =>
+      homeRepository.getDashboard().then(
+        (loaded) => {
+          if (!isShown()) return;
+          setDashboard(loaded);
+          setLoading(false);
+          setError(null);
+        },
+        (failure: unknown) => {
+          if (!isShown()) return;
+          setLoading(false);
+          setError(cleanErrorMessage(failure));
+        },
+      ),
+    [homeRepository, isShown],
+  );
+
+  const { changing, changeClass } = useClassChange(isShown, loadDashboard);
+
+  useEffect(() => {
+    void loadDashboard();
+  }, [loadDashboard]);
+
+  async function refresh(): Promise<void> {
+    setRefreshing(true);
+    await loadDashboard();
+    if (isShown()) setRefreshing(false);
+  }
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={refresh}
+      colors={[brandColors.purple]}
+      tintColor={brandColors.purple}
+    />
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={brandColors.purple} />
+      </View>
+    );
+  }
+  if (error !== null) {
+    return (
+      <ScrollView
+        contentContainerStyle={styles.errorContent}
+        refreshControl={refreshControl}
+        alwaysBounceVertical
+        testID="home_dashboard_error"
+      >
+        <MaterialIcons name="cloud-off" size={70} color={materialColors.redAccent} />
+        <Text style={[styles.errorTitle, { color: theme.colors.onSurface }]}>
+          {AppTranslations.text('home_dashboard_load_failed')}
+        </Text>
+        <Text style={[styles.errorText, { color: theme.colors.onSurfaceVariant }]}>{error}</Text>
+        <Button
+          mode="contained"
+          icon="refresh"
+          onPress={() => void loadDashboard()}
+          buttonColor={brandColors.purple}
+        >
+          {AppTranslations.text('retry')}
+        </Button>
+      </ScrollView>
+    );
+  }
+  if (dashboard === null) {
+    return (
+      <View style={styles.centre}>
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>
+          {AppTranslations.text('home_dashboard_unavailable')}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <DashboardView
+      dashboard={dashboard}
+      changingClass={changing}
+      onChangeClass={() => void changeClass(dashboard.user.schoolClassId)}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 16, gap: 16 },
+  statPair: { flexDirection: 'row', gap: 12 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headingText: { flex: 1 },
+  grid: { gap: 12 },
+  gridRow: { flexDirection: 'row', gap: 12 },
+  gridFiller: { flex: 1 },
+  performance: { borderRadius: 18 },
+  errorContent: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 14,
+  },
+  errorTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  errorText: { fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,102 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Divider, Text } from 'react-native-paper';
+
+import { materialColors, useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
+import type { HomeLeaderboardPlayerModel } from '../../data/models/home_leaderboard_player_model';
+
+export function rankColor(rank: number): string {
+  switch (rank) {
+    case 1:
+      return materialColors.amber800;
+    case 2:
+      return materialColors.blueGrey;
+    case 3:
+      return materialColors.brown;
+    default:
+      return materialColors.deepPurple;
+  }
+}
+
+function PlayerTile({ player }: { player: HomeLeaderboardPlayerModel }) {
+  const theme = useAppTheme();
+  const color = rankColor(player.rank);
+  return (
+    <View style={styles.player}>
+      <View style={[styles.rankCircle, { backgroundColor: withAlpha(color, 0.15) }]}>
+        <Text style={[styles.rank, { color }]}>{`#${player.rank}`}</Text>
+      </View>
+      <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
+        {player.name}
+      </Text>
+      <Text style={[styles.coins, { color: theme.colors.onSurface }]}>{`🪙 ${player.coins}`}</Text>
+    </View>
+  );
+}
+
+type LeaderboardPreviewCardProps = {
+  players: readonly HomeLeaderboardPlayerModel[];
+  onSeeAll: () => void;
+};
+
+// Its three texts are English in every language.
+export function LeaderboardPreviewCard({ players, onSeeAll }: LeaderboardPreviewCardProps) {
+  const theme = useAppTheme();
+  return (
+    <Card elevation={1} style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+      <View style={styles.header}>
+        <MaterialIcons name="emoji-events" size={26} color={materialColors.orange} />
+        <Text style={[styles.title, { color: theme.colors.onSurface }]}>Top Players</Text>
+        <Button mode="text" onPress={onSeeAll} textColor={materialColors.deepPurple}>
+          See All
+        </Button>
+      </View>
+      <Divider />
+      {players.length === 0 ? (
+        <View style={styles.empty}>
+          <MaterialIcons name="leaderboard" size={44} color={materialColors.grey} />
+          <Text style={styles.emptyText}>No leaderboard data yet.</Text>
+        </View>
+      ) : (
+        <View style={styles.players}>
+          {players.map((player, index) => (
+            <PlayerTile key={`${index}-${player.rank}`} player={player} />
+          ))}
+        </View>
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 6,
+  },
+  title: { flex: 1, fontSize: 20, fontWeight: 'bold' },
+  players: { paddingVertical: 6 },
+  player: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  rankCircle: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rank: { fontSize: 14, fontWeight: 'bold' },
+  name: { flex: 1, minWidth: 0, fontSize: 15, fontWeight: '600' },
+  coins: { fontSize: 15, fontWeight: 'bold' },
+  empty: { alignItems: 'center', paddingVertical: 24, gap: 8 },
+  emptyText: { color: materialColors.grey },
+});
