@@ -1,22 +1,209 @@
-import { View, StyleSheet } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { navigation, useIsScreenShown } from '../../../../app/navigation';
+import { showSnackBar } from '../../../../app/snack_bar';
 import { AppTopBar } from '../../../../app/theme/app_top_bar';
+import {
+  brandColors,
+  materialColors,
+  useAppTheme,
+  type AppThemeData,
+} from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
-import { StandInPage } from '../../../../shared/views/stand_in_page';
+import { cleanErrorMessage } from '../../../../core/network/app_exception';
+import { CircularProgress } from '../../../../shared/views/circular_progress';
+import type { MaterialIconName } from '../../../../shared/views/material_icon';
+import { AuthService } from '../../../authentication/data/auth_service';
+import { AuthSessionService } from '../../../authentication/data/auth_session_service';
+import { HomeScreen } from '../../../home/presentation/screens/home_screen';
+import type { ClassModel } from '../../data/models/class_model';
+import { ClassListTile } from '../views/class_list_tile';
 
-// Stand-in until the class choice is built.
-export function ClassSelectionScreen() {
+type NoticeProps = {
+  icon: MaterialIconName;
+  iconColor: string;
+  text: string;
+  action: string;
+  onAction: () => void;
+};
+
+/** The error and empty views: an icon, a text and a button that loads again. */
+function Notice({ icon, iconColor, text, action, onAction }: NoticeProps) {
+  const theme = useAppTheme();
   return (
-    <View style={styles.page}>
-      <AppTopBar title={AppTranslations.text('select_your_class')} />
-      <StandInPage
-        icon="school"
-        title={AppTranslations.text('select_your_class')}
-        subtitle={AppTranslations.text('change_class_help')}
-        label="Class selection stand-in"
-      />
+    <View style={styles.centre}>
+      <MaterialIcons name={icon} size={48} color={iconColor} />
+      <Text style={[styles.noticeText, { color: theme.colors.onSurface }]}>{text}</Text>
+      <Button mode="contained" icon="refresh" onPress={onAction} buttonColor={brandColors.purple}>
+        {action}
+      </Button>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+function continueButtonColor(theme: AppThemeData, enabled: boolean, busy: boolean): string {
+  return enabled || busy ? brandColors.purple : theme.colors.surfaceDisabled;
+}
+
+/** The first choice of a school class after sign-in. */
+export function ClassSelectionScreen() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [authService] = useState(() => new AuthService());
+  const [authSessionService] = useState(() => new AuthSessionService());
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [classes, setClasses] = useState<readonly ClassModel[]>([]);
+  const [selected, setSelected] = useState<ClassModel | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  // Taps that arrive before the busy redraw must find the flag set as well.
+  const running = useRef(false);
+  const isShown = useIsScreenShown();
+
+  const fetchClasses = useCallback(
+    () =>
+      authService.getSchoolClasses().then(
+        (loaded) => {
+          if (!isShown()) return;
+          setClasses(loaded);
+          setLoading(false);
+        },
+        (failure: unknown) => {
+          if (!isShown()) return;
+          setLoading(false);
+          setError(cleanErrorMessage(failure));
+        },
+      ),
+    [authService, isShown],
+  );
+
+  function loadClasses(): void {
+    setLoading(true);
+    setError(null);
+    void fetchClasses();
+  }
+
+  useEffect(() => {
+    void fetchClasses();
+  }, [fetchClasses]);
+
+  async function continueWithClass(): Promise<void> {
+    if (selected === null || running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await authService.selectClass(selected.id);
+      await authSessionService.saveSelectedClassId(selected.id);
+      if (isShown()) navigation.resetTo(<HomeScreen />);
+    } catch (failure) {
+      if (isShown()) showSnackBar(cleanErrorMessage(failure));
+    } finally {
+      running.current = false;
+      if (isShown()) setBusy(false);
+    }
+  }
+
+  function body() {
+    if (loading) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={brandColors.purple} />
+        </View>
+      );
+    }
+    if (error !== null) {
+      return (
+        <Notice
+          icon="error-outline"
+          iconColor={theme.colors.error}
+          text={error}
+          action={AppTranslations.text('retry')}
+          onAction={loadClasses}
+        />
+      );
+    }
+    if (classes.length === 0) {
+      return (
+        <Notice
+          icon="school"
+          iconColor={materialColors.grey}
+          text={AppTranslations.text('no_active_classes')}
+          action={AppTranslations.text('refresh')}
+          onAction={loadClasses}
+        />
+      );
+    }
+    const canContinue = selected !== null && !busy;
+    return (
+      <>
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {classes.map((schoolClass) => (
+            <ClassListTile
+              key={schoolClass.id}
+              schoolClass={schoolClass}
+              checked={schoolClass.id === selected?.id}
+              uncheckedEnd="none"
+              onPress={() => setSelected(schoolClass)}
+              disabled={busy}
+            />
+          ))}
+        </ScrollView>
+        <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
+          <TouchableRipple
+            onPress={continueWithClass}
+            disabled={!canContinue}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !canContinue, busy }}
+            accessibilityLabel={AppTranslations.text('continue')}
+            rippleColor="rgba(255, 255, 255, 0.24)"
+            style={[
+              styles.continueButton,
+              { backgroundColor: continueButtonColor(theme, canContinue, busy) },
+            ]}
+          >
+            {busy ? (
+              <CircularProgress size={22} strokeWidth={2} color={materialColors.white} />
+            ) : (
+              <Text
+                style={[
+                  styles.continueLabel,
+                  { color: canContinue ? materialColors.white : theme.colors.onSurfaceDisabled },
+                ]}
+              >
+                {AppTranslations.text('continue')}
+              </Text>
+            )}
+          </TouchableRipple>
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppTopBar title={AppTranslations.text('select_your_class')} />
+      {body()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  noticeText: { fontSize: 16, textAlign: 'center' },
+  list: { flex: 1 },
+  listContent: { padding: 16, gap: 10 },
+  footer: { paddingHorizontal: 16, paddingTop: 8 },
+  continueButton: {
+    height: 55,
+    borderRadius: 16,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  continueLabel: { fontSize: 17, fontWeight: 'bold' },
+});
