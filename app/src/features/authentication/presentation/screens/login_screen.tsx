@@ -1,21 +1,214 @@
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { StyleSheet } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactNode } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
+import { navigation, useIsScreenShown } from '../../../../app/navigation';
+import { showSnackBar } from '../../../../app/snack_bar';
+import { brandColors, materialColors, useAppTheme } from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
-import { StandInPage } from '../../../../shared/views/stand_in_page';
+import { cleanSignInErrorMessage } from '../../../../core/network/app_exception';
+import { CircularProgress } from '../../../../shared/views/circular_progress';
+import { Form, useForm } from '../../../../shared/views/form';
+import { PrimaryButton } from '../../../../shared/views/primary_button';
+import { PrimaryTextField } from '../../../../shared/views/primary_text_field';
+import { AuthService } from '../../data/auth_service';
+import { AuthSessionService } from '../../data/auth_session_service';
+import { continueAfterSignIn } from '../controllers/after_sign_in';
+import { validateEmail, validateSignInPassword } from '../controllers/auth_validators';
+import { useBusyFlag } from '../controllers/use_busy_flag';
+import { LoginHeader } from '../views/login_header';
+import { PasswordVisibilityButton } from '../views/password_visibility_button';
+import { SignInFormPage } from '../views/sign_in_form_page';
+import { PhoneLoginScreen } from './phone_login_screen';
+import { SignupScreen } from './signup_screen';
 
-// Stand-in until the sign-in screens are built.
-export function LoginScreen() {
+const googleBlue = '#4285F4';
+
+type SignInOptionButtonProps = {
+  label: string;
+  icon: ReactNode;
+  onPress: () => void;
+  disabled: boolean;
+};
+
+/** An outlined full-width button 55 high that starts one way of signing in. */
+function SignInOptionButton({ label, icon, onPress, disabled }: SignInOptionButtonProps) {
+  const { colors } = useAppTheme();
   return (
-    <SafeAreaView style={styles.page}>
-      <StandInPage
-        icon="login"
-        title={AppTranslations.text('welcome_back')}
-        subtitle={AppTranslations.text('login_learning_journey')}
-        label="Sign-in stand-in"
-      />
-    </SafeAreaView>
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      disabled={disabled}
+      icon={() => icon}
+      style={[styles.optionButton, { backgroundColor: colors.surface }]}
+      contentStyle={styles.optionContent}
+      labelStyle={styles.optionLabel}
+      textColor={colors.onSurface}
+    >
+      {label}
+    </Button>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+function OrDivider() {
+  const { colors } = useAppTheme();
+  const line = [styles.dividerLine, { backgroundColor: colors.outlineVariant }];
+  return (
+    <View style={styles.divider}>
+      <View style={line} />
+      <Text style={styles.dividerText}>{AppTranslations.text('or')}</Text>
+      <View style={line} />
+    </View>
+  );
+}
+
+/** The app's door: Google, a mobile number, or e-mail and password. */
+export function LoginScreen() {
+  const [authService] = useState(() => new AuthService());
+  const [authSessionService] = useState(() => new AuthSessionService());
+  const isShown = useIsScreenShown();
+  const form = useForm();
+  const { colors } = useAppTheme();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [emailBusy, emailBusyFlag] = useBusyFlag();
+  const [googleBusy, googleBusyFlag] = useBusyFlag();
+  const busy = emailBusy || googleBusy;
+  const anyBusyNow = () => emailBusyFlag.isSet() || googleBusyFlag.isSet();
+
+  async function loginWithEmail(): Promise<void> {
+    Keyboard.dismiss();
+    if (!form.validate() || anyBusyNow()) return;
+    emailBusyFlag.set(true);
+    try {
+      await authService.login(email.trim(), password);
+      if (isShown()) await continueAfterSignIn(authSessionService, isShown);
+    } catch (error) {
+      if (isShown()) showSnackBar(cleanSignInErrorMessage(error));
+    } finally {
+      if (isShown()) emailBusyFlag.set(false);
+    }
+  }
+
+  async function loginWithGoogle(): Promise<void> {
+    if (anyBusyNow()) return;
+    googleBusyFlag.set(true);
+    try {
+      await authService.googleLogin();
+      if (isShown()) await continueAfterSignIn(authSessionService, isShown);
+    } catch (error) {
+      const message = cleanSignInErrorMessage(error);
+      // The student closed the account picker: nothing went wrong.
+      if (isShown() && !message.toLowerCase().includes('cancel')) showSnackBar(message);
+    } finally {
+      if (isShown()) googleBusyFlag.set(false);
+    }
+  }
+
+  return (
+    <SignInFormPage>
+      <Form form={form}>
+        <LoginHeader />
+        <View style={styles.options}>
+          <SignInOptionButton
+            label={AppTranslations.text(googleBusy ? 'please_wait' : 'continue_google')}
+            icon={
+              googleBusy ? (
+                <CircularProgress size={21} strokeWidth={2} color={brandColors.purple} />
+              ) : (
+                <MaterialCommunityIcons name="google" size={22} color={googleBlue} />
+              )
+            }
+            onPress={loginWithGoogle}
+            disabled={busy}
+          />
+          <SignInOptionButton
+            label={AppTranslations.text('continue_mobile')}
+            icon={<MaterialIcons name="phone-android" size={22} color={brandColors.purple} />}
+            onPress={() => void navigation.open(<PhoneLoginScreen />)}
+            disabled={busy}
+          />
+        </View>
+        <OrDivider />
+        <Text style={[styles.heading, { color: colors.onBackground }]}>
+          {AppTranslations.text('login_email')}
+        </Text>
+        <PrimaryTextField
+          value={email}
+          onChangeText={setEmail}
+          hint={AppTranslations.text('email_address')}
+          icon="email"
+          keyboard="email"
+          validator={validateEmail}
+        />
+        <PrimaryTextField
+          value={password}
+          onChangeText={setPassword}
+          hint={AppTranslations.text('password')}
+          icon="lock"
+          obscure={passwordHidden}
+          validator={validateSignInPassword}
+          suffix={
+            <PasswordVisibilityButton
+              hidden={passwordHidden}
+              onToggle={() => setPasswordHidden((hidden) => !hidden)}
+              disabled={busy}
+            />
+          }
+        />
+        <View style={styles.primaryAction}>
+          <PrimaryButton
+            label={AppTranslations.text(emailBusy ? 'logging_in' : 'login_email')}
+            icon={emailBusy ? 'hourglass-top' : 'login'}
+            action={busy ? undefined : loginWithEmail}
+          />
+        </View>
+        <Button
+          mode="text"
+          style={styles.forgotPassword}
+          disabled={busy}
+          onPress={() => showSnackBar(AppTranslations.text('forgot_password_soon'))}
+        >
+          {AppTranslations.text('forgot_password')}
+        </Button>
+        <View style={styles.signUpRow}>
+          <Text style={{ color: colors.onSurfaceVariant }}>
+            {AppTranslations.text('no_email_account')}
+          </Text>
+          <Button
+            mode="text"
+            compact
+            disabled={busy}
+            labelStyle={styles.signUpLabel}
+            onPress={() => void navigation.open(<SignupScreen />)}
+          >
+            {AppTranslations.text('sign_up')}
+          </Button>
+        </View>
+      </Form>
+    </SignInFormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  options: { marginTop: 16, gap: 12 },
+  optionButton: { borderRadius: 16 },
+  optionContent: { height: 55 },
+  optionLabel: { fontSize: 16, fontWeight: '600' },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
+  dividerLine: { flex: 1, height: 1 },
+  dividerText: { color: materialColors.grey, fontWeight: '600' },
+  heading: { fontSize: 19, fontWeight: 'bold' },
+  primaryAction: { marginTop: 4 },
+  forgotPassword: { alignSelf: 'flex-end', marginTop: -8 },
+  signUpRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signUpLabel: { fontWeight: 'bold' },
+});

@@ -28,8 +28,7 @@ test('English is preselected; choosing Gujarati stores "gu", redraws in Gujarati
   await user().press(screen.getByRole('button', { name: 'Continue' }));
 
   expect(await AsyncStorage.getItem('app_language_code')).toBe('gu');
-  expect(await screen.findByText('ફરી સ્વાગત છે')).toBeOnTheScreen();
-  expect(screen.getByText('Sign-in stand-in')).toBeOnTheScreen();
+  expect(await screen.findByText('Google સાથે આગળ વધો')).toBeOnTheScreen();
   // Replaced, not stacked: back would leave the app.
   expect(navigationRef.getRootState()?.routes).toHaveLength(1);
 });
@@ -73,6 +72,6 @@ describe('after a language is known', () => {
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
     await act(async () => finishWrite());
-    expect(await screen.findByText('Sign-in stand-in')).toBeOnTheScreen();
+    expect(await screen.findByText('Continue with Google')).toBeOnTheScreen();
   });
 });

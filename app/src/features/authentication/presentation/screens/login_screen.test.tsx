@@ -1,0 +1,338 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { AppLanguageController } from '../../../../core/localization/app_language_controller';
+import { jsonReply, LocalApiServer } from '../../../../core/network/testing/local_api_server';
+import { IdentityError } from '../../../../core/platform/identity_error';
+import { secureStore } from '../../../../core/platform/secure_store';
+import { FakeIdentityProvider } from '../../testing/fake_identity_provider';
+import {
+  bodyOf,
+  heldReply,
+  profileWithClass,
+  profileWithoutClass,
+  requestsTo,
+  serveRoutes,
+  shownText,
+  stackScreens,
+  startOnLoginScreen,
+  untilReal,
+} from '../../testing/sign_in_harness';
+
+// The API base URL is a build setting read when the app's modules load; they load once the local
+// server knows its address.
+let mockApiBaseUrl = '';
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = Object.create(actual.default, {
+    expoConfig: {
+      get: () => ({ ...actual.default.expoConfig, extra: { apiBaseUrl: mockApiBaseUrl } }),
+    },
+  });
+  return { ...actual, __esModule: true, default: constants };
+});
+
+const mockIdentity = new FakeIdentityProvider();
+jest.mock('../../../../core/platform/identity_provider', () => ({
+  identityProvider: mockIdentity,
+}));
+
+let server: LocalApiServer;
+let LumetraApp: ComponentType;
+let HomeScreen: ComponentType;
+let ClassSelectionScreen: ComponentType;
+
+beforeAll(async () => {
+  server = await LocalApiServer.start();
+  mockApiBaseUrl = server.url;
+  ({ LumetraApp } = jest.requireActual('../../../../app/lumetra_app'));
+  ({ HomeScreen } = jest.requireActual('../../../home/presentation/screens/home_screen'));
+  ({ ClassSelectionScreen } = jest.requireActual(
+    '../../../class_selection/presentation/screens/class_selection_screen',
+  ));
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  server.reset();
+  server.requests.length = 0;
+  mockIdentity.reset();
+  await AppLanguageController.instance.setLanguage('en');
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('app_language_code', 'en');
+  await secureStore.removeItem('auth_token');
+});
+
+afterEach(() => jest.useRealTimers());
+
+const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+/** Two taps that both land before the screen redraws. */
+async function doubleTap(name: string): Promise<void> {
+  const target = screen.getByRole('button', { name });
+  await act(async () => {
+    fireEvent.press(target);
+    fireEvent.press(target);
+  });
+}
+const button = (name: string) => screen.getByRole('button', { name });
+const signedIn = jsonReply(200, { token: '5|issued', user: { id: 1 } });
+
+async function typeInto(hint: string, text: string): Promise<void> {
+  await user().type(screen.getByPlaceholderText(hint), text);
+}
+
+describe('e-mail sign-in', () => {
+  test.each([
+    ['', '', 'Please enter your email', 'Please enter password'],
+    ['asha@example', 'secret1', 'Enter a valid email', null],
+    ['as ha@example.in', 'secret1', 'Enter a valid email', null],
+    ['asha@example.in', '12345', null, 'Minimum 6 characters'],
+  ])(
+    '%p with %p is refused before any request',
+    async (email, password, emailError, passwordError) => {
+      await startOnLoginScreen(LumetraApp);
+      if (email) await typeInto('Email Address', email);
+      if (password) await typeInto('Password', password);
+      await user().press(button('Login with Email'));
+
+      for (const [error, expected] of [
+        ['Please enter your email', emailError],
+        ['Enter a valid email', emailError],
+        ['Please enter password', passwordError],
+        ['Minimum 6 characters', passwordError],
+      ] as const) {
+        expect(screen.queryByText(error) !== null).toBe(error === expected);
+      }
+      expect(server.requests).toEqual([]);
+    },
+  );
+
+  test.each([
+    ['names a class', profileWithClass, () => HomeScreen],
+    ['names no class', profileWithoutClass, () => ClassSelectionScreen],
+  ])(
+    'sends the e-mail trimmed and the password as typed; a profile that %s leads on by a reset',
+    async (_, profile, destination) => {
+      serveRoutes(server, { '/api/login': signedIn, '/api/profile': profile });
+      await startOnLoginScreen(LumetraApp);
+      await typeInto('Email Address', '  asha@example.in  ');
+      await typeInto('Password', ' pass word ');
+      await user().press(button('Login with Email'));
+
+      await untilReal(() => stackScreens()[0] === destination());
+      expect(stackScreens()).toEqual([destination()]);
+      expect(JSON.parse(bodyOf(requestsTo(server, '/api/login')[0]))).toEqual({
+        email: 'asha@example.in',
+        password: ' pass word ',
+        device_name: 'lumetra-android',
+      });
+      expect(requestsTo(server, '/api/profile')[0].headers.authorization).toBe('Bearer 5|issued');
+    },
+  );
+
+  test.each([
+    [
+      'a refusal shows the server message',
+      jsonReply(422, { message: 'These credentials do not match our records.' }),
+      'These credentials do not match our records.',
+    ],
+    [
+      'an answer without a token shows the token message',
+      jsonReply(200, { data: { token: 'inside' } }),
+      'Laravel authentication token મળ્યો નથી.',
+    ],
+  ])('%s and the screen stays ready', async (_, reply, message) => {
+    serveRoutes(server, { '/api/login': reply });
+    await startOnLoginScreen(LumetraApp);
+    await typeInto('Email Address', 'asha@example.in');
+    await typeInto('Password', 'secret1');
+    await user().press(button('Login with Email'));
+
+    await untilReal(shownText(message));
+    expect(button('Login with Email')).toBeEnabled();
+    expect(await secureStore.getItem('auth_token')).toBeNull();
+  });
+
+  test('while signing in, further taps send nothing and every way in is disabled', async () => {
+    const login = heldReply(signedIn);
+    serveRoutes(server, { '/api/login': login.route, '/api/profile': profileWithClass });
+    await startOnLoginScreen(LumetraApp);
+    await typeInto('Email Address', 'asha@example.in');
+    await typeInto('Password', 'secret1');
+    await doubleTap('Login with Email');
+    await untilReal(() => requestsTo(server, '/api/login').length === 1);
+
+    expect(button('Logging in...')).toBeDisabled();
+    expect(button('Continue with Google')).toBeDisabled();
+    expect(button('Continue with Mobile Number')).toBeDisabled();
+    expect(button('Sign Up')).toBeDisabled();
+    expect(button('Show password')).toBeDisabled();
+
+    login.release();
+    await untilReal(() => stackScreens()[0] === HomeScreen);
+    expect(requestsTo(server, '/api/login')).toHaveLength(1);
+  });
+});
+
+describe('Google sign-in', () => {
+  test('exchanges the Firebase ID token and leads to the class choice', async () => {
+    serveRoutes(server, { '/api/auth/google': signedIn, '/api/profile': profileWithoutClass });
+    await startOnLoginScreen(LumetraApp);
+    await user().press(button('Continue with Google'));
+
+    await untilReal(() => stackScreens()[0] === ClassSelectionScreen);
+    expect(bodyOf(requestsTo(server, '/api/auth/google')[0])).toBe(
+      '{"id_token":"firebase-google-token","device_name":"lumetra-android"}',
+    );
+  });
+
+  test('a second tap while the account picker is open starts nothing', async () => {
+    let finishPicker = () => {};
+    mockIdentity.googleSignIn = () =>
+      new Promise((resolve) => {
+        finishPicker = () => resolve({ googleIdToken: null, user: null });
+      });
+    await startOnLoginScreen(LumetraApp);
+    await doubleTap('Continue with Google');
+
+    expect(mockIdentity.calls.filter((call) => call === 'signInWithGoogle')).toHaveLength(1);
+    expect(button('Please wait...')).toBeDisabled();
+    expect(button('Login with Email')).toBeDisabled();
+
+    finishPicker();
+    await untilReal(shownText('Google ID token મળ્યો નથી.'));
+    expect(button('Continue with Google')).toBeEnabled();
+  });
+
+  test.each([
+    'Google sign-in was cancelled.',
+    'Sign in action Canceled by user',
+    'USER CANCELLED THE FLOW',
+  ])('a failure reading %p shows nothing', async (message) => {
+    mockIdentity.googleSignIn = () => Promise.reject(new Error(message));
+    await startOnLoginScreen(LumetraApp);
+    await user().press(button('Continue with Google'));
+
+    await untilReal(
+      () => button('Continue with Google').props.accessibilityState?.disabled !== true,
+    );
+    expect(screen.queryByText(message)).toBeNull();
+    expect(server.requests).toEqual([]);
+  });
+
+  test("another Firebase failure shows its code and text, without Firebase's brackets", async () => {
+    mockIdentity.googleSignIn = () =>
+      Promise.reject(new IdentityError('account-exists-with-different-credential', 'Use e-mail.'));
+    await startOnLoginScreen(LumetraApp);
+    await user().press(button('Continue with Google'));
+    await untilReal(shownText('account-exists-with-different-credential Use e-mail.'));
+  });
+});
+
+describe('around the form', () => {
+  test('"Forgot Password?" says it comes later', async () => {
+    await startOnLoginScreen(LumetraApp);
+    await user().press(button('Forgot Password?'));
+    expect(screen.getByText('Forgot Password will be available soon.')).toBeOnTheScreen();
+  });
+
+  test('the eye shows and hides the password', async () => {
+    await startOnLoginScreen(LumetraApp);
+    await typeInto('Password', 'secret1');
+    expect(screen.getByPlaceholderText('Password')).toHaveProp('secureTextEntry', true);
+    await user().press(button('Show password'));
+    expect(screen.getByPlaceholderText('Password')).toHaveProp('secureTextEntry', false);
+    await user().press(button('Hide password'));
+    expect(screen.getByPlaceholderText('Password')).toHaveProp('secureTextEntry', true);
+  });
+});
+
+describe('sign-up', () => {
+  async function openSignUp(): Promise<void> {
+    await startOnLoginScreen(LumetraApp);
+    await user().press(button('Sign Up'));
+    await untilReal(() => screen.queryByPlaceholderText('Full Name') !== null);
+  }
+
+  async function fillSignUp(fields: Partial<Record<string, string>>): Promise<void> {
+    for (const [hint, text] of Object.entries(fields)) if (text) await typeInto(hint, text);
+  }
+
+  const validForm = {
+    'Full Name': '  Asha Patel ',
+    'Mobile Number': '9876543210',
+    'Email Address': ' asha@example.in ',
+    Password: ' secret1',
+    'Confirm Password': ' secret1',
+  };
+
+  test('an empty form shows every rule and sends nothing', async () => {
+    await openSignUp();
+    await user().press(button('Create Account'));
+    for (const error of [
+      'Please enter your full name',
+      'Enter a valid 10-digit mobile number',
+      'Please enter your email',
+      'Minimum 6 characters',
+      'Please confirm your password',
+    ]) {
+      expect(screen.getByText(error)).toBeOnTheScreen();
+    }
+    expect(server.requests).toEqual([]);
+  });
+
+  test('a number typed with a dash cannot reach ten digits', async () => {
+    await openSignUp();
+    await typeInto('Mobile Number', '98765-43210');
+    expect(screen.getByPlaceholderText('Mobile Number')).toHaveDisplayValue('98765-4321');
+    await user().press(button('Create Account'));
+    expect(screen.getByText('Enter a valid 10-digit mobile number')).toBeOnTheScreen();
+  });
+
+  test('a confirmation that differs is refused with a message', async () => {
+    await openSignUp();
+    await fillSignUp({ ...validForm, 'Confirm Password': 'secret1' });
+    await user().press(button('Create Account'));
+    expect(screen.getByText('Password and Confirm Password do not match')).toBeOnTheScreen();
+    expect(server.requests).toEqual([]);
+  });
+
+  test('sends the trimmed texts and the password as typed, then leads to the class choice', async () => {
+    serveRoutes(server, { '/api/register': signedIn, '/api/profile': profileWithoutClass });
+    await openSignUp();
+    await fillSignUp(validForm);
+    await doubleTap('Create Account');
+
+    await untilReal(() => stackScreens()[0] === ClassSelectionScreen);
+    expect(requestsTo(server, '/api/register')).toHaveLength(1);
+    expect(bodyOf(requestsTo(server, '/api/register')[0])).toBe(
+      '{"name":"Asha Patel","email":"asha@example.in","password":" secret1","mobile":"9876543210","device_name":"lumetra-android"}',
+    );
+    expect(await secureStore.getItem('auth_token')).toBe('5|issued');
+  });
+
+  test('a taken address shows the validation text and keeps the form', async () => {
+    serveRoutes(server, {
+      '/api/register': jsonReply(422, {
+        message: 'The given data was invalid.',
+        errors: { email: ['The email has already been taken.'] },
+      }),
+    });
+    await openSignUp();
+    await fillSignUp(validForm);
+    await user().press(button('Create Account'));
+    await untilReal(shownText('The email has already been taken.'));
+    expect(screen.getByDisplayValue('  Asha Patel ')).toBeOnTheScreen();
+  });
+
+  test('"Already have an account? Login" goes back to sign-in', async () => {
+    await openSignUp();
+    await user().press(button('Already have an account? Login'));
+    await untilReal(() => stackScreens().length === 1);
+    expect(screen.getByText('Continue with Google')).toBeOnTheScreen();
+  });
+});

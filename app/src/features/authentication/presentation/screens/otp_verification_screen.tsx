@@ -1,0 +1,144 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { navigation, useIsScreenShown } from '../../../../app/navigation';
+import { showSnackBar } from '../../../../app/snack_bar';
+import { brandColors, materialColors, useAppTheme } from '../../../../app/theme/app_theme';
+import { AppTopBar } from '../../../../app/theme/app_top_bar';
+import { AppTranslations } from '../../../../core/localization/app_translations';
+import { cleanSignInErrorMessage } from '../../../../core/network/app_exception';
+import { PrimaryButton } from '../../../../shared/views/primary_button';
+import { AuthService } from '../../data/auth_service';
+import { AuthSessionService } from '../../data/auth_session_service';
+import { continueAfterSignIn } from '../controllers/after_sign_in';
+import { maskMobile } from '../controllers/masked_mobile';
+import { useBusyFlag } from '../controllers/use_busy_flag';
+import { SignInBadge } from '../views/sign_in_badge';
+import { SignInFormPage } from '../views/sign_in_form_page';
+
+const green = '#4CAF50';
+const lightGreen = '#E8F5E9';
+
+type OtpVerificationScreenProps = {
+  verificationId: string;
+  /** The number as typed, trimmed. */
+  mobile: string;
+};
+
+/** The six-digit code sent by text message. */
+export function OtpVerificationScreen({ verificationId, mobile }: OtpVerificationScreenProps) {
+  const [authService] = useState(() => new AuthService());
+  const [authSessionService] = useState(() => new AuthSessionService());
+  const isShown = useIsScreenShown();
+  const { colors } = useAppTheme();
+  const [code, setCode] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [verifying, verifyingFlag] = useBusyFlag();
+
+  async function verify(): Promise<void> {
+    Keyboard.dismiss();
+    const typed = code.trim();
+    if (typed.length !== 6) {
+      showSnackBar(AppTranslations.text('enter_valid_otp'));
+      return;
+    }
+    if (verifyingFlag.isSet()) return;
+    verifyingFlag.set(true);
+    try {
+      await authService.verifyPhoneOtp(typed, verificationId);
+      if (isShown()) await continueAfterSignIn(authSessionService, isShown);
+    } catch (error) {
+      if (isShown()) showSnackBar(cleanSignInErrorMessage(error));
+    } finally {
+      if (isShown()) verifyingFlag.set(false);
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppTopBar title={AppTranslations.text('verify_otp')} onBack={() => navigation.close()} />
+      <SignInFormPage edges={['bottom', 'left', 'right']}>
+        <View style={styles.intro}>
+          <SignInBadge icon="mark-email-read" iconSize={50} color={green} background={lightGreen} />
+          <Text style={[styles.title, { color: colors.onBackground }]}>
+            {AppTranslations.text('otp_verification')}
+          </Text>
+          <Text style={styles.sentTo}>
+            {`${AppTranslations.text('otp_sent_to')} ${maskMobile(mobile)}`}
+          </Text>
+        </View>
+        <View
+          style={[
+            styles.codeFrame,
+            {
+              borderColor: focused ? brandColors.purple : colors.outline,
+              borderWidth: focused ? 2 : 1,
+              margin: focused ? 0 : 1,
+            },
+          ]}
+        >
+          <MaterialIcons
+            name="password"
+            size={24}
+            color={brandColors.purple}
+            style={styles.codeIcon}
+          />
+          <TextInput
+            value={code}
+            // Only digits can be entered, pasted text included.
+            onChangeText={(text) => setCode(text.replace(/\D/g, ''))}
+            placeholder="000000"
+            placeholderTextColor={colors.outlineVariant}
+            keyboardType="number-pad"
+            maxLength={6}
+            autoFocus
+            autoComplete="sms-otp"
+            textContentType="oneTimeCode"
+            returnKeyType="done"
+            onSubmitEditing={() => void verify()}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            accessibilityLabel={AppTranslations.text('otp_verification')}
+            style={[styles.codeInput, { color: colors.onSurface }]}
+          />
+          {/* Balances the icon so that the digits sit in the middle of the field. */}
+          <View style={styles.codeIcon} />
+        </View>
+        <PrimaryButton
+          label={AppTranslations.text(verifying ? 'verifying' : 'verify_continue')}
+          icon={verifying ? 'hourglass-top' : 'verified-user'}
+          action={verifying ? undefined : verify}
+        />
+        <Button mode="text" disabled={verifying} onPress={() => navigation.close()}>
+          {AppTranslations.text('change_mobile_resend')}
+        </Button>
+      </SignInFormPage>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  intro: { alignItems: 'center', marginTop: 16, marginBottom: 8 },
+  title: { marginTop: 24, fontSize: 25, fontWeight: 'bold', textAlign: 'center' },
+  sentTo: { marginTop: 8, fontSize: 15, textAlign: 'center', color: materialColors.grey },
+  codeFrame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    backgroundColor: materialColors.white,
+  },
+  codeIcon: { width: 48, marginLeft: 12 },
+  codeInput: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 14,
+    fontSize: 27,
+    fontWeight: 'bold',
+    letterSpacing: 10,
+    textAlign: 'center',
+    outlineWidth: 0,
+  },
+});

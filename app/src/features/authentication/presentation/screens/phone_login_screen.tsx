@@ -1,0 +1,137 @@
+import { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { navigation, useIsScreenShown } from '../../../../app/navigation';
+import { showSnackBar } from '../../../../app/snack_bar';
+import { materialColors, useAppTheme } from '../../../../app/theme/app_theme';
+import { AppTopBar } from '../../../../app/theme/app_top_bar';
+import { AppTranslations } from '../../../../core/localization/app_translations';
+import { cleanSignInErrorMessage } from '../../../../core/network/app_exception';
+import type { PhoneCredential } from '../../../../core/platform/identity_provider';
+import { Form, useForm } from '../../../../shared/views/form';
+import { PrimaryButton } from '../../../../shared/views/primary_button';
+import { PrimaryTextField } from '../../../../shared/views/primary_text_field';
+import { AuthService } from '../../data/auth_service';
+import { AuthSessionService } from '../../data/auth_session_service';
+import { continueAfterSignIn } from '../controllers/after_sign_in';
+import { validateMobile } from '../controllers/auth_validators';
+import { useBusyFlag } from '../controllers/use_busy_flag';
+import { SignInBadge } from '../views/sign_in_badge';
+import { SignInFormPage } from '../views/sign_in_form_page';
+import { OtpVerificationScreen } from './otp_verification_screen';
+
+const lightPurple = '#EDE7F6';
+
+/** Sign-in with a mobile number: sends the code, or signs in at once when Android reads it. */
+export function PhoneLoginScreen() {
+  const [authService] = useState(() => new AuthService());
+  const [authSessionService] = useState(() => new AuthSessionService());
+  const isShown = useIsScreenShown();
+  const form = useForm();
+  const { colors } = useAppTheme();
+  const [mobile, setMobile] = useState('');
+  // The code screen gets the number in the field when the code has been sent, not when asked.
+  const mobileNow = useRef('');
+  const [sending, sendingFlag] = useBusyFlag();
+
+  function changeMobile(text: string): void {
+    mobileNow.current = text;
+    setMobile(text);
+  }
+
+  function onCodeSent(verificationId: string): void {
+    if (!isShown()) return;
+    sendingFlag.set(false);
+    void navigation.open(
+      <OtpVerificationScreen verificationId={verificationId} mobile={mobileNow.current.trim()} />,
+    );
+  }
+
+  async function onVerificationCompleted(credential: PhoneCredential): Promise<void> {
+    try {
+      await authService.loginWithPhoneCredential(credential);
+      // Sending stays set: the screen is left.
+      if (isShown()) await continueAfterSignIn(authSessionService, isShown);
+    } catch (error) {
+      if (!isShown()) return;
+      sendingFlag.set(false);
+      showSnackBar(cleanSignInErrorMessage(error));
+    }
+  }
+
+  function onFailed(message: string): void {
+    if (!isShown()) return;
+    sendingFlag.set(false);
+    showSnackBar(message);
+  }
+
+  function onTimeout(): void {
+    if (isShown()) sendingFlag.set(false);
+  }
+
+  async function sendOtp(): Promise<void> {
+    Keyboard.dismiss();
+    if (!form.validate() || sendingFlag.isSet()) return;
+    sendingFlag.set(true);
+    try {
+      await authService.sendPhoneOtp(
+        mobile.trim(),
+        (credential) => void onVerificationCompleted(credential),
+        onCodeSent,
+        onFailed,
+        onTimeout,
+      );
+    } catch (error) {
+      if (!isShown()) return;
+      sendingFlag.set(false);
+      showSnackBar(cleanSignInErrorMessage(error));
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppTopBar title={AppTranslations.text('mobile_login')} onBack={() => navigation.close()} />
+      <SignInFormPage edges={['bottom', 'left', 'right']}>
+        <Form form={form}>
+          <View style={styles.intro}>
+            <SignInBadge
+              icon="phone-android"
+              iconSize={52}
+              color={materialColors.deepPurple}
+              background={lightPurple}
+            />
+            <Text style={[styles.title, { color: colors.onBackground }]}>
+              {AppTranslations.text('login_mobile_number')}
+            </Text>
+            <Text style={styles.subtitle}>{AppTranslations.text('otp_will_be_sent')}</Text>
+          </View>
+          <PrimaryTextField
+            value={mobile}
+            onChangeText={changeMobile}
+            hint={AppTranslations.text('mobile_number_10_digit')}
+            icon="phone"
+            keyboard="phone"
+            maxLength={10}
+            validator={validateMobile}
+          />
+          <PrimaryButton
+            label={AppTranslations.text(sending ? 'sending_otp' : 'send_otp')}
+            icon={sending ? 'hourglass-top' : 'send-to-mobile'}
+            action={sending ? undefined : sendOtp}
+          />
+          <Button mode="text" disabled={sending} onPress={() => navigation.close()}>
+            {AppTranslations.text('another_login_method')}
+          </Button>
+        </Form>
+      </SignInFormPage>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  intro: { alignItems: 'center', marginTop: 16, marginBottom: 8 },
+  title: { marginTop: 24, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  subtitle: { marginTop: 8, fontSize: 15, textAlign: 'center', color: materialColors.grey },
+});

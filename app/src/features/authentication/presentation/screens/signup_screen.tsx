@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { navigation, useIsScreenShown } from '../../../../app/navigation';
+import { showSnackBar } from '../../../../app/snack_bar';
+import { useAppTheme } from '../../../../app/theme/app_theme';
+import { AppTranslations } from '../../../../core/localization/app_translations';
+import { cleanErrorMessage } from '../../../../core/network/app_exception';
+import { Form, useForm } from '../../../../shared/views/form';
+import { PrimaryButton } from '../../../../shared/views/primary_button';
+import { PrimaryTextField } from '../../../../shared/views/primary_text_field';
+import { AuthService } from '../../data/auth_service';
+import { AuthSessionService } from '../../data/auth_session_service';
+import { continueAfterSignIn } from '../controllers/after_sign_in';
+import {
+  validateConfirmation,
+  validateEmail,
+  validateFullName,
+  validateMobile,
+  validateSignUpPassword,
+} from '../controllers/auth_validators';
+import { useBusyFlag } from '../controllers/use_busy_flag';
+import { LoginHeader } from '../views/login_header';
+import { PasswordVisibilityButton } from '../views/password_visibility_button';
+import { SignInFormPage } from '../views/sign_in_form_page';
+
+/** A new account with e-mail and password. */
+export function SignupScreen() {
+  const [authService] = useState(() => new AuthService());
+  const [authSessionService] = useState(() => new AuthSessionService());
+  const isShown = useIsScreenShown();
+  const form = useForm();
+  const { colors } = useAppTheme();
+  const [fullName, setFullName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [busy, busyFlag] = useBusyFlag();
+
+  async function register(): Promise<void> {
+    Keyboard.dismiss();
+    if (!form.validate()) return;
+    if (password !== confirmation) {
+      showSnackBar(AppTranslations.text('passwords_not_match'));
+      return;
+    }
+    if (busyFlag.isSet()) return;
+    busyFlag.set(true);
+    try {
+      await authService.register(email.trim(), mobile.trim(), fullName.trim(), password);
+      if (isShown()) await continueAfterSignIn(authSessionService, isShown);
+    } catch (error) {
+      if (isShown()) showSnackBar(cleanErrorMessage(error));
+    } finally {
+      if (isShown()) busyFlag.set(false);
+    }
+  }
+
+  return (
+    <SignInFormPage>
+      <Form form={form}>
+        <LoginHeader />
+        <Text style={[styles.heading, { color: colors.onBackground }]}>
+          {AppTranslations.text('create_account')}
+        </Text>
+        <PrimaryTextField
+          value={fullName}
+          onChangeText={setFullName}
+          hint={AppTranslations.text('full_name')}
+          icon="person"
+          validator={validateFullName}
+        />
+        <PrimaryTextField
+          value={mobile}
+          onChangeText={setMobile}
+          hint={AppTranslations.text('mobile_number')}
+          icon="phone"
+          keyboard="phone"
+          maxLength={10}
+          validator={validateMobile}
+        />
+        <PrimaryTextField
+          value={email}
+          onChangeText={setEmail}
+          hint={AppTranslations.text('email_address')}
+          icon="email"
+          keyboard="email"
+          validator={validateEmail}
+        />
+        <PrimaryTextField
+          value={password}
+          onChangeText={setPassword}
+          hint={AppTranslations.text('password')}
+          icon="lock"
+          obscure={passwordHidden}
+          validator={validateSignUpPassword}
+          suffix={
+            <PasswordVisibilityButton
+              hidden={passwordHidden}
+              onToggle={() => setPasswordHidden((hidden) => !hidden)}
+              disabled={busy}
+            />
+          }
+        />
+        <PrimaryTextField
+          value={confirmation}
+          onChangeText={setConfirmation}
+          hint={AppTranslations.text('confirm_password')}
+          icon="lock"
+          obscure={confirmationHidden}
+          validator={validateConfirmation}
+          suffix={
+            <PasswordVisibilityButton
+              hidden={confirmationHidden}
+              onToggle={() => setConfirmationHidden((hidden) => !hidden)}
+              disabled={busy}
+            />
+          }
+        />
+        <View style={styles.primaryAction}>
+          <PrimaryButton
+            label={AppTranslations.text(busy ? 'creating_account' : 'create_account')}
+            icon={busy ? 'hourglass-top' : 'person-add'}
+            action={busy ? undefined : register}
+          />
+        </View>
+        <Button mode="text" disabled={busy} onPress={() => navigation.close()}>
+          {AppTranslations.text('already_account_login')}
+        </Button>
+      </Form>
+    </SignInFormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginTop: 8, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  primaryAction: { marginTop: 4 },
+});
