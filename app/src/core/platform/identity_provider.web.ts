@@ -10,7 +10,7 @@ import {
 } from './identity_error';
 import type { IdentityProvider } from './identity_provider';
 
-type AuthSdk = typeof import('firebase/auth');
+type AuthSdk = typeof import('./firebase_web_sdk');
 type StartedFirebase = { readonly sdk: AuthSdk; readonly auth: Auth };
 
 // Closing the pop-up is the web's way of closing the account picker.
@@ -25,12 +25,9 @@ let started: Promise<StartedFirebase> | null = null;
 
 async function startFirebase(project: FirebaseOptions): Promise<StartedFirebase> {
   // Loaded on first use: the SDK stays out of the bundle that shows the first screens.
-  const [{ initializeApp }, sdk] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/auth'),
-  ]);
+  const sdk = await import('./firebase_web_sdk');
   const sdkOptions: SdkOptions = { ...project, authDomain: `${project.projectId}.firebaseapp.com` };
-  const auth = sdk.initializeAuth(initializeApp(sdkOptions), {
+  const auth = sdk.initializeAuth(sdk.initializeApp(sdkOptions), {
     // The Firebase user is needed only until its ID token has been exchanged with the back end.
     persistence: sdk.inMemoryPersistence,
     popupRedirectResolver: sdk.browserPopupRedirectResolver,
