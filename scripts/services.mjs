@@ -2,6 +2,7 @@
 // Firebase Auth emulator, the back end, and the web build of the app. Node's own modules only, so
 // `npm start` can load it before it has installed anything.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -203,15 +204,32 @@ export function demoWebSettings({ apiBaseUrl, authEmulatorUrl }) {
 }
 
 /**
- * Exports the web app into `outDir` with the given build settings.
- * @param {{ outDir: string, settings: Record<string, string>, quiet?: boolean }} options
+ * Metro keeps the app's build settings inside a cached module (expo-constants inlines the
+ * evaluated app.config.ts) and does not notice when they change, so a build made for other
+ * settings would serve the old ones. Each set of settings, with the app.config.ts and package.json
+ * that read them, therefore gets a cache of its own.
+ * @param {Record<string, string>} settings
+ */
+export function buildCacheFor(settings) {
+  const hash = createHash('sha256').update(JSON.stringify(settings));
+  for (const file of ['app.config.ts', 'package.json'])
+    hash.update(fs.readFileSync(path.join(appDir, file)));
+  return path.join(os.tmpdir(), `lumetra-web-build-${hash.digest('hex').slice(0, 16)}`);
+}
+
+/**
+ * Exports the web app into `outDir` with the given build settings, keeping Metro's cache in
+ * `cacheDir` (see buildCacheFor).
+ * @param {{ outDir: string, settings: Record<string, string>, cacheDir: string, quiet?: boolean }} options
  * @returns {Promise<void>}
  */
-export function buildWeb({ outDir, settings, quiet = false }) {
+export function buildWeb({ outDir, settings, cacheDir, quiet = false }) {
   const expo = path.join(repoRoot, 'node_modules', '.bin', 'expo');
+  fs.mkdirSync(cacheDir, { recursive: true });
   const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: appDir,
-    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
+    // Metro puts its cache under the temporary folder.
+    env: { ...process.env, ...settings, TMPDIR: cacheDir, EXPO_OFFLINE: '1', CI: '1' },
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
   });
   let output = '';

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import {
   appDir,
+  buildCacheFor,
   buildWeb,
   demoWebSettings,
   isPortFree,
@@ -55,7 +56,7 @@ async function buildIfChanged(/** @type {Record<string, string>} */ settings) {
     );
   if (current) return;
   console.log('Building the web app…');
-  await buildWeb({ outDir: webDir, settings });
+  await buildWeb({ outDir: webDir, settings, cacheDir: buildCacheFor(settings) });
   fs.writeFileSync(buildStamp, stamp);
 }
 

@@ -28,6 +28,11 @@ export class ScreenLog {
     fs.mkdirSync(this.dir, { recursive: true });
   }
 
+  /** A line of the page's console, kept beside the screenshots. */
+  note(line: string): void {
+    fs.appendFileSync(path.join(this.dir, 'console.log'), `${line}\n`);
+  }
+
   /** Waits for the screen to stop moving (a spinner never does), then saves it. */
   async shot(screen: string): Promise<void> {
     this.count += 1;

@@ -37,13 +37,23 @@ export function launchChromium(executablePath: string): Promise<Browser> {
   });
 }
 
-/** A fresh browser profile the size of a phone (412 × 915), with touch. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+const localHosts = new Set(['localhost', '127.0.0.1']);
+
+/**
+ * A fresh browser profile the size of a phone (412 × 915), with touch. Only this machine is
+ * reachable: the emulator's sign-in pop-up asks for styles from the internet, which is closed here.
+ */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
   });
+  await context.route(
+    (url) => !localHosts.has(url.hostname),
+    (route) => route.abort('internetdisconnected'),
+  );
+  return context;
 }

@@ -27,6 +27,7 @@ export class Phone {
   ) {
     this.screens = new ScreenLog(page, journey);
     page.on('pageerror', (error) => this.crashes.push(error));
+    page.on('console', (message) => this.screens.note(`[${message.type()}] ${message.text()}`));
   }
 
   /** The app at its address, as a student opens it. */
@@ -34,22 +35,41 @@ export class Phone {
     await this.page.goto(stack().baseUrl);
   }
 
+  // Screens below the top one stay in the page, hidden: only what is visible counts.
+  private visible(locator: Locator): Locator {
+    return locator.filter({ visible: true }).first();
+  }
+
   /** The text, exactly, somewhere on the screen. */
   text(text: string): Locator {
-    return this.page.getByText(text, { exact: true }).first();
+    return this.visible(this.page.getByText(text, { exact: true }));
   }
 
   async sees(text: string, timeout = 15_000): Promise<void> {
     await this.text(text).waitFor({ state: 'visible', timeout });
   }
 
-  /** Resolves once none of these texts is on the screen. */
+  /** Resolves once the text is not on the screen. */
   async doesNotSee(text: string): Promise<void> {
-    await this.page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden' });
+    await this.page
+      .getByText(text, { exact: true })
+      .filter({ visible: true })
+      .waitFor({ state: 'detached' });
   }
 
   button(name: string): Locator {
-    return this.page.getByRole('button', { name, exact: true }).first();
+    // By its label text: an icon's glyph is part of the accessible name of most buttons.
+    const label = this.page.getByText(name, { exact: true });
+    return this.visible(
+      this.page
+        .getByRole('button', { name, exact: true })
+        .or(this.page.getByRole('button').filter({ has: label })),
+    );
+  }
+
+  /** A row of a choice (a language, a class) by its accessible name. */
+  choice(name: string): Locator {
+    return this.visible(this.page.getByRole('radio', { name, exact: true }));
   }
 
   async tap(name: string): Promise<void> {
@@ -58,7 +78,7 @@ export class Phone {
 
   /** A text field by its hint. */
   field(hint: string): Locator {
-    return this.page.getByPlaceholder(hint, { exact: true }).first();
+    return this.visible(this.page.getByPlaceholder(hint, { exact: true }));
   }
 
   async type(hint: string, value: string): Promise<void> {

@@ -45,6 +45,8 @@ export async function startStack(): Promise<Stack> {
     buildWeb({
       outDir: webDir,
       settings: demoWebSettings({ apiBaseUrl: baseUrl, authEmulatorUrl }),
+      // The ports are new on every run, so its build cache would never serve again.
+      cacheDir: path.join(folder, 'build-cache'),
       quiet: true,
     }),
   ]);
