@@ -11,6 +11,8 @@ type CloseOverlay<T> = (value?: T) => void;
 type Overlay = {
   readonly id: number;
   readonly kind: 'dialog' | 'sheet';
+  /** Whether a tap outside closes it; the system back action always does. */
+  readonly dismissable: boolean;
   readonly render: (close: CloseOverlay<unknown>) => ReactElement;
   readonly settle: (value: unknown) => void;
 };
@@ -32,12 +34,14 @@ function subscribe(listener: () => void): () => void {
 function show<T>(
   kind: Overlay['kind'],
   render: (close: CloseOverlay<T>) => ReactElement,
+  dismissable = true,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     lastOverlayId += 1;
     const overlay: Overlay = {
       id: lastOverlayId,
       kind,
+      dismissable,
       render: render as Overlay['render'],
       settle: resolve as Overlay['settle'],
     };
@@ -52,11 +56,15 @@ function dismiss(overlay: Overlay, value: unknown): void {
   overlay.settle(value);
 }
 
-/** Shows a Material dialog whose content `render` draws; settles with the value handed to `close`. */
+/**
+ * Shows a Material dialog whose content `render` draws; settles with the value handed to `close`.
+ * With `dismissable` false a tap outside leaves it open.
+ */
 export function showDialog<T>(
   render: (close: CloseOverlay<T>) => ReactElement,
+  { dismissable = true }: { dismissable?: boolean } = {},
 ): Promise<T | undefined> {
-  return show('dialog', render);
+  return show('dialog', render, dismissable);
 }
 
 /** Shows a modal bottom sheet whose content `render` draws; settles with the value handed to `close`. */
@@ -80,7 +88,12 @@ export function closeAllOverlays(): void {
 function DialogFrame({ overlay }: { overlay: Overlay }) {
   return (
     <Portal>
-      <Dialog visible onDismiss={() => dismiss(overlay, undefined)}>
+      <Dialog
+        visible
+        dismissable={overlay.dismissable}
+        dismissableBackButton
+        onDismiss={() => dismiss(overlay, undefined)}
+      >
         {overlay.render((value) => dismiss(overlay, value))}
       </Dialog>
     </Portal>

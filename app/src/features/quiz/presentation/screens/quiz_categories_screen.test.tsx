@@ -1,0 +1,108 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { jsonReply, LocalApiServer } from '../../../../core/network/testing/local_api_server';
+
+// The API base URL is a build setting read from expo-constants when the app's modules load; they
+// are loaded below, once the local server knows its address.
+let mockApiBaseUrl = '';
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = Object.create(actual.default, {
+    expoConfig: {
+      get: () => ({ ...actual.default.expoConfig, extra: { apiBaseUrl: mockApiBaseUrl } }),
+    },
+  });
+  return { ...actual, __esModule: true, default: constants };
+});
+
+type Harness = typeof import('../testing/quiz_screen_harness');
+
+let server: LocalApiServer;
+let harness: Harness;
+
+beforeAll(async () => {
+  server = await LocalApiServer.start();
+  mockApiBaseUrl = server.url;
+  harness = jest.requireActual('../testing/quiz_screen_harness');
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  server.requests.length = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const categories = (data: unknown) => jsonReply(200, { success: true, data });
+
+async function openCategories(reply: import('../testing/quiz_screen_harness').Route) {
+  harness.serveRoutes(server, { 'GET /api/categories': reply });
+  await harness.openOnApp(<harness.QuizCategoriesScreen />);
+  await harness.untilReal(
+    () => server.requests.length > 0 && screen.queryByRole('progressbar') === null,
+  );
+}
+
+test('the categories in server order with their descriptions; a tap opens the quizzes', async () => {
+  await openCategories(
+    categories([
+      { id: 2, name: 'Maths', description: 'Numbers and shapes', color: '#F59E0B' },
+      { id: 5, name: 'Science' },
+    ]),
+  );
+  expect(screen.getByText('Quiz Categories')).toBeOnTheScreen();
+  expect(screen.getAllByRole('button').map((cell) => cell.props.accessibilityLabel)).toEqual(
+    expect.arrayContaining(['Maths', 'Science']),
+  );
+  expect(screen.getByText('Numbers and shapes')).toBeOnTheScreen();
+
+  harness.serveRoutes(server, { 'GET /api/quizzes': jsonReply(200, { data: { data: [] } }) });
+  fireEvent.press(screen.getByRole('button', { name: 'Science' }));
+  await harness.untilText('Science currently has no quiz available.');
+  expect(server.lastRequest.path).toBe('/api/quizzes?category_id=5&per_page=50');
+});
+
+test.each([
+  ['a refusal', jsonReply(401, { message: 'Unauthenticated.' }), 'Exception: Unauthenticated.'],
+  [
+    'a category with a text id',
+    categories([{ id: 1, name: 'Maths' }, { id: '3' }]),
+    'Exception: Invalid server response.',
+  ],
+])('%s shows the error text unchanged, without a retry', async (_, reply, shown) => {
+  await openCategories(reply);
+  expect(screen.getByText(`Error:\n${shown}`)).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+});
+
+test('no categories, also a "data" that is no list, say so', async () => {
+  await openCategories(categories({ data: [{ id: 1 }] }));
+  expect(screen.getByText('No Categories Found')).toBeOnTheScreen();
+});
+
+test('pulling the grid loads the categories again', async () => {
+  let names = ['Maths'];
+  await openCategories(() => categories(names.map((name, id) => ({ id, name }))));
+  names = ['Maths', 'History'];
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await harness.untilReal(() => screen.queryByRole('button', { name: 'History' }) !== null);
+  expect(server.requests).toHaveLength(2);
+});
+
+describe('parseColor', () => {
+  test.each([
+    ['#3B82F6', { alpha: 255, red: 0x3b, green: 0x82, blue: 0xf6 }],
+    ['#803B82F6', { alpha: 0x80, red: 0x3b, green: 0x82, blue: 0xf6 }],
+    ['3B82F6', { alpha: 0, red: 0x3b, green: 0x82, blue: 0xf6 }],
+    ['blue', null],
+    ['', null],
+  ])('%j', (text, color) => {
+    expect(harness.parseColor(text)).toEqual(color);
+  });
+});

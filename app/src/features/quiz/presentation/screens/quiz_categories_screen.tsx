@@ -1,0 +1,192 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
+
+import { navigation, useIsScreenShown } from '../../../../app/navigation';
+import { brandColors, useAppTheme } from '../../../../app/theme/app_theme';
+import { AppTranslations } from '../../../../core/localization/app_translations';
+import { errorText } from '../../../../core/network/app_exception';
+import { CircularProgress } from '../../../../shared/views/circular_progress';
+import { CategoryRepository } from '../../data/category_repository';
+import type { CategoryModel } from '../../data/models/category_model';
+import { QuizTopBar } from '../views/quiz_top_bar';
+import { QuizDetailsScreen } from './quiz_details_screen';
+
+type CategoryLoad =
+  | { readonly state: 'loading' }
+  | { readonly state: 'loaded'; readonly categories: readonly CategoryModel[] }
+  | { readonly state: 'failed'; readonly error: unknown };
+
+type Argb = {
+  readonly alpha: number;
+  readonly red: number;
+  readonly green: number;
+  readonly blue: number;
+};
+
+/**
+ * A category colour: "#RRGGBB" is opaque, "#AARRGGBB" keeps its alpha, and six digits without "#"
+ * come out fully transparent (the missing alpha byte reads as 0). None when it is no hex number.
+ */
+export function parseColor(text: string): Argb | null {
+  const digits = (text.length === 7 ? `ff${text}` : text).replace('#', '');
+  if (!/^[0-9a-fA-F]+$/.test(digits)) return null;
+  // The colour keeps the low 32 bits, as a 32-bit colour value would.
+  const value = parseInt(digits.slice(-8), 16);
+  return {
+    alpha: (value >>> 24) & 255,
+    red: (value >>> 16) & 255,
+    green: (value >>> 8) & 255,
+    blue: value & 255,
+  };
+}
+
+function cssColor({ red, green, blue }: Argb, alpha: number): string {
+  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
+}
+
+// A colour text the server got wrong still draws a proper cell, in the brand colour.
+const fallbackColor = parseColor(brandColors.purple) as Argb;
+
+function CategoryCard({ category }: { category: CategoryModel }) {
+  const theme = useAppTheme();
+  const color = parseColor(category.color) ?? fallbackColor;
+  return (
+    <Surface style={[styles.card, { backgroundColor: theme.colors.surface }]} elevation={1}>
+      <TouchableRipple
+        style={styles.cardTouch}
+        borderless
+        accessibilityRole="button"
+        accessibilityLabel={category.name}
+        onPress={() =>
+          void navigation.open(
+            <QuizDetailsScreen categoryId={category.id} categoryName={category.name} />,
+          )
+        }
+      >
+        <View style={styles.cardContent}>
+          <View style={[styles.circle, { backgroundColor: cssColor(color, 0.2) }]}>
+            <MaterialIcons name="quiz" size={32} color={cssColor(color, color.alpha / 255)} />
+          </View>
+          <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={2}>
+            {category.name}
+          </Text>
+          <Text
+            style={[styles.description, { color: theme.colors.onSurfaceVariant }]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
+            {category.description ?? ''}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
+/** The quiz categories of the student's class as a grid; a tap opens the category's quizzes. */
+export function QuizCategoriesScreen() {
+  const theme = useAppTheme();
+  const [repository] = useState(() => new CategoryRepository());
+  const [categoryLoad, setCategoryLoad] = useState<CategoryLoad>({ state: 'loading' });
+  const isShown = useIsScreenShown();
+
+  // The first load starts with the screen, which already shows it as under way.
+  const load = useCallback(
+    () =>
+      repository.getCategories().then(
+        (categories) => {
+          if (isShown()) setCategoryLoad({ state: 'loaded', categories });
+        },
+        (error: unknown) => {
+          if (isShown()) setCategoryLoad({ state: 'failed', error });
+        },
+      ),
+    [repository, isShown],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  function refresh(): void {
+    setCategoryLoad({ state: 'loading' });
+    void load();
+  }
+
+  function body() {
+    switch (categoryLoad.state) {
+      case 'loading':
+        return (
+          <View style={styles.centre}>
+            <CircularProgress size={40} strokeWidth={4} color={theme.colors.primary} />
+          </View>
+        );
+      case 'failed':
+        return (
+          <View style={styles.centre}>
+            <Text style={[styles.message, { color: theme.colors.onSurface }]}>
+              {`${AppTranslations.text('error')}\n${errorText(categoryLoad.error)}`}
+            </Text>
+          </View>
+        );
+      case 'loaded':
+        if (categoryLoad.categories.length === 0) {
+          return (
+            <View style={styles.centre}>
+              <Text style={[styles.message, { color: theme.colors.onSurface }]}>
+                {AppTranslations.text('no_categories_found')}
+              </Text>
+            </View>
+          );
+        }
+        return (
+          <FlatList
+            // An odd last cell keeps its column's width next to an empty one.
+            data={
+              categoryLoad.categories.length % 2 === 0
+                ? categoryLoad.categories
+                : [...categoryLoad.categories, null]
+            }
+            keyExtractor={(category, index) => `${category?.id ?? 'empty'}-${index}`}
+            numColumns={2}
+            columnWrapperStyle={styles.row}
+            contentContainerStyle={styles.grid}
+            renderItem={({ item }) =>
+              item === null ? <View style={styles.card} /> : <CategoryCard category={item} />
+            }
+            refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+          />
+        );
+    }
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <QuizTopBar title={AppTranslations.text('quiz_categories')} />
+      {body()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, textAlign: 'center' },
+  grid: { padding: 16, gap: 16 },
+  row: { gap: 16 },
+  card: { flex: 1, borderRadius: 18 },
+  cardTouch: { borderRadius: 18, flex: 1 },
+  cardContent: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 20, minHeight: 176 },
+  circle: {
+    width: 68,
+    height: 68,
+    borderRadius: 34,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  name: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  description: { fontSize: 12.5, textAlign: 'center', marginTop: 6, lineHeight: 17 },
+});

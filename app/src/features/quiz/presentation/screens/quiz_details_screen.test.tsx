@@ -1,0 +1,250 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { navigationRef } from '../../../../app/navigation';
+import { jsonReply, LocalApiServer } from '../../../../core/network/testing/local_api_server';
+
+// The API base URL is a build setting read from expo-constants when the app's modules load; they
+// are loaded below, once the local server knows its address.
+let mockApiBaseUrl = '';
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = Object.create(actual.default, {
+    expoConfig: {
+      get: () => ({ ...actual.default.expoConfig, extra: { apiBaseUrl: mockApiBaseUrl } }),
+    },
+  });
+  return { ...actual, __esModule: true, default: constants };
+});
+
+type Harness = typeof import('../testing/quiz_screen_harness');
+
+let server: LocalApiServer;
+let harness: Harness;
+
+beforeAll(async () => {
+  server = await LocalApiServer.start();
+  mockApiBaseUrl = server.url;
+  harness = jest.requireActual('../testing/quiz_screen_harness');
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  server.requests.length = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const quiz = (fields: object) => ({
+  title: 'Quiz',
+  difficulty: 'easy',
+  available_questions_count: 5,
+  time_limit: 0,
+  reward_coins: 10,
+  ...fields,
+});
+
+const quizList = (...quizzes: object[]) =>
+  jsonReply(200, { success: true, data: { data: quizzes, total: quizzes.length } });
+const walletWith = (coins: number) => jsonReply(200, { success: true, data: { coins } });
+
+const walletReads = () => server.requests.filter((request) => request.path === '/api/wallet');
+const playButton = (title: string) =>
+  within(screen.getByLabelText(title)).getByRole('button', { name: /Play Quiz|Checking/ });
+const untilOpenable = (title: string) =>
+  harness.untilReal(() => playButton(title).props.accessibilityState?.disabled === false);
+
+async function openList(routes: Record<string, import('../testing/quiz_screen_harness').Route>) {
+  harness.serveRoutes(server, routes);
+  await harness.openOnApp(<harness.QuizDetailsScreen categoryId={4} categoryName="Science" />);
+  await harness.untilReal(
+    () => server.requests.length > 0 && screen.queryByRole('progressbar') === null,
+  );
+}
+
+describe('the quiz list', () => {
+  test('cards show the facts the quiz has, in order, with its badge and bottom row', async () => {
+    await openList({
+      'GET /api/quizzes': quizList(
+        quiz({
+          id: 1,
+          title: 'Atoms',
+          description: 'Inside the atom',
+          available_questions_count: 25,
+          question_limit: 10,
+          time_limit: 300,
+          attempt_limit: 3,
+          is_paid: 1,
+          coin_entry_fee: '20',
+          reward_coins: 50,
+        }),
+        quiz({ id: 2, title: 'Cells', description: '   ', is_paid: true, coin_entry_fee: 0 }),
+      ),
+    });
+    expect(server.requests[0].path).toBe('/api/quizzes?category_id=4&per_page=50');
+    expect(screen.getByText('Science')).toBeOnTheScreen();
+
+    const atoms = within(screen.getByLabelText('Atoms'));
+    expect(atoms.getByText('PAID')).toBeOnTheScreen();
+    expect(atoms.getByText('Inside the atom')).toBeOnTheScreen();
+    for (const fact of ['10 Questions', 'easy', '300 Sec', '50 Reward', '20 Entry', '3 Attempts']) {
+      expect(atoms.getByText(fact)).toBeOnTheScreen();
+    }
+    expect(atoms.getByText('Entry 🪙 20  •  Reward 🪙 50')).toBeOnTheScreen();
+
+    // Marked paid with no fee: free, and without the time, entry and attempts chips.
+    const cells = within(screen.getByLabelText('Cells'));
+    expect(cells.getAllByText('FREE')).toHaveLength(2);
+    expect(cells.getByText('5 Questions')).toBeOnTheScreen();
+    expect(cells.queryByText(/Sec$|Entry$|Attempts$/)).toBeNull();
+  });
+
+  test('an empty category says so; a failed load shows its text unchanged and Retry loads again', async () => {
+    let fail = true;
+    await openList({
+      'GET /api/quizzes': () => (fail ? jsonReply(500, { message: 'Server Error' }) : quizList()),
+    });
+    expect(screen.getByText('Quiz could not be loaded.')).toBeOnTheScreen();
+    expect(screen.getByText('Exception: Server Error')).toBeOnTheScreen();
+
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await harness.untilText('Science currently has no quiz available.');
+
+    // The empty state can be pulled down too.
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await harness.untilReal(() => server.requests.length === 3);
+  });
+});
+
+describe('opening a quiz', () => {
+  test('a free quiz, also one marked paid with fee 0, opens play at once without a wallet read', async () => {
+    await openList({
+      'GET /api/quizzes': quizList(
+        quiz({ id: 2, title: 'Cells', is_paid: true, coin_entry_fee: 0 }),
+      ),
+      'GET /api/quizzes/2/questions': jsonReply(200, { data: { questions: [] } }),
+    });
+    fireEvent.press(playButton('Cells'));
+    await harness.untilText('No Questions Found');
+    expect(walletReads()).toHaveLength(0);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(3);
+  });
+
+  test('a quiz without questions shows the message and never reads the wallet', async () => {
+    await openList({
+      'GET /api/quizzes': quizList(
+        quiz({
+          id: 5,
+          title: 'Empty',
+          available_questions_count: 0,
+          is_paid: true,
+          coin_entry_fee: 20,
+        }),
+      ),
+    });
+    fireEvent.press(playButton('Empty'));
+    expect(
+      screen.getByText('No questions are currently available in this quiz.'),
+    ).toBeOnTheScreen();
+    await harness.untilReal(() => true);
+    expect(walletReads()).toHaveLength(0);
+  });
+
+  test('balance equal to the fee asks for confirmation; Start Quiz opens play, Cancel stays', async () => {
+    await openList({
+      'GET /api/quizzes': quizList(
+        quiz({ id: 6, title: 'Space', is_paid: true, coin_entry_fee: 50, reward_coins: 80 }),
+      ),
+      'GET /api/wallet': walletWith(50),
+      'GET /api/quizzes/6/questions': jsonReply(200, { data: { questions: [] } }),
+    });
+    fireEvent.press(playButton('Space'));
+    await harness.untilText('Paid Quiz');
+    expect(screen.getAllByText('🪙 50')).toHaveLength(2);
+    expect(screen.getByText('🪙 80')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'The entry fee will be deducted from your Wallet when the quiz is submitted.',
+      ),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Cancel'));
+    await untilOpenable('Space');
+    expect(screen.queryByText('Paid Quiz')).toBeNull();
+    expect(navigationRef.getRootState()?.routes).toHaveLength(2);
+
+    fireEvent.press(playButton('Space'));
+    await harness.untilText('Start Quiz');
+    fireEvent.press(screen.getByText('Start Quiz'));
+    await harness.untilText('No Questions Found');
+    expect(walletReads()).toHaveLength(2);
+  });
+
+  test('balance 30 and fee 50 shows the insufficient-coins dialog with 20 needed', async () => {
+    await openList({
+      'GET /api/quizzes': quizList(
+        quiz({ id: 7, title: 'Stars', is_paid: 'yes', coin_entry_fee: 50 }),
+      ),
+      'GET /api/wallet': walletWith(30),
+    });
+    fireEvent.press(playButton('Stars'));
+    await harness.untilText('Insufficient Coins');
+    expect(
+      screen.getByText('You do not have enough Coins in your Wallet to play this Paid Quiz.'),
+    ).toBeOnTheScreen();
+    for (const [label, value] of [
+      ['Your Balance', '🪙 30'],
+      ['Entry Fee', '🪙 50'],
+      ['Need More', '🪙 20'],
+    ]) {
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(screen.getByText(value)).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByText('OK'));
+    await untilOpenable('Stars');
+    expect(screen.queryByText('Insufficient Coins')).toBeNull();
+    expect(navigationRef.getRootState()?.routes).toHaveLength(2);
+  });
+
+  test('while one quiz is being checked, taps on it or on another quiz do nothing', async () => {
+    const wallet = harness.heldReply(walletWith(100));
+    await openList({
+      'GET /api/quizzes': quizList(
+        quiz({ id: 6, title: 'Space', is_paid: true, coin_entry_fee: 50 }),
+        quiz({ id: 8, title: 'Plants' }),
+      ),
+      'GET /api/wallet': wallet.route,
+    });
+    fireEvent.press(playButton('Space'));
+    await harness.untilReal(wallet.arrived);
+    expect(within(screen.getByLabelText('Space')).getByText('Checking...')).toBeOnTheScreen();
+    expect(playButton('Space')).toBeDisabled();
+
+    fireEvent.press(playButton('Plants'));
+    fireEvent.press(screen.getByLabelText('Space'));
+    await harness.untilReal(() => true);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(2);
+    expect(walletReads()).toHaveLength(1);
+
+    wallet.release();
+    await harness.untilText('Paid Quiz');
+  });
+
+  test('a failed wallet read says why and leaves the quiz closed', async () => {
+    await openList({
+      'GET /api/quizzes': quizList(
+        quiz({ id: 6, title: 'Space', is_paid: true, coin_entry_fee: 50 }),
+      ),
+      'GET /api/wallet': jsonReply(200, { success: true, data: [] }),
+    });
+    fireEvent.press(playButton('Space'));
+    await harness.untilText('Wallet check failed: Exception: Wallet data મળ્યો નથી.');
+    await untilOpenable('Space');
+    expect(navigationRef.getRootState()?.routes).toHaveLength(2);
+  });
+});

@@ -1,0 +1,335 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../../../../app/navigation';
+import {
+  jsonReply,
+  LocalApiServer,
+  type RecordedRequest,
+} from '../../../../core/network/testing/local_api_server';
+
+// The API base URL is a build setting read from expo-constants when the app's modules load; they
+// are loaded below, once the local server knows its address.
+let mockApiBaseUrl = '';
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = Object.create(actual.default, {
+    expoConfig: {
+      get: () => ({ ...actual.default.expoConfig, extra: { apiBaseUrl: mockApiBaseUrl } }),
+    },
+  });
+  return { ...actual, __esModule: true, default: constants };
+});
+
+type Harness = typeof import('../testing/quiz_screen_harness');
+
+let server: LocalApiServer;
+let harness: Harness;
+
+beforeAll(async () => {
+  server = await LocalApiServer.start();
+  mockApiBaseUrl = server.url;
+  harness = jest.requireActual('../testing/quiz_screen_harness');
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  server.requests.length = 0;
+  // The ad service writes its debug lines to the console.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const capital = {
+  id: 11,
+  question: 'What is the capital of France?',
+  options: [
+    { id: 101, option_text: 'Berlin' },
+    { id: 102, option_text: 'Paris' },
+    { id: 103, option_text: 'Rome' },
+  ],
+};
+const planet = {
+  id: 12,
+  question: 'Which planet is red?',
+  time_limit: 45,
+  options: [
+    { id: 201, option_text: 'Venus' },
+    { id: 202, option_text: 'Mars' },
+  ],
+};
+
+const questionsReply = (questions: object[]) =>
+  jsonReply(200, { success: true, data: { quiz: { id: 3 }, questions } });
+
+const result = {
+  attempt_number: 1,
+  score: 1,
+  total_marks: 2,
+  percentage: 50,
+  passed: true,
+  correct_answers: 1,
+  wrong_answers: 0,
+  unanswered: 1,
+  earned_coins: 10,
+  entry_fee_paid: 0,
+  time_taken: 34,
+};
+const submitted = jsonReply(200, { success: true, data: result });
+
+const verdict = (correct: number[], explanation: string | null = null) =>
+  jsonReply(200, {
+    success: true,
+    data: { is_correct: false, correct_option_ids: correct, explanation },
+  });
+
+const submissions = () =>
+  server.requests.filter((request) => request.path === '/api/quizzes/3/submit');
+
+const optionTile = (label: string) => screen.getByRole('button', { name: label });
+
+/** The drawn frame around an option: the nearest host view above its touch area. */
+function tileFrame(label: string): ReturnType<typeof optionTile> {
+  let node = optionTile(label).parent;
+  while (node !== null && typeof node.type !== 'string') node = node.parent;
+  if (node === null) throw new Error(`No frame around ${label}`);
+  return node;
+}
+const actionButton = (label: 'Next Question' | 'Finish Quiz' | 'Submitting...') =>
+  screen.getByRole('button', { name: label });
+
+async function startPlay(routes: Record<string, import('../testing/quiz_screen_harness').Route>) {
+  harness.serveRoutes(server, { 'GET /api/premium/status': harness.adsSwitchedOff, ...routes });
+  await harness.openOnApp(<harness.QuizPlayScreen quizId={3} quizTitle="World Quiz" />);
+  await harness.untilReal(() => screen.queryByText(/^Question 1 \//) !== null);
+}
+
+describe('the countdown', () => {
+  test('30 s shows 30 first and times out with 29 counted; an answer after 4 s sends 4', async () => {
+    await startPlay({
+      'GET /api/quizzes/3/questions': questionsReply([capital, planet]),
+      'POST /api/quizzes/3/questions/12/check': verdict([202], 'Mars looks red from iron oxide.'),
+      'POST /api/quizzes/3/submit': submitted,
+    });
+    expect(screen.getByText('World Quiz')).toBeOnTheScreen();
+    expect(screen.getByText('Question 1 / 2')).toBeOnTheScreen();
+    expect(screen.getByText('30 Sec')).toBeOnTheScreen();
+    expect(actionButton('Next Question')).toBeDisabled();
+
+    await harness.advance(999);
+    expect(screen.getByText('30 Sec')).toBeOnTheScreen();
+    await harness.advance(1);
+    expect(screen.getByText('29 Sec')).toBeOnTheScreen();
+    await harness.advance(28_000);
+    expect(screen.getByText('1 Sec')).toBeOnTheScreen();
+    expect(screen.getByText('Question 1 / 2')).toBeOnTheScreen();
+
+    await harness.advance(1000);
+    expect(screen.getByText('Question 2 / 2')).toBeOnTheScreen();
+    expect(screen.getByText('45 Sec')).toBeOnTheScreen();
+
+    await harness.advance(4000);
+    fireEvent.press(optionTile('Mars'));
+    await harness.untilText('Mars looks red from iron oxide.');
+    expect(optionTile('Mars')).toHaveAccessibilityValue({ text: 'Correct' });
+    // The countdown stays stopped once the verdict is in.
+    await harness.advance(60_000);
+    expect(screen.getByText('41 Sec')).toBeOnTheScreen();
+
+    fireEvent.press(actionButton('Finish Quiz'));
+    await harness.untilText('Quiz Result');
+    expect(submissions()).toHaveLength(1);
+    expect(harness.bodyOf(submissions()[0])).toEqual({
+      submission_token: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4/),
+      answers: [
+        { question_id: 11, option_id: null, time_taken: 29 },
+        { question_id: 12, option_id: 202, time_taken: 4 },
+      ],
+      // Every second on the clock since the screen opened, the verdict's wait included.
+      time_taken: 94,
+    });
+    // One eligible action reported to the ad service, after the submission.
+    const paths = server.requests.map((request) => request.path);
+    expect(paths.indexOf('/api/premium/status')).toBeGreaterThan(
+      paths.indexOf('/api/quizzes/3/submit'),
+    );
+    // The result replaced the play screen.
+    expect(navigationRef.getRootState()?.routes).toHaveLength(2);
+  });
+
+  test('a failed check shows why, clears the choice and restarts the countdown from its full time', async () => {
+    let checks = 0;
+    await startPlay({
+      'GET /api/quizzes/3/questions': questionsReply([capital]),
+      'POST /api/quizzes/3/questions/11/check': () => {
+        checks += 1;
+        return jsonReply(500, { message: 'Check service down' });
+      },
+      'POST /api/quizzes/3/submit': submitted,
+    });
+    await harness.advance(10_000);
+    expect(screen.getByText('20 Sec')).toBeOnTheScreen();
+
+    fireEvent.press(optionTile('Paris'));
+    await harness.untilText('Answer check failed: Exception: Check service down');
+    expect(checks).toBe(1);
+    expect(screen.getByText('30 Sec')).toBeOnTheScreen();
+    expect(optionTile('Paris')).not.toBeSelected();
+    expect(optionTile('Paris')).toBeEnabled();
+
+    // The question's seconds count from 0 again: its time-out records 29, not 39.
+    await harness.advance(30_000);
+    await harness.untilText('Quiz Result');
+    expect(harness.bodyOf(submissions()[0])).toMatchObject({
+      answers: [{ question_id: 11, option_id: null, time_taken: 29 }],
+      time_taken: 40,
+    });
+  });
+});
+
+describe('verdicts', () => {
+  test('the right option turns green, a wrong choice red; the rest stay neutral', async () => {
+    await startPlay({
+      'GET /api/quizzes/3/questions': questionsReply([capital, planet]),
+      'POST /api/quizzes/3/questions/11/check': verdict([102], '  Paris is the capital.  '),
+    });
+    fireEvent.press(optionTile('Rome'));
+    expect(optionTile('Rome')).toBeSelected();
+    await harness.advance(200);
+    expect(tileFrame('Rome')).toHaveStyle({ borderColor: 'rgba(103, 58, 183, 1)' });
+    await harness.untilText('  Paris is the capital.  ');
+    await harness.advance(200);
+
+    expect(optionTile('Paris')).toHaveAccessibilityValue({ text: 'Correct' });
+    expect(optionTile('Rome')).toHaveAccessibilityValue({ text: 'Wrong' });
+    expect(tileFrame('Paris')).toHaveStyle({
+      borderColor: 'rgba(76, 175, 80, 1)',
+      borderWidth: 2.2,
+    });
+    expect(tileFrame('Rome')).toHaveStyle({
+      borderColor: 'rgba(244, 67, 54, 1)',
+      borderWidth: 2.2,
+    });
+    expect(tileFrame('Berlin')).toHaveStyle({
+      borderColor: 'rgba(224, 224, 224, 1)',
+      borderWidth: 1.6,
+    });
+    expect(optionTile('Berlin')).not.toHaveAccessibilityValue({ text: 'Correct' });
+    expect(optionTile('Berlin')).not.toHaveAccessibilityValue({ text: 'Wrong' });
+    for (const label of ['Paris', 'Rome', 'Berlin']) expect(optionTile(label)).toBeDisabled();
+
+    fireEvent.press(actionButton('Next Question'));
+    expect(screen.getByText('Question 2 / 2')).toBeOnTheScreen();
+    expect(screen.queryByText('  Paris is the capital.  ')).toBeNull();
+    expect(optionTile('Mars')).toBeEnabled();
+  });
+
+  test('a verdict without data names no right option, so the choice shows as wrong', async () => {
+    await startPlay({
+      'GET /api/quizzes/3/questions': questionsReply([capital]),
+      'POST /api/quizzes/3/questions/11/check': jsonReply(200, { success: true, data: null }),
+    });
+    fireEvent.press(optionTile('Paris'));
+    await harness.untilReal(() => optionTile('Paris').props.accessibilityValue?.text === 'Wrong');
+    expect(actionButton('Finish Quiz')).toBeEnabled();
+  });
+});
+
+describe('submission', () => {
+  test('the last question timing out submits by itself; a failure leaves Finish Quiz to resend the same answers', async () => {
+    const tokens: string[] = [];
+    let fail = true;
+    await startPlay({
+      'GET /api/quizzes/3/questions': questionsReply([capital]),
+      'POST /api/quizzes/3/submit': (request: RecordedRequest) => {
+        tokens.push((harness.bodyOf(request) as { submission_token: string }).submission_token);
+        return fail ? jsonReply(503, { message: 'Try again later.' }) : submitted;
+      },
+    });
+    await harness.advance(30_000);
+    await harness.untilText('Quiz submit failed: Exception: Try again later.');
+    expect(screen.getByText('Question 1 / 1')).toBeOnTheScreen();
+    expect(actionButton('Finish Quiz')).toBeEnabled();
+    // The timed-out question keeps its recorded answer: no option can be chosen now.
+    expect(optionTile('Paris')).toBeDisabled();
+
+    fail = false;
+    await harness.advance(5000);
+    fireEvent.press(actionButton('Finish Quiz'));
+    await harness.untilText('Quiz Result');
+    expect(tokens).toHaveLength(2);
+    expect(tokens[1]).toBe(tokens[0]);
+    const [first, second] = submissions().map(harness.bodyOf);
+    expect(second).toEqual({ ...(first as object), time_taken: 35 });
+    expect(first).toMatchObject({
+      answers: [{ question_id: 11, option_id: null, time_taken: 29 }],
+      time_taken: 30,
+    });
+  });
+
+  test('the back action does nothing while submitting; the result waits for the ad service', async () => {
+    const submit = harness.heldReply(submitted);
+    const ads = harness.heldReply(harness.adsSwitchedOff);
+    await startPlay({
+      'GET /api/quizzes/3/questions': questionsReply([capital]),
+      'POST /api/quizzes/3/questions/11/check': verdict([102]),
+      'POST /api/quizzes/3/submit': submit.route,
+      'GET /api/premium/status': ads.route,
+    });
+    fireEvent.press(optionTile('Paris'));
+    await harness.untilReal(
+      () => actionButton('Finish Quiz').props.accessibilityState?.disabled === false,
+    );
+    fireEvent.press(actionButton('Finish Quiz'));
+    await harness.untilReal(submit.arrived);
+    expect(actionButton('Submitting...')).toBeDisabled();
+
+    act(() => navigationRef.goBack());
+    expect(screen.getByText('Question 1 / 1')).toBeOnTheScreen();
+
+    submit.release();
+    await harness.untilReal(ads.arrived);
+    act(() => navigationRef.goBack());
+    expect(screen.getByText('Submitting...')).toBeOnTheScreen();
+    expect(screen.queryByText('Quiz Result')).toBeNull();
+
+    ads.release();
+    await harness.untilText('Quiz Result');
+  });
+
+  test('leaving before the end sends nothing and stops the clock', async () => {
+    await startPlay({ 'GET /api/quizzes/3/questions': questionsReply([capital]) });
+    await harness.advance(3000);
+    act(() => navigationRef.goBack());
+    expect(screen.getByText('Choose Your Language')).toBeOnTheScreen();
+    await harness.advance(120_000);
+    await harness.untilReal(() => true);
+    expect(submissions()).toHaveLength(0);
+  });
+});
+
+describe('loading', () => {
+  test('an empty quiz shows No Questions Found and starts no countdown', async () => {
+    harness.serveRoutes(server, { 'GET /api/quizzes/3/questions': questionsReply([]) });
+    await harness.openOnApp(<harness.QuizPlayScreen quizId={3} quizTitle="World Quiz" />);
+    await harness.untilText('No Questions Found');
+    await harness.advance(120_000);
+    expect(server.requests.map((request) => request.path)).toEqual(['/api/quizzes/3/questions']);
+  });
+
+  test('a refused load shows the failure in its unchanged form', async () => {
+    harness.serveRoutes(server, {
+      'GET /api/quizzes/3/questions': jsonReply(403, {
+        message: 'You have used all attempts for this quiz.',
+      }),
+    });
+    await harness.openOnApp(<harness.QuizPlayScreen quizId={3} quizTitle="World Quiz" />);
+    await harness.untilText('Exception: You have used all attempts for this quiz.');
+    expect(screen.getByText('World Quiz')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,157 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { navigationRef } from '../../../../app/navigation';
+import { AppTheme } from '../../../../app/theme/app_theme';
+import { AppLanguageController } from '../../../../core/localization/app_language_controller';
+import { LocalApiServer } from '../../../../core/network/testing/local_api_server';
+
+// The API base URL is a build setting read from expo-constants when the app's modules load; they
+// are loaded below, once the local server knows its address.
+let mockApiBaseUrl = '';
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = Object.create(actual.default, {
+    expoConfig: {
+      get: () => ({ ...actual.default.expoConfig, extra: { apiBaseUrl: mockApiBaseUrl } }),
+    },
+  });
+  return { ...actual, __esModule: true, default: constants };
+});
+
+type Harness = typeof import('../testing/quiz_screen_harness');
+type ResultProps = import('./quiz_result_screen').QuizResultScreenProps;
+
+let server: LocalApiServer;
+let harness: Harness;
+
+beforeAll(async () => {
+  server = await LocalApiServer.start();
+  mockApiBaseUrl = server.url;
+  harness = jest.requireActual('../testing/quiz_screen_harness');
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(() => jest.useRealTimers());
+
+const base: ResultProps = {
+  totalQuestions: 10,
+  score: 7,
+  totalMarks: 10,
+  percentage: 70,
+  passed: true,
+  correctAnswers: 7,
+  wrongAnswers: 2,
+  unanswered: 1,
+  earnedCoins: 0,
+  entryFeePaid: 0,
+  attemptNumber: 2,
+  timeTaken: 59,
+};
+
+async function showResult(change: Partial<ResultProps>): Promise<void> {
+  await harness.openOnApp(<harness.QuizResultScreen {...base} {...change} />);
+  await screen.findByText('Quiz Result');
+}
+
+/** The value shown on the right of a labelled row. */
+function rowValue(label: string): string | undefined {
+  return screen.getByLabelText(label).props.accessibilityValue?.text;
+}
+
+test('a passed result: the counts, the attempt and the number formats', async () => {
+  await showResult({ percentage: 66.666 });
+  expect(screen.getByText('Congratulations!')).toBeOnTheScreen();
+  expect(screen.getByText('You passed this quiz successfully.')).toBeOnTheScreen();
+  expect(screen.getByText('PASSED')).toBeOnTheScreen();
+  expect(rowValue('Correct Answers')).toBe('7 / 10');
+  expect(rowValue('Wrong Answers')).toBe('2');
+  expect(rowValue('Unanswered')).toBe('1');
+  expect(rowValue('Score')).toBe('7 / 10');
+  expect(rowValue('Percentage')).toBe('66.7%');
+  expect(rowValue('Attempt')).toBe('#2');
+  expect(rowValue('Time Taken')).toBe('59 Sec');
+  // No back arrow on the result.
+  expect(screen.queryByLabelText('Back')).toBeNull();
+});
+
+test.each([
+  [{ score: 7.5, totalMarks: 10, timeTaken: 125, percentage: 100 }, '7.50 / 10', '2m 5s', '100.0%'],
+  [
+    { score: -0.5, totalMarks: 12.25, timeTaken: 60, percentage: 0 },
+    '-0.50 / 12.25',
+    '1m 0s',
+    '0.0%',
+  ],
+])('%j shows %s, %s and %s', async (change, score, duration, percentage) => {
+  await showResult(change);
+  expect(rowValue('Score')).toBe(score);
+  expect(rowValue('Time Taken')).toBe(duration);
+  expect(rowValue('Percentage')).toBe(percentage);
+});
+
+test.each([
+  {
+    fee: 20,
+    earned: 0,
+    badge: 'PAID',
+    rows: ['🪙 -20', '🪙 0', '🪙 -20'],
+    message: 'Entry fee was deducted. No reward coins were earned for this attempt.',
+  },
+  {
+    fee: 0,
+    earned: 50,
+    badge: 'FREE',
+    rows: ['🪙 0', '🪙 +50', '🪙 +50'],
+    message: 'Reward has been added to your wallet.',
+  },
+  {
+    fee: 10,
+    earned: 10,
+    badge: 'PAID',
+    rows: ['🪙 -10', '🪙 +10', '🪙 0'],
+    message: 'Entry fee was deducted and reward coins were added to your wallet.',
+  },
+  {
+    fee: 0,
+    earned: 0,
+    badge: 'FREE',
+    rows: ['🪙 0', '🪙 0', '🪙 0'],
+    message: 'No wallet coins were changed for this attempt.',
+  },
+])('fee $fee, earned $earned: $message', async ({ fee, earned, badge, rows, message }) => {
+  await showResult({ entryFeePaid: fee, earnedCoins: earned, passed: false });
+  expect(screen.getByText('Quiz Completed')).toBeOnTheScreen();
+  expect(screen.getByText('NOT PASSED')).toBeOnTheScreen();
+  expect(screen.getByText(badge)).toBeOnTheScreen();
+  expect([rowValue('Entry Fee'), rowValue('Reward'), rowValue('Net Coins')]).toEqual(rows);
+  expect(screen.getByText(message)).toBeOnTheScreen();
+});
+
+test.each([
+  [20, 0, '🪙 -20', '#C62828'],
+  [0, 50, '🪙 +50', '#2E7D32'],
+  [10, 10, '🪙 0', AppTheme.lightTheme.colors.onSurfaceVariant],
+])('fee %d and %d earned: net %s in %s', async (fee, earned, net, color) => {
+  await showResult({ entryFeePaid: fee, earnedCoins: earned });
+  expect(within(screen.getByLabelText('Net Coins')).getByText(net)).toHaveStyle({ color });
+});
+
+test('Gujarati texts and duration units', async () => {
+  await harness.openOnApp(<harness.QuizResultScreen {...base} timeTaken={125} />);
+  await act(() => AppLanguageController.instance.setLanguage('gu'));
+  await screen.findByText('ક્વિઝ પરિણામ');
+  expect(rowValue('લીધેલો સમય')).toBe('2મિ 5સે');
+  expect(
+    screen.getByText('No wallet coins were changed for this attempt.'.length > 0 ? 'અભિનંદન!' : ''),
+  ).toBeOnTheScreen();
+});
+
+test('Back To Home leaves the home screen as the only screen', async () => {
+  await showResult({});
+  fireEvent.press(screen.getByRole('button', { name: 'Back To Home' }));
+  await harness.untilReal(() => screen.queryByText('Quiz Result') === null);
+  expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+});

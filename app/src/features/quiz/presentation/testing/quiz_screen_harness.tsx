@@ -1,0 +1,91 @@
+// Loaded by the screen tests once their local server knows its address (the API base URL is read
+// when the app's modules load).
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { setImmediate as realSetImmediate } from 'timers';
+
+import { LumetraApp } from '../../../../app/lumetra_app';
+import { navigation } from '../../../../app/navigation';
+import { resetDevice } from '../../../../app/testing/app_harness';
+import {
+  jsonReply,
+  type LocalApiServer,
+  type RecordedRequest,
+  type Reply,
+} from '../../../../core/network/testing/local_api_server';
+import { secureStore } from '../../../../core/platform/secure_store';
+
+export { QuizCategoriesScreen, parseColor } from '../screens/quiz_categories_screen';
+export { QuizDetailsScreen } from '../screens/quiz_details_screen';
+export { QuizPlayScreen } from '../screens/quiz_play_screen';
+export { QuizResultScreen } from '../screens/quiz_result_screen';
+
+export type Route = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
+
+/** Answers "METHOD /path" (without the query) by the table; anything else is a 404. */
+export function serveRoutes(server: LocalApiServer, routes: Record<string, Route>): void {
+  server.handle((request) => {
+    const key = `${request.method} ${request.path.split('?')[0]}`;
+    const route = routes[key];
+    if (route === undefined) return jsonReply(404, { message: `No route for ${key}` });
+    return typeof route === 'function' ? route(request) : route;
+  });
+}
+
+/** The interstitial switched off, so the play screen goes straight on to the result. */
+export const adsSwitchedOff = jsonReply(200, { success: true, data: { ads: { enabled: false } } });
+
+/** A reply held until the test lets it go. */
+export function heldReply(reply: Reply): {
+  route: Route;
+  arrived: () => boolean;
+  release: () => void;
+} {
+  let arrived = false;
+  let release = () => {};
+  const answered = new Promise<Reply>((resolve) => {
+    release = () => resolve(reply);
+  });
+  return {
+    route: () => {
+      arrived = true;
+      return answered;
+    },
+    arrived: () => arrived,
+    release: () => release(),
+  };
+}
+
+export function bodyOf(request: RecordedRequest): unknown {
+  return JSON.parse(request.body.toString('utf8'));
+}
+
+/** Lets real I/O (the local server) run, without moving the fake clock, until `condition` holds. */
+export async function untilReal(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 10_000; turn += 1) {
+    if (condition()) return;
+    await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+  }
+  throw new Error('The condition never held.');
+}
+
+export async function untilText(text: string | RegExp): Promise<void> {
+  await untilReal(() => screen.queryByText(text) !== null);
+}
+
+export async function advance(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** Starts the app (fake timers) with a signed-in student, in English, and opens `page` above the first screen. */
+export async function openOnApp(page: ReactElement): Promise<void> {
+  await resetDevice();
+  await secureStore.setItem('auth_token', '7|student');
+  render(<LumetraApp />);
+  await screen.findByText('Powered by Veltro Team');
+  await advance(1400);
+  await screen.findByText('Choose Your Language');
+  act(() => {
+    void navigation.open(page);
+  });
+}
