@@ -6,7 +6,12 @@ import { Button, Dialog, Surface, Text, TouchableRipple } from 'react-native-pap
 import { showDialog } from '../../../../app/dialogs';
 import { navigation, useIsScreenShown } from '../../../../app/navigation';
 import { showSnackBar } from '../../../../app/snack_bar';
-import { brandColors, materialColors, useAppTheme } from '../../../../app/theme/app_theme';
+import {
+  brandColors,
+  materialColors,
+  useAppTheme,
+  withAlpha,
+} from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
 import { errorText } from '../../../../core/network/app_exception';
 import { CircularProgress } from '../../../../shared/views/circular_progress';
@@ -15,7 +20,7 @@ import { WalletRepository } from '../../../wallet/data/wallet_repository';
 import type { QuizModel } from '../../data/models/quiz_model';
 import { QuizRepository } from '../../data/quiz_repository';
 import { coins } from '../views/coin_text';
-import { quizPalette, tinted } from '../views/quiz_palette';
+import { quizPalette } from '../views/quiz_palette';
 import { QuizTopBar } from '../views/quiz_top_bar';
 import { QuizPlayScreen } from './quiz_play_screen';
 
@@ -25,7 +30,7 @@ const text = AppTranslations.text;
 export function QuizTypeBadge({ isPaid }: { isPaid: boolean }) {
   const color = isPaid ? quizPalette.orange : quizPalette.green;
   return (
-    <View style={[styles.badge, { backgroundColor: tinted(color, 0.14), borderColor: color }]}>
+    <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.14), borderColor: color }]}>
       <Text
         style={[
           styles.badgeText,
@@ -48,7 +53,7 @@ export function InfoChip({ icon, label }: { icon: MaterialIconName; label: strin
         {
           backgroundColor: theme.dark
             ? theme.colors.surfaceVariant
-            : tinted(brandColors.purple, 0.08),
+            : withAlpha(brandColors.purple, 0.08),
         },
       ]}
     >
@@ -95,7 +100,9 @@ export function QuizCard({ quiz, onOpen, isOpening }: QuizCardProps) {
       >
         <View style={styles.cardContent}>
           <View style={styles.cardHeader}>
-            <View style={[styles.quizIcon, { backgroundColor: tinted(brandColors.purple, 0.12) }]}>
+            <View
+              style={[styles.quizIcon, { backgroundColor: withAlpha(brandColors.purple, 0.12) }]}
+            >
               <MaterialIcons name="quiz" size={26} color={brandColors.purple} />
             </View>
             <Text style={[styles.title, { color: theme.colors.onSurface }]} numberOfLines={2}>

@@ -9,6 +9,7 @@ import {
   brandColors,
   materialColors,
   useAppTheme,
+  withAlpha,
   type AppThemeData,
 } from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
@@ -20,7 +21,7 @@ import type { OptionModel, QuestionModel } from '../../data/models/question_mode
 import { QuizSubmittedAnswer } from '../../data/models/quiz_submitted_answer';
 import type { QuizSubmitResult } from '../../data/models/quiz_submit_result';
 import { QuizRepository } from '../../data/quiz_repository';
-import { quizPalette, tinted } from '../views/quiz_palette';
+import { quizPalette } from '../views/quiz_palette';
 import { QuizTopBar } from '../views/quiz_top_bar';
 import { QuizResultScreen } from './quiz_result_screen';
 
@@ -252,7 +253,7 @@ function tileColors(look: TileLook, theme: AppThemeData): TileColors {
   const dark = theme.dark;
   const accent = (strong: string, light: string, soft: number): TileColors => ({
     border: dark ? light : strong,
-    background: tinted(strong, dark ? 0.22 : soft),
+    background: withAlpha(strong, dark ? 0.22 : soft),
     text: dark ? light : strong,
     badge: dark ? light : strong,
   });
@@ -433,7 +434,7 @@ function PlayButton({
           backgroundColor: enabled
             ? brandColors.purple
             : state.isSubmitting
-              ? tinted(brandColors.purple, 0.7)
+              ? withAlpha(brandColors.purple, 0.7)
               : theme.colors.surfaceDisabled,
         },
       ]}
@@ -522,7 +523,7 @@ export function QuizPlayScreen({ quizId, quizTitle }: QuizPlayScreenProps) {
           >
             {`${text('question')} ${position} / ${count}`}
           </Text>
-          <View style={[styles.timer, { backgroundColor: tinted(quizPalette.red, 0.1) }]}>
+          <View style={[styles.timer, { backgroundColor: withAlpha(quizPalette.red, 0.1) }]}>
             <MaterialIcons name="timer" size={18} color={quizPalette.red} />
             <Text style={styles.timerText}>{`${state.remainingSeconds} ${text('sec')}`}</Text>
           </View>
@@ -530,7 +531,7 @@ export function QuizPlayScreen({ quizId, quizTitle }: QuizPlayScreenProps) {
         <ProgressBar
           progress={position / count}
           color={brandColors.purple}
-          style={[styles.progress, { backgroundColor: tinted(brandColors.purple, 0.15) }]}
+          style={[styles.progress, { backgroundColor: withAlpha(brandColors.purple, 0.15) }]}
         />
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           <Text style={[styles.question, { color: theme.colors.onSurface }]}>
@@ -557,7 +558,7 @@ export function QuizPlayScreen({ quizId, quizTitle }: QuizPlayScreenProps) {
             <View
               style={[
                 styles.explanation,
-                { backgroundColor: tinted(quizPalette.blue, theme.dark ? 0.2 : 0.08) },
+                { backgroundColor: withAlpha(quizPalette.blue, theme.dark ? 0.2 : 0.08) },
               ]}
             >
               <MaterialIcons name="info-outline" size={22} color={quizPalette.blue} />

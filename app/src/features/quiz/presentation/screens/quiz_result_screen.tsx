@@ -3,13 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { navigation } from '../../../../app/navigation';
-import { useAppTheme } from '../../../../app/theme/app_theme';
+import { useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
 import type { MaterialIconName } from '../../../../shared/views/material_icon';
 import { PrimaryButton } from '../../../../shared/views/primary_button';
 import { HomeScreen } from '../../../home/presentation/screens/home_screen';
 import { coins } from '../views/coin_text';
-import { quizPalette, tinted } from '../views/quiz_palette';
+import { quizPalette } from '../views/quiz_palette';
 import { QuizTopBar } from '../views/quiz_top_bar';
 
 const text = AppTranslations.text;
@@ -49,7 +49,7 @@ export function walletMessage(earned: number, fee: number): string {
 export function QuizPaymentBadge({ paid }: { paid: boolean }) {
   const color = paid ? quizPalette.orange : quizPalette.green;
   return (
-    <View style={[styles.badge, { backgroundColor: tinted(color, 0.14), borderColor: color }]}>
+    <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.14), borderColor: color }]}>
       <Text
         style={[styles.badgeText, { color: paid ? quizPalette.orangeDark : quizPalette.greenDark }]}
       >
@@ -71,7 +71,7 @@ export function ResultTile({ icon, color, label, value }: ResultTileProps) {
       accessibilityLabel={label}
       accessibilityValue={{ text: value }}
     >
-      <View style={[styles.resultIcon, { backgroundColor: tinted(color, 0.14) }]}>
+      <View style={[styles.resultIcon, { backgroundColor: withAlpha(color, 0.14) }]}>
         <MaterialIcons name={icon} size={20} color={color} />
       </View>
       <Text style={[styles.resultLabel, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
@@ -225,7 +225,7 @@ export function QuizResultScreen(props: QuizResultScreenProps) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <QuizTopBar title={text('quiz_result')} back={false} />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.circle, { backgroundColor: tinted(accent, 0.14) }]}>
+        <View style={[styles.circle, { backgroundColor: withAlpha(accent, 0.14) }]}>
           <MaterialIcons
             name={passed ? 'emoji-events' : 'sentiment-dissatisfied'}
             size={64}

@@ -1,25 +1,19 @@
 import { materialColors } from '../../../../app/theme/app_theme';
 
-// Material palette colours of the quiz pages: verdicts, badges and result rows.
+// The colours of verdicts, badges and result rows, with the darker shades that read on a light
+// tint and the lighter ones that read on a dark surface.
 export const quizPalette = {
-  green: '#4CAF50',
+  green: materialColors.green,
   greenDark: '#2E7D32',
   greenLight: '#81C784',
   red: materialColors.red,
   redDark: '#C62828',
   redLight: '#E57373',
-  orange: '#FF9800',
+  orange: materialColors.orange,
   orangeDark: '#E65100',
-  blue: '#2196F3',
+  blue: materialColors.blue,
   teal: '#009688',
-  blueGrey: '#607D8B',
+  blueGrey: materialColors.blueGrey,
   deepPurple: materialColors.deepPurple,
   deepPurpleLight: '#B39DDB',
-  grey: materialColors.grey,
 } as const;
-
-/** A "#RRGGBB" colour at the given opacity. */
-export function tinted(hex: string, opacity: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
-}
