@@ -12,7 +12,11 @@ export function CategoryCard({ category, onTap }: CategoryCardProps) {
   const theme = useAppTheme();
   const color = categoryColor(category.color);
   return (
-    <Card elevation={1} style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+    <Card
+      elevation={1}
+      style={[styles.card, { backgroundColor: theme.colors.surface }]}
+      contentStyle={styles.content}
+    >
       <TouchableRipple
         onPress={onTap}
         borderless
@@ -39,6 +43,7 @@ export function CategoryCard({ category, onTap }: CategoryCardProps) {
 
 const styles = StyleSheet.create({
   card: { flex: 1, aspectRatio: 1.15, borderRadius: 18 },
+  content: { flex: 1 },
   touch: { flex: 1, borderRadius: 18 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 12 },
   circle: {
