@@ -114,8 +114,12 @@ function serve({
     'GET /api/home/dashboard': dashboard,
     'GET /api/school-classes': classes,
     'POST /api/user/select-class': selectClass,
+    'GET /api/categories': () => jsonReply(200, { success: true, data: [] }),
   });
 }
+
+// The title of the quiz categories page.
+const quizCategories = 'Quiz Categories';
 
 const dashboardRequests = () => requestsTo(server, 'GET', '/api/home/dashboard');
 const classChoices = () => requestsTo(server, 'POST', '/api/user/select-class');
@@ -255,11 +259,11 @@ describe('the dashboard', () => {
   });
 
   test.each([
-    ['Quiz Zone', 'Quiz categories stand-in'],
+    ['Quiz Zone', quizCategories],
     ['Battle Mode', 'Battle arena stand-in'],
     ['Creator Program', 'Creator programme stand-in'],
     ['Room Quiz', 'Battle arena stand-in'],
-    ['Mathematics', 'Quiz categories stand-in'],
+    ['Mathematics', quizCategories],
   ])('%s opens %s on top of the home screen', async (button, opened) => {
     serve();
     await showDashboard();
@@ -269,7 +273,7 @@ describe('the dashboard', () => {
   });
 
   test.each([
-    { card: 'the categories heading', index: 0, opened: 'Quiz categories stand-in' },
+    { card: 'the categories heading', index: 0, opened: quizCategories },
     { card: 'the top players card', index: 1, opened: 'Leaderboard stand-in' },
   ])('See All of $card opens the $opened', async ({ index, opened }) => {
     serve();
@@ -432,12 +436,13 @@ describe('the tabs', () => {
     const user = userEvent.setup();
 
     await user.press(tab('Quiz'));
-    expect(screen.getByText('Quiz categories stand-in')).toBeOnTheScreen();
+    expect(screen.getByText(quizCategories)).toBeOnTheScreen();
     expect(screen.queryByText('Quick Actions')).toBeNull();
+    await waitFor(() => expect(requestsTo(server, 'GET', '/api/categories')).toHaveLength(1));
 
     await user.press(tab('Wallet'));
     expect(screen.getByText('Wallet stand-in')).toBeOnTheScreen();
-    expect(screen.queryByText('Quiz categories stand-in')).toBeNull();
+    expect(screen.queryByText(quizCategories)).toBeNull();
 
     await user.press(tab('Home'));
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();

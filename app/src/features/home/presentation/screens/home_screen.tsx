@@ -14,12 +14,8 @@ import {
   type TranslationKey,
 } from '../../../../core/localization/app_translations';
 import { HomeDashboard } from '../views/home_dashboard';
-import {
-  BattleStandIn,
-  ProfileStandIn,
-  QuizCategoriesStandIn,
-  WalletStandIn,
-} from '../views/stand_in_screens';
+import { QuizCategoriesScreen } from '../../../quiz/presentation/screens/quiz_categories_screen';
+import { BattleStandIn, ProfileStandIn, WalletStandIn } from '../views/stand_in_screens';
 
 type HomeTab = {
   key: string;
@@ -42,7 +38,7 @@ const homeTabs: readonly HomeTab[] = [
     label: 'quiz',
     icon: 'help-box-multiple-outline',
     selectedIcon: 'help-box-multiple',
-    page: () => <QuizCategoriesStandIn />,
+    page: () => <QuizCategoriesScreen />,
   },
   {
     key: 'battle',

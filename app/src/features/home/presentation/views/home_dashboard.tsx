@@ -14,6 +14,7 @@ import { showSnackBar } from '../../../../app/snack_bar';
 import { brandColors, materialColors, useAppTheme } from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
 import { cleanErrorMessage } from '../../../../core/network/app_exception';
+import { QuizCategoriesScreen } from '../../../quiz/presentation/screens/quiz_categories_screen';
 import { useClassChange } from '../../../class_selection/presentation/controllers/class_change_controller';
 import { ClassSelectorCard } from '../../../class_selection/presentation/views/class_selector_card';
 import { HomeRepository } from '../../data/home_repository';
@@ -31,18 +32,13 @@ import {
   WelcomeCard,
 } from './dashboard_cards';
 import { LeaderboardPreviewCard } from './leaderboard_preview_card';
-import {
-  BattleStandIn,
-  CreatorProgramStandIn,
-  LeaderboardStandIn,
-  QuizCategoriesStandIn,
-} from './stand_in_screens';
+import { BattleStandIn, CreatorProgramStandIn, LeaderboardStandIn } from './stand_in_screens';
 
 function open(screen: ReactElement): void {
   void navigation.open(screen);
 }
 
-const openQuizCategories = () => open(<QuizCategoriesStandIn />);
+const openQuizCategories = () => open(<QuizCategoriesScreen />);
 const openBattles = () => open(<BattleStandIn />);
 
 function showDailyRewardMessage(): void {

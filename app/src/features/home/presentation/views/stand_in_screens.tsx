@@ -23,16 +23,6 @@ function StandInScreen({ title, icon, label }: StandInScreenProps) {
   );
 }
 
-export function QuizCategoriesStandIn() {
-  return (
-    <StandInScreen
-      title={AppTranslations.text('quiz_categories')}
-      icon="quiz"
-      label="Quiz categories stand-in"
-    />
-  );
-}
-
 export function BattleStandIn() {
   return (
     <StandInScreen
