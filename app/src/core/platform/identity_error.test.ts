@@ -37,14 +37,20 @@ describe('toIdentityError', () => {
     expect([converted.code, converted.detail]).toEqual([code, detail]);
   });
 
-  test('the sign-in screens show the code and the text', () => {
-    const error = toIdentityError(
+  test.each([
+    [
       sdkError(
         'auth/invalid-verification-code',
         '[auth/invalid-verification-code] The code is invalid.',
       ),
-    );
-    expect(cleanSignInErrorMessage(error)).toBe('invalid-verification-code The code is invalid.');
+      'invalid-verification-code The code is invalid.',
+    ],
+    [
+      sdkError('auth/internal-error', 'Firebase: Error (auth/internal-error).'),
+      'internal-error Authentication failed.',
+    ],
+  ])('the sign-in screens show the code and a text: %s', (error, shown) => {
+    expect(cleanSignInErrorMessage(toIdentityError(error))).toBe(shown);
   });
 
   test.each([

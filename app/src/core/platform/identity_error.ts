@@ -10,7 +10,8 @@ export class IdentityError extends Error {
     /** Firebase's own text, when it gave one. */
     readonly detail: string | null,
   ) {
-    super(detail === null ? `[firebase_auth/${code}]` : `[firebase_auth/${code}] ${detail}`);
+    // Some failures come with a code only; the student still gets a sentence to read.
+    super(`[firebase_auth/${code}] ${detail ?? 'Authentication failed.'}`);
     this.name = 'IdentityError';
   }
 }

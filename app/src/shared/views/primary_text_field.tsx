@@ -94,7 +94,9 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingLeft: 4,
     paddingRight: 16,
-    // No browser focus ring: the frame shows the focus.
+    // No browser focus ring: the frame shows the focus. Chrome ignores the width of its own
+    // "auto" ring, so the style is named too.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   suffix: { marginRight: 4 },

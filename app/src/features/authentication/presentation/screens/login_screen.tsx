@@ -6,7 +6,12 @@ import { Button, Text } from 'react-native-paper';
 
 import { navigation, useIsScreenShown } from '../../../../app/navigation';
 import { showSnackBar } from '../../../../app/snack_bar';
-import { brandColors, materialColors, useAppTheme } from '../../../../app/theme/app_theme';
+import {
+  AppTheme,
+  brandColors,
+  materialColors,
+  useAppTheme,
+} from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
 import { cleanSignInErrorMessage } from '../../../../core/network/app_exception';
 import { CircularProgress } from '../../../../shared/views/circular_progress';
@@ -25,6 +30,7 @@ import { PhoneLoginScreen } from './phone_login_screen';
 import { SignupScreen } from './signup_screen';
 
 const googleBlue = '#4285F4';
+const optionTextColor = AppTheme.lightTheme.colors.onSurface;
 
 type SignInOptionButtonProps = {
   label: string;
@@ -35,17 +41,17 @@ type SignInOptionButtonProps = {
 
 /** An outlined full-width button 55 high that starts one way of signing in. */
 function SignInOptionButton({ label, icon, onPress, disabled }: SignInOptionButtonProps) {
-  const { colors } = useAppTheme();
   return (
     <Button
       mode="outlined"
       onPress={onPress}
       disabled={disabled}
       icon={() => icon}
-      style={[styles.optionButton, { backgroundColor: colors.surface }]}
+      // White like the text fields below, in both themes.
+      style={styles.optionButton}
       contentStyle={styles.optionContent}
       labelStyle={styles.optionLabel}
-      textColor={colors.onSurface}
+      textColor={optionTextColor}
     >
       {label}
     </Button>
@@ -168,6 +174,7 @@ export function LoginScreen() {
         </View>
         <Button
           mode="text"
+          textColor={brandColors.purple}
           style={styles.forgotPassword}
           disabled={busy}
           onPress={() => showSnackBar(AppTranslations.text('forgot_password_soon'))}
@@ -180,6 +187,7 @@ export function LoginScreen() {
           </Text>
           <Button
             mode="text"
+            textColor={brandColors.purple}
             compact
             disabled={busy}
             labelStyle={styles.signUpLabel}
@@ -195,7 +203,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   options: { marginTop: 16, gap: 12 },
-  optionButton: { borderRadius: 16 },
+  optionButton: { borderRadius: 16, backgroundColor: materialColors.white },
   optionContent: { height: 55 },
   optionLabel: { fontSize: 16, fontWeight: '600' },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },

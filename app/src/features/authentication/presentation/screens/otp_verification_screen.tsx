@@ -111,7 +111,12 @@ export function OtpVerificationScreen({ verificationId, mobile }: OtpVerificatio
           icon={verifying ? 'hourglass-top' : 'verified-user'}
           action={verifying ? undefined : verify}
         />
-        <Button mode="text" disabled={verifying} onPress={() => navigation.close()}>
+        <Button
+          mode="text"
+          textColor={brandColors.purple}
+          disabled={verifying}
+          onPress={() => navigation.close()}
+        >
           {AppTranslations.text('change_mobile_resend')}
         </Button>
       </SignInFormPage>
@@ -139,6 +144,9 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     letterSpacing: 10,
     textAlign: 'center',
+    // No browser focus ring: the frame shows the focus. Chrome ignores the width of its own
+    // "auto" ring, so the style is named too.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { navigation, useIsScreenShown } from '../../../../app/navigation';
 import { showSnackBar } from '../../../../app/snack_bar';
-import { materialColors, useAppTheme } from '../../../../app/theme/app_theme';
+import { brandColors, materialColors, useAppTheme } from '../../../../app/theme/app_theme';
 import { AppTopBar } from '../../../../app/theme/app_top_bar';
 import { AppTranslations } from '../../../../core/localization/app_translations';
 import { cleanSignInErrorMessage } from '../../../../core/network/app_exception';
@@ -120,7 +120,12 @@ export function PhoneLoginScreen() {
             icon={sending ? 'hourglass-top' : 'send-to-mobile'}
             action={sending ? undefined : sendOtp}
           />
-          <Button mode="text" disabled={sending} onPress={() => navigation.close()}>
+          <Button
+            mode="text"
+            textColor={brandColors.purple}
+            disabled={sending}
+            onPress={() => navigation.close()}
+          >
             {AppTranslations.text('another_login_method')}
           </Button>
         </Form>

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { navigation, useIsScreenShown } from '../../../../app/navigation';
 import { showSnackBar } from '../../../../app/snack_bar';
-import { useAppTheme } from '../../../../app/theme/app_theme';
+import { brandColors, useAppTheme } from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
 import { cleanErrorMessage } from '../../../../core/network/app_exception';
 import { Form, useForm } from '../../../../shared/views/form';
@@ -128,7 +128,12 @@ export function SignupScreen() {
             action={busy ? undefined : register}
           />
         </View>
-        <Button mode="text" disabled={busy} onPress={() => navigation.close()}>
+        <Button
+          mode="text"
+          textColor={brandColors.purple}
+          disabled={busy}
+          onPress={() => navigation.close()}
+        >
           {AppTranslations.text('already_account_login')}
         </Button>
       </Form>
