@@ -9,6 +9,8 @@ import { findChromium, launchChromium, missingChromiumMessage } from './support/
 import { setRun } from './support/phone.ts';
 import { startStack, type Stack } from './support/stack.ts';
 import './journeys/first_run.ts';
+import './journeys/returning_student.ts';
+import './journeys/phone_and_google.ts';
 
 const chromiumPath = findChromium();
 if (chromiumPath === null) {

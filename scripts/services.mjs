@@ -184,21 +184,23 @@ export async function startServer({ port, dataDir, webDir, authEmulatorHost, out
 }
 
 /**
- * The app's build settings for the demo: the local back end, the demo Firebase project on the
- * emulator, the demo ad network.
- * @param {{ apiBaseUrl: string, authEmulatorUrl: string }} options
+ * The app's build settings for the demo: the back end on `port` of this machine, the demo Firebase
+ * project on the emulator's `emulatorPort`, the demo ad network.
+ * @param {{ port: number, emulatorPort: number }} ports
  * @returns {Record<string, string>}
  */
-export function demoWebSettings({ apiBaseUrl, authEmulatorUrl }) {
+export function demoWebSettings({ port, emulatorPort }) {
   return {
-    LUMETRA_API_BASE_URL: apiBaseUrl,
+    LUMETRA_API_BASE_URL: `http://localhost:${port}`,
     // The emulator checks none of these; the project id names the demo project.
     LUMETRA_FIREBASE_API_KEY: 'demo-api-key',
     LUMETRA_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
     LUMETRA_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
     LUMETRA_FIREBASE_PROJECT_ID: demoProjectId,
     LUMETRA_FIREBASE_STORAGE_BUCKET: `${demoProjectId}.appspot.com`,
-    LUMETRA_FIREBASE_AUTH_EMULATOR_URL: authEmulatorUrl,
+    // The same site as the app: the emulator's helper frame may then use its storage, which
+    // Chromium denies to a frame of another site (127.0.0.1 is another site than localhost).
+    LUMETRA_FIREBASE_AUTH_EMULATOR_URL: `http://localhost:${emulatorPort}`,
     LUMETRA_AD_NETWORK: 'demo',
   };
 }

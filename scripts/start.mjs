@@ -107,8 +107,7 @@ await refuseTakenPorts();
 
 // Only the hash of the demo password is stored, so each start sets one it can show.
 const demoPassword = process.env.LUMETRA_DEMO_PASSWORD || easyToTypePassword();
-const authEmulatorUrl = `http://127.0.0.1:${emulatorPort}`;
-await buildIfChanged(demoWebSettings({ apiBaseUrl: address, authEmulatorUrl }));
+await buildIfChanged(demoWebSettings({ port, emulatorPort }));
 
 /** @type {{ stop: () => Promise<void> }[]} */
 const running = [];

@@ -1,5 +1,7 @@
+import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { api, newEmail, schoolClasses } from '../support/api.ts';
 import { textsIn } from '../support/app_texts.ts';
 import { onPhone } from '../support/phone.ts';
 
@@ -7,7 +9,7 @@ const english = textsIn('en');
 const gujarati = textsIn('gu');
 
 describe('first run', () => {
-  test('splash, then the language choice; Gujarati makes the next screens Gujarati', () =>
+  test('splash, language (Gujarati), sign-up with e-mail, class choice, dashboard with name and class', () =>
     onPhone('01-first-run', async (phone) => {
       await phone.open();
       await phone.sees('Learn • Play • Earn');
@@ -15,12 +17,55 @@ describe('first run', () => {
 
       await phone.sees(english('choose_language'));
       await phone.screens.shot('language');
-
-      await phone.page.getByRole('radio', { name: 'ગુજરાતી, Gujarati' }).tap();
+      await phone.choice('ગુજરાતી, Gujarati').tap();
       await phone.screens.shot('language-gujarati');
       await phone.tap(english('continue'));
 
-      await phone.sees(gujarati('welcome_back'));
+      // From here on every text is Gujarati.
+      await phone.sees(gujarati('login_email'));
       await phone.screens.shot('sign-in');
+      await phone.text(gujarati('sign_up')).tap();
+
+      await phone.sees(gujarati('create_account'));
+      await phone.screens.shot('sign-up');
+      const name = 'Riya Patel';
+      await phone.type(gujarati('full_name'), name);
+      await phone.type(gujarati('mobile_number'), '9876543210');
+      await phone.type(gujarati('email_address'), `  ${newEmail()}  `);
+      await phone.type(gujarati('password'), 'secret12');
+      await phone.type(gujarati('confirm_password'), 'secret12');
+      await phone.screens.shot('sign-up-filled');
+      await phone.tap(gujarati('create_account'));
+
+      await phone.sees(gujarati('select_your_class'));
+      const classes = await schoolClasses();
+      const chosen = classes.find((c) => c.name === 'Class 8' && c.medium?.name === 'Gujarati');
+      assert.ok(chosen, 'the demo content has a Gujarati-medium Class 8');
+      const row = phone.choice(`${chosen.name}, Gujarati`);
+      await row.waitFor();
+      // Every active class of the server is offered, in its order.
+      for (const schoolClass of classes) {
+        await phone.choice(`${schoolClass.name}, ${schoolClass.medium?.name}`).waitFor();
+      }
+      await phone.screens.shot('class-choice');
+      await row.tap();
+      await phone.screens.shot('class-chosen');
+      await phone.tap(gujarati('continue'));
+
+      await phone.sees(name);
+      await phone.sees(chosen.name);
+      await phone.sees(`${gujarati('welcome_back')} 👋`);
+      await phone.screens.shot('dashboard');
+
+      // The dashboard shows the server's amounts for this student.
+      const token = await phone.page.evaluate(() => localStorage.getItem('auth_token'));
+      assert.ok(token, 'the token is stored after sign-up');
+      const { json } = await api<{ data: { wallet: { coins: number }; user: { name: string } } }>(
+        '/api/home/dashboard',
+        { token },
+      );
+      assert.equal(json.data.user.name, name);
+      await phone.sees(gujarati('coins'));
+      await phone.sees(String(json.data.wallet.coins));
     }));
 });

@@ -34,14 +34,14 @@ export class ScreenLog {
   }
 
   /** Waits for the screen to stop moving (a spinner never does), then saves it. */
-  async shot(screen: string): Promise<void> {
+  async shot(screen: string, page: Page = this.page): Promise<void> {
     this.count += 1;
     const name = `${String(this.count).padStart(2, '0')}-${screen}.png`;
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
-    let image = await this.page.screenshot();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    let image = await page.screenshot();
     for (let attempt = 0; attempt < settleAttempts; attempt += 1) {
-      await this.page.waitForTimeout(settleStepMs);
-      const next = await this.page.screenshot();
+      await page.waitForTimeout(settleStepMs);
+      const next = await page.screenshot();
       if (next.equals(image)) break;
       image = next;
     }

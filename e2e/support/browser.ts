@@ -38,10 +38,12 @@ export function launchChromium(executablePath: string): Promise<Browser> {
 }
 
 const localHosts = new Set(['localhost', '127.0.0.1']);
+const gapiStandIn = fs.readFileSync(path.join(import.meta.dirname, 'gapi_stand_in.js'), 'utf8');
 
 /**
  * A fresh browser profile the size of a phone (412 × 915), with touch. Only this machine is
- * reachable: the emulator's sign-in pop-up asks for styles from the internet, which is closed here.
+ * reachable: the emulator's sign-in pop-up asks for styles and scripts from the internet, which
+ * is closed here.
  */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -54,6 +56,10 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   await context.route(
     (url) => !localHosts.has(url.hostname),
     (route) => route.abort('internetdisconnected'),
+  );
+  // Firebase's Google pop-up needs Google's gapi script; a stand-in plays its part offline.
+  await context.route('https://apis.google.com/js/api.js*', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: gapiStandIn }),
   );
   return context;
 }

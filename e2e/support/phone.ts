@@ -85,21 +85,56 @@ export class Phone {
     await this.field(hint).fill(value);
   }
 
+  /**
+   * Fails if any of the texts was drawn since the page last loaded, even for a moment: the
+   * journey passed a screen it should not have.
+   */
+  async neverSaw(...texts: string[]): Promise<void> {
+    const drawn = await this.page.evaluate(
+      (wanted) => wanted.filter((text) => window.__drawnTexts?.some((seen) => seen.includes(text))),
+      texts,
+    );
+    if (drawn.length > 0) throw new Error(`The page showed ${drawn.join(', ')}`);
+  }
+
   /** Uncaught errors in the page fail the journey: the student would see a broken screen. */
   assertNoCrash(): void {
     if (this.crashes.length > 0) {
-      throw new Error(`The page threw: ${this.crashes.map((error) => error.stack).join('\n')}`);
+      throw new Error(
+        `The page threw: ${this.crashes.map((error) => `${error.name}: ${error.message}\n${error.stack}`).join('\n')}`,
+      );
     }
   }
 }
 
 /** Runs one journey in a fresh browser profile; a failure leaves a screenshot of where it stopped. */
+declare global {
+  interface Window {
+    __drawnTexts?: string[];
+  }
+}
+
+/** Keeps every text the page draws from its first moment, for neverSaw. */
+function recordDrawnTexts(): void {
+  const drawn: string[] = [];
+  window.__drawnTexts = drawn;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) if (node.textContent) drawn.push(node.textContent);
+      if (record.type === 'characterData' && record.target.textContent) {
+        drawn.push(record.target.textContent);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
 export async function onPhone(
   journey: string,
   walk: (phone: Phone) => Promise<void>,
 ): Promise<void> {
   if (run === null) throw new Error('The services are not running.');
   const context = await newPhoneContext(run.browser);
+  await context.addInitScript(recordDrawnTexts);
   const phone = new Phone(await context.newPage(), journey);
   try {
     await walk(phone);

@@ -38,13 +38,12 @@ export async function startStack(): Promise<Stack> {
   fs.mkdirSync(logsDir, { recursive: true });
   const [port, emulatorPort] = [await freePort(), await freePort()];
   const baseUrl = `http://localhost:${port}`;
-  const authEmulatorUrl = `http://127.0.0.1:${emulatorPort}`;
 
   const [emulator] = await Promise.all([
     startAuthEmulator({ port: emulatorPort, output: { file: path.join(logsDir, 'emulator.log') } }),
     buildWeb({
       outDir: webDir,
-      settings: demoWebSettings({ apiBaseUrl: baseUrl, authEmulatorUrl }),
+      settings: demoWebSettings({ port, emulatorPort }),
       // The ports are new on every run, so its build cache would never serve again.
       cacheDir: path.join(folder, 'build-cache'),
       quiet: true,
