@@ -20,7 +20,8 @@ import { WalletRepository } from '../../../wallet/data/wallet_repository';
 import type { QuizModel } from '../../data/models/quiz_model';
 import { QuizRepository } from '../../data/quiz_repository';
 import { coins } from '../views/coin_text';
-import { quizPalette } from '../views/quiz_palette';
+import { PaidBadge } from '../views/paid_badge';
+import { quizPalette, textShade } from '../views/quiz_palette';
 import { QuizTopBar } from '../views/quiz_top_bar';
 import { QuizPlayScreen } from './quiz_play_screen';
 
@@ -28,19 +29,7 @@ const text = AppTranslations.text;
 
 /** The PAID or FREE badge of a quiz. */
 export function QuizTypeBadge({ isPaid }: { isPaid: boolean }) {
-  const color = isPaid ? quizPalette.orange : quizPalette.green;
-  return (
-    <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.14), borderColor: color }]}>
-      <Text
-        style={[
-          styles.badgeText,
-          { color: isPaid ? quizPalette.orangeDark : quizPalette.greenDark },
-        ]}
-      >
-        {text(isPaid ? 'paid' : 'free')}
-      </Text>
-    </View>
-  );
+  return <PaidBadge paid={isPaid} />;
 }
 
 /** One fact of a quiz card: an icon and a short text. */
@@ -130,7 +119,9 @@ export function QuizCard({ quiz, onOpen, isOpening }: QuizCardProps) {
                 {`${text('entry')} 🪙 ${quiz.coinEntryFee}  •  ${text('reward')} 🪙 ${quiz.rewardCoins}`}
               </Text>
             ) : (
-              <Text style={[styles.price, styles.free]}>{text('free')}</Text>
+              <Text style={[styles.price, styles.free, { color: textShade('green', theme) }]}>
+                {text('free')}
+              </Text>
             )}
             <TouchableRipple
               onPress={onOpen}
@@ -429,8 +420,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { flex: 1, fontSize: 17, fontWeight: 'bold' },
-  badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { fontSize: 11, fontWeight: 'bold', letterSpacing: 0.5 },
   description: { marginTop: 10, fontSize: 13.5, lineHeight: 19 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   chip: {
@@ -445,7 +434,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, marginTop: 14, marginBottom: 12 },
   bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   price: { flex: 1, fontSize: 13.5, fontWeight: '600' },
-  free: { color: quizPalette.greenDark, fontWeight: 'bold', letterSpacing: 0.5 },
+  free: { fontWeight: 'bold', letterSpacing: 0.5 },
   playButton: {
     height: 40,
     borderRadius: 20,
@@ -457,7 +446,7 @@ const styles = StyleSheet.create({
   playButtonBusy: { opacity: 0.7 },
   playContent: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   playLabel: { color: materialColors.white, fontSize: 14, fontWeight: 'bold' },
-  dialogHeading: { alignItems: 'center', gap: 8, marginBottom: 12 },
+  dialogHeading: { alignItems: 'center', gap: 8, marginTop: 24, marginBottom: 12 },
   dialogTitle: { fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
   dialogQuizTitle: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   dialogMessage: { fontSize: 14.5, lineHeight: 20, textAlign: 'center', marginBottom: 12 },

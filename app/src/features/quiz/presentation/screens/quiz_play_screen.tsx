@@ -21,7 +21,7 @@ import type { OptionModel, QuestionModel } from '../../data/models/question_mode
 import { QuizSubmittedAnswer } from '../../data/models/quiz_submitted_answer';
 import type { QuizSubmitResult } from '../../data/models/quiz_submit_result';
 import { QuizRepository } from '../../data/quiz_repository';
-import { quizPalette } from '../views/quiz_palette';
+import { quizPalette, textShade } from '../views/quiz_palette';
 import { QuizTopBar } from '../views/quiz_top_bar';
 import { QuizResultScreen } from './quiz_result_screen';
 
@@ -262,13 +262,13 @@ function tileColors(look: TileLook, theme: AppThemeData): TileColors {
       return accent(quizPalette.deepPurple, quizPalette.deepPurpleLight, 0.08);
     case 'correct':
       return {
-        ...accent(quizPalette.green, quizPalette.greenLight, 0.12),
-        text: dark ? quizPalette.greenLight : quizPalette.greenDark,
+        ...accent(quizPalette.green, textShade('green', theme), 0.12),
+        text: textShade('green', theme),
       };
     case 'wrong':
       return {
-        ...accent(quizPalette.red, quizPalette.redLight, 0.1),
-        text: dark ? quizPalette.redLight : quizPalette.redDark,
+        ...accent(quizPalette.red, textShade('red', theme), 0.1),
+        text: textShade('red', theme),
       };
     case 'neutral':
       return {
@@ -528,11 +528,14 @@ export function QuizPlayScreen({ quizId, quizTitle }: QuizPlayScreenProps) {
             <Text style={styles.timerText}>{`${state.remainingSeconds} ${text('sec')}`}</Text>
           </View>
         </View>
-        <ProgressBar
-          progress={position / count}
-          color={brandColors.purple}
-          style={[styles.progress, { backgroundColor: withAlpha(brandColors.purple, 0.15) }]}
-        />
+        {/* On the web the bar fills its parent's height, so the parent holds it to 8. */}
+        <View style={styles.progressFrame}>
+          <ProgressBar
+            progress={position / count}
+            color={brandColors.purple}
+            style={[styles.progress, { backgroundColor: withAlpha(brandColors.purple, 0.15) }]}
+          />
+        </View>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           <Text style={[styles.question, { color: theme.colors.onSurface }]}>
             {question.question}
@@ -601,8 +604,9 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   timerText: { color: quizPalette.red, fontSize: 15, fontWeight: 'bold' },
-  progress: { height: 8, borderRadius: 4, marginTop: 12 },
-  scroll: { flex: 1, marginTop: 8 },
+  progressFrame: { height: 8, marginTop: 12 },
+  progress: { height: 8, borderRadius: 4 },
+  scroll: { flex: 1, marginTop: 8, marginBottom: 8 },
   scrollContent: { paddingTop: 12, paddingBottom: 16 },
   question: { fontSize: 21, fontWeight: 'bold', lineHeight: 29 },
   image: { height: 180, width: '100%', borderRadius: 14, marginTop: 14 },

@@ -3,13 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { navigation } from '../../../../app/navigation';
-import { useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
+import { useAppTheme, withAlpha, type AppThemeData } from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
 import type { MaterialIconName } from '../../../../shared/views/material_icon';
 import { PrimaryButton } from '../../../../shared/views/primary_button';
 import { HomeScreen } from '../../../home/presentation/screens/home_screen';
 import { coins } from '../views/coin_text';
-import { quizPalette } from '../views/quiz_palette';
+import { PaidBadge } from '../views/paid_badge';
+import { quizPalette, textShade } from '../views/quiz_palette';
 import { QuizTopBar } from '../views/quiz_top_bar';
 
 const text = AppTranslations.text;
@@ -47,16 +48,7 @@ export function walletMessage(earned: number, fee: number): string {
 
 /** The PAID or FREE badge of the coin summary. */
 export function QuizPaymentBadge({ paid }: { paid: boolean }) {
-  const color = paid ? quizPalette.orange : quizPalette.green;
-  return (
-    <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.14), borderColor: color }]}>
-      <Text
-        style={[styles.badgeText, { color: paid ? quizPalette.orangeDark : quizPalette.greenDark }]}
-      >
-        {text(paid ? 'paid' : 'free')}
-      </Text>
-    </View>
-  );
+  return <PaidBadge paid={paid} />;
 }
 
 type ResultTileProps = { icon: MaterialIconName; color: string; label: string; value: string };
@@ -80,9 +72,9 @@ export function ResultTile({ icon, color, label, value }: ResultTileProps) {
   );
 }
 
-function coinColor(amount: number, theme: ReturnType<typeof useAppTheme>): string {
+function coinColor(amount: number, theme: AppThemeData): string {
   if (amount === 0) return theme.colors.onSurfaceVariant;
-  return amount > 0 ? quizPalette.greenDark : quizPalette.redDark;
+  return textShade(amount > 0 ? 'green' : 'red', theme);
 }
 
 function CoinRow({
@@ -136,12 +128,12 @@ export function CoinSummaryCard({ fee, earned, net, paid }: CoinSummaryCardProps
       <CoinRow
         label={text('entry_fee')}
         value={coins(fee < 1 ? '0' : `-${fee}`)}
-        color={fee < 1 ? theme.colors.onSurfaceVariant : quizPalette.redDark}
+        color={coinColor(-fee, theme)}
       />
       <CoinRow
         label={text('reward')}
         value={coins(earned < 1 ? '0' : `+${earned}`)}
-        color={earned < 1 ? theme.colors.onSurfaceVariant : quizPalette.greenDark}
+        color={coinColor(earned, theme)}
       />
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
       <CoinRow
@@ -175,7 +167,7 @@ export function QuizResultScreen(props: QuizResultScreenProps) {
   const theme = useAppTheme();
   const { passed, entryFeePaid: fee, earnedCoins: earned } = props;
   const accent = passed ? quizPalette.green : quizPalette.red;
-  const accentText = passed ? quizPalette.greenDark : quizPalette.redDark;
+  const accentText = textShade(passed ? 'green' : 'red', theme);
   const rows: ResultTileProps[] = [
     {
       icon: 'check-circle',
@@ -304,8 +296,6 @@ const styles = StyleSheet.create({
   resultValue: { fontSize: 15.5, fontWeight: 'bold' },
   coinHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   coinTitle: { flex: 1, fontSize: 16, fontWeight: 'bold' },
-  badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { fontSize: 11, fontWeight: 'bold', letterSpacing: 0.5 },
   coinRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7 },
   coinLabel: { flex: 1, fontSize: 15 },
   coinLabelStrong: { flex: 1, fontSize: 16, fontWeight: 'bold' },
