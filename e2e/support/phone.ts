@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import type { LanguageCode } from './app_texts.ts';
 import { ScreenLog } from './artifacts.ts';
 import { newPhoneContext } from './browser.ts';
 import type { Stack } from './stack.ts';
@@ -40,6 +41,25 @@ export class Phone {
     return locator.filter({ visible: true }).first();
   }
 
+  /**
+   * Opens the app as a student who signed in on this phone before: the three values the app keeps
+   * are already stored.
+   */
+  async openSignedIn(token: string, schoolClassId: number, language: LanguageCode): Promise<void> {
+    // Any file of the site will do to reach its storage before the app runs.
+    await this.page.goto(`${stack().baseUrl}/metadata.json`);
+    await this.page.evaluate(
+      (values) =>
+        Object.entries(values).forEach(([key, value]) => localStorage.setItem(key, value)),
+      {
+        auth_token: token,
+        selected_school_class_id: String(schoolClassId),
+        app_language_code: language,
+      },
+    );
+    await this.open();
+  }
+
   /** The text, exactly, somewhere on the screen. */
   text(text: string): Locator {
     return this.visible(this.page.getByText(text, { exact: true }));
@@ -65,6 +85,12 @@ export class Phone {
         .getByRole('button', { name, exact: true })
         .or(this.page.getByRole('button').filter({ has: label })),
     );
+  }
+
+  /** A destination of the bottom navigation bar. */
+  tab(name: string): Locator {
+    const label = this.page.getByText(name, { exact: true });
+    return this.visible(this.page.getByRole('tab').filter({ has: label }));
   }
 
   /** A row of a choice (a language, a class) by its accessible name. */
