@@ -1,0 +1,66 @@
+// A throwaway PostgreSQL cluster in a temporary folder, the same way scripts/with_postgres.sh
+// makes one for the tests, on a port of its own so both can run at once.
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export interface Cluster {
+  /** Connection string of the cluster's "postgres" database. */
+  url: string;
+  dir: string;
+  /** Process id of the postmaster, the parent of every backend. */
+  pid: number;
+  /** Stops the server and removes the folder; safe to call more than once, also from 'exit'. */
+  remove(): void;
+}
+
+export interface ClusterOptions {
+  port: number;
+  /** Extra `-c name=value` server settings. */
+  settings: Record<string, string>;
+}
+
+export function startCluster(options: ClusterOptions): Cluster {
+  const bin = execFileSync('pg_config', ['--bindir'], { encoding: 'utf8' }).trim();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-bench-pg-'));
+  // initdb refuses to run as root; the packaged "postgres" user owns the cluster then.
+  const asRoot = process.getuid?.() === 0;
+  if (asRoot) execFileSync('chown', ['postgres', dir]);
+  const run = (tool: string, args: string[]) => {
+    const [command, fullArgs] = asRoot
+      ? ['runuser', ['-u', 'postgres', '--', path.join(bin, tool), ...args]]
+      : [path.join(bin, tool), args];
+    const result = spawnSync(command, fullArgs, { encoding: 'utf8' });
+    if (result.status !== 0) {
+      throw new Error(`${tool} failed: ${result.stderr || result.stdout}`);
+    }
+  };
+  const dataDir = path.join(dir, 'db');
+  let removed = false;
+  const remove = () => {
+    if (removed) return;
+    removed = true;
+    try {
+      run('pg_ctl', ['-D', dataDir, '-m', 'immediate', 'stop']);
+    } catch {
+      // Not started, or already gone.
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    run('initdb', ['-D', dataDir, '-U', 'postgres', '--auth=trust']);
+    const settings = Object.entries({
+      listen_addresses: '127.0.0.1',
+      max_connections: '300',
+      ...options.settings,
+    }).flatMap(([name, value]) => ['-c', `${name}=${value}`]);
+    const serverOptions = ['-p', String(options.port), '-k', dir, ...settings].join(' ');
+    run('pg_ctl', ['-D', dataDir, '-o', serverOptions, '-l', path.join(dir, 'log'), '-w', 'start']);
+  } catch (error) {
+    remove();
+    throw error;
+  }
+  const pid = Number(fs.readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  return { url: `postgres://postgres@127.0.0.1:${options.port}/postgres`, dir, pid, remove };
+}

@@ -1,0 +1,143 @@
+// One autocannon run per route, and the table of their results.
+import autocannon from 'autocannon';
+import type { StatementCost } from './costs.js';
+
+export interface LoadOptions {
+  connections: number;
+  seconds: number;
+}
+
+export interface RouteLoad {
+  name: string;
+  url: string;
+  method?: 'GET' | 'POST';
+  /** Builds each request (headers, body, path); called once per request sent. */
+  next?: () => { path?: string; headers?: Record<string, string>; body?: string };
+}
+
+export interface RouteResult {
+  name: string;
+  requests: number;
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+  /** Counts of the statuses that were not 2xx, e.g. { "422": 3 }. */
+  statuses: Record<string, number>;
+  /** Per request, for the routes of the real server. */
+  cost?: RequestCost;
+}
+
+export interface RequestCost {
+  statements: number;
+  pgExecMs: number;
+  serverCpuMs: number;
+  pgCpuMs: number;
+  /** Server processes that shared the work. */
+  workers: number;
+  /** The statements of the run, most expensive first, with their totals. */
+  top: StatementCost[];
+}
+
+export async function measure(route: RouteLoad, options: LoadOptions): Promise<RouteResult> {
+  const next = route.next;
+  const result = await autocannon({
+    url: route.url,
+    connections: options.connections,
+    duration: options.seconds,
+    method: route.method ?? 'GET',
+    requests: [
+      next
+        ? {
+            setupRequest: (request) => {
+              const built = next();
+              return {
+                ...request,
+                ...built,
+                headers: { ...request.headers, ...built.headers },
+              };
+            },
+          }
+        : {},
+    ],
+  });
+  const statuses = Object.fromEntries(
+    Object.entries(result.statusCodeStats ?? {})
+      .filter(([status]) => !status.startsWith('2'))
+      .map(([status, stat]) => [status, stat.count ?? 0]),
+  );
+  return {
+    name: route.name,
+    requests: result.requests.total,
+    requestsPerSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors,
+    timeouts: result.timeouts,
+    non2xx: result.non2xx,
+    statuses,
+  };
+}
+
+function pad(cells: string[][]): string[] {
+  const widths = cells[0].map((_, column) => Math.max(...cells.map((row) => row[column].length)));
+  return cells.map((row) =>
+    row
+      .map((cell, column) =>
+        column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]),
+      )
+      .join('  '),
+  );
+}
+
+/** The results as a text table; routes with a goal are marked met or missed. */
+export function resultTable(results: RouteResult[], goalMs: number, yardstick: string): string {
+  const header = ['route', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'non-2xx', `p99 < ${goalMs} ms`];
+  const rows = results.map((result) => [
+    result.name,
+    result.requestsPerSecond.toFixed(0),
+    result.p50.toFixed(1),
+    result.p99.toFixed(1),
+    String(result.errors),
+    result.non2xx === 0
+      ? '0'
+      : `${result.non2xx} (${Object.entries(result.statuses)
+          .map(([status, count]) => `${status}: ${count}`)
+          .join(', ')})`,
+    result.name === yardstick ? '(yardstick)' : result.p99 < goalMs ? 'met' : 'MISSED',
+  ]);
+  return pad([header, ...rows]).join('\n');
+}
+
+/** What a request of each route cost the server and the database. */
+export function costTable(results: RouteResult[]): string {
+  const header = [
+    'route',
+    'statements',
+    'PG exec ms',
+    'server CPU ms',
+    'PG CPU ms',
+    'server-CPU ceiling req/s',
+  ];
+  const rows = results.flatMap(({ name, cost }) =>
+    cost
+      ? [
+          [
+            name,
+            cost.statements.toFixed(1),
+            cost.pgExecMs.toFixed(2),
+            cost.serverCpuMs.toFixed(2),
+            cost.pgCpuMs.toFixed(2),
+            ((cost.workers * 1000) / cost.serverCpuMs).toFixed(0),
+          ],
+        ]
+      : [],
+  );
+  return pad([header, ...rows]).join('\n');
+}
+
+/** A result counts as passing when it met the latency goal without errors or refusals. */
+export const passed = (result: RouteResult, goalMs: number) =>
+  result.p99 < goalMs && result.errors === 0 && result.non2xx === 0;

@@ -1,0 +1,483 @@
+// Server load benchmark on a real PostgreSQL 15 with school-scale data.
+//
+//   npm run bench:server [-- options]
+//
+//   --seconds N        length of each measured run (default 10; each is preceded by a 2 s warm-up)
+//   --connections N    concurrent connections of each run (default 100)
+//   --students N       students to load (default 10000)
+//   --ledger-rows N    ledger rows in all (default 1000000)
+//   --pg-port N        port of the throwaway PostgreSQL cluster (default 55499)
+//   --workers N        server processes sharing the port through node:cluster (default 1, as
+//                      `npm start` runs it)
+//
+// It starts a throwaway cluster (removed at the end, also on failure or Ctrl-C), creates the schema
+// through the server's migrations, adds the demo content, and bulk-loads the students, their
+// access tokens, past quiz attempts and the ledger, with wallets that match it. Then it:
+//   1. EXPLAINs (ANALYZE, BUFFERS) the SQL that the dashboard and the daily leaderboard send, and
+//      says whether any of it reads ledger_entries with a sequential scan;
+//   2. starts the real server (server/src/main.ts on DATABASE_URL) and a bare Fastify route, each
+//      as its own process, and measures with autocannon: the dashboard, a check, a submission of a
+//      free quiz (a new submission_token each, the students taking turns), the daily leaderboard
+//      and the bare route;
+//   3. opens 1,000 active battle rooms for 2,000 players through POST /api/battles/random and
+//      measures the poll GET /api/battles/{id}, each request by a member of the room;
+//   4. fires 1,000 simultaneous random-match requests and times them, then runs the admin check.
+// It also EXPLAINs the daily leaderboard again after the submissions, when the day's new ledger
+// rows are not yet marked all-visible (heap fetches), as on a live server between vacuums.
+// Beside req/s and latency it prints what one request costs: statements sent (pg_stat_statements),
+// their execution time, and CPU of the server and of PostgreSQL (from /proc). Those hold however
+// busy the machine is; req/s and p99 suffer when other work shares the CPUs (the load average is
+// printed before each table).
+// Goals: p99 under 50 ms on every route, no sequential scan of the ledger, the pairing under 5 s
+// with the check passing. The exit code is 1 when a goal is missed or a check fails.
+// Type check: npx tsc --noEmit -p bench/server
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import pg from 'pg';
+import { runAdmin } from '../../server/src/cli/run_admin.js';
+import { loadConfig } from '../../server/src/config.js';
+import { openDatabase, type DatabaseHandle } from '../../server/src/db/database.js';
+import { dashboardOf } from '../../server/src/modules/dashboard/dashboard.js';
+import { PERIODS } from '../../server/src/modules/leaderboard/periods.js';
+import { standingsOf } from '../../server/src/modules/leaderboard/standings.js';
+import {
+  loadServedQuestions,
+  type ServedQuestion,
+} from '../../server/src/modules/quizzes/questions.js';
+import { seedDemo } from '../../server/src/seed/seed.js';
+import { openActiveRooms, pairAtOnce } from './battles.js';
+import { startCluster, type Cluster } from './cluster.js';
+import { loadDataset, type Student } from './dataset.js';
+import { resetStatements, statementCosts, treeCpuSeconds } from './costs.js';
+import { captureQueries, explain, shortSql, type ExplainedQuery } from './explain.js';
+import {
+  costTable,
+  measure,
+  passed,
+  resultTable,
+  type RouteLoad,
+  type RouteResult,
+} from './load.js';
+import { startBare, startLumetra, type Service } from './processes.js';
+
+const GOAL_MS = 50;
+const PAIRING_GOAL_SECONDS = 5;
+const POLL_PLAYERS = 2000;
+const PAIRING_PLAYERS = 1000;
+const WARM_UP_SECONDS = 2;
+
+const { values: args } = parseArgs({
+  options: {
+    seconds: { type: 'string', default: '10' },
+    connections: { type: 'string', default: '100' },
+    students: { type: 'string', default: '10000' },
+    'ledger-rows': { type: 'string', default: '1000000' },
+    'pg-port': { type: 'string', default: '55499' },
+    workers: { type: 'string', default: '1' },
+  },
+});
+const whole = (name: keyof typeof args, min: number, max = Number.MAX_SAFE_INTEGER) => {
+  const value = Number(args[name]);
+  if (!Number.isInteger(value) || value < min || value > max)
+    throw new Error(`--${name} must be a whole number from ${min} to ${max}`);
+  return value;
+};
+const seconds = whole('seconds', 1);
+const connections = whole('connections', 1);
+const studentCount = whole('students', POLL_PLAYERS + PAIRING_PLAYERS);
+const ledgerRows = whole('ledger-rows', studentCount * 2);
+const pgPort = whole('pg-port', 1024);
+// Each process has a pool of 20 connections; the cluster allows 300.
+const workers = whole('workers', 1, 12);
+
+const timeZone = loadConfig().timeZone;
+const missed: string[] = [];
+
+// Everything started here is stopped again however the run ends.
+let cluster: Cluster | undefined;
+const services: Service[] = [];
+const removeAll = () => {
+  for (const service of services) service.kill();
+  cluster?.remove();
+};
+process.on('exit', removeAll);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    console.error(`\n${signal}: stopping and removing the throwaway cluster.`);
+    process.exit(128 + os.constants.signals[signal]);
+  });
+}
+
+const section = (title: string) => console.log(`\n== ${title} ==`);
+const pick = <T>(items: T[]) => items[Math.floor(Math.random() * items.length)];
+const bearer = (student: Student) => ({ authorization: `Bearer ${student.token}` });
+
+/** Hands out the students in turn, so no student's rows are hit by two requests at once. */
+function rotation<T>(items: T[]): () => T {
+  let next = 0;
+  return () => items[next++ % items.length];
+}
+
+interface FreeQuiz {
+  id: number;
+  title: string;
+  questions: ServedQuestion[];
+}
+
+/** Free quizzes without an attempt limit that every class sees, in catalogue order. */
+async function freeQuizzes(pool: pg.Pool, database: DatabaseHandle): Promise<FreeQuiz[]> {
+  const { rows } = await pool.query<{ id: number; title: string; question_limit: number | null }>(
+    `SELECT q.id, q.title, q.question_limit FROM quizzes q JOIN categories c ON c.id = q.category_id
+     WHERE q.is_active AND c.is_active AND NOT (q.is_paid AND q.coin_entry_fee >= 1)
+       AND q.attempt_limit IS NULL
+       AND NOT EXISTS (SELECT 1 FROM quiz_classes qc WHERE qc.quiz_id = q.id)
+       AND EXISTS (SELECT 1 FROM questions qs WHERE qs.quiz_id = q.id)
+     ORDER BY q.sort_order, q.id`,
+  );
+  return Promise.all(
+    rows.map(async (quiz) => ({
+      id: quiz.id,
+      title: quiz.title,
+      questions: await loadServedQuestions(database.db, quiz),
+    })),
+  );
+}
+
+async function runCheck(database: DatabaseHandle, when: string): Promise<void> {
+  const lines: string[] = [];
+  const started = Date.now();
+  const code = await runAdmin(['check'], {
+    db: database.db,
+    out: (line) => lines.push(line),
+    err: (line) => lines.push(line),
+  });
+  const took = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`admin check ${when}: ${code === 0 ? 'passed' : 'FAILED'} (${took} s)`);
+  if (code !== 0) {
+    for (const line of lines) console.log(`  ${line}`);
+    missed.push(`admin check ${when} failed`);
+  }
+}
+
+function printExplained(title: string, explained: ExplainedQuery[], plans: boolean): void {
+  console.log(`\n${title}: ${explained.length} statement(s) (plus the token lookup)`);
+  for (const query of explained) {
+    console.log(`- ${query.milliseconds.toFixed(2)} ms  ${shortSql(query.sql)}`);
+    console.log(`    scans: ${query.scans.join('; ') || 'none'}`);
+  }
+  if (!plans) return;
+  for (const query of explained.filter((candidate) => candidate.touchesLedger)) {
+    console.log(`\nPlan of the ledger statement: ${shortSql(query.sql, 80)}`);
+    console.log(query.plan.replace(/^/gm, '    '));
+  }
+}
+
+async function explainAll(pool: pg.Pool, work: () => Promise<unknown>) {
+  const { queries } = await captureQueries(work);
+  return Promise.all(queries.map((query) => explain(pool, query)));
+}
+
+function noteLedgerSeqScans(explained: ExplainedQuery[]): void {
+  const seqScans = explained.filter((query) => query.ledgerSeqScan);
+  console.log(
+    seqScans.length === 0
+      ? '\nNo sequential scan of ledger_entries: goal met.'
+      : `\nSequential scan of ledger_entries in ${seqScans.length} statement(s): goal MISSED.`,
+  );
+  if (seqScans.length > 0) missed.push('sequential scan of ledger_entries');
+}
+
+async function explainReads(pool: pg.Pool, database: DatabaseHandle, student: Student) {
+  section('EXPLAIN (ANALYZE, BUFFERS) of the dashboard and the leaderboards');
+  const now = new Date();
+  const dashboard = await explainAll(pool, () =>
+    dashboardOf(database.db, student.id, now, timeZone),
+  );
+  printExplained('Dashboard', dashboard, true);
+  const explained = [...dashboard];
+  // The daily board is the one measured below; the longer periods show how the cost grows.
+  for (const period of PERIODS) {
+    const leaderboard = await explainAll(pool, () =>
+      standingsOf(database.db, { period, now, timeZone, userId: student.id }),
+    );
+    printExplained(`Leaderboard, ${period}`, leaderboard, period === 'daily');
+    explained.push(...leaderboard);
+  }
+  noteLedgerSeqScans(explained);
+}
+
+/** The daily board again once the runs have written ledger rows that no vacuum has seen yet. */
+async function explainDailyAfterWrites(pool: pg.Pool, database: DatabaseHandle, student: Student) {
+  section('EXPLAIN of the daily leaderboard after the submissions');
+  const leaderboard = await explainAll(pool, () =>
+    standingsOf(database.db, { period: 'daily', now: new Date(), timeZone, userId: student.id }),
+  );
+  printExplained('Leaderboard, daily', leaderboard, false);
+  noteLedgerSeqScans(leaderboard);
+}
+
+const machineLoad = () =>
+  `machine: ${os.availableParallelism()} CPUs, load average ${os
+    .loadavg()
+    .map((load) => load.toFixed(1))
+    .join(' ')} (1, 5, 15 min)`;
+
+function report(title: string, results: RouteResult[]): void {
+  section(title);
+  console.log(resultTable(results, GOAL_MS, 'GET /bare'));
+  console.log('\nPer request (means over the run):');
+  console.log(costTable(results));
+  for (const result of results) {
+    if (result.name !== 'GET /bare' && !passed(result, GOAL_MS)) {
+      missed.push(
+        `${result.name}: p99 ${result.p99} ms, ${result.errors} errors, ${result.non2xx} non-2xx`,
+      );
+    }
+  }
+  for (const { name, cost, requests } of results) {
+    if (!cost) continue;
+    console.log(`\nMost expensive statements of ${name} (per request: calls, exec ms):`);
+    for (const statement of cost.top.slice(0, 4)) {
+      console.log(
+        `  ${(statement.calls / requests).toFixed(2).padStart(5)}  ${(statement.milliseconds / requests).toFixed(3).padStart(7)}  ${shortSql(statement.query, 100)}`,
+      );
+    }
+  }
+}
+
+/** Where the costs of a request are read: the statistics and the processes of the cluster. */
+interface CostSources {
+  pool: pg.Pool;
+  clusterPid: number;
+}
+
+interface Run {
+  route: RouteLoad;
+  /** The server process (with its workers) whose CPU the run costs; none for the bare route. */
+  server?: Service;
+}
+
+async function measureAll({ pool, clusterPid }: CostSources, runs: Run[]): Promise<RouteResult[]> {
+  console.log(machineLoad());
+  const results: RouteResult[] = [];
+  for (const { route, server } of runs) {
+    process.stdout.write(`measuring ${route.name} ... `);
+    await measure(route, { connections, seconds: WARM_UP_SECONDS });
+    await resetStatements(pool);
+    const serverCpu = server ? treeCpuSeconds(server.pid) : 0;
+    const pgCpu = treeCpuSeconds(clusterPid);
+    const result = await measure(route, { connections, seconds });
+    if (server) {
+      const perRequest = (total: number) => total / Math.max(result.requests, 1);
+      const statements = await statementCosts(pool);
+      result.cost = {
+        statements: perRequest(statements.reduce((sum, row) => sum + row.calls, 0)),
+        pgExecMs: perRequest(statements.reduce((sum, row) => sum + row.milliseconds, 0)),
+        serverCpuMs: perRequest((treeCpuSeconds(server.pid) - serverCpu) * 1000),
+        pgCpuMs: perRequest((treeCpuSeconds(clusterPid) - pgCpu) * 1000),
+        workers,
+        top: statements,
+      };
+    }
+    console.log(`${result.requestsPerSecond.toFixed(0)} req/s, p99 ${result.p99} ms`);
+    results.push(result);
+  }
+  return results;
+}
+
+function quizRoutes(server: string, students: Student[], quiz: FreeQuiz): RouteLoad[] {
+  const json = { 'content-type': 'application/json' };
+  const answersOf = () =>
+    quiz.questions.map((question) => ({
+      question_id: question.id,
+      option_id: pick(question.options).id,
+      time_taken: 10,
+    }));
+  const dashboardStudent = rotation(students);
+  const checkStudent = rotation(students);
+  const submitStudent = rotation(students);
+  const leaderboardStudent = rotation(students);
+  return [
+    {
+      name: 'GET /api/home/dashboard',
+      url: `${server}/api/home/dashboard`,
+      next: () => ({ headers: bearer(dashboardStudent()) }),
+    },
+    {
+      name: 'POST /api/quizzes/{id}/questions/{qid}/check',
+      url: server,
+      method: 'POST',
+      next: () => {
+        const question = pick(quiz.questions);
+        return {
+          path: `/api/quizzes/${quiz.id}/questions/${question.id}/check`,
+          headers: { ...json, ...bearer(checkStudent()) },
+          body: JSON.stringify({ option_id: pick(question.options).id }),
+        };
+      },
+    },
+    {
+      name: 'POST /api/quizzes/{id}/submit',
+      url: `${server}/api/quizzes/${quiz.id}/submit`,
+      method: 'POST',
+      next: () => ({
+        headers: { ...json, ...bearer(submitStudent()) },
+        body: JSON.stringify({
+          submission_token: randomUUID(),
+          answers: answersOf(),
+          time_taken: 10 * quiz.questions.length,
+        }),
+      }),
+    },
+    {
+      name: 'GET /api/leaderboard?period=daily',
+      url: `${server}/api/leaderboard?period=daily`,
+      next: () => ({ headers: bearer(leaderboardStudent()) }),
+    },
+  ];
+}
+
+async function main(): Promise<void> {
+  section('Throwaway PostgreSQL 15');
+  cluster = startCluster({
+    port: pgPort,
+    settings: {
+      shared_buffers: '512MB',
+      effective_cache_size: '4GB',
+      work_mem: '16MB',
+      shared_preload_libraries: 'pg_stat_statements',
+    },
+  });
+  console.log(`cluster on port ${pgPort} in ${cluster.dir}`);
+  const database = await openDatabase({ databaseUrl: cluster.url, embeddedDir: null, poolSize: 4 });
+  const pool = new pg.Pool({ connectionString: cluster.url, max: 4 });
+  try {
+    await pool.query('CREATE EXTENSION pg_stat_statements');
+    await seedDemo(database.db);
+    section('Data');
+    const dataset = await loadDataset(pool, {
+      students: studentCount,
+      ledgerRows,
+      attemptsPerStudent: 10,
+      days: 60,
+    });
+    console.log(
+      `${dataset.students.length} students with tokens, ${dataset.attempts} quiz attempts, ` +
+        `${dataset.ledgerRows} ledger rows over 60 days, loaded in ${dataset.seconds.toFixed(1)} s`,
+    );
+    await runCheck(database, 'after loading');
+    const quizzes = await freeQuizzes(pool, database);
+    if (quizzes.length < 2)
+      throw new Error('The demo content needs two free quizzes without limits');
+
+    const explainedStudent = pick(dataset.students);
+    await explainReads(pool, database, explainedStudent);
+
+    const dataDir = fs.mkdtempSync(path.join(cluster.dir, 'server-data-'));
+    const server = await startLumetra(cluster.url, dataDir, workers);
+    services.push(server);
+    const bare = await startBare();
+    services.push(bare);
+    console.log(
+      `\nserver ${server.url} (${workers} process${workers === 1 ? '' : 'es'}), bare route ${bare.url}/bare`,
+    );
+    const costs: CostSources = { pool, clusterPid: cluster.pid };
+    const bareRun: Run = { route: { name: 'GET /bare', url: `${bare.url}/bare` } };
+
+    const [quiz, ...battleQuizzes] = quizzes;
+    console.log(`quiz for check and submit: "${quiz.title}" (${quiz.questions.length} questions)`);
+    const quizResults = await measureAll(costs, [
+      bareRun,
+      ...quizRoutes(server.url, dataset.students, quiz).map((route) => ({ route, server })),
+    ]);
+    report(
+      `${connections} connections, ${seconds} s each, ${dataset.students.length} students, ${dataset.ledgerRows} ledger rows`,
+      quizResults,
+    );
+    await explainDailyAfterWrites(pool, database, explainedStudent);
+
+    section('Battles');
+    const pollPlayers = dataset.students.slice(0, POLL_PLAYERS);
+    const pairingPlayers = dataset.students.slice(POLL_PLAYERS, POLL_PLAYERS + PAIRING_PLAYERS);
+    const opening = Date.now();
+    const seats = await openActiveRooms(
+      server.url,
+      pollPlayers,
+      battleQuizzes.map((battleQuiz) => battleQuiz.id),
+    );
+    const { rows: pollRooms } = await pool.query<{ status: string; rooms: number }>(
+      `SELECT status, count(DISTINCT room_id)::int AS rooms FROM battle_players p
+       JOIN battle_rooms r ON r.id = p.room_id WHERE p.user_id = ANY($1::int[]) GROUP BY status`,
+      [pollPlayers.map((player) => player.id)],
+    );
+    console.log(
+      `${seats.length} players in ${pollRooms.map((row) => `${row.rooms} ${row.status}`).join(', ')} rooms ` +
+        `(opened through POST /api/battles/random in ${((Date.now() - opening) / 1000).toFixed(1)} s)`,
+    );
+    const seat = rotation(seats);
+    const pollResults = await measureAll(costs, [
+      bareRun,
+      {
+        server,
+        route: {
+          name: 'GET /api/battles/{id}',
+          url: server.url,
+          next: () => {
+            const { token, roomId } = seat();
+            return {
+              path: `/api/battles/${roomId}`,
+              headers: { authorization: `Bearer ${token}` },
+            };
+          },
+        },
+      },
+    ]);
+    report(
+      `Battle poll: ${seats.length} players, ${connections} connections, ${seconds} s`,
+      pollResults,
+    );
+
+    section(`Pairing: ${PAIRING_PLAYERS} simultaneous POST /api/battles/random`);
+    console.log(machineLoad());
+    const pairing = await pairAtOnce(server.url, pool, pairingPlayers, quiz.id);
+    const pairingMet =
+      pairing.seconds < PAIRING_GOAL_SECONDS && Object.keys(pairing.statuses).join() === '200';
+    console.log(
+      `finished in ${pairing.seconds.toFixed(2)} s (goal < ${PAIRING_GOAL_SECONDS} s: ${pairingMet ? 'met' : 'MISSED'}); ` +
+        `statuses ${JSON.stringify(pairing.statuses)}`,
+    );
+    for (const row of pairing.rooms) {
+      console.log(`  ${row.rooms} ${row.status} room(s) with ${row.players} player(s)`);
+    }
+    if (!pairingMet)
+      missed.push(
+        `pairing took ${pairing.seconds.toFixed(2)} s, statuses ${JSON.stringify(pairing.statuses)}`,
+      );
+    await runCheck(database, 'after the pairing');
+  } finally {
+    await Promise.all(services.map((service) => service.stop()));
+    await pool.end();
+    await database.close();
+  }
+
+  section('Summary');
+  if (missed.length === 0) {
+    console.log('All goals met.');
+  } else {
+    console.log('Goals missed:');
+    for (const line of missed) console.log(`- ${line}`);
+    process.exitCode = 1;
+  }
+}
+
+try {
+  await main();
+} catch (error) {
+  console.error(error);
+  process.exitCode = 1;
+} finally {
+  removeAll();
+}
