@@ -50,6 +50,10 @@ afterAll(() => t.close());
 const get = (who: Student, url: string) =>
   t.app.inject({ method: 'GET', url, headers: who.headers });
 
+let address: string | undefined;
+/** The test server on a real port, for uploads that only a real connection delivers as sent. */
+const listening = async () => (address ??= await t.app.listen({ host: '127.0.0.1', port: 0 }));
+
 const submissionRows = (userId: number) =>
   t.db.selectFrom('creator_submissions').selectAll().where('user_id', '=', userId).execute();
 
@@ -478,17 +482,39 @@ describe('POST /api/creator/bulk/submissions', () => {
   test('over a real connection an oversized upload is cut off with the same answer', async () => {
     const uploader = await createStudent(t, { schoolClassId: t.classIds.eight });
     const before = filesIn(t.uploadsDir);
-    const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
     const form = new FormData();
     form.append('declared_question_count', '40');
     form.append('file', new Blob([new Uint8Array(pdf(3 * 1024 * 1024))]), 'big.pdf');
-    const res = await fetch(`${address}/api/creator/bulk/submissions`, {
+    const res = await fetch(`${await listening()}/api/creator/bulk/submissions`, {
       method: 'POST',
       headers: uploader.headers,
       body: form,
     });
     expect(res.status).toBe(413);
     expect((await res.json()).message).toBe('The file must not be larger than 1 MB.');
+    expect(await submissionRows(uploader.id)).toEqual([]);
+    expect(filesIn(t.uploadsDir)).toEqual(before);
+  });
+
+  test.each([
+    [
+      'cut off inside the file',
+      'multipart/form-data; boundary=cut',
+      '--cut\r\nContent-Disposition: form-data; name="file"; filename="set.csv"\r\n\r\nquestion,answer\r\n1,2',
+    ],
+    ['without a boundary', 'multipart/form-data', '--cut--'],
+  ])('a form %s is refused with 400, and keeps no file and no row', async (_what, type, body) => {
+    const uploader = await createStudent(t, { schoolClassId: t.classIds.eight });
+    const before = filesIn(t.uploadsDir);
+    const res = await fetch(`${await listening()}/api/creator/bulk/submissions`, {
+      method: 'POST',
+      headers: { ...uploader.headers, 'content-type': type },
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({
+      message: 'The upload was cut off or is not a valid form. Please send the file again.',
+    });
     expect(await submissionRows(uploader.id)).toEqual([]);
     expect(filesIn(t.uploadsDir)).toEqual(before);
   });

@@ -69,6 +69,9 @@ function meter() {
  * connection) the partial file is removed and the error passed on.
  */
 export async function receiveFile(uploadsDir: string, source: Readable): Promise<ReceivedFile> {
+  // The form parser drops a part that the body cut off, sometimes before we read it; a dropped
+  // stream never ends, so piping it would wait for ever.
+  if (source.destroyed) throw new Error('The upload ended inside the file');
   const tempPath = path.join(incomingDir(uploadsDir), `${randomUUID()}.part`);
   const measured = meter();
   try {

@@ -26,6 +26,8 @@ const MAX_FILE_NAME_LENGTH = 255;
 export const PROGRAMME_OFF = 'Creator Program is currently unavailable.';
 export const SUBMISSIONS_OFF = 'Bulk question submission is currently disabled by Admin.';
 const FILE_REQUIRED = 'The file field is required.';
+const UNREADABLE_FORM =
+  'The upload was cut off or is not a valid form. Please send the file again.';
 
 interface UploadForm {
   fields: Record<string, string>;
@@ -63,7 +65,10 @@ function multipartRefusal(error: unknown, settings: CreatorSettings): unknown {
   if (code === 'FST_FILES_LIMIT') return invalid('file', 'Send one file at a time.');
   if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PROTO_VIOLATION')
     return refused('The upload form has unexpected fields.');
-  return error;
+  // A failing disk (ENOSPC, EACCES) is ours; the form parser's own errors carry no errno.
+  if (error instanceof ApiError || (error as NodeJS.ErrnoException).syscall !== undefined)
+    return error;
+  return new ApiError(400, UNREADABLE_FORM);
 }
 
 /**
