@@ -1,5 +1,7 @@
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { sql } from 'kysely';
+import { buildApp, loggerOptions } from '../src/http/app.js';
 import { createTestApp, type TestApp } from './support/test_app.js';
 import { credit, debit, openWallet } from '../src/modules/wallet/ledger.js';
 
@@ -14,6 +16,43 @@ describe('answer envelope', () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/nothing-here' });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ message: 'Not found.' });
+  });
+});
+
+describe('log lines', () => {
+  test('a failed statement is logged with its code, never with its values or the refused row', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const app = await buildApp(
+      { db: t.db, config: t.config, now: () => new Date() },
+      { logger: { ...loggerOptions('info'), stream }, authRateLimit: 10_000 },
+    );
+    // A rule the code does not expect turns a sign-up into a failing insert.
+    await sql`ALTER TABLE users ADD CONSTRAINT tripwire CHECK (name <> 'Tripwire')`.execute(t.db);
+    try {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/register',
+        payload: {
+          name: 'Tripwire',
+          email: 'hidden.address@example.test',
+          password: 'hunter2-secret',
+        },
+      });
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({ message: 'Server error. Please try again.' });
+      const failure = lines.map((line) => JSON.parse(line)).find((line) => line.err);
+      expect(failure.err).toMatchObject({ code: '23514' });
+      expect(lines.join('\n')).not.toMatch(/hidden\.address|hunter2|scrypt\$/);
+    } finally {
+      await sql`ALTER TABLE users DROP CONSTRAINT tripwire`.execute(t.db);
+      await app.close();
+    }
   });
 });
 

@@ -172,19 +172,9 @@ export async function createWithdrawal(
         updated_at: now,
       })
       .returningAll()
-      .executeTakeFirstOrThrow()
-      .catch(withoutRowData);
+      .executeTakeFirstOrThrow();
     return requestJson(row);
   });
-}
-
-/**
- * The database reports a refused row with its values ("Failing row contains ..."), which would
- * carry bank details into the error log.
- */
-function withoutRowData(error: unknown): never {
-  const { code, constraint } = error as { code?: string; constraint?: string };
-  throw new Error(`Storing a withdrawal request failed (${code ?? 'unknown'} ${constraint ?? ''})`);
 }
 
 export async function lockRequest(trx: Trx, id: number): Promise<WithdrawalRow | undefined> {
