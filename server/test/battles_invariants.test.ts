@@ -117,6 +117,25 @@ describe('battle invariants', () => {
       /waits in 2 rooms/,
     ],
     [
+      'a decided room that lost a result',
+      (db: Db) =>
+        db
+          .updateTable('battle_players')
+          .set({
+            score: null,
+            total_marks: null,
+            percentage: null,
+            correct_answers: null,
+            wrong_answers: null,
+            unanswered: null,
+            time_taken: null,
+          })
+          .where('room_id', '=', decided)
+          .where('user_id', '=', loser.id)
+          .execute(),
+      /is completed with 2 players and 1 results/,
+    ],
+    [
       'a missing reward',
       (db: Db) => db.deleteFrom('ledger_entries').where('reason', '=', 'battle_reward').execute(),
       /has 0 reward rows/,

@@ -43,6 +43,24 @@ export const battleInvariants: Invariant[] = [
     ],
   },
   {
+    // Scoring and deciding happen in one transaction; a room half-way between would block resends.
+    name: "every battle room's players and results fit its status",
+    problems: (db) =>
+      lines(
+        db,
+        sql<Row>`SELECT r.id, r.status, count(p.id) AS players, count(p.score) AS results
+          FROM battle_rooms r LEFT JOIN battle_players p ON p.room_id = r.id
+          GROUP BY r.id
+          HAVING NOT CASE r.status
+            WHEN 'active' THEN count(p.id) = 2 AND count(p.score) < 2
+            WHEN 'completed' THEN count(p.id) = 2 AND count(p.score) = 2
+            ELSE count(p.id) = 1 AND count(p.score) = 0 END
+          ORDER BY r.id`,
+        (row) =>
+          `room ${row.id} is ${row.status} with ${row.players} players and ${row.results} results`,
+      ),
+  },
+  {
     name: 'every decided battle with a winner has exactly one reward row',
     problems: async (db) => [
       ...(await lines(
