@@ -11,6 +11,7 @@ import { startStack, type Stack } from './support/stack.ts';
 import './journeys/first_run.ts';
 import './journeys/returning_student.ts';
 import './journeys/phone_and_google.ts';
+import './journeys/quizzes.ts';
 import './journeys/bad_input.ts';
 
 const chromiumPath = findChromium();

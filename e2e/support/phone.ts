@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { LanguageCode } from './app_texts.ts';
 import { ScreenLog } from './artifacts.ts';
@@ -19,16 +19,44 @@ export function stack(): Stack {
 
 /** What a journey drives: one page in a fresh phone-sized browser profile. */
 export class Phone {
-  readonly screens: ScreenLog;
+  private log: ScreenLog | null = null;
   private readonly crashes: Error[] = [];
 
-  constructor(
+  private constructor(
+    private readonly context: BrowserContext,
     readonly page: Page,
-    journey: string,
   ) {
-    this.screens = new ScreenLog(page, journey);
     page.on('pageerror', (error) => this.crashes.push(error));
-    page.on('console', (message) => this.screens.note(`[${message.type()}] ${message.text()}`));
+    page.on('console', (message) => this.log?.note(`[${message.type()}] ${message.text()}`));
+  }
+
+  static async create(): Promise<Phone> {
+    if (run === null) throw new Error('The services are not running.');
+    const context = await newPhoneContext(run.browser);
+    await context.addInitScript(recordDrawnTexts);
+    return new Phone(context, await context.newPage());
+  }
+
+  /** Where the screenshots of the journey being walked go. */
+  get screens(): ScreenLog {
+    if (this.log === null) throw new Error('No journey is being walked.');
+    return this.log;
+  }
+
+  /** Walks one journey on this phone; a failure leaves a screenshot of where it stopped. */
+  async walk(journey: string, steps: (phone: Phone) => Promise<void>): Promise<void> {
+    this.log = new ScreenLog(this.page, journey);
+    try {
+      await steps(this);
+      this.assertNoCrash();
+    } catch (error) {
+      await this.screens.shot('failure').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
   }
 
   /** The app at its address, as a student opens it. */
@@ -87,6 +115,18 @@ export class Phone {
     );
   }
 
+  /**
+   * What a row or card shows beside its label (a statistic, a dialog row, a result row): the text
+   * of the label's parent without the label and without icon glyphs.
+   */
+  async besideLabel(label: string): Promise<string> {
+    const whole = await this.text(label).locator('xpath=..').innerText();
+    return whole
+      .replace(label, '')
+      .replace(/[\uE000-\uF8FF]/g, '')
+      .trim();
+  }
+
   /** A destination of the bottom navigation bar. */
   tab(name: string): Locator {
     const label = this.page.getByText(name, { exact: true });
@@ -133,7 +173,6 @@ export class Phone {
   }
 }
 
-/** Runs one journey in a fresh browser profile; a failure leaves a screenshot of where it stopped. */
 declare global {
   interface Window {
     __drawnTexts?: string[];
@@ -154,21 +193,15 @@ function recordDrawnTexts(): void {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/** Walks one journey on a phone of its own. */
 export async function onPhone(
   journey: string,
-  walk: (phone: Phone) => Promise<void>,
+  steps: (phone: Phone) => Promise<void>,
 ): Promise<void> {
-  if (run === null) throw new Error('The services are not running.');
-  const context = await newPhoneContext(run.browser);
-  await context.addInitScript(recordDrawnTexts);
-  const phone = new Phone(await context.newPage(), journey);
+  const phone = await Phone.create();
   try {
-    await walk(phone);
-    phone.assertNoCrash();
-  } catch (error) {
-    await phone.screens.shot('failure').catch(() => undefined);
-    throw error;
+    await phone.walk(journey, steps);
   } finally {
-    await context.close();
+    await phone.close();
   }
 }

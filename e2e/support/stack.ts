@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,6 +7,7 @@ import {
   buildWeb,
   demoWebSettings,
   freePort,
+  serverDir,
   startAuthEmulator,
   startServer,
   type Service,
@@ -26,6 +28,39 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+/** Every second submitted quiz is followed by an interstitial, so one journey meets both cases. */
+export const interstitialFrequency = 2;
+
+/** Runs one of the back end's command-line scripts on the data folder, as an operator would. */
+function serverScript(script: string, args: string[], dataDir: string, log: string): Promise<void> {
+  const logFd = fs.openSync(log, 'a');
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: serverDir,
+    env: { ...process.env, LUMETRA_DATA_DIR: dataDir, LUMETRA_DEMO_PASSWORD: demoStudent.password },
+    stdio: ['ignore', logFd, logFd],
+  });
+  fs.closeSync(logFd);
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${script} ${args.join(' ')} failed (${code}); see ${log}`)),
+    );
+  });
+}
+
+/** The demo content with the ad settings of this run, before the server opens the database. */
+async function prepareDatabase(dataDir: string, log: string): Promise<void> {
+  await serverScript('src/seed/cli.ts', [], dataDir, log);
+  await serverScript(
+    'src/cli/admin.ts',
+    ['ads', 'set', 'interstitial_frequency', String(interstitialFrequency)],
+    dataDir,
+    log,
+  );
+}
+
 /**
  * The three parts of the demo for one run, on free ports with a fresh database: the Firebase Auth
  * emulator, the web build made for them (once per run), and the back end serving it.
@@ -39,8 +74,10 @@ export async function startStack(): Promise<Stack> {
   const [port, emulatorPort] = [await freePort(), await freePort()];
   const baseUrl = `http://localhost:${port}`;
 
+  const serverLog = path.join(logsDir, 'server.log');
   const [emulator] = await Promise.all([
     startAuthEmulator({ port: emulatorPort, output: { file: path.join(logsDir, 'emulator.log') } }),
+    prepareDatabase(dataDir, serverLog),
     buildWeb({
       outDir: webDir,
       settings: demoWebSettings({ port, emulatorPort }),
@@ -56,8 +93,7 @@ export async function startStack(): Promise<Stack> {
       dataDir,
       webDir,
       authEmulatorHost: emulator.host,
-      output: { file: path.join(logsDir, 'server.log') },
-      env: { LUMETRA_DEMO_PASSWORD: demoStudent.password },
+      output: { file: serverLog },
     });
   let server: Service | null = null;
   try {
