@@ -16,7 +16,7 @@ import './journeys/bad_input.ts';
 
 const chromiumPath = findChromium();
 if (chromiumPath === null) {
-  console.error(missingChromiumMessage);
+  console.error(missingChromiumMessage());
   process.exit(1);
 }
 

@@ -18,11 +18,15 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
   return null;
 }
 
-export const missingChromiumMessage = [
-  'The journeys need Chromium, and none was found on PATH (or at CHROMIUM_PATH).',
-  'Install Debian’s package:  apt-get update && apt-get install -y chromium',
-  'or point CHROMIUM_PATH at a Chromium binary.',
-].join('\n');
+export function missingChromiumMessage(env: NodeJS.ProcessEnv = process.env): string {
+  return [
+    env.CHROMIUM_PATH
+      ? `The journeys need Chromium, and CHROMIUM_PATH names ${env.CHROMIUM_PATH}, which does not exist.`
+      : 'The journeys need Chromium, and there is none on PATH.',
+    'Install Debian’s package:  apt-get update && apt-get install -y chromium',
+    'or point CHROMIUM_PATH at a Chromium binary.',
+  ].join('\n');
+}
 
 export function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({

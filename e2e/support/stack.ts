@@ -75,7 +75,7 @@ export async function startStack(): Promise<Stack> {
   const baseUrl = `http://localhost:${port}`;
 
   const serverLog = path.join(logsDir, 'server.log');
-  const [emulator] = await Promise.all([
+  const [started, ...prepared] = await Promise.allSettled([
     startAuthEmulator({ port: emulatorPort, output: { file: path.join(logsDir, 'emulator.log') } }),
     prepareDatabase(dataDir, serverLog),
     buildWeb({
@@ -86,6 +86,14 @@ export async function startStack(): Promise<Stack> {
       quiet: true,
     }),
   ]);
+  const failed = [started, ...prepared].find((outcome) => outcome.status === 'rejected');
+  if (started.status === 'rejected' || failed?.status === 'rejected') {
+    // Nothing may outlive a failed start.
+    if (started.status === 'fulfilled') await started.value.stop();
+    fs.rmSync(folder, { recursive: true, force: true });
+    throw failed?.status === 'rejected' ? failed.reason : new Error('the services did not start');
+  }
+  const emulator = started.value;
 
   const runServer = () =>
     startServer({
@@ -100,6 +108,7 @@ export async function startStack(): Promise<Stack> {
     server = await runServer();
   } catch (error) {
     await emulator.stop();
+    fs.rmSync(folder, { recursive: true, force: true });
     throw error;
   }
 
