@@ -68,7 +68,7 @@ describe('start and claim', () => {
     const now = new Date('2026-03-10T08:00:00Z');
     t.setNow(now);
     await setAds('rewarded_coins', '25');
-    const student = await createStudent(t, { coins: 40 });
+    const student = await createStudent(t, { coins: 40, coinsAt: now });
 
     const started = await start(student);
     expect(started.statusCode).toBe(200);

@@ -49,7 +49,7 @@ const requestOf = async (student: Student, id: number) =>
 
 describe('withdrawal administration', () => {
   test('pending to approved to paid: the coins are debited once with a "withdrawal" row in the wallet history', async () => {
-    const student = await createStudent(t, { coins: 1000 });
+    const student = await createStudent(t, { coins: 1000, coinsAt: ADMIN_NOW });
     const id = await requestBank(student, 400);
 
     const listed = await admin('withdrawals', 'list', '--status', 'pending');

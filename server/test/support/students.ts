@@ -11,10 +11,13 @@ export interface Student {
 
 let counter = 0;
 
-/** A signed-in student with a wallet, optionally with starting coins (booked as an admin grant). */
+/**
+ * A signed-in student with a wallet, optionally with starting coins (booked as an admin grant, at
+ * coinsAt when a test runs on a clock of its own).
+ */
 export async function createStudent(
   t: TestApp,
-  options: { name?: string; coins?: number; schoolClassId?: number | null } = {},
+  options: { name?: string; coins?: number; coinsAt?: Date; schoolClassId?: number | null } = {},
 ): Promise<Student> {
   // Taken before the first await: students created in parallel must not share a number.
   const number = (counter += 1);
@@ -34,7 +37,12 @@ export async function createStudent(
       .executeTakeFirstOrThrow();
     await openWallet(trx, user.id);
     if (options.coins)
-      await credit(trx, { userId: user.id, coins: options.coins, reason: 'admin_grant' });
+      await credit(trx, {
+        userId: user.id,
+        coins: options.coins,
+        reason: 'admin_grant',
+        at: options.coinsAt,
+      });
     return user.id;
   });
   const token = await issueAccessToken(t.db, id, 'test');

@@ -38,7 +38,7 @@ export const grantCommand: AdminCommand = {
     const name = await userName(io, userId);
     const result = await io.db.transaction().execute(async (trx) => {
       await openWallet(trx, userId);
-      return credit(trx, { userId, coins, reason: 'admin_grant', remarks });
+      return credit(trx, { userId, coins, reason: 'admin_grant', remarks, at: io.now() });
     });
     io.out(`Granted ${coins} coins to user ${userId} (${name}). Balance: ${result.balance}.`);
   },
@@ -55,7 +55,9 @@ export const takeCommand: AdminCommand = {
     try {
       const result = await io.db
         .transaction()
-        .execute((trx) => debit(trx, { userId, coins, reason: 'admin_debit', remarks }));
+        .execute((trx) =>
+          debit(trx, { userId, coins, reason: 'admin_debit', remarks, at: io.now() }),
+        );
       io.out(`Took ${coins} coins from user ${userId} (${name}). Balance: ${result.balance}.`);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;

@@ -26,7 +26,7 @@ const entryFeeOf = (quiz: Quiz) =>
 
 const addSeconds = (date: Date, seconds: number) => new Date(date.getTime() + seconds * 1000);
 
-async function payEntry(trx: Trx, room: Room, userId: number): Promise<void> {
+async function payEntry(trx: Trx, room: Room, userId: number, now: Date): Promise<void> {
   if (room.entry_fee === 0) return;
   await debit(
     trx,
@@ -37,6 +37,7 @@ async function payEntry(trx: Trx, room: Room, userId: number): Promise<void> {
       remarks: 'Battle entry fee',
       referenceType: ROOM_REFERENCE,
       referenceId: room.id,
+      at: now,
     },
     notEnoughCoins(room.entry_fee),
   );
@@ -94,7 +95,7 @@ async function openRoom(
     .insertInto('battle_players')
     .values({ room_id: room.id, user_id: userId, seat: 1, waiting: true, joined_at: now })
     .execute();
-  await payEntry(trx, room, userId);
+  await payEntry(trx, room, userId, now);
   return room.id;
 }
 
@@ -106,7 +107,7 @@ async function takeSecondSeat(
   userId: number,
   now: Date,
 ): Promise<void> {
-  await payEntry(trx, room, userId);
+  await payEntry(trx, room, userId, now);
   await trx
     .insertInto('battle_players')
     .values({ room_id: room.id, user_id: userId, seat: 2, joined_at: now })

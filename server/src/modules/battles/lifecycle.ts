@@ -40,6 +40,7 @@ export async function closeWaitingRoom(trx: Trx, room: Room, closedAt: Date): Pr
       remarks: 'Nobody joined the battle room',
       referenceType: ROOM_REFERENCE,
       referenceId: room.id,
+      at: closedAt,
     });
   }
 }
@@ -76,6 +77,7 @@ export async function finishRoom(
       remarks: 'Battle won',
       referenceType: ROOM_REFERENCE,
       referenceId: room.id,
+      at: completedAt,
     });
   }
 }

@@ -93,6 +93,7 @@ export async function approveSubmission(
         remarks: `Question set #${id} approved`,
         referenceType: SUBMISSION_REFERENCE,
         referenceId: id,
+        at: now,
       }));
     }
     await trx

@@ -106,7 +106,7 @@ export async function submitQuiz(
       .values(score.answers.map((answer) => ({ attempt_id: attempt.id, ...answer })))
       .execute();
 
-    const reference = { referenceType: 'quiz_attempt', referenceId: attempt.id };
+    const reference = { referenceType: 'quiz_attempt', referenceId: attempt.id, at: now };
     if (entryFee > 0) {
       await debit(
         trx,

@@ -141,6 +141,7 @@ export async function claimSession(db: Db, options: ClaimOptions): Promise<Claim
       remarks: 'Rewarded video ad',
       referenceType: SESSION_REFERENCE,
       referenceId: session.id,
+      at: now,
     });
     return {
       coins_credited: booked.applied ? session.coins : 0,

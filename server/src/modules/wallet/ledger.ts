@@ -13,6 +13,8 @@ export interface Movement {
   /** What the movement belongs to; with referenceId it makes the movement happen at most once. */
   referenceType?: string;
   referenceId?: string | number;
+  /** When the coins moved, by the caller's clock (the one its periods use); else the database's. */
+  at?: Date;
 }
 
 export interface MovementResult {
@@ -48,6 +50,7 @@ async function book(trx: Trx, type: 'credit' | 'debit', movement: Movement): Pro
       remarks: movement.remarks ?? null,
       reference_type: movement.referenceType ?? null,
       reference_id: movement.referenceId === undefined ? null : String(movement.referenceId),
+      created_at: movement.at,
     })
     .onConflict((oc) =>
       oc
@@ -78,7 +81,7 @@ export async function credit(trx: Trx, movement: Movement): Promise<MovementResu
     .set((eb) => ({
       coins: eb('coins', '+', movement.coins),
       total_earned: eb('total_earned', '+', movement.coins),
-      updated_at: new Date(),
+      updated_at: movement.at ?? new Date(),
     }))
     .where('user_id', '=', movement.userId)
     .returning('coins')
@@ -102,7 +105,7 @@ export async function debit(
     .set((eb) => ({
       coins: eb('coins', '-', movement.coins),
       total_spent: eb('total_spent', '+', movement.coins),
-      updated_at: new Date(),
+      updated_at: movement.at ?? new Date(),
     }))
     .where('user_id', '=', movement.userId)
     // Coins reserved for withdrawal requests are not spendable.

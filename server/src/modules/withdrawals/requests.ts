@@ -221,6 +221,7 @@ export async function settleRequest(
         remarks: `Withdrawal #${row.id} paid by ${row.payment_method === 'upi' ? 'UPI' : 'bank transfer'}`,
         referenceType: REQUEST_REFERENCE,
         referenceId: row.id,
+        at: now,
       },
       `The wallet no longer holds the ${row.amount_coins} coins of withdrawal #${row.id}.`,
     );
