@@ -1,5 +1,16 @@
 // Runs before every test file.
 
+// The build settings the app reads; tests point the API base URL at their local server with
+// `pointApiAt` (local_api_server.ts). The object outlives module resets.
+const mockBuildSettings: Record<string, unknown> = {};
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = Object.create(actual.default, {
+    expoConfig: { get: () => ({ ...actual.default.expoConfig, extra: mockBuildSettings }) },
+  });
+  return { ...actual, __esModule: true, default: constants };
+});
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -59,4 +59,7 @@ export function readAppConfig(extra: Record<string, unknown> | undefined): AppCo
   });
 }
 
-export const appConfig: AppConfig = readAppConfig(Constants.expoConfig?.extra);
+/** The deployment settings, read at each use rather than at load, so tests can point the app at their own server. */
+export function appConfig(): AppConfig {
+  return readAppConfig(Constants.expoConfig?.extra);
+}

@@ -21,9 +21,8 @@ let auth: Auth | null = null;
 function firebaseAuth(): Auth {
   if (auth === null) {
     auth = getAuth();
-    if (appConfig.firebaseAuthEmulatorUrl !== null) {
-      connectAuthEmulator(auth, appConfig.firebaseAuthEmulatorUrl);
-    }
+    const { firebaseAuthEmulatorUrl } = appConfig();
+    if (firebaseAuthEmulatorUrl !== null) connectAuthEmulator(auth, firebaseAuthEmulatorUrl);
   }
   return auth;
 }
@@ -65,9 +64,8 @@ export const identityProvider: IdentityProvider = {
 
   async initializeGoogleSignIn() {
     // The web client id makes Google hand out an ID token that Firebase accepts.
-    GoogleSignin.configure(
-      appConfig.googleWebClientId === null ? {} : { webClientId: appConfig.googleWebClientId },
-    );
+    const { googleWebClientId } = appConfig();
+    GoogleSignin.configure(googleWebClientId === null ? {} : { webClientId: googleWebClientId });
   },
 
   async signInWithGoogle() {

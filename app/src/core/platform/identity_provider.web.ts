@@ -34,8 +34,9 @@ async function startFirebase(project: FirebaseOptions): Promise<StartedFirebase>
     // Readable failure texts: a wrong code reads as Firebase's own sentence, not just its code.
     errorMap: sdk.debugErrorMap,
   });
-  if (appConfig.firebaseAuthEmulatorUrl !== null) {
-    sdk.connectAuthEmulator(auth, appConfig.firebaseAuthEmulatorUrl, { disableWarnings: true });
+  const { firebaseAuthEmulatorUrl } = appConfig();
+  if (firebaseAuthEmulatorUrl !== null) {
+    sdk.connectAuthEmulator(auth, firebaseAuthEmulatorUrl, { disableWarnings: true });
     auth.settings.appVerificationDisabledForTesting = true;
   }
   return { sdk, auth };
@@ -53,7 +54,7 @@ function firebase(): Promise<StartedFirebase> {
 
 export const identityProvider: IdentityProvider = {
   async initialize() {
-    options = appConfig.firebase;
+    options = appConfig().firebase;
   },
 
   async initializeGoogleSignIn() {

@@ -175,20 +175,18 @@ describe('initialize', () => {
     const closed = await LocalApiServer.start();
     await closed.close();
     pointApiAt(closed.url);
-    // Fresh modules, so that the service knows the failures of its own client.
-    const fresh: Modules = {
-      adService: jest.requireActual('./ad_service'),
-      configService: jest.requireActual('../ads/ad_config_service'),
-    };
-    const service = new fresh.adService.AdService({
+    const service = new app.adService.AdService({
       network,
-      configService: new fresh.configService.AdConfigService(),
+      configService: new app.configService.AdConfigService(),
     });
-    await service.initialize();
+    try {
+      await service.initialize();
+    } finally {
+      pointApiAt(server.url);
+    }
     expect(logLines.at(-1)).toBe(
       '[ADS] Startup config unavailable: Exception: Could not reach the server. Check your internet connection.',
     );
-    pointApiAt(server.url);
   });
 });
 

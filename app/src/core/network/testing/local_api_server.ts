@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import http from 'http';
 import type { AddressInfo } from 'net';
 
@@ -81,14 +82,9 @@ export class LocalApiServer {
   }
 }
 
-/**
- * Makes the app's modules, loaded after this call (with `jest.requireActual`), talk to `url`: the
- * base URL is a build setting read from expo-constants when the modules load.
- */
+/** Points the app's requests at `url`; jest.setup.ts gives every test one shared `extra`. */
 export function pointApiAt(url: string): void {
-  jest.resetModules();
-  jest.doMock('expo-constants', () => ({
-    __esModule: true,
-    default: { expoConfig: { extra: { apiBaseUrl: url } } },
-  }));
+  const extra = Constants.expoConfig?.extra;
+  if (extra === undefined) throw new Error('The build settings of jest.setup.ts are missing.');
+  extra.apiBaseUrl = url;
 }

@@ -148,9 +148,6 @@ describe('resolveStartupDestination', () => {
         downServer = await LocalApiServer.start();
         await downServer.close();
         pointApiAt(downServer.url);
-        session = jest.requireActual('./auth_session_service');
-        secureStore = jest.requireActual('../../../core/platform/secure_store').secureStore;
-        keyValueStore = jest.requireActual('../../../core/platform/key_value_store').keyValueStore;
       });
 
       beforeEach(async () => {

@@ -158,8 +158,7 @@ describe('submission token', () => {
     await new Promise<void>((resolve) => flaky.listen(0, '127.0.0.1', resolve));
     try {
       pointApiAt(`http://127.0.0.1:${(flaky.address() as AddressInfo).port}`);
-      const flakyQuizzes: QuizRepositoryModule = jest.requireActual('./quiz_repository');
-      const repository = new flakyQuizzes.QuizRepository();
+      const repository = new quizzes.QuizRepository();
       await expect(repository.submitQuiz(3, answers, 60)).rejects.toThrow(
         'Could not reach the server. Check your internet connection.',
       );
@@ -167,6 +166,7 @@ describe('submission token', () => {
       expect(tokens).toHaveLength(2);
       expect(tokens[1]).toBe(tokens[0]);
     } finally {
+      pointApiAt(server.url);
       flaky.closeAllConnections();
       await new Promise((resolve) => flaky.close(resolve));
     }

@@ -3,7 +3,11 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import type { ComponentType } from 'react';
 
 import { AppLanguageController } from '../../../../core/localization/app_language_controller';
-import { jsonReply, LocalApiServer } from '../../../../core/network/testing/local_api_server';
+import {
+  jsonReply,
+  LocalApiServer,
+  pointApiAt,
+} from '../../../../core/network/testing/local_api_server';
 import { IdentityError } from '../../../../core/platform/identity_error';
 import { secureStore } from '../../../../core/platform/secure_store';
 import { FakeIdentityProvider } from '../../testing/fake_identity_provider';
@@ -20,19 +24,6 @@ import {
   untilReal,
 } from '../../testing/sign_in_harness';
 
-// The API base URL is a build setting read when the app's modules load; they load once the local
-// server knows its address.
-let mockApiBaseUrl = '';
-jest.mock('expo-constants', () => {
-  const actual = jest.requireActual('expo-constants');
-  const constants = Object.create(actual.default, {
-    expoConfig: {
-      get: () => ({ ...actual.default.expoConfig, extra: { apiBaseUrl: mockApiBaseUrl } }),
-    },
-  });
-  return { ...actual, __esModule: true, default: constants };
-});
-
 const mockIdentity = new FakeIdentityProvider();
 jest.mock('../../../../core/platform/identity_provider', () => ({
   identityProvider: mockIdentity,
@@ -45,7 +36,7 @@ let ClassSelectionScreen: ComponentType;
 
 beforeAll(async () => {
   server = await LocalApiServer.start();
-  mockApiBaseUrl = server.url;
+  pointApiAt(server.url);
   ({ LumetraApp } = jest.requireActual('../../../../app/lumetra_app'));
   ({ HomeScreen } = jest.requireActual('../../../home/presentation/screens/home_screen'));
   ({ ClassSelectionScreen } = jest.requireActual(

@@ -7,6 +7,7 @@ import {
   jsonReply,
   LocalApiServer,
   type Reply,
+  pointApiAt,
 } from '../../../../core/network/testing/local_api_server';
 import { keyValueStore } from '../../../../core/platform/key_value_store';
 import {
@@ -18,26 +19,13 @@ import {
   testToken,
 } from '../testing/signed_in_harness';
 
-// The API base URL is a build setting read when the app's modules load; they load once the local
-// server knows its address.
-let mockApiBaseUrl = '';
-jest.mock('expo-constants', () => {
-  const actual = jest.requireActual('expo-constants');
-  const constants = Object.create(actual.default, {
-    expoConfig: {
-      get: () => ({ ...actual.default.expoConfig, extra: { apiBaseUrl: mockApiBaseUrl } }),
-    },
-  });
-  return { ...actual, __esModule: true, default: constants };
-});
-
 let server: LocalApiServer;
 let LumetraApp: ComponentType;
 let HomeScreen: ComponentType;
 
 beforeAll(async () => {
   server = await LocalApiServer.start();
-  mockApiBaseUrl = server.url;
+  pointApiAt(server.url);
   ({ LumetraApp } = jest.requireActual<typeof import('../../../../app/lumetra_app')>(
     '../../../../app/lumetra_app',
   ));

@@ -2,20 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { navigationRef } from '../../../../app/navigation';
-import { jsonReply, LocalApiServer } from '../../../../core/network/testing/local_api_server';
-
-// The API base URL is a build setting read from expo-constants when the app's modules load; they
-// are loaded below, once the local server knows its address.
-let mockApiBaseUrl = '';
-jest.mock('expo-constants', () => {
-  const actual = jest.requireActual('expo-constants');
-  const constants = Object.create(actual.default, {
-    expoConfig: {
-      get: () => ({ ...actual.default.expoConfig, extra: { apiBaseUrl: mockApiBaseUrl } }),
-    },
-  });
-  return { ...actual, __esModule: true, default: constants };
-});
+import {
+  jsonReply,
+  LocalApiServer,
+  pointApiAt,
+} from '../../../../core/network/testing/local_api_server';
 
 type Harness = typeof import('../testing/quiz_screen_harness');
 
@@ -24,7 +15,7 @@ let harness: Harness;
 
 beforeAll(async () => {
   server = await LocalApiServer.start();
-  mockApiBaseUrl = server.url;
+  pointApiAt(server.url);
   harness = jest.requireActual('../testing/quiz_screen_harness');
 });
 

@@ -1,5 +1,3 @@
-// Loaded by the screen tests once their local server knows its address (the API base URL is read
-// when the app's modules load).
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { setImmediate as realSetImmediate } from 'timers';

@@ -9,22 +9,10 @@ import {
   LocalApiServer,
   jsonReply,
   type Reply,
+  pointApiAt,
 } from '../../../../core/network/testing/local_api_server';
 import { keyValueStore } from '../../../../core/platform/key_value_store';
 import { secureStore } from '../../../../core/platform/secure_store';
-
-// The API base URL is a build setting read from expo-constants when the app's modules load; they
-// are loaded below, once the local server knows its address.
-let mockApiBaseUrl = '';
-jest.mock('expo-constants', () => {
-  const actual = jest.requireActual('expo-constants');
-  const constants = Object.create(actual.default, {
-    expoConfig: {
-      get: () => ({ ...actual.default.expoConfig, extra: { apiBaseUrl: mockApiBaseUrl } }),
-    },
-  });
-  return { ...actual, __esModule: true, default: constants };
-});
 
 const realSetImmediate = setImmediate;
 let server: LocalApiServer;
@@ -32,7 +20,7 @@ let LumetraApp: ComponentType;
 
 beforeAll(async () => {
   server = await LocalApiServer.start();
-  mockApiBaseUrl = server.url;
+  pointApiAt(server.url);
   ({ LumetraApp } = jest.requireActual<typeof import('../../../../app/lumetra_app')>(
     '../../../../app/lumetra_app',
   ));
