@@ -27,6 +27,8 @@ export interface Config {
   battleSweepSeconds: number;
   /** Minutes a rewarded-ad claim token stays valid: long enough to load and watch the ad. */
   rewardedAdSessionMinutes: number;
+  /** Seconds a period's leaderboard standings are reused before being recomputed; 0 = never. */
+  leaderboardCacheSeconds: number;
 }
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
@@ -80,6 +82,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       10,
       'LUMETRA_REWARDED_AD_SESSION_MINUTES',
       1,
+    ),
+    leaderboardCacheSeconds: intFrom(
+      env.LUMETRA_LEADERBOARD_CACHE_SECONDS,
+      5,
+      'LUMETRA_LEADERBOARD_CACHE_SECONDS',
     ),
   };
 }

@@ -236,3 +236,52 @@ describe('requests', () => {
     expect(res.json()).toEqual({ message: 'Unauthenticated.' });
   });
 });
+
+describe('standings reused for a few seconds', () => {
+  let cached: TestApp;
+  beforeAll(async () => {
+    cached = await createTestApp({ leaderboardCacheSeconds: 5 });
+  });
+  afterAll(() => cached.close());
+
+  const read = async (student: Student, url: string, now: Date) => {
+    cached.setNow(now);
+    const res = await cached.app.inject({ method: 'GET', url, headers: student.headers });
+    expect(res.statusCode).toBe(200);
+    return res.json().data;
+  };
+  const scores = async (student: Student, now: Date) => {
+    const board = await read(student, '/api/leaderboard?period=daily', now);
+    const home = await read(student, '/api/home/dashboard', now);
+    return { board: board.current_user.score, home: home.leaderboard[0]?.coins ?? 0 };
+  };
+
+  test('the leaderboard and the dashboard share them until the window ends', async () => {
+    const student = await createStudent(cached, { name: 'Cached' });
+    const earn = (coins: number) =>
+      bookAt(cached, { userId: student.id, coins, reason: 'quiz_reward' }, NOW);
+    await earn(10);
+    const first = await read(student, '/api/leaderboard?period=daily', NOW);
+    expect(first.current_user.score).toBe(10);
+
+    // The dashboard, read for the first time, shows the standings the leaderboard computed.
+    await earn(5);
+    const later = (ms: number) => new Date(NOW.getTime() + ms);
+    expect(await scores(student, later(4_999))).toEqual({ board: 10, home: 10 });
+    expect(await scores(student, later(5_000))).toEqual({ board: 15, home: 15 });
+  });
+
+  test('a new period is added up at once, inside the window of the last one', async () => {
+    const student = await createStudent(cached, { name: 'Midnight' });
+    const lastSecond = ist('2025-03-20T23:59:59');
+    const firstSecond = ist('2025-03-21T00:00:01');
+    await bookAt(cached, { userId: student.id, coins: 7, reason: 'quiz_reward' }, lastSecond);
+    const before = await read(student, '/api/leaderboard?period=daily', lastSecond);
+    expect(before.current_user).toMatchObject({ rank: 1, score: 7 });
+
+    await bookAt(cached, { userId: student.id, coins: 3, reason: 'quiz_reward' }, firstSecond);
+    const after = await read(student, '/api/leaderboard?period=daily', firstSecond);
+    expect(after.starts_at).toBe('2025-03-20T18:30:00.000Z');
+    expect(after.current_user).toMatchObject({ rank: 1, score: 3 });
+  });
+});

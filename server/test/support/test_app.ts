@@ -39,7 +39,13 @@ export async function createTestApp(overrides: Partial<Config> = {}): Promise<Te
     };
   }
   const database = await openDatabase({ databaseUrl, embeddedDir: null, poolSize: 10 });
-  const config: Config = { ...loadConfig({}), databaseUrl, ...overrides };
+  // Tests read the standings right after writing the ledger, so none are reused unless asked.
+  const config: Config = {
+    ...loadConfig({}),
+    databaseUrl,
+    leaderboardCacheSeconds: 0,
+    ...overrides,
+  };
   let fixedNow: Date | undefined;
   const app = await buildApp(
     { db: database.db, config, now: () => fixedNow ?? new Date() },

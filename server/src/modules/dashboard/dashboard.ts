@@ -1,8 +1,9 @@
 import { sql } from 'kysely';
+import { jsonArrayFrom, jsonObjectFrom } from 'kysely/helpers/postgres';
 import { DateTime } from 'luxon';
 import type { Db } from '../../db/database.js';
 import { localDateOf } from '../leaderboard/periods.js';
-import { standingsOf } from '../leaderboard/standings.js';
+import { standingsOf, type Standings, type StandingsQuery } from '../leaderboard/standings.js';
 
 /** The home screen shows this many categories and top players. */
 const POPULAR_CATEGORIES = 6;
@@ -64,17 +65,25 @@ export function streakOf(playedDays: string[], today: string): number {
   return streak;
 }
 
+/** Where the dashboard takes the daily standings from: the app's cache, or the ledger itself. */
+export type StandingsSource = (query: StandingsQuery) => Promise<Standings>;
+
+/**
+ * The student's members in one statement (user, class, wallet, totals, played days, categories,
+ * the latest attempt), and the day's standings from the source.
+ */
 export async function dashboardOf(
   db: Db,
   userId: number,
   now: Date,
   timeZone: string,
+  standingsSource: StandingsSource = (query) => standingsOf(db, query),
 ): Promise<Dashboard> {
-  const [user, wallet, totals, playedDays, categories, latest, standings] = await Promise.all([
+  const [user, standings] = await Promise.all([
     db
       .selectFrom('users')
       .leftJoin('school_classes', 'school_classes.id', 'users.school_class_id')
-      .select([
+      .select((eb) => [
         'users.name',
         'users.avatar',
         'users.school_class_id',
@@ -82,64 +91,83 @@ export async function dashboardOf(
         'school_classes.name as class_name',
         'school_classes.short_name as class_short_name',
         'school_classes.medium_name as class_medium_name',
+        eb
+          .selectFrom('wallets')
+          .select('coins')
+          .whereRef('wallets.user_id', '=', 'users.id')
+          .as('coins'),
+        jsonObjectFrom(
+          eb
+            .selectFrom('quiz_attempts')
+            .select((inner) => [
+              inner.fn.countAll<number>().as('played'),
+              inner.fn
+                .coalesce(inner.fn.sum<number>('correct_answers'), inner.lit(0))
+                .as('correct'),
+              inner.fn.coalesce(inner.fn.sum<number>('wrong_answers'), inner.lit(0)).as('wrong'),
+              inner.fn.coalesce(inner.fn.sum<number>('unanswered'), inner.lit(0)).as('unanswered'),
+            ])
+            .whereRef('quiz_attempts.user_id', '=', 'users.id'),
+        ).as('totals'),
+        jsonArrayFrom(
+          eb
+            .selectFrom('quiz_attempts')
+            .select(
+              sql<string>`to_char(created_at at time zone ${timeZone}, 'YYYY-MM-DD')`.as('day'),
+            )
+            .distinct()
+            .whereRef('quiz_attempts.user_id', '=', 'users.id')
+            .orderBy('day', 'desc'),
+        ).as('played_days'),
+        // The student's own plays per category first (by the student's index), then the catalogue order.
+        jsonArrayFrom(
+          eb
+            .selectFrom('categories')
+            .leftJoin(
+              (inner) =>
+                inner
+                  .selectFrom('quiz_attempts')
+                  .innerJoin('quizzes', 'quizzes.id', 'quiz_attempts.quiz_id')
+                  .select((plays) => [
+                    'quizzes.category_id',
+                    plays.fn.countAll<number>().as('plays'),
+                  ])
+                  .where('quiz_attempts.user_id', '=', userId)
+                  .groupBy('quizzes.category_id')
+                  .as('plays'),
+              (join) => join.onRef('plays.category_id', '=', 'categories.id'),
+            )
+            .select(['categories.id', 'categories.name', 'categories.slug', 'categories.color'])
+            .where('categories.is_active', '=', true)
+            .orderBy((inner) => inner.fn.coalesce('plays.plays', inner.lit(0)), 'desc')
+            .orderBy('categories.sort_order')
+            .orderBy('categories.id')
+            .limit(POPULAR_CATEGORIES),
+        ).as('categories'),
+        jsonObjectFrom(
+          eb
+            .selectFrom('quiz_attempts')
+            .innerJoin('quizzes', 'quizzes.id', 'quiz_attempts.quiz_id')
+            .select([
+              'quizzes.title',
+              'quiz_attempts.passed',
+              'quiz_attempts.earned_coins',
+              'quiz_attempts.correct_answers',
+              'quiz_attempts.wrong_answers',
+              'quiz_attempts.unanswered',
+            ])
+            .whereRef('quiz_attempts.user_id', '=', 'users.id')
+            .orderBy('quiz_attempts.created_at', 'desc')
+            .orderBy('quiz_attempts.id', 'desc')
+            .limit(1),
+        ).as('latest'),
       ])
       .where('users.id', '=', userId)
       .executeTakeFirstOrThrow(),
-    db.selectFrom('wallets').select('coins').where('user_id', '=', userId).executeTakeFirst(),
-    db
-      .selectFrom('quiz_attempts')
-      .select((eb) => [
-        eb.fn.countAll<number>().as('played'),
-        eb.fn.coalesce(eb.fn.sum<number>('correct_answers'), eb.lit(0)).as('correct'),
-        eb.fn.coalesce(eb.fn.sum<number>('wrong_answers'), eb.lit(0)).as('wrong'),
-        eb.fn.coalesce(eb.fn.sum<number>('unanswered'), eb.lit(0)).as('unanswered'),
-      ])
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom('quiz_attempts')
-      .select(sql<string>`to_char(created_at at time zone ${timeZone}, 'YYYY-MM-DD')`.as('day'))
-      .distinct()
-      .where('user_id', '=', userId)
-      .orderBy('day', 'desc')
-      .execute(),
-    // The student's own plays per category first (by the student's index), then the catalogue order.
-    db
-      .with('plays', (qb) =>
-        qb
-          .selectFrom('quiz_attempts')
-          .innerJoin('quizzes', 'quizzes.id', 'quiz_attempts.quiz_id')
-          .select((eb) => ['quizzes.category_id', eb.fn.countAll<number>().as('plays')])
-          .where('quiz_attempts.user_id', '=', userId)
-          .groupBy('quizzes.category_id'),
-      )
-      .selectFrom('categories')
-      .leftJoin('plays', 'plays.category_id', 'categories.id')
-      .select(['categories.id', 'categories.name', 'categories.slug', 'categories.color'])
-      .where('categories.is_active', '=', true)
-      .orderBy((eb) => eb.fn.coalesce('plays.plays', eb.lit(0)), 'desc')
-      .orderBy('categories.sort_order')
-      .orderBy('categories.id')
-      .limit(POPULAR_CATEGORIES)
-      .execute(),
-    db
-      .selectFrom('quiz_attempts')
-      .innerJoin('quizzes', 'quizzes.id', 'quiz_attempts.quiz_id')
-      .select([
-        'quizzes.title',
-        'quiz_attempts.passed',
-        'quiz_attempts.earned_coins',
-        'quiz_attempts.correct_answers',
-        'quiz_attempts.wrong_answers',
-        'quiz_attempts.unanswered',
-      ])
-      .where('quiz_attempts.user_id', '=', userId)
-      .orderBy('quiz_attempts.created_at', 'desc')
-      .orderBy('quiz_attempts.id', 'desc')
-      .limit(1)
-      .executeTakeFirst(),
-    standingsOf(db, { period: 'daily', now, timeZone, userId, limit: TOP_PLAYERS }),
+    standingsSource({ period: 'daily', now, timeZone, userId }),
   ]);
+  const totals = user.totals ?? { played: 0, correct: 0, wrong: 0, unanswered: 0 };
+  const latest = user.latest;
 
   return {
     user: {
@@ -156,11 +184,11 @@ export async function dashboardOf(
               medium_name: user.class_medium_name ?? '',
             },
     },
-    wallet: { coins: wallet?.coins ?? 0 },
+    wallet: { coins: user.coins ?? 0 },
     stats: {
       rank: standings.mine?.rank ?? 0,
       streak: streakOf(
-        playedDays.map((row) => row.day),
+        user.played_days.map((row) => row.day),
         localDateOf(now, timeZone),
       ),
       quiz_played: totals.played,
@@ -169,7 +197,7 @@ export async function dashboardOf(
       unanswered: totals.unanswered,
       accuracy: accuracyOf(totals.correct, totals.wrong, totals.unanswered),
     },
-    popular_categories: categories,
+    popular_categories: user.categories,
     recent_achievement: latest
       ? {
           title: latest.passed ? 'Quiz Passed' : 'Quiz Completed',
@@ -180,7 +208,7 @@ export async function dashboardOf(
           earned_coins: latest.earned_coins,
         }
       : null,
-    leaderboard: standings.top.map((player) => ({
+    leaderboard: standings.top.slice(0, TOP_PLAYERS).map((player) => ({
       rank: player.rank,
       user_id: player.user_id,
       name: player.name,

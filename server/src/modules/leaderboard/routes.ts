@@ -3,7 +3,7 @@ import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
 import { ok, userOf } from '../../http/envelope.js';
 import type { Period } from './periods.js';
-import { standingsOf } from './standings.js';
+import { standingsCacheOf } from './standings.js';
 
 const TITLES: Record<Period, string> = {
   daily: 'Daily Leaderboard',
@@ -16,20 +16,21 @@ const querySchema = Type.Object({
 });
 
 export async function leaderboardRoutes(app: App, ctx: AppContext): Promise<void> {
+  const standingsCache = standingsCacheOf(ctx);
   app.get(
     '/api/leaderboard',
     { onRequest: authenticate(ctx.db), schema: { querystring: querySchema } },
     async (request) => {
       const userId = userOf(request).id;
       const { period } = request.query;
-      const standings = await standingsOf(ctx.db, {
+      const standings = await standingsCache.standingsOf({
         period,
         now: ctx.now(),
         timeZone: ctx.config.timeZone,
         userId,
       });
       const me =
-        standings.mine ??
+        standings.top.find((standing) => standing.user_id === userId) ??
         (await ctx.db
           .selectFrom('users')
           .select(['id as user_id', 'name', 'avatar'])
