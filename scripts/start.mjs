@@ -55,8 +55,8 @@ async function buildIfChanged(/** @type {Record<string, string>} */ settings) {
       (source) => newestChange(path.join(appDir, source)) <= fs.statSync(builtIndex).mtimeMs,
     );
   if (current) return;
-  console.log('Building the web app…');
-  await buildWeb({ outDir: webDir, settings, cacheDir: buildCacheFor(settings) });
+  console.log('Building the web app (a minute at most)…');
+  await buildWeb({ outDir: webDir, settings, cacheDir: buildCacheFor(settings), quiet: true });
   fs.writeFileSync(buildStamp, stamp);
 }
 
@@ -107,7 +107,12 @@ await refuseTakenPorts();
 
 // Only the hash of the demo password is stored, so each start sets one it can show.
 const demoPassword = process.env.LUMETRA_DEMO_PASSWORD || easyToTypePassword();
-await buildIfChanged(demoWebSettings({ port, emulatorPort }));
+try {
+  await buildIfChanged(demoWebSettings({ port, emulatorPort }));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 
 /** @type {{ stop: () => Promise<void> }[]} */
 const running = [];
