@@ -24,7 +24,7 @@ import { continueAfterSignIn } from '../controllers/after_sign_in';
 import { validateEmail, validateSignInPassword } from '../controllers/auth_validators';
 import { useBusyFlag } from '../controllers/use_busy_flag';
 import { LoginHeader } from '../views/login_header';
-import { PasswordVisibilityButton } from '../views/password_visibility_button';
+import { PasswordField } from '../views/password_field';
 import { SignInFormPage } from '../views/sign_in_form_page';
 import { PhoneLoginScreen } from './phone_login_screen';
 import { SignupScreen } from './signup_screen';
@@ -79,7 +79,6 @@ export function LoginScreen() {
   const { colors } = useAppTheme();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [emailBusy, emailBusyFlag] = useBusyFlag();
   const [googleBusy, googleBusyFlag] = useBusyFlag();
   const busy = emailBusy || googleBusy;
@@ -150,20 +149,12 @@ export function LoginScreen() {
           keyboard="email"
           validator={validateEmail}
         />
-        <PrimaryTextField
+        <PasswordField
           value={password}
           onChangeText={setPassword}
           hint={AppTranslations.text('password')}
-          icon="lock"
-          obscure={passwordHidden}
           validator={validateSignInPassword}
-          suffix={
-            <PasswordVisibilityButton
-              hidden={passwordHidden}
-              onToggle={() => setPasswordHidden((hidden) => !hidden)}
-              disabled={busy}
-            />
-          }
+          disabled={busy}
         />
         <View style={styles.primaryAction}>
           <PrimaryButton

@@ -22,7 +22,7 @@ import {
 } from '../controllers/auth_validators';
 import { useBusyFlag } from '../controllers/use_busy_flag';
 import { LoginHeader } from '../views/login_header';
-import { PasswordVisibilityButton } from '../views/password_visibility_button';
+import { PasswordField } from '../views/password_field';
 import { SignInFormPage } from '../views/sign_in_form_page';
 
 /** A new account with e-mail and password. */
@@ -37,8 +37,6 @@ export function SignupScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [busy, busyFlag] = useBusyFlag();
 
   async function register(): Promise<void> {
@@ -91,35 +89,19 @@ export function SignupScreen() {
           keyboard="email"
           validator={validateEmail}
         />
-        <PrimaryTextField
+        <PasswordField
           value={password}
           onChangeText={setPassword}
           hint={AppTranslations.text('password')}
-          icon="lock"
-          obscure={passwordHidden}
           validator={validateSignUpPassword}
-          suffix={
-            <PasswordVisibilityButton
-              hidden={passwordHidden}
-              onToggle={() => setPasswordHidden((hidden) => !hidden)}
-              disabled={busy}
-            />
-          }
+          disabled={busy}
         />
-        <PrimaryTextField
+        <PasswordField
           value={confirmation}
           onChangeText={setConfirmation}
           hint={AppTranslations.text('confirm_password')}
-          icon="lock"
-          obscure={confirmationHidden}
           validator={validateConfirmation}
-          suffix={
-            <PasswordVisibilityButton
-              hidden={confirmationHidden}
-              onToggle={() => setConfirmationHidden((hidden) => !hidden)}
-              disabled={busy}
-            />
-          }
+          disabled={busy}
         />
         <View style={styles.primaryAction}>
           <PrimaryButton

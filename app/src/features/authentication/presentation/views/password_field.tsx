@@ -1,26 +1,36 @@
+import { useState } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import { materialColors } from '../../../../app/theme/app_theme';
+import type { Validator } from '../../../../shared/views/form';
+import { PrimaryTextField } from '../../../../shared/views/primary_text_field';
 
-type PasswordVisibilityButtonProps = {
-  hidden: boolean;
-  onToggle: () => void;
+type PasswordFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  validator: Validator;
+  /** Keeps the eye from being tapped while the form is sent. */
   disabled: boolean;
 };
 
-/** The eye at the end of a password field: open while the text is hidden, crossed while shown. */
-export function PasswordVisibilityButton({
-  hidden,
-  onToggle,
-  disabled,
-}: PasswordVisibilityButtonProps) {
+/** A hidden password field with an eye at its end: open while the text is hidden, crossed while shown. */
+export function PasswordField({ disabled, ...field }: PasswordFieldProps) {
+  const [hidden, setHidden] = useState(true);
   return (
-    <IconButton
-      icon={hidden ? 'eye' : 'eye-off'}
-      iconColor={materialColors.grey}
-      onPress={onToggle}
-      disabled={disabled}
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+    <PrimaryTextField
+      {...field}
+      icon="lock"
+      obscure={hidden}
+      suffix={
+        <IconButton
+          icon={hidden ? 'eye' : 'eye-off'}
+          iconColor={materialColors.grey}
+          onPress={() => setHidden((isHidden) => !isHidden)}
+          disabled={disabled}
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+        />
+      }
     />
   );
 }
