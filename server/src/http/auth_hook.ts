@@ -35,12 +35,14 @@ export function authenticate(db: Db) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
     if (!token) throw unauthenticated();
+    // The student's class comes along: the quiz routes need it, and it costs no statement here.
     const row = await db
       .selectFrom('access_tokens')
-      .select(['id', 'user_id'])
-      .where('token_hash', '=', hashToken(token))
+      .innerJoin('users', 'users.id', 'access_tokens.user_id')
+      .select(['access_tokens.id', 'access_tokens.user_id', 'users.school_class_id'])
+      .where('access_tokens.token_hash', '=', hashToken(token))
       .executeTakeFirst();
     if (!row) throw unauthenticated();
-    request.authUser = { id: row.user_id, tokenId: row.id };
+    request.authUser = { id: row.user_id, tokenId: row.id, schoolClassId: row.school_class_id };
   };
 }

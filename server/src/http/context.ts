@@ -28,6 +28,8 @@ export type App = FastifyInstance<
 export interface AuthUser {
   id: number;
   tokenId: number;
+  /** The student's class when the request began; null before one is chosen. */
+  schoolClassId: number | null;
 }
 
 declare module 'fastify' {

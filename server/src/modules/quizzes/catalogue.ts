@@ -31,7 +31,7 @@ function shownToClass(
   ]);
 }
 
-function visibleQuizzes(db: Kysely<Database>, classId: number | null) {
+export function visibleQuizzes(db: Kysely<Database>, classId: number | null) {
   return db
     .selectFrom('quizzes')
     .innerJoin('categories', 'categories.id', 'quizzes.category_id')
@@ -40,7 +40,7 @@ function visibleQuizzes(db: Kysely<Database>, classId: number | null) {
     .where((eb) => shownToClass(eb, classId));
 }
 
-function quizColumns(db: Kysely<Database>, classId: number | null, userId: number) {
+export function quizColumns(db: Kysely<Database>, classId: number | null, userId: number) {
   return visibleQuizzes(db, classId)
     .selectAll('quizzes')
     .select((eb) => [

@@ -1,6 +1,7 @@
-import type { Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { jsonArrayFrom, jsonObjectFrom } from 'kysely/helpers/postgres';
 import type { Database } from '../../db/schema.js';
-import { questionLimitOf, type Quiz } from './catalogue.js';
+import { questionLimitOf, quizColumns, visibleQuizzes, type Quiz } from './catalogue.js';
 
 export interface ServedOption {
   id: number;
@@ -21,71 +22,103 @@ export interface ServedQuestion {
   options: ServedOption[];
 }
 
-async function withOptions(
-  db: Kysely<Database>,
-  questions: Omit<ServedQuestion, 'options'>[],
-): Promise<ServedQuestion[]> {
-  if (questions.length === 0) return [];
-  const options = await db
-    .selectFrom('question_options')
-    .select(['id', 'question_id', 'option_text', 'sort_order', 'is_correct'])
-    .where(
-      'question_id',
-      'in',
-      questions.map((question) => question.id),
-    )
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
-  return questions.map((question) => ({
-    ...question,
-    options: options
-      .filter((option) => option.question_id === question.id)
-      .map(({ id, option_text, sort_order, is_correct }) => ({
-        id,
-        option_text,
-        sort_order,
-        is_correct,
-      })),
-  }));
+type QuestionScope = ExpressionBuilder<Database, 'questions'>;
+
+/** A question's columns as served, with its options in order (answer key included) as JSON. */
+function servedColumns(eb: QuestionScope) {
+  return [
+    'questions.id',
+    'questions.quiz_id',
+    'questions.question',
+    'questions.hint',
+    'questions.explanation',
+    'questions.time_limit',
+    'questions.question_image',
+    jsonArrayFrom(
+      eb
+        .selectFrom('question_options')
+        .select(['id', 'option_text', 'sort_order', 'is_correct'])
+        .whereRef('question_options.question_id', '=', 'questions.id')
+        .orderBy('sort_order')
+        .orderBy('id'),
+    ).as('options'),
+  ] as const;
 }
 
 export type QuizServing = Pick<Quiz, 'id' | 'question_limit'>;
-
-function servedQuestionRows(db: Kysely<Database>, quiz: QuizServing) {
-  // The served set must be the same on every call, so check and submit accept exactly what was shown.
-  const ordered = db
-    .selectFrom('questions')
-    .select(['id', 'quiz_id', 'question', 'hint', 'explanation', 'time_limit', 'question_image'])
-    .where('quiz_id', '=', quiz.id)
-    .orderBy('sort_order')
-    .orderBy('id');
-  const limit = questionLimitOf(quiz);
-  return limit === null ? ordered : ordered.limit(limit);
-}
 
 /** The questions a student plays for this quiz, in order, with their options and answer key. */
 export async function loadServedQuestions(
   db: Kysely<Database>,
   quiz: QuizServing,
 ): Promise<ServedQuestion[]> {
-  return withOptions(db, await servedQuestionRows(db, quiz).execute());
+  // The served set must be the same on every call, so check and submit accept exactly what was shown.
+  const ordered = db
+    .selectFrom('questions')
+    .select(servedColumns)
+    .where('questions.quiz_id', '=', quiz.id)
+    .orderBy('questions.sort_order')
+    .orderBy('questions.id');
+  const limit = questionLimitOf(quiz);
+  return (limit === null ? ordered : ordered.limit(limit)).execute();
 }
 
-/** One served question of the quiz, or undefined when the quiz does not serve it. */
-export async function findServedQuestion(
+/**
+ * The same served set as loadServedQuestions, as a subquery of a statement over quizzes: the
+ * first question_limit questions by their order, all of them when the limit is below 1.
+ */
+export function servedQuestionsOf(eb: ExpressionBuilder<Database, 'quizzes'>) {
+  const limit = eb.ref('quizzes.question_limit');
+  return eb
+    .selectFrom('questions')
+    .select(servedColumns)
+    .whereRef('questions.quiz_id', '=', 'quizzes.id')
+    .orderBy('questions.sort_order')
+    .orderBy('questions.id')
+    .limit(sql<number | null>`case when ${limit} >= 1 then ${limit} end`);
+}
+
+export interface Student {
+  userId: number;
+  classId: number | null;
+}
+
+/** The quiz shown to the student, with the questions it serves, in one statement. */
+export async function findQuizToPlay(
   db: Kysely<Database>,
-  quiz: QuizServing,
-  questionId: number,
-): Promise<ServedQuestion | undefined> {
-  const served = await db
-    .selectFrom(servedQuestionRows(db, quiz).as('served'))
-    .selectAll()
-    .where('served.id', '=', questionId)
+  quizId: number,
+  student: Student,
+): Promise<(Quiz & { questions: ServedQuestion[] }) | undefined> {
+  return quizColumns(db, student.classId, student.userId)
+    .select((eb) => jsonArrayFrom(servedQuestionsOf(eb)).as('questions'))
+    .where('quizzes.id', '=', quizId)
     .executeTakeFirst();
-  if (!served) return undefined;
-  const [question] = await withOptions(db, [served]);
-  return question;
+}
+
+/**
+ * One served question of a quiz shown to the student's class: undefined when the quiz is not
+ * shown, question null when the quiz does not serve that question.
+ */
+export async function findQuizQuestion(
+  db: Kysely<Database>,
+  quizId: number,
+  questionId: number | null,
+  classId: number | null,
+): Promise<{ question: ServedQuestion | null } | undefined> {
+  return visibleQuizzes(db, classId)
+    .select((eb) =>
+      (questionId === null
+        ? sql<null>`null`
+        : jsonObjectFrom(
+            eb
+              .selectFrom(servedQuestionsOf(eb).as('served'))
+              .selectAll()
+              .where('served.id', '=', questionId),
+          )
+      ).as('question'),
+    )
+    .where('quizzes.id', '=', quizId)
+    .executeTakeFirst();
 }
 
 export const correctOptionIds = (question: ServedQuestion): number[] =>

@@ -5,15 +5,12 @@ import { invalid, notFound, refused } from '../../http/errors.js';
 import {
   ATTEMPTS_USED_UP,
   attemptsLeft,
-  classOfStudent,
-  findVisibleQuiz,
   listCategories,
   listQuizzes,
   QUIZ_NOT_FOUND,
-  type Quiz,
 } from './catalogue.js';
 import { attemptResultJson, categoryJson, questionJson, quizJson } from './json.js';
-import { correctOptionIds, findServedQuestion, loadServedQuestions } from './questions.js';
+import { correctOptionIds, findQuizQuestion, findQuizToPlay } from './questions.js';
 import {
   CheckBody,
   idOf,
@@ -29,19 +26,8 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
   // Before body parsing and validation: a stranger learns nothing about the request's shape.
   const onRequest = authenticate(db);
 
-  async function visibleQuiz(userId: number, quizIdText: string): Promise<Quiz> {
-    const quizId = idOf(quizIdText);
-    const quiz =
-      quizId === null
-        ? undefined
-        : await findVisibleQuiz(db, quizId, { userId, classId: await classOfStudent(db, userId) });
-    if (!quiz) throw notFound(QUIZ_NOT_FOUND);
-    return quiz;
-  }
-
   app.get('/api/categories', { onRequest }, async (request) => {
-    const classId = await classOfStudent(db, userOf(request).id);
-    const categories = await listCategories(db, classId);
+    const categories = await listCategories(db, userOf(request).schoolClassId);
     return ok(categories.map((category) => categoryJson(category, ctx.config.publicUrl)));
   });
 
@@ -49,7 +35,7 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
     '/api/quizzes',
     { onRequest, schema: { querystring: QuizListQuery } },
     async (request) => {
-      const userId = userOf(request).id;
+      const { id: userId, schoolClassId: classId } = userOf(request);
       const page = Number(request.query.page ?? 1);
       const perPage = Number(request.query.per_page ?? 15);
       const categoryText = request.query.category_id;
@@ -60,7 +46,7 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
           ? { quizzes: [], total: 0 }
           : await listQuizzes(db, {
               userId,
-              classId: await classOfStudent(db, userId),
+              classId,
               categoryId,
               page,
               perPage,
@@ -79,13 +65,18 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
     '/api/quizzes/:quizId/questions',
     { onRequest, schema: { params: QuizParams } },
     async (request) => {
-      const quiz = await visibleQuiz(userOf(request).id, request.params.quizId);
+      const { id: userId, schoolClassId: classId } = userOf(request);
+      const quizId = idOf(request.params.quizId);
+      const quiz =
+        quizId === null ? undefined : await findQuizToPlay(db, quizId, { userId, classId });
+      if (!quiz) throw notFound(QUIZ_NOT_FOUND);
       // Tell the student before playing, not after the last question.
       if (!attemptsLeft(quiz)) throw refused(ATTEMPTS_USED_UP);
-      const questions = await loadServedQuestions(db, quiz);
       return ok({
         quiz: quizJson(quiz),
-        questions: questions.map((question) => questionJson(question, quiz, ctx.config.publicUrl)),
+        questions: quiz.questions.map((question) =>
+          questionJson(question, quiz, ctx.config.publicUrl),
+        ),
       });
     },
   );
@@ -94,10 +85,18 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
     '/api/quizzes/:quizId/questions/:questionId/check',
     { onRequest, schema: { params: QuestionParams, body: CheckBody } },
     async (request) => {
-      const quiz = await visibleQuiz(userOf(request).id, request.params.quizId);
-      const questionId = idOf(request.params.questionId);
-      const question =
-        questionId === null ? undefined : await findServedQuestion(db, quiz, questionId);
+      const quizId = idOf(request.params.quizId);
+      const found =
+        quizId === null
+          ? undefined
+          : await findQuizQuestion(
+              db,
+              quizId,
+              idOf(request.params.questionId),
+              userOf(request).schoolClassId,
+            );
+      if (!found) throw notFound(QUIZ_NOT_FOUND);
+      const { question } = found;
       if (!question) throw notFound('Question not found in this quiz.');
       const optionId = request.body.option_id;
       const option = question.options.find((candidate) => candidate.id === optionId);
@@ -119,10 +118,12 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
     async (request) => {
       const quizId = idOf(request.params.quizId);
       if (quizId === null) throw notFound(QUIZ_NOT_FOUND);
+      const student = userOf(request);
       const { attempt, alreadySubmitted } = await submitQuiz(
         db,
         {
-          userId: userOf(request).id,
+          userId: student.id,
+          classId: student.schoolClassId,
           quizId,
           // The app writes tokens in lower case; one token must not become two by its spelling.
           submissionToken: request.body.submission_token.toLowerCase(),

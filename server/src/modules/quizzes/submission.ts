@@ -1,20 +1,16 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../../db/database.js';
 import type { QuizAttemptsTable } from '../../db/schema.js';
 import { notFound, refused } from '../../http/errors.js';
 import { credit, debit } from '../wallet/ledger.js';
-import {
-  ATTEMPTS_USED_UP,
-  attemptsLeft,
-  classOfStudent,
-  findVisibleQuiz,
-  QUIZ_NOT_FOUND,
-} from './catalogue.js';
-import { loadServedQuestions } from './questions.js';
+import { ATTEMPTS_USED_UP, attemptsLeft, QUIZ_NOT_FOUND } from './catalogue.js';
+import { findQuizToPlay } from './questions.js';
 import { judgeAnswers, type SubmittedAnswer } from './scoring.js';
 
 export interface Submission {
   userId: number;
+  /** The student's class, which decides the quizzes shown. */
+  classId: number | null;
   quizId: number;
   submissionToken: string;
   answers: SubmittedAnswer[];
@@ -40,7 +36,7 @@ export async function submitQuiz(
   submission: Submission,
   now: Date,
 ): Promise<SubmissionOutcome> {
-  const { userId, quizId, submissionToken } = submission;
+  const { userId, classId, quizId, submissionToken } = submission;
   return db.transaction().execute(async (trx) => {
     await trx
       .selectFrom('wallets')
@@ -61,22 +57,12 @@ export async function submitQuiz(
       return { attempt: previous, alreadySubmitted: true };
     }
 
-    const quiz = await findVisibleQuiz(trx, quizId, {
-      userId,
-      classId: await classOfStudent(trx, userId),
-    });
+    const quiz = await findQuizToPlay(trx, quizId, { userId, classId });
     if (!quiz) throw notFound(QUIZ_NOT_FOUND);
-    const questions = await loadServedQuestions(trx, quiz);
-    if (questions.length === 0) throw refused('This quiz has no questions yet.');
-    const score = judgeAnswers(questions, submission.answers, quiz);
+    if (quiz.questions.length === 0) throw refused('This quiz has no questions yet.');
+    const score = judgeAnswers(quiz.questions, submission.answers, quiz);
 
     if (!attemptsLeft(quiz)) throw refused(ATTEMPTS_USED_UP);
-    const last = await trx
-      .selectFrom('quiz_attempts')
-      .select((eb) => eb.fn.max('attempt_number').as('n'))
-      .where('user_id', '=', userId)
-      .where('quiz_id', '=', quizId)
-      .executeTakeFirst();
 
     const entryFee = quiz.is_paid && quiz.coin_entry_fee >= 1 ? quiz.coin_entry_fee : 0;
     const earnedCoins = score.passed ? quiz.reward_coins : 0;
@@ -86,7 +72,12 @@ export async function submitQuiz(
         user_id: userId,
         quiz_id: quizId,
         submission_token: submissionToken,
-        attempt_number: (last?.n ?? 0) + 1,
+        attempt_number: (eb) =>
+          eb
+            .selectFrom('quiz_attempts')
+            .select(sql<number>`coalesce(max(attempt_number), 0) + 1`.as('n'))
+            .where('user_id', '=', userId)
+            .where('quiz_id', '=', quizId),
         score: score.score,
         total_marks: score.total_marks,
         percentage: score.percentage,
