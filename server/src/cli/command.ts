@@ -54,6 +54,35 @@ export function wholeNumber(text: string, name: string, max = 1_000_000_000): nu
   return Number(text);
 }
 
+/** A command's one positional argument: the id of a stored row. */
+export const idArgument = (input: AdminInput) =>
+  wholeNumber(positionals(input, ['id'])[0], 'id', 2_147_483_647);
+
+/** The --status option, when given: one of the statuses, or a usage error. */
+export function statusOption<S extends string>(
+  input: AdminInput,
+  statuses: readonly S[],
+): S | undefined {
+  const status = input.values.status;
+  if (status === undefined) return undefined;
+  if (typeof status !== 'string' || !(statuses as readonly string[]).includes(status))
+    throw usageError(`--status must be one of ${statuses.join(', ')}.`);
+  return status as S;
+}
+
+/** Runs an action, turning its refusal (of the given class) into the operator's error message. */
+export async function refusedAs<T>(
+  refusal: abstract new (...args: never[]) => Error,
+  work: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof refusal) throw new AdminError(error.message);
+    throw error;
+  }
+}
+
 export function requiredText(input: AdminInput, option: string, maxLength = 500): string {
   const value = input.values[option];
   const text = typeof value === 'string' ? value.trim() : '';

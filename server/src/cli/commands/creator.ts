@@ -1,5 +1,4 @@
 import { loadConfig } from '../../config.js';
-import type { CreatorSubmissionStatus } from '../../db/schema.js';
 import {
   approveSubmission,
   listSubmissions,
@@ -8,39 +7,24 @@ import {
   SUBMISSION_STATUSES,
   submissionForReview,
 } from '../../modules/creator/review.js';
+import { creatorSettings } from '../../modules/creator/settings.js';
 import {
-  CreatorSettingError,
-  getCreatorSettings,
-  setCreatorSetting,
-  type CreatorSettings,
-} from '../../modules/creator/settings.js';
-import {
-  AdminError,
+  idArgument,
   positionals,
+  refusedAs,
   requiredText,
+  statusOption,
   usageError,
   wholeNumber,
   type AdminCommand,
   type AdminInput,
 } from '../command.js';
 import { formatTable } from '../table.js';
+import { settingsCommands } from './settings.js';
 
 const MAX_REWARD_COINS = 1_000_000;
 
-const idOf = (input: AdminInput) => wholeNumber(positionals(input, ['id'])[0], 'id', 2_147_483_647);
-
-/** Runs a review action, turning its refusal into the operator's error message. */
-async function reviewing<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof ReviewError) throw new AdminError(error.message);
-    throw error;
-  }
-}
-
-const isStatus = (text: string): text is CreatorSubmissionStatus =>
-  (SUBMISSION_STATUSES as string[]).includes(text);
+const reviewing = <T>(work: () => Promise<T>) => refusedAs(ReviewError, work);
 
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -51,10 +35,9 @@ export const submissionsListCommand: AdminCommand = {
   options: { status: { type: 'string' } },
   async run(input, io) {
     positionals(input, []);
-    const status = input.values.status;
-    if (status !== undefined && (typeof status !== 'string' || !isStatus(status)))
-      throw usageError(`--status must be one of ${SUBMISSION_STATUSES.join(', ')}.`);
-    const rows = await listSubmissions(io.db, { status });
+    const rows = await listSubmissions(io.db, {
+      status: statusOption(input, SUBMISSION_STATUSES),
+    });
     if (rows.length === 0) return io.out('No submissions.');
     for (const line of formatTable(
       [
@@ -93,7 +76,7 @@ export const submissionsShowCommand: AdminCommand = {
   args: '<id>',
   summary: 'Show one submission with its note and the path of its file, to review it.',
   async run(input, io) {
-    const id = idOf(input);
+    const id = idArgument(input);
     const row = await reviewing(() => submissionForReview(io.db, loadConfig().uploadsDir, id));
     const lines: Array<[string, string | number | null]> = [
       ['id', row.id],
@@ -132,7 +115,7 @@ export const submissionsApproveCommand: AdminCommand = {
     'Approve a pending submission and credit its reward once (ledger reason creator_reward).',
   options: { coins: { type: 'string' }, remarks: { type: 'string' } },
   async run(input, io) {
-    const id = idOf(input);
+    const id = idArgument(input);
     const coins = rewardCoins(input);
     const remarks = input.values.remarks === undefined ? null : requiredText(input, 'remarks');
     const result = await reviewing(() =>
@@ -158,51 +141,27 @@ export const submissionsRejectCommand: AdminCommand = {
   summary: 'Reject a pending submission with remarks for the student.',
   options: { remarks: { type: 'string' } },
   async run(input, io) {
-    const id = idOf(input);
+    const id = idArgument(input);
     const remarks = requiredText(input, 'remarks', 1000);
     await reviewing(() => rejectSubmission(io.db, id, remarks, io.now()));
     io.out(`Rejected submission #${id}.`);
   },
 };
 
-const showSettings = (settings: Partial<CreatorSettings>) =>
-  Object.entries(settings).map(
-    ([key, value]) =>
-      `${key} = ${value === '' ? '(none)' : Array.isArray(value) ? value.join(',') : String(value)}`,
-  );
-
-export const creatorSettingsCommand: AdminCommand = {
-  name: 'creator settings',
-  args: '',
-  summary: 'Show the creator programme settings in force.',
-  async run(input, io) {
-    positionals(input, []);
-    for (const line of showSettings(await getCreatorSettings(io.db))) io.out(line);
+const creatorSettingsCommands = settingsCommands(
+  creatorSettings,
+  { name: 'creator settings', summary: 'Show the creator programme settings in force.' },
+  {
+    name: 'creator set',
+    summary:
+      'Change one creator setting (see "creator settings"; file types as a list, e.g. pdf,csv,docx).',
   },
-};
-
-export const creatorSetCommand: AdminCommand = {
-  name: 'creator set',
-  args: '<key> <value>',
-  summary:
-    'Change one creator setting (see "creator settings"; file types as a list, e.g. pdf,csv,docx).',
-  async run(input, io) {
-    const [key, value] = positionals(input, ['key', 'value']);
-    try {
-      const settings = await setCreatorSetting(io.db, key, value, io.now());
-      io.out(`Saved. ${showSettings({ [key]: settings[key as keyof CreatorSettings] })[0]}`);
-    } catch (error) {
-      if (error instanceof CreatorSettingError) throw new AdminError(error.message, 2);
-      throw error;
-    }
-  },
-};
+);
 
 export const creatorCommands: AdminCommand[] = [
   submissionsListCommand,
   submissionsShowCommand,
   submissionsApproveCommand,
   submissionsRejectCommand,
-  creatorSettingsCommand,
-  creatorSetCommand,
+  ...creatorSettingsCommands,
 ];

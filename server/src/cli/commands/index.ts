@@ -1,5 +1,5 @@
 import type { AdminCommand } from '../command.js';
-import { adsSetCommand, adsShowCommand } from './ads.js';
+import { adsCommands } from './ads.js';
 import { checkCommand } from './check.js';
 import { grantCommand, takeCommand } from './coins.js';
 import { creatorCommands } from './creator.js';
@@ -11,8 +11,7 @@ export const adminCommands: AdminCommand[] = [
   usersCommand,
   grantCommand,
   takeCommand,
-  adsShowCommand,
-  adsSetCommand,
+  ...adsCommands,
   pageSetCommand,
   ...withdrawalCommands,
   ...creatorCommands,

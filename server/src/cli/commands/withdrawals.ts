@@ -1,4 +1,3 @@
-import type { WithdrawalStatus } from '../../db/schema.js';
 import {
   approveWithdrawal,
   listWithdrawals,
@@ -8,38 +7,19 @@ import {
   WithdrawalActionError,
   withdrawalForPayment,
 } from '../../modules/withdrawals/admin.js';
-import type { WithdrawalRow } from '../../modules/withdrawals/requests.js';
+import { withdrawalSettings } from '../../modules/withdrawals/settings.js';
 import {
-  getWithdrawalSettings,
-  setWithdrawalSetting,
-  WithdrawalSettingError,
-  type WithdrawalSettings,
-} from '../../modules/withdrawals/settings.js';
-import {
-  AdminError,
+  idArgument,
   positionals,
+  refusedAs,
   requiredText,
-  usageError,
-  wholeNumber,
+  statusOption,
   type AdminCommand,
-  type AdminInput,
 } from '../command.js';
 import { formatTable } from '../table.js';
+import { settingsCommands } from './settings.js';
 
-const idOf = (input: AdminInput) => wholeNumber(positionals(input, ['id'])[0], 'id', 2_147_483_647);
-
-/** Runs an action, turning its refusal into the operator's error message. */
-async function acting(work: () => Promise<WithdrawalRow>): Promise<WithdrawalRow> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof WithdrawalActionError) throw new AdminError(error.message);
-    throw error;
-  }
-}
-
-const isStatus = (text: string): text is WithdrawalStatus =>
-  (WITHDRAWAL_STATUSES as string[]).includes(text);
+const acting = <T>(work: () => Promise<T>) => refusedAs(WithdrawalActionError, work);
 
 export const withdrawalsListCommand: AdminCommand = {
   name: 'withdrawals list',
@@ -48,10 +28,9 @@ export const withdrawalsListCommand: AdminCommand = {
   options: { status: { type: 'string' } },
   async run(input, io) {
     positionals(input, []);
-    const status = input.values.status;
-    if (status !== undefined && (typeof status !== 'string' || !isStatus(status)))
-      throw usageError(`--status must be one of ${WITHDRAWAL_STATUSES.join(', ')}.`);
-    const rows = await listWithdrawals(io.db, { status });
+    const rows = await listWithdrawals(io.db, {
+      status: statusOption(input, WITHDRAWAL_STATUSES),
+    });
     if (rows.length === 0) return io.out('No withdrawal requests.');
     for (const line of formatTable(
       ['id', 'user', 'name', 'coins', 'status', 'pay to', 'requested'],
@@ -75,7 +54,7 @@ export const withdrawalsShowCommand: AdminCommand = {
   args: '<id>',
   summary: 'Show one request with the full payment details, to make the payment.',
   async run(input, io) {
-    const row = await acting(() => withdrawalForPayment(io.db, idOf(input)));
+    const row = await acting(() => withdrawalForPayment(io.db, idArgument(input)));
     const lines: Array<[string, string | number | null]> = [
       ['id', row.id],
       ['user', row.user_id],
@@ -100,7 +79,7 @@ export const withdrawalsApproveCommand: AdminCommand = {
   args: '<id>',
   summary: 'Approve a pending request; its coins stay reserved until it is marked paid.',
   async run(input, io) {
-    const row = await acting(() => approveWithdrawal(io.db, idOf(input), io.now()));
+    const row = await acting(() => approveWithdrawal(io.db, idArgument(input), io.now()));
     io.out(`Approved withdrawal #${row.id} of ${row.amount_coins} coins.`);
   },
 };
@@ -113,7 +92,7 @@ export const withdrawalsRejectCommand: AdminCommand = {
   options: { note: { type: 'string' } },
   async run(input, io) {
     const note = requiredText(input, 'note');
-    const row = await acting(() => rejectWithdrawal(io.db, idOf(input), note, io.now()));
+    const row = await acting(() => rejectWithdrawal(io.db, idArgument(input), note, io.now()));
     io.out(`Rejected withdrawal #${row.id}; ${row.amount_coins} coins are free again.`);
   },
 };
@@ -125,43 +104,23 @@ export const withdrawalsPaidCommand: AdminCommand = {
   options: { reference: { type: 'string' } },
   async run(input, io) {
     const reference = requiredText(input, 'reference', 100);
-    const row = await acting(() => markWithdrawalPaid(io.db, idOf(input), reference, io.now()));
+    const row = await acting(() =>
+      markWithdrawalPaid(io.db, idArgument(input), reference, io.now()),
+    );
     io.out(
       `Withdrawal #${row.id} paid: ${row.amount_coins} coins debited, reference ${reference}.`,
     );
   },
 };
 
-const showSettings = (settings: Partial<WithdrawalSettings>) =>
-  Object.entries(settings).map(
-    ([key, value]) => `${key} = ${value === '' ? '(none)' : String(value)}`,
-  );
-
-export const withdrawalsSettingsCommand: AdminCommand = {
-  name: 'withdrawals settings',
-  args: '',
-  summary: 'Show the withdrawal settings in force.',
-  async run(input, io) {
-    positionals(input, []);
-    for (const line of showSettings(await getWithdrawalSettings(io.db))) io.out(line);
+const withdrawalSettingsCommands = settingsCommands(
+  withdrawalSettings,
+  { name: 'withdrawals settings', summary: 'Show the withdrawal settings in force.' },
+  {
+    name: 'withdrawals set',
+    summary: 'Change one withdrawal setting (see "withdrawals settings" for the keys).',
   },
-};
-
-export const withdrawalsSetCommand: AdminCommand = {
-  name: 'withdrawals set',
-  args: '<key> <value>',
-  summary: 'Change one withdrawal setting (see "withdrawals settings" for the keys).',
-  async run(input, io) {
-    const [key, value] = positionals(input, ['key', 'value']);
-    try {
-      const settings = await setWithdrawalSetting(io.db, key, value, io.now());
-      io.out(`Saved. ${showSettings({ [key]: settings[key as keyof WithdrawalSettings] })[0]}`);
-    } catch (error) {
-      if (error instanceof WithdrawalSettingError) throw new AdminError(error.message, 2);
-      throw error;
-    }
-  },
-};
+);
 
 export const withdrawalCommands: AdminCommand[] = [
   withdrawalsListCommand,
@@ -169,6 +128,5 @@ export const withdrawalCommands: AdminCommand[] = [
   withdrawalsApproveCommand,
   withdrawalsRejectCommand,
   withdrawalsPaidCommand,
-  withdrawalsSettingsCommand,
-  withdrawalsSetCommand,
+  ...withdrawalSettingsCommands,
 ];

@@ -1,7 +1,5 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { Value } from '@sinclair/typebox/value';
-import type { Db } from '../../db/database.js';
-import { getSetting, setSetting } from '../../settings.js';
+import { Type, type Static } from '@sinclair/typebox';
+import { settingsGroup } from '../../settings.js';
 
 export const AD_SETTINGS_KEY = 'ads';
 
@@ -25,7 +23,6 @@ export const AdSettingsSchema = Type.Object({
   rewarded_daily_limit: Type.Integer({ minimum: 0, maximum: 1000 }),
 });
 export type AdSettings = Static<typeof AdSettingsSchema>;
-export type AdSettingKey = keyof AdSettings;
 
 /** Google's public test units: safe to ship until an operator sets the real ones. */
 export const DEFAULT_AD_SETTINGS: AdSettings = {
@@ -41,63 +38,15 @@ export const DEFAULT_AD_SETTINGS: AdSettings = {
   rewarded_daily_limit: 10,
 };
 
-export const AD_SETTING_KEYS = Object.keys(AdSettingsSchema.properties) as AdSettingKey[];
+export const adSettings = settingsGroup({
+  storageKey: AD_SETTINGS_KEY,
+  label: 'ad',
+  schema: AdSettingsSchema,
+  defaults: DEFAULT_AD_SETTINGS,
+});
 
-const isAdSettingKey = (key: string): key is AdSettingKey =>
-  Object.hasOwn(AdSettingsSchema.properties, key);
-
-const schemaOf = (key: AdSettingKey): TSchema => AdSettingsSchema.properties[key];
-
-/**
- * The stored settings over the defaults. A stored value of the wrong shape (edited by hand, or
- * left from an older version) falls back to its default instead of breaking every client.
- */
-export async function getAdSettings(db: Db): Promise<AdSettings> {
-  const stored = await getSetting<unknown>(db, AD_SETTINGS_KEY, {});
-  const settings: Record<string, unknown> = { ...DEFAULT_AD_SETTINGS };
-  if (stored && typeof stored === 'object') {
-    for (const [key, value] of Object.entries(stored)) {
-      if (isAdSettingKey(key) && Value.Check(schemaOf(key), value)) settings[key] = value;
-    }
-  }
-  return settings as AdSettings;
-}
-
-export class AdSettingError extends Error {}
-
-/** Reads a value typed by an operator ("true", "5", a unit id) for the given key. */
-function parseValue(key: AdSettingKey, text: string): unknown {
-  const schema = schemaOf(key);
-  if (schema.type === 'boolean') {
-    if (text === 'true' || text === 'false') return text === 'true';
-    throw new AdSettingError(`${key} must be true or false.`);
-  }
-  if (schema.type === 'integer') {
-    if (!/^-?[0-9]{1,9}$/.test(text)) throw new AdSettingError(`${key} must be a whole number.`);
-    return Number(text);
-  }
-  return text.trim();
-}
-
-/** Validates and stores one setting; returns the settings now in force. */
-export async function setAdSetting(
-  db: Db,
-  key: string,
-  text: string,
-  now: Date,
-): Promise<AdSettings> {
-  if (!isAdSettingKey(key)) {
-    throw new AdSettingError(
-      `Unknown ad setting "${key}". Known settings: ${AD_SETTING_KEYS.join(', ')}.`,
-    );
-  }
-  const value = parseValue(key, text);
-  const error = Value.Errors(schemaOf(key), value).First();
-  if (error) throw new AdSettingError(`${key}: ${error.message}.`);
-  const settings = { ...(await getAdSettings(db)), [key]: value };
-  await setSetting(db, AD_SETTINGS_KEY, settings, now);
-  return settings;
-}
+export const getAdSettings = adSettings.get;
+export const setAdSetting = adSettings.set;
 
 /** The advertising configuration the app reads. */
 export function adConfigJson(settings: AdSettings) {
