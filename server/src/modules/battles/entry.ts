@@ -3,10 +3,10 @@ import type { BattleType } from '../../db/schema.js';
 import { invalid, notFound, refused } from '../../http/errors.js';
 import { classOfStudent, findVisibleQuiz, type Quiz } from '../quizzes/catalogue.js';
 import { loadServedQuestions } from '../quizzes/questions.js';
-import { debit, type Trx } from '../wallet/ledger.js';
+import { debit, lockWallet, type Trx } from '../wallet/ledger.js';
 import { closeWaitingRoom, ROOM_REFERENCE } from './lifecycle.js';
 import { newRoomCode } from './room_code.js';
-import { lockRoom, lockWallet, ROOM_CLOSED, type Room } from './rooms.js';
+import { lockRoom, ROOM_CLOSED, type Room } from './rooms.js';
 import { inTransaction } from './transaction.js';
 
 export const QUIZ_UNAVAILABLE = 'This quiz is not available for battles.';

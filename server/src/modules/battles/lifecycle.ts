@@ -1,14 +1,6 @@
 import type { Db } from '../../db/database.js';
-import { credit, type Trx } from '../wallet/ledger.js';
-import {
-  hasResult,
-  lockRoom,
-  lockWallet,
-  playersOf,
-  transitionDue,
-  type Player,
-  type Room,
-} from './rooms.js';
+import { credit, lockWallet, type Trx } from '../wallet/ledger.js';
+import { hasResult, lockRoom, playersOf, transitionDue, type Player, type Room } from './rooms.js';
 import { inTransaction } from './transaction.js';
 
 export const ROOM_REFERENCE = 'battle_room';

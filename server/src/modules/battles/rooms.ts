@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { BattlePlayersTable, BattleRoomsTable, Database } from '../../db/schema.js';
-import type { ServedQuestion } from '../quizzes/questions.js';
+import { servedColumns, type ServedQuestion } from '../quizzes/questions.js';
 import type { Trx } from '../wallet/ledger.js';
 
 export type Room = Selectable<BattleRoomsTable>;
@@ -27,30 +27,82 @@ export function transitionDue(room: Room, now: Date): boolean {
   return false;
 }
 
+const PLAYER_COLUMNS = [
+  'battle_players.room_id',
+  'battle_players.user_id',
+  'battle_players.seat',
+  'battle_players.waiting',
+  'battle_players.joined_at',
+  'battle_players.score',
+  'battle_players.total_marks',
+  'battle_players.percentage',
+  'battle_players.correct_answers',
+  'battle_players.wrong_answers',
+  'battle_players.unanswered',
+  'battle_players.time_taken',
+  'battle_players.submitted_at',
+  'battle_players.timed_out',
+  'users.name',
+  'users.avatar',
+] as const;
+
+/** The rooms with their players, in one statement: a row per player (every room has its creator). */
 export async function loadRoomViews(db: Kysely<Database>, roomIds: number[]): Promise<RoomView[]> {
   if (roomIds.length === 0) return [];
-  const [rooms, players] = await Promise.all([
-    db
-      .selectFrom('battle_rooms')
-      .innerJoin('quizzes', 'quizzes.id', 'battle_rooms.quiz_id')
-      .selectAll('battle_rooms')
-      .select('quizzes.title as quiz_title')
-      .where('battle_rooms.id', 'in', roomIds)
-      .execute(),
-    db
-      .selectFrom('battle_players')
-      .innerJoin('users', 'users.id', 'battle_players.user_id')
-      .selectAll('battle_players')
-      .select(['users.name', 'users.avatar'])
-      .where('battle_players.room_id', 'in', roomIds)
-      .orderBy('battle_players.seat')
-      .execute(),
-  ]);
-  const byId = new Map(rooms.map((room) => [room.id, room]));
-  return roomIds.flatMap((id) => {
-    const room = byId.get(id);
-    return room ? [{ room, players: players.filter((player) => player.room_id === id) }] : [];
-  });
+  const rows = await db
+    .selectFrom('battle_rooms')
+    .innerJoin('quizzes', 'quizzes.id', 'battle_rooms.quiz_id')
+    .innerJoin('battle_players', 'battle_players.room_id', 'battle_rooms.id')
+    .innerJoin('users', 'users.id', 'battle_players.user_id')
+    .selectAll('battle_rooms')
+    .select(['quizzes.title as quiz_title', 'battle_players.id as player_id', ...PLAYER_COLUMNS])
+    .where('battle_rooms.id', 'in', roomIds)
+    .orderBy('battle_players.seat')
+    .execute();
+  const views = new Map<number, RoomView>();
+  for (const row of rows) {
+    const { player_id: id, name, avatar, ...rest } = row;
+    const {
+      room_id,
+      user_id,
+      seat,
+      waiting,
+      joined_at,
+      score,
+      total_marks,
+      percentage,
+      correct_answers,
+      wrong_answers,
+      unanswered,
+      time_taken,
+      submitted_at,
+      timed_out,
+      ...room
+    } = rest;
+    const player: ListedPlayer = {
+      id,
+      room_id,
+      user_id,
+      seat,
+      waiting,
+      joined_at,
+      score,
+      total_marks,
+      percentage,
+      correct_answers,
+      wrong_answers,
+      unanswered,
+      time_taken,
+      submitted_at,
+      timed_out,
+      name,
+      avatar,
+    };
+    const view = views.get(room_id) ?? { room, players: [] };
+    view.players.push(player);
+    views.set(room_id, view);
+  }
+  return roomIds.flatMap((id) => views.get(id) ?? []);
 }
 
 export async function loadRoomView(
@@ -77,19 +129,6 @@ export async function recentRoomIds(
   return rows.map((row) => row.room_id);
 }
 
-/**
- * Locks the student's wallet row. Every step that puts a student into a room, or takes them out
- * of a waiting one, holds it first, so one student's requests run one after the other.
- */
-export async function lockWallet(trx: Trx, userId: number): Promise<void> {
-  await trx
-    .selectFrom('wallets')
-    .select('user_id')
-    .where('user_id', '=', userId)
-    .forUpdate()
-    .executeTakeFirstOrThrow();
-}
-
 export async function lockRoom(trx: Trx, roomId: number): Promise<Room | undefined> {
   return trx
     .selectFrom('battle_rooms')
@@ -113,42 +152,11 @@ export async function loadRoomQuestions(
   db: Kysely<Database>,
   roomId: number,
 ): Promise<ServedQuestion[]> {
-  const questions = await db
+  return db
     .selectFrom('battle_questions')
     .innerJoin('questions', 'questions.id', 'battle_questions.question_id')
-    .select([
-      'questions.id',
-      'questions.quiz_id',
-      'questions.question',
-      'questions.hint',
-      'questions.explanation',
-      'questions.time_limit',
-      'questions.question_image',
-    ])
+    .select(servedColumns)
     .where('battle_questions.room_id', '=', roomId)
     .orderBy('battle_questions.position')
     .execute();
-  if (questions.length === 0) return [];
-  const options = await db
-    .selectFrom('question_options')
-    .select(['id', 'question_id', 'option_text', 'sort_order', 'is_correct'])
-    .where(
-      'question_id',
-      'in',
-      questions.map((question) => question.id),
-    )
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
-  return questions.map((question) => ({
-    ...question,
-    options: options
-      .filter((option) => option.question_id === question.id)
-      .map(({ id, option_text, sort_order, is_correct }) => ({
-        id,
-        option_text,
-        sort_order,
-        is_correct,
-      })),
-  }));
 }

@@ -25,7 +25,7 @@ export interface ServedQuestion {
 type QuestionScope = ExpressionBuilder<Database, 'questions'>;
 
 /** A question's columns as served, with its options in order (answer key included) as JSON. */
-function servedColumns(eb: QuestionScope) {
+export function servedColumns(eb: QuestionScope) {
   return [
     'questions.id',
     'questions.quiz_id',

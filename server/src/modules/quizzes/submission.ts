@@ -2,7 +2,7 @@ import { sql, type Selectable } from 'kysely';
 import type { Db } from '../../db/database.js';
 import type { QuizAttemptsTable } from '../../db/schema.js';
 import { notFound, refused } from '../../http/errors.js';
-import { credit, debit } from '../wallet/ledger.js';
+import { credit, debit, lockWallet } from '../wallet/ledger.js';
 import { ATTEMPTS_USED_UP, attemptsLeft, QUIZ_NOT_FOUND } from './catalogue.js';
 import { findQuizToPlay } from './questions.js';
 import { judgeAnswers, type SubmittedAnswer } from './scoring.js';
@@ -38,12 +38,7 @@ export async function submitQuiz(
 ): Promise<SubmissionOutcome> {
   const { userId, classId, quizId, submissionToken } = submission;
   return db.transaction().execute(async (trx) => {
-    await trx
-      .selectFrom('wallets')
-      .select('user_id')
-      .where('user_id', '=', userId)
-      .forUpdate()
-      .executeTakeFirstOrThrow();
+    await lockWallet(trx, userId);
 
     const previous = await trx
       .selectFrom('quiz_attempts')

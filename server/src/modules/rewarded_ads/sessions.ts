@@ -4,7 +4,7 @@ import { hashToken } from '../../http/auth_hook.js';
 import { refused } from '../../http/errors.js';
 import { getAdSettings } from '../ads/ad_settings.js';
 import { periodRange } from '../leaderboard/periods.js';
-import { credit, type Trx } from '../wallet/ledger.js';
+import { credit, lockWallet, type Trx } from '../wallet/ledger.js';
 import { appReportedReward, type RewardVerifier } from './verification.js';
 
 export const REWARDED_AD_REASON = 'rewarded_ad';
@@ -48,12 +48,7 @@ export async function startSession(db: Db, options: StartOptions): Promise<Start
   return db.transaction().execute(async (trx) => {
     const settings = await getAdSettings(trx);
     if (!settings.rewarded_enabled) throw refused(REWARDED_ADS_OFF);
-    await trx
-      .selectFrom('wallets')
-      .select('user_id')
-      .where('user_id', '=', userId)
-      .forUpdate()
-      .execute();
+    await lockWallet(trx, userId);
     const today = periodRange('daily', now, options.timeZone);
     const { used } = await trx
       .selectFrom('rewarded_ad_sessions')

@@ -34,6 +34,22 @@ export async function openWallet(trx: Trx, userId: number): Promise<void> {
     .execute();
 }
 
+/**
+ * Locks the student's wallet row until the transaction ends, so that one student's requests that
+ * weigh or move coins run one after the other; gives the balance and the reserved coins.
+ */
+export async function lockWallet(
+  trx: Trx,
+  userId: number,
+): Promise<{ coins: number; reserved_coins: number }> {
+  return trx
+    .selectFrom('wallets')
+    .select(['coins', 'reserved_coins'])
+    .where('user_id', '=', userId)
+    .forUpdate()
+    .executeTakeFirstOrThrow();
+}
+
 async function book(trx: Trx, type: 'credit' | 'debit', movement: Movement): Promise<boolean> {
   if (!Number.isInteger(movement.coins) || movement.coins <= 0) {
     throw new Error(

@@ -6,7 +6,7 @@ import type {
   WithdrawalStatus,
 } from '../../db/schema.js';
 import { ApiError, notFound, refused } from '../../http/errors.js';
-import { debit, type Trx } from '../wallet/ledger.js';
+import { debit, lockWallet, type Trx } from '../wallet/ledger.js';
 import {
   checkPaymentDetails,
   maskAccountNumber,
@@ -145,12 +145,7 @@ export async function createWithdrawal(
   if (Object.keys(errors).length > 0) refuseWith(errors);
 
   return db.transaction().execute(async (trx) => {
-    const wallet = await trx
-      .selectFrom('wallets')
-      .select(['coins', 'reserved_coins'])
-      .where('user_id', '=', userId)
-      .forUpdate()
-      .executeTakeFirstOrThrow();
+    const wallet = await lockWallet(trx, userId);
     if (amount > wallet.coins - wallet.reserved_coins) {
       refuseWith({
         amount_coins: [`Available withdrawal balance is ${availableFor(settings, wallet)} coins.`],
