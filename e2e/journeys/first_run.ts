@@ -65,7 +65,6 @@ describe('first run', () => {
         { token },
       );
       assert.equal(json.data.user.name, name);
-      await phone.sees(gujarati('coins'));
-      await phone.sees(String(json.data.wallet.coins));
+      assert.equal(await phone.besideLabel(gujarati('coins')), String(json.data.wallet.coins));
     }));
 });
