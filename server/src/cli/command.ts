@@ -1,5 +1,6 @@
 import type { ParseArgsConfig } from 'node:util';
 import type { Db } from '../db/database.js';
+import { MAX_ID } from '../http/ids.js';
 
 export interface AdminIo {
   db: Db;
@@ -56,7 +57,7 @@ export function wholeNumber(text: string, name: string, max = 1_000_000_000): nu
 
 /** A command's one positional argument: the id of a stored row. */
 export const idArgument = (input: AdminInput) =>
-  wholeNumber(positionals(input, ['id'])[0], 'id', 2_147_483_647);
+  wholeNumber(positionals(input, ['id'])[0], 'id', MAX_ID);
 
 /** The --status option, when given: one of the statuses, or a usage error. */
 export function statusOption<S extends string>(

@@ -1,4 +1,5 @@
 import { ApiError } from '../../http/errors.js';
+import { MAX_ID } from '../../http/ids.js';
 import { credit, debit, openWallet } from '../../modules/wallet/ledger.js';
 import {
   AdminError,
@@ -22,7 +23,7 @@ async function userName(io: AdminIo, userId: number): Promise<string> {
 function movementOf(input: Parameters<AdminCommand['run']>[0]) {
   const [userText, coinsText] = positionals(input, ['userId', 'coins']);
   return {
-    userId: wholeNumber(userText, 'userId', 2_147_483_647),
+    userId: wholeNumber(userText, 'userId', MAX_ID),
     coins: wholeNumber(coinsText, 'coins', 1_000_000),
     remarks: requiredText(input, 'reason'),
   };

@@ -1,10 +1,8 @@
 import type { AppContext } from '../../http/context.js';
 import { invalid } from '../../http/errors.js';
+import { MAX_ID } from '../../http/ids.js';
 import { profileMobile } from './mobile.js';
 import { profileOf, userOf, type ProfileJson, type UserJson } from './users.js';
-
-// Ids outside PostgreSQL's integer range can name no row (and would make the query fail).
-const MAX_ID = 2_147_483_647;
 
 /**
  * Changes the name and, when given, the mobile number (null removes it). A changed number

@@ -1,9 +1,9 @@
 import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
 import { ok, userOf } from '../../http/envelope.js';
+import { idOf } from '../../http/ids.js';
 import { invalid, notFound, refused } from '../../http/errors.js';
 import { questionJson } from '../quizzes/json.js';
-import { idOf } from '../quizzes/schemas.js';
 import { enterRandomBattle, joinBattleByCode, openPrivateBattle } from './entry.js';
 import { ownPlayerJson, roomJson } from './json.js';
 import { settleDue } from './lifecycle.js';

@@ -1,11 +1,10 @@
 import { Type } from '@fastify/type-provider-typebox';
-import { MAX_ID, SubmitBody } from '../quizzes/schemas.js';
+import { BodyId, IdText } from '../../http/ids.js';
+import { SubmitBody } from '../quizzes/schemas.js';
 
-export const BattleParams = Type.Object({
-  battleId: Type.String({ pattern: '^[1-9][0-9]{0,11}$' }),
-});
+export const BattleParams = Type.Object({ battleId: IdText });
 
-export const QuizBody = Type.Object({ quiz_id: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
+export const QuizBody = Type.Object({ quiz_id: BodyId });
 
 export const JoinBody = Type.Object({ room_code: Type.String({ maxLength: 64 }) });
 

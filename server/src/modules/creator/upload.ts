@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { CreatorSubmissionScope } from '../../db/schema.js';
 import { ApiError, invalid, refused } from '../../http/errors.js';
 import type { AppContext } from '../../http/context.js';
+import { MAX_ID } from '../../http/ids.js';
 import { FileRefusal, inspectFile, isFileTypeName, type FileTypeName } from './file_types.js';
 import { getCreatorSettings, maximumFileBytes, type CreatorSettings } from './settings.js';
 import {
@@ -133,7 +134,7 @@ function parseFields(
   const present = (field: string) => (fields[field] ?? '') !== '';
   const id = (field: string): number | null => {
     if (!present(field)) return null;
-    if (ID_PATTERN.test(fields[field]) && Number(fields[field]) <= 2_147_483_647)
+    if (ID_PATTERN.test(fields[field]) && Number(fields[field]) <= MAX_ID)
       return Number(fields[field]);
     add(field, `The ${field.replace(/_/g, ' ')} field must be an integer.`);
     return null;

@@ -2,6 +2,7 @@ import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
 import { ok, userOf } from '../../http/envelope.js';
 import { invalid, notFound, refused } from '../../http/errors.js';
+import { idOf } from '../../http/ids.js';
 import {
   ATTEMPTS_USED_UP,
   attemptsLeft,
@@ -11,14 +12,7 @@ import {
 } from './catalogue.js';
 import { attemptResultJson, categoryJson, questionJson, quizJson } from './json.js';
 import { correctOptionIds, findQuizQuestion, findQuizToPlay } from './questions.js';
-import {
-  CheckBody,
-  idOf,
-  QuestionParams,
-  QuizListQuery,
-  QuizParams,
-  SubmitBody,
-} from './schemas.js';
+import { CheckBody, QuestionParams, QuizListQuery, QuizParams, SubmitBody } from './schemas.js';
 import { submitQuiz } from './submission.js';
 
 export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {

@@ -3,7 +3,7 @@ import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
 import { ok, userOf } from '../../http/envelope.js';
 import { notFound } from '../../http/errors.js';
-import { idOf } from '../quizzes/schemas.js';
+import { idOf, IdText } from '../../http/ids.js';
 import {
   cancelWithdrawal,
   createWithdrawal,
@@ -25,7 +25,7 @@ const CreateBody = Type.Object({
   ifsc_code: detail,
 });
 
-const RequestParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,11}$' }) });
+const RequestParams = Type.Object({ id: IdText });
 
 export async function withdrawalsRoutes(app: App, ctx: AppContext): Promise<void> {
   const onRequest = authenticate(ctx.db);
