@@ -2,6 +2,7 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { sql } from 'kysely';
 import { buildApp, loggerOptions } from '../src/http/app.js';
+import { createStudent } from './support/students.js';
 import { createTestApp, type TestApp } from './support/test_app.js';
 import { credit, debit, openWallet } from '../src/modules/wallet/ledger.js';
 
@@ -17,6 +18,27 @@ describe('answer envelope', () => {
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ message: 'Not found.' });
   });
+});
+
+describe('posts that take no input', () => {
+  test.each(['/api/logout', '/api/wallet/rewarded-ad/start', '/api/withdrawals/1/cancel'])(
+    '%s takes the empty object the app sends and refuses any other body',
+    async (url) => {
+      const student = await createStudent(t);
+      const send = (payload: string) =>
+        t.app.inject({
+          method: 'POST',
+          url,
+          headers: { ...student.headers, 'content-type': 'application/json' },
+          payload,
+        });
+      const message = 'The body field must be an object.';
+      const refused = await send('[1]');
+      expect(refused.statusCode).toBe(422);
+      expect(refused.json()).toEqual({ message, errors: { body: [message] } });
+      expect((await send('{}')).statusCode).not.toBe(422);
+    },
+  );
 });
 
 describe('log lines', () => {

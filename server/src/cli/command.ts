@@ -1,6 +1,6 @@
 import type { ParseArgsConfig } from 'node:util';
 import type { Db } from '../db/database.js';
-import { MAX_ID } from '../http/ids.js';
+import { MAX_ID } from '../http/schemas.js';
 
 export interface AdminIo {
   db: Db;

@@ -1,5 +1,5 @@
 import { ApiError } from '../../http/errors.js';
-import { MAX_ID } from '../../http/ids.js';
+import { MAX_ID } from '../../http/schemas.js';
 import { credit, debit, openWallet } from '../../modules/wallet/ledger.js';
 import {
   AdminError,

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../http/context.js';
 import { invalid } from '../../http/errors.js';
-import { MAX_ID } from '../../http/ids.js';
+import { MAX_ID } from '../../http/schemas.js';
 import { profileMobile } from './mobile.js';
 import { profileOf, userOf, type ProfileJson, type UserJson } from './users.js';
 

@@ -2,6 +2,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import type { App, AppContext } from '../../http/context.js';
 import { authenticate } from '../../http/auth_hook.js';
 import { ok, userOf } from '../../http/envelope.js';
+import { EmptyBody } from '../../http/schemas.js';
 import { firebaseIdentityVerifier } from './identity_verifier.js';
 import { selectClass, updateProfile } from './profile.js';
 import { activeSchoolClasses } from './school_classes.js';
@@ -68,7 +69,7 @@ export async function accountsRoutes(app: App, ctx: AppContext): Promise<void> {
     }),
   );
 
-  app.post('/api/logout', { onRequest: signedIn }, async (request) => {
+  app.post('/api/logout', { onRequest: signedIn, schema: { body: EmptyBody } }, async (request) => {
     await ctx.db.deleteFrom('access_tokens').where('id', '=', userOf(request).tokenId).execute();
     return ok(null, 'Logged out successfully.');
   });

@@ -1,7 +1,7 @@
 import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
 import { ok, userOf } from '../../http/envelope.js';
-import { idOf } from '../../http/ids.js';
+import { idOf } from '../../http/schemas.js';
 import { invalid, notFound, refused } from '../../http/errors.js';
 import { questionJson } from '../quizzes/json.js';
 import { enterRandomBattle, joinBattleByCode, openPrivateBattle } from './entry.js';

@@ -1,5 +1,5 @@
 import { Type } from '@fastify/type-provider-typebox';
-import { BodyId, IdText } from '../../http/ids.js';
+import { BodyId, IdText } from '../../http/schemas.js';
 import { SubmitBody } from '../quizzes/schemas.js';
 
 export const BattleParams = Type.Object({ battleId: IdText });

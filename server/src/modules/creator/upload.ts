@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { CreatorSubmissionScope } from '../../db/schema.js';
 import { ApiError, invalid, refused } from '../../http/errors.js';
 import type { AppContext } from '../../http/context.js';
-import { MAX_ID } from '../../http/ids.js';
+import { MAX_ID } from '../../http/schemas.js';
 import { FileRefusal, inspectFile, isFileTypeName, type FileTypeName } from './file_types.js';
 import { getCreatorSettings, maximumFileBytes, type CreatorSettings } from './settings.js';
 import {

@@ -1,6 +1,6 @@
 // Taken from the type provider so schemas and inferred types come from one TypeBox copy.
 import { Type } from '@fastify/type-provider-typebox';
-import { BodyId, IdText } from '../../http/ids.js';
+import { BodyId, IdText } from '../../http/schemas.js';
 
 const seconds = Type.Integer({ minimum: 0, maximum: 86_400 });
 

@@ -2,6 +2,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
 import { ok, userOf } from '../../http/envelope.js';
+import { EmptyBody } from '../../http/schemas.js';
 import { claimSession, startSession } from './sessions.js';
 
 const ClaimBody = Type.Object({ claim_token: Type.String({ minLength: 1, maxLength: 200 }) });
@@ -9,15 +10,19 @@ const ClaimBody = Type.Object({ claim_token: Type.String({ minLength: 1, maxLeng
 export async function rewardedAdsRoutes(app: App, ctx: AppContext): Promise<void> {
   const onRequest = authenticate(ctx.db);
 
-  app.post('/api/wallet/rewarded-ad/start', { onRequest }, async (request) => {
-    const session = await startSession(ctx.db, {
-      userId: userOf(request).id,
-      now: ctx.now(),
-      timeZone: ctx.config.timeZone,
-      sessionMinutes: ctx.config.rewardedAdSessionMinutes,
-    });
-    return ok(session, 'Watch the whole ad to earn the coins.');
-  });
+  app.post(
+    '/api/wallet/rewarded-ad/start',
+    { onRequest, schema: { body: EmptyBody } },
+    async (request) => {
+      const session = await startSession(ctx.db, {
+        userId: userOf(request).id,
+        now: ctx.now(),
+        timeZone: ctx.config.timeZone,
+        sessionMinutes: ctx.config.rewardedAdSessionMinutes,
+      });
+      return ok(session, 'Watch the whole ad to earn the coins.');
+    },
+  );
 
   app.post(
     '/api/wallet/rewarded-ad/claim',

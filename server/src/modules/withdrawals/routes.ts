@@ -3,7 +3,7 @@ import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
 import { ok, userOf } from '../../http/envelope.js';
 import { notFound } from '../../http/errors.js';
-import { idOf, IdText } from '../../http/ids.js';
+import { EmptyBody, idOf, IdText } from '../../http/schemas.js';
 import {
   cancelWithdrawal,
   createWithdrawal,
@@ -48,7 +48,7 @@ export async function withdrawalsRoutes(app: App, ctx: AppContext): Promise<void
 
   app.post(
     '/api/withdrawals/:id/cancel',
-    { onRequest, schema: { params: RequestParams } },
+    { onRequest, schema: { params: RequestParams, body: EmptyBody } },
     async (request) => {
       const id = idOf(request.params.id);
       if (id === null) throw notFound(REQUEST_NOT_FOUND);

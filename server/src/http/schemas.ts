@@ -1,4 +1,8 @@
+// Request schemas that every module shares.
 import { Type } from '@fastify/type-provider-typebox';
+
+/** The body of a POST that takes no input: the app sends {}. */
+export const EmptyBody = Type.Object({});
 
 /** Our ids are PostgreSQL integers; a larger number can name no row (and would fail the query). */
 export const MAX_ID = 2_147_483_647;
