@@ -47,18 +47,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const host = env.HOST || '127.0.0.1';
   const port = intFrom(env.PORT, 8080, 'PORT');
   const dataDir = path.resolve(env.LUMETRA_DATA_DIR || path.join(serverRoot, 'data'));
-  const databaseUrl = env.DATABASE_URL || null;
-  const workers = intFrom(env.LUMETRA_WORKERS, 1, 'LUMETRA_WORKERS', 1);
-  if (workers > 1 && !databaseUrl)
-    throw new Error(
-      'LUMETRA_WORKERS above 1 needs DATABASE_URL: the embedded database serves one process',
-    );
   return {
     host,
     port,
     dataDir,
     uploadsDir: path.resolve(env.LUMETRA_UPLOADS_DIR || path.join(dataDir, 'uploads')),
-    databaseUrl,
+    databaseUrl: env.DATABASE_URL || null,
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-lumetra',
     timeZone: env.LUMETRA_TIME_ZONE || 'Asia/Kolkata',
     allowedOrigins: (env.LUMETRA_ALLOWED_ORIGINS || 'http://localhost:8081,http://localhost:8080')
@@ -96,6 +90,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       5,
       'LUMETRA_LEADERBOARD_CACHE_SECONDS',
     ),
-    workers,
+    workers: intFrom(env.LUMETRA_WORKERS, 1, 'LUMETRA_WORKERS', 1),
   };
 }

@@ -10,9 +10,10 @@ import {
   seedDemo,
   seedOptionsFromEnv,
 } from './seed/seed.js';
-import { runsBattleSweep, superviseWorkers } from './workers.js';
+import { runsBattleSweep, superviseWorkers, workerCount } from './workers.js';
 
 const config = loadConfig();
+const workers = workerCount(config);
 const open = (poolSize?: number) =>
   openDatabase({
     databaseUrl: config.databaseUrl,
@@ -56,13 +57,13 @@ async function serve(database: DatabaseHandle): Promise<void> {
   if (cluster.isPrimary) console.log(`Lumetra server listening on ${address}`);
 }
 
-if (cluster.isPrimary && config.workers > 1) {
+if (cluster.isPrimary && workers > 1) {
   // Migrated and prepared once here, so the workers start on a ready database.
   const database = await open(1);
   await prepare(database);
   await database.close();
-  superviseWorkers(config.workers, () =>
-    console.log(`Lumetra server listening on ${address} (${config.workers} workers)`),
+  superviseWorkers(workers, () =>
+    console.log(`Lumetra server listening on ${address} (${workers} workers)`),
   );
 } else {
   const database = await open();

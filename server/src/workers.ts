@@ -1,4 +1,15 @@
 import cluster from 'node:cluster';
+import type { Config } from './config.js';
+
+/** How many server processes to run; several only on PostgreSQL. */
+export function workerCount(config: Pick<Config, 'workers' | 'databaseUrl'>): number {
+  if (config.workers > 1 && !config.databaseUrl) {
+    throw new Error(
+      'LUMETRA_WORKERS above 1 needs DATABASE_URL: the embedded database serves one process',
+    );
+  }
+  return config.workers;
+}
 
 /**
  * Forks the server processes that share the port, and ends with them: a worker that stops on its
