@@ -10,13 +10,16 @@ export class ApiError extends Error {
 }
 
 export const unauthenticated = () => new ApiError(401, 'Unauthenticated.');
-export const forbidden = (message = 'This action is unauthorized.') => new ApiError(403, message);
 export const notFound = (message: string) => new ApiError(404, message);
-export const conflict = (message: string) => new ApiError(409, message);
 
 /** 422 with one field error; the message doubles as the top-level "message". */
 export function invalid(field: string, message: string): ApiError {
   return new ApiError(422, message, { [field]: [message] });
+}
+
+/** 422 with errors for several fields; the first one doubles as the top-level "message". */
+export function invalidFields(errors: Record<string, string[]>): ApiError {
+  return new ApiError(422, Object.values(errors)[0]?.[0] ?? 'The given data was invalid.', errors);
 }
 
 /** 422 that is not tied to one input field (not enough coins, attempt limit, ...). */

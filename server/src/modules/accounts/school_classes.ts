@@ -9,7 +9,7 @@ export interface SchoolClassJson {
   medium: { name: string };
 }
 
-export function schoolClassJson(row: Selectable<SchoolClassesTable>): SchoolClassJson {
+function schoolClassJson(row: Selectable<SchoolClassesTable>): SchoolClassJson {
   return {
     id: row.id,
     name: row.name,

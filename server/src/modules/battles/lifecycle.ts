@@ -38,7 +38,7 @@ export async function closeWaitingRoom(trx: Trx, room: Room, closedAt: Date): Pr
 }
 
 /** Higher score wins, then the shorter time; anything else is a draw. */
-export function winnerOf(players: Player[]): Player | null {
+function winnerOf(players: Player[]): Player | null {
   const [first, second] = players;
   if (!first || !second) return null;
   const byScore = hundredths(first.score ?? 0) - hundredths(second.score ?? 0);

@@ -55,4 +55,3 @@ export const creatorSettings = settingsGroup({
 });
 
 export const getCreatorSettings = creatorSettings.get;
-export const setCreatorSetting = creatorSettings.set;

@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import { HEAD_BYTES } from './file_types.js';
 
 /** Where accepted question sets live; names are ours, never the student's. */
-export const submissionsDir = (uploadsDir: string) => path.join(uploadsDir, 'creator');
+const submissionsDir = (uploadsDir: string) => path.join(uploadsDir, 'creator');
 
 // On the same file system as the final folder, so that accepting a file is a rename.
 const incomingDir = (uploadsDir: string) => path.join(submissionsDir(uploadsDir), '.incoming');
