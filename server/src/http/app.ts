@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { ApiError } from './errors.js';
+import { ApiError, invalidFields } from './errors.js';
 import { validationErrors } from './validation_messages.js';
 import type { App, AppContext } from './context.js';
 import { routeModules } from '../modules/index.js';
@@ -61,9 +61,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
         );
     }
     if (error.validation) {
-      const errors = validationErrors(error.validation);
-      const first = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.';
-      return reply.status(422).send({ message: first, errors });
+      const refusal = invalidFields(validationErrors(error.validation));
+      return reply.status(422).send({ message: refusal.message, errors: refusal.errors });
     }
     const status = error.statusCode ?? 500;
     if (status === 429)

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyRequest } from 'fastify';
 import type { CreatorSubmissionScope } from '../../db/schema.js';
-import { ApiError, invalid, refused } from '../../http/errors.js';
+import { ApiError, invalid, invalidFields, refused } from '../../http/errors.js';
 import type { AppContext } from '../../http/context.js';
 import { MAX_ID } from '../../http/schemas.js';
 import { FileRefusal, inspectFile, isFileTypeName, type FileTypeName } from './file_types.js';
@@ -36,7 +36,7 @@ interface UploadForm {
 }
 
 /** The student's file name as shown back: last path segment, no control or format characters. */
-export function displayFileName(name: string): string {
+function displayFileName(name: string): string {
   const last = name.split(/[\\/]/).pop() ?? '';
   const clean = last
     .normalize('NFC')
@@ -46,7 +46,7 @@ export function displayFileName(name: string): string {
 }
 
 /** The part after the last ".", trimmed and lower-cased; empty when there is none. */
-export function fileExtension(name: string): string {
+function fileExtension(name: string): string {
   const trimmed = name.trim();
   const dot = trimmed.lastIndexOf('.');
   return dot < 0 || dot === trimmed.length - 1
@@ -218,9 +218,6 @@ async function checkPlacement(
   }
 }
 
-const validationFailure = (errors: Record<string, string[]>) =>
-  new ApiError(422, Object.values(errors)[0]?.[0] ?? 'The given data was invalid.', errors);
-
 interface CheckedFile {
   received: ReceivedFile;
   originalName: string;
@@ -299,8 +296,7 @@ export async function uploadSubmission(
 
     const checked = checkFile(file, settings);
     if (typeof checked === 'string') errors.file = [checked];
-    if (typeof checked === 'string' || Object.keys(errors).length > 0)
-      throw validationFailure(errors);
+    if (typeof checked === 'string' || Object.keys(errors).length > 0) throw invalidFields(errors);
     const detectedQuestionCount = await inspectContent(checked, settings);
 
     const storedFileName = newStoredFileName(checked.extension);

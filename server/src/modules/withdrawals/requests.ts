@@ -5,7 +5,7 @@ import type {
   WithdrawalRequestsTable,
   WithdrawalStatus,
 } from '../../db/schema.js';
-import { ApiError, notFound, refused } from '../../http/errors.js';
+import { invalidFields, notFound, refused } from '../../http/errors.js';
 import { debit, lockWallet, type Trx } from '../wallet/ledger.js';
 import {
   checkPaymentDetails,
@@ -110,10 +110,6 @@ export interface NewWithdrawal extends PaymentInput {
 const isMethod = (method: string): method is WithdrawalMethod =>
   method === 'upi' || method === 'bank';
 
-function refuseWith(errors: FieldErrors): never {
-  throw new ApiError(422, Object.values(errors)[0][0], errors);
-}
-
 /**
  * Creates a pending request and reserves its coins. The wallet row is locked first, so requests
  * sent at once are weighed one after the other against what is still unreserved: two identical
@@ -137,17 +133,17 @@ export async function createWithdrawal(
   const method = input.payment_method;
   if (!isMethod(method)) {
     errors.payment_method = ['The selected payment method is invalid.'];
-    refuseWith(errors);
+    throw invalidFields(errors);
   }
   if (!supportedMethods(settings).includes(method)) errors.payment_method = [METHOD_UNAVAILABLE];
   const { details, errors: detailErrors } = checkPaymentDetails(method, input);
   Object.assign(errors, detailErrors);
-  if (Object.keys(errors).length > 0) refuseWith(errors);
+  if (Object.keys(errors).length > 0) throw invalidFields(errors);
 
   return db.transaction().execute(async (trx) => {
     const wallet = await lockWallet(trx, userId);
     if (amount > wallet.coins - wallet.reserved_coins) {
-      refuseWith({
+      throw invalidFields({
         amount_coins: [`Available withdrawal balance is ${availableFor(settings, wallet)} coins.`],
       });
     }
