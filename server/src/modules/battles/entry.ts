@@ -193,21 +193,31 @@ async function battleQuiz(trx: Trx, userId: number, quizId: number): Promise<Qui
 }
 
 /**
- * A random battle: the oldest open random room of the quiz that is not the student's own, or a
- * new one. SKIP LOCKED lets parallel requests pass over a room another request is filling, so
- * each room is taken by exactly one joiner.
+ * The steps every new entry takes first, in one transaction: the student's wallet lock, the room
+ * that already answers a resent request, the quiz; then place puts the student into a room.
  */
-export async function enterRandomBattle(
+async function enter(
   ctx: AppContext,
   userId: number,
-  quizId: number,
+  wanted: Wanted,
+  place: (trx: Trx, quiz: Quiz, now: Date) => Promise<number>,
 ): Promise<number> {
   const now = ctx.now();
   return inTransaction(ctx.db, async (trx) => {
     await lockWallet(trx, userId);
-    const kept = await resumeOrLeave(trx, userId, now, { type: 'random', quizId });
+    const kept = await resumeOrLeave(trx, userId, now, wanted);
     if (kept !== undefined) return kept;
-    const quiz = await battleQuiz(trx, userId, quizId);
+    return place(trx, await battleQuiz(trx, userId, wanted.quizId), now);
+  });
+}
+
+/**
+ * A random battle: the oldest open random room of the quiz that is not the student's own, or a
+ * new one. SKIP LOCKED lets parallel requests pass over a room another request is filling, so
+ * each room is taken by exactly one joiner.
+ */
+export const enterRandomBattle = (ctx: AppContext, userId: number, quizId: number) =>
+  enter(ctx, userId, { type: 'random', quizId }, async (trx, quiz, now) => {
     const open = await trx
       .selectFrom('battle_rooms')
       .selectAll()
@@ -228,22 +238,11 @@ export async function enterRandomBattle(
     }
     return openRoom(trx, ctx, { userId, quiz, type: 'random', now });
   });
-}
 
-export async function openPrivateBattle(
-  ctx: AppContext,
-  userId: number,
-  quizId: number,
-): Promise<number> {
-  const now = ctx.now();
-  return inTransaction(ctx.db, async (trx) => {
-    await lockWallet(trx, userId);
-    const kept = await resumeOrLeave(trx, userId, now, { type: 'private', quizId });
-    if (kept !== undefined) return kept;
-    const quiz = await battleQuiz(trx, userId, quizId);
-    return openRoom(trx, ctx, { userId, quiz, type: 'private', now });
-  });
-}
+export const openPrivateBattle = (ctx: AppContext, userId: number, quizId: number) =>
+  enter(ctx, userId, { type: 'private', quizId }, (trx, quiz, now) =>
+    openRoom(trx, ctx, { userId, quiz, type: 'private', now }),
+  );
 
 function refuseUnjoinable(room: Room, now: Date): void {
   if (room.status === 'expired' || (room.status === 'waiting' && room.expires_at <= now)) {

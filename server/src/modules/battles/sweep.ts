@@ -32,33 +32,21 @@ async function settleAll(
  * time ran out. Reads and polls do the same for the rooms they touch; this catches the rest.
  */
 export async function sweepBattles(db: Db, now: Date): Promise<SweepResult> {
-  const expired = await settleAll(
-    async () =>
-      (
-        await db
-          .selectFrom('battle_rooms')
-          .select('id')
-          .where('status', '=', 'waiting')
-          .where('expires_at', '<=', now)
-          .orderBy('expires_at')
-          .limit(BATCH)
-          .execute()
-      ).map((row) => row.id),
-    (id) => expireIfDue(db, id, now),
-  );
-  const completed = await settleAll(
-    async () =>
-      (
-        await db
-          .selectFrom('battle_rooms')
-          .select('id')
-          .where('status', '=', 'active')
-          .where('ends_at', '<=', now)
-          .orderBy('ends_at')
-          .limit(BATCH)
-          .execute()
-      ).map((row) => row.id),
-    (id) => completeIfOverdue(db, id, now),
+  /** The next batch of rooms in this status whose deadline has passed, the oldest first. */
+  const due = (status: 'waiting' | 'active', deadline: 'expires_at' | 'ends_at') => async () =>
+    (
+      await db
+        .selectFrom('battle_rooms')
+        .select('id')
+        .where('status', '=', status)
+        .where(deadline, '<=', now)
+        .orderBy(deadline)
+        .limit(BATCH)
+        .execute()
+    ).map((row) => row.id);
+  const expired = await settleAll(due('waiting', 'expires_at'), (id) => expireIfDue(db, id, now));
+  const completed = await settleAll(due('active', 'ends_at'), (id) =>
+    completeIfOverdue(db, id, now),
   );
   return { expired, completed };
 }
