@@ -220,6 +220,23 @@ export function buildCacheFor(settings) {
 }
 
 /**
+ * The variables that the app's own `build:web` script sets before `expo export` (Expo's build
+ * switches), so that these builds are made the way the shipped one is.
+ * @returns {Record<string, string>}
+ */
+function appBuildSwitches() {
+  const manifest = JSON.parse(fs.readFileSync(path.join(appDir, 'package.json'), 'utf8'));
+  /** @type {Record<string, string>} */
+  const switches = {};
+  for (const word of String(manifest.scripts?.['build:web'] ?? '').split(/\s+/)) {
+    const assignment = /^([A-Z_][A-Z0-9_]*)=(.*)$/.exec(word);
+    if (!assignment) break;
+    switches[assignment[1]] = assignment[2];
+  }
+  return switches;
+}
+
+/**
  * Exports the web app into `outDir` with the given build settings, keeping Metro's cache in
  * `cacheDir` (see buildCacheFor).
  * @param {{ outDir: string, settings: Record<string, string>, cacheDir: string, quiet?: boolean }} options
@@ -231,7 +248,7 @@ export function buildWeb({ outDir, settings, cacheDir, quiet = false }) {
   const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: appDir,
     // Metro puts its cache under the temporary folder.
-    env: { ...process.env, ...settings, TMPDIR: cacheDir, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...appBuildSwitches(), ...settings, TMPDIR: cacheDir },
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
   });
   let output = '';
