@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { runAdmin } from '../src/cli/run_admin.js';
 import { openAdminDatabase } from '../src/cli/open_database.js';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import { getAdSettings } from '../src/modules/ads/ad_settings.js';
+import { runAdminLine } from './support/admin.js';
 import { createStudent } from './support/students.js';
 import { createTestApp, type TestApp } from './support/test_app.js';
 
@@ -21,16 +21,7 @@ afterAll(async () => {
   fs.rmSync(tmp, { recursive: true, force: true });
 });
 
-/** Runs one command line in-process; returns the exit code and everything printed. */
-async function admin(...argv: string[]) {
-  const lines: string[] = [];
-  const code = await runAdmin(argv, {
-    db: t.db,
-    out: (line) => lines.push(line),
-    now: () => new Date('2025-05-01T00:00:00Z'),
-  });
-  return { code, output: lines.join('\n') };
-}
+const admin = (...argv: string[]) => runAdminLine(t.db, new Date('2025-05-01T00:00:00Z'), argv);
 
 const ledgerOf = (userId: number) =>
   t.db

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { runAdmin } from '../src/cli/run_admin.js';
 import { creatorInvariants } from '../src/modules/creator/invariants.js';
 import { approveSubmission } from '../src/modules/creator/review.js';
+import { runAdminLine } from './support/admin.js';
 import {
   createCreatorTestApp,
   csv,
@@ -28,16 +28,7 @@ afterAll(async () => {
 
 const ADMIN_NOW = new Date('2026-03-11T10:00:00Z');
 
-/** Runs one command line in-process; returns the exit code and everything printed. */
-async function admin(...argv: string[]) {
-  const lines: string[] = [];
-  const code = await runAdmin(argv, {
-    db: t.db,
-    out: (line) => lines.push(line),
-    now: () => ADMIN_NOW,
-  });
-  return { code, output: lines.join('\n') };
-}
+const admin = (...argv: string[]) => runAdminLine(t.db, ADMIN_NOW, argv);
 
 let fileCounter = 0;
 async function submit(student: Student, fields: Record<string, string> = {}): Promise<number> {

@@ -6,6 +6,7 @@ import { ledgerInvariants } from '../src/modules/wallet/invariants.js';
 import { withdrawalInvariants } from '../src/modules/withdrawals/invariants.js';
 import { setWithdrawalSetting } from '../src/modules/withdrawals/settings.js';
 import { createStudent, type Student } from './support/students.js';
+import { bankWithdrawal as bank, upiWithdrawal as upi } from './support/withdrawals.js';
 import { createTestApp, type TestApp } from './support/test_app.js';
 
 let t: TestApp;
@@ -16,27 +17,6 @@ afterAll(() => t.close());
 beforeEach(async () => {
   t.setNow(undefined);
   await t.db.deleteFrom('settings').execute();
-});
-
-const upi = (amount: number, upiId = 'asha.verma@okaxis') => ({
-  amount_coins: amount,
-  payment_method: 'upi',
-  upi_id: upiId,
-  account_holder_name: null,
-  bank_name: null,
-  account_number: null,
-  ifsc_code: null,
-});
-
-const bank = (amount: number, details: Record<string, string | null> = {}) => ({
-  amount_coins: amount,
-  payment_method: 'bank',
-  upi_id: null,
-  account_holder_name: 'Asha Verma',
-  bank_name: 'State Bank of India',
-  account_number: '123456789012',
-  ifsc_code: 'SBIN0001234',
-  ...details,
 });
 
 const request = (student: Student, body: object) =>

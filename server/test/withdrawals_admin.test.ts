@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { runAdmin } from '../src/cli/run_admin.js';
+import { runAdminLine } from './support/admin.js';
 import { createStudent, type Student } from './support/students.js';
 import { createTestApp, type TestApp } from './support/test_app.js';
+import { bankWithdrawal } from './support/withdrawals.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -11,31 +12,14 @@ afterAll(() => t.close());
 
 const ADMIN_NOW = new Date('2026-03-11T10:00:00Z');
 
-/** Runs one command line in-process; returns the exit code and everything printed. */
-async function admin(...argv: string[]) {
-  const lines: string[] = [];
-  const code = await runAdmin(argv, {
-    db: t.db,
-    out: (line) => lines.push(line),
-    now: () => ADMIN_NOW,
-  });
-  return { code, output: lines.join('\n') };
-}
+const admin = (...argv: string[]) => runAdminLine(t.db, ADMIN_NOW, argv);
 
 async function requestBank(student: Student, amount: number): Promise<number> {
   const res = await t.app.inject({
     method: 'POST',
     url: '/api/withdrawals',
     headers: student.headers,
-    payload: {
-      amount_coins: amount,
-      payment_method: 'bank',
-      upi_id: null,
-      account_holder_name: 'Asha Verma',
-      bank_name: 'State Bank of India',
-      account_number: '123456789012',
-      ifsc_code: 'SBIN0001234',
-    },
+    payload: bankWithdrawal(amount),
   });
   expect(res.statusCode).toBe(200);
   return res.json().data.id;
