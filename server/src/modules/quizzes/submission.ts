@@ -61,36 +61,49 @@ export async function submitQuiz(
 
     const entryFee = quiz.is_paid && quiz.coin_entry_fee >= 1 ? quiz.coin_entry_fee : 0;
     const earnedCoins = score.passed ? quiz.reward_coins : 0;
+    // The attempt and its answers in one statement; the answers go as one JSON parameter.
+    const answersJson = JSON.stringify(score.answers);
     const attempt = await trx
-      .insertInto('quiz_attempts')
-      .values({
-        user_id: userId,
-        quiz_id: quizId,
-        submission_token: submissionToken,
-        attempt_number: (eb) =>
-          eb
-            .selectFrom('quiz_attempts')
-            .select(sql<number>`coalesce(max(attempt_number), 0) + 1`.as('n'))
-            .where('user_id', '=', userId)
-            .where('quiz_id', '=', quizId),
-        score: score.score,
-        total_marks: score.total_marks,
-        percentage: score.percentage,
-        passed: score.passed,
-        correct_answers: score.correct_answers,
-        wrong_answers: score.wrong_answers,
-        unanswered: score.unanswered,
-        earned_coins: earnedCoins,
-        entry_fee_paid: entryFee,
-        time_taken: submission.timeTaken,
-        created_at: now,
-      })
-      .returningAll()
+      .with('attempt', (qb) =>
+        qb
+          .insertInto('quiz_attempts')
+          .values({
+            user_id: userId,
+            quiz_id: quizId,
+            submission_token: submissionToken,
+            attempt_number: (eb) =>
+              eb
+                .selectFrom('quiz_attempts')
+                .select(sql<number>`coalesce(max(attempt_number), 0) + 1`.as('n'))
+                .where('user_id', '=', userId)
+                .where('quiz_id', '=', quizId),
+            score: score.score,
+            total_marks: score.total_marks,
+            percentage: score.percentage,
+            passed: score.passed,
+            correct_answers: score.correct_answers,
+            wrong_answers: score.wrong_answers,
+            unanswered: score.unanswered,
+            earned_coins: earnedCoins,
+            entry_fee_paid: entryFee,
+            time_taken: submission.timeTaken,
+            created_at: now,
+          })
+          .returningAll(),
+      )
+      .with('answers', (qb) =>
+        qb
+          .insertInto('quiz_attempt_answers')
+          .columns(['attempt_id', 'question_id', 'option_id', 'is_correct', 'time_taken'])
+          .expression(
+            sql`select attempt.id, given.question_id, given.option_id, given.is_correct, given.time_taken
+              from attempt, json_to_recordset(${answersJson}::json) as given(
+                question_id integer, option_id integer, is_correct boolean, time_taken integer)`,
+          ),
+      )
+      .selectFrom('attempt')
+      .selectAll()
       .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('quiz_attempt_answers')
-      .values(score.answers.map((answer) => ({ attempt_id: attempt.id, ...answer })))
-      .execute();
 
     const reference = { referenceType: 'quiz_attempt', referenceId: attempt.id, at: now };
     if (entryFee > 0) {
