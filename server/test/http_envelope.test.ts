@@ -1,7 +1,6 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { sql } from 'kysely';
-import { buildApp, loggerOptions } from '../src/http/app.js';
+import { loggingApp } from './support/log_lines.js';
 import { createStudent } from './support/students.js';
 import { createTestApp, type TestApp } from './support/test_app.js';
 import { credit, debit, openWallet } from '../src/modules/wallet/ledger.js';
@@ -43,17 +42,7 @@ describe('posts that take no input', () => {
 
 describe('log lines', () => {
   test('a failed statement is logged with its code, never with its values or the refused row', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
-    const app = await buildApp(
-      { db: t.db, config: t.config, now: () => new Date() },
-      { logger: { ...loggerOptions('info'), stream }, authRateLimit: 10_000 },
-    );
+    const { app, lines } = await loggingApp(t);
     // A rule the code does not expect turns a sign-up into a failing insert.
     await sql`ALTER TABLE users ADD CONSTRAINT tripwire CHECK (name <> 'Tripwire')`.execute(t.db);
     try {

@@ -1,10 +1,9 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { buildApp, loggerOptions } from '../src/http/app.js';
 import { debit } from '../src/modules/wallet/ledger.js';
 import { ledgerInvariants } from '../src/modules/wallet/invariants.js';
 import { withdrawalInvariants } from '../src/modules/withdrawals/invariants.js';
 import { setWithdrawalSetting } from '../src/modules/withdrawals/settings.js';
+import { loggingApp } from './support/log_lines.js';
 import { createStudent, type Student } from './support/students.js';
 import { bankWithdrawal as bank, upiWithdrawal as upi } from './support/withdrawals.js';
 import { createTestApp, type TestApp } from './support/test_app.js';
@@ -388,17 +387,7 @@ describe('cancel', () => {
 });
 
 test('bank details never reach the log', async () => {
-  const lines: string[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
-  const app = await buildApp(
-    { db: t.db, config: t.config, now: () => new Date() },
-    { logger: { ...loggerOptions('trace'), stream }, authRateLimit: 10_000 },
-  );
+  const { app, lines } = await loggingApp(t);
   try {
     const student = await createStudent(t, { coins: 1000 });
     for (const body of [
