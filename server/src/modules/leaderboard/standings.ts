@@ -117,21 +117,23 @@ export class StandingsCache {
     if (this.seconds <= 0) return standingsOf(this.db, query);
     const range = periodRange(query.period, query.now, query.timeZone);
     const now = query.now.getTime();
-    let entry = this.periods.get(query.period);
-    const age = entry ? now - entry.computedAt : -1;
+    const cached = this.periods.get(query.period);
+    const age = cached ? now - cached.computedAt : -1;
     const fresh =
-      entry?.rangeStart === range.start.getTime() && age >= 0 && age < this.seconds * 1000;
-    if (!entry || !fresh) {
-      const computing = periodStandings(this.db, range);
-      const created = { computedAt: now, rangeStart: range.start.getTime(), standings: computing };
-      this.periods.set(query.period, created);
-      // A failed computation is not kept: the next request tries again.
-      computing.catch(() => {
-        if (this.periods.get(query.period) === created) this.periods.delete(query.period);
-      });
-      entry = created;
-    }
+      cached?.rangeStart === range.start.getTime() && age >= 0 && age < this.seconds * 1000;
+    const entry = fresh && cached ? cached : this.compute(query.period, range, now);
     return standingsFor(await entry.standings, query.userId);
+  }
+
+  private compute(period: Period, range: TimeRange, now: number): CachedPeriod {
+    const standings = periodStandings(this.db, range);
+    const entry = { computedAt: now, rangeStart: range.start.getTime(), standings };
+    this.periods.set(period, entry);
+    // A failed computation is not kept: the next request tries again.
+    standings.catch(() => {
+      if (this.periods.get(period) === entry) this.periods.delete(period);
+    });
+    return entry;
   }
 }
 
