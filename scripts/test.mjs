@@ -10,12 +10,20 @@ const steps = [
   ['lint and format: server', 'npm', ['run', 'lint', '-w', 'server']],
   ['tests: app', 'npm', ['test', '-w', 'app', '--', '--ci']],
   ['web build: app', 'npm', ['run', 'build:web', '-w', 'app']],
-  ['tests: server on the embedded database', 'npm', ['test', '-w', 'server'], { TEST_DATABASE_URL: '' }],
+  [
+    'tests: server on the embedded database',
+    'npm',
+    ['test', '-w', 'server'],
+    { TEST_DATABASE_URL: '' },
+  ],
 ];
 if (process.env.TEST_DATABASE_URL) {
   steps.push(['tests: server on PostgreSQL', 'npm', ['test', '-w', 'server']]);
 }
-if (fs.existsSync('e2e/package.json') && JSON.parse(fs.readFileSync('e2e/package.json', 'utf8')).scripts?.test) {
+if (
+  fs.existsSync('e2e/package.json') &&
+  JSON.parse(fs.readFileSync('e2e/package.json', 'utf8')).scripts?.test
+) {
   steps.push(['journeys: e2e in Chromium', 'npm', ['test', '-w', 'e2e']]);
 }
 
