@@ -43,6 +43,16 @@ function intFrom(value: string | undefined, fallback: number, name: string, min 
   return parsed;
 }
 
+function timeZoneFrom(value: string | undefined): string {
+  const zone = value || 'Asia/Kolkata';
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new Error(`LUMETRA_TIME_ZONE is not a known time zone: ${zone}`);
+  }
+  return zone;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const host = env.HOST || '127.0.0.1';
   const port = intFrom(env.PORT, 8080, 'PORT');
@@ -54,7 +64,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadsDir: path.resolve(env.LUMETRA_UPLOADS_DIR || path.join(dataDir, 'uploads')),
     databaseUrl: env.DATABASE_URL || null,
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-lumetra',
-    timeZone: env.LUMETRA_TIME_ZONE || 'Asia/Kolkata',
+    timeZone: timeZoneFrom(env.LUMETRA_TIME_ZONE),
     allowedOrigins: (env.LUMETRA_ALLOWED_ORIGINS || 'http://localhost:8081,http://localhost:8080')
       .split(',')
       .map((origin) => origin.trim())
