@@ -46,6 +46,28 @@ const PLAYER_COLUMNS = [
   'users.avatar',
 ] as const;
 
+type Unqualified<C> = C extends `${string}.${infer K}` ? K : never;
+type PlayerKey = Unqualified<(typeof PLAYER_COLUMNS)[number]>;
+
+/** The names the player columns carry in a joined row. */
+const PLAYER_KEYS = PLAYER_COLUMNS.map(
+  (column) => column.slice(column.indexOf('.') + 1) as PlayerKey,
+);
+
+/** Splits a row into the given keys and the rest. */
+function splitKeys<T extends object, K extends keyof T>(
+  row: T,
+  keys: readonly K[],
+): { picked: Pick<T, K>; rest: Omit<T, K> } {
+  const rest: Partial<T> = { ...row };
+  const picked = {} as Pick<T, K>;
+  for (const key of keys) {
+    picked[key] = row[key];
+    delete rest[key];
+  }
+  return { picked, rest: rest as Omit<T, K> };
+}
+
 /** The rooms with their players, in one statement: a row per player (every room has its creator). */
 export async function loadRoomViews(db: Kysely<Database>, roomIds: number[]): Promise<RoomView[]> {
   if (roomIds.length === 0) return [];
@@ -61,46 +83,12 @@ export async function loadRoomViews(db: Kysely<Database>, roomIds: number[]): Pr
     .execute();
   const views = new Map<number, RoomView>();
   for (const row of rows) {
-    const { player_id: id, name, avatar, ...rest } = row;
-    const {
-      room_id,
-      user_id,
-      seat,
-      waiting,
-      joined_at,
-      score,
-      total_marks,
-      percentage,
-      correct_answers,
-      wrong_answers,
-      unanswered,
-      time_taken,
-      submitted_at,
-      timed_out,
-      ...room
-    } = rest;
-    const player: ListedPlayer = {
-      id,
-      room_id,
-      user_id,
-      seat,
-      waiting,
-      joined_at,
-      score,
-      total_marks,
-      percentage,
-      correct_answers,
-      wrong_answers,
-      unanswered,
-      time_taken,
-      submitted_at,
-      timed_out,
-      name,
-      avatar,
-    };
-    const view = views.get(room_id) ?? { room, players: [] };
+    const { player_id: id, ...joined } = row;
+    const { picked, rest: room } = splitKeys(joined, PLAYER_KEYS);
+    const player: ListedPlayer = { id, ...picked };
+    const view = views.get(player.room_id) ?? { room, players: [] };
     view.players.push(player);
-    views.set(room_id, view);
+    views.set(player.room_id, view);
   }
   return roomIds.flatMap((id) => views.get(id) ?? []);
 }
