@@ -9,7 +9,8 @@ import { LanguageOptionTile } from '../features/language/presentation/views/lang
 import { showBottomSheet, showDialog } from './dialogs';
 import { navigation, navigationRef, useBackGuard, useIsScreenShown } from './navigation';
 import { showSnackBar } from './snack_bar';
-import { resetDevice, startAppOnLanguageScreen } from './testing/app_harness';
+import { startAppOnLanguageScreen } from './testing/app_harness';
+import { resetDevice } from './testing/screen_test_setup';
 
 function Page({ name }: { name: string }) {
   const [taps, setTaps] = useState(0);

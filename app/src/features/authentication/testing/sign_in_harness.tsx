@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { navigationRef, screenElement } from '../../../app/navigation';
+import { untilReal } from '../../../app/testing/screen_test_setup';
 import {
   jsonReply,
   type LocalApiServer,
@@ -9,16 +10,7 @@ import {
   type Reply,
 } from '../../../core/network/testing/local_api_server';
 
-const realSetImmediate = setImmediate;
-
-/** Lets real I/O (the local server) run, without moving the fake clock, until `condition` holds. */
-export async function untilReal(condition: () => boolean | Promise<boolean>): Promise<void> {
-  for (let turn = 0; turn < 10_000; turn += 1) {
-    if (await condition()) return;
-    await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
-  }
-  throw new Error('The condition never held.');
-}
+export { untilReal };
 
 export const shownText = (text: string) => () => screen.queryByText(text) !== null;
 

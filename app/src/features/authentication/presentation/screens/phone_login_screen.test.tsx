@@ -1,13 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { AppLanguageController } from '../../../../core/localization/app_language_controller';
 import {
-  jsonReply,
-  LocalApiServer,
-  pointApiAt,
-} from '../../../../core/network/testing/local_api_server';
+  signedOutDevice,
+  withFakeTimers,
+  withLocalApiServer,
+} from '../../../../app/testing/screen_test_setup';
+import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
 import { IdentityError } from '../../../../core/platform/identity_error';
 import { secureStore } from '../../../../core/platform/secure_store';
 import { FakeIdentityProvider, identityUser } from '../../testing/fake_identity_provider';
@@ -36,9 +35,8 @@ let ClassSelectionScreen: ComponentType;
 let PhoneLoginScreen: ComponentType;
 let OtpVerificationScreen: ComponentType;
 
-beforeAll(async () => {
-  server = await LocalApiServer.start();
-  pointApiAt(server.url);
+withLocalApiServer((started) => {
+  server = started;
   ({ LumetraApp } = jest.requireActual('../../../../app/lumetra_app'));
   ({ HomeScreen } = jest.requireActual('../../../home/presentation/screens/home_screen'));
   ({ ClassSelectionScreen } = jest.requireActual(
@@ -48,20 +46,12 @@ beforeAll(async () => {
   ({ OtpVerificationScreen } = jest.requireActual('./otp_verification_screen'));
 });
 
-afterAll(() => server.close());
+withFakeTimers();
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  server.reset();
-  server.requests.length = 0;
   mockIdentity.reset();
-  await AppLanguageController.instance.setLanguage('en');
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('app_language_code', 'en');
-  await secureStore.removeItem('auth_token');
+  await signedOutDevice();
 });
-
-afterEach(() => jest.useRealTimers());
 
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const button = (name: string) => screen.getByRole('button', { name });

@@ -2,11 +2,11 @@ import { screen, userEvent, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { navigationRef } from '../../../../app/navigation';
+import { withLocalApiServer } from '../../../../app/testing/screen_test_setup';
 import {
   jsonReply,
-  LocalApiServer,
+  type LocalApiServer,
   type Reply,
-  pointApiAt,
 } from '../../../../core/network/testing/local_api_server';
 import { keyValueStore } from '../../../../core/platform/key_value_store';
 import {
@@ -22,9 +22,8 @@ let server: LocalApiServer;
 let LumetraApp: ComponentType;
 let ClassSelectionScreen: ComponentType;
 
-beforeAll(async () => {
-  server = await LocalApiServer.start();
-  pointApiAt(server.url);
+withLocalApiServer((started) => {
+  server = started;
   ({ LumetraApp } = jest.requireActual<typeof import('../../../../app/lumetra_app')>(
     '../../../../app/lumetra_app',
   ));
@@ -33,13 +32,7 @@ beforeAll(async () => {
   ));
 });
 
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  server.requests.length = 0;
-  await signedInDevice();
-});
+beforeEach(() => signedInDevice());
 
 const classList = jsonReply(200, {
   success: true,

@@ -3,11 +3,11 @@ import type { ComponentType } from 'react';
 
 import { navigationRef } from '../../../../app/navigation';
 import { materialColors } from '../../../../app/theme/app_theme';
+import { withLocalApiServer } from '../../../../app/testing/screen_test_setup';
 import {
   jsonReply,
-  LocalApiServer,
+  type LocalApiServer,
   type Reply,
-  pointApiAt,
 } from '../../../../core/network/testing/local_api_server';
 import { keyValueStore } from '../../../../core/platform/key_value_store';
 import {
@@ -23,22 +23,15 @@ let server: LocalApiServer;
 let LumetraApp: ComponentType;
 let HomeScreen: ComponentType;
 
-beforeAll(async () => {
-  server = await LocalApiServer.start();
-  pointApiAt(server.url);
+withLocalApiServer((started) => {
+  server = started;
   ({ LumetraApp } = jest.requireActual<typeof import('../../../../app/lumetra_app')>(
     '../../../../app/lumetra_app',
   ));
   ({ HomeScreen } = jest.requireActual<typeof import('./home_screen')>('./home_screen'));
 });
 
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  server.requests.length = 0;
-  await signedInDevice();
-});
+beforeEach(() => signedInDevice());
 
 type Json = Record<string, unknown>;
 

@@ -1,33 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import {
-  jsonReply,
-  LocalApiServer,
-  pointApiAt,
-} from '../../../../core/network/testing/local_api_server';
+import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
+import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
 
 type Harness = typeof import('../testing/quiz_screen_harness');
 
 let server: LocalApiServer;
 let harness: Harness;
 
-beforeAll(async () => {
-  server = await LocalApiServer.start();
-  pointApiAt(server.url);
+withLocalApiServer((started) => {
+  server = started;
   harness = jest.requireActual('../testing/quiz_screen_harness');
 });
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  server.requests.length = 0;
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+withFakeTimers();
 
 const categories = (data: unknown) => jsonReply(200, { success: true, data });
 

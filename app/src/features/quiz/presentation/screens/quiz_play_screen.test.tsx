@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../../../app/navigation';
+import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
 import {
   jsonReply,
-  LocalApiServer,
   type RecordedRequest,
-  pointApiAt,
+  type LocalApiServer,
 } from '../../../../core/network/testing/local_api_server';
 
 type Harness = typeof import('../testing/quiz_screen_harness');
@@ -13,25 +13,18 @@ type Harness = typeof import('../testing/quiz_screen_harness');
 let server: LocalApiServer;
 let harness: Harness;
 
-beforeAll(async () => {
-  server = await LocalApiServer.start();
-  pointApiAt(server.url);
+withLocalApiServer((started) => {
+  server = started;
   harness = jest.requireActual('../testing/quiz_screen_harness');
 });
-
-afterAll(() => server.close());
+withFakeTimers();
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  server.requests.length = 0;
   // The ad service writes its debug lines to the console.
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const capital = {
   id: 11,

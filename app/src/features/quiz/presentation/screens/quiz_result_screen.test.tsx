@@ -2,26 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../../../app/navigation';
 import { AppTheme } from '../../../../app/theme/app_theme';
+import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
 import { AppLanguageController } from '../../../../core/localization/app_language_controller';
-import { LocalApiServer, pointApiAt } from '../../../../core/network/testing/local_api_server';
 
 type Harness = typeof import('../testing/quiz_screen_harness');
 type ResultProps = import('./quiz_result_screen').QuizResultScreenProps;
 
-let server: LocalApiServer;
 let harness: Harness;
 
-beforeAll(async () => {
-  server = await LocalApiServer.start();
-  pointApiAt(server.url);
+withLocalApiServer(() => {
   harness = jest.requireActual('../testing/quiz_screen_harness');
 });
-
-afterAll(() => server.close());
-
-beforeEach(() => jest.useFakeTimers());
-
-afterEach(() => jest.useRealTimers());
+withFakeTimers();
 
 const base: ResultProps = {
   totalQuestions: 10,

@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { setImmediate as realSetImmediate } from 'timers';
 
 import { LumetraApp } from '../../../../app/lumetra_app';
 import { navigation } from '../../../../app/navigation';
-import { resetDevice } from '../../../../app/testing/app_harness';
+import { resetDevice, untilReal } from '../../../../app/testing/screen_test_setup';
 import {
   jsonReply,
   type LocalApiServer,
@@ -58,14 +57,7 @@ export function bodyOf(request: RecordedRequest): unknown {
   return JSON.parse(request.body.toString('utf8'));
 }
 
-/** Lets real I/O (the local server) run, without moving the fake clock, until `condition` holds. */
-export async function untilReal(condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 10_000; turn += 1) {
-    if (condition()) return;
-    await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
-  }
-  throw new Error('The condition never held.');
-}
+export { untilReal };
 
 export async function untilText(text: string | RegExp): Promise<void> {
   await untilReal(() => screen.queryByText(text) !== null);

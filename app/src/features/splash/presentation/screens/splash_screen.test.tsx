@@ -4,50 +4,32 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { navigation, navigationRef } from '../../../../app/navigation';
-import { AppLanguageController } from '../../../../core/localization/app_language_controller';
 import {
-  LocalApiServer,
+  resetDevice,
+  untilReal,
+  withFakeTimers,
+  withLocalApiServer,
+} from '../../../../app/testing/screen_test_setup';
+import {
+  type LocalApiServer,
   jsonReply,
   type Reply,
-  pointApiAt,
 } from '../../../../core/network/testing/local_api_server';
 import { keyValueStore } from '../../../../core/platform/key_value_store';
 import { secureStore } from '../../../../core/platform/secure_store';
 
-const realSetImmediate = setImmediate;
 let server: LocalApiServer;
 let LumetraApp: ComponentType;
 
-beforeAll(async () => {
-  server = await LocalApiServer.start();
-  pointApiAt(server.url);
+withLocalApiServer((started) => {
+  server = started;
   ({ LumetraApp } = jest.requireActual<typeof import('../../../../app/lumetra_app')>(
     '../../../../app/lumetra_app',
   ));
 });
+withFakeTimers();
 
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  server.reset();
-  await AppLanguageController.instance.setLanguage('en');
-  await AsyncStorage.clear();
-  await secureStore.removeItem('auth_token');
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-/** Lets real I/O (the local server) run, without moving the fake clock, until `condition` holds. */
-async function untilReal(condition: () => boolean | Promise<boolean>): Promise<void> {
-  for (let turn = 0; turn < 10_000; turn += 1) {
-    if (await condition()) return;
-    await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
-  }
-  throw new Error('The condition never held.');
-}
+beforeEach(() => resetDevice());
 
 function splashShown(): boolean {
   return screen.queryByText('Powered by Veltro Team') !== null;
