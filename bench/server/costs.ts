@@ -67,3 +67,11 @@ export async function statementCosts(pool: pg.Pool): Promise<StatementCost[]> {
   );
   return rows;
 }
+
+/** The machine's CPU time so far: all of it, and what the hypervisor gave to other guests. */
+export function machineCpuTicks(): { total: number; stolen: number } {
+  // cpu  user nice system idle iowait irq softirq steal guest guest_nice
+  const line = fs.readFileSync('/proc/stat', 'utf8').split('\n')[0];
+  const values = line.trim().split(/\s+/).slice(1, 9).map(Number);
+  return { total: values.reduce((sum, value) => sum + value, 0), stolen: values[7] };
+}

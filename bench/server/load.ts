@@ -20,7 +20,9 @@ export interface RouteResult {
   requests: number;
   requestsPerSecond: number;
   p50: number;
+  p90: number;
   p99: number;
+  max: number;
   errors: number;
   timeouts: number;
   non2xx: number;
@@ -73,7 +75,9 @@ export async function measure(route: RouteLoad, options: LoadOptions): Promise<R
     requests: result.requests.total,
     requestsPerSecond: result.requests.average,
     p50: result.latency.p50,
+    p90: result.latency.p90,
     p99: result.latency.p99,
+    max: result.latency.max,
     errors: result.errors,
     timeouts: result.timeouts,
     non2xx: result.non2xx,
@@ -94,12 +98,24 @@ function pad(cells: string[][]): string[] {
 
 /** The results as a text table; routes with a goal are marked met or missed. */
 export function resultTable(results: RouteResult[], goalMs: number, yardstick: string): string {
-  const header = ['route', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'non-2xx', `p99 < ${goalMs} ms`];
+  const header = [
+    'route',
+    'req/s',
+    'p50 ms',
+    'p90 ms',
+    'p99 ms',
+    'max ms',
+    'errors',
+    'non-2xx',
+    `p99 < ${goalMs} ms`,
+  ];
   const rows = results.map((result) => [
     result.name,
     result.requestsPerSecond.toFixed(0),
     result.p50.toFixed(1),
+    result.p90.toFixed(1),
     result.p99.toFixed(1),
+    result.max.toFixed(1),
     String(result.errors),
     result.non2xx === 0
       ? '0'

@@ -9,6 +9,9 @@
 //   --pg-port N        port of the throwaway PostgreSQL cluster (default 55499)
 //   --workers N        server processes sharing the port through node:cluster (default 1, as
 //                      `npm start` runs it)
+//   --only TEXT        measure only the routes whose names contain TEXT (e.g. "submit",
+//                      "battles"); the pairing runs when TEXT is in "pairing"; a quick look at
+//                      one route, not a full run of the goals
 //
 // It starts a throwaway cluster (removed at the end, also on failure or Ctrl-C), creates the schema
 // through the server's migrations, adds the demo content, and bulk-loads the students, their
@@ -51,7 +54,7 @@ import { seedDemo } from '../../server/src/seed/seed.js';
 import { openActiveRooms, pairAtOnce } from './battles.js';
 import { startCluster, type Cluster } from './cluster.js';
 import { loadDataset, type Student } from './dataset.js';
-import { resetStatements, statementCosts, treeCpuSeconds } from './costs.js';
+import { machineCpuTicks, resetStatements, statementCosts, treeCpuSeconds } from './costs.js';
 import { captureQueries, explain, shortSql, type ExplainedQuery } from './explain.js';
 import {
   costTable,
@@ -77,6 +80,7 @@ const { values: args } = parseArgs({
     'ledger-rows': { type: 'string', default: '1000000' },
     'pg-port': { type: 'string', default: '55499' },
     workers: { type: 'string', default: '1' },
+    only: { type: 'string', default: '' },
   },
 });
 const whole = (name: keyof typeof args, min: number, max = Number.MAX_SAFE_INTEGER) => {
@@ -92,6 +96,8 @@ const ledgerRows = whole('ledger-rows', studentCount * 2);
 const pgPort = whole('pg-port', 1024);
 // Each process has a pool of 20 connections; the cluster allows 300.
 const workers = whole('workers', 1, 12);
+const only = args.only ?? '';
+const chosen = (name: string) => name.includes(only);
 
 const timeZone = loadConfig().timeZone;
 const missed: string[] = [];
@@ -269,7 +275,9 @@ async function measureAll({ pool, clusterPid }: CostSources, runs: Run[]): Promi
     await resetStatements(pool);
     const serverCpu = server ? treeCpuSeconds(server.pid) : 0;
     const pgCpu = treeCpuSeconds(clusterPid);
+    const machineBefore = machineCpuTicks();
     const result = await measure(route, { connections, seconds });
+    const machineAfter = machineCpuTicks();
     if (server) {
       const perRequest = (total: number) => total / Math.max(result.requests, 1);
       const statements = await statementCosts(pool);
@@ -282,7 +290,13 @@ async function measureAll({ pool, clusterPid }: CostSources, runs: Run[]): Promi
         top: statements,
       };
     }
-    console.log(`${result.requestsPerSecond.toFixed(0)} req/s, p99 ${result.p99} ms`);
+    // Time the hypervisor gave to other guests is time this run waited: a noisy-neighbour sign.
+    const stolen =
+      (100 * (machineAfter.stolen - machineBefore.stolen)) /
+      Math.max(machineAfter.total - machineBefore.total, 1);
+    console.log(
+      `${result.requestsPerSecond.toFixed(0)} req/s, p99 ${result.p99} ms (CPU steal ${stolen.toFixed(1)} %)`,
+    );
     results.push(result);
   }
   return results;
@@ -391,7 +405,9 @@ async function main(): Promise<void> {
     console.log(`quiz for check and submit: "${quiz.title}" (${quiz.questions.length} questions)`);
     const quizResults = await measureAll(costs, [
       bareRun,
-      ...quizRoutes(server.url, dataset.students, quiz).map((route) => ({ route, server })),
+      ...quizRoutes(server.url, dataset.students, quiz)
+        .filter((route) => chosen(route.name))
+        .map((route) => ({ route, server })),
     ]);
     report(
       `${connections} connections, ${seconds} s each, ${dataset.students.length} students, ${dataset.ledgerRows} ledger rows`,
@@ -399,64 +415,67 @@ async function main(): Promise<void> {
     );
     await explainDailyAfterWrites(pool, database, explainedStudent);
 
-    section('Battles');
-    const pollPlayers = dataset.students.slice(0, POLL_PLAYERS);
-    const pairingPlayers = dataset.students.slice(POLL_PLAYERS, POLL_PLAYERS + PAIRING_PLAYERS);
-    const opening = Date.now();
-    const seats = await openActiveRooms(
-      server.url,
-      pollPlayers,
-      battleQuizzes.map((battleQuiz) => battleQuiz.id),
-    );
-    const { rows: pollRooms } = await pool.query<{ status: string; rooms: number }>(
-      `SELECT status, count(DISTINCT room_id)::int AS rooms FROM battle_players p
-       JOIN battle_rooms r ON r.id = p.room_id WHERE p.user_id = ANY($1::int[]) GROUP BY status`,
-      [pollPlayers.map((player) => player.id)],
-    );
-    console.log(
-      `${seats.length} players in ${pollRooms.map((row) => `${row.rooms} ${row.status}`).join(', ')} rooms ` +
-        `(opened through POST /api/battles/random in ${((Date.now() - opening) / 1000).toFixed(1)} s)`,
-    );
-    const seat = rotation(seats);
-    const pollResults = await measureAll(costs, [
-      bareRun,
-      {
-        server,
-        route: {
-          name: 'GET /api/battles/{id}',
-          url: server.url,
-          next: () => {
-            const { token, roomId } = seat();
-            return {
-              path: `/api/battles/${roomId}`,
-              headers: { authorization: `Bearer ${token}` },
-            };
+    if (chosen('GET /api/battles/{id}')) {
+      section('Battles');
+      const pollPlayers = dataset.students.slice(0, POLL_PLAYERS);
+      const opening = Date.now();
+      const seats = await openActiveRooms(
+        server.url,
+        pollPlayers,
+        battleQuizzes.map((battleQuiz) => battleQuiz.id),
+      );
+      const { rows: pollRooms } = await pool.query<{ status: string; rooms: number }>(
+        `SELECT status, count(DISTINCT room_id)::int AS rooms FROM battle_players p
+         JOIN battle_rooms r ON r.id = p.room_id WHERE p.user_id = ANY($1::int[]) GROUP BY status`,
+        [pollPlayers.map((player) => player.id)],
+      );
+      console.log(
+        `${seats.length} players in ${pollRooms.map((row) => `${row.rooms} ${row.status}`).join(', ')} rooms ` +
+          `(opened through POST /api/battles/random in ${((Date.now() - opening) / 1000).toFixed(1)} s)`,
+      );
+      const seat = rotation(seats);
+      const pollResults = await measureAll(costs, [
+        bareRun,
+        {
+          server,
+          route: {
+            name: 'GET /api/battles/{id}',
+            url: server.url,
+            next: () => {
+              const { token, roomId } = seat();
+              return {
+                path: `/api/battles/${roomId}`,
+                headers: { authorization: `Bearer ${token}` },
+              };
+            },
           },
         },
-      },
-    ]);
-    report(
-      `Battle poll: ${seats.length} players, ${connections} connections, ${seconds} s`,
-      pollResults,
-    );
-
-    section(`Pairing: ${PAIRING_PLAYERS} simultaneous POST /api/battles/random`);
-    console.log(machineLoad());
-    const pairing = await pairAtOnce(server.url, pool, pairingPlayers, quiz.id);
-    const pairingMet =
-      pairing.seconds < PAIRING_GOAL_SECONDS && Object.keys(pairing.statuses).join() === '200';
-    console.log(
-      `finished in ${pairing.seconds.toFixed(2)} s (goal < ${PAIRING_GOAL_SECONDS} s: ${pairingMet ? 'met' : 'MISSED'}); ` +
-        `statuses ${JSON.stringify(pairing.statuses)}`,
-    );
-    for (const row of pairing.rooms) {
-      console.log(`  ${row.rooms} ${row.status} room(s) with ${row.players} player(s)`);
-    }
-    if (!pairingMet)
-      missed.push(
-        `pairing took ${pairing.seconds.toFixed(2)} s, statuses ${JSON.stringify(pairing.statuses)}`,
+      ]);
+      report(
+        `Battle poll: ${seats.length} players, ${connections} connections, ${seconds} s`,
+        pollResults,
       );
-    await runCheck(database, 'after the pairing');
+    }
+    if ('pairing'.includes(only)) {
+      const pairingPlayers = dataset.students.slice(POLL_PLAYERS, POLL_PLAYERS + PAIRING_PLAYERS);
+      section(`Pairing: ${PAIRING_PLAYERS} simultaneous POST /api/battles/random`);
+      console.log(machineLoad());
+      const pairing = await pairAtOnce(server.url, pool, pairingPlayers, quiz.id);
+      const pairingMet =
+        pairing.seconds < PAIRING_GOAL_SECONDS && Object.keys(pairing.statuses).join() === '200';
+      console.log(
+        `finished in ${pairing.seconds.toFixed(2)} s (goal < ${PAIRING_GOAL_SECONDS} s: ${pairingMet ? 'met' : 'MISSED'}); ` +
+          `statuses ${JSON.stringify(pairing.statuses)}`,
+      );
+      for (const row of pairing.rooms) {
+        console.log(`  ${row.rooms} ${row.status} room(s) with ${row.players} player(s)`);
+      }
+      if (!pairingMet)
+        missed.push(
+          `pairing took ${pairing.seconds.toFixed(2)} s, statuses ${JSON.stringify(pairing.statuses)}`,
+        );
+      await runCheck(database, 'after the pairing');
+    }
   } finally {
     await Promise.all(services.map((service) => service.stop()));
     await pool.end();

@@ -181,24 +181,22 @@ describe('scoring', () => {
       unanswered: 2,
       total_marks: 3,
     });
-    const rows = await t.db
-      .selectFrom('quiz_attempt_answers')
-      .select(['question_id', 'option_id', 'is_correct', 'time_taken'])
-      .where('attempt_id', '=', res.json().data.attempt_id)
-      .execute();
-    expect(rows).toEqual(
-      expect.arrayContaining([
-        {
-          question_id: quiz.questions[0].id,
-          option_id: quiz.questions[0].wrongOptionIds[0],
-          is_correct: false,
-          time_taken: 5,
-        },
-        { question_id: quiz.questions[1].id, option_id: null, is_correct: false, time_taken: 5 },
-        { question_id: quiz.questions[2].id, option_id: null, is_correct: false, time_taken: 0 },
-      ]),
-    );
-    expect(rows).toHaveLength(3);
+    const { answers } = await t.db
+      .selectFrom('quiz_attempts')
+      .select('answers')
+      .where('id', '=', res.json().data.attempt_id)
+      .executeTakeFirstOrThrow();
+    // In served order, the questions left out of the answers included.
+    expect(answers).toEqual([
+      {
+        question_id: quiz.questions[0].id,
+        option_id: quiz.questions[0].wrongOptionIds[0],
+        is_correct: false,
+        time_taken: 5,
+      },
+      { question_id: quiz.questions[1].id, option_id: null, is_correct: false, time_taken: 5 },
+      { question_id: quiz.questions[2].id, option_id: null, is_correct: false, time_taken: 0 },
+    ]);
   });
 });
 

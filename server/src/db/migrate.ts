@@ -3,6 +3,7 @@ import * as m0001 from './migrations/0001_accounts_quizzes_ledger.js';
 import * as m0005 from './migrations/0005_battles.js';
 import * as m0006 from './migrations/0006_rewarded_ads_withdrawals.js';
 import * as m0007 from './migrations/0007_creator.js';
+import * as m0008 from './migrations/0008_attempt_answers_inline.js';
 
 // Migrations are listed in code so that a bundled or copied server needs no folder scan.
 const migrations: Record<string, Migration> = {
@@ -10,6 +11,7 @@ const migrations: Record<string, Migration> = {
   '0005_battles': m0005,
   '0006_rewarded_ads_withdrawals': m0006,
   '0007_creator': m0007,
+  '0008_attempt_answers_inline': m0008,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

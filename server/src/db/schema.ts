@@ -135,10 +135,11 @@ export interface QuizAttemptsTable {
   entry_fee_paid: number;
   time_taken: number;
   created_at: Timestamp;
+  /** The judged answers, one per served question in served order. */
+  answers: ColumnType<JudgedAnswer[], string | undefined, string>;
 }
 
-export interface QuizAttemptAnswersTable {
-  attempt_id: number;
+export interface JudgedAnswer {
   question_id: number;
   option_id: number | null;
   is_correct: boolean;
@@ -312,7 +313,6 @@ export interface Database {
   questions: QuestionsTable;
   question_options: QuestionOptionsTable;
   quiz_attempts: QuizAttemptsTable;
-  quiz_attempt_answers: QuizAttemptAnswersTable;
   app_pages: AppPagesTable;
   settings: SettingsTable;
   creator_subjects: CreatorSubjectsTable;

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import type { CreatorSubmissionScope } from '../../db/schema.js';
 import { ApiError, invalid, invalidFields, refused } from '../../http/errors.js';
 import type { AppContext } from '../../http/context.js';
@@ -323,8 +324,13 @@ export async function uploadSubmission(
             creator_note: input.creatorNote,
             submitted_at: ctx.now(),
           })
+          // The arbiter is a partial index: its predicate must be a literal, not a parameter,
+          // or a reused (generic) plan of this statement cannot match it.
           .onConflict((oc) =>
-            oc.columns(['user_id', 'file_sha256']).where('status', '=', 'pending').doNothing(),
+            oc
+              .columns(['user_id', 'file_sha256'])
+              .where(sql<boolean>`status = 'pending'`)
+              .doNothing(),
           )
           .returning('id')
           .executeTakeFirst();

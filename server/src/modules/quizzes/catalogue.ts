@@ -40,6 +40,14 @@ export function visibleQuizzes(db: Kysely<Database>, classId: number | null) {
     .where((eb) => shownToClass(eb, classId));
 }
 
+/** How many attempts of the quiz in scope the student has submitted. */
+export const attemptsUsedOf = (eb: ExpressionBuilder<Database, 'quizzes'>, userId: number) =>
+  eb
+    .selectFrom('quiz_attempts')
+    .select(eb.fn.countAll<number>().as('n'))
+    .whereRef('quiz_attempts.quiz_id', '=', 'quizzes.id')
+    .where('quiz_attempts.user_id', '=', userId);
+
 export function quizColumns(db: Kysely<Database>, classId: number | null, userId: number) {
   return visibleQuizzes(db, classId)
     .selectAll('quizzes')
@@ -49,12 +57,7 @@ export function quizColumns(db: Kysely<Database>, classId: number | null, userId
         .select(eb.fn.countAll<number>().as('n'))
         .whereRef('questions.quiz_id', '=', 'quizzes.id')
         .as('total_questions'),
-      eb
-        .selectFrom('quiz_attempts')
-        .select(eb.fn.countAll<number>().as('n'))
-        .whereRef('quiz_attempts.quiz_id', '=', 'quizzes.id')
-        .where('quiz_attempts.user_id', '=', userId)
-        .as('attempts_used'),
+      attemptsUsedOf(eb, userId).as('attempts_used'),
     ])
     .$narrowType<{ total_questions: number; attempts_used: number }>();
 }

@@ -1,7 +1,14 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import { jsonArrayFrom, jsonObjectFrom } from 'kysely/helpers/postgres';
 import type { Database } from '../../db/schema.js';
-import { questionLimitOf, quizColumns, visibleQuizzes, type Quiz } from './catalogue.js';
+import {
+  attemptsUsedOf,
+  questionLimitOf,
+  quizColumns,
+  visibleQuizzes,
+  type Quiz,
+} from './catalogue.js';
+import type { KeyedQuestion } from './scoring.js';
 
 export interface ServedOption {
   id: number;
@@ -64,19 +71,33 @@ export async function loadServedQuestions(
 }
 
 /**
- * The same served set as loadServedQuestions, as a subquery of a statement over quizzes: the
- * first question_limit questions by their order, all of them when the limit is below 1.
+ * The same served set as loadServedQuestions, over the quiz in scope of a statement over quizzes:
+ * the first question_limit questions by their order, all of them when the limit is below 1.
  */
-export function servedQuestionsOf(eb: ExpressionBuilder<Database, 'quizzes'>) {
+function servedOf(eb: ExpressionBuilder<Database, 'quizzes'>) {
   const limit = eb.ref('quizzes.question_limit');
   return eb
     .selectFrom('questions')
-    .select(servedColumns)
     .whereRef('questions.quiz_id', '=', 'quizzes.id')
     .orderBy('questions.sort_order')
     .orderBy('questions.id')
     .limit(sql<number | null>`case when ${limit} >= 1 then ${limit} end`);
 }
+
+export const servedQuestionsOf = (eb: ExpressionBuilder<Database, 'quizzes'>) =>
+  servedOf(eb).select(servedColumns);
+
+/** The served questions with only what scoring needs: ids and the answer key. */
+const answerKeyOf = (eb: ExpressionBuilder<Database, 'quizzes'>) =>
+  servedOf(eb).select((question) => [
+    'questions.id',
+    jsonArrayFrom(
+      question
+        .selectFrom('question_options')
+        .select(['id', 'is_correct'])
+        .whereRef('question_options.question_id', '=', 'questions.id'),
+    ).as('options'),
+  ]);
 
 export interface Student {
   userId: number;
@@ -93,6 +114,25 @@ export async function findQuizToPlay(
     .select((eb) => jsonArrayFrom(servedQuestionsOf(eb)).as('questions'))
     .where('quizzes.id', '=', quizId)
     .executeTakeFirst();
+}
+
+/** The quiz shown to the student with what scoring a submission needs, as a subquery. */
+export function quizToScore(db: Kysely<Database>, quizId: number, student: Student) {
+  return visibleQuizzes(db, student.classId)
+    .select((eb) => [
+      'quizzes.title',
+      'quizzes.is_paid',
+      'quizzes.coin_entry_fee',
+      'quizzes.reward_coins',
+      'quizzes.marks_per_question',
+      'quizzes.negative_marks',
+      'quizzes.passing_percentage',
+      'quizzes.attempt_limit',
+      attemptsUsedOf(eb, student.userId).as('attempts_used'),
+      jsonArrayFrom(answerKeyOf(eb)).as('questions'),
+    ])
+    .where('quizzes.id', '=', quizId)
+    .$narrowType<{ attempts_used: number; questions: KeyedQuestion[] }>();
 }
 
 /**

@@ -1,5 +1,11 @@
+import type { JudgedAnswer } from '../../db/schema.js';
 import { invalid } from '../../http/errors.js';
-import type { ServedQuestion } from './questions.js';
+
+/** What judging needs of a served question: its id and which of its options are correct. */
+export interface KeyedQuestion {
+  id: number;
+  options: { id: number; is_correct: boolean }[];
+}
 
 export interface Marking {
   marks_per_question: number;
@@ -11,13 +17,6 @@ export interface Marking {
 export interface SubmittedAnswer {
   question_id: number;
   option_id: number | null;
-  time_taken: number;
-}
-
-export interface JudgedAnswer {
-  question_id: number;
-  option_id: number | null;
-  is_correct: boolean;
   time_taken: number;
 }
 
@@ -42,7 +41,7 @@ const hundredths = (value: number) => Math.round(value * 100);
  * The score never goes below zero, however many wrong answers cost negative marks.
  */
 export function judgeAnswers(
-  questions: ServedQuestion[],
+  questions: KeyedQuestion[],
   submitted: SubmittedAnswer[],
   marking: Marking,
 ): Score {

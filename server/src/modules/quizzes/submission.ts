@@ -1,10 +1,11 @@
 import { sql, type Selectable } from 'kysely';
+import { jsonObjectFrom } from 'kysely/helpers/postgres';
 import type { Db } from '../../db/database.js';
 import type { QuizAttemptsTable } from '../../db/schema.js';
 import { notFound, refused } from '../../http/errors.js';
 import { credit, debit, lockWallet } from '../wallet/ledger.js';
 import { ATTEMPTS_USED_UP, attemptsLeft, QUIZ_NOT_FOUND } from './catalogue.js';
-import { findQuizToPlay } from './questions.js';
+import { quizToScore } from './questions.js';
 import { judgeAnswers, type SubmittedAnswer } from './scoring.js';
 
 export interface Submission {
@@ -40,19 +41,30 @@ export async function submitQuiz(
   return db.transaction().execute(async (trx) => {
     await lockWallet(trx, userId);
 
-    const previous = await trx
-      .selectFrom('quiz_attempts')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .where('submission_token', '=', submissionToken)
-      .executeTakeFirst();
+    // After the lock: a twin request with this token has committed its attempt by now.
+    const { previous, quiz } = await trx
+      .selectNoFrom([
+        jsonObjectFrom(
+          trx
+            .selectFrom('quiz_attempts')
+            .select(['id', 'quiz_id'])
+            .where('user_id', '=', userId)
+            .where('submission_token', '=', submissionToken),
+        ).as('previous'),
+        jsonObjectFrom(quizToScore(trx, quizId, { userId, classId })).as('quiz'),
+      ])
+      .executeTakeFirstOrThrow();
     if (previous) {
       if (previous.quiz_id !== quizId)
         throw refused('This submission token was already used for another quiz.');
-      return { attempt: previous, alreadySubmitted: true };
+      const attempt = await trx
+        .selectFrom('quiz_attempts')
+        .selectAll()
+        .where('id', '=', previous.id)
+        .executeTakeFirstOrThrow();
+      return { attempt, alreadySubmitted: true };
     }
 
-    const quiz = await findQuizToPlay(trx, quizId, { userId, classId });
     if (!quiz) throw notFound(QUIZ_NOT_FOUND);
     if (quiz.questions.length === 0) throw refused('This quiz has no questions yet.');
     const score = judgeAnswers(quiz.questions, submission.answers, quiz);
@@ -61,48 +73,32 @@ export async function submitQuiz(
 
     const entryFee = quiz.is_paid && quiz.coin_entry_fee >= 1 ? quiz.coin_entry_fee : 0;
     const earnedCoins = score.passed ? quiz.reward_coins : 0;
-    // The attempt and its answers in one statement; the answers go as one JSON parameter.
-    const answersJson = JSON.stringify(score.answers);
     const attempt = await trx
-      .with('attempt', (qb) =>
-        qb
-          .insertInto('quiz_attempts')
-          .values({
-            user_id: userId,
-            quiz_id: quizId,
-            submission_token: submissionToken,
-            attempt_number: (eb) =>
-              eb
-                .selectFrom('quiz_attempts')
-                .select(sql<number>`coalesce(max(attempt_number), 0) + 1`.as('n'))
-                .where('user_id', '=', userId)
-                .where('quiz_id', '=', quizId),
-            score: score.score,
-            total_marks: score.total_marks,
-            percentage: score.percentage,
-            passed: score.passed,
-            correct_answers: score.correct_answers,
-            wrong_answers: score.wrong_answers,
-            unanswered: score.unanswered,
-            earned_coins: earnedCoins,
-            entry_fee_paid: entryFee,
-            time_taken: submission.timeTaken,
-            created_at: now,
-          })
-          .returningAll(),
-      )
-      .with('answers', (qb) =>
-        qb
-          .insertInto('quiz_attempt_answers')
-          .columns(['attempt_id', 'question_id', 'option_id', 'is_correct', 'time_taken'])
-          .expression(
-            sql`select attempt.id, given.question_id, given.option_id, given.is_correct, given.time_taken
-              from attempt, json_to_recordset(${answersJson}::json) as given(
-                question_id integer, option_id integer, is_correct boolean, time_taken integer)`,
-          ),
-      )
-      .selectFrom('attempt')
-      .selectAll()
+      .insertInto('quiz_attempts')
+      .values({
+        user_id: userId,
+        quiz_id: quizId,
+        submission_token: submissionToken,
+        attempt_number: (eb) =>
+          eb
+            .selectFrom('quiz_attempts')
+            .select(sql<number>`coalesce(max(attempt_number), 0) + 1`.as('n'))
+            .where('user_id', '=', userId)
+            .where('quiz_id', '=', quizId),
+        score: score.score,
+        total_marks: score.total_marks,
+        percentage: score.percentage,
+        passed: score.passed,
+        correct_answers: score.correct_answers,
+        wrong_answers: score.wrong_answers,
+        unanswered: score.unanswered,
+        earned_coins: earnedCoins,
+        entry_fee_paid: entryFee,
+        time_taken: submission.timeTaken,
+        answers: JSON.stringify(score.answers),
+        created_at: now,
+      })
+      .returningAll()
       .executeTakeFirstOrThrow();
 
     const reference = { referenceType: 'quiz_attempt', referenceId: attempt.id, at: now };

@@ -50,33 +50,74 @@ export async function lockWallet(
     .executeTakeFirstOrThrow();
 }
 
-async function book(trx: Trx, type: 'credit' | 'debit', movement: Movement): Promise<boolean> {
+/**
+ * Books the ledger row and changes the balance in one statement. The wallet changes only when the
+ * row was booked, and a debit only while the spendable coins cover it. Gives whether the row was
+ * booked and the new balance (null when the wallet did not change).
+ */
+async function move(
+  trx: Trx,
+  type: 'credit' | 'debit',
+  movement: Movement,
+): Promise<{ booked: boolean; coins: number | null }> {
   if (!Number.isInteger(movement.coins) || movement.coins <= 0) {
     throw new Error(
       `A ledger movement needs a positive whole number of coins, got ${movement.coins}`,
     );
   }
-  const inserted = await trx
-    .insertInto('ledger_entries')
-    .values({
-      user_id: movement.userId,
-      type,
-      coins: movement.coins,
-      reason: movement.reason,
-      remarks: movement.remarks ?? null,
-      reference_type: movement.referenceType ?? null,
-      reference_id: movement.referenceId === undefined ? null : String(movement.referenceId),
-      created_at: movement.at,
-    })
-    .onConflict((oc) =>
-      oc
-        .columns(['user_id', 'reason', 'reference_type', 'reference_id'])
-        .where('reference_id', 'is not', null)
-        .doNothing(),
+  const { coins, userId } = movement;
+  const at = movement.at ?? new Date();
+  return trx
+    .with('booked', (db) =>
+      db
+        .insertInto('ledger_entries')
+        .values({
+          user_id: userId,
+          type,
+          coins,
+          reason: movement.reason,
+          remarks: movement.remarks ?? null,
+          reference_type: movement.referenceType ?? null,
+          reference_id: movement.referenceId === undefined ? null : String(movement.referenceId),
+          created_at: movement.at,
+        })
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'reason', 'reference_type', 'reference_id'])
+            .where('reference_id', 'is not', null)
+            .doNothing(),
+        )
+        .returning('id'),
     )
-    .returning('id')
-    .executeTakeFirst();
-  return inserted !== undefined;
+    .with('moved', (db) => {
+      const update = db
+        .updateTable('wallets')
+        .set((eb) =>
+          type === 'credit'
+            ? {
+                coins: eb('coins', '+', coins),
+                total_earned: eb('total_earned', '+', coins),
+                updated_at: at,
+              }
+            : {
+                coins: eb('coins', '-', coins),
+                total_spent: eb('total_spent', '+', coins),
+                updated_at: at,
+              },
+        )
+        .where('user_id', '=', userId)
+        .where((eb) => eb.exists(eb.selectFrom('booked').select('id')))
+        .returning('coins');
+      // Coins reserved for withdrawal requests are not spendable.
+      return type === 'credit'
+        ? update
+        : update.where((eb) => eb(eb('coins', '-', eb.ref('reserved_coins')), '>=', coins));
+    })
+    .selectNoFrom((eb) => [
+      eb.exists(eb.selectFrom('booked').select('id')).$castTo<boolean>().as('booked'),
+      eb.selectFrom('moved').select('coins').as('coins'),
+    ])
+    .executeTakeFirstOrThrow();
 }
 
 async function balanceOf(trx: Trx, userId: number): Promise<number> {
@@ -90,19 +131,10 @@ async function balanceOf(trx: Trx, userId: number): Promise<number> {
 
 /** Adds coins with a ledger row, in the caller's transaction. */
 export async function credit(trx: Trx, movement: Movement): Promise<MovementResult> {
-  if (!(await book(trx, 'credit', movement)))
-    return { applied: false, balance: await balanceOf(trx, movement.userId) };
-  const row = await trx
-    .updateTable('wallets')
-    .set((eb) => ({
-      coins: eb('coins', '+', movement.coins),
-      total_earned: eb('total_earned', '+', movement.coins),
-      updated_at: movement.at ?? new Date(),
-    }))
-    .where('user_id', '=', movement.userId)
-    .returning('coins')
-    .executeTakeFirstOrThrow();
-  return { applied: true, balance: row.coins };
+  const { booked, coins } = await move(trx, 'credit', movement);
+  if (!booked) return { applied: false, balance: await balanceOf(trx, movement.userId) };
+  if (coins === null) throw new Error(`User ${movement.userId} has no wallet`);
+  return { applied: true, balance: coins };
 }
 
 /**
@@ -114,20 +146,8 @@ export async function debit(
   movement: Movement,
   message = NOT_ENOUGH_COINS,
 ): Promise<MovementResult> {
-  if (!(await book(trx, 'debit', movement)))
-    return { applied: false, balance: await balanceOf(trx, movement.userId) };
-  const row = await trx
-    .updateTable('wallets')
-    .set((eb) => ({
-      coins: eb('coins', '-', movement.coins),
-      total_spent: eb('total_spent', '+', movement.coins),
-      updated_at: movement.at ?? new Date(),
-    }))
-    .where('user_id', '=', movement.userId)
-    // Coins reserved for withdrawal requests are not spendable.
-    .where((eb) => eb(eb('coins', '-', eb.ref('reserved_coins')), '>=', movement.coins))
-    .returning('coins')
-    .executeTakeFirst();
-  if (!row) throw refused(message);
-  return { applied: true, balance: row.coins };
+  const { booked, coins } = await move(trx, 'debit', movement);
+  if (!booked) return { applied: false, balance: await balanceOf(trx, movement.userId) };
+  if (coins === null) throw refused(message);
+  return { applied: true, balance: coins };
 }
