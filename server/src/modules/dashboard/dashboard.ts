@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { jsonArrayFrom, jsonObjectFrom } from 'kysely/helpers/postgres';
-import { DateTime } from 'luxon';
+import { compiledOnce } from '../../db/compiled_once.js';
 import type { Db } from '../../db/database.js';
 import { localDateOf } from '../leaderboard/periods.js';
 import { standingsOf, type Standings, type StandingsQuery } from '../leaderboard/standings.js';
@@ -42,6 +42,12 @@ export interface Dashboard {
   }>;
 }
 
+const DAY_MS = 86_400_000;
+
+/** The calendar date before an ISO date; dates carry no zone, so UTC arithmetic is exact. */
+const dayBefore = (isoDate: string) =>
+  new Date(Date.parse(isoDate) - DAY_MS).toISOString().slice(0, 10);
+
 /** Correct answers among all questions met, in percent with two decimals. */
 export function accuracyOf(correct: number, wrong: number, unanswered: number): number {
   const total = correct + wrong + unanswered;
@@ -53,25 +59,104 @@ export function accuracyOf(correct: number, wrong: number, unanswered: number): 
  * while today has none yet. Days are ISO dates, newest first.
  */
 export function streakOf(playedDays: string[], today: string): number {
-  const yesterday = DateTime.fromISO(today).minus({ days: 1 }).toISODate();
-  if (playedDays[0] !== today && playedDays[0] !== yesterday) return 0;
-  let expected = DateTime.fromISO(playedDays[0]);
+  if (playedDays[0] !== today && playedDays[0] !== dayBefore(today)) return 0;
+  let expected = playedDays[0];
   let streak = 0;
   for (const day of playedDays) {
-    if (day !== expected.toISODate()) break;
+    if (day !== expected) break;
     streak += 1;
-    expected = expected.minus({ days: 1 });
+    expected = dayBefore(expected);
   }
   return streak;
 }
 
+/**
+ * The student's members in one statement: user, class, wallet, totals, played days, categories
+ * and the latest attempt.
+ */
+const studentSummary = compiledOnce((db: Db, userId: number, timeZone: string) =>
+  db
+    .selectFrom('users')
+    .leftJoin('school_classes', 'school_classes.id', 'users.school_class_id')
+    .select((eb) => [
+      'users.name',
+      'users.avatar',
+      'users.school_class_id',
+      'school_classes.id as class_id',
+      'school_classes.name as class_name',
+      'school_classes.short_name as class_short_name',
+      'school_classes.medium_name as class_medium_name',
+      eb
+        .selectFrom('wallets')
+        .select('coins')
+        .whereRef('wallets.user_id', '=', 'users.id')
+        .as('coins'),
+      jsonObjectFrom(
+        eb
+          .selectFrom('quiz_attempts')
+          .select((inner) => [
+            inner.fn.countAll<number>().as('played'),
+            inner.fn.coalesce(inner.fn.sum<number>('correct_answers'), inner.lit(0)).as('correct'),
+            inner.fn.coalesce(inner.fn.sum<number>('wrong_answers'), inner.lit(0)).as('wrong'),
+            inner.fn.coalesce(inner.fn.sum<number>('unanswered'), inner.lit(0)).as('unanswered'),
+          ])
+          .whereRef('quiz_attempts.user_id', '=', 'users.id'),
+      ).as('totals'),
+      jsonArrayFrom(
+        eb
+          .selectFrom('quiz_attempts')
+          .select(sql<string>`to_char(created_at at time zone ${timeZone}, 'YYYY-MM-DD')`.as('day'))
+          .distinct()
+          .whereRef('quiz_attempts.user_id', '=', 'users.id')
+          .orderBy('day', 'desc'),
+      ).as('played_days'),
+      // The student's own plays per category first (by the student's index), then the catalogue order.
+      jsonArrayFrom(
+        eb
+          .selectFrom('categories')
+          .leftJoin(
+            (inner) =>
+              inner
+                .selectFrom('quiz_attempts')
+                .innerJoin('quizzes', 'quizzes.id', 'quiz_attempts.quiz_id')
+                .select((plays) => ['quizzes.category_id', plays.fn.countAll<number>().as('plays')])
+                .where('quiz_attempts.user_id', '=', userId)
+                .groupBy('quizzes.category_id')
+                .as('plays'),
+            (join) => join.onRef('plays.category_id', '=', 'categories.id'),
+          )
+          .select(['categories.id', 'categories.name', 'categories.slug', 'categories.color'])
+          .where('categories.is_active', '=', true)
+          .orderBy((inner) => inner.fn.coalesce('plays.plays', inner.lit(0)), 'desc')
+          .orderBy('categories.sort_order')
+          .orderBy('categories.id')
+          .limit(POPULAR_CATEGORIES),
+      ).as('categories'),
+      jsonObjectFrom(
+        eb
+          .selectFrom('quiz_attempts')
+          .innerJoin('quizzes', 'quizzes.id', 'quiz_attempts.quiz_id')
+          .select([
+            'quizzes.title',
+            'quiz_attempts.passed',
+            'quiz_attempts.earned_coins',
+            'quiz_attempts.correct_answers',
+            'quiz_attempts.wrong_answers',
+            'quiz_attempts.unanswered',
+          ])
+          .whereRef('quiz_attempts.user_id', '=', 'users.id')
+          .orderBy('quiz_attempts.created_at', 'desc')
+          .orderBy('quiz_attempts.id', 'desc')
+          .limit(1),
+      ).as('latest'),
+    ])
+    .where('users.id', '=', userId),
+);
+
 /** Where the dashboard takes the daily standings from: the app's cache, or the ledger itself. */
 export type StandingsSource = (query: StandingsQuery) => Promise<Standings>;
 
-/**
- * The student's members in one statement (user, class, wallet, totals, played days, categories,
- * the latest attempt), and the day's standings from the source.
- */
+/** The student's summary and the day's standings from the source. */
 export async function dashboardOf(
   db: Db,
   userId: number,
@@ -79,93 +164,11 @@ export async function dashboardOf(
   timeZone: string,
   standingsSource: StandingsSource = (query) => standingsOf(db, query),
 ): Promise<Dashboard> {
-  const [user, standings] = await Promise.all([
-    db
-      .selectFrom('users')
-      .leftJoin('school_classes', 'school_classes.id', 'users.school_class_id')
-      .select((eb) => [
-        'users.name',
-        'users.avatar',
-        'users.school_class_id',
-        'school_classes.id as class_id',
-        'school_classes.name as class_name',
-        'school_classes.short_name as class_short_name',
-        'school_classes.medium_name as class_medium_name',
-        eb
-          .selectFrom('wallets')
-          .select('coins')
-          .whereRef('wallets.user_id', '=', 'users.id')
-          .as('coins'),
-        jsonObjectFrom(
-          eb
-            .selectFrom('quiz_attempts')
-            .select((inner) => [
-              inner.fn.countAll<number>().as('played'),
-              inner.fn
-                .coalesce(inner.fn.sum<number>('correct_answers'), inner.lit(0))
-                .as('correct'),
-              inner.fn.coalesce(inner.fn.sum<number>('wrong_answers'), inner.lit(0)).as('wrong'),
-              inner.fn.coalesce(inner.fn.sum<number>('unanswered'), inner.lit(0)).as('unanswered'),
-            ])
-            .whereRef('quiz_attempts.user_id', '=', 'users.id'),
-        ).as('totals'),
-        jsonArrayFrom(
-          eb
-            .selectFrom('quiz_attempts')
-            .select(
-              sql<string>`to_char(created_at at time zone ${timeZone}, 'YYYY-MM-DD')`.as('day'),
-            )
-            .distinct()
-            .whereRef('quiz_attempts.user_id', '=', 'users.id')
-            .orderBy('day', 'desc'),
-        ).as('played_days'),
-        // The student's own plays per category first (by the student's index), then the catalogue order.
-        jsonArrayFrom(
-          eb
-            .selectFrom('categories')
-            .leftJoin(
-              (inner) =>
-                inner
-                  .selectFrom('quiz_attempts')
-                  .innerJoin('quizzes', 'quizzes.id', 'quiz_attempts.quiz_id')
-                  .select((plays) => [
-                    'quizzes.category_id',
-                    plays.fn.countAll<number>().as('plays'),
-                  ])
-                  .where('quiz_attempts.user_id', '=', userId)
-                  .groupBy('quizzes.category_id')
-                  .as('plays'),
-              (join) => join.onRef('plays.category_id', '=', 'categories.id'),
-            )
-            .select(['categories.id', 'categories.name', 'categories.slug', 'categories.color'])
-            .where('categories.is_active', '=', true)
-            .orderBy((inner) => inner.fn.coalesce('plays.plays', inner.lit(0)), 'desc')
-            .orderBy('categories.sort_order')
-            .orderBy('categories.id')
-            .limit(POPULAR_CATEGORIES),
-        ).as('categories'),
-        jsonObjectFrom(
-          eb
-            .selectFrom('quiz_attempts')
-            .innerJoin('quizzes', 'quizzes.id', 'quiz_attempts.quiz_id')
-            .select([
-              'quizzes.title',
-              'quiz_attempts.passed',
-              'quiz_attempts.earned_coins',
-              'quiz_attempts.correct_answers',
-              'quiz_attempts.wrong_answers',
-              'quiz_attempts.unanswered',
-            ])
-            .whereRef('quiz_attempts.user_id', '=', 'users.id')
-            .orderBy('quiz_attempts.created_at', 'desc')
-            .orderBy('quiz_attempts.id', 'desc')
-            .limit(1),
-        ).as('latest'),
-      ])
-      .where('users.id', '=', userId)
-      .executeTakeFirstOrThrow(),
+  const [[user], standings] = await Promise.all([
+    studentSummary(db, userId, timeZone),
     standingsSource({ period: 'daily', now, timeZone, userId }),
   ]);
+  if (!user) throw new Error(`No student ${userId}`);
   const totals = user.totals ?? { played: 0, correct: 0, wrong: 0, unanswered: 0 };
   const latest = user.latest;
 

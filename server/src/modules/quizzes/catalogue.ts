@@ -12,7 +12,7 @@ export type Quiz = Selectable<QuizzesTable> & {
 
 /**
  * Whether the quiz in scope is shown to a student of this class. A quiz without class rows is
- * for every class; a student who has not chosen a class yet sees only those.
+ * for every class; a student who has not chosen a class yet (null matches no row) sees only those.
  */
 function shownToClass(
   eb: ExpressionBuilder<Database, 'quizzes'>,
@@ -23,10 +23,8 @@ function shownToClass(
       .selectFrom('quiz_classes')
       .select('quiz_classes.quiz_id')
       .whereRef('quiz_classes.quiz_id', '=', 'quizzes.id');
-  const forEveryClass = eb.not(eb.exists(classRows()));
-  if (classId === null) return forEveryClass;
   return eb.or([
-    forEveryClass,
+    eb.not(eb.exists(classRows())),
     eb.exists(classRows().where('quiz_classes.school_class_id', '=', classId)),
   ]);
 }

@@ -1,5 +1,6 @@
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import { jsonArrayFrom, jsonObjectFrom } from 'kysely/helpers/postgres';
+import { compiledOnce } from '../../db/compiled_once.js';
 import type { Database } from '../../db/schema.js';
 import {
   attemptsUsedOf,
@@ -135,6 +136,23 @@ export function quizToScore(db: Kysely<Database>, quizId: number, student: Stude
     .$narrowType<{ attempts_used: number; questions: KeyedQuestion[] }>();
 }
 
+// Ids are serial from 1, so no question has this one.
+const NO_QUESTION = 0;
+
+const quizQuestion = compiledOnce(
+  (db: Kysely<Database>, quizId: number, questionId: number, classId: number | null) =>
+    visibleQuizzes(db, classId)
+      .select((eb) =>
+        jsonObjectFrom(
+          eb
+            .selectFrom(servedQuestionsOf(eb).as('served'))
+            .selectAll()
+            .where('served.id', '=', questionId),
+        ).as('question'),
+      )
+      .where('quizzes.id', '=', quizId),
+);
+
 /**
  * One served question of a quiz shown to the student's class: undefined when the quiz is not
  * shown, question null when the quiz does not serve that question.
@@ -145,20 +163,8 @@ export async function findQuizQuestion(
   questionId: number | null,
   classId: number | null,
 ): Promise<{ question: ServedQuestion | null } | undefined> {
-  return visibleQuizzes(db, classId)
-    .select((eb) =>
-      (questionId === null
-        ? sql<null>`null`
-        : jsonObjectFrom(
-            eb
-              .selectFrom(servedQuestionsOf(eb).as('served'))
-              .selectAll()
-              .where('served.id', '=', questionId),
-          )
-      ).as('question'),
-    )
-    .where('quizzes.id', '=', quizId)
-    .executeTakeFirst();
+  const [found] = await quizQuestion(db, quizId, questionId ?? NO_QUESTION, classId);
+  return found;
 }
 
 export const correctOptionIds = (question: ServedQuestion): number[] =>

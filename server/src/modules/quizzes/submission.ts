@@ -1,5 +1,6 @@
 import { sql, type Selectable } from 'kysely';
 import { jsonObjectFrom } from 'kysely/helpers/postgres';
+import { compiledOnce } from '../../db/compiled_once.js';
 import type { Db } from '../../db/database.js';
 import type { QuizAttemptsTable } from '../../db/schema.js';
 import { notFound, refused } from '../../http/errors.js';
@@ -24,6 +25,21 @@ export interface SubmissionOutcome {
   alreadySubmitted: boolean;
 }
 
+/** The attempt this token already made, and the quiz with what scoring needs. */
+const scoringLookup = compiledOnce(
+  (db: Db, userId: number, classId: number | null, quizId: number, submissionToken: string) =>
+    db.selectNoFrom([
+      jsonObjectFrom(
+        db
+          .selectFrom('quiz_attempts')
+          .select(['id', 'quiz_id'])
+          .where('user_id', '=', userId)
+          .where('submission_token', '=', submissionToken),
+      ).as('previous'),
+      jsonObjectFrom(quizToScore(db, quizId, { userId, classId })).as('quiz'),
+    ]),
+);
+
 export const NOT_ENOUGH_COINS_FOR_QUIZ = 'You do not have enough coins to play this quiz.';
 
 /**
@@ -42,18 +58,7 @@ export async function submitQuiz(
     await lockWallet(trx, userId);
 
     // After the lock: a twin request with this token has committed its attempt by now.
-    const { previous, quiz } = await trx
-      .selectNoFrom([
-        jsonObjectFrom(
-          trx
-            .selectFrom('quiz_attempts')
-            .select(['id', 'quiz_id'])
-            .where('user_id', '=', userId)
-            .where('submission_token', '=', submissionToken),
-        ).as('previous'),
-        jsonObjectFrom(quizToScore(trx, quizId, { userId, classId })).as('quiz'),
-      ])
-      .executeTakeFirstOrThrow();
+    const [{ previous, quiz }] = await scoringLookup(trx, userId, classId, quizId, submissionToken);
     if (previous) {
       if (previous.quiz_id !== quizId)
         throw refused('This submission token was already used for another quiz.');
