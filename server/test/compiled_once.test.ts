@@ -13,13 +13,14 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 // The class with this short name, when its sort order is at least the floor; one value twice.
-const classNamed = compiledOnce((db: Db, shortName: string | null, floor: number) =>
-  db
-    .selectFrom('school_classes')
-    .select(['name', 'sort_order'])
-    .where('short_name', '=', shortName)
-    .where('sort_order', '>=', floor)
-    .where((eb) => eb(eb.val(floor), '<=', eb.ref('sort_order'))),
+const classNamed = compiledOnce(
+  (db: Db, { shortName, floor }: { shortName: string | null; floor: number }) =>
+    db
+      .selectFrom('school_classes')
+      .select(['name', 'sort_order'])
+      .where('short_name', '=', shortName)
+      .where('sort_order', '>=', floor)
+      .where((eb) => eb(eb.val(floor), '<=', eb.ref('sort_order'))),
 );
 
 test('one compiled statement runs with each call’s own values, also in a transaction', async () => {
@@ -32,22 +33,24 @@ test('one compiled statement runs with each call’s own values, also in a trans
     [null, 0, []],
   ];
   for (const [shortName, floor, names] of runs) {
-    const rows = await classNamed(t.db, shortName, floor);
+    const rows = await classNamed(t.db, { shortName, floor });
     expect(
       rows.map((row) => row.name),
       `${shortName} from ${floor}`,
     ).toEqual(names);
   }
-  const inTransaction = await t.db.transaction().execute((trx) => classNamed(trx, '6', 1));
+  const inTransaction = await t.db
+    .transaction()
+    .execute((trx) => classNamed(trx, { shortName: '6', floor: 1 }));
   expect(inTransaction).toEqual([{ name: 'Class 6', sort_order: 1 }]);
 });
 
 test('a statement whose shape depends on a value is refused on its first run', async () => {
-  const shaped = compiledOnce((db: Db, limit: number) =>
+  const shaped = compiledOnce((db: Db, { limit }: { limit: number }) =>
     db
       .selectFrom('school_classes')
       .select('name')
       .limit(limit > 5 ? 5 : 1),
   );
-  await expect(shaped(t.db, 10)).rejects.toThrow('binds 0 of its 1 values');
+  await expect(shaped(t.db, { limit: 10 })).rejects.toThrow('does not bind limit');
 });

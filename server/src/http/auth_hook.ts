@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { compiledOnce } from '../db/compiled_once.js';
 import type { Db } from '../db/database.js';
 import { unauthenticated } from './errors.js';
 
@@ -30,18 +31,21 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+// The student's class comes along: the quiz routes need it, and it costs no statement here.
+const tokenOwner = compiledOnce((db: Db, { tokenHash }: { tokenHash: string }) =>
+  db
+    .selectFrom('access_tokens')
+    .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .select(['access_tokens.id', 'access_tokens.user_id', 'users.school_class_id'])
+    .where('access_tokens.token_hash', '=', tokenHash),
+);
+
 /** preHandler for routes that need a signed-in student. */
 export function authenticate(db: Db) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
     if (!token) throw unauthenticated();
-    // The student's class comes along: the quiz routes need it, and it costs no statement here.
-    const row = await db
-      .selectFrom('access_tokens')
-      .innerJoin('users', 'users.id', 'access_tokens.user_id')
-      .select(['access_tokens.id', 'access_tokens.user_id', 'users.school_class_id'])
-      .where('access_tokens.token_hash', '=', hashToken(token))
-      .executeTakeFirst();
+    const [row] = await tokenOwner(db, { tokenHash: hashToken(token) });
     if (!row) throw unauthenticated();
     request.authUser = { id: row.user_id, tokenId: row.id, schoolClassId: row.school_class_id };
   };

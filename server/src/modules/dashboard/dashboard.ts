@@ -74,83 +74,91 @@ export function streakOf(playedDays: string[], today: string): number {
  * The student's members in one statement: user, class, wallet, totals, played days, categories
  * and the latest attempt.
  */
-const studentSummary = compiledOnce((db: Db, userId: number, timeZone: string) =>
-  db
-    .selectFrom('users')
-    .leftJoin('school_classes', 'school_classes.id', 'users.school_class_id')
-    .select((eb) => [
-      'users.name',
-      'users.avatar',
-      'users.school_class_id',
-      'school_classes.id as class_id',
-      'school_classes.name as class_name',
-      'school_classes.short_name as class_short_name',
-      'school_classes.medium_name as class_medium_name',
-      eb
-        .selectFrom('wallets')
-        .select('coins')
-        .whereRef('wallets.user_id', '=', 'users.id')
-        .as('coins'),
-      jsonObjectFrom(
+const studentSummary = compiledOnce(
+  (db: Db, { userId, timeZone }: { userId: number; timeZone: string }) =>
+    db
+      .selectFrom('users')
+      .leftJoin('school_classes', 'school_classes.id', 'users.school_class_id')
+      .select((eb) => [
+        'users.name',
+        'users.avatar',
+        'users.school_class_id',
+        'school_classes.id as class_id',
+        'school_classes.name as class_name',
+        'school_classes.short_name as class_short_name',
+        'school_classes.medium_name as class_medium_name',
         eb
-          .selectFrom('quiz_attempts')
-          .select((inner) => [
-            inner.fn.countAll<number>().as('played'),
-            inner.fn.coalesce(inner.fn.sum<number>('correct_answers'), inner.lit(0)).as('correct'),
-            inner.fn.coalesce(inner.fn.sum<number>('wrong_answers'), inner.lit(0)).as('wrong'),
-            inner.fn.coalesce(inner.fn.sum<number>('unanswered'), inner.lit(0)).as('unanswered'),
-          ])
-          .whereRef('quiz_attempts.user_id', '=', 'users.id'),
-      ).as('totals'),
-      jsonArrayFrom(
-        eb
-          .selectFrom('quiz_attempts')
-          .select(sql<string>`to_char(created_at at time zone ${timeZone}, 'YYYY-MM-DD')`.as('day'))
-          .distinct()
-          .whereRef('quiz_attempts.user_id', '=', 'users.id')
-          .orderBy('day', 'desc'),
-      ).as('played_days'),
-      // The student's own plays per category first (by the student's index), then the catalogue order.
-      jsonArrayFrom(
-        eb
-          .selectFrom('categories')
-          .leftJoin(
-            (inner) =>
-              inner
-                .selectFrom('quiz_attempts')
-                .innerJoin('quizzes', 'quizzes.id', 'quiz_attempts.quiz_id')
-                .select((plays) => ['quizzes.category_id', plays.fn.countAll<number>().as('plays')])
-                .where('quiz_attempts.user_id', '=', userId)
-                .groupBy('quizzes.category_id')
-                .as('plays'),
-            (join) => join.onRef('plays.category_id', '=', 'categories.id'),
-          )
-          .select(['categories.id', 'categories.name', 'categories.slug', 'categories.color'])
-          .where('categories.is_active', '=', true)
-          .orderBy((inner) => inner.fn.coalesce('plays.plays', inner.lit(0)), 'desc')
-          .orderBy('categories.sort_order')
-          .orderBy('categories.id')
-          .limit(POPULAR_CATEGORIES),
-      ).as('categories'),
-      jsonObjectFrom(
-        eb
-          .selectFrom('quiz_attempts')
-          .innerJoin('quizzes', 'quizzes.id', 'quiz_attempts.quiz_id')
-          .select([
-            'quizzes.title',
-            'quiz_attempts.passed',
-            'quiz_attempts.earned_coins',
-            'quiz_attempts.correct_answers',
-            'quiz_attempts.wrong_answers',
-            'quiz_attempts.unanswered',
-          ])
-          .whereRef('quiz_attempts.user_id', '=', 'users.id')
-          .orderBy('quiz_attempts.created_at', 'desc')
-          .orderBy('quiz_attempts.id', 'desc')
-          .limit(1),
-      ).as('latest'),
-    ])
-    .where('users.id', '=', userId),
+          .selectFrom('wallets')
+          .select('coins')
+          .whereRef('wallets.user_id', '=', 'users.id')
+          .as('coins'),
+        jsonObjectFrom(
+          eb
+            .selectFrom('quiz_attempts')
+            .select((inner) => [
+              inner.fn.countAll<number>().as('played'),
+              inner.fn
+                .coalesce(inner.fn.sum<number>('correct_answers'), inner.lit(0))
+                .as('correct'),
+              inner.fn.coalesce(inner.fn.sum<number>('wrong_answers'), inner.lit(0)).as('wrong'),
+              inner.fn.coalesce(inner.fn.sum<number>('unanswered'), inner.lit(0)).as('unanswered'),
+            ])
+            .whereRef('quiz_attempts.user_id', '=', 'users.id'),
+        ).as('totals'),
+        jsonArrayFrom(
+          eb
+            .selectFrom('quiz_attempts')
+            .select(
+              sql<string>`to_char(created_at at time zone ${timeZone}, 'YYYY-MM-DD')`.as('day'),
+            )
+            .distinct()
+            .whereRef('quiz_attempts.user_id', '=', 'users.id')
+            .orderBy('day', 'desc'),
+        ).as('played_days'),
+        // The student's own plays per category first (by the student's index), then the catalogue order.
+        jsonArrayFrom(
+          eb
+            .selectFrom('categories')
+            .leftJoin(
+              (inner) =>
+                inner
+                  .selectFrom('quiz_attempts')
+                  .innerJoin('quizzes', 'quizzes.id', 'quiz_attempts.quiz_id')
+                  .select((plays) => [
+                    'quizzes.category_id',
+                    plays.fn.countAll<number>().as('plays'),
+                  ])
+                  .where('quiz_attempts.user_id', '=', userId)
+                  .groupBy('quizzes.category_id')
+                  .as('plays'),
+              (join) => join.onRef('plays.category_id', '=', 'categories.id'),
+            )
+            .select(['categories.id', 'categories.name', 'categories.slug', 'categories.color'])
+            .where('categories.is_active', '=', true)
+            .orderBy((inner) => inner.fn.coalesce('plays.plays', inner.lit(0)), 'desc')
+            .orderBy('categories.sort_order')
+            .orderBy('categories.id')
+            .limit(POPULAR_CATEGORIES),
+        ).as('categories'),
+        jsonObjectFrom(
+          eb
+            .selectFrom('quiz_attempts')
+            .innerJoin('quizzes', 'quizzes.id', 'quiz_attempts.quiz_id')
+            .select([
+              'quizzes.title',
+              'quiz_attempts.passed',
+              'quiz_attempts.earned_coins',
+              'quiz_attempts.correct_answers',
+              'quiz_attempts.wrong_answers',
+              'quiz_attempts.unanswered',
+            ])
+            .whereRef('quiz_attempts.user_id', '=', 'users.id')
+            .orderBy('quiz_attempts.created_at', 'desc')
+            .orderBy('quiz_attempts.id', 'desc')
+            .limit(1),
+        ).as('latest'),
+      ])
+      .where('users.id', '=', userId),
 );
 
 /** Where the dashboard takes the daily standings from: the app's cache, or the ledger itself. */
@@ -165,7 +173,7 @@ export async function dashboardOf(
   standingsSource: StandingsSource = (query) => standingsOf(db, query),
 ): Promise<Dashboard> {
   const [[user], standings] = await Promise.all([
-    studentSummary(db, userId, timeZone),
+    studentSummary(db, { userId, timeZone }),
     standingsSource({ period: 'daily', now, timeZone, userId }),
   ]);
   if (!user) throw new Error(`No student ${userId}`);

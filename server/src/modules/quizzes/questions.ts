@@ -140,7 +140,10 @@ export function quizToScore(db: Kysely<Database>, quizId: number, student: Stude
 const NO_QUESTION = 0;
 
 const quizQuestion = compiledOnce(
-  (db: Kysely<Database>, quizId: number, questionId: number, classId: number | null) =>
+  (
+    db: Kysely<Database>,
+    { quizId, questionId, classId }: { quizId: number; questionId: number; classId: number | null },
+  ) =>
     visibleQuizzes(db, classId)
       .select((eb) =>
         jsonObjectFrom(
@@ -163,7 +166,11 @@ export async function findQuizQuestion(
   questionId: number | null,
   classId: number | null,
 ): Promise<{ question: ServedQuestion | null } | undefined> {
-  const [found] = await quizQuestion(db, quizId, questionId ?? NO_QUESTION, classId);
+  const [found] = await quizQuestion(db, {
+    quizId,
+    questionId: questionId ?? NO_QUESTION,
+    classId,
+  });
   return found;
 }
 

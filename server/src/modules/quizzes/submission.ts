@@ -27,7 +27,10 @@ export interface SubmissionOutcome {
 
 /** The attempt this token already made, and the quiz with what scoring needs. */
 const scoringLookup = compiledOnce(
-  (db: Db, userId: number, classId: number | null, quizId: number, submissionToken: string) =>
+  (
+    db: Db,
+    { userId, classId, quizId, submissionToken }: Omit<Submission, 'answers' | 'timeTaken'>,
+  ) =>
     db.selectNoFrom([
       jsonObjectFrom(
         db
@@ -38,6 +41,55 @@ const scoringLookup = compiledOnce(
       ).as('previous'),
       jsonObjectFrom(quizToScore(db, quizId, { userId, classId })).as('quiz'),
     ]),
+);
+
+interface NewAttempt {
+  userId: number;
+  quizId: number;
+  submissionToken: string;
+  score: number;
+  totalMarks: number;
+  percentage: number;
+  passed: boolean;
+  correctAnswers: number;
+  wrongAnswers: number;
+  unanswered: number;
+  earnedCoins: number;
+  entryFeePaid: number;
+  timeTaken: number;
+  /** The judged answers as JSON text. */
+  answers: string;
+  createdAt: Date;
+}
+
+/** Records the attempt with the next attempt number of the student for this quiz. */
+const attemptInsert = compiledOnce((db: Db, attempt: NewAttempt) =>
+  db
+    .insertInto('quiz_attempts')
+    .values({
+      user_id: attempt.userId,
+      quiz_id: attempt.quizId,
+      submission_token: attempt.submissionToken,
+      attempt_number: (eb) =>
+        eb
+          .selectFrom('quiz_attempts')
+          .select(sql<number>`coalesce(max(attempt_number), 0) + 1`.as('n'))
+          .where('user_id', '=', attempt.userId)
+          .where('quiz_id', '=', attempt.quizId),
+      score: attempt.score,
+      total_marks: attempt.totalMarks,
+      percentage: attempt.percentage,
+      passed: attempt.passed,
+      correct_answers: attempt.correctAnswers,
+      wrong_answers: attempt.wrongAnswers,
+      unanswered: attempt.unanswered,
+      earned_coins: attempt.earnedCoins,
+      entry_fee_paid: attempt.entryFeePaid,
+      time_taken: attempt.timeTaken,
+      answers: attempt.answers,
+      created_at: attempt.createdAt,
+    })
+    .returningAll(),
 );
 
 export const NOT_ENOUGH_COINS_FOR_QUIZ = 'You do not have enough coins to play this quiz.';
@@ -58,7 +110,12 @@ export async function submitQuiz(
     await lockWallet(trx, userId);
 
     // After the lock: a twin request with this token has committed its attempt by now.
-    const [{ previous, quiz }] = await scoringLookup(trx, userId, classId, quizId, submissionToken);
+    const [{ previous, quiz }] = await scoringLookup(trx, {
+      userId,
+      classId,
+      quizId,
+      submissionToken,
+    });
     if (previous) {
       if (previous.quiz_id !== quizId)
         throw refused('This submission token was already used for another quiz.');
@@ -78,33 +135,23 @@ export async function submitQuiz(
 
     const entryFee = quiz.is_paid && quiz.coin_entry_fee >= 1 ? quiz.coin_entry_fee : 0;
     const earnedCoins = score.passed ? quiz.reward_coins : 0;
-    const attempt = await trx
-      .insertInto('quiz_attempts')
-      .values({
-        user_id: userId,
-        quiz_id: quizId,
-        submission_token: submissionToken,
-        attempt_number: (eb) =>
-          eb
-            .selectFrom('quiz_attempts')
-            .select(sql<number>`coalesce(max(attempt_number), 0) + 1`.as('n'))
-            .where('user_id', '=', userId)
-            .where('quiz_id', '=', quizId),
-        score: score.score,
-        total_marks: score.total_marks,
-        percentage: score.percentage,
-        passed: score.passed,
-        correct_answers: score.correct_answers,
-        wrong_answers: score.wrong_answers,
-        unanswered: score.unanswered,
-        earned_coins: earnedCoins,
-        entry_fee_paid: entryFee,
-        time_taken: submission.timeTaken,
-        answers: JSON.stringify(score.answers),
-        created_at: now,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const [attempt] = await attemptInsert(trx, {
+      userId,
+      quizId,
+      submissionToken,
+      score: score.score,
+      totalMarks: score.total_marks,
+      percentage: score.percentage,
+      passed: score.passed,
+      correctAnswers: score.correct_answers,
+      wrongAnswers: score.wrong_answers,
+      unanswered: score.unanswered,
+      earnedCoins,
+      entryFeePaid: entryFee,
+      timeTaken: submission.timeTaken,
+      answers: JSON.stringify(score.answers),
+      createdAt: now,
+    });
 
     const reference = { referenceType: 'quiz_attempt', referenceId: attempt.id, at: now };
     if (entryFee > 0) {

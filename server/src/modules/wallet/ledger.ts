@@ -1,4 +1,5 @@
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
+import { compiledOnce } from '../../db/compiled_once.js';
 import type { Database } from '../../db/schema.js';
 import { refused } from '../../http/errors.js';
 
@@ -13,7 +14,7 @@ export interface Movement {
   /** What the movement belongs to; with referenceId it makes the movement happen at most once. */
   referenceType?: string;
   referenceId?: string | number;
-  /** When the coins moved, by the caller's clock (the one its periods use); else the database's. */
+  /** When the coins moved, by the caller's clock (the one its periods use); else the server's. */
   at?: Date;
 }
 
@@ -42,12 +43,27 @@ export async function lockWallet(
   trx: Trx,
   userId: number,
 ): Promise<{ coins: number; reserved_coins: number }> {
-  return trx
+  const [wallet] = await walletLock(trx, { userId });
+  if (!wallet) throw new Error(`User ${userId} has no wallet`);
+  return wallet;
+}
+
+const walletLock = compiledOnce((db: Kysely<Database>, { userId }: { userId: number }) =>
+  db
     .selectFrom('wallets')
     .select(['coins', 'reserved_coins'])
     .where('user_id', '=', userId)
-    .forUpdate()
-    .executeTakeFirstOrThrow();
+    .forUpdate(),
+);
+
+interface Booking {
+  userId: number;
+  coins: number;
+  reason: string;
+  remarks: string | null;
+  referenceType: string | null;
+  referenceId: string | null;
+  at: Date;
 }
 
 /**
@@ -55,6 +71,63 @@ export async function lockWallet(
  * row was booked, and a debit only while the spendable coins cover it. Gives whether the row was
  * booked and the new balance (null when the wallet did not change).
  */
+const movementOf = (type: 'credit' | 'debit') =>
+  compiledOnce((db: Kysely<Database>, booking: Booking) =>
+    db
+      .with('booked', (qb) =>
+        qb
+          .insertInto('ledger_entries')
+          .values({
+            user_id: booking.userId,
+            type,
+            coins: booking.coins,
+            reason: booking.reason,
+            remarks: booking.remarks,
+            reference_type: booking.referenceType,
+            reference_id: booking.referenceId,
+            created_at: booking.at,
+          })
+          .onConflict((oc) =>
+            oc
+              .columns(['user_id', 'reason', 'reference_type', 'reference_id'])
+              .where('reference_id', 'is not', null)
+              .doNothing(),
+          )
+          .returning('id'),
+      )
+      .with('moved', (qb) => {
+        const update = qb
+          .updateTable('wallets')
+          .set((eb) =>
+            type === 'credit'
+              ? {
+                  coins: eb('coins', '+', booking.coins),
+                  total_earned: eb('total_earned', '+', booking.coins),
+                  updated_at: booking.at,
+                }
+              : {
+                  coins: eb('coins', '-', booking.coins),
+                  total_spent: eb('total_spent', '+', booking.coins),
+                  updated_at: booking.at,
+                },
+          )
+          .where('user_id', '=', booking.userId)
+          .where((eb) => eb.exists(eb.selectFrom('booked').select('id')))
+          .returning('coins');
+        // Coins reserved for withdrawal requests are not spendable.
+        return type === 'credit'
+          ? update
+          : update.where((eb) =>
+              eb(eb('coins', '-', eb.ref('reserved_coins')), '>=', booking.coins),
+            );
+      })
+      .selectNoFrom((eb) => [
+        eb.exists(eb.selectFrom('booked').select('id')).$castTo<boolean>().as('booked'),
+        eb.selectFrom('moved').select('coins').as('coins'),
+      ]),
+  );
+const movements = { credit: movementOf('credit'), debit: movementOf('debit') };
+
 async function move(
   trx: Trx,
   type: 'credit' | 'debit',
@@ -65,59 +138,16 @@ async function move(
       `A ledger movement needs a positive whole number of coins, got ${movement.coins}`,
     );
   }
-  const { coins, userId } = movement;
-  const at = movement.at ?? new Date();
-  return trx
-    .with('booked', (db) =>
-      db
-        .insertInto('ledger_entries')
-        .values({
-          user_id: userId,
-          type,
-          coins,
-          reason: movement.reason,
-          remarks: movement.remarks ?? null,
-          reference_type: movement.referenceType ?? null,
-          reference_id: movement.referenceId === undefined ? null : String(movement.referenceId),
-          created_at: movement.at,
-        })
-        .onConflict((oc) =>
-          oc
-            .columns(['user_id', 'reason', 'reference_type', 'reference_id'])
-            .where('reference_id', 'is not', null)
-            .doNothing(),
-        )
-        .returning('id'),
-    )
-    .with('moved', (db) => {
-      const update = db
-        .updateTable('wallets')
-        .set((eb) =>
-          type === 'credit'
-            ? {
-                coins: eb('coins', '+', coins),
-                total_earned: eb('total_earned', '+', coins),
-                updated_at: at,
-              }
-            : {
-                coins: eb('coins', '-', coins),
-                total_spent: eb('total_spent', '+', coins),
-                updated_at: at,
-              },
-        )
-        .where('user_id', '=', userId)
-        .where((eb) => eb.exists(eb.selectFrom('booked').select('id')))
-        .returning('coins');
-      // Coins reserved for withdrawal requests are not spendable.
-      return type === 'credit'
-        ? update
-        : update.where((eb) => eb(eb('coins', '-', eb.ref('reserved_coins')), '>=', coins));
-    })
-    .selectNoFrom((eb) => [
-      eb.exists(eb.selectFrom('booked').select('id')).$castTo<boolean>().as('booked'),
-      eb.selectFrom('moved').select('coins').as('coins'),
-    ])
-    .executeTakeFirstOrThrow();
+  const [result] = await movements[type](trx, {
+    userId: movement.userId,
+    coins: movement.coins,
+    reason: movement.reason,
+    remarks: movement.remarks ?? null,
+    referenceType: movement.referenceType ?? null,
+    referenceId: movement.referenceId === undefined ? null : String(movement.referenceId),
+    at: movement.at ?? new Date(),
+  });
+  return result;
 }
 
 async function balanceOf(trx: Trx, userId: number): Promise<number> {
