@@ -4,7 +4,7 @@ import { compiledOnce } from '../../db/compiled_once.js';
 import type { Db } from '../../db/database.js';
 import type { QuizAttemptsTable } from '../../db/schema.js';
 import { notFound, refused } from '../../http/errors.js';
-import { credit, debit, lockWallet } from '../wallet/ledger.js';
+import { credit, debit } from '../wallet/ledger.js';
 import { ATTEMPTS_USED_UP, attemptsLeft, QUIZ_NOT_FOUND } from './catalogue.js';
 import { quizToScore } from './questions.js';
 import { judgeAnswers, type SubmittedAnswer } from './scoring.js';
@@ -25,23 +25,53 @@ export interface SubmissionOutcome {
   alreadySubmitted: boolean;
 }
 
-/** The attempt this token already made, and the quiz with what scoring needs. */
-const scoringLookup = compiledOnce(
+/**
+ * Locks the student's wallet and reads the attempt this token already made and the quiz with
+ * what scoring needs. When the lock had to wait, the reads may predate what the holder
+ * committed; the insert below decides again from the committed rows.
+ */
+const lockedLookup = compiledOnce(
   (
     db: Db,
     { userId, classId, quizId, submissionToken }: Omit<Submission, 'answers' | 'timeTaken'>,
   ) =>
-    db.selectNoFrom([
-      jsonObjectFrom(
-        db
-          .selectFrom('quiz_attempts')
-          .select(['id', 'quiz_id'])
-          .where('user_id', '=', userId)
-          .where('submission_token', '=', submissionToken),
-      ).as('previous'),
-      jsonObjectFrom(quizToScore(db, quizId, { userId, classId })).as('quiz'),
-    ]),
+    db
+      .selectFrom('wallets')
+      .select([
+        jsonObjectFrom(attemptByToken(db, { userId, submissionToken })).as('previous'),
+        jsonObjectFrom(quizToScore(db, quizId, { userId, classId })).as('quiz'),
+      ])
+      .where('wallets.user_id', '=', userId)
+      .forUpdate(),
 );
+
+const attemptByToken = (db: Db, { userId, submissionToken }: AttemptKey) =>
+  db
+    .selectFrom('quiz_attempts')
+    .select(['id', 'quiz_id'])
+    .where('user_id', '=', userId)
+    .where('submission_token', '=', submissionToken);
+
+interface AttemptKey {
+  userId: number;
+  submissionToken: string;
+}
+
+/** The stored result of this token's attempt, refused when the token was spent on another quiz. */
+async function earlierAttempt(
+  trx: Db,
+  previous: { id: number; quiz_id: number },
+  quizId: number,
+): Promise<SubmissionOutcome> {
+  if (previous.quiz_id !== quizId)
+    throw refused('This submission token was already used for another quiz.');
+  const attempt = await trx
+    .selectFrom('quiz_attempts')
+    .selectAll()
+    .where('id', '=', previous.id)
+    .executeTakeFirstOrThrow();
+  return { attempt, alreadySubmitted: true };
+}
 
 interface NewAttempt {
   userId: number;
@@ -62,7 +92,7 @@ interface NewAttempt {
   createdAt: Date;
 }
 
-/** Records the attempt with the next attempt number of the student for this quiz. */
+/** Records the attempt with the student's next attempt number for this quiz; none when the token has one. */
 const attemptInsert = compiledOnce((db: Db, attempt: NewAttempt) =>
   db
     .insertInto('quiz_attempts')
@@ -89,6 +119,7 @@ const attemptInsert = compiledOnce((db: Db, attempt: NewAttempt) =>
       answers: attempt.answers,
       created_at: attempt.createdAt,
     })
+    .onConflict((oc) => oc.columns(['user_id', 'submission_token']).doNothing())
     .returningAll(),
 );
 
@@ -97,8 +128,8 @@ export const NOT_ENOUGH_COINS_FOR_QUIZ = 'You do not have enough coins to play t
 /**
  * Scores and records one attempt, takes the entry fee and pays the reward, all in one
  * transaction. The student's wallet row is locked first, so submissions of one student run one
- * after the other: a repeated token finds the attempt its twin committed, and attempt numbers
- * and the attempt limit hold under parallel requests.
+ * after the other: a repeated token ends with the attempt its twin committed, and attempt
+ * numbers and the attempt limit hold under parallel requests.
  */
 export async function submitQuiz(
   db: Db,
@@ -107,25 +138,10 @@ export async function submitQuiz(
 ): Promise<SubmissionOutcome> {
   const { userId, classId, quizId, submissionToken } = submission;
   return db.transaction().execute(async (trx) => {
-    await lockWallet(trx, userId);
-
-    // After the lock: a twin request with this token has committed its attempt by now.
-    const [{ previous, quiz }] = await scoringLookup(trx, {
-      userId,
-      classId,
-      quizId,
-      submissionToken,
-    });
-    if (previous) {
-      if (previous.quiz_id !== quizId)
-        throw refused('This submission token was already used for another quiz.');
-      const attempt = await trx
-        .selectFrom('quiz_attempts')
-        .selectAll()
-        .where('id', '=', previous.id)
-        .executeTakeFirstOrThrow();
-      return { attempt, alreadySubmitted: true };
-    }
+    const [found] = await lockedLookup(trx, { userId, classId, quizId, submissionToken });
+    if (!found) throw new Error(`User ${userId} has no wallet`);
+    const { previous, quiz } = found;
+    if (previous) return earlierAttempt(trx, previous, quizId);
 
     if (!quiz) throw notFound(QUIZ_NOT_FOUND);
     if (quiz.questions.length === 0) throw refused('This quiz has no questions yet.');
@@ -152,6 +168,18 @@ export async function submitQuiz(
       answers: JSON.stringify(score.answers),
       createdAt: now,
     });
+    if (!attempt) {
+      // A twin with this token committed while the lock waited.
+      const twin = await attemptByToken(trx, { userId, submissionToken }).executeTakeFirstOrThrow();
+      return earlierAttempt(trx, twin, quizId);
+    }
+    // The attempt number counts the committed attempts, which the lookup may have missed.
+    if (
+      quiz.attempt_limit !== null &&
+      quiz.attempt_limit >= 1 &&
+      attempt.attempt_number > quiz.attempt_limit
+    )
+      throw refused(ATTEMPTS_USED_UP);
 
     const reference = { referenceType: 'quiz_attempt', referenceId: attempt.id, at: now };
     if (entryFee > 0) {
