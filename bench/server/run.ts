@@ -7,8 +7,9 @@
 //   --students N       students to load (default 10000)
 //   --ledger-rows N    ledger rows in all (default 1000000)
 //   --pg-port N        port of the throwaway PostgreSQL cluster (default 55499)
-//   --workers N        server processes sharing the port through node:cluster (default 1, as
-//                      `npm start` runs it)
+//   --workers N        server processes sharing the port through node:cluster, as
+//                      LUMETRA_WORKERS sets them (default half the CPUs, up to 12: the database
+//                      and the load generator share the machine)
 //   --only TEXT        measure only the routes whose names contain TEXT (e.g. "submit",
 //                      "battles"); the pairing runs when TEXT is in "pairing"; a quick look at
 //                      one route, not a full run of the goals
@@ -79,7 +80,10 @@ const { values: args } = parseArgs({
     students: { type: 'string', default: '10000' },
     'ledger-rows': { type: 'string', default: '1000000' },
     'pg-port': { type: 'string', default: '55499' },
-    workers: { type: 'string', default: '1' },
+    workers: {
+      type: 'string',
+      default: String(Math.min(12, Math.ceil(os.availableParallelism() / 2))),
+    },
     only: { type: 'string', default: '' },
   },
 });

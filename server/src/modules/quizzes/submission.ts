@@ -25,6 +25,18 @@ export interface SubmissionOutcome {
   alreadySubmitted: boolean;
 }
 
+interface AttemptKey {
+  userId: number;
+  submissionToken: string;
+}
+
+const attemptByToken = (db: Db, { userId, submissionToken }: AttemptKey) =>
+  db
+    .selectFrom('quiz_attempts')
+    .select(['id', 'quiz_id'])
+    .where('user_id', '=', userId)
+    .where('submission_token', '=', submissionToken);
+
 /**
  * Locks the student's wallet and reads the attempt this token already made and the quiz with
  * what scoring needs. When the lock had to wait, the reads may predate what the holder
@@ -44,18 +56,6 @@ const lockedLookup = compiledOnce(
       .where('wallets.user_id', '=', userId)
       .forUpdate(),
 );
-
-const attemptByToken = (db: Db, { userId, submissionToken }: AttemptKey) =>
-  db
-    .selectFrom('quiz_attempts')
-    .select(['id', 'quiz_id'])
-    .where('user_id', '=', userId)
-    .where('submission_token', '=', submissionToken);
-
-interface AttemptKey {
-  userId: number;
-  submissionToken: string;
-}
 
 /** The stored result of this token's attempt, refused when the token was spent on another quiz. */
 async function earlierAttempt(
