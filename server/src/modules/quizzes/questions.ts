@@ -85,7 +85,7 @@ function servedOf(eb: ExpressionBuilder<Database, 'quizzes'>) {
     .limit(sql<number | null>`case when ${limit} >= 1 then ${limit} end`);
 }
 
-export const servedQuestionsOf = (eb: ExpressionBuilder<Database, 'quizzes'>) =>
+const servedQuestionsOf = (eb: ExpressionBuilder<Database, 'quizzes'>) =>
   servedOf(eb).select(servedColumns);
 
 /** The served questions with only what scoring needs: ids and the answer key. */
