@@ -98,7 +98,8 @@ const connections = whole('connections', 1);
 const studentCount = whole('students', POLL_PLAYERS + PAIRING_PLAYERS);
 const ledgerRows = whole('ledger-rows', studentCount * 2);
 const pgPort = whole('pg-port', 1024);
-// Each process has a pool of 20 connections; the cluster allows 300.
+// The server's processes share 80 connections by default (LUMETRA_DB_POOL_SIZE); the cluster
+// allows 300.
 const workers = whole('workers', 1, 12);
 const only = args.only ?? '';
 const chosen = (name: string) => name.includes(only);

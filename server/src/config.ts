@@ -31,7 +31,14 @@ export interface Config {
   leaderboardCacheSeconds: number;
   /** Server processes sharing the port (PostgreSQL only: the embedded database serves one). */
   workers: number;
+  /** PostgreSQL connections each server process may open. */
+  databasePoolSize: number;
 }
+
+// All processes together stay under PostgreSQL's default max_connections (100), leaving room for
+// the admin command line and maintenance.
+const DEFAULT_CONNECTIONS_IN_ALL = 80;
+const DEFAULT_POOL_SIZE = 20;
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
 
@@ -57,6 +64,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const host = env.HOST || '127.0.0.1';
   const port = intFrom(env.PORT, 8080, 'PORT');
   const dataDir = path.resolve(env.LUMETRA_DATA_DIR || path.join(serverRoot, 'data'));
+  const workers = intFrom(env.LUMETRA_WORKERS, 1, 'LUMETRA_WORKERS', 1);
   return {
     host,
     port,
@@ -100,6 +108,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       5,
       'LUMETRA_LEADERBOARD_CACHE_SECONDS',
     ),
-    workers: intFrom(env.LUMETRA_WORKERS, 1, 'LUMETRA_WORKERS', 1),
+    workers,
+    databasePoolSize: intFrom(
+      env.LUMETRA_DB_POOL_SIZE,
+      Math.max(2, Math.min(DEFAULT_POOL_SIZE, Math.floor(DEFAULT_CONNECTIONS_IN_ALL / workers))),
+      'LUMETRA_DB_POOL_SIZE',
+      1,
+    ),
   };
 }

@@ -14,7 +14,7 @@ import { runsBattleSweep, superviseWorkers, workerCount } from './workers.js';
 
 const config = loadConfig();
 const workers = workerCount(config);
-const open = (poolSize?: number) =>
+const open = (poolSize = config.databasePoolSize) =>
   openDatabase({
     databaseUrl: config.databaseUrl,
     embeddedDir: config.databaseUrl ? null : config.dataDir,

@@ -10,6 +10,17 @@ describe('settings', () => {
     expect(loadConfig({ LUMETRA_TIME_ZONE: value }).timeZone).toBe(zone);
   });
 
+  test.each([
+    [{}, 20],
+    [{ LUMETRA_WORKERS: '4' }, 20],
+    // Eight processes share the default budget of 80 connections.
+    [{ LUMETRA_WORKERS: '8' }, 10],
+    [{ LUMETRA_WORKERS: '64' }, 2],
+    [{ LUMETRA_WORKERS: '8', LUMETRA_DB_POOL_SIZE: '30' }, 30],
+  ])('with %o each process keeps up to %i database connections', (env, size) => {
+    expect(loadConfig(env).databasePoolSize).toBe(size);
+  });
+
   test('an unknown time zone stops the start instead of failing every period later', () => {
     expect(() => loadConfig({ LUMETRA_TIME_ZONE: 'Mars/Olympus' })).toThrow(
       'LUMETRA_TIME_ZONE is not a known time zone: Mars/Olympus',
