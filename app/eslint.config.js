@@ -13,4 +13,22 @@ module.exports = defineConfig([
       'react-hooks/rules-of-hooks': 'error',
     },
   },
+  {
+    // Screens open each other by name through the route table, never by importing one another.
+    files: ['src/features/**/presentation/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/screens/*', './*_screen'],
+              message: 'Open the screen by its route name instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

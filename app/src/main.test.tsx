@@ -51,6 +51,6 @@ test('main binds the root at once, runs each start-up step after the one before,
   expect(screen.toJSON()).toBeNull();
 
   await act(async () => started[3].finish());
-  // LumetraApp is up: its own wait for the language (held here too) shows the loading page.
-  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  // The app is up, starting at the splash.
+  expect(screen.getByText('Learn • Play • Earn')).toBeOnTheScreen();
 });

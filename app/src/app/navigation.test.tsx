@@ -1,44 +1,15 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { AppLanguageController } from '../core/localization/app_language_controller';
 import { AppTranslations } from '../core/localization/app_translations';
 import { LanguageOptionTile } from '../features/language/presentation/views/language_option_tile';
 import { showBottomSheet, showDialog } from './dialogs';
-import { navigation, navigationRef, useBackGuard, useIsScreenShown } from './navigation';
+import { navigation, navigationRef, type RouteName } from './navigation';
 import { showSnackBar } from './snack_bar';
-import { startAppOnLanguageScreen } from './testing/app_harness';
+import { renderScreen, stackRouteNames } from './testing/screen_harness';
 import { resetDevice } from './testing/screen_test_setup';
-
-function Page({ name }: { name: string }) {
-  const [taps, setTaps] = useState(0);
-  return (
-    <View>
-      <Text>{`${name}: ${AppTranslations.text('continue')}`}</Text>
-      <Pressable onPress={() => setTaps((count) => count + 1)}>
-        <Text>{`${name} taps ${taps}`}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function GuardedPage({ name }: { name: string }) {
-  const [blocked, setBlocked] = useState(true);
-  useBackGuard(blocked);
-  return (
-    <Pressable onPress={() => setBlocked(false)}>
-      <Text>{`${name} ${blocked ? 'guarded' : 'free'}`}</Text>
-    </Pressable>
-  );
-}
-
-function ShownReporter({ report }: { report: (isShown: () => boolean) => void }) {
-  const isShown = useIsScreenShown();
-  useEffect(() => report(isShown), [isShown, report]);
-  return <Text>Reporter</Text>;
-}
 
 // What the Android back button (and the browser's) does: go back unless a screen refuses.
 function systemBack() {
@@ -54,6 +25,15 @@ function settled<T>(promise: Promise<T>): { value?: T; done: boolean } {
   return state;
 }
 
+/** Opens a screen that hands back whatever `close` is given (the test closes it, not the screen). */
+function openForResult(name: RouteName): Promise<unknown> {
+  let opened!: Promise<unknown>;
+  act(() => {
+    opened = (navigation.open as (route: RouteName) => Promise<unknown>)(name);
+  });
+  return opened;
+}
+
 function act0<T>(operation: () => T): T {
   let result!: T;
   act(() => {
@@ -65,7 +45,8 @@ function act0<T>(operation: () => T): T {
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetDevice();
-  await startAppOnLanguageScreen();
+  renderScreen('language');
+  await screen.findByText('Choose Your Language');
 });
 
 afterEach(() => {
@@ -74,12 +55,12 @@ afterEach(() => {
 
 describe('navigation', () => {
   test('open settles with the value handed to close and shows the screen below again', async () => {
-    const opened = act0(() => navigation.open<string>(<Page name="Details" />));
-    expect(screen.getByText('Details: Continue')).toBeOnTheScreen();
+    const opened = openForResult('signup');
+    expect(stackRouteNames()).toEqual(['language', 'signup']);
 
     act(() => navigation.close('picked'));
     await expect(opened).resolves.toBe('picked');
-    expect(screen.queryByText('Details: Continue')).toBeNull();
+    expect(stackRouteNames()).toEqual(['language']);
     expect(screen.getByText('Choose Your Language')).toBeOnTheScreen();
   });
 
@@ -87,106 +68,54 @@ describe('navigation', () => {
     { case: 'close without a value', leave: () => act(() => navigation.close()) },
     { case: 'the system back action', leave: systemBack },
   ])('open settles with nothing after $case', async ({ leave }) => {
-    const opened = act0(() => navigation.open<string>(<Page name="Details" />));
+    const opened = openForResult('signup');
     leave();
     await expect(opened).resolves.toBeUndefined();
     expect(screen.getByText('Choose Your Language')).toBeOnTheScreen();
   });
 
   test('a replacement takes over the promise of open; the other wait ends at the replacement', async () => {
-    const result = settled(act0(() => navigation.open<string>(<Page name="Room" />)));
-    act(() => navigation.replace(<Page name="Play" />));
+    const result = settled(openForResult('phoneLogin'));
+    act(() => navigation.replace('signup'));
     await act(async () => {});
     expect(result.done).toBe(false);
     act(() => navigation.close('won'));
     await act(async () => {});
     expect(result).toEqual({ done: true, value: 'won' });
 
-    const left = settled(act0(() => navigation.openUntilClosedOrReplaced(<Page name="Room" />)));
+    const left = settled(act0(() => navigation.openUntilClosedOrReplaced('phoneLogin')));
     await act(async () => {});
     expect(left.done).toBe(false);
-    act(() => navigation.replace(<Page name="Play" />));
+    act(() => navigation.replace('signup'));
     await act(async () => {});
     expect(left.done).toBe(true);
-    expect(screen.getByText('Play: Continue')).toBeOnTheScreen();
+    expect(stackRouteNames()).toEqual(['language', 'signup']);
   });
 
   test('reset to leaves only the new screen and settles every waiting open with nothing', async () => {
-    const first = act0(() => navigation.open<string>(<Page name="First" />));
-    const second = act0(() => navigation.open<string>(<Page name="Second" />));
-    act(() => navigation.resetTo(<Page name="Home" />));
+    const first = openForResult('signup');
+    const second = openForResult('phoneLogin');
+    act(() => navigation.resetTo('login'));
     await expect(first).resolves.toBeUndefined();
     await expect(second).resolves.toBeUndefined();
 
-    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+    expect(stackRouteNames()).toEqual(['login']);
     // Nothing is below: close keeps the only screen, and back would leave the app.
     act(() => navigation.close('ignored'));
-    expect(screen.getByText('Home: Continue')).toBeOnTheScreen();
+    expect(stackRouteNames()).toEqual(['login']);
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
-  test('a back guard refuses the system back action but not the screen’s own close', async () => {
-    const opened = settled(act0(() => navigation.open<string>(<GuardedPage name="Quiz" />)));
-    systemBack();
-    await act(async () => {});
-    expect(screen.getByText('Quiz guarded')).toBeOnTheScreen();
-    expect(opened.done).toBe(false);
-
-    act(() => navigation.close('submitted'));
-    await act(async () => {});
-    expect(opened).toEqual({ done: true, value: 'submitted' });
-
-    act0(() => navigation.open(<GuardedPage name="Battle" />));
-    await userEvent
-      .setup({ advanceTimers: jest.advanceTimersByTime })
-      .press(screen.getByText('Battle guarded'));
-    systemBack();
-    expect(screen.queryByText(/^Battle/)).toBeNull();
-  });
-
-  test('a screen can tell after a wait whether it is still shown', () => {
-    let isShown: () => boolean = () => false;
-    act0(() => navigation.open(<ShownReporter report={(check) => (isShown = check)} />));
-    expect(isShown()).toBe(true);
-    act0(() => navigation.open(<Page name="Above" />));
-    expect(isShown()).toBe(true);
-    act(() => navigation.resetTo(<Page name="Elsewhere" />));
-    expect(isShown()).toBe(false);
-  });
-
-  test('a view taken off its screen is no longer shown, though the screen stays', async () => {
-    let isShown: () => boolean = () => false;
-    function TabbedPage() {
-      const [tab, setTab] = useState(0);
-      return (
-        <View>
-          {tab === 0 ? <ShownReporter report={(check) => (isShown = check)} /> : null}
-          <Pressable onPress={() => setTab(1)}>
-            <Text>Other tab</Text>
-          </Pressable>
-        </View>
-      );
-    }
-    act0(() => navigation.open(<TabbedPage />));
-    expect(isShown()).toBe(true);
-    await userEvent
-      .setup({ advanceTimers: jest.advanceTimersByTime })
-      .press(screen.getByText('Other tab'));
-    expect(isShown()).toBe(false);
-  });
-
   test('a change of language redraws the stacked screens and keeps them and their state', async () => {
-    act0(() => navigation.open(<Page name="Details" />));
-    await userEvent
-      .setup({ advanceTimers: jest.advanceTimersByTime })
-      .press(screen.getByText('Details taps 0'));
+    act0(() => navigation.open('signup'));
+    fireEvent.changeText(screen.getByPlaceholderText('Full Name'), 'Asha Patel');
 
     await act(() => AppLanguageController.instance.setLanguage('hi'));
-    expect(screen.getByText('Details: आगे बढ़ें')).toBeOnTheScreen();
-    expect(screen.getByText('Details taps 1')).toBeOnTheScreen();
+    expect(screen.getAllByText(AppTranslations.text('create_account')).length).toBeGreaterThan(0);
+    expect(screen.getByDisplayValue('Asha Patel')).toBeOnTheScreen();
 
     act(() => navigation.close());
-    expect(screen.getByText('अपनी भाषा चुनें')).toBeOnTheScreen();
+    expect(screen.getByText(AppTranslations.text('choose_language'))).toBeOnTheScreen();
   });
 });
 

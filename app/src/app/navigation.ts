@@ -7,123 +7,126 @@ import {
   type NavigationAction,
   type NavigationState,
 } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { closeAllOverlays, closeTopOverlay } from './dialogs';
+import type { RootStackParamList, RouteName, RouteResult } from './routes/route_params';
 
-// Every page is the one route "screen"; its params only carry the id of the element kept below,
-// so the navigation state stays serialisable. The first route has no id: it is the splash.
-export type RootStackParamList = { screen: { screenId: string } | undefined };
+export type { RootStackParamList, RouteName } from './routes/route_params';
+
+/** What the route table hands a screen: its params under `route.params`. */
+export type ScreenProps<N extends RouteName> = NativeStackScreenProps<RootStackParamList, N>;
+
+/** The params argument, optional for the screens that need none. */
+type ParamsArgument<N extends RouteName> = undefined extends RootStackParamList[N]
+  ? [params?: RootStackParamList[N]]
+  : [params: RootStackParamList[N]];
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-type StackEntry = {
-  readonly element: ReactElement;
+type Waiters = {
   // Settles the promise of `open`; a replacement takes it over.
   settle?: (value: unknown) => void;
-  result?: unknown;
   readonly whenLeft?: () => void;
-  // Set once a navigation state has held the screen; only then can its absence mean it left.
-  inStack: boolean;
 };
 
+type StackEntry = Waiters & { result?: unknown };
+
+// The waits of the screens on the stack, by route key.
 const entries = new Map<string, StackEntry>();
-let lastScreenId = 0;
 let ownOperationsRunning = 0;
 
-function addEntry(
-  element: ReactElement,
-  waiters: { settle?: (value: unknown) => void; whenLeft?: () => void } = {},
-): string {
-  lastScreenId += 1;
-  const screenId = `s${lastScreenId}`;
-  entries.set(screenId, { element, ...waiters, inStack: false });
-  return screenId;
+function shownRoutes(): readonly { key: string }[] {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
 }
 
-// Marks our own operations so that a back guard lets them through.
-function dispatchOwn(action: NavigationAction): void {
+function topRouteKey(): string | undefined {
+  return shownRoutes().at(-1)?.key;
+}
+
+// Marks our own operations so that a back guard lets them through. The container applies an
+// action at once, so the new top route's key can be read right after.
+function dispatchOwn(action: NavigationAction, waiters?: Waiters): void {
+  const keyBefore = topRouteKey();
   ownOperationsRunning += 1;
   try {
     navigationRef.dispatch(action);
   } finally {
     ownOperationsRunning -= 1;
   }
-}
-
-type StackRoute = { key: string; params?: object };
-
-function screenIdOf(route: StackRoute): string | undefined {
-  return (route.params as { screenId?: string } | undefined)?.screenId;
-}
-
-function shownRoutes(): readonly StackRoute[] {
-  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
-}
-
-function topEntry(): StackEntry | undefined {
-  const top = shownRoutes().at(-1);
-  const screenId = top && screenIdOf(top);
-  return screenId === undefined ? undefined : entries.get(screenId);
-}
-
-export function screenElement(screenId: string): ReactElement | undefined {
-  return entries.get(screenId)?.element;
+  if (!waiters) return;
+  const key = topRouteKey();
+  if (key !== undefined && key !== keyBefore) {
+    entries.set(key, waiters);
+    return;
+  }
+  // Nothing was shown (no navigator yet): whoever waits must not wait for good.
+  waiters.whenLeft?.();
+  waiters.settle?.(undefined);
 }
 
 // Called with every new navigation state (undefined once the navigator is gone): screens that
 // left the stack settle their waiters, whether closed, replaced, reset away or removed by back.
 export function syncStack(state: NavigationState | undefined): void {
-  const present = new Set((state?.routes ?? []).map(screenIdOf));
-  for (const [screenId, entry] of entries) {
-    if (present.has(screenId)) {
-      entry.inStack = true;
-    } else if (entry.inStack || state === undefined) {
-      entries.delete(screenId);
-      entry.whenLeft?.();
-      entry.settle?.(entry.result);
-    }
+  const present = new Set((state?.routes ?? []).map((route) => route.key));
+  for (const [key, entry] of entries) {
+    if (present.has(key)) continue;
+    entries.delete(key);
+    entry.whenLeft?.();
+    entry.settle?.(entry.result);
   }
+}
+
+function push<N extends RouteName>(
+  name: N,
+  params: RootStackParamList[N] | undefined,
+  waiters: Waiters,
+): void {
+  dispatchOwn(StackActions.push(name, params), waiters);
 }
 
 export const navigation = {
   /** Puts a screen on top; settles with the value handed to `close` by it or by a screen that replaced it. */
-  open<T>(screen: ReactElement): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      const screenId = addEntry(screen, { settle: resolve as (value: unknown) => void });
-      dispatchOwn(StackActions.push('screen', { screenId }));
-    });
+  open<N extends RouteName>(
+    name: N,
+    ...[params]: ParamsArgument<N>
+  ): Promise<RouteResult<N> | undefined> {
+    return new Promise((resolve) =>
+      push(name, params, { settle: resolve as (value: unknown) => void }),
+    );
   },
 
   /** Puts a screen on top; settles as soon as that screen leaves the stack, also when it is replaced. */
-  openUntilClosedOrReplaced(screen: ReactElement): Promise<void> {
-    return new Promise((resolve) => {
-      const screenId = addEntry(screen, { whenLeft: resolve });
-      dispatchOwn(StackActions.push('screen', { screenId }));
-    });
+  openUntilClosedOrReplaced<N extends RouteName>(
+    name: N,
+    ...[params]: ParamsArgument<N>
+  ): Promise<void> {
+    return new Promise((resolve) => push(name, params, { whenLeft: resolve }));
   },
 
-  replace(screen: ReactElement): void {
-    const current = topEntry();
-    const screenId = addEntry(screen, { settle: current?.settle });
+  replace<N extends RouteName>(name: N, ...[params]: ParamsArgument<N>): void {
+    const currentKey = topRouteKey();
+    const current = currentKey === undefined ? undefined : entries.get(currentKey);
+    const settle = current?.settle;
     if (current) current.settle = undefined;
-    dispatchOwn(StackActions.replace('screen', { screenId }));
+    dispatchOwn(StackActions.replace(name, params), { settle });
   },
 
-  resetTo(screen: ReactElement): void {
+  resetTo<N extends RouteName>(name: N, ...[params]: ParamsArgument<N>): void {
     closeAllOverlays();
-    const screenId = addEntry(screen);
-    dispatchOwn(
-      CommonActions.reset({ index: 0, routes: [{ name: 'screen', params: { screenId } }] }),
-    );
+    dispatchOwn(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
   },
 
   /** Closes the top sheet or dialog, or else the top screen, handing `value` to whoever opened it. */
   close<T>(value?: T): void {
     if (closeTopOverlay(value)) return;
     if (shownRoutes().length < 2) return;
-    const current = topEntry();
+    const currentKey = topRouteKey();
+    const current = currentKey === undefined ? undefined : entries.get(currentKey);
     if (current) current.result = value;
     dispatchOwn(StackActions.pop());
   },

@@ -2,42 +2,99 @@ import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
+  type InitialState,
   type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { cloneElement, useContext, useEffect, useMemo, useState } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useContext, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 
-import { SplashScreen } from '../../features/splash/presentation/screens/splash_screen';
-import { LanguageCodeContext } from '../language_code_context';
-import { navigationRef, screenElement, syncStack, type RootStackParamList } from '../navigation';
-import { useAppTheme, type AppThemeData } from '../theme/app_theme';
+import { LanguageCodeContext } from '@/app/language_code_context';
+import { navigationRef, syncStack, type ScreenProps } from '@/app/navigation';
+import { useAppTheme, type AppThemeData } from '@/app/theme/app_theme';
+import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
+import { OtpVerificationScreen } from '@/features/authentication/presentation/screens/otp_verification_screen';
+import { PhoneLoginScreen } from '@/features/authentication/presentation/screens/phone_login_screen';
+import { SignupScreen } from '@/features/authentication/presentation/screens/signup_screen';
+import { ClassSelectionScreen } from '@/features/class_selection/presentation/screens/class_selection_screen';
+import { HomeScreen, type HomeTabPages } from '@/features/home/presentation/screens/home_screen';
+import {
+  BattleStandIn,
+  CreatorProgramStandIn,
+  LeaderboardStandIn,
+  ProfileStandIn,
+  WalletStandIn,
+} from '@/features/home/presentation/views/stand_in_screens';
+import { LanguageScreen } from '@/features/language/presentation/screens/language_screen';
+import { QuizCategoriesScreen } from '@/features/quiz/presentation/screens/quiz_categories_screen';
+import { QuizDetailsScreen } from '@/features/quiz/presentation/screens/quiz_details_screen';
+import { QuizPlayScreen } from '@/features/quiz/presentation/screens/quiz_play_screen';
+import { QuizResultScreen } from '@/features/quiz/presentation/screens/quiz_result_screen';
+import { SplashScreen } from '@/features/splash/presentation/screens/splash_screen';
+import type { RootStackParamList, RouteName } from './route_params';
+
+/** The pages behind the home screen's tabs, beside its own dashboard. */
+const homeTabPages: HomeTabPages = {
+  quiz: QuizCategoriesScreen,
+  battle: BattleStandIn,
+  wallet: WalletStandIn,
+  profile: ProfileStandIn,
+};
+
+function HomeWithTabs() {
+  return <HomeScreen tabPages={homeTabPages} />;
+}
+
+type ScreenComponent<N extends RouteName> = (props: ScreenProps<N>) => ReactNode;
+
+/** Every screen of the app, once. */
+const screens: { [N in RouteName]: ScreenComponent<N> } = {
+  splash: SplashScreen,
+  language: LanguageScreen,
+  login: LoginScreen,
+  signup: SignupScreen,
+  phoneLogin: PhoneLoginScreen,
+  otpVerification: OtpVerificationScreen,
+  classSelection: ClassSelectionScreen,
+  home: HomeWithTabs,
+  quizCategories: QuizCategoriesScreen,
+  quizDetails: QuizDetailsScreen,
+  quizPlay: QuizPlayScreen,
+  quizResult: QuizResultScreen,
+  battle: BattleStandIn,
+  leaderboard: LeaderboardStandIn,
+  creatorProgram: CreatorProgramStandIn,
+};
+
+// A screen draws again when the language changes, keeping its state: the texts it reads are new.
+function inTheCurrentLanguage(Screen: ScreenComponent<RouteName>): ComponentType<object> {
+  function ScreenInTheCurrentLanguage(props: object) {
+    useContext(LanguageCodeContext);
+    return <Screen {...(props as ScreenProps<RouteName>)} />;
+  }
+  return ScreenInTheCurrentLanguage;
+}
+
+const routeNames = Object.keys(screens) as RouteName[];
+const languageAwareScreens = Object.fromEntries(
+  routeNames.map((name) => [
+    name,
+    inTheCurrentLanguage(screens[name] as ScreenComponent<RouteName>),
+  ]),
+) as Record<RouteName, ComponentType<object>>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// One route, "/": whatever the stack holds, the address bar shows "/" and a reload starts at the
-// splash. Browser history still follows the stack, so the browser's back button acts like Android's.
+// The address bar always shows "/" and a reload starts at the splash. Browser history still follows
+// the stack, so the browser's back button acts like Android's.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { screen: '' } },
-  getStateFromPath: () => ({ routes: [{ name: 'screen' }] }),
+  config: { screens: { splash: '' } },
+  getStateFromPath: () => ({ routes: [{ name: 'splash' }] }),
   getPathFromState: () => '/',
 };
 
 const documentTitle = { formatter: () => 'Lumetra' };
-
-function StackScreen({ route }: NativeStackScreenProps<RootStackParamList, 'screen'>) {
-  const screenId = route.params?.screenId;
-  // Kept for the screen's whole life: it still draws during its exit animation.
-  const [element] = useState(() => (screenId ? screenElement(screenId) : <SplashScreen />));
-  // A language change draws this again; the copy of the element makes the screen draw itself anew
-  // in the new language while it keeps its state.
-  useContext(LanguageCodeContext);
-  return element ? cloneElement(element) : null;
-}
 
 function navigationTheme(theme: AppThemeData): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -54,7 +111,12 @@ function navigationTheme(theme: AppThemeData): Theme {
   };
 }
 
-export function AppRoutes() {
+type AppRoutesProps = {
+  /** Where the stack starts instead of the splash; tests open one screen this way. */
+  initialState?: InitialState;
+};
+
+export function AppRoutes({ initialState }: AppRoutesProps) {
   const theme = useAppTheme();
   const themeForNavigation = useMemo(() => navigationTheme(theme), [theme]);
   // Screens still waiting on the stack settle when the whole navigator goes.
@@ -62,13 +124,16 @@ export function AppRoutes() {
   return (
     <NavigationContainer
       ref={navigationRef}
-      linking={linking}
+      linking={initialState ? undefined : linking}
+      initialState={initialState}
       theme={themeForNavigation}
       documentTitle={documentTitle}
       onStateChange={syncStack}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="screen" component={StackScreen} />
+      <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+        {routeNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={languageAwareScreens[name]} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

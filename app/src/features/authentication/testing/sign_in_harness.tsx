@@ -1,7 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { screen } from '@testing-library/react-native';
 
-import { navigationRef, screenElement } from '../../../app/navigation';
+import { renderScreen } from '../../../app/testing/screen_harness';
 import { untilReal } from '../../../app/testing/screen_test_setup';
 import {
   jsonReply,
@@ -11,14 +10,13 @@ import {
 } from '../../../core/network/testing/local_api_server';
 
 export { untilReal };
+export { stackRouteNames } from '../../../app/testing/screen_harness';
 
 export const shownText = (text: string) => () => screen.queryByText(text) !== null;
 
-/** Starts the app on a device with English chosen and nobody signed in: the splash leads to sign-in. */
-export async function startOnLoginScreen(LumetraApp: ComponentType): Promise<void> {
-  render(<LumetraApp />);
-  await untilReal(shownText('Learn • Play • Earn'));
-  await act(() => jest.advanceTimersByTimeAsync(1400));
+/** The sign-in screen as the only one on the stack. */
+export async function startOnLoginScreen(): Promise<void> {
+  renderScreen('login');
   await untilReal(shownText('Continue with Google'));
 }
 
@@ -45,14 +43,6 @@ export function heldReply(reply: Reply): { route: () => Promise<Reply>; release:
     release = () => resolve(reply);
   });
   return { route: () => waiting, release };
-}
-
-/** The screens on the stack, bottom first, by their component. */
-export function stackScreens(): unknown[] {
-  return (navigationRef.getRootState()?.routes ?? []).map((route) => {
-    const screenId = (route.params as { screenId?: string } | undefined)?.screenId;
-    return screenId === undefined ? undefined : screenElement(screenId)?.type;
-  });
 }
 
 export const profileWithClass = jsonReply(200, { data: { user: { school_class_id: 7 } } });

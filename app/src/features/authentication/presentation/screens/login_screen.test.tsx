@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import {
   signedOutDevice,
@@ -18,7 +17,7 @@ import {
   requestsTo,
   serveRoutes,
   shownText,
-  stackScreens,
+  stackRouteNames,
   startOnLoginScreen,
   untilReal,
 } from '../../testing/sign_in_harness';
@@ -29,17 +28,9 @@ jest.mock('../../../../core/platform/identity_provider', () => ({
 }));
 
 let server: LocalApiServer;
-let LumetraApp: ComponentType;
-let HomeScreen: ComponentType;
-let ClassSelectionScreen: ComponentType;
 
 withLocalApiServer((started) => {
   server = started;
-  ({ LumetraApp } = jest.requireActual('../../../../app/lumetra_app'));
-  ({ HomeScreen } = jest.requireActual('../../../home/presentation/screens/home_screen'));
-  ({ ClassSelectionScreen } = jest.requireActual(
-    '../../../class_selection/presentation/screens/class_selection_screen',
-  ));
 });
 
 withFakeTimers();
@@ -75,7 +66,7 @@ describe('e-mail sign-in', () => {
   ])(
     '%p with %p is refused before any request',
     async (email, password, emailError, passwordError) => {
-      await startOnLoginScreen(LumetraApp);
+      await startOnLoginScreen();
       if (email) await typeInto('Email Address', email);
       if (password) await typeInto('Password', password);
       await user().press(button('Login with Email'));
@@ -93,19 +84,19 @@ describe('e-mail sign-in', () => {
   );
 
   test.each([
-    ['names a class', profileWithClass, () => HomeScreen],
-    ['names no class', profileWithoutClass, () => ClassSelectionScreen],
+    ['names a class', profileWithClass, () => 'home'],
+    ['names no class', profileWithoutClass, () => 'classSelection'],
   ])(
     'sends the e-mail trimmed and the password as typed; a profile that %s leads on by a reset',
     async (_, profile, destination) => {
       serveRoutes(server, { '/api/login': signedIn, '/api/profile': profile });
-      await startOnLoginScreen(LumetraApp);
+      await startOnLoginScreen();
       await typeInto('Email Address', '  asha@example.in  ');
       await typeInto('Password', ' pass word ');
       await user().press(button('Login with Email'));
 
-      await untilReal(() => stackScreens()[0] === destination());
-      expect(stackScreens()).toEqual([destination()]);
+      await untilReal(() => stackRouteNames()[0] === destination());
+      expect(stackRouteNames()).toEqual([destination()]);
       expect(JSON.parse(bodyOf(requestsTo(server, '/api/login')[0]))).toEqual({
         email: 'asha@example.in',
         password: ' pass word ',
@@ -128,7 +119,7 @@ describe('e-mail sign-in', () => {
     ],
   ])('%s and the screen stays ready', async (_, reply, message) => {
     serveRoutes(server, { '/api/login': reply });
-    await startOnLoginScreen(LumetraApp);
+    await startOnLoginScreen();
     await typeInto('Email Address', 'asha@example.in');
     await typeInto('Password', 'secret1');
     await user().press(button('Login with Email'));
@@ -141,7 +132,7 @@ describe('e-mail sign-in', () => {
   test('while signing in, further taps send nothing and every way in is disabled', async () => {
     const login = heldReply(signedIn);
     serveRoutes(server, { '/api/login': login.route, '/api/profile': profileWithClass });
-    await startOnLoginScreen(LumetraApp);
+    await startOnLoginScreen();
     await typeInto('Email Address', 'asha@example.in');
     await typeInto('Password', 'secret1');
     await doubleTap('Login with Email');
@@ -154,7 +145,7 @@ describe('e-mail sign-in', () => {
     expect(button('Show password')).toBeDisabled();
 
     login.release();
-    await untilReal(() => stackScreens()[0] === HomeScreen);
+    await untilReal(() => stackRouteNames()[0] === 'home');
     expect(requestsTo(server, '/api/login')).toHaveLength(1);
   });
 });
@@ -162,10 +153,10 @@ describe('e-mail sign-in', () => {
 describe('Google sign-in', () => {
   test('exchanges the Firebase ID token and leads to the class choice', async () => {
     serveRoutes(server, { '/api/auth/google': signedIn, '/api/profile': profileWithoutClass });
-    await startOnLoginScreen(LumetraApp);
+    await startOnLoginScreen();
     await user().press(button('Continue with Google'));
 
-    await untilReal(() => stackScreens()[0] === ClassSelectionScreen);
+    await untilReal(() => stackRouteNames()[0] === 'classSelection');
     expect(bodyOf(requestsTo(server, '/api/auth/google')[0])).toBe(
       '{"id_token":"firebase-google-token","device_name":"lumetra-android"}',
     );
@@ -177,7 +168,7 @@ describe('Google sign-in', () => {
       new Promise((resolve) => {
         finishPicker = () => resolve({ googleIdToken: null, user: null });
       });
-    await startOnLoginScreen(LumetraApp);
+    await startOnLoginScreen();
     await doubleTap('Continue with Google');
 
     expect(mockIdentity.calls.filter((call) => call === 'signInWithGoogle')).toHaveLength(1);
@@ -195,7 +186,7 @@ describe('Google sign-in', () => {
     'USER CANCELLED THE FLOW',
   ])('a failure reading %p shows nothing', async (message) => {
     mockIdentity.googleSignIn = () => Promise.reject(new Error(message));
-    await startOnLoginScreen(LumetraApp);
+    await startOnLoginScreen();
     await user().press(button('Continue with Google'));
 
     await untilReal(
@@ -208,7 +199,7 @@ describe('Google sign-in', () => {
   test("another Firebase failure shows its code and text, without Firebase's brackets", async () => {
     mockIdentity.googleSignIn = () =>
       Promise.reject(new IdentityError('account-exists-with-different-credential', 'Use e-mail.'));
-    await startOnLoginScreen(LumetraApp);
+    await startOnLoginScreen();
     await user().press(button('Continue with Google'));
     await untilReal(shownText('account-exists-with-different-credential Use e-mail.'));
   });
@@ -216,13 +207,13 @@ describe('Google sign-in', () => {
 
 describe('around the form', () => {
   test('"Forgot Password?" says it comes later', async () => {
-    await startOnLoginScreen(LumetraApp);
+    await startOnLoginScreen();
     await user().press(button('Forgot Password?'));
     expect(screen.getByText('Forgot Password will be available soon.')).toBeOnTheScreen();
   });
 
   test('the eye shows and hides the password', async () => {
-    await startOnLoginScreen(LumetraApp);
+    await startOnLoginScreen();
     await typeInto('Password', 'secret1');
     expect(screen.getByPlaceholderText('Password')).toHaveProp('secureTextEntry', true);
     await user().press(button('Show password'));
@@ -234,7 +225,7 @@ describe('around the form', () => {
 
 describe('sign-up', () => {
   async function openSignUp(): Promise<void> {
-    await startOnLoginScreen(LumetraApp);
+    await startOnLoginScreen();
     await user().press(button('Sign Up'));
     await untilReal(() => screen.queryByPlaceholderText('Full Name') !== null);
   }
@@ -288,7 +279,7 @@ describe('sign-up', () => {
     await fillSignUp(validForm);
     await doubleTap('Create Account');
 
-    await untilReal(() => stackScreens()[0] === ClassSelectionScreen);
+    await untilReal(() => stackRouteNames()[0] === 'classSelection');
     expect(requestsTo(server, '/api/register')).toHaveLength(1);
     expect(bodyOf(requestsTo(server, '/api/register')[0])).toBe(
       '{"name":"Asha Patel","email":"asha@example.in","password":" secret1","mobile":"9876543210","device_name":"lumetra-android"}',
@@ -313,7 +304,7 @@ describe('sign-up', () => {
   test('"Already have an account? Login" goes back to sign-in', async () => {
     await openSignUp();
     await user().press(button('Already have an account? Login'));
-    await untilReal(() => stackScreens().length === 1);
+    await untilReal(() => stackRouteNames().length === 1);
     expect(screen.getByText('Continue with Google')).toBeOnTheScreen();
   });
 });

@@ -26,8 +26,6 @@ import { useBusyFlag } from '../controllers/use_busy_flag';
 import { LoginHeader } from '../views/login_header';
 import { PasswordField } from '../views/password_field';
 import { SignInFormPage } from '../views/sign_in_form_page';
-import { PhoneLoginScreen } from './phone_login_screen';
-import { SignupScreen } from './signup_screen';
 
 const googleBlue = '#4285F4';
 const optionTextColor = AppTheme.lightTheme.colors.onSurface;
@@ -133,7 +131,7 @@ export function LoginScreen() {
           <SignInOptionButton
             label={AppTranslations.text('continue_mobile')}
             icon={<MaterialIcons name="phone-android" size={22} color={brandColors.purple} />}
-            onPress={() => void navigation.open(<PhoneLoginScreen />)}
+            onPress={() => void navigation.open('phoneLogin')}
             disabled={busy}
           />
         </View>
@@ -182,7 +180,7 @@ export function LoginScreen() {
             compact
             disabled={busy}
             labelStyle={styles.signUpLabel}
-            onPress={() => void navigation.open(<SignupScreen />)}
+            onPress={() => void navigation.open('signup')}
           >
             {AppTranslations.text('sign_up')}
           </Button>

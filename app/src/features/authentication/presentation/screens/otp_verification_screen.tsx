@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
+import { navigation, useIsScreenShown, type ScreenProps } from '../../../../app/navigation';
 import { showSnackBar } from '../../../../app/snack_bar';
 import { brandColors, materialColors, useAppTheme } from '../../../../app/theme/app_theme';
 import { AppTopBar } from '../../../../app/theme/app_top_bar';
@@ -21,14 +21,9 @@ import { SignInFormPage } from '../views/sign_in_form_page';
 const green = '#4CAF50';
 const lightGreen = '#E8F5E9';
 
-type OtpVerificationScreenProps = {
-  verificationId: string;
-  /** The number as typed, trimmed. */
-  mobile: string;
-};
-
 /** The six-digit code sent by text message. */
-export function OtpVerificationScreen({ verificationId, mobile }: OtpVerificationScreenProps) {
+export function OtpVerificationScreen({ route }: ScreenProps<'otpVerification'>) {
+  const { verificationId, mobile } = route.params;
   const [authService] = useState(() => new AuthService());
   const [authSessionService] = useState(() => new AuthSessionService());
   const isShown = useIsScreenShown();

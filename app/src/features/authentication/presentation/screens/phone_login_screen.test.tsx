@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import {
   signedOutDevice,
@@ -17,7 +16,7 @@ import {
   requestsTo,
   serveRoutes,
   shownText,
-  stackScreens,
+  stackRouteNames,
   startOnLoginScreen,
   untilReal,
 } from '../../testing/sign_in_harness';
@@ -29,21 +28,9 @@ jest.mock('../../../../core/platform/identity_provider', () => ({
 }));
 
 let server: LocalApiServer;
-let LumetraApp: ComponentType;
-let HomeScreen: ComponentType;
-let ClassSelectionScreen: ComponentType;
-let PhoneLoginScreen: ComponentType;
-let OtpVerificationScreen: ComponentType;
 
 withLocalApiServer((started) => {
   server = started;
-  ({ LumetraApp } = jest.requireActual('../../../../app/lumetra_app'));
-  ({ HomeScreen } = jest.requireActual('../../../home/presentation/screens/home_screen'));
-  ({ ClassSelectionScreen } = jest.requireActual(
-    '../../../class_selection/presentation/screens/class_selection_screen',
-  ));
-  ({ PhoneLoginScreen } = jest.requireActual('./phone_login_screen'));
-  ({ OtpVerificationScreen } = jest.requireActual('./otp_verification_screen'));
 });
 
 withFakeTimers();
@@ -59,9 +46,9 @@ const signedIn = jsonReply(200, { token: '8|phone', user: { id: 2 } });
 const verificationHandlers = () => mockIdentity.lastVerification.handlers;
 
 async function openPhoneLogin(): Promise<void> {
-  await startOnLoginScreen(LumetraApp);
+  await startOnLoginScreen();
   await user().press(button('Continue with Mobile Number'));
-  await untilReal(() => stackScreens().at(-1) === PhoneLoginScreen);
+  await untilReal(() => stackRouteNames().at(-1) === 'phoneLogin');
 }
 
 async function sendCodeTo(mobile: string): Promise<void> {
@@ -105,11 +92,11 @@ describe('phone screen', () => {
     await sendCodeTo('9876543210');
     await report(() => verificationHandlers().onCodeSent('verification-1'));
 
-    expect(stackScreens().at(-1)).toBe(OtpVerificationScreen);
+    expect(stackRouteNames().at(-1)).toBe('otpVerification');
     expect(screen.getByText('OTP was sent to ******3210')).toBeOnTheScreen();
 
     await user().press(button('Change Mobile Number / Resend OTP'));
-    await untilReal(() => stackScreens().at(-1) === PhoneLoginScreen);
+    await untilReal(() => stackRouteNames().at(-1) === 'phoneLogin');
     expect(button('Send OTP')).toBeEnabled();
     await user().press(button('Send OTP'));
     expect(mockIdentity.verifications).toHaveLength(2);
@@ -129,7 +116,7 @@ describe('phone screen', () => {
 
     expect(button('Send OTP')).toBeEnabled();
     if (message !== null) expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(stackScreens().at(-1)).toBe(PhoneLoginScreen);
+    expect(stackRouteNames().at(-1)).toBe('phoneLogin');
   });
 
   test('a code read by the phone itself signs in at once, without the code screen', async () => {
@@ -143,8 +130,8 @@ describe('phone screen', () => {
       }),
     );
 
-    await untilReal(() => stackScreens()[0] === HomeScreen);
-    expect(stackScreens()).toEqual([HomeScreen]);
+    await untilReal(() => stackRouteNames()[0] === 'home');
+    expect(stackRouteNames()).toEqual(['home']);
     expect(mockIdentity.credentials).toEqual([
       { verificationId: 'verification-1', smsCode: '654321' },
     ]);
@@ -202,8 +189,8 @@ describe('code screen', () => {
       fireEvent.press(verify);
     });
 
-    await untilReal(() => stackScreens()[0] === ClassSelectionScreen);
-    expect(stackScreens()).toEqual([ClassSelectionScreen]);
+    await untilReal(() => stackRouteNames()[0] === 'classSelection');
+    expect(stackRouteNames()).toEqual(['classSelection']);
     expect(mockIdentity.credentials).toEqual([
       { verificationId: 'verification-7', smsCode: '123456' },
     ]);
@@ -215,7 +202,7 @@ describe('code screen', () => {
     await openCodeScreen();
     await user().type(codeField(), '123456');
     await act(async () => fireEvent(codeField(), 'submitEditing'));
-    await untilReal(() => stackScreens()[0] === HomeScreen);
+    await untilReal(() => stackRouteNames()[0] === 'home');
   });
 
   test("a wrong code shows Firebase's code and text, and the code screen stays for another try", async () => {
@@ -228,7 +215,7 @@ describe('code screen', () => {
     await user().press(button('Verify and Continue'));
 
     await untilReal(shownText('invalid-verification-code The verification code is invalid.'));
-    expect(stackScreens().at(-1)).toBe(OtpVerificationScreen);
+    expect(stackRouteNames().at(-1)).toBe('otpVerification');
     expect(button('Verify and Continue')).toBeEnabled();
     expect(server.requests).toEqual([]);
   });

@@ -19,7 +19,6 @@ import { validateMobile } from '../controllers/auth_validators';
 import { useBusyFlag } from '../controllers/use_busy_flag';
 import { SignInBadge } from '../views/sign_in_badge';
 import { SignInFormPage } from '../views/sign_in_form_page';
-import { OtpVerificationScreen } from './otp_verification_screen';
 
 const lightPurple = '#EDE7F6';
 
@@ -43,9 +42,10 @@ export function PhoneLoginScreen() {
   function onCodeSent(verificationId: string): void {
     if (!isShown()) return;
     sendingFlag.set(false);
-    void navigation.open(
-      <OtpVerificationScreen verificationId={verificationId} mobile={mobileNow.current.trim()} />,
-    );
+    void navigation.open('otpVerification', {
+      verificationId,
+      mobile: mobileNow.current.trim(),
+    });
   }
 
   async function onVerificationCompleted(credential: PhoneCredential): Promise<void> {

@@ -1,5 +1,4 @@
 import { screen, userEvent, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import { navigationRef } from '../../../../app/navigation';
 import { withLocalApiServer } from '../../../../app/testing/screen_test_setup';
@@ -19,17 +18,9 @@ import {
 } from '../../../home/presentation/testing/signed_in_harness';
 
 let server: LocalApiServer;
-let LumetraApp: ComponentType;
-let ClassSelectionScreen: ComponentType;
 
 withLocalApiServer((started) => {
   server = started;
-  ({ LumetraApp } = jest.requireActual<typeof import('../../../../app/lumetra_app')>(
-    '../../../../app/lumetra_app',
-  ));
-  ({ ClassSelectionScreen } = jest.requireActual<typeof import('./class_selection_screen')>(
-    './class_selection_screen',
-  ));
 });
 
 beforeEach(() => signedInDevice());
@@ -55,7 +46,7 @@ function serve(classes: () => Reply, selectClass: Reply = jsonReply(200, { succe
 }
 
 async function showClassSelection(): Promise<void> {
-  await showOnlyScreen(LumetraApp, <ClassSelectionScreen />);
+  showOnlyScreen('classSelection');
   await screen.findByText('Select Your Class');
 }
 

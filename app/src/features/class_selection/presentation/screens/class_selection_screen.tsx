@@ -19,7 +19,6 @@ import { CircularProgress } from '../../../../shared/views/circular_progress';
 import type { MaterialIconName } from '../../../../shared/views/material_icon';
 import { AuthService } from '../../../authentication/data/auth_service';
 import { AuthSessionService } from '../../../authentication/data/auth_session_service';
-import { HomeScreen } from '../../../home/presentation/screens/home_screen';
 import type { ClassModel } from '../../data/models/class_model';
 import { ClassListTile } from '../views/class_list_tile';
 
@@ -98,7 +97,7 @@ export function ClassSelectionScreen() {
     try {
       await authService.selectClass(selected.id);
       await authSessionService.saveSelectedClassId(selected.id);
-      if (isShown()) navigation.resetTo(<HomeScreen />);
+      if (isShown()) navigation.resetTo('home');
     } catch (failure) {
       if (isShown()) showSnackBar(cleanErrorMessage(failure));
     } finally {

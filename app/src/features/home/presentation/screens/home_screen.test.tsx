@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import { navigationRef } from '../../../../app/navigation';
 import { materialColors } from '../../../../app/theme/app_theme';
@@ -20,15 +19,9 @@ import {
 } from '../testing/signed_in_harness';
 
 let server: LocalApiServer;
-let LumetraApp: ComponentType;
-let HomeScreen: ComponentType;
 
 withLocalApiServer((started) => {
   server = started;
-  ({ LumetraApp } = jest.requireActual<typeof import('../../../../app/lumetra_app')>(
-    '../../../../app/lumetra_app',
-  ));
-  ({ HomeScreen } = jest.requireActual<typeof import('./home_screen')>('./home_screen'));
 });
 
 beforeEach(() => signedInDevice());
@@ -106,7 +99,7 @@ const dashboardRequests = () => requestsTo(server, 'GET', '/api/home/dashboard')
 const classChoices = () => requestsTo(server, 'POST', '/api/user/select-class');
 
 async function showHome(): Promise<void> {
-  await showOnlyScreen(LumetraApp, <HomeScreen />);
+  showOnlyScreen('home');
   // The bar takes taps once it knows its size.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,15 +14,17 @@ import {
   type TranslationKey,
 } from '../../../../core/localization/app_translations';
 import { HomeDashboard } from '../views/home_dashboard';
-import { QuizCategoriesScreen } from '../../../quiz/presentation/screens/quiz_categories_screen';
-import { BattleStandIn, ProfileStandIn, WalletStandIn } from '../views/stand_in_screens';
+
+type TabPageKey = 'quiz' | 'battle' | 'wallet' | 'profile';
+
+/** The pages of the tabs that belong to other features; the route table hands them over. */
+export type HomeTabPages = Record<TabPageKey, ComponentType>;
 
 type HomeTab = {
-  key: string;
+  key: 'home' | TabPageKey;
   label: TranslationKey;
   icon: string;
   selectedIcon: string;
-  page: () => ReactElement;
 };
 
 const homeTabs: readonly HomeTab[] = [
@@ -31,40 +33,35 @@ const homeTabs: readonly HomeTab[] = [
     label: 'home',
     icon: 'home-outline',
     selectedIcon: 'home',
-    page: () => <HomeDashboard />,
   },
   {
     key: 'quiz',
     label: 'quiz',
     icon: 'help-box-multiple-outline',
     selectedIcon: 'help-box-multiple',
-    page: () => <QuizCategoriesScreen />,
   },
   {
     key: 'battle',
     label: 'battle',
     icon: 'gamepad-variant-outline',
     selectedIcon: 'gamepad-variant',
-    page: () => <BattleStandIn />,
   },
   {
     key: 'wallet',
     label: 'wallet',
     icon: 'wallet-outline',
     selectedIcon: 'wallet',
-    page: () => <WalletStandIn />,
   },
   {
     key: 'profile',
     label: 'profile',
     icon: 'account-outline',
     selectedIcon: 'account',
-    page: () => <ProfileStandIn />,
   },
 ];
 
 /** The frame of a signed-in student: the page of the chosen tab above the bottom navigation bar. */
-export function HomeScreen() {
+export function HomeScreen({ tabPages }: { tabPages: HomeTabPages }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -75,6 +72,7 @@ export function HomeScreen() {
     focusedIcon: tab.selectedIcon,
   }));
   const selectedTab = homeTabs[selectedIndex];
+  const SelectedPage = selectedTab.key === 'home' ? HomeDashboard : tabPages[selectedTab.key];
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={[styles.body, { paddingTop: insets.top }]}>
@@ -82,7 +80,7 @@ export function HomeScreen() {
         <SafeAreaInsetsContext value={{ ...insets, top: 0, bottom: 0 }}>
           {/* Only the chosen tab's page exists: leaving a tab drops it, choosing it again loads it anew. */}
           <View key={selectedTab.key} style={styles.body}>
-            {selectedTab.page()}
+            <SelectedPage />
           </View>
         </SafeAreaInsetsContext>
       </View>

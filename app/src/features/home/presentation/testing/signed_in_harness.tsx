@@ -1,8 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
-
-import { navigation } from '../../../../app/navigation';
+import { renderScreen } from '../../../../app/testing/screen_harness';
 import { AppLanguageController } from '../../../../core/localization/app_language_controller';
 import {
   jsonReply,
@@ -22,15 +19,8 @@ export async function signedInDevice(language: 'en' | 'gu' = 'en'): Promise<void
   await secureStore.setItem('auth_token', testToken);
 }
 
-/** Starts the app and puts `screen` in place of the splash as the only screen. */
-export async function showOnlyScreen(
-  LumetraApp: ComponentType,
-  element: ReactElement,
-): Promise<void> {
-  render(<LumetraApp />);
-  await screen.findByText('Powered by Veltro Team');
-  act(() => navigation.resetTo(element));
-}
+/** Shows `name` as the only screen on the stack. */
+export const showOnlyScreen = renderScreen;
 
 export type Routes = Record<string, (request: RecordedRequest) => Reply | Promise<Reply>>;
 

@@ -14,7 +14,6 @@ import { showSnackBar } from '../../../../app/snack_bar';
 import { brandColors, materialColors, useAppTheme } from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
 import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { QuizCategoriesScreen } from '../../../quiz/presentation/screens/quiz_categories_screen';
 import { useClassChange } from '../../../class_selection/presentation/controllers/class_change_controller';
 import { ClassSelectorCard } from '../../../class_selection/presentation/views/class_selector_card';
 import { HomeRepository } from '../../data/home_repository';
@@ -32,14 +31,9 @@ import {
   WelcomeCard,
 } from './dashboard_cards';
 import { LeaderboardPreviewCard } from './leaderboard_preview_card';
-import { BattleStandIn, CreatorProgramStandIn, LeaderboardStandIn } from './stand_in_screens';
 
-function open(screen: ReactElement): void {
-  void navigation.open(screen);
-}
-
-const openQuizCategories = () => open(<QuizCategoriesScreen />);
-const openBattles = () => open(<BattleStandIn />);
+const openQuizCategories = () => void navigation.open('quizCategories');
+const openBattles = () => void navigation.open('battle');
 
 function showDailyRewardMessage(): void {
   showSnackBar(
@@ -78,7 +72,7 @@ function QuickActions() {
         subtitle={AppTranslations.text('create_questions_earn_rewards')}
         icon="badge"
         color={materialColors.orange}
-        onTap={() => open(<CreatorProgramStandIn />)}
+        onTap={() => void navigation.open('creatorProgram')}
       />
       <ActionCard
         title={AppTranslations.text('room_quiz')}
@@ -239,7 +233,7 @@ function DashboardView({
       <AchievementCard achievement={dashboard.recentAchievement} />
       <LeaderboardPreviewCard
         players={dashboard.leaderboard}
-        onSeeAll={() => open(<LeaderboardStandIn />)}
+        onSeeAll={() => void navigation.open('leaderboard')}
       />
       {/* The dashboard banner ad goes here once banner ads exist; until then it takes no space. */}
     </ScrollView>

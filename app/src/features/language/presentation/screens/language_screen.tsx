@@ -15,7 +15,6 @@ import {
 } from '../../../../core/localization/language_model';
 import { errorText } from '../../../../core/network/app_exception';
 import { CircularProgress } from '../../../../shared/views/circular_progress';
-import { LoginScreen } from '../../../authentication/presentation/screens/login_screen';
 import { languagePageTextColor } from '../views/language_colors';
 import { LanguageCard } from '../views/language_card';
 
@@ -40,7 +39,7 @@ export function LanguageScreen() {
     setBusy(true);
     try {
       await AppLanguageController.instance.setLanguage(selectedCode);
-      if (isShown()) navigation.replace(<LoginScreen />);
+      if (isShown()) navigation.replace('login');
     } catch (error) {
       showSnackBar(errorText(error));
     } finally {

@@ -19,7 +19,7 @@ const categories = (data: unknown) => jsonReply(200, { success: true, data });
 
 async function openCategories(reply: import('../testing/quiz_screen_harness').Route) {
   harness.serveRoutes(server, { 'GET /api/categories': reply });
-  await harness.openOnApp(<harness.QuizCategoriesScreen />);
+  await harness.openOnApp('quizCategories');
   await harness.untilReal(
     () => server.requests.length > 0 && screen.queryByRole('progressbar') === null,
   );

@@ -1,22 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
+import { navigation } from '../../../../app/navigation';
 import { brandColors, useAppTheme } from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
 import { errorText } from '../../../../core/network/app_exception';
+import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
 import { CircularProgress } from '../../../../shared/views/circular_progress';
 import { CategoryRepository } from '../../data/category_repository';
 import type { CategoryModel } from '../../data/models/category_model';
 import { QuizTopBar } from '../views/quiz_top_bar';
-import { QuizDetailsScreen } from './quiz_details_screen';
-
-type CategoryLoad =
-  | { readonly state: 'loading' }
-  | { readonly state: 'loaded'; readonly categories: readonly CategoryModel[] }
-  | { readonly state: 'failed'; readonly error: unknown };
 
 type Argb = {
   readonly alpha: number;
@@ -59,11 +54,7 @@ function CategoryCard({ category }: { category: CategoryModel }) {
         borderless
         accessibilityRole="button"
         accessibilityLabel={category.name}
-        onPress={() =>
-          void navigation.open(
-            <QuizDetailsScreen categoryId={category.id} categoryName={category.name} />,
-          )
-        }
+        onPress={() => void navigation.open('quizDetails', { category })}
       >
         <View style={styles.cardContent}>
           <View style={[styles.circle, { backgroundColor: cssColor(color, 0.2) }]}>
@@ -89,31 +80,10 @@ function CategoryCard({ category }: { category: CategoryModel }) {
 export function QuizCategoriesScreen() {
   const theme = useAppTheme();
   const [repository] = useState(() => new CategoryRepository());
-  const [categoryLoad, setCategoryLoad] = useState<CategoryLoad>({ state: 'loading' });
-  const isShown = useIsScreenShown();
-
-  // The first load starts with the screen, which already shows it as under way.
-  const load = useCallback(
-    () =>
-      repository.getCategories().then(
-        (categories) => {
-          if (isShown()) setCategoryLoad({ state: 'loaded', categories });
-        },
-        (error: unknown) => {
-          if (isShown()) setCategoryLoad({ state: 'failed', error });
-        },
-      ),
-    [repository, isShown],
+  // A pull shows the spinner again: the grid makes way while the list loads afresh.
+  const { load: categoryLoad, retry: refresh } = useScreenLoad(
+    useCallback(() => repository.getCategories(), [repository]),
   );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  function refresh(): void {
-    setCategoryLoad({ state: 'loading' });
-    void load();
-  }
 
   function body() {
     switch (categoryLoad.state) {
@@ -132,7 +102,7 @@ export function QuizCategoriesScreen() {
           </View>
         );
       case 'loaded':
-        if (categoryLoad.categories.length === 0) {
+        if (categoryLoad.data.length === 0) {
           return (
             <View style={styles.centre}>
               <Text style={[styles.message, { color: theme.colors.onSurface }]}>
@@ -145,9 +115,7 @@ export function QuizCategoriesScreen() {
           <FlatList
             // An odd last cell keeps its column's width next to an empty one.
             data={
-              categoryLoad.categories.length % 2 === 0
-                ? categoryLoad.categories
-                : [...categoryLoad.categories, null]
+              categoryLoad.data.length % 2 === 0 ? categoryLoad.data : [...categoryLoad.data, null]
             }
             keyExtractor={(category, index) => `${category?.id ?? 'empty'}-${index}`}
             numColumns={2}
@@ -156,7 +124,7 @@ export function QuizCategoriesScreen() {
             renderItem={({ item }) =>
               item === null ? <View style={styles.card} /> : <CategoryCard category={item} />
             }
-            refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
           />
         );
     }

@@ -5,6 +5,7 @@ import { navigationRef } from '../../../../app/navigation';
 import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
 
+import { CategoryModel } from '../../data/models/category_model';
 type Harness = typeof import('../testing/quiz_screen_harness');
 
 let server: LocalApiServer;
@@ -25,6 +26,8 @@ const quiz = (fields: object) => ({
   ...fields,
 });
 
+const science = new CategoryModel(4, 'Science', null, '#4CAF50');
+
 const quizList = (...quizzes: object[]) =>
   jsonReply(200, { success: true, data: { data: quizzes, total: quizzes.length } });
 const walletWith = (coins: number) => jsonReply(200, { success: true, data: { coins } });
@@ -37,7 +40,7 @@ const untilOpenable = (title: string) =>
 
 async function openList(routes: Record<string, import('../testing/quiz_screen_harness').Route>) {
   harness.serveRoutes(server, routes);
-  await harness.openOnApp(<harness.QuizDetailsScreen categoryId={4} categoryName="Science" />);
+  await harness.openOnApp('quizDetails', { category: science });
   await harness.untilReal(
     () => server.requests.length > 0 && screen.queryByRole('progressbar') === null,
   );

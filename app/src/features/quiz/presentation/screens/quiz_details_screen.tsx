@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { showDialog } from '../../../../app/dialogs';
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
+import { navigation, useIsScreenShown, type ScreenProps } from '../../../../app/navigation';
 import { showSnackBar } from '../../../../app/snack_bar';
 import {
   brandColors,
@@ -23,7 +23,6 @@ import { coins } from '../views/coin_text';
 import { PaidBadge } from '../views/paid_badge';
 import { quizPalette, textShade } from '../views/quiz_palette';
 import { QuizTopBar } from '../views/quiz_top_bar';
-import { QuizPlayScreen } from './quiz_play_screen';
 
 const text = AppTranslations.text;
 
@@ -250,10 +249,9 @@ function InsufficientCoins({
   );
 }
 
-type QuizDetailsScreenProps = { categoryId: number; categoryName: string };
-
 /** The quizzes of one category; a paid quiz first checks the wallet and asks for confirmation. */
-export function QuizDetailsScreen({ categoryId, categoryName }: QuizDetailsScreenProps) {
+export function QuizDetailsScreen({ route }: ScreenProps<'quizDetails'>) {
+  const { id: categoryId, name: categoryName } = route.params.category;
   const theme = useAppTheme();
   const [quizRepository] = useState(() => new QuizRepository());
   const [walletRepository] = useState(() => new WalletRepository());
@@ -294,7 +292,7 @@ export function QuizDetailsScreen({ categoryId, categoryName }: QuizDetailsScree
   }
 
   function navigateToQuiz(quiz: QuizModel): void {
-    void navigation.open(<QuizPlayScreen quizId={quiz.id} quizTitle={quiz.title} />);
+    void navigation.open('quizPlay', { quiz });
   }
 
   async function showPaidQuizConfirmation(balance: number, quiz: QuizModel): Promise<boolean> {

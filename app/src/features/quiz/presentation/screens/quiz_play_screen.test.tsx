@@ -8,6 +8,7 @@ import {
   type LocalApiServer,
 } from '../../../../core/network/testing/local_api_server';
 
+import { QuizModel } from '../../data/models/quiz_model';
 type Harness = typeof import('../testing/quiz_screen_harness');
 
 let server: LocalApiServer;
@@ -81,12 +82,14 @@ function tileFrame(label: string): ReturnType<typeof optionTile> {
   if (node === null) throw new Error(`No frame around ${label}`);
   return node;
 }
+const worldQuiz = QuizModel.fromJson({ id: 3, title: 'World Quiz', total_questions: 3 });
+
 const actionButton = (label: 'Next Question' | 'Finish Quiz' | 'Submitting...') =>
   screen.getByRole('button', { name: label });
 
 async function startPlay(routes: Record<string, import('../testing/quiz_screen_harness').Route>) {
   harness.serveRoutes(server, { 'GET /api/premium/status': harness.adsSwitchedOff, ...routes });
-  await harness.openOnApp(<harness.QuizPlayScreen quizId={3} quizTitle="World Quiz" />);
+  await harness.openOnApp('quizPlay', { quiz: worldQuiz });
   await harness.untilReal(() => screen.queryByText(/^Question 1 \//) !== null);
 }
 
@@ -297,7 +300,7 @@ describe('submission', () => {
 describe('loading', () => {
   test('an empty quiz shows No Questions Found and starts no countdown', async () => {
     harness.serveRoutes(server, { 'GET /api/quizzes/3/questions': questionsReply([]) });
-    await harness.openOnApp(<harness.QuizPlayScreen quizId={3} quizTitle="World Quiz" />);
+    await harness.openOnApp('quizPlay', { quiz: worldQuiz });
     await harness.untilText('No Questions Found');
     await harness.advance(120_000);
     expect(server.requests.map((request) => request.path)).toEqual(['/api/quizzes/3/questions']);
@@ -309,7 +312,7 @@ describe('loading', () => {
         message: 'You have used all attempts for this quiz.',
       }),
     });
-    await harness.openOnApp(<harness.QuizPlayScreen quizId={3} quizTitle="World Quiz" />);
+    await harness.openOnApp('quizPlay', { quiz: worldQuiz });
     await harness.untilText('Exception: You have used all attempts for this quiz.');
     expect(screen.getByText('World Quiz')).toBeOnTheScreen();
   });

@@ -3,7 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
-import { navigation, useBackGuard, useIsScreenShown } from '../../../../app/navigation';
+import {
+  navigation,
+  useBackGuard,
+  useIsScreenShown,
+  type ScreenProps,
+} from '../../../../app/navigation';
 import { showSnackBar } from '../../../../app/snack_bar';
 import {
   brandColors,
@@ -23,7 +28,6 @@ import type { QuizSubmitResult } from '../../data/models/quiz_submit_result';
 import { QuizRepository } from '../../data/quiz_repository';
 import { quizPalette, textShade } from '../views/quiz_palette';
 import { QuizTopBar } from '../views/quiz_top_bar';
-import { QuizResultScreen } from './quiz_result_screen';
 
 const text = AppTranslations.text;
 const defaultSecondsPerQuestion = 30;
@@ -451,10 +455,9 @@ function PlayButton({
   );
 }
 
-type QuizPlayScreenProps = { quizId: number; quizTitle: string };
-
 /** Plays one quiz against the clock and submits the answers at the end. */
-export function QuizPlayScreen({ quizId, quizTitle }: QuizPlayScreenProps) {
+export function QuizPlayScreen({ route }: ScreenProps<'quizPlay'>) {
+  const { id: quizId, title: quizTitle } = route.params.quiz;
   const theme = useAppTheme();
   const isShown = useIsScreenShown();
   const [state, setState] = useState(initialPlayState);
@@ -466,22 +469,7 @@ export function QuizPlayScreen({ quizId, quizTitle }: QuizPlayScreenProps) {
       isShown,
       publish: setState,
       showResult: (result, totalQuestions) =>
-        navigation.replace(
-          <QuizResultScreen
-            totalQuestions={totalQuestions}
-            score={result.score}
-            totalMarks={result.totalMarks}
-            percentage={result.percentage}
-            passed={result.passed}
-            correctAnswers={result.correctAnswers}
-            wrongAnswers={result.wrongAnswers}
-            unanswered={result.unanswered}
-            earnedCoins={result.earnedCoins}
-            entryFeePaid={result.entryFeePaid}
-            attemptNumber={result.attemptNumber}
-            timeTaken={result.timeTaken}
-          />,
-        ),
+        navigation.replace('quizResult', { result, totalQuestions }),
     });
     play.current = current;
     current.start();

@@ -4,9 +4,24 @@ import { navigationRef } from '../../../../app/navigation';
 import { AppTheme } from '../../../../app/theme/app_theme';
 import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
 import { AppLanguageController } from '../../../../core/localization/app_language_controller';
+import { QuizSubmitResult } from '../../data/models/quiz_submit_result';
 
 type Harness = typeof import('../testing/quiz_screen_harness');
-type ResultProps = import('./quiz_result_screen').QuizResultScreenProps;
+
+type ResultFields = {
+  totalQuestions: number;
+  score: number;
+  totalMarks: number;
+  percentage: number;
+  passed: boolean;
+  correctAnswers: number;
+  wrongAnswers: number;
+  unanswered: number;
+  earnedCoins: number;
+  entryFeePaid: number;
+  attemptNumber: number;
+  timeTaken: number;
+};
 
 let harness: Harness;
 
@@ -15,7 +30,7 @@ withLocalApiServer(() => {
 });
 withFakeTimers();
 
-const base: ResultProps = {
+const base: ResultFields = {
   totalQuestions: 10,
   score: 7,
   totalMarks: 10,
@@ -30,8 +45,22 @@ const base: ResultProps = {
   timeTaken: 59,
 };
 
-async function showResult(change: Partial<ResultProps>): Promise<void> {
-  await harness.openOnApp(<harness.QuizResultScreen {...base} {...change} />);
+async function showResult(change: Partial<ResultFields>): Promise<void> {
+  const fields = { ...base, ...change };
+  const result = new QuizSubmitResult(
+    fields.attemptNumber,
+    fields.score,
+    fields.totalMarks,
+    fields.percentage,
+    fields.passed,
+    fields.correctAnswers,
+    fields.wrongAnswers,
+    fields.unanswered,
+    fields.earnedCoins,
+    fields.timeTaken,
+    fields.entryFeePaid,
+  );
+  await harness.openOnApp('quizResult', { result, totalQuestions: fields.totalQuestions });
   await screen.findByText('Quiz Result');
 }
 
@@ -119,7 +148,7 @@ test.each([
 });
 
 test('Gujarati texts and duration units', async () => {
-  await harness.openOnApp(<harness.QuizResultScreen {...base} timeTaken={125} />);
+  await showResult({ timeTaken: 125 });
   await act(() => AppLanguageController.instance.setLanguage('gu'));
   await screen.findByText('ક્વિઝ પરિણામ');
   expect(rowValue('લીધેલો સમય')).toBe('2મિ 5સે');

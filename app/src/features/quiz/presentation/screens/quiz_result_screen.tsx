@@ -2,12 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { navigation } from '../../../../app/navigation';
+import { navigation, type ScreenProps } from '../../../../app/navigation';
 import { useAppTheme, withAlpha, type AppThemeData } from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
 import type { MaterialIconName } from '../../../../shared/views/material_icon';
 import { PrimaryButton } from '../../../../shared/views/primary_button';
-import { HomeScreen } from '../../../home/presentation/screens/home_screen';
 import { coins } from '../views/coin_text';
 import { PaidBadge } from '../views/paid_badge';
 import { quizPalette, textShade } from '../views/quiz_palette';
@@ -146,26 +145,11 @@ export function CoinSummaryCard({ fee, earned, net, paid }: CoinSummaryCardProps
   );
 }
 
-export type QuizResultScreenProps = {
-  totalQuestions: number;
-  score: number;
-  totalMarks: number;
-  percentage: number;
-  passed: boolean;
-  correctAnswers: number;
-  wrongAnswers: number;
-  unanswered: number;
-  earnedCoins: number;
-  entryFeePaid: number;
-  attemptNumber: number;
-  /** Seconds. */
-  timeTaken: number;
-};
-
 /** The server's verdict on a submitted quiz and what it did to the wallet. */
-export function QuizResultScreen(props: QuizResultScreenProps) {
+export function QuizResultScreen({ route }: ScreenProps<'quizResult'>) {
   const theme = useAppTheme();
-  const { passed, entryFeePaid: fee, earnedCoins: earned } = props;
+  const { result, totalQuestions } = route.params;
+  const { passed, entryFeePaid: fee, earnedCoins: earned } = result;
   const accent = passed ? quizPalette.green : quizPalette.red;
   const accentText = textShade(passed ? 'green' : 'red', theme);
   const rows: ResultTileProps[] = [
@@ -173,43 +157,43 @@ export function QuizResultScreen(props: QuizResultScreenProps) {
       icon: 'check-circle',
       color: quizPalette.green,
       label: text('correct_answers'),
-      value: `${props.correctAnswers} / ${props.totalQuestions}`,
+      value: `${result.correctAnswers} / ${totalQuestions}`,
     },
     {
       icon: 'cancel',
       color: quizPalette.red,
       label: text('wrong_answers'),
-      value: `${props.wrongAnswers}`,
+      value: `${result.wrongAnswers}`,
     },
     {
       icon: 'help',
       color: quizPalette.orange,
       label: text('unanswered'),
-      value: `${props.unanswered}`,
+      value: `${result.unanswered}`,
     },
     {
       icon: 'stars',
       color: quizPalette.deepPurple,
       label: text('score'),
-      value: `${formatScore(props.score)} / ${formatScore(props.totalMarks)}`,
+      value: `${formatScore(result.score)} / ${formatScore(result.totalMarks)}`,
     },
     {
       icon: 'percent',
       color: quizPalette.blue,
       label: text('percentage'),
-      value: formatPercentage(props.percentage),
+      value: formatPercentage(result.percentage),
     },
     {
       icon: 'replay',
       color: quizPalette.teal,
       label: text('attempt'),
-      value: `#${props.attemptNumber}`,
+      value: `#${result.attemptNumber}`,
     },
     {
       icon: 'timer',
       color: quizPalette.blueGrey,
       label: text('time_taken'),
-      value: formatDuration(props.timeTaken),
+      value: formatDuration(result.timeTaken),
     },
   ];
 
@@ -231,7 +215,7 @@ export function QuizResultScreen(props: QuizResultScreenProps) {
           {text(passed ? 'quiz_passed_successfully' : 'keep_practicing_try_again')}
         </Text>
         <View style={[styles.verdict, { backgroundColor: accent }]}>
-          <Text style={styles.verdictPercentage}>{formatPercentage(props.percentage)}</Text>
+          <Text style={styles.verdictPercentage}>{formatPercentage(result.percentage)}</Text>
           <Text style={styles.verdictLabel}>{text(passed ? 'passed' : 'not_passed')}</Text>
         </View>
         <Surface style={[styles.card, { backgroundColor: theme.colors.surface }]} elevation={1}>
@@ -244,7 +228,7 @@ export function QuizResultScreen(props: QuizResultScreenProps) {
           <PrimaryButton
             label={text('back_to_home')}
             icon="home"
-            action={() => navigation.resetTo(<HomeScreen />)}
+            action={() => navigation.resetTo('home')}
           />
         </View>
         <Text style={[styles.walletMessage, { color: theme.colors.onSurfaceVariant }]}>

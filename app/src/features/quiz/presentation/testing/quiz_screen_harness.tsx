@@ -1,8 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, screen } from '@testing-library/react-native';
 
-import { LumetraApp } from '../../../../app/lumetra_app';
-import { navigation } from '../../../../app/navigation';
+import { navigation, type RootStackParamList, type RouteName } from '../../../../app/navigation';
+import { renderScreen } from '../../../../app/testing/screen_harness';
 import { resetDevice, untilReal } from '../../../../app/testing/screen_test_setup';
 import {
   jsonReply,
@@ -12,10 +11,7 @@ import {
 } from '../../../../core/network/testing/local_api_server';
 import { secureStore } from '../../../../core/platform/secure_store';
 
-export { QuizCategoriesScreen, parseColor } from '../screens/quiz_categories_screen';
-export { QuizDetailsScreen } from '../screens/quiz_details_screen';
-export { QuizPlayScreen } from '../screens/quiz_play_screen';
-export { QuizResultScreen } from '../screens/quiz_result_screen';
+export { parseColor } from '../screens/quiz_categories_screen';
 
 export type Route = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
 
@@ -67,15 +63,19 @@ export async function advance(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
-/** Starts the app (fake timers) with a signed-in student, in English, and opens `page` above the first screen. */
-export async function openOnApp(page: ReactElement): Promise<void> {
+/** A signed-in student in English with `name` opened above the language screen (fake timers). */
+export async function openOnApp<N extends RouteName>(
+  name: N,
+  params?: RootStackParamList[N],
+): Promise<void> {
   await resetDevice();
   await secureStore.setItem('auth_token', '7|student');
-  render(<LumetraApp />);
-  await screen.findByText('Powered by Veltro Team');
-  await advance(1400);
+  renderScreen('language');
   await screen.findByText('Choose Your Language');
   act(() => {
-    void navigation.open(page);
+    void (navigation.open as (route: N, routeParams?: RootStackParamList[N]) => unknown)(
+      name,
+      params,
+    );
   });
 }

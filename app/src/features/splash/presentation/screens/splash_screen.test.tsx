@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { navigation, navigationRef } from '../../../../app/navigation';
+import { stackRouteNames } from '../../../../app/testing/screen_harness';
 import {
   resetDevice,
   untilReal,
@@ -188,9 +188,9 @@ describe('the splash stays at least 1.4 s', () => {
     await prepare({ language: 'en' });
     render(<LumetraApp />);
     await untilReal(splashShown);
-    act(() => navigation.resetTo(<Text>Elsewhere</Text>));
+    act(() => navigation.resetTo('signup'));
     await advance(1400);
-    expect(screen.getByText('Elsewhere')).toBeOnTheScreen();
-    expect(screen.queryByText('Welcome Back')).toBeNull();
+    await untilReal(() => true);
+    expect(stackRouteNames()).toEqual(['signup']);
   });
 });

@@ -1,29 +1,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
+import { navigation, useIsScreenShown, type RouteName } from '../../../../app/navigation';
 import { brandColors, materialColors } from '../../../../app/theme/app_theme';
 import { CircularProgress } from '../../../../shared/views/circular_progress';
 import {
   AuthSessionService,
   AuthStartupDestination,
 } from '../../../authentication/data/auth_session_service';
-import { LoginScreen } from '../../../authentication/presentation/screens/login_screen';
-import { ClassSelectionScreen } from '../../../class_selection/presentation/screens/class_selection_screen';
-import { HomeScreen } from '../../../home/presentation/screens/home_screen';
-import { LanguageScreen } from '../../../language/presentation/screens/language_screen';
 
 const minimumShowTimeMs = 1400;
 
-const destinationScreens: Record<AuthStartupDestination, () => ReactElement> = {
-  [AuthStartupDestination.language]: () => <LanguageScreen />,
-  [AuthStartupDestination.login]: () => <LoginScreen />,
-  [AuthStartupDestination.classSelection]: () => <ClassSelectionScreen />,
-  [AuthStartupDestination.home]: () => <HomeScreen />,
+const destinationScreens: Record<
+  AuthStartupDestination,
+  RouteName & ('language' | 'login' | 'classSelection' | 'home')
+> = {
+  [AuthStartupDestination.language]: 'language',
+  [AuthStartupDestination.login]: 'login',
+  [AuthStartupDestination.classSelection]: 'classSelection',
+  [AuthStartupDestination.home]: 'home',
 };
 
 export function SplashScreen() {
@@ -40,7 +39,7 @@ export function SplashScreen() {
       // A store that cannot be read tells nothing about this device: start as on a first run.
       .catch(() => AuthStartupDestination.language);
     void Promise.all([minimumShowTime, destination]).then(([, resolved]) => {
-      if (isShown()) navigation.resetTo(destinationScreens[resolved]());
+      if (isShown()) navigation.resetTo(destinationScreens[resolved]);
     });
     return () => clearTimeout(timer);
   }, [authSessionService, isShown]);

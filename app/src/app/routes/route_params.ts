@@ -1,0 +1,31 @@
+import type { CategoryModel } from '@/features/quiz/data/models/category_model';
+import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
+import type { QuizSubmitResult } from '@/features/quiz/data/models/quiz_submit_result';
+
+/** Every screen of the app by name, with what it needs to be opened; records travel whole. */
+export type RootStackParamList = {
+  splash: undefined;
+  language: undefined;
+  login: undefined;
+  signup: undefined;
+  phoneLogin: undefined;
+  otpVerification: { verificationId: string; /** As typed, trimmed. */ mobile: string };
+  classSelection: undefined;
+  home: undefined;
+  quizCategories: undefined;
+  quizDetails: { category: CategoryModel };
+  quizPlay: { quiz: QuizModel };
+  quizResult: { result: QuizSubmitResult; totalQuestions: number };
+  battle: undefined;
+  leaderboard: undefined;
+  creatorProgram: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** What a screen hands back to the one that opened it, for the screens that hand something back. */
+export type RouteResults = Record<never, never>;
+
+export type RouteResult<N extends RouteName> = N extends keyof RouteResults
+  ? RouteResults[N]
+  : undefined;

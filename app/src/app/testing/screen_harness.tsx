@@ -1,0 +1,23 @@
+import { render } from '@testing-library/react-native';
+
+import { navigationRef, type RootStackParamList, type RouteName } from '../navigation';
+
+/**
+ * Draws one screen of the route table as the only one on the stack, inside the app's providers.
+ * The screens load on first use, so a test file's module mocks are in place by then.
+ */
+export function renderScreen<N extends RouteName>(name: N, params?: RootStackParamList[N]): void {
+  const { AppProviders } = jest.requireActual<typeof import('../lumetra_app')>('../lumetra_app');
+  const { AppRoutes } =
+    jest.requireActual<typeof import('../routes/app_routes')>('../routes/app_routes');
+  render(
+    <AppProviders>
+      <AppRoutes initialState={{ routes: [{ name, params }] }} />
+    </AppProviders>,
+  );
+}
+
+/** The names of the screens on the stack, bottom first. */
+export function stackRouteNames(): RouteName[] {
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name as RouteName);
+}

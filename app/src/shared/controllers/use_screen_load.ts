@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { useIsScreenShown } from '@/app/navigation';
+
+export type ScreenLoad<T> =
+  | { readonly state: 'loading' }
+  | { readonly state: 'failed'; readonly error: unknown }
+  | { readonly state: 'loaded'; readonly data: T };
+
+export type ScreenLoadControls<T> = {
+  readonly load: ScreenLoad<T>;
+  /** Shows the spinner again and loads afresh (the Retry of an error view). */
+  readonly retry: () => Promise<void>;
+  /** Loads afresh while the current view stays, as pull to refresh does. */
+  readonly refresh: () => Promise<void>;
+  /** True while a `refresh` is under way. */
+  readonly refreshing: boolean;
+};
+
+/**
+ * Loads a screen's data when the screen is created, with the retry and quiet refresh that every
+ * loading screen offers. Nothing is kept between screens; an answer that arrives after the screen
+ * has gone is dropped. `fetch` keeps its identity between draws (`useCallback`); a new one loads
+ * again.
+ */
+export function useScreenLoad<T>(fetch: () => Promise<T>): ScreenLoadControls<T> {
+  const isShown = useIsScreenShown();
+  const [load, setLoad] = useState<ScreenLoad<T>>({ state: 'loading' });
+  const [refreshing, setRefreshing] = useState(false);
+  const run = useCallback(
+    () =>
+      fetch().then(
+        (data) => {
+          if (isShown()) setLoad({ state: 'loaded', data });
+        },
+        (error: unknown) => {
+          if (isShown()) setLoad({ state: 'failed', error });
+        },
+      ),
+    [fetch, isShown],
+  );
+
+  useEffect(() => {
+    void run();
+  }, [run]);
+
+  const retry = useCallback(() => {
+    setLoad({ state: 'loading' });
+    return run();
+  }, [run]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await run();
+    if (isShown()) setRefreshing(false);
+  }, [run, isShown]);
+
+  return { load, retry, refresh, refreshing };
+}
