@@ -53,3 +53,11 @@ jest.mock('expo-crypto', () => ({
 // that sign in put a fake identity provider in place of the platform's.
 jest.mock('@react-native-firebase/auth', () => ({}));
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {} }));
+
+// Icon fonts are bundled with the app; under jest the icons would load them after the first draw
+// and redraw outside the test's act.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
