@@ -2,7 +2,7 @@ import { AppException } from '../../../../core/network/app_exception';
 import {
   asObject,
   textForm,
-  toIntClassList,
+  integerOrZero,
   type JsonObject,
   type JsonValue,
 } from '../../../../core/network/json_readers';
@@ -39,7 +39,7 @@ export class ClassModel {
       throw new AppException('Invalid server response.');
     }
     return new ClassModel(
-      toIntClassList(json.id),
+      integerOrZero(json.id),
       textOr(json.name, ''),
       textOr(json.short_name, ''),
       textOr(mediumObject?.name, 'School'),
