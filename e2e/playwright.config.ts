@@ -20,7 +20,7 @@ export default defineConfig({
   outputDir: 'test-results',
   preserveOutput: 'failures-only',
   fullyParallel: true,
-  // The machine is shared: half its processors, and never more than the journeys can use at once.
+  // Each worker drives its own Chromium; the machine is shared with other test runs.
   workers: Math.max(2, Math.min(6, Math.floor(os.availableParallelism() / 2))),
   forbidOnly: !!process.env.CI,
   timeout: 180_000,

@@ -174,7 +174,7 @@ export function sharedStack(services: RunServices): Stack {
   const refuse = () =>
     Promise.reject(
       new Error(
-        'Other journeys use the shared server: ask for one with test.use({ ownServer: true }).',
+        'Other journeys use the shared server; a file of journeys that stop it begins with test.use({ ownServer: true }).',
       ),
     );
   return {
