@@ -12,11 +12,15 @@ function textOr(value: JsonValue | undefined, fallback: string): string {
 }
 
 /**
- * The badge letter of a class: the first character of the trimmed short name, else of the trimmed
- * name, in upper case; "?" when both are blank.
+ * The badge of a class: the class's number when the trimmed short name (else the trimmed name) has
+ * one, so classes 10, 11 and 12 stay apart; otherwise its first character in upper case; "?" when
+ * both are blank.
  */
 export function classInitial({ shortName, name }: { shortName: string; name: string }): string {
   const text = shortName.trim() || name.trim();
+  // Any script's digits: a Gujarati-medium class may be written ધોરણ ૧૦.
+  const number = /\p{Nd}+/u.exec(text);
+  if (number !== null) return number[0];
   // A whole character, so a letter outside the basic plane is not cut in half.
   const [first] = Array.from(text);
   return first === undefined ? '?' : first.toUpperCase();

@@ -195,7 +195,8 @@ function DashboardView({
         <DashboardStatCard
           icon="emoji-events"
           label={AppTranslations.text('rank')}
-          value={`#${stats.rank}`}
+          // The server gives 0 before a first ranked attempt.
+          value={stats.rank >= 1 ? `#${stats.rank}` : '--'}
           color={materialColors.green}
         />
       </View>
