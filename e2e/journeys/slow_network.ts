@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from '@playwright/test';
+
+import { textsIn } from '../support/app_texts.ts';
+import { test } from '../support/fixtures.ts';
+
+const english = textsIn('en');
+const splashMinimumMs = 1400;
+const heldMs = 10_000;
+
+/** Keeps every answer of the ad configuration route back for ten seconds. */
+async function holdAdConfiguration(page: Page): Promise<void> {
+  await page.route('**/api/premium/status', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, heldMs));
+    await route.continue().catch(() => undefined);
+  });
+}
+
+/** The page's own clock (ms since navigation started) once `text` is on the screen. */
+async function shownAt(page: Page, text: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (wanted) => (document.body.innerText.includes(wanted) ? performance.now() : null),
+    text,
+    { timeout: heldMs, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+test.describe('a slow network', () => {
+  test('first run: the splash within a second, the language screen after the splash minimum', async ({
+    phone,
+  }) =>
+    phone.walk('09-slow-network', async () => {
+      await holdAdConfiguration(phone.page);
+      await phone.open();
+      const splash = await shownAt(phone.page, 'Learn • Play • Earn');
+      await phone.screens.shot('splash');
+      const language = await shownAt(phone.page, english('choose_language'));
+      await phone.screens.shot('language');
+      assert.ok(splash < 1000, `the splash showed ${Math.round(splash)} ms after navigation`);
+      assert.ok(
+        language >= splash + splashMinimumMs && language < heldMs,
+        `the language screen showed at ${Math.round(language)} ms`,
+      );
+    }));
+
+  test('a signed-in student reaches the dashboard while the ad configuration is held', async ({
+    phone,
+    backEnd,
+  }) =>
+    phone.walk('09-slow-network-signed-in', async () => {
+      const [schoolClass] = await backEnd.schoolClasses();
+      const student = await backEnd.registerStudent('Kavya Desai', schoolClass.id);
+      await holdAdConfiguration(phone.page);
+      await phone.openSignedIn(student.token, schoolClass.id, 'en');
+      const dashboard = await shownAt(phone.page, student.name);
+      await phone.screens.shot('dashboard');
+      assert.ok(dashboard < heldMs, `the dashboard showed at ${Math.round(dashboard)} ms`);
+    }));
+});
