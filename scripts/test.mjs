@@ -9,6 +9,7 @@ const steps = [
   ['type check: server', 'npm', ['run', 'typecheck', '-w', 'server']],
   ['lint and format: app', 'npm', ['run', 'lint', '-w', 'app']],
   ['lint and format: server', 'npm', ['run', 'lint', '-w', 'server']],
+  ['lint and format: e2e', 'npm', ['run', 'lint', '-w', 'e2e']],
   ['tests: app', 'npm', ['test', '-w', 'app', '--', '--ci']],
   ['web build: app', 'npm', ['run', 'build:web', '-w', 'app']],
   [
