@@ -45,7 +45,7 @@ const beside = besideSteps.map(([title, command, args]) => {
   child.stderr.on('data', (chunk) => output.push(chunk));
   const done = new Promise((resolve) => {
     child.on('error', (error) => resolve({ status: 1, error }));
-    child.on('close', (status) => resolve({ status, seconds: seconds(started) }));
+    child.on('close', (status) => resolve({ status }));
   });
   return { title, child, output, done };
 });
@@ -83,6 +83,6 @@ for (const { title, output, done } of beside) {
     console.error(`\n✖ ${title} failed`);
     fail(result.status);
   }
-  console.log(`✔ ${title} (done ${result.seconds} s into the run)`);
+  console.log(`✔ ${title}`);
 }
 console.log(`\nAll checks passed in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
