@@ -64,6 +64,15 @@ const config: ExpoConfig = {
     package: 'com.veltro.lumetra',
     // The Firebase project of the Android build (google-services.json from the Firebase console).
     googleServicesFile: setting('LUMETRA_GOOGLE_SERVICES_FILE'),
+    // Expo's template asks for these; the app needs none of them (files come through the system's
+    // picker, nothing draws over other apps, nothing vibrates). Blocking also drops them when a
+    // library's manifest brings them.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   plugins: [
     '@react-native-firebase/app',

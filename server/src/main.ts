@@ -50,8 +50,15 @@ async function serve(database: DatabaseHandle): Promise<void> {
     await database.close();
     process.exit(0);
   };
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
+  // A failed close must still end the process, with the reason in the log.
+  const onSignal = () => {
+    shutdown().catch((error: unknown) => {
+      app.log.error({ err: error }, 'shutdown failed');
+      process.exit(1);
+    });
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
 
   await app.listen({ host: config.host, port: config.port });
   if (cluster.isPrimary) console.log(`Lumetra server listening on ${address}`);

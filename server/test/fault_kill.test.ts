@@ -300,8 +300,9 @@ describe.skipIf(!onPostgres)('a server killed during a burst of battles and paym
       burst.map(async (request) => {
         const reply = await send(victim, request).catch(() => undefined);
         if (reply && (answers += 1) === kill.afterAnswers) {
-          if (kill.thenMs === 0) killNow();
-          else timer = setTimeout(killNow, kill.thenMs);
+          // Awaited below, once every reply is in.
+          if (kill.thenMs === 0) void killNow();
+          else timer = setTimeout(() => void killNow(), kill.thenMs);
         }
         return reply;
       }),

@@ -1,16 +1,10 @@
 import { loadConfig } from '../config.js';
-import type { Db } from '../db/database.js';
+import type { Invariant } from '../modules/invariant.js';
 import { battleInvariants } from '../modules/battles/invariants.js';
 import { creatorInvariants } from '../modules/creator/invariants.js';
 import { rewardedAdInvariants } from '../modules/rewarded_ads/invariants.js';
 import { ledgerInvariants } from '../modules/wallet/invariants.js';
 import { withdrawalInvariants } from '../modules/withdrawals/invariants.js';
-
-/** A rule the stored data must always keep; problems() describes every breach, one line each. */
-export interface Invariant {
-  name: string;
-  problems(db: Db): Promise<string[]>;
-}
 
 /** What "check" verifies; other areas add their own lists here. */
 export const invariants: Invariant[] = [

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifySerializerCompiler } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -15,6 +15,8 @@ export interface BuildOptions {
   logger?: boolean | object;
   /** Sign-in attempts allowed per client address and minute. */
   authRateLimit?: number;
+  /** Serialises the answers (tests check each one against its route's schema on the way). */
+  serializerCompiler?: FastifySerializerCompiler<unknown>;
 }
 
 export const loggerOptions = (level: string) => ({
@@ -49,6 +51,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     // Bodies are checked as sent: "12" is not an integer and null is not 0.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  if (options.serializerCompiler) app.setSerializerCompiler(options.serializerCompiler);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { loadConfig, type Config } from '../../src/config.js';
 import { openDatabase, type Db } from '../../src/db/database.js';
-import { buildApp } from '../../src/http/app.js';
+import { buildApp, type BuildOptions } from '../../src/http/app.js';
 import type { App } from '../../src/http/context.js';
 
 export interface TestApp {
@@ -18,7 +18,10 @@ export interface TestApp {
  * A fresh server on a fresh database: embedded in memory by default, or a new database on the
  * PostgreSQL server named by TEST_DATABASE_URL (dropped again on close).
  */
-export async function createTestApp(overrides: Partial<Config> = {}): Promise<TestApp> {
+export async function createTestApp(
+  overrides: Partial<Config> = {},
+  options: Pick<BuildOptions, 'serializerCompiler'> = {},
+): Promise<TestApp> {
   const adminUrl = process.env.TEST_DATABASE_URL;
   let databaseUrl: string | null = null;
   let dropDatabase = async () => {};
@@ -49,7 +52,7 @@ export async function createTestApp(overrides: Partial<Config> = {}): Promise<Te
   let fixedNow: Date | undefined;
   const app = await buildApp(
     { db: database.db, config, now: () => fixedNow ?? new Date() },
-    { logger: false, authRateLimit: 10_000 },
+    { logger: false, authRateLimit: 10_000, ...options },
   );
   await app.ready();
   return {

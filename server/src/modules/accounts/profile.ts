@@ -2,7 +2,8 @@ import type { AppContext } from '../../http/context.js';
 import { invalid } from '../../http/errors.js';
 import { MAX_ID } from '../../http/schemas.js';
 import { profileMobile } from './mobile.js';
-import { profileOf, userOf, type ProfileJson, type UserJson } from './users.js';
+import type { ProfileJson, UserJson } from './responses.js';
+import { profileOf, userOf } from './users.js';
 
 /**
  * Changes the name and, when given, the mobile number (null removes it). A changed number

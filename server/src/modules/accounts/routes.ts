@@ -2,11 +2,13 @@ import { Type } from '@fastify/type-provider-typebox';
 import type { App, AppContext } from '../../http/context.js';
 import { authenticate } from '../../http/auth_hook.js';
 import { ok, userOf } from '../../http/envelope.js';
+import { answersOf, enveloped } from '../../http/responses.js';
 import { EmptyBody } from '../../http/schemas.js';
 import { firebaseIdentityVerifier } from './identity_verifier.js';
 import { selectClass, updateProfile } from './profile.js';
 import { activeSchoolClasses } from './school_classes.js';
 import { googleSignIn, login, phoneSignIn, register } from './sign_in.js';
+import { ProfileJson, SchoolClassJson, SignInAnswer, UserJson } from './responses.js';
 import { profileOf } from './users.js';
 
 const TEXT_LIMIT = 255;
@@ -41,52 +43,83 @@ const ProfileBody = Type.Object({
 
 const SelectClassBody = Type.Object({ school_class_id: Type.Integer() });
 
+const signInAnswers = answersOf({ 200: SignInAnswer });
+
 export async function accountsRoutes(app: App, ctx: AppContext): Promise<void> {
   const verifier = firebaseIdentityVerifier(ctx.config.firebaseProjectId, app.log);
   // Per client address and route; the limit itself is the one registered in buildApp.
   const signInLimit = { rateLimit: {} };
   const signedIn = authenticate(ctx.db);
 
-  app.post('/api/register', { schema: { body: RegisterBody }, config: signInLimit }, (request) =>
-    register(ctx, { ...request.body, deviceName: deviceOf(request.body.device_name) }),
+  app.post(
+    '/api/register',
+    { schema: { body: RegisterBody, response: signInAnswers }, config: signInLimit },
+    (request) => register(ctx, { ...request.body, deviceName: deviceOf(request.body.device_name) }),
   );
 
-  app.post('/api/login', { schema: { body: LoginBody }, config: signInLimit }, (request) =>
-    login(ctx, { ...request.body, deviceName: deviceOf(request.body.device_name) }),
+  app.post(
+    '/api/login',
+    { schema: { body: LoginBody, response: signInAnswers }, config: signInLimit },
+    (request) => login(ctx, { ...request.body, deviceName: deviceOf(request.body.device_name) }),
   );
 
-  app.post('/api/auth/google', { schema: { body: IdentityBody }, config: signInLimit }, (request) =>
-    googleSignIn(ctx, verifier, {
-      idToken: request.body.id_token,
-      deviceName: deviceOf(request.body.device_name),
-    }),
+  app.post(
+    '/api/auth/google',
+    { schema: { body: IdentityBody, response: signInAnswers }, config: signInLimit },
+    (request) =>
+      googleSignIn(ctx, verifier, {
+        idToken: request.body.id_token,
+        deviceName: deviceOf(request.body.device_name),
+      }),
   );
 
-  app.post('/api/auth/phone', { schema: { body: IdentityBody }, config: signInLimit }, (request) =>
-    phoneSignIn(ctx, verifier, {
-      idToken: request.body.id_token,
-      deviceName: deviceOf(request.body.device_name),
-    }),
+  app.post(
+    '/api/auth/phone',
+    { schema: { body: IdentityBody, response: signInAnswers }, config: signInLimit },
+    (request) =>
+      phoneSignIn(ctx, verifier, {
+        idToken: request.body.id_token,
+        deviceName: deviceOf(request.body.device_name),
+      }),
   );
 
-  app.post('/api/logout', { onRequest: signedIn, schema: { body: EmptyBody } }, async (request) => {
-    await ctx.db.deleteFrom('access_tokens').where('id', '=', userOf(request).tokenId).execute();
-    return ok(null, 'Logged out successfully.');
-  });
-
-  app.get('/api/profile', { onRequest: signedIn }, async (request) =>
-    ok(await profileOf(ctx.db, userOf(request).id)),
+  app.post(
+    '/api/logout',
+    { onRequest: signedIn, schema: { body: EmptyBody, response: enveloped(Type.Null()) } },
+    async (request) => {
+      await ctx.db.deleteFrom('access_tokens').where('id', '=', userOf(request).tokenId).execute();
+      return ok(null, 'Logged out successfully.');
+    },
   );
 
-  app.put('/api/profile', { onRequest: signedIn, schema: { body: ProfileBody } }, async (request) =>
-    ok(await updateProfile(ctx, userOf(request).id, request.body), 'Profile updated successfully.'),
+  app.get(
+    '/api/profile',
+    { onRequest: signedIn, schema: { response: enveloped(ProfileJson) } },
+    async (request) => ok(await profileOf(ctx.db, userOf(request).id)),
   );
 
-  app.get('/api/school-classes', async () => ok(await activeSchoolClasses(ctx.db)));
+  app.put(
+    '/api/profile',
+    { onRequest: signedIn, schema: { body: ProfileBody, response: enveloped(ProfileJson) } },
+    async (request) =>
+      ok(
+        await updateProfile(ctx, userOf(request).id, request.body),
+        'Profile updated successfully.',
+      ),
+  );
+
+  app.get(
+    '/api/school-classes',
+    { schema: { response: enveloped(Type.Array(SchoolClassJson)) } },
+    async () => ok(await activeSchoolClasses(ctx.db)),
+  );
 
   app.post(
     '/api/user/select-class',
-    { onRequest: signedIn, schema: { body: SelectClassBody } },
+    {
+      onRequest: signedIn,
+      schema: { body: SelectClassBody, response: enveloped(Type.Object({ user: UserJson })) },
+    },
     async (request) => {
       const user = await selectClass(ctx, userOf(request).id, request.body.school_class_id);
       return ok({ user }, 'Class selected successfully.');

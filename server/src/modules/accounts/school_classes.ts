@@ -1,13 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, SchoolClassesTable } from '../../db/schema.js';
-
-/** A class as every answer shows it: {id, name, short_name, medium: {name}}. */
-export interface SchoolClassJson {
-  id: number;
-  name: string;
-  short_name: string;
-  medium: { name: string };
-}
+import type { SchoolClassJson } from './responses.js';
 
 function schoolClassJson(row: Selectable<SchoolClassesTable>): SchoolClassJson {
   return {

@@ -7,15 +7,8 @@ import type { Trx } from '../wallet/ledger.js';
 import type { IdentityVerifier, VerifiedIdentity } from './identity_verifier.js';
 import { signUpMobile } from './mobile.js';
 import { hashPassword, verifyPassword } from './password.js';
-import { createUser, findUserByEmail, userOf, type UserJson } from './users.js';
-
-export interface SignInAnswer {
-  success: true;
-  message: string;
-  token: string;
-  user: UserJson;
-  data: { user: UserJson };
-}
+import type { SignInAnswer } from './responses.js';
+import { createUser, findUserByEmail, userOf } from './users.js';
 
 const EMAIL_TAKEN = 'The email has already been taken.';
 const WRONG_CREDENTIALS = 'These credentials do not match our records.';

@@ -1,7 +1,8 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, UsersTable } from '../../db/schema.js';
 import { openWallet, type Trx } from '../wallet/ledger.js';
-import { findSchoolClass, type SchoolClassJson } from './school_classes.js';
+import type { ProfileJson, SchoolClassJson, UserJson } from './responses.js';
+import { findSchoolClass } from './school_classes.js';
 
 export type AuthProvider = 'email' | 'google' | 'phone';
 
@@ -48,29 +49,6 @@ export function findUserByEmail(db: Kysely<Database>, email: string) {
     .selectAll()
     .where(sql<string>`lower(email)`, '=', email.toLowerCase())
     .executeTakeFirst();
-}
-
-export interface UserJson {
-  id: number;
-  name: string;
-  email: string | null;
-  mobile: string | null;
-  avatar: string | null;
-  auth_provider: string;
-  email_verified: boolean;
-  mobile_verified: boolean;
-  school_class_id: number | null;
-  school_class: SchoolClassJson | null;
-  created_at: string;
-}
-
-export interface ProfileJson extends UserJson {
-  wallet: { coins: number; total_earned: number; total_spent: number };
-  statistics: {
-    total_quiz_played: number;
-    total_correct_answers: number;
-    total_wrong_answers: number;
-  };
 }
 
 /** The account as sign-in and class answers show it. */

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { settingsGroup } from '../../settings.js';
+import type { AdConfigJson } from './responses.js';
 
 export const AD_SETTINGS_KEY = 'ads';
 
@@ -49,7 +50,7 @@ export const getAdSettings = adSettings.get;
 export const setAdSetting = adSettings.set;
 
 /** The advertising configuration the app reads. */
-export function adConfigJson(settings: AdSettings) {
+export function adConfigJson(settings: AdSettings): AdConfigJson {
   return {
     enabled: settings.enabled,
     banner_enabled: settings.banner_enabled,

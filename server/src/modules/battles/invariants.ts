@@ -1,5 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
-import type { Invariant } from '../../cli/invariants.js';
+import type { Invariant } from '../invariant.js';
 import type { Db } from '../../db/database.js';
 
 type Row = Record<string, unknown>;

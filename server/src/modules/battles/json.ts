@@ -1,4 +1,5 @@
 import { mediaUrl } from '../quizzes/json.js';
+import type { PlayerJson, RoomJson } from './responses.js';
 import { hasResult, type ListedPlayer, type RoomView } from './rooms.js';
 
 const iso = (date: Date | null) => (date === null ? null : date.toISOString());
@@ -7,7 +8,7 @@ const iso = (date: Date | null) => (date === null ? null : date.toISOString());
  * One player. The figures are shown to the player themself once they have a result, and to
  * everybody once the room is decided, so nobody learns the opponent's score while still playing.
  */
-function playerJson(player: ListedPlayer, showFigures: boolean, publicUrl: string) {
+function playerJson(player: ListedPlayer, showFigures: boolean, publicUrl: string): PlayerJson {
   const figures = showFigures && hasResult(player);
   const figure = <T>(value: T) => (figures ? value : null);
   return {
@@ -28,8 +29,6 @@ function playerJson(player: ListedPlayer, showFigures: boolean, publicUrl: strin
   };
 }
 
-export type PlayerJson = ReturnType<typeof playerJson>;
-
 /** The viewer's own player entry with their figures. */
 export function ownPlayerJson(view: RoomView, viewerId: number, publicUrl: string): PlayerJson {
   const me = view.players.find((player) => player.user_id === viewerId)!;
@@ -41,7 +40,7 @@ export function ownPlayerJson(view: RoomView, viewerId: number, publicUrl: strin
  * without a winner ("expired": true): the app knows only three states and would otherwise keep
  * the student on a waiting screen with no way back.
  */
-export function roomJson(view: RoomView, viewerId: number, publicUrl: string) {
+export function roomJson(view: RoomView, viewerId: number, publicUrl: string): RoomJson {
   const { room, players } = view;
   const decided = room.status === 'completed';
   const winner = players.find((player) => player.user_id === room.winner_id);

@@ -1,12 +1,15 @@
+import { Type } from '@fastify/type-provider-typebox';
 import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
 import { ok, userOf } from '../../http/envelope.js';
+import { enveloped } from '../../http/responses.js';
 import { idOf } from '../../http/schemas.js';
 import { invalid, notFound, refused } from '../../http/errors.js';
 import { questionJson } from '../quizzes/json.js';
 import { enterRandomBattle, joinBattleByCode, openPrivateBattle } from './entry.js';
 import { ownPlayerJson, roomJson } from './json.js';
 import { settleDue } from './lifecycle.js';
+import { BattleQuestionsJson, BattleSubmitJson, RoomJson } from './responses.js';
 import { normaliseRoomCode } from './room_code.js';
 import {
   loadRoomQuestions,
@@ -23,6 +26,8 @@ import { BattleParams, BattleSubmitBody, JoinBody, QuizBody } from './schemas.js
 import { submitBattle, type SubmitOutcome } from './submission.js';
 
 const RECENT_ROOMS = 20;
+
+const roomAnswers = enveloped(RoomJson);
 
 const SUBMIT_MESSAGES: Record<SubmitOutcome, string> = {
   scored: 'Battle submitted successfully.',
@@ -54,32 +59,44 @@ export async function battlesRoutes(app: App, ctx: AppContext): Promise<void> {
   const roomAnswer = async (userId: number, roomId: number) =>
     ok(roomJson(await roomFor(userId, roomId), userId, publicUrl));
 
-  app.get('/api/battles', { onRequest }, async (request) => {
-    const userId = userOf(request).id;
-    const ids = await recentRoomIds(db, userId, RECENT_ROOMS);
-    let views = await loadRoomViews(db, ids);
-    const now = ctx.now();
-    const due = views.filter((view) => transitionDue(view.room, now));
-    if (due.length > 0) {
-      for (const view of due) await settleDue(db, view.room, now);
-      views = await loadRoomViews(db, ids);
-    }
-    return ok(views.map((view) => roomJson(view, userId, publicUrl)));
-  });
+  app.get(
+    '/api/battles',
+    { onRequest, schema: { response: enveloped(Type.Array(RoomJson)) } },
+    async (request) => {
+      const userId = userOf(request).id;
+      const ids = await recentRoomIds(db, userId, RECENT_ROOMS);
+      let views = await loadRoomViews(db, ids);
+      const now = ctx.now();
+      const due = views.filter((view) => transitionDue(view.room, now));
+      if (due.length > 0) {
+        for (const view of due) await settleDue(db, view.room, now);
+        views = await loadRoomViews(db, ids);
+      }
+      return ok(views.map((view) => roomJson(view, userId, publicUrl)));
+    },
+  );
 
-  app.post('/api/battles/random', { onRequest, schema: { body: QuizBody } }, async (request) => {
-    const userId = userOf(request).id;
-    return roomAnswer(userId, await enterRandomBattle(ctx, userId, request.body.quiz_id));
-  });
+  app.post(
+    '/api/battles/random',
+    { onRequest, schema: { body: QuizBody, response: roomAnswers } },
+    async (request) => {
+      const userId = userOf(request).id;
+      return roomAnswer(userId, await enterRandomBattle(ctx, userId, request.body.quiz_id));
+    },
+  );
 
-  app.post('/api/battles/private', { onRequest, schema: { body: QuizBody } }, async (request) => {
-    const userId = userOf(request).id;
-    return roomAnswer(userId, await openPrivateBattle(ctx, userId, request.body.quiz_id));
-  });
+  app.post(
+    '/api/battles/private',
+    { onRequest, schema: { body: QuizBody, response: roomAnswers } },
+    async (request) => {
+      const userId = userOf(request).id;
+      return roomAnswer(userId, await openPrivateBattle(ctx, userId, request.body.quiz_id));
+    },
+  );
 
   app.post(
     '/api/battles/private/join',
-    { onRequest, schema: { body: JoinBody } },
+    { onRequest, schema: { body: JoinBody, response: roomAnswers } },
     async (request) => {
       const userId = userOf(request).id;
       const code = normaliseRoomCode(request.body.room_code);
@@ -90,7 +107,7 @@ export async function battlesRoutes(app: App, ctx: AppContext): Promise<void> {
 
   app.get(
     '/api/battles/:battleId',
-    { onRequest, schema: { params: BattleParams } },
+    { onRequest, schema: { params: BattleParams, response: roomAnswers } },
     async (request) => {
       const userId = userOf(request).id;
       return ok(roomJson(await currentRoom(userId, request.params.battleId), userId, publicUrl));
@@ -99,7 +116,7 @@ export async function battlesRoutes(app: App, ctx: AppContext): Promise<void> {
 
   app.get(
     '/api/battles/:battleId/questions',
-    { onRequest, schema: { params: BattleParams } },
+    { onRequest, schema: { params: BattleParams, response: enveloped(BattleQuestionsJson) } },
     async (request) => {
       const { room } = await currentRoom(userOf(request).id, request.params.battleId);
       if (room.status === 'waiting') throw refused(NOT_STARTED);
@@ -117,7 +134,14 @@ export async function battlesRoutes(app: App, ctx: AppContext): Promise<void> {
 
   app.post(
     '/api/battles/:battleId/submit',
-    { onRequest, schema: { params: BattleParams, body: BattleSubmitBody } },
+    {
+      onRequest,
+      schema: {
+        params: BattleParams,
+        body: BattleSubmitBody,
+        response: enveloped(BattleSubmitJson),
+      },
+    },
     async (request) => {
       const userId = userOf(request).id;
       const roomId = idOf(request.params.battleId);

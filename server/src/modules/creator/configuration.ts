@@ -1,10 +1,14 @@
 import type { Db } from '../../db/database.js';
+import type { CreatorConfigurationJson } from './responses.js';
 import { getCreatorSettings } from './settings.js';
 import { subjectsOfClass } from './subjects.js';
 import { SUBMISSION_SCOPES } from './submissions.js';
 
 /** The programme's rules and the academic map of the student's class, as the app reads them. */
-export async function creatorConfiguration(db: Db, userId: number) {
+export async function creatorConfiguration(
+  db: Db,
+  userId: number,
+): Promise<CreatorConfigurationJson> {
   const settings = await getCreatorSettings(db);
   const user = await db
     .selectFrom('users')
@@ -42,9 +46,13 @@ export async function creatorConfiguration(db: Db, userId: number) {
     selected_school_class:
       user.class_id === null
         ? null
-        : { id: user.class_id, name: user.class_name, short_name: user.class_short_name },
+        : {
+            id: user.class_id,
+            name: user.class_name ?? '',
+            short_name: user.class_short_name ?? '',
+          },
     classes,
-    submission_scopes: SUBMISSION_SCOPES,
+    submission_scopes: [...SUBMISSION_SCOPES],
     subjects: user.class_id === null ? [] : await subjectsOfClass(db, user.class_id),
   };
 }

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Invariant } from '../../cli/invariants.js';
+import type { Invariant } from '../invariant.js';
 import { CREATOR_REWARD_REASON, SUBMISSION_REFERENCE } from './review.js';
 import { storedFilePath } from './storage.js';
 import { storedFileIntact } from './submissions.js';

@@ -1,8 +1,11 @@
 import multipart from '@fastify/multipart';
 import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
+import { Type } from '@fastify/type-provider-typebox';
 import { ok, userOf } from '../../http/envelope.js';
+import { answersOf, Envelope, enveloped } from '../../http/responses.js';
 import { creatorConfiguration } from './configuration.js';
+import { CreatorConfigurationJson, SubmissionJson } from './responses.js';
 import { prepareStorage } from './storage.js';
 import { submissionsOf } from './submissions.js';
 import { uploadSubmission } from './upload.js';
@@ -11,29 +14,39 @@ export async function creatorRoutes(app: App, ctx: AppContext): Promise<void> {
   const onRequest = authenticate(ctx.db);
   await prepareStorage(ctx.config.uploadsDir, ctx.now());
 
-  app.get('/api/creator/bulk/configuration', { onRequest }, async (request) =>
-    ok(await creatorConfiguration(ctx.db, userOf(request).id)),
+  app.get(
+    '/api/creator/bulk/configuration',
+    { onRequest, schema: { response: enveloped(CreatorConfigurationJson) } },
+    async (request) => ok(await creatorConfiguration(ctx.db, userOf(request).id)),
   );
 
-  app.get('/api/creator/bulk/submissions', { onRequest }, async (request) =>
-    ok(await submissionsOf(ctx.db, userOf(request).id)),
+  app.get(
+    '/api/creator/bulk/submissions',
+    { onRequest, schema: { response: enveloped(Type.Array(SubmissionJson)) } },
+    async (request) => ok(await submissionsOf(ctx.db, userOf(request).id)),
   );
 
   // Multipart parsing only where files are taken.
   await app.register(async (scope) => {
     await scope.register(multipart);
-    scope.post('/api/creator/bulk/submissions', { onRequest }, async (request, reply) => {
-      const { submission, created } = await uploadSubmission(ctx, userOf(request).id, request);
-      return reply
-        .status(created ? 201 : 200)
-        .send(
-          ok(
-            submission,
-            created
-              ? 'Question set submitted for review.'
-              : 'This question set was already submitted and is waiting for review.',
-          ),
-        );
-    });
+    // A resent set answers 200 with the submission already waiting for review.
+    const uploaded = Envelope(SubmissionJson);
+    scope.post(
+      '/api/creator/bulk/submissions',
+      { onRequest, schema: { response: answersOf({ 200: uploaded, 201: uploaded }) } },
+      async (request, reply) => {
+        const { submission, created } = await uploadSubmission(ctx, userOf(request).id, request);
+        return reply
+          .status(created ? 201 : 200)
+          .send(
+            ok(
+              submission,
+              created
+                ? 'Question set submitted for review.'
+                : 'This question set was already submitted and is waiting for review.',
+            ),
+          );
+      },
+    );
   });
 }

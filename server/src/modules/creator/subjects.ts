@@ -1,22 +1,7 @@
 import type { Db } from '../../db/database.js';
 import type { Trx } from '../wallet/ledger.js';
+import type { SubjectJson } from './responses.js';
 import { SUBJECTS_BY_CLASS } from './subjects_content.js';
-
-export interface ChapterJson {
-  id: number;
-  name: string;
-  short_name: string;
-  chapter_number: number;
-}
-
-export interface SubjectJson {
-  id: number;
-  name: string;
-  short_name: string;
-  chapters: ChapterJson[];
-  /** Quiz categories a set could feed; none are mapped to subjects yet. */
-  categories: never[];
-}
 
 /** The active subjects of a class with their active chapters, in their set order. */
 export async function subjectsOfClass(db: Db, schoolClassId: number): Promise<SubjectJson[]> {

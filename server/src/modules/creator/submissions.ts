@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { Db } from '../../db/database.js';
-import type { CreatorSubmissionScope, CreatorSubmissionStatus } from '../../db/schema.js';
+import type { CreatorSubmissionScope } from '../../db/schema.js';
+import type { SubmissionJson } from './responses.js';
 
 export const SUBMISSION_SCOPES: ReadonlyArray<{
   key: CreatorSubmissionScope;
@@ -51,30 +52,6 @@ export type SubmissionRow = Awaited<
   ReturnType<ReturnType<typeof submissionRows>['execute']>
 >[number];
 
-export interface SubmissionJson {
-  id: number;
-  status: CreatorSubmissionStatus;
-  submission_scope: CreatorSubmissionScope | null;
-  original_file_name: string;
-  file_extension: string;
-  file_size_bytes: number;
-  declared_question_count: number | null;
-  detected_question_count: number | null;
-  creator_note: string | null;
-  admin_remarks: string | null;
-  admin_reward_coins: number;
-  reward_credited: boolean;
-  reward_credited_at: Date | null;
-  reviewed_at: Date | null;
-  submitted_at: Date;
-  school_class: { id: number; name: string; short_name: string } | null;
-  subject: { id: number; name: string; short_name: string } | null;
-  chapter: { id: number; name: string; short_name: string; chapter_number: number } | null;
-  /** A set is not tied to a quiz category or quiz at upload; kept for the app's record. */
-  category: null;
-  quiz: null;
-}
-
 export function submissionJson(row: SubmissionRow): SubmissionJson {
   return {
     id: row.id,
@@ -89,9 +66,9 @@ export function submissionJson(row: SubmissionRow): SubmissionJson {
     admin_remarks: row.admin_remarks,
     admin_reward_coins: row.admin_reward_coins,
     reward_credited: row.reward_credited_at !== null,
-    reward_credited_at: row.reward_credited_at,
-    reviewed_at: row.reviewed_at,
-    submitted_at: row.submitted_at,
+    reward_credited_at: row.reward_credited_at?.toISOString() ?? null,
+    reviewed_at: row.reviewed_at?.toISOString() ?? null,
+    submitted_at: row.submitted_at.toISOString(),
     school_class:
       row.school_class_id !== null && row.school_class_name !== null
         ? {

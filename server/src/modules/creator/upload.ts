@@ -6,6 +6,7 @@ import { ApiError, invalid, invalidFields, refused } from '../../http/errors.js'
 import type { AppContext } from '../../http/context.js';
 import { MAX_ID } from '../../http/schemas.js';
 import { FileRefusal, inspectFile, isFileTypeName, type FileTypeName } from './file_types.js';
+import type { SubmissionJson } from './responses.js';
 import { getCreatorSettings, maximumFileBytes, type CreatorSettings } from './settings.js';
 import {
   newStoredFileName,
@@ -14,12 +15,7 @@ import {
   storedFilePath,
   type ReceivedFile,
 } from './storage.js';
-import {
-  SUBMISSION_SCOPES,
-  submissionById,
-  submissionJson,
-  type SubmissionJson,
-} from './submissions.js';
+import { SUBMISSION_SCOPES, submissionById, submissionJson } from './submissions.js';
 
 const MAX_NOTE_LENGTH = 3000;
 const MAX_DECLARED_QUESTIONS = 100_000;

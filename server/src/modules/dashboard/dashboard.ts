@@ -4,43 +4,11 @@ import { compiledOnce } from '../../db/compiled_once.js';
 import type { Db } from '../../db/database.js';
 import { localDateOf } from '../leaderboard/periods.js';
 import { standingsOf, type Standings, type StandingsQuery } from '../leaderboard/standings.js';
+import type { DashboardJson } from './responses.js';
 
 /** The home screen shows this many categories and top players. */
 const POPULAR_CATEGORIES = 6;
 const TOP_PLAYERS = 5;
-
-export interface Dashboard {
-  user: {
-    name: string;
-    avatar: string | null;
-    school_class_id: number | null;
-    school_class: { id: number; name: string; short_name: string; medium_name: string } | null;
-  };
-  wallet: { coins: number };
-  stats: {
-    rank: number;
-    streak: number;
-    quiz_played: number;
-    correct_answers: number;
-    wrong_answers: number;
-    unanswered: number;
-    accuracy: number;
-  };
-  popular_categories: Array<{ id: number; name: string; slug: string; color: string }>;
-  recent_achievement: {
-    title: string;
-    subtitle: string;
-    passed: boolean;
-    earned_coins: number;
-  } | null;
-  leaderboard: Array<{
-    rank: number;
-    user_id: number;
-    name: string;
-    avatar: string | null;
-    coins: number;
-  }>;
-}
 
 const DAY_MS = 86_400_000;
 
@@ -171,7 +139,7 @@ export async function dashboardOf(
   now: Date,
   timeZone: string,
   standingsSource: StandingsSource = (query) => standingsOf(db, query),
-): Promise<Dashboard> {
+): Promise<DashboardJson> {
   const [[user], standings] = await Promise.all([
     studentSummary(db, { userId, timeZone }),
     standingsSource({ period: 'daily', now, timeZone, userId }),

@@ -2,7 +2,9 @@ import { Type } from '@fastify/type-provider-typebox';
 import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
 import { ok, userOf } from '../../http/envelope.js';
+import { enveloped } from '../../http/responses.js';
 import type { Period } from './periods.js';
+import { LeaderboardJson } from './responses.js';
 import { standingsCacheOf } from './standings.js';
 
 const TITLES: Record<Period, string> = {
@@ -19,7 +21,10 @@ export async function leaderboardRoutes(app: App, ctx: AppContext): Promise<void
   const standingsCache = standingsCacheOf(ctx);
   app.get(
     '/api/leaderboard',
-    { onRequest: authenticate(ctx.db), schema: { querystring: querySchema } },
+    {
+      onRequest: authenticate(ctx.db),
+      schema: { querystring: querySchema, response: enveloped(LeaderboardJson) },
+    },
     async (request) => {
       const userId = userOf(request).id;
       const { period } = request.query;

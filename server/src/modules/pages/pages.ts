@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.js';
+import type { PageJson } from './responses.js';
 
 /** The legal pages the app links to, with the title a page gets when none was set. */
 export const LEGAL_PAGES = {
@@ -10,17 +11,7 @@ export type LegalPageSlug = keyof typeof LEGAL_PAGES;
 export const isLegalPageSlug = (slug: string): slug is LegalPageSlug =>
   Object.hasOwn(LEGAL_PAGES, slug);
 
-export interface PageView {
-  /** Pages are keyed by slug; the number is the page's place in the list, kept for clients that read an id. */
-  id: number;
-  key: LegalPageSlug;
-  slug: LegalPageSlug;
-  title: string;
-  content: string;
-  updated_at: string;
-}
-
-export async function findLegalPage(db: Db, slug: LegalPageSlug): Promise<PageView | null> {
+export async function findLegalPage(db: Db, slug: LegalPageSlug): Promise<PageJson | null> {
   const row = await db
     .selectFrom('app_pages')
     .selectAll()

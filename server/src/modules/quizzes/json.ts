@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { QuizAttemptsTable } from '../../db/schema.js';
 import { servedCount, type Category, type Quiz } from './catalogue.js';
 import type { ServedQuestion } from './questions.js';
+import type { AttemptResultJson, CategoryJson, QuestionJson, QuizJson } from './responses.js';
 
 /**
  * The address the app loads a stored image from: absolute addresses stay as they are, a path
@@ -16,8 +17,7 @@ export function mediaUrl(publicUrl: string, stored: string | null): string | nul
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
-/** The app reads categories strictly: optional texts are sent as text or left out, never null. */
-export function categoryJson(category: Category, publicUrl: string) {
+export function categoryJson(category: Category, publicUrl: string): CategoryJson {
   const image = mediaUrl(publicUrl, category.image);
   return {
     id: category.id,
@@ -32,7 +32,7 @@ export function categoryJson(category: Category, publicUrl: string) {
   };
 }
 
-export function quizJson(quiz: Quiz) {
+export function quizJson(quiz: Quiz): QuizJson {
   const served = servedCount(quiz);
   const totalMarks = round2(served * quiz.marks_per_question);
   return {
@@ -59,12 +59,11 @@ export function quizJson(quiz: Quiz) {
   };
 }
 
-/** A question as the student sees it: never which option is correct, never the explanation. */
 export function questionJson(
   question: ServedQuestion,
   marking: Pick<Quiz, 'marks_per_question' | 'negative_marks'>,
   publicUrl: string,
-) {
+): QuestionJson {
   return {
     id: question.id,
     quiz_id: question.quiz_id,
@@ -85,7 +84,7 @@ export function questionJson(
 export function attemptResultJson(
   attempt: Selectable<QuizAttemptsTable>,
   alreadySubmitted: boolean,
-) {
+): AttemptResultJson {
   return {
     attempt_id: attempt.id,
     quiz_id: attempt.quiz_id,

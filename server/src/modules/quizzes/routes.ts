@@ -1,7 +1,9 @@
+import { Type } from '@fastify/type-provider-typebox';
 import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
 import { ok, userOf } from '../../http/envelope.js';
 import { invalid, notFound, refused } from '../../http/errors.js';
+import { enveloped } from '../../http/responses.js';
 import { idOf } from '../../http/schemas.js';
 import {
   ATTEMPTS_USED_UP,
@@ -12,6 +14,13 @@ import {
 } from './catalogue.js';
 import { attemptResultJson, categoryJson, questionJson, quizJson } from './json.js';
 import { correctOptionIds, findQuizQuestion, findQuizToPlay } from './questions.js';
+import {
+  AttemptResultJson,
+  CategoryJson,
+  CheckJson,
+  QuizPageJson,
+  QuizToPlayJson,
+} from './responses.js';
 import { CheckBody, QuestionParams, QuizListQuery, QuizParams, SubmitBody } from './schemas.js';
 import { submitQuiz } from './submission.js';
 
@@ -20,14 +29,18 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
   // Before body parsing and validation: a stranger learns nothing about the request's shape.
   const onRequest = authenticate(db);
 
-  app.get('/api/categories', { onRequest }, async (request) => {
-    const categories = await listCategories(db, userOf(request).schoolClassId);
-    return ok(categories.map((category) => categoryJson(category, ctx.config.publicUrl)));
-  });
+  app.get(
+    '/api/categories',
+    { onRequest, schema: { response: enveloped(Type.Array(CategoryJson)) } },
+    async (request) => {
+      const categories = await listCategories(db, userOf(request).schoolClassId);
+      return ok(categories.map((category) => categoryJson(category, ctx.config.publicUrl)));
+    },
+  );
 
   app.get(
     '/api/quizzes',
-    { onRequest, schema: { querystring: QuizListQuery } },
+    { onRequest, schema: { querystring: QuizListQuery, response: enveloped(QuizPageJson) } },
     async (request) => {
       const { id: userId, schoolClassId: classId } = userOf(request);
       const page = Number(request.query.page ?? 1);
@@ -57,7 +70,7 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
 
   app.get(
     '/api/quizzes/:quizId/questions',
-    { onRequest, schema: { params: QuizParams } },
+    { onRequest, schema: { params: QuizParams, response: enveloped(QuizToPlayJson) } },
     async (request) => {
       const { id: userId, schoolClassId: classId } = userOf(request);
       const quizId = idOf(request.params.quizId);
@@ -77,7 +90,10 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
 
   app.post(
     '/api/quizzes/:quizId/questions/:questionId/check',
-    { onRequest, schema: { params: QuestionParams, body: CheckBody } },
+    {
+      onRequest,
+      schema: { params: QuestionParams, body: CheckBody, response: enveloped(CheckJson) },
+    },
     async (request) => {
       const quizId = idOf(request.params.quizId);
       const found =
@@ -108,7 +124,10 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
 
   app.post(
     '/api/quizzes/:quizId/submit',
-    { onRequest, schema: { params: QuizParams, body: SubmitBody } },
+    {
+      onRequest,
+      schema: { params: QuizParams, body: SubmitBody, response: enveloped(AttemptResultJson) },
+    },
     async (request) => {
       const quizId = idOf(request.params.quizId);
       if (quizId === null) throw notFound(QUIZ_NOT_FOUND);

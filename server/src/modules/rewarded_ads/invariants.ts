@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Invariant } from '../../cli/invariants.js';
+import type { Invariant } from '../invariant.js';
 import { REWARDED_AD_REASON, SESSION_REFERENCE } from './sessions.js';
 
 export const rewardedAdInvariants: Invariant[] = [

@@ -2,7 +2,9 @@ import { Type } from '@fastify/type-provider-typebox';
 import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
 import { ok, userOf } from '../../http/envelope.js';
+import { enveloped } from '../../http/responses.js';
 import { EmptyBody } from '../../http/schemas.js';
+import { ClaimOutcomeJson, StartedSessionJson } from './responses.js';
 import { claimSession, startSession } from './sessions.js';
 
 const ClaimBody = Type.Object({ claim_token: Type.String({ minLength: 1, maxLength: 200 }) });
@@ -12,7 +14,7 @@ export async function rewardedAdsRoutes(app: App, ctx: AppContext): Promise<void
 
   app.post(
     '/api/wallet/rewarded-ad/start',
-    { onRequest, schema: { body: EmptyBody } },
+    { onRequest, schema: { body: EmptyBody, response: enveloped(StartedSessionJson) } },
     async (request) => {
       const session = await startSession(ctx.db, {
         userId: userOf(request).id,
@@ -26,7 +28,7 @@ export async function rewardedAdsRoutes(app: App, ctx: AppContext): Promise<void
 
   app.post(
     '/api/wallet/rewarded-ad/claim',
-    { onRequest, schema: { body: ClaimBody } },
+    { onRequest, schema: { body: ClaimBody, response: enveloped(ClaimOutcomeJson) } },
     async (request) => {
       const outcome = await claimSession(ctx.db, {
         userId: userOf(request).id,

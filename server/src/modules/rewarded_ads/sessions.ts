@@ -5,6 +5,7 @@ import { refused } from '../../http/errors.js';
 import { getAdSettings } from '../ads/ad_settings.js';
 import { periodRange } from '../leaderboard/periods.js';
 import { credit, lockWallet, type Trx } from '../wallet/ledger.js';
+import type { ClaimOutcomeJson, StartedSessionJson } from './responses.js';
 import { appReportedReward, type RewardVerifier } from './verification.js';
 
 export const REWARDED_AD_REASON = 'rewarded_ad';
@@ -18,19 +19,6 @@ export const CLAIM_NOT_CONFIRMED =
 export const dailyLimitReached = (limit: number) =>
   `You have reached today's limit of ${limit} rewarded ads. Please come back tomorrow.`;
 
-export interface StartedSession {
-  claim_token: string;
-  coins: number;
-  expires_at: string;
-}
-
-export interface ClaimOutcome {
-  coins_credited: number;
-  balance: number;
-  total_earned: number;
-  already_claimed: boolean;
-}
-
 export interface StartOptions {
   userId: number;
   now: Date;
@@ -43,7 +31,7 @@ export interface StartOptions {
  * open, so an abandoned ad stops counting once its session expires and the day never pays more
  * than the cap. The wallet row lock serialises one student's starts.
  */
-export async function startSession(db: Db, options: StartOptions): Promise<StartedSession> {
+export async function startSession(db: Db, options: StartOptions): Promise<StartedSessionJson> {
   const { userId, now } = options;
   return db.transaction().execute(async (trx) => {
     const settings = await getAdSettings(trx);
@@ -105,7 +93,7 @@ export interface ClaimOptions {
  * other: the first credits, the rest find it claimed. A repeat answers already_claimed (also after
  * expiry) so that a resent claim learns the coins did arrive; it credits nothing.
  */
-export async function claimSession(db: Db, options: ClaimOptions): Promise<ClaimOutcome> {
+export async function claimSession(db: Db, options: ClaimOptions): Promise<ClaimOutcomeJson> {
   const { userId, now } = options;
   const verifier = options.verifier ?? appReportedReward;
   return db.transaction().execute(async (trx) => {

@@ -1,5 +1,5 @@
 import type { QueryCreator } from 'kysely';
-import type { Invariant } from '../../cli/invariants.js';
+import type { Invariant } from '../invariant.js';
 import type { Db } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 

@@ -1,31 +1,10 @@
 import type { Db } from '../../db/database.js';
 import { periodRange } from '../leaderboard/periods.js';
 import { earningsWithin } from './earnings.js';
+import type { WalletEntryJson, WalletJson } from './responses.js';
 
 /** Entries shown in the history: the newest ones, enough for the screen. */
 export const HISTORY_LIMIT = 100;
-
-export interface WalletView {
-  id: number;
-  user_id: number;
-  coins: number;
-  total_earned: number;
-  total_spent: number;
-  today_earnings: number;
-  updated_at: string;
-}
-
-export interface WalletEntryView {
-  id: number;
-  user_id: number;
-  type: 'credit' | 'debit';
-  coins: number;
-  reason: string;
-  remarks: string | null;
-  reference_type: string | null;
-  reference_id: string | null;
-  created_at: string;
-}
 
 /** The wallet with today's eligible earnings (today in the configured time zone). */
 export async function walletOf(
@@ -33,7 +12,7 @@ export async function walletOf(
   userId: number,
   now: Date,
   timeZone: string,
-): Promise<WalletView> {
+): Promise<WalletJson> {
   const [wallet, todayEarnings] = await Promise.all([
     db.selectFrom('wallets').selectAll().where('user_id', '=', userId).executeTakeFirst(),
     earningsWithin(db, userId, periodRange('daily', now, timeZone)),
@@ -50,7 +29,7 @@ export async function walletOf(
   };
 }
 
-export async function historyOf(db: Db, userId: number): Promise<WalletEntryView[]> {
+export async function historyOf(db: Db, userId: number): Promise<WalletEntryJson[]> {
   const rows = await db
     .selectFrom('ledger_entries')
     .select([

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Invariant } from '../../cli/invariants.js';
+import type { Invariant } from '../invariant.js';
 import { OPEN_STATUSES, REQUEST_REFERENCE, WITHDRAWAL_REASON } from './requests.js';
 
 export const withdrawalInvariants: Invariant[] = [

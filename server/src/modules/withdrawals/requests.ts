@@ -13,6 +13,7 @@ import {
   type FieldErrors,
   type PaymentInput,
 } from './payment_details.js';
+import type { WithdrawalInfoJson, WithdrawalJson } from './responses.js';
 import { getWithdrawalSettings, supportedMethods, type WithdrawalSettings } from './settings.js';
 
 export type WithdrawalRow = Selectable<WithdrawalRequestsTable>;
@@ -31,7 +32,7 @@ export const ONLY_PENDING_CANCEL = 'Only a pending withdrawal request can be can
 const iso = (date: Date | null) => date?.toISOString() ?? null;
 
 /** One request as the student sees it: the account number masked. */
-export function requestJson(row: WithdrawalRow) {
+export function requestJson(row: WithdrawalRow): WithdrawalJson {
   return {
     id: row.id,
     amount_coins: row.amount_coins,
@@ -53,7 +54,6 @@ export function requestJson(row: WithdrawalRow) {
     cancelled_at: iso(row.cancelled_at),
   };
 }
-export type WithdrawalView = ReturnType<typeof requestJson>;
 
 interface WalletReserve {
   coins: number;
@@ -73,7 +73,7 @@ async function walletReserve(db: Db, userId: number): Promise<WalletReserve> {
   return wallet ?? { coins: 0, reserved_coins: 0 };
 }
 
-export async function withdrawalInfo(db: Db, userId: number) {
+export async function withdrawalInfo(db: Db, userId: number): Promise<WithdrawalInfoJson> {
   const [settings, wallet] = await Promise.all([
     getWithdrawalSettings(db),
     walletReserve(db, userId),
@@ -90,7 +90,7 @@ export async function withdrawalInfo(db: Db, userId: number) {
   };
 }
 
-export async function withdrawalHistory(db: Db, userId: number): Promise<WithdrawalView[]> {
+export async function withdrawalHistory(db: Db, userId: number): Promise<WithdrawalJson[]> {
   const rows = await db
     .selectFrom('withdrawal_requests')
     .selectAll()
@@ -120,7 +120,7 @@ export async function createWithdrawal(
   userId: number,
   input: NewWithdrawal,
   now: Date,
-): Promise<WithdrawalView> {
+): Promise<WithdrawalJson> {
   const settings = await getWithdrawalSettings(db);
   if (!settings.enabled) throw refused(settings.maintenance_message || WITHDRAWALS_CLOSED);
   const amount = input.amount_coins;
@@ -232,7 +232,7 @@ export async function cancelWithdrawal(
   userId: number,
   id: number,
   now: Date,
-): Promise<WithdrawalView> {
+): Promise<WithdrawalJson> {
   return db.transaction().execute(async (trx) => {
     const row = await lockRequest(trx, id);
     if (!row || row.user_id !== userId) throw notFound(REQUEST_NOT_FOUND);

@@ -3,6 +3,7 @@ import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
 import { ok, userOf } from '../../http/envelope.js';
 import { notFound } from '../../http/errors.js';
+import { enveloped } from '../../http/responses.js';
 import { EmptyBody, idOf, IdText } from '../../http/schemas.js';
 import {
   cancelWithdrawal,
@@ -11,6 +12,7 @@ import {
   withdrawalHistory,
   withdrawalInfo,
 } from './requests.js';
+import { WithdrawalInfoJson, WithdrawalJson } from './responses.js';
 
 // Fields of the other method arrive as null.
 const detail = Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()]));
@@ -30,25 +32,36 @@ const RequestParams = Type.Object({ id: IdText });
 export async function withdrawalsRoutes(app: App, ctx: AppContext): Promise<void> {
   const onRequest = authenticate(ctx.db);
 
-  app.get('/api/withdrawals/info', { onRequest }, async (request) =>
-    ok(await withdrawalInfo(ctx.db, userOf(request).id)),
+  app.get(
+    '/api/withdrawals/info',
+    { onRequest, schema: { response: enveloped(WithdrawalInfoJson) } },
+    async (request) => ok(await withdrawalInfo(ctx.db, userOf(request).id)),
   );
 
-  app.get('/api/withdrawals/history', { onRequest }, async (request) =>
-    ok(await withdrawalHistory(ctx.db, userOf(request).id)),
+  app.get(
+    '/api/withdrawals/history',
+    { onRequest, schema: { response: enveloped(Type.Array(WithdrawalJson)) } },
+    async (request) => ok(await withdrawalHistory(ctx.db, userOf(request).id)),
   );
 
-  app.post('/api/withdrawals', { onRequest, schema: { body: CreateBody } }, async (request) => {
-    const created = await createWithdrawal(ctx.db, userOf(request).id, request.body, ctx.now());
-    return ok(
-      created,
-      'Withdrawal request submitted. The coins stay reserved until the payment is made.',
-    );
-  });
+  app.post(
+    '/api/withdrawals',
+    { onRequest, schema: { body: CreateBody, response: enveloped(WithdrawalJson) } },
+    async (request) => {
+      const created = await createWithdrawal(ctx.db, userOf(request).id, request.body, ctx.now());
+      return ok(
+        created,
+        'Withdrawal request submitted. The coins stay reserved until the payment is made.',
+      );
+    },
+  );
 
   app.post(
     '/api/withdrawals/:id/cancel',
-    { onRequest, schema: { params: RequestParams, body: EmptyBody } },
+    {
+      onRequest,
+      schema: { params: RequestParams, body: EmptyBody, response: enveloped(WithdrawalJson) },
+    },
     async (request) => {
       const id = idOf(request.params.id);
       if (id === null) throw notFound(REQUEST_NOT_FOUND);

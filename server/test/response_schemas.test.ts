@@ -1,0 +1,231 @@
+// Every route's answers against the schemas they are serialised through. The serializer drops a
+// member its schema does not declare without a word, so the answers are checked before it runs.
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Ajv } from 'ajv';
+import addFormats from 'ajv-formats';
+import fastJson from 'fast-json-stringify';
+import type { FastifySerializerCompiler } from 'fastify';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { saveLegalPage } from '../src/modules/pages/pages.js';
+import { setCreatorSettings } from './support/creator.js';
+import { multipartForm } from './support/multipart_form.js';
+import { createQuiz, createSchoolClass, type FixtureQuiz } from './support/quiz_fixture.js';
+import { createStudent, type Student } from './support/students.js';
+import { createTestApp, type TestApp } from './support/test_app.js';
+import { upiWithdrawal } from './support/withdrawals.js';
+
+const ajv = new Ajv({ allErrors: true, strict: false });
+addFormats.default(ajv);
+
+/** The schema with every object closed: a member it does not declare is an error. */
+function closed(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(closed);
+  if (typeof schema !== 'object' || schema === null) return schema;
+  const copy = Object.fromEntries(
+    Object.entries(schema).map(([key, value]) => [key, closed(value)]),
+  );
+  if ('properties' in copy && !('additionalProperties' in copy)) copy.additionalProperties = false;
+  return copy;
+}
+
+/** Routes and statuses with a response schema, and the answers that did not fit theirs. */
+const compiled = new Set<string>();
+const answered = new Set<string>();
+const misfits: string[] = [];
+let checkedAnswers = 0;
+
+const checkingSerializer: FastifySerializerCompiler<unknown> = ({
+  schema,
+  method,
+  url,
+  httpStatus,
+}) => {
+  const route = `${method} ${url}`;
+  if (method !== 'HEAD') compiled.add(`${route} ${httpStatus}`);
+  const validate = ajv.compile(closed(schema) as object);
+  const serialize = fastJson(schema as object);
+  return (data) => {
+    answered.add(`${route} ${httpStatus}`);
+    checkedAnswers += 1;
+    if (!validate(data)) {
+      misfits.push(`${route} ${httpStatus}: ${ajv.errorsText(validate.errors)}`);
+    }
+    return serialize(data);
+  };
+};
+
+let t: TestApp;
+let uploadsDir: string;
+let quiz: FixtureQuiz;
+let asha: Student;
+let ravi: Student;
+
+beforeAll(async () => {
+  uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-schemas-'));
+  t = await createTestApp({ uploadsDir }, { serializerCompiler: checkingSerializer });
+  const classId = await createSchoolClass(t);
+  quiz = await createQuiz(t, { questions: 3, classIds: [classId], questionImage: '/media/a.png' });
+  asha = await createStudent(t, { coins: 5_000, schoolClassId: classId });
+  ravi = await createStudent(t, { coins: 5_000, schoolClassId: classId });
+  await saveLegalPage(t.db, 'privacy_policy', { content: '<p>Privacy</p>' }, new Date());
+  await setCreatorSettings(t, { minimum_bulk_questions: 1 });
+});
+
+afterAll(async () => {
+  await t?.close();
+  fs.rmSync(uploadsDir, { recursive: true, force: true });
+});
+
+const call = (method: 'GET' | 'POST' | 'PUT', url: string, student?: Student, payload?: object) =>
+  t.app.inject({ method, url, headers: student?.headers, payload });
+
+/** Answers to every question: the first right, the rest left open. */
+const answers = () =>
+  quiz.questions.map((question, index) => ({
+    question_id: question.id,
+    option_id: index === 0 ? question.correctOptionId : null,
+    time_taken: 3,
+  }));
+
+test('every route answers exactly the members its schema declares, for success and refusal', async () => {
+  /** The answer's body, after checking that it went through a route's response schema. */
+  const expectStatus = async (
+    status: number,
+    answer: Promise<{ statusCode: number; body: string }>,
+  ) => {
+    const before = checkedAnswers;
+    const res = await answer;
+    expect(res.statusCode, misfits.join('\n') || res.body).toBe(status);
+    expect(checkedAnswers, `an answer without a schema: ${res.body}`).toBe(before + 1);
+    return JSON.parse(res.body);
+  };
+
+  // Accounts.
+  const email = `schemas.${Date.now()}@example.test`;
+  const registered = await expectStatus(
+    200,
+    call('POST', '/api/register', undefined, { name: 'Meera', email, password: 'secret1' }),
+  );
+  const meera = { headers: { authorization: `Bearer ${registered.token}` } } as Student;
+  await expectStatus(200, call('POST', '/api/login', undefined, { email, password: 'secret1' }));
+  await expectStatus(422, call('POST', '/api/login', undefined, { email, password: 'wrong!' }));
+  // Their success is the login's answer; here only the refusal of a token that is no token.
+  await expectStatus(422, call('POST', '/api/auth/google', undefined, { id_token: 'x' }));
+  await expectStatus(422, call('POST', '/api/auth/phone', undefined, { id_token: 'x' }));
+  const classes = await expectStatus(200, call('GET', '/api/school-classes'));
+  await expectStatus(
+    200,
+    call('POST', '/api/user/select-class', meera, { school_class_id: classes.data[0].id }),
+  );
+  await expectStatus(200, call('GET', '/api/profile', meera));
+  await expectStatus(200, call('PUT', '/api/profile', meera, { name: 'Meera S', mobile: null }));
+  await expectStatus(401, call('GET', '/api/profile'));
+  await expectStatus(200, call('POST', '/api/logout', meera, {}));
+
+  // Quizzes.
+  await expectStatus(200, call('GET', '/api/categories', asha));
+  await expectStatus(200, call('GET', '/api/quizzes', asha));
+  await expectStatus(422, call('GET', '/api/quizzes?page=0', asha));
+  await expectStatus(200, call('GET', `/api/quizzes/${quiz.id}/questions`, asha));
+  await expectStatus(404, call('GET', '/api/quizzes/999999/questions', asha));
+  const [first] = quiz.questions;
+  await expectStatus(
+    200,
+    call('POST', `/api/quizzes/${quiz.id}/questions/${first.id}/check`, asha, {
+      option_id: first.wrongOptionIds[0],
+    }),
+  );
+  await expectStatus(
+    200,
+    call('POST', `/api/quizzes/${quiz.id}/submit`, asha, {
+      submission_token: randomUUID(),
+      answers: answers(),
+      time_taken: 20,
+    }),
+  );
+
+  // Home, standings, pages, ads.
+  await expectStatus(200, call('GET', '/api/home/dashboard', asha));
+  for (const period of ['daily', 'weekly', 'monthly']) {
+    await expectStatus(200, call('GET', `/api/leaderboard?period=${period}`, asha));
+  }
+  await expectStatus(200, call('GET', '/api/app-pages/privacy_policy'));
+  await expectStatus(404, call('GET', '/api/app-pages/terms_conditions'));
+  await expectStatus(200, call('GET', '/api/premium/status', asha));
+
+  // Battles: a private room, joined, played by both; a random room left waiting.
+  const opened = await expectStatus(
+    200,
+    call('POST', '/api/battles/private', asha, { quiz_id: quiz.id }),
+  );
+  const battleId = opened.data.id;
+  await expectStatus(
+    200,
+    call('POST', '/api/battles/private/join', ravi, { room_code: opened.data.room_code }),
+  );
+  await expectStatus(200, call('GET', `/api/battles/${battleId}/questions`, asha));
+  for (const player of [asha, ravi]) {
+    await expectStatus(
+      200,
+      call('POST', `/api/battles/${battleId}/submit`, player, {
+        answers: answers(),
+        time_taken: 10,
+      }),
+    );
+  }
+  await expectStatus(200, call('GET', `/api/battles/${battleId}`, asha));
+  await expectStatus(200, call('POST', '/api/battles/random', asha, { quiz_id: quiz.id }));
+  await expectStatus(200, call('GET', '/api/battles', asha));
+  await expectStatus(404, call('GET', '/api/battles/999999', asha));
+
+  // Wallet, rewarded ads, withdrawals.
+  const started = await expectStatus(200, call('POST', '/api/wallet/rewarded-ad/start', asha, {}));
+  const claim = { claim_token: started.data.claim_token };
+  await expectStatus(200, call('POST', '/api/wallet/rewarded-ad/claim', asha, claim));
+  await expectStatus(200, call('POST', '/api/wallet/rewarded-ad/claim', asha, claim));
+  await expectStatus(200, call('GET', '/api/wallet', asha));
+  await expectStatus(200, call('GET', '/api/wallet/history', asha));
+  await expectStatus(200, call('GET', '/api/withdrawals/info', asha));
+  const created = await expectStatus(
+    200,
+    call('POST', '/api/withdrawals', asha, upiWithdrawal(500)),
+  );
+  await expectStatus(422, call('POST', '/api/withdrawals', asha, upiWithdrawal(1)));
+  await expectStatus(200, call('POST', `/api/withdrawals/${created.data.id}/cancel`, asha, {}));
+  await expectStatus(200, call('GET', '/api/withdrawals/history', asha));
+
+  // Creator programme: a new set (201), the same set again (200), the listing.
+  await expectStatus(200, call('GET', '/api/creator/bulk/configuration', asha));
+  const upload = async () => {
+    const form = await multipartForm({}, [
+      {
+        name: 'set.csv',
+        content: 'question,option_a,option_b,option_c,option_d,answer\nQ?,1,2,3,4,A\n',
+      },
+    ]);
+    return t.app.inject({
+      method: 'POST',
+      url: '/api/creator/bulk/submissions',
+      headers: { ...asha.headers, ...form.headers },
+      payload: form.payload,
+    });
+  };
+  await expectStatus(201, upload());
+  await expectStatus(200, upload());
+  await expectStatus(200, call('GET', '/api/creator/bulk/submissions', asha));
+
+  expect(misfits).toEqual([]);
+  const signInWithFirebase = ['POST /api/auth/google 200', 'POST /api/auth/phone 200'];
+  const successes = [...compiled].filter((key) => /\s2\d\d$/.test(key));
+  expect(
+    successes.filter((key) => !answered.has(key) && !signInWithFirebase.includes(key)),
+  ).toEqual([]);
+  // Every route declares its refusals too.
+  for (const route of new Set(successes.map((key) => key.replace(/\s\d+$/, '')))) {
+    expect(compiled, route).toContain(`${route} 4xx`);
+    expect(compiled, route).toContain(`${route} 5xx`);
+  }
+});
