@@ -11,6 +11,7 @@ import {
   QUIZ_NOT_FOUND,
 } from './catalogue.js';
 import { attemptResultJson, categoryJson, questionJson, quizJson } from './json.js';
+import { recordCheck } from './first_checks.js';
 import { correctOptionIds, findQuizQuestion, findQuizToPlay } from './questions.js';
 import { CheckBody, QuestionParams, QuizListQuery, QuizParams, SubmitBody } from './schemas.js';
 import { submitQuiz } from './submission.js';
@@ -96,6 +97,13 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
       const option = question.options.find((candidate) => candidate.id === optionId);
       if (!option)
         throw invalid('option_id', 'The selected option does not belong to this question.');
+      await recordCheck(db, {
+        userId: userOf(request).id,
+        quizId: question.quiz_id,
+        questionId: question.id,
+        optionId: option.id,
+        at: ctx.now(),
+      });
       return ok({
         question_id: question.id,
         selected_option_id: option.id,
@@ -113,7 +121,7 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
       const quizId = idOf(request.params.quizId);
       if (quizId === null) throw notFound(QUIZ_NOT_FOUND);
       const student = userOf(request);
-      const { attempt, alreadySubmitted } = await submitQuiz(
+      const { attempt, alreadySubmitted, rewardPaidBefore } = await submitQuiz(
         db,
         {
           userId: student.id,
@@ -128,7 +136,11 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
       );
       return ok(
         attemptResultJson(attempt, alreadySubmitted),
-        alreadySubmitted ? 'This quiz was already submitted.' : 'Quiz submitted successfully.',
+        alreadySubmitted
+          ? 'This quiz was already submitted.'
+          : rewardPaidBefore
+            ? 'Quiz submitted successfully. Its reward was paid for your first pass.'
+            : 'Quiz submitted successfully.',
       );
     },
   );
