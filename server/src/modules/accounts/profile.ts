@@ -1,6 +1,7 @@
 import type { AppContext } from '../../http/context.js';
 import { invalid } from '../../http/errors.js';
 import { MAX_ID } from '../../http/schemas.js';
+import { isBlank } from '../../http/text_input.js';
 import { profileMobile } from './mobile.js';
 import { profileOf, userOf, type ProfileJson, type UserJson } from './users.js';
 
@@ -14,7 +15,7 @@ export async function updateProfile(
   input: { name: string; mobile?: string | null },
 ): Promise<ProfileJson> {
   const name = input.name.trim();
-  if (name === '') throw invalid('name', 'The name field is required.');
+  if (isBlank(name)) throw invalid('name', 'The name field is required.');
   const mobile = input.mobile === undefined ? undefined : profileMobile(input.mobile);
   await ctx.db
     .updateTable('users')
