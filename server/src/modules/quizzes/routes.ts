@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
 import { ok, userOf } from '../../http/envelope.js';
@@ -15,6 +16,22 @@ import { recordCheck } from './first_checks.js';
 import { correctOptionIds, findQuizQuestion, findQuizToPlay } from './questions.js';
 import { CheckBody, QuestionParams, QuizListQuery, QuizParams, SubmitBody } from './schemas.js';
 import { submitQuiz } from './submission.js';
+
+/**
+ * Verdicts per student and minute. A student taps an option and then Next for every question, so
+ * even a fast one stays far below; a script that asks for every option of every question does not.
+ */
+export const CHECKS_PER_MINUTE = 120;
+
+const checkLimit = {
+  rateLimit: {
+    max: CHECKS_PER_MINUTE,
+    timeWindow: '1 minute',
+    // Runs after the sign-in check: the student, not a school's shared address, is counted.
+    keyGenerator: (request: FastifyRequest) =>
+      request.authUser ? `student:${request.authUser.id}` : request.ip,
+  },
+};
 
 export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
   const { db } = ctx;
@@ -78,7 +95,7 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
 
   app.post(
     '/api/quizzes/:quizId/questions/:questionId/check',
-    { onRequest, schema: { params: QuestionParams, body: CheckBody } },
+    { onRequest, config: checkLimit, schema: { params: QuestionParams, body: CheckBody } },
     async (request) => {
       const quizId = idOf(request.params.quizId);
       const found =
