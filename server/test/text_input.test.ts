@@ -124,6 +124,18 @@ describe('a NUL character in any text field is a 422 on that field', () => {
     expect(await t.db.selectFrom('creator_submissions').select('id').execute()).toEqual([]);
   });
 
+  test('a body nested as deep as the size limit allows is walked to its end', async () => {
+    const depth = 400_000;
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/register',
+      headers: { 'content-type': 'application/json' },
+      payload: `{"name":${'['.repeat(depth)}${']'.repeat(depth)}}`,
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors.name).toEqual(['The name field must be a string.']);
+  });
+
   test('a stranger is still told to sign in first', async () => {
     const res = await send({ ...profile({ name: NUL }), signedIn: false });
     expect(res.statusCode).toBe(401);

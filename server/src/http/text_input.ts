@@ -10,18 +10,21 @@ const nulRefusal = (field: string) =>
 /**
  * Refuses a U+0000 anywhere in a received value, naming the field ("answers.0.note"; "body" for
  * the value itself). PostgreSQL cannot store the character in text, so it would otherwise fail
- * deep in a statement as a server error.
+ * deep in a statement as a server error. A loop, not recursion: any depth of nesting is walked.
  */
 export function refuseNulCharacters(value: unknown, field: string): void {
-  if (typeof value === 'string') {
-    if (value.includes(NUL)) throw nulRefusal(field || 'body');
-    return;
-  }
-  if (typeof value !== 'object' || value === null) return;
-  for (const [key, member] of Object.entries(value)) {
-    const path = field ? `${field}.${key}` : key;
-    if (key.includes(NUL)) throw nulRefusal(path);
-    refuseNulCharacters(member, path);
+  const pending: [unknown, string][] = [[value, field]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, path] = next;
+    if (typeof item === 'string') {
+      if (item.includes(NUL)) throw nulRefusal(path || 'body');
+    } else if (typeof item === 'object' && item !== null) {
+      for (const [key, member] of Object.entries(item)) {
+        const memberPath = path ? `${path}.${key}` : key;
+        if (key.includes(NUL)) throw nulRefusal(memberPath);
+        pending.push([member, memberPath]);
+      }
+    }
   }
 }
 
