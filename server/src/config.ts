@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 export interface Config {
@@ -33,6 +34,11 @@ export interface Config {
   workers: number;
   /** PostgreSQL connections each server process may open. */
   databasePoolSize: number;
+  /**
+   * Addresses and ranges of the proxies (load balancers) whose X-Forwarded-For is believed, so
+   * that limits count the student behind them; empty believes none.
+   */
+  trustedProxies: string[];
 }
 
 // All processes together stay under PostgreSQL's default max_connections (100), leaving room for
@@ -58,6 +64,29 @@ function timeZoneFrom(value: string | undefined): string {
     throw new Error(`LUMETRA_TIME_ZONE is not a known time zone: ${zone}`);
   }
   return zone;
+}
+
+// The names proxy-addr knows for the loopback, link-local and private ranges.
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function trustedProxiesFrom(value: string | undefined): string[] {
+  const entries = (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address, prefix, ...rest] = entry.split('/');
+    const known =
+      PROXY_RANGE_NAMES.has(entry) ||
+      (isIP(address) !== 0 &&
+        rest.length === 0 &&
+        (prefix === undefined || /^[0-9]{1,3}$/.test(prefix)));
+    if (!known)
+      throw new Error(
+        `LUMETRA_TRUSTED_PROXIES takes addresses, ranges such as 10.0.0.0/8, or loopback, linklocal, uniquelocal: ${entry}`,
+      );
+  }
+  return entries;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -115,5 +144,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       'LUMETRA_DB_POOL_SIZE',
       1,
     ),
+    trustedProxies: trustedProxiesFrom(env.LUMETRA_TRUSTED_PROXIES),
   };
 }

@@ -6,6 +6,7 @@ import { startBattleSweeper } from './modules/battles/sweep.js';
 import {
   DEMO_EMAIL,
   describeSeed,
+  emptyCatalogueHint,
   resetDemoPassword,
   seedDemo,
   seedOptionsFromEnv,
@@ -33,6 +34,7 @@ async function prepare(database: DatabaseHandle): Promise<void> {
     const password = await resetDemoPassword(database.db, seedOptionsFromEnv().demoPassword);
     if (password !== null) console.log(`Demo student: ${DEMO_EMAIL} / password: ${password}`);
   }
+  for (const line of await emptyCatalogueHint(database.db)) console.warn(line);
 }
 
 async function serve(database: DatabaseHandle): Promise<void> {

@@ -504,6 +504,43 @@ describe('school classes', () => {
 });
 
 describe('rate limit on sign-in routes', () => {
+  test.each([
+    // Off by default: the balancer's address is counted, whatever a client claims to be.
+    { trusted: [], from: '10.0.0.7', limitedApart: false },
+    { trusted: ['10.0.0.0/8'], from: '10.0.0.7', limitedApart: true },
+    // A forwarded address from a machine that is not a trusted proxy is not believed.
+    { trusted: ['10.0.0.0/8'], from: '192.0.2.9', limitedApart: false },
+  ])(
+    'trusting $trusted, requests from $from are counted per forwarded client: $limitedApart',
+    async ({ trusted, from, limitedApart }) => {
+      const database = await openDatabase({ databaseUrl: null, embeddedDir: null });
+      const app = await buildApp(
+        {
+          db: database.db,
+          config: loadConfig({ LUMETRA_TRUSTED_PROXIES: trusted.join(',') }),
+          now: () => new Date(),
+        },
+        { logger: false, authRateLimit: 1 },
+      );
+      try {
+        const login = (client: string) =>
+          app.inject({
+            method: 'POST',
+            url: '/api/login',
+            remoteAddress: from,
+            headers: { 'x-forwarded-for': client },
+            payload: { email: 'a@b.test', password: 'x' },
+          });
+        expect((await login('203.0.113.5')).statusCode).toBe(422);
+        expect((await login('203.0.113.5')).statusCode).toBe(429);
+        expect((await login('203.0.113.6')).statusCode).toBe(limitedApart ? 422 : 429);
+      } finally {
+        await app.close();
+        await database.close();
+      }
+    },
+  );
+
   test('the limit given to the app applies per route, then answers 429 in the envelope', async () => {
     const database = await openDatabase({ databaseUrl: null, embeddedDir: null });
     const app = await buildApp(

@@ -135,12 +135,17 @@ describe.skipIf(!emulator)('sign-in with Firebase ID tokens (Auth emulator)', ()
       expect(login.statusCode).toBe(200);
     });
 
-    test('an account without a name in the token is named after its address', async () => {
+    test.each([
+      ['without a name', {}],
+      ['with an invisible name', { name: '\u200b\u00a0\ufeff' }],
+      ['with a name the database cannot store', { name: 'Kiran\u0000' }],
+    ])('an account %s in the token is named after its address', async (_label, claims) => {
       const id = unique();
       const google = await fb().signInWithGoogle({
         sub: `google-${id}`,
         email: `kiran.${id}@example.com`,
         email_verified: true,
+        ...claims,
       });
       const res = await exchange('google', google.idToken);
       expect(res.json().user.name).toBe(`kiran.${id}`);

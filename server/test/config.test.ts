@@ -21,6 +21,25 @@ describe('settings', () => {
     expect(loadConfig(env).databasePoolSize).toBe(size);
   });
 
+  test.each([
+    [undefined, []],
+    [
+      ' 10.0.0.0/8, 192.0.2.4 ,loopback,,fd00::/8',
+      ['10.0.0.0/8', '192.0.2.4', 'loopback', 'fd00::/8'],
+    ],
+  ])('trusted proxies %j are %j', (value, proxies) => {
+    expect(loadConfig({ LUMETRA_TRUSTED_PROXIES: value }).trustedProxies).toEqual(proxies);
+  });
+
+  test.each(['true', '10.0.0.0/8/1', 'balancer.internal', '10.0.0/8'])(
+    'trusted proxies %j stop the start',
+    (value) => {
+      expect(() => loadConfig({ LUMETRA_TRUSTED_PROXIES: value })).toThrow(
+        /^LUMETRA_TRUSTED_PROXIES takes addresses/,
+      );
+    },
+  );
+
   test('an unknown time zone stops the start instead of failing every period later', () => {
     expect(() => loadConfig({ LUMETRA_TIME_ZONE: 'Mars/Olympus' })).toThrow(
       'LUMETRA_TIME_ZONE is not a known time zone: Mars/Olympus',

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { CHECKS_PER_MINUTE } from '../src/modules/quizzes/routes.js';
 import { createTestApp, type TestApp } from './support/test_app.js';
 import { createStudent, type Student } from './support/students.js';
 import {
@@ -337,6 +338,19 @@ describe('questions and the check of one answer', () => {
     const res = await check(student, limited.id, limited.questions[0].id, body());
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ message, errors: { option_id: [message] } });
+  });
+
+  test('checks are limited per student and minute, far above what one player taps', async () => {
+    const question = limited.questions[0];
+    const body = { option_id: question.correctOptionId };
+    // Students behind one school address: each has a count of their own.
+    const [fast, classmate] = [await createStudent(t), await createStudent(t)];
+    for (let i = 0; i < CHECKS_PER_MINUTE; i += 1)
+      expect((await check(fast, limited.id, question.id, body)).statusCode).toBe(200);
+    const limitedCheck = await check(fast, limited.id, question.id, body);
+    expect(limitedCheck.statusCode).toBe(429);
+    expect(limitedCheck.json().message).toMatch(/^Too many attempts/);
+    expect((await check(classmate, limited.id, question.id, body)).statusCode).toBe(200);
   });
 
   test('a quiz whose attempts are used up is refused before play', async () => {

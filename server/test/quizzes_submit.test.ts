@@ -527,3 +527,134 @@ describe('coins', () => {
     expect(await coinsOf(student)).toBe(40);
   });
 });
+
+describe('what a quiz pays and counts', () => {
+  const rewarding: Partial<Insertable<QuizzesTable>> = {
+    reward_coins: 10,
+    passing_percentage: 50,
+  };
+
+  const check = (student: Student, quiz: FixtureQuiz, index: number, optionId: number) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/api/quizzes/${quiz.id}/questions/${quiz.questions[index].id}/check`,
+      headers: student.headers,
+      payload: { option_id: optionId },
+    });
+
+  const rewardsOf = async (student: Student) =>
+    (await movementsOf(student)).filter((row) => row.reason === 'quiz_reward');
+
+  test('the reward is paid for the first passed attempt only; later passes are scored and counted', async () => {
+    const quiz = await createQuiz(t, {
+      questions: 2,
+      quiz: { ...rewarding, is_paid: true, coin_entry_fee: 3 },
+    });
+    const student = await createStudent(t, { coins: 20 });
+    const results = [];
+    for (const pattern of ['ww', 'cc', 'cc', 'cw']) {
+      const res = await submit(student, quiz.id, submission(quiz, pattern));
+      expect(res.statusCode).toBe(200);
+      results.push(res.json());
+    }
+    expect(
+      results.map(({ data }) => [data.attempt_number, data.passed, data.earned_coins]),
+    ).toEqual([
+      [1, false, 0],
+      [2, true, 10],
+      [3, true, 0],
+      [4, true, 0],
+    ]);
+    expect(results[2].message).toBe(
+      'Quiz submitted successfully. Its reward was paid for your first pass.',
+    );
+    expect(results[2].data).toMatchObject({ score: 2, correct_answers: 2, entry_fee_paid: 3 });
+    // Every attempt pays its fee; one reward in all.
+    expect(await coinsOf(student)).toBe(20 - 4 * 3 + 10);
+    expect(await rewardsOf(student)).toHaveLength(1);
+    // Another student earns the reward of their own first pass.
+    const other = await createStudent(t, { coins: 3 });
+    expect((await submit(other, quiz.id, submission(quiz, 'cc'))).json().data.earned_coins).toBe(
+      10,
+    );
+  });
+
+  test('parallel passing submissions with new tokens pay the reward once', async () => {
+    const quiz = await createQuiz(t, { questions: 2, quiz: rewarding });
+    const student = await createStudent(t);
+    const results = await Promise.all(
+      Array.from({ length: 8 }, () => submit(student, quiz.id, submission(quiz, 'cc'))),
+    );
+    expect(results.map((res) => res.statusCode)).toEqual(Array(8).fill(200));
+    expect(results.map((res) => res.json().data.earned_coins).sort()).toEqual([
+      0, 0, 0, 0, 0, 0, 0, 10,
+    ]);
+    expect(await rewardsOf(student)).toHaveLength(1);
+    expect(await coinsOf(student)).toBe(10);
+  });
+
+  test('the first checked option of a question counts, whatever is submitted or checked after it', async () => {
+    const quiz = await createQuiz(t, { questions: 4, quiz: rewarding });
+    const student = await createStudent(t);
+    const [q0, q1, q2] = quiz.questions;
+    // A wrong first check learns the right option: submitting that one does not count.
+    const verdict = await check(student, quiz, 0, q0.wrongOptionIds[0]);
+    expect(verdict.json().data.correct_option_ids).toEqual([q0.correctOptionId]);
+    // A right first check stays right when a wrong option is checked and sent after it.
+    await check(student, quiz, 1, q1.correctOptionId);
+    await check(student, quiz, 1, q1.wrongOptionIds[0]);
+    // A checked question left out of the answers still counts its check.
+    await check(student, quiz, 2, q2.correctOptionId);
+    const res = await submit(student, quiz.id, {
+      submission_token: randomUUID(),
+      answers: [
+        { question_id: q0.id, option_id: q0.correctOptionId, time_taken: 3 },
+        { question_id: q1.id, option_id: q1.wrongOptionIds[0], time_taken: 4 },
+        // Not checked: the submitted answer counts.
+        ...answersFor(quiz, '---w'),
+      ],
+      time_taken: 20,
+    });
+    expect(res.json().data).toMatchObject({
+      correct_answers: 2,
+      wrong_answers: 2,
+      unanswered: 0,
+      passed: true,
+    });
+    const { answers } = await t.db
+      .selectFrom('quiz_attempts')
+      .select('answers')
+      .where('id', '=', res.json().data.attempt_id)
+      .executeTakeFirstOrThrow();
+    expect(answers.map((answer) => [answer.option_id, answer.time_taken])).toEqual([
+      [q0.wrongOptionIds[0], 3],
+      [q1.correctOptionId, 4],
+      [q2.correctOptionId, 0],
+      [quiz.questions[3].wrongOptionIds[0], 5],
+    ]);
+
+    // The submission ends the round: the next attempt counts what it sends.
+    const next = await submit(student, quiz.id, submission(quiz, 'cccc'));
+    expect(next.json().data).toMatchObject({ correct_answers: 4, earned_coins: 0 });
+  });
+
+  test('checks belong to one student and quiz, and a refused submission keeps them', async () => {
+    const quiz = await createQuiz(t, {
+      questions: 1,
+      quiz: { ...rewarding, is_paid: true, coin_entry_fee: 5 },
+    });
+    const other = await createQuiz(t, { questions: 1, quiz: rewarding });
+    const student = await createStudent(t, { coins: 4 });
+    const classmate = await createStudent(t, { coins: 5 });
+    const [question] = quiz.questions;
+    await check(student, quiz, 0, question.wrongOptionIds[0]);
+    // Not enough coins: refused, and the check still stands for the paid attempt.
+    expect((await submit(student, quiz.id, submission(quiz, 'c'))).statusCode).toBe(422);
+
+    expect((await submit(classmate, quiz.id, submission(quiz, 'c'))).json().data.passed).toBe(true);
+    // The other quiz's reward pays the fee.
+    expect((await submit(student, other.id, submission(other, 'c'))).json().data.passed).toBe(true);
+    const paid = await submit(student, quiz.id, submission(quiz, 'c'));
+    expect(paid.json().data).toMatchObject({ passed: false, correct_answers: 0, earned_coins: 0 });
+  });
+});

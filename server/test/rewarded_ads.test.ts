@@ -8,6 +8,7 @@ import {
   CLAIM_NOT_VALID,
   claimSession,
   dailyLimitReached,
+  pruneExpiredSessions,
   REWARDED_ADS_OFF,
 } from '../src/modules/rewarded_ads/sessions.js';
 import { ledgerInvariants } from '../src/modules/wallet/invariants.js';
@@ -294,4 +295,35 @@ describe('check', () => {
     ]);
     await t.db.deleteFrom('rewarded_ad_sessions').where('user_id', '=', student.id).execute();
   });
+});
+
+test('the sweep removes the sessions that expired unclaimed, and only those', async () => {
+  // After every other test's sessions, which go first.
+  const now = new Date('2030-03-12T08:00:00Z');
+  await pruneExpiredSessions(t.db, now);
+  t.setNow(now);
+  const student = await createStudent(t);
+  const [claimed, abandoned] = [await startedToken(student), await startedToken(student)];
+  expect((await claim(student, claimed)).statusCode).toBe(200);
+  t.setNow(new Date(now.getTime() + 5 * 60_000));
+  const open = await startedToken(student);
+  const sessionsLeft = async () =>
+    (
+      await t.db
+        .selectFrom('rewarded_ad_sessions')
+        .select('claim_token_hash')
+        .where('user_id', '=', student.id)
+        .execute()
+    ).map((row) => row.claim_token_hash);
+
+  // Ten minutes after the first two began: only the abandoned one is over.
+  const later = new Date(now.getTime() + t.config.rewardedAdSessionMinutes * 60_000);
+  expect(await pruneExpiredSessions(t.db, later)).toBe(1);
+  expect((await sessionsLeft()).sort()).toEqual([hashToken(claimed), hashToken(open)].sort());
+  expect(await pruneExpiredSessions(t.db, later)).toBe(0);
+  // A resent claim still learns its coins arrived.
+  t.setNow(later);
+  expect((await claim(student, claimed)).json().data.already_claimed).toBe(true);
+  expect((await claim(student, abandoned)).json().message).toBe(CLAIM_NOT_VALID);
+  expect(await problems()).toEqual([]);
 });

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/database.js';
 import { verifyPassword } from '../src/modules/accounts/password.js';
-import { DEMO_EMAIL, resetDemoPassword, seedDemo } from '../src/seed/seed.js';
+import { DEMO_EMAIL, emptyCatalogueHint, resetDemoPassword, seedDemo } from '../src/seed/seed.js';
+import { startServer } from './support/server_process.js';
 import { createTestApp, type TestApp } from './support/test_app.js';
 
 const SEEDED_TABLES = [
@@ -138,6 +140,14 @@ describe('seedDemo', () => {
     expect((await signIn('chosen-secret')).statusCode).toBe(200);
     for (const old of ['first-secret', random!]) expect((await signIn(old)).statusCode).toBe(422);
     await expect(resetDemoPassword(t.db, 'short')).rejects.toThrow(/at least 6/);
+  });
+
+  it('an empty catalogue is pointed out with the way to fill it, until a quiz is active', async () => {
+    expect((await emptyCatalogueHint(t.db)).join('\n')).toMatch(/empty[^]*`npm run seed`/);
+    await seedDemo(t.db);
+    expect(await emptyCatalogueHint(t.db)).toEqual([]);
+    await t.db.updateTable('quizzes').set({ is_active: false }).execute();
+    expect(await emptyCatalogueHint(t.db)).not.toEqual([]);
   });
 
   it('refuses a demo password the app could not send', async () => {
@@ -336,5 +346,29 @@ describe('the demo content', () => {
     // Geometry is for classes 6 to 8, physics and chemistry for 9 to 12.
     expect(await titlesOf('mathematics')).toEqual(['Arithmetic Basics', 'Geometry and Shapes']);
     expect(await titlesOf('science')).toEqual(['The Living World']);
+  });
+});
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('a server on a new PostgreSQL database', () => {
+  it('says at start that the catalogue is empty and how to fill it, and stops once seeded', async () => {
+    const db = await createTestApp();
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-start-'));
+    const start = async () => {
+      const server = await startServer({
+        DATABASE_URL: db.config.databaseUrl!,
+        LUMETRA_DATA_DIR: dataDir,
+        LOG_LEVEL: 'warn',
+      });
+      await server.kill();
+      return server.output();
+    };
+    try {
+      expect(await start()).toMatch(/catalogue is empty[^]*`npm run seed`[^]*Real content/);
+      await seedDemo(db.db);
+      expect(await start()).not.toMatch(/catalogue is empty/);
+    } finally {
+      await db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -139,6 +139,15 @@ export interface QuizAttemptsTable {
   answers: ColumnType<JudgedAnswer[], string | undefined, string>;
 }
 
+/** The first option a student checked for a question since their last submission of the quiz. */
+export interface QuizAnswerChecksTable {
+  user_id: number;
+  quiz_id: number;
+  question_id: number;
+  option_id: number;
+  checked_at: Timestamp;
+}
+
 export interface JudgedAnswer {
   question_id: number;
   option_id: number | null;
@@ -313,6 +322,7 @@ export interface Database {
   questions: QuestionsTable;
   question_options: QuestionOptionsTable;
   quiz_attempts: QuizAttemptsTable;
+  quiz_answer_checks: QuizAnswerChecksTable;
   app_pages: AppPagesTable;
   settings: SettingsTable;
   creator_subjects: CreatorSubjectsTable;

@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ApiError, invalidFields } from './errors.js';
+import { refuseNulInRequest } from './text_input.js';
 import { validationErrors } from './validation_messages.js';
 import type { App, AppContext } from './context.js';
 import { routeModules } from '../modules/index.js';
@@ -48,6 +49,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   const app = Fastify({
     logger: options.logger ?? loggerOptions(ctx.config.logLevel),
     bodyLimit: 1024 * 1024,
+    // Behind trusted proxies request.ip, which the limits count, is the client they name.
+    trustProxy: ctx.config.trustedProxies.length > 0 ? ctx.config.trustedProxies : false,
     // Bodies are checked as sent: "12" is not an integer and null is not 0.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -82,6 +85,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ message: 'Server error. Please try again.' });
   });
+
+  app.addHook('preValidation', refuseNulInRequest);
 
   app.setNotFoundHandler((request, reply) => {
     if (ctx.config.webDir && request.method === 'GET' && !request.url.startsWith('/api/')) {

@@ -1,7 +1,7 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
 /** Human field name: "school_class_id" reads "school class id". */
-const label = (field: string) => field.split('.').pop()!.replace(/_/g, ' ');
+export const label = (field: string) => field.split('.').pop()!.replace(/_/g, ' ');
 
 function fieldOf(error: FastifySchemaValidationError): string {
   const base = error.instancePath.replace(/^\//, '').replace(/\//g, '.');

@@ -281,6 +281,25 @@ export function describeSeed(result: SeedResult): string[] {
 }
 
 /**
+ * What the start-up tells an operator whose catalogue has no active quiz (a new PostgreSQL
+ * database starts so); nothing once there is one.
+ */
+export async function emptyCatalogueHint(db: Db): Promise<string[]> {
+  const quiz = await db
+    .selectFrom('quizzes')
+    .select('id')
+    .where('is_active', '=', true)
+    .limit(1)
+    .executeTakeFirst();
+  if (quiz) return [];
+  return [
+    'The quiz catalogue is empty: students will find no quizzes to play.',
+    '  Demo content: `npm run seed` with the same settings adds classes, categories, quizzes, pages and a demo student.',
+    '  Real content: add rows to school_classes, categories, quizzes, questions and question_options (README, "Quiz content").',
+  ];
+}
+
+/**
  * Puts the demo content into the database: classes, categories, quizzes with their questions, the
  * legal pages and a demo student. Only what is missing is added (matched by class name and
  * medium, category slug, quiz title, page slug and the demo e-mail), so running it again changes

@@ -2,6 +2,7 @@ import { getApps, initializeApp, type App as FirebaseApp } from 'firebase-admin/
 import { getAuth, type DecodedIdToken } from 'firebase-admin/auth';
 import type { FastifyBaseLogger } from 'fastify';
 import { ApiError } from '../../http/errors.js';
+import { isBlank } from '../../http/text_input.js';
 
 /** Who a Firebase ID token says the student is, once the token has been checked. */
 export interface VerifiedIdentity {
@@ -31,8 +32,9 @@ const REJECTED_TOKEN_CODES = new Set([
   'auth/user-not-found',
 ]);
 
+// A claim the database cannot store (U+0000) or that shows nothing is treated as missing.
 const text = (value: unknown): string | null =>
-  typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+  typeof value === 'string' && !value.includes('\u0000') && !isBlank(value) ? value.trim() : null;
 
 function identityOf(token: DecodedIdToken): VerifiedIdentity {
   return {

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../http/context.js';
 import { invalid } from '../../http/errors.js';
 import { MAX_ID } from '../../http/schemas.js';
+import { isBlank } from '../../http/text_input.js';
 import { profileMobile } from './mobile.js';
 import type { ProfileJson, UserJson } from './responses.js';
 import { profileOf, userOf } from './users.js';
@@ -15,7 +16,7 @@ export async function updateProfile(
   input: { name: string; mobile?: string | null },
 ): Promise<ProfileJson> {
   const name = input.name.trim();
-  if (name === '') throw invalid('name', 'The name field is required.');
+  if (isBlank(name)) throw invalid('name', 'The name field is required.');
   const mobile = input.mobile === undefined ? undefined : profileMobile(input.mobile);
   await ctx.db
     .updateTable('users')

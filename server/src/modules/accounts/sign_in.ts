@@ -3,6 +3,7 @@ import type { Database } from '../../db/schema.js';
 import type { AppContext } from '../../http/context.js';
 import { issueAccessToken } from '../../http/auth_hook.js';
 import { invalid } from '../../http/errors.js';
+import { isBlank } from '../../http/text_input.js';
 import type { Trx } from '../wallet/ledger.js';
 import type { IdentityVerifier, VerifiedIdentity } from './identity_verifier.js';
 import { signUpMobile } from './mobile.js';
@@ -40,7 +41,7 @@ export interface Registration {
 
 export async function register(ctx: AppContext, input: Registration): Promise<SignInAnswer> {
   const name = input.name.trim();
-  if (name === '') throw invalid('name', 'The name field is required.');
+  if (isBlank(name)) throw invalid('name', 'The name field is required.');
   const email = input.email.trim();
   const mobile = signUpMobile(input.mobile);
   if (await findUserByEmail(ctx.db, email)) throw invalid('email', EMAIL_TAKEN);

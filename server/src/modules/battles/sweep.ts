@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/database.js';
 import type { AppContext } from '../../http/context.js';
+import { pruneExpiredSessions } from '../rewarded_ads/sessions.js';
 import { completeIfOverdue, expireIfDue } from './lifecycle.js';
 
 const BATCH = 200;
@@ -51,15 +52,21 @@ export async function sweepBattles(db: Db, now: Date): Promise<SweepResult> {
   return { expired, completed };
 }
 
-/** Runs the sweep every battleSweepSeconds; the returned function stops it. */
+/**
+ * Runs the sweep every battleSweepSeconds, and removes the rewarded-ad sessions that expired
+ * unclaimed on the way; the returned function stops it.
+ */
 export function startBattleSweeper(ctx: AppContext, log: FastifyBaseLogger): () => void {
   let running = false;
   const timer = setInterval(() => {
     if (running) return;
     running = true;
-    sweepBattles(ctx.db, ctx.now())
-      .then((result) => {
-        if (result.expired || result.completed) log.info(result, 'battle sweep');
+    const now = ctx.now();
+    sweepBattles(ctx.db, now)
+      .then(async (battles) => {
+        const result = { ...battles, adSessionsRemoved: await pruneExpiredSessions(ctx.db, now) };
+        if (result.expired || result.completed || result.adSessionsRemoved)
+          log.info(result, 'battle sweep');
       })
       .catch((error: unknown) => log.error({ err: error }, 'battle sweep failed'))
       .finally(() => (running = false));

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { CreatorSubmissionScope } from '../../db/schema.js';
 import { ApiError, invalid, invalidFields, refused } from '../../http/errors.js';
 import type { AppContext } from '../../http/context.js';
+import { refuseNulCharacters } from '../../http/text_input.js';
 import { MAX_ID } from '../../http/schemas.js';
 import { FileRefusal, inspectFile, isFileTypeName, type FileTypeName } from './file_types.js';
 import type { SubmissionJson } from './responses.js';
@@ -94,8 +95,10 @@ async function readUploadForm(
     });
     for await (const part of parts) {
       if (part.type === 'field') {
-        form.fields[part.fieldname] =
-          typeof part.value === 'string' ? part.value : String(part.value);
+        const value = typeof part.value === 'string' ? part.value : String(part.value);
+        // A form is parsed here, not before the route's hooks.
+        refuseNulCharacters(value, part.fieldname);
+        form.fields[part.fieldname] = value;
         continue;
       }
       if (part.fieldname !== 'file') {

@@ -1,4 +1,5 @@
 import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
 import { ok, userOf } from '../../http/envelope.js';
@@ -13,6 +14,7 @@ import {
   QUIZ_NOT_FOUND,
 } from './catalogue.js';
 import { attemptResultJson, categoryJson, questionJson, quizJson } from './json.js';
+import { recordCheck } from './first_checks.js';
 import { correctOptionIds, findQuizQuestion, findQuizToPlay } from './questions.js';
 import {
   AttemptResultJson,
@@ -23,6 +25,22 @@ import {
 } from './responses.js';
 import { CheckBody, QuestionParams, QuizListQuery, QuizParams, SubmitBody } from './schemas.js';
 import { submitQuiz } from './submission.js';
+
+/**
+ * Verdicts per student and minute. A student taps an option and then Next for every question, so
+ * even a fast one stays far below; a script that asks for every option of every question does not.
+ */
+export const CHECKS_PER_MINUTE = 120;
+
+const checkLimit = {
+  rateLimit: {
+    max: CHECKS_PER_MINUTE,
+    timeWindow: '1 minute',
+    // Runs after the sign-in check: the student, not a school's shared address, is counted.
+    keyGenerator: (request: FastifyRequest) =>
+      request.authUser ? `student:${request.authUser.id}` : request.ip,
+  },
+};
 
 export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
   const { db } = ctx;
@@ -92,6 +110,7 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
     '/api/quizzes/:quizId/questions/:questionId/check',
     {
       onRequest,
+      config: checkLimit,
       schema: { params: QuestionParams, body: CheckBody, response: enveloped(CheckJson) },
     },
     async (request) => {
@@ -112,6 +131,13 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
       const option = question.options.find((candidate) => candidate.id === optionId);
       if (!option)
         throw invalid('option_id', 'The selected option does not belong to this question.');
+      await recordCheck(db, {
+        userId: userOf(request).id,
+        quizId: question.quiz_id,
+        questionId: question.id,
+        optionId: option.id,
+        at: ctx.now(),
+      });
       return ok({
         question_id: question.id,
         selected_option_id: option.id,
@@ -132,7 +158,7 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
       const quizId = idOf(request.params.quizId);
       if (quizId === null) throw notFound(QUIZ_NOT_FOUND);
       const student = userOf(request);
-      const { attempt, alreadySubmitted } = await submitQuiz(
+      const { attempt, alreadySubmitted, rewardPaidBefore } = await submitQuiz(
         db,
         {
           userId: student.id,
@@ -147,7 +173,11 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
       );
       return ok(
         attemptResultJson(attempt, alreadySubmitted),
-        alreadySubmitted ? 'This quiz was already submitted.' : 'Quiz submitted successfully.',
+        alreadySubmitted
+          ? 'This quiz was already submitted.'
+          : rewardPaidBefore
+            ? 'Quiz submitted successfully. Its reward was paid for your first pass.'
+            : 'Quiz submitted successfully.',
       );
     },
   );

@@ -38,12 +38,15 @@ const hundredths = (value: number) => Math.round(value * 100);
 /**
  * Judges submitted answers against the served questions' answer key. Refuses answers to
  * questions that were not served, a question answered twice and an option of another question.
+ * A question with a first checked option (question id to option id) counts that option, whatever
+ * was submitted for it: a verdict must not turn into a right answer.
  * The score never goes below zero, however many wrong answers cost negative marks.
  */
 export function judgeAnswers(
   questions: KeyedQuestion[],
   submitted: SubmittedAnswer[],
   marking: Marking,
+  firstChecks: ReadonlyMap<number, number> = new Map(),
 ): Score {
   const byQuestion = new Map(questions.map((question) => [question.id, question]));
   const given = new Map<number, SubmittedAnswer>();
@@ -67,7 +70,12 @@ export function judgeAnswers(
 
   const answers = questions.map((question): JudgedAnswer => {
     const answer = given.get(question.id);
-    const optionId = answer?.option_id ?? null;
+    const checked = firstChecks.get(question.id);
+    // A check of an option removed from the question since then no longer counts.
+    const optionId =
+      checked !== undefined && question.options.some((option) => option.id === checked)
+        ? checked
+        : (answer?.option_id ?? null);
     return {
       question_id: question.id,
       option_id: optionId,

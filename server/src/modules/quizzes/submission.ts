@@ -6,6 +6,7 @@ import type { QuizAttemptsTable } from '../../db/schema.js';
 import { notFound, refused } from '../../http/errors.js';
 import { credit, debit } from '../wallet/ledger.js';
 import { ATTEMPTS_USED_UP, attemptsLeft, QUIZ_NOT_FOUND } from './catalogue.js';
+import { takeFirstChecks } from './first_checks.js';
 import { quizToScore } from './questions.js';
 import { judgeAnswers, type SubmittedAnswer } from './scoring.js';
 
@@ -23,6 +24,8 @@ export interface SubmissionOutcome {
   attempt: Selectable<QuizAttemptsTable>;
   /** True when this token had been submitted before and the stored result is returned. */
   alreadySubmitted: boolean;
+  /** True when this attempt passed but the quiz had paid its reward for an earlier pass. */
+  rewardPaidBefore: boolean;
 }
 
 interface AttemptKey {
@@ -70,7 +73,7 @@ async function earlierAttempt(
     .selectAll()
     .where('id', '=', previous.id)
     .executeTakeFirstOrThrow();
-  return { attempt, alreadySubmitted: true };
+  return { attempt, alreadySubmitted: true, rewardPaidBefore: false };
 }
 
 interface NewAttempt {
@@ -84,6 +87,7 @@ interface NewAttempt {
   correctAnswers: number;
   wrongAnswers: number;
   unanswered: number;
+  /** The reward a pass earns; nothing when the student has passed this quiz before. */
   earnedCoins: number;
   entryFeePaid: number;
   timeTaken: number;
@@ -92,7 +96,10 @@ interface NewAttempt {
   createdAt: Date;
 }
 
-/** Records the attempt with the student's next attempt number for this quiz; none when the token has one. */
+/**
+ * Records the attempt with the student's next attempt number for this quiz; none when the token
+ * has one. Both the number and the reward are decided here, from the committed attempts.
+ */
 const attemptInsert = compiledOnce((db: Db, attempt: NewAttempt) =>
   db
     .insertInto('quiz_attempts')
@@ -113,7 +120,22 @@ const attemptInsert = compiledOnce((db: Db, attempt: NewAttempt) =>
       correct_answers: attempt.correctAnswers,
       wrong_answers: attempt.wrongAnswers,
       unanswered: attempt.unanswered,
-      earned_coins: attempt.earnedCoins,
+      earned_coins: (eb) =>
+        eb
+          .case()
+          .when(
+            eb.exists(
+              eb
+                .selectFrom('quiz_attempts')
+                .select('id')
+                .where('user_id', '=', attempt.userId)
+                .where('quiz_id', '=', attempt.quizId)
+                .where('passed', '=', true),
+            ),
+          )
+          .then(sql.lit(0))
+          .else(sql<number>`${attempt.earnedCoins}::integer`)
+          .end(),
       entry_fee_paid: attempt.entryFeePaid,
       time_taken: attempt.timeTaken,
       answers: attempt.answers,
@@ -127,7 +149,8 @@ export const NOT_ENOUGH_COINS_FOR_QUIZ = 'You do not have enough coins to play t
 
 /**
  * Scores and records one attempt, takes the entry fee and pays the reward, all in one
- * transaction. The student's wallet row is locked first, so submissions of one student run one
+ * transaction. A quiz pays its reward once per student, for the first passed attempt: a quiz
+ * without an attempt limit could otherwise be replayed for coins. The student's wallet row is locked first, so submissions of one student run one
  * after the other: a repeated token ends with the attempt its twin committed, and attempt
  * numbers and the attempt limit hold under parallel requests.
  */
@@ -145,12 +168,14 @@ export async function submitQuiz(
 
     if (!quiz) throw notFound(QUIZ_NOT_FOUND);
     if (quiz.questions.length === 0) throw refused('This quiz has no questions yet.');
-    const score = judgeAnswers(quiz.questions, submission.answers, quiz);
+    // A refusal below rolls the removal back, so the checks still count for the next try.
+    const firstChecks = await takeFirstChecks(trx, { userId, quizId });
+    const score = judgeAnswers(quiz.questions, submission.answers, quiz, firstChecks);
 
     if (!attemptsLeft(quiz)) throw refused(ATTEMPTS_USED_UP);
 
     const entryFee = quiz.is_paid && quiz.coin_entry_fee >= 1 ? quiz.coin_entry_fee : 0;
-    const earnedCoins = score.passed ? quiz.reward_coins : 0;
+    const reward = score.passed ? quiz.reward_coins : 0;
     const [attempt] = await attemptInsert(trx, {
       userId,
       quizId,
@@ -162,7 +187,7 @@ export async function submitQuiz(
       correctAnswers: score.correct_answers,
       wrongAnswers: score.wrong_answers,
       unanswered: score.unanswered,
-      earnedCoins,
+      earnedCoins: reward,
       entryFeePaid: entryFee,
       timeTaken: submission.timeTaken,
       answers: JSON.stringify(score.answers),
@@ -195,15 +220,19 @@ export async function submitQuiz(
         NOT_ENOUGH_COINS_FOR_QUIZ,
       );
     }
-    if (earnedCoins > 0) {
+    if (attempt.earned_coins > 0) {
       await credit(trx, {
         userId,
-        coins: earnedCoins,
+        coins: attempt.earned_coins,
         reason: 'quiz_reward',
         remarks: `Quiz reward: ${quiz.title}`,
         ...reference,
       });
     }
-    return { attempt, alreadySubmitted: false };
+    return {
+      attempt,
+      alreadySubmitted: false,
+      rewardPaidBefore: reward > 0 && attempt.earned_coins === 0,
+    };
   });
 }

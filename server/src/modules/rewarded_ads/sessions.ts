@@ -133,3 +133,16 @@ export async function claimSession(db: Db, options: ClaimOptions): Promise<Claim
     };
   });
 }
+
+/**
+ * Removes the sessions that expired unclaimed: they can never pay. Claimed ones stay, as the
+ * reference of their ledger row and the answer to a resent claim.
+ */
+export async function pruneExpiredSessions(db: Db, now: Date): Promise<number> {
+  const { numDeletedRows } = await db
+    .deleteFrom('rewarded_ad_sessions')
+    .where('claimed_at', 'is', null)
+    .where('expires_at', '<=', now)
+    .executeTakeFirstOrThrow();
+  return Number(numDeletedRows);
+}

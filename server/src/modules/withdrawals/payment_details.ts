@@ -1,4 +1,5 @@
 import type { WithdrawalMethod } from '../../db/schema.js';
+import { isBlank } from '../../http/text_input.js';
 
 /** What the student typed, as sent; every field may be missing or null. */
 export interface PaymentInput {
@@ -57,8 +58,8 @@ export function checkPaymentDetails(
   const bankName = trimmed(input.bank_name);
   const accountNumber = trimmed(input.account_number);
   const ifsc = trimmed(input.ifsc_code).toUpperCase();
-  if (!holder) fail('account_holder_name', 'Enter account holder name.');
-  if (!bankName) fail('bank_name', 'Enter bank name.');
+  if (isBlank(holder)) fail('account_holder_name', 'Enter account holder name.');
+  if (isBlank(bankName)) fail('bank_name', 'Enter bank name.');
   if (!accountNumber) fail('account_number', 'Enter account number.');
   else if (!ACCOUNT_NUMBER.test(accountNumber)) {
     fail('account_number', 'The account number must be 9 to 18 digits.');
