@@ -20,6 +20,7 @@ import {
 import { AppTranslations } from '../../../../core/localization/app_translations';
 import { errorText } from '../../../../core/network/app_exception';
 import { AdService } from '../../../../core/services/ad_service';
+import { Stopwatch } from '../../../../shared/controllers/stopwatch';
 import { CircularProgress } from '../../../../shared/views/circular_progress';
 import type { MaterialIconName } from '../../../../shared/views/material_icon';
 import type { OptionModel, QuestionModel } from '../../data/models/question_model';
@@ -31,27 +32,6 @@ import { QuizTopBar } from '../views/quiz_top_bar';
 
 const text = AppTranslations.text;
 const defaultSecondsPerQuestion = 30;
-
-/** Elapsed time that only runs while started; stopping and starting again goes on from where it stopped. */
-class Stopwatch {
-  private runningSince: number | null = null;
-  private elapsedBefore = 0;
-
-  start(): void {
-    this.runningSince ??= performance.now();
-  }
-
-  stop(): void {
-    if (this.runningSince === null) return;
-    this.elapsedBefore += performance.now() - this.runningSince;
-    this.runningSince = null;
-  }
-
-  get elapsedSeconds(): number {
-    const running = this.runningSince === null ? 0 : performance.now() - this.runningSince;
-    return Math.floor((this.elapsedBefore + running) / 1000);
-  }
-}
 
 type PlayState = {
   readonly isLoading: boolean;

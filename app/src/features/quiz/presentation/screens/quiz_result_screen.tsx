@@ -6,6 +6,7 @@ import { navigation, type ScreenProps } from '../../../../app/navigation';
 import { useAppTheme, withAlpha, type AppThemeData } from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
 import type { MaterialIconName } from '../../../../shared/views/material_icon';
+import { formatPercentage, formatScore } from '../../../../shared/views/number_formats';
 import { PrimaryButton } from '../../../../shared/views/primary_button';
 import { coins } from '../views/coin_text';
 import { PaidBadge } from '../views/paid_badge';
@@ -13,16 +14,6 @@ import { quizPalette, textShade } from '../views/quiz_palette';
 import { QuizTopBar } from '../views/quiz_top_bar';
 
 const text = AppTranslations.text;
-
-/** One decimal place and "%": 66.666 shows as 66.7%. */
-export function formatPercentage(percentage: number): string {
-  return `${percentage.toFixed(1)}%`;
-}
-
-/** A whole number without decimals (7), any other with two (7.50). */
-export function formatScore(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(2);
-}
 
 /** 59 shows as "59 Sec", 125 as "2m 5s". */
 export function formatDuration(seconds: number): string {
