@@ -19,9 +19,14 @@ export class BattlePlayerModel {
   constructor(
     readonly name: string,
     readonly avatar: string | null,
-    /** None while the player has not finished. */
-    readonly finishedAt: Date | null,
+    // Kept as a number: records travel in navigation state, which should hold plain values.
+    private readonly finishedAtMs: number | null,
   ) {}
+
+  /** None while the player has not finished. */
+  get finishedAt(): Date | null {
+    return this.finishedAtMs === null ? null : new Date(this.finishedAtMs);
+  }
 
   static fromJson(json: JsonObject): BattlePlayerModel {
     const user = objectMember(json.user);
@@ -29,7 +34,7 @@ export class BattlePlayerModel {
     return new BattlePlayerModel(
       name.trim() === '' ? defaultPlayerName : name,
       nullableString(user.avatar),
-      toDateTime(json.finished_at),
+      toDateTime(json.finished_at)?.getTime() ?? null,
     );
   }
 }
