@@ -140,6 +140,7 @@ function JoinRoomDialog({ close }: { close: (code?: string) => void }) {
         <TextInput
           mode="outlined"
           label={text('room_code')}
+          accessibilityLabel={text('room_code')}
           placeholder={text('room_code_example')}
           value={code}
           onChangeText={setCode}
