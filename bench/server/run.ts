@@ -32,7 +32,7 @@
 // their execution time, and CPU of the server and of PostgreSQL (from /proc). Those hold however
 // busy the machine is; req/s and p99 suffer when other work shares the CPUs (the load average is
 // printed before each table).
-// Goals: p99 under 50 ms on every route, no sequential scan of the ledger, the pairing under 5 s
+// Goals: p99 under 50 ms on every route, no sequential scan of the ledger, the pairing under 5 s with no student left alone
 // with the check passing. The exit code is 1 when a goal is missed or a check fails.
 // Type check: npx tsc --noEmit -p bench/server
 import { randomUUID } from 'node:crypto';
@@ -466,8 +466,14 @@ async function main(): Promise<void> {
       section(`Pairing: ${PAIRING_PLAYERS} simultaneous POST /api/battles/random`);
       console.log(machineLoad());
       const pairing = await pairAtOnce(server.url, pool, pairingPlayers, quiz.id);
+      // With an even count every student must have an opponent: no room of one player.
+      const aloneRooms = pairing.rooms
+        .filter((row) => row.players === 1)
+        .reduce((sum, row) => sum + row.rooms, 0);
       const pairingMet =
-        pairing.seconds < PAIRING_GOAL_SECONDS && Object.keys(pairing.statuses).join() === '200';
+        pairing.seconds < PAIRING_GOAL_SECONDS &&
+        Object.keys(pairing.statuses).join() === '200' &&
+        (PAIRING_PLAYERS % 2 === 1 || aloneRooms === 0);
       console.log(
         `finished in ${pairing.seconds.toFixed(2)} s (goal < ${PAIRING_GOAL_SECONDS} s: ${pairingMet ? 'met' : 'MISSED'}); ` +
           `statuses ${JSON.stringify(pairing.statuses)}`,
@@ -477,7 +483,8 @@ async function main(): Promise<void> {
       }
       if (!pairingMet)
         missed.push(
-          `pairing took ${pairing.seconds.toFixed(2)} s, statuses ${JSON.stringify(pairing.statuses)}`,
+          `pairing took ${pairing.seconds.toFixed(2)} s, statuses ${JSON.stringify(pairing.statuses)}, ` +
+            `${aloneRooms} single-player room(s)`,
         );
       await runCheck(database, 'after the pairing');
     }

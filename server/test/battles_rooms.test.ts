@@ -37,7 +37,7 @@ async function roomsOf(student: Student) {
 }
 
 describe('random pairing', () => {
-  test('40 students asking twice at once each end in exactly one room of at most two players', async () => {
+  test('40 students asking twice at once each end in exactly one room, paired two by two', async () => {
     const quiz = await paidBattleQuiz();
     const students = await Promise.all(
       Array.from({ length: 40 }, () => createStudent(t, { coins: 25 })),
@@ -71,8 +71,10 @@ describe('random pairing', () => {
       room.users.add(seat.user_id);
       byRoom.set(seat.room_id, room);
     }
+    // An even count leaves nobody alone: every room is a started battle of two.
     for (const room of byRoom.values()) {
-      expect(room.status).toBe(room.users.size === 2 ? 'active' : 'waiting');
+      expect(room).toMatchObject({ status: 'active', users: expect.any(Set) });
+      expect(room.users.size).toBe(2);
     }
     expect([...byRoom.values()].reduce((sum, room) => sum + room.users.size, 0)).toBe(40);
     expect(seats).toHaveLength(40);

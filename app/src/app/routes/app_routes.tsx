@@ -16,10 +16,13 @@ import { LoginScreen } from '@/features/authentication/presentation/screens/logi
 import { OtpVerificationScreen } from '@/features/authentication/presentation/screens/otp_verification_screen';
 import { PhoneLoginScreen } from '@/features/authentication/presentation/screens/phone_login_screen';
 import { SignupScreen } from '@/features/authentication/presentation/screens/signup_screen';
+import { BattleScreen, BattleTabPage } from '@/features/battle/presentation/screens/battle_screen';
+import { BattlePlayScreen } from '@/features/battle/presentation/screens/battle_play_screen';
+import { BattleResultScreen } from '@/features/battle/presentation/screens/battle_result_screen';
+import { BattleWaitingScreen } from '@/features/battle/presentation/screens/battle_waiting_screen';
 import { ClassSelectionScreen } from '@/features/class_selection/presentation/screens/class_selection_screen';
 import { HomeScreen, type HomeTabPages } from '@/features/home/presentation/screens/home_screen';
 import {
-  BattleStandIn,
   CreatorProgramStandIn,
   LeaderboardStandIn,
   ProfileStandIn,
@@ -36,7 +39,7 @@ import type { RootStackParamList, RouteName } from './route_params';
 /** The pages behind the home screen's tabs, beside its own dashboard. */
 const homeTabPages: HomeTabPages = {
   quiz: QuizCategoriesScreen,
-  battle: BattleStandIn,
+  battle: BattleTabPage,
   wallet: WalletStandIn,
   profile: ProfileStandIn,
 };
@@ -61,7 +64,10 @@ const screens: { [N in RouteName]: ScreenComponent<N> } = {
   quizDetails: QuizDetailsScreen,
   quizPlay: QuizPlayScreen,
   quizResult: QuizResultScreen,
-  battle: BattleStandIn,
+  battle: BattleScreen,
+  battleWaiting: BattleWaitingScreen,
+  battlePlay: BattlePlayScreen,
+  battleResult: BattleResultScreen,
   leaderboard: LeaderboardStandIn,
   creatorProgram: CreatorProgramStandIn,
 };

@@ -1,3 +1,5 @@
+import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
+import type { BattleSubmitResult } from '@/features/battle/data/models/battle_submit_result';
 import type { CategoryModel } from '@/features/quiz/data/models/category_model';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
 import type { QuizSubmitResult } from '@/features/quiz/data/models/quiz_submit_result';
@@ -17,6 +19,10 @@ export type RootStackParamList = {
   quizPlay: { quiz: QuizModel };
   quizResult: { result: QuizSubmitResult; totalQuestions: number };
   battle: undefined;
+  battleWaiting: { room: BattleRoomModel };
+  battlePlay: { room: BattleRoomModel };
+  /** Without a result the screen loads the stored one. */
+  battleResult: { battleId: number; result?: BattleSubmitResult };
   leaderboard: undefined;
   creatorProgram: undefined;
 };

@@ -1,9 +1,10 @@
-import type { Clipboard } from './clipboard';
-import { notAvailable } from './not_available';
+import { setStringAsync } from 'expo-clipboard';
 
-// React Native no longer ships a clipboard; the native one comes with the battle room screen.
+import { AppException } from '../network/app_exception';
+import type { Clipboard } from './clipboard';
+
 export const clipboard = {
-  copyText: async () => {
-    throw notAvailable('Copying');
+  copyText: async (text) => {
+    if (!(await setStringAsync(text))) throw new AppException('Copying failed.');
   },
 } satisfies Clipboard;

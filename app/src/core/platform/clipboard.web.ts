@@ -1,10 +1,11 @@
+import { AppException } from '../network/app_exception';
 import type { Clipboard } from './clipboard';
-import { notAvailable } from './not_available';
 
 export const clipboard = {
   copyText: async (text) => {
-    if (typeof navigator === 'undefined' || navigator.clipboard === undefined) {
-      throw notAvailable('Copying');
+    // Browsers offer the clipboard only to pages served over HTTPS (or from localhost).
+    if (!globalThis.isSecureContext || navigator.clipboard === undefined) {
+      throw new AppException('Copying needs a secure (HTTPS) page.');
     }
     await navigator.clipboard.writeText(text);
   },

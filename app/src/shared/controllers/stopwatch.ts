@@ -13,6 +13,7 @@ export class Stopwatch {
     this.runningSince = null;
   }
 
+  /** Whole seconds, the fraction dropped (59.9 gives 59). */
   get elapsedSeconds(): number {
     const running = this.runningSince === null ? 0 : performance.now() - this.runningSince;
     return Math.floor((this.elapsedBefore + running) / 1000);

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { AppContext } from '../../http/context.js';
 import type { BattleType } from '../../db/schema.js';
 import { invalid, notFound, refused } from '../../http/errors.js';
@@ -211,13 +212,21 @@ async function enter(
   });
 }
 
+// The first key of the advisory lock that queues the random matches of one quiz.
+const RANDOM_MATCH_LOCK = 0x42415454;
+
 /**
  * A random battle: the oldest open random room of the quiz that is not the student's own, or a
- * new one. SKIP LOCKED lets parallel requests pass over a room another request is filling, so
- * each room is taken by exactly one joiner.
+ * new one. The random matches of one quiz take turns under a transaction-level advisory lock:
+ * without it two requests at the same moment each see no open room (neither sees the other's
+ * uncommitted one) and both students are left waiting alone. SKIP LOCKED still passes over a
+ * room a join by code is filling.
  */
 export const enterRandomBattle = (ctx: AppContext, userId: number, quizId: number) =>
   enter(ctx, userId, { type: 'random', quizId }, async (trx, quiz, now) => {
+    await sql`SELECT pg_advisory_xact_lock(${RANDOM_MATCH_LOCK}::int, ${quiz.id}::int)`.execute(
+      trx,
+    );
     const open = await trx
       .selectFrom('battle_rooms')
       .selectAll()

@@ -236,9 +236,9 @@ describe('the dashboard', () => {
 
   test.each([
     ['Quiz Zone', quizCategories],
-    ['Battle Mode', 'Battle arena stand-in'],
+    ['Battle Mode', 'Random 1v1 Battle'],
     ['Creator Program', 'Creator programme stand-in'],
-    ['Room Quiz', 'Battle arena stand-in'],
+    ['Room Quiz', 'Random 1v1 Battle'],
     ['Mathematics', quizCategories],
   ])('%s opens %s on top of the home screen', async (button, opened) => {
     serve();
@@ -436,7 +436,7 @@ describe('the tabs', () => {
   });
 
   test.each([
-    ['Battle', 'Battle arena stand-in'],
+    ['Battle', 'Random 1v1 Battle'],
     ['Profile', 'Profile stand-in'],
   ])('the %s tab shows %s', async (name, page) => {
     serve();

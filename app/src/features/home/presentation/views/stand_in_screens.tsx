@@ -23,16 +23,6 @@ function StandInScreen({ title, icon, label }: StandInScreenProps) {
   );
 }
 
-export function BattleStandIn() {
-  return (
-    <StandInScreen
-      title={AppTranslations.text('battle_arena')}
-      icon="sports-esports"
-      label="Battle arena stand-in"
-    />
-  );
-}
-
 export function WalletStandIn() {
   return (
     <StandInScreen

@@ -9,12 +9,8 @@ import { PrimaryButton } from '@/shared/views/primary_button';
 import { CoinSummaryCard } from '../views/coin_summary_card';
 import { quizPalette, textShade } from '../views/quiz_palette';
 import { QuizTopBar } from '../views/quiz_top_bar';
-import {
-  formatDuration,
-  formatPercentage,
-  formatScore,
-  walletMessage,
-} from '../views/result_formats';
+import { formatPercentage, formatScore } from '@/shared/views/number_formats';
+import { formatDuration, walletMessage } from '../views/result_formats';
 import { ResultTile, type ResultTileProps } from '../views/result_tile';
 
 const text = AppTranslations.text;

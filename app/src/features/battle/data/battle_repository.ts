@@ -1,0 +1,107 @@
+import { ApiClient } from '@/core/network/api_client';
+import { ApiConstants } from '@/core/network/api_constants';
+import { AppException } from '@/core/network/app_exception';
+import { asObject, type JsonObject } from '@/core/network/json_readers';
+import { QuestionModel } from '@/features/quiz/data/models/question_model';
+import {
+  objectListMember,
+  objectMember,
+  optionalText,
+} from '@/features/quiz/data/models/quiz_json_readers';
+import { BattleRoomModel } from './models/battle_room_model';
+import type { BattleSubmittedAnswer } from './models/battle_submitted_answer';
+import { BattleSubmitResult } from './models/battle_submit_result';
+
+const roomDataMissing = 'Battle room data મળ્યો નથી.';
+
+function isMissing(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+/** The room in an answer's "data"; a missing one fails. */
+function parseRoom(answer: JsonObject): BattleRoomModel {
+  if (isMissing(answer.data)) throw new AppException(roomDataMissing);
+  return BattleRoomModel.fromJson(objectMember(answer.data));
+}
+
+/** Every battle call; it keeps nothing between calls, so several may run at once. */
+export class BattleRepository {
+  private readonly apiClient = new ApiClient();
+
+  /** The player's recent battles, in the server's order. */
+  async getBattles(): Promise<BattleRoomModel[]> {
+    const answer = await this.apiClient.get(ApiConstants.battles, { authenticated: true });
+    return objectListMember(answer.data).map(BattleRoomModel.fromJson);
+  }
+
+  async randomMatch(quizId: number): Promise<BattleRoomModel> {
+    return parseRoom(
+      await this.apiClient.post(ApiConstants.randomBattle, {
+        authenticated: true,
+        body: { quiz_id: quizId },
+      }),
+    );
+  }
+
+  async createPrivateRoom(quizId: number): Promise<BattleRoomModel> {
+    return parseRoom(
+      await this.apiClient.post(ApiConstants.privateBattle, {
+        authenticated: true,
+        body: { quiz_id: quizId },
+      }),
+    );
+  }
+
+  /** The code is sent trimmed and in capitals, however it was typed. */
+  async joinPrivateRoom(roomCode: string): Promise<BattleRoomModel> {
+    return parseRoom(
+      await this.apiClient.post(ApiConstants.joinPrivateBattle, {
+        authenticated: true,
+        body: { room_code: roomCode.trim().toUpperCase() },
+      }),
+    );
+  }
+
+  async getRoom(battleId: number): Promise<BattleRoomModel> {
+    return parseRoom(
+      await this.apiClient.get(ApiConstants.battleDetails(battleId), { authenticated: true }),
+    );
+  }
+
+  async getBattleQuestions(battleId: number): Promise<QuestionModel[]> {
+    const answer = await this.apiClient.get(ApiConstants.battleQuestions(battleId), {
+      authenticated: true,
+    });
+    return objectListMember(objectMember(answer.data).questions).map(QuestionModel.fromJson);
+  }
+
+  /** `totalSeconds` is the whole battle's duration in whole seconds. */
+  async submitBattle(
+    answers: readonly BattleSubmittedAnswer[],
+    battleId: number,
+    totalSeconds: number,
+  ): Promise<BattleSubmitResult> {
+    const answer = await this.apiClient.post(ApiConstants.submitBattle(battleId), {
+      authenticated: true,
+      body: { answers: answers.map((each) => each.toJson()), time_taken: totalSeconds },
+    });
+    const data = objectMember(answer.data);
+    const player = objectMember(data.player);
+    const room = objectMember(data.room);
+    if (Object.keys(player).length === 0 || Object.keys(room).length === 0) {
+      throw new AppException('Battle result data incomplete છે.');
+    }
+    return BattleSubmitResult.fromJson(player, room, optionalText(answer.message));
+  }
+
+  async getBattleResult(battleId: number): Promise<BattleSubmitResult> {
+    const answer = await this.apiClient.get(ApiConstants.battleDetails(battleId), {
+      authenticated: true,
+    });
+    if (isMissing(answer.data)) throw new AppException(roomDataMissing);
+    const data = objectMember(answer.data);
+    const ownResult = asObject(data.current_player_result);
+    if (ownResult === null) throw new AppException('Battle result હજુ ઉપલબ્ધ નથી.');
+    return BattleSubmitResult.fromJson(ownResult, data);
+  }
+}

@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useIsScreenShown } from '@/app/navigation';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import { BattleRepository } from '../../data/battle_repository';
+import type { BattleRoomModel } from '../../data/models/battle_room_model';
+import type { BattleSubmitResult } from '../../data/models/battle_submit_result';
+import { usePolling } from './use_polling';
+
+export type BattleResultState = {
+  readonly result: BattleSubmitResult | null;
+  readonly room: BattleRoomModel | null;
+  readonly isLoading: boolean;
+  readonly errorText: string | null;
+  /** The Retry button, and the pull once the room is decided. */
+  readonly loadStoredResult: () => Promise<void>;
+  /** Every tick of the poll, and the pull while the opponent plays. */
+  readonly refreshBattle: () => Promise<void>;
+};
+
+/** The player's result, watched every 3 seconds until the server has decided the battle. */
+export function useBattleResult(
+  battleId: number,
+  given: BattleSubmitResult | undefined,
+): BattleResultState {
+  const isShown = useIsScreenShown();
+  const [repository] = useState(() => new BattleRepository());
+  const [result, setResult] = useState<BattleSubmitResult | null>(given ?? null);
+  const [room, setRoom] = useState<BattleRoomModel | null>(given?.room ?? null);
+  const [isLoading, setLoading] = useState(given === undefined);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const refreshing = useRef(false);
+
+  const showResult = useCallback((loaded: BattleSubmitResult) => {
+    setResult(loaded);
+    setRoom(loaded.room);
+  }, []);
+
+  const fetchStoredResult = useCallback(
+    () =>
+      repository.getBattleResult(battleId).then(
+        (loaded) => {
+          if (!isShown()) return;
+          showResult(loaded);
+          setLoading(false);
+        },
+        (error: unknown) => {
+          if (!isShown()) return;
+          setLoading(false);
+          setErrorText(cleanErrorMessage(error));
+        },
+      ),
+    [repository, battleId, isShown, showResult],
+  );
+
+  // The spinner is already up when nothing was handed over.
+  useEffect(() => {
+    if (given === undefined) void fetchStoredResult();
+  }, [given, fetchStoredResult]);
+
+  const loadStoredResult = useCallback(() => {
+    setLoading(true);
+    setErrorText(null);
+    return fetchStoredResult();
+  }, [fetchStoredResult]);
+
+  const decided = room?.isCompleted ?? false;
+  const refreshBattle = useCallback(async () => {
+    if (refreshing.current || room === null || decided) return;
+    refreshing.current = true;
+    try {
+      const fresh = await repository.getRoom(battleId);
+      if (!isShown()) return;
+      setRoom(fresh);
+      if (!fresh.isCompleted) return;
+      const final = await repository.getBattleResult(battleId);
+      if (isShown()) showResult(final);
+    } catch {
+      // A missed poll changes nothing: the next tick asks again, and a decided room keeps the
+      // player's earlier figures.
+    } finally {
+      refreshing.current = false;
+    }
+  }, [repository, battleId, room, decided, isShown, showResult]);
+
+  usePolling(() => void refreshBattle(), room !== null && !decided);
+
+  return { result, room, isLoading, errorText, loadStoredResult, refreshBattle };
+}

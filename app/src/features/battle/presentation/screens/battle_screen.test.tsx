@@ -1,0 +1,106 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigation } from '@/app/navigation';
+import { stackRouteNames } from '@/app/testing/screen_harness';
+import { withFakeTimers, withLocalApiServer } from '@/app/testing/screen_test_setup';
+import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
+import { bothPlayers, roomJson, roomReply } from '../testing/battle_fixtures';
+
+type Harness = typeof import('@/features/quiz/presentation/testing/quiz_screen_harness');
+type Route = import('@/features/quiz/presentation/testing/quiz_screen_harness').Route;
+
+let server: LocalApiServer;
+let harness: Harness;
+
+withLocalApiServer((started) => {
+  server = started;
+  harness = jest.requireActual('@/features/quiz/presentation/testing/quiz_screen_harness');
+});
+withFakeTimers();
+
+const listRequests = () => server.requests.filter((request) => request.path === '/api/battles');
+
+async function openArena(routes: Record<string, Route>) {
+  harness.serveRoutes(server, routes);
+  await harness.openOnApp('battle');
+  await harness.untilReal(() => screen.queryByRole('progressbar') === null);
+}
+
+test('the recent battles: draw, winner, code, and a room nobody joined as closed and refunded', async () => {
+  await openArena({
+    'GET /api/battles': jsonReply(200, {
+      data: [
+        roomJson({ id: 1, status: 'completed', players: bothPlayers }),
+        roomJson({ id: 2, status: 'completed', winner: { name: 'Ravi' }, players: bothPlayers }),
+        roomJson({ id: 3, battle_type: 'private' }),
+        roomJson({ id: 4, status: 'completed', expired: true }),
+      ],
+    }),
+  });
+  await harness.untilText('Draw');
+  expect(screen.getByText('Ravi')).toBeOnTheScreen();
+  expect(screen.getByText('AB12CD34')).toBeOnTheScreen();
+  expect(screen.getByText('PRIVATE • WAITING • 1/2 Players')).toBeOnTheScreen();
+  expect(screen.getByText('RANDOM • CLOSED • 1/2 Players')).toBeOnTheScreen();
+  expect(screen.getByText('Refunded')).toBeOnTheScreen();
+});
+
+test('no battles shows the empty state; a failed list shows the error card, whose Retry reloads', async () => {
+  let fail = true;
+  await openArena({
+    'GET /api/battles': () =>
+      fail ? jsonReply(500, { message: 'Battles are resting' }) : jsonReply(200, { data: [] }),
+  });
+  await harness.untilText('Battles are resting');
+  fail = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await harness.untilText('No Battles Yet');
+  expect(screen.queryByRole('progressbar')).toBeNull();
+});
+
+test('no active category: the snack bar says so and no sheet opens', async () => {
+  await openArena({
+    'GET /api/battles': jsonReply(200, { data: [] }),
+    'GET /api/categories': jsonReply(200, { data: [] }),
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Random 1v1 Battle' }));
+  await harness.untilText('No active category is currently available.');
+  expect(screen.queryByText('Select Battle Category')).toBeNull();
+});
+
+test('joining: an empty code keeps the dialog; the code goes trimmed in capitals; busy until the room is left', async () => {
+  await openArena({
+    'GET /api/battles': jsonReply(200, { data: [] }),
+    'POST /api/battles/private/join': roomReply({ battle_type: 'private' }),
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Join Private Room' }));
+  const field = await screen.findByLabelText('Room Code');
+  fireEvent.changeText(field, '   ');
+  fireEvent.press(screen.getByText('Join'));
+  expect(screen.getByLabelText('Room Code')).toBeOnTheScreen();
+
+  fireEvent.changeText(screen.getByLabelText('Room Code'), '  ab12cd34 ');
+  fireEvent.press(screen.getByText('Join'));
+  await harness.untilReal(() => stackRouteNames().at(-1) === 'battleWaiting');
+  expect(harness.bodyOf(server.lastRequest)).toEqual({ room_code: 'AB12CD34' });
+  // The arena underneath stays busy while the room is open.
+  expect(
+    screen.getByText('Preparing battle...', { includeHiddenElements: true }),
+  ).toBeOnTheScreen();
+  expect(listRequests()).toHaveLength(1);
+
+  act(() => navigation.close());
+  await harness.untilReal(() => listRequests().length === 2);
+  await harness.untilText('Challenge players and compete live.');
+});
+
+test('a joined room that is already decided opens the result', async () => {
+  await openArena({
+    'GET /api/battles': jsonReply(200, { data: [] }),
+    'POST /api/battles/private/join': roomReply({ status: 'completed', players: bothPlayers }),
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Join Private Room' }));
+  fireEvent.changeText(await screen.findByLabelText('Room Code'), 'AB12CD34');
+  fireEvent.press(screen.getByText('Join'));
+  await harness.untilReal(() => stackRouteNames().at(-1) === 'battleResult');
+});

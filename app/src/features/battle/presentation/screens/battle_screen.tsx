@@ -1,0 +1,101 @@
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, ProgressBar, Text } from 'react-native-paper';
+
+import { navigation, type ScreenProps } from '@/app/navigation';
+import { brandColors, useAppTheme } from '@/app/theme/app_theme';
+import { AppTopBar } from '@/app/theme/app_top_bar';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import { CircularProgress } from '@/shared/views/circular_progress';
+import { openBattleRoom, useBattleArena } from '../controllers/use_battle_arena';
+import { ActionCard, EmptyBattles, ErrorCard, HeroCard, HistoryCard } from '../views/arena_cards';
+
+const text = AppTranslations.text;
+
+function BattleArena({ onBack }: { onBack?: () => void }) {
+  const theme = useAppTheme();
+  const { list, busy, startRandomBattle, createPrivateRoom, joinPrivateRoom } = useBattleArena();
+  const reload = () => void list.refresh();
+
+  function battles() {
+    switch (list.load.state) {
+      case 'loading':
+        return (
+          <View style={styles.spinner}>
+            <CircularProgress size={36} strokeWidth={4} color={theme.colors.primary} />
+          </View>
+        );
+      case 'failed':
+        return <ErrorCard message={cleanErrorMessage(list.load.error)} onRetry={reload} />;
+      case 'loaded':
+        if (list.load.data.length === 0) return <EmptyBattles />;
+        return list.load.data.map((room) => (
+          <HistoryCard key={room.id} room={room} onPress={() => void openBattleRoom(room)} />
+        ));
+    }
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppTopBar title={text('battle_arena')} onBack={onBack} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+      >
+        <HeroCard busy={busy} />
+        <ActionCard
+          icon="shuffle"
+          title={text('random_1v1_battle')}
+          subtitle={text('find_player_automatically')}
+          disabled={busy}
+          onPress={() => void startRandomBattle()}
+        />
+        <ActionCard
+          icon="add-box"
+          title={text('create_private_room')}
+          subtitle={text('create_room_share_code')}
+          disabled={busy}
+          onPress={() => void createPrivateRoom()}
+        />
+        <ActionCard
+          icon="login"
+          title={text('join_private_room')}
+          subtitle={text('join_friend_room_code')}
+          disabled={busy}
+          onPress={() => void joinPrivateRoom()}
+        />
+        {busy ? <ProgressBar indeterminate color={brandColors.purple} /> : null}
+        <View style={styles.header}>
+          <Text style={[styles.heading, { color: theme.colors.onSurface }]}>
+            {text('recent_battles')}
+          </Text>
+          <IconButton
+            icon="refresh"
+            accessibilityLabel={text('refresh')}
+            disabled={list.load.state === 'loading'}
+            onPress={reload}
+          />
+        </View>
+        {battles()}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The arena as a page of its own, opened from the dashboard. */
+export function BattleScreen(_: ScreenProps<'battle'>) {
+  return <BattleArena onBack={() => navigation.close()} />;
+}
+
+/** The arena as the home screen's Battle tab. */
+export function BattleTabPage() {
+  return <BattleArena />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 12 },
+  spinner: { alignItems: 'center', padding: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { fontSize: 18, fontWeight: 'bold' },
+});
