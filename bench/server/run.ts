@@ -53,7 +53,7 @@ import {
 } from '../../server/src/modules/quizzes/questions.js';
 import { seedDemo } from '../../server/src/seed/seed.js';
 import { openActiveRooms, pairAtOnce } from './battles.js';
-import { startCluster, type Cluster } from './cluster.js';
+import { startCluster, type Cluster } from '../../server/test/support/pg_cluster.js';
 import { loadDataset, type Student } from './dataset.js';
 import { machineCpuTicks, resetStatements, statementCosts, treeCpuSeconds } from './costs.js';
 import { captureQueries, explain, shortSql, type ExplainedQuery } from './explain.js';

@@ -1,16 +1,22 @@
 // A throwaway PostgreSQL cluster in a temporary folder, the same way scripts/with_postgres.sh
-// makes one for the tests, on a port of its own so both can run at once.
+// makes one, on a port of its own; for the tests that stop or restart their database and for the
+// server benchmarks.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+export type StopMode = 'smart' | 'fast' | 'immediate';
+
 export interface Cluster {
   /** Connection string of the cluster's "postgres" database. */
   url: string;
   dir: string;
-  /** Process id of the postmaster, the parent of every backend. */
-  pid: number;
+  /** Process id of the postmaster, the parent of every backend (a new one after a restart). */
+  readonly pid: number;
+  stop(mode: StopMode): void;
+  start(): void;
+  restart(mode: StopMode): void;
   /** Stops the server and removes the folder; safe to call more than once, also from 'exit'. */
   remove(): void;
 }
@@ -18,12 +24,17 @@ export interface Cluster {
 export interface ClusterOptions {
   port: number;
   /** Extra `-c name=value` server settings. */
-  settings: Record<string, string>;
+  settings?: Record<string, string>;
+}
+
+/** Whether this machine has PostgreSQL's server programs. */
+export function hasPostgresServer(): boolean {
+  return spawnSync('pg_config', ['--bindir']).status === 0;
 }
 
 export function startCluster(options: ClusterOptions): Cluster {
   const bin = execFileSync('pg_config', ['--bindir'], { encoding: 'utf8' }).trim();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-bench-pg-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-pg-'));
   // initdb refuses to run as root; the packaged "postgres" user owns the cluster then.
   const asRoot = process.getuid?.() === 0;
   if (asRoot) execFileSync('chown', ['postgres', dir]);
@@ -37,12 +48,21 @@ export function startCluster(options: ClusterOptions): Cluster {
     }
   };
   const dataDir = path.join(dir, 'db');
+  const settings = Object.entries({
+    listen_addresses: '127.0.0.1',
+    max_connections: '300',
+    ...options.settings,
+  }).flatMap(([name, value]) => ['-c', `${name}=${value}`]);
+  const serverOptions = ['-p', String(options.port), '-k', dir, ...settings].join(' ');
+  const stop = (mode: StopMode) => run('pg_ctl', ['-D', dataDir, '-m', mode, '-w', 'stop']);
+  const start = () =>
+    run('pg_ctl', ['-D', dataDir, '-o', serverOptions, '-l', path.join(dir, 'log'), '-w', 'start']);
   let removed = false;
   const remove = () => {
     if (removed) return;
     removed = true;
     try {
-      run('pg_ctl', ['-D', dataDir, '-m', 'immediate', 'stop']);
+      stop('immediate');
     } catch {
       // Not started, or already gone.
     }
@@ -50,17 +70,20 @@ export function startCluster(options: ClusterOptions): Cluster {
   };
   try {
     run('initdb', ['-D', dataDir, '-U', 'postgres', '--auth=trust']);
-    const settings = Object.entries({
-      listen_addresses: '127.0.0.1',
-      max_connections: '300',
-      ...options.settings,
-    }).flatMap(([name, value]) => ['-c', `${name}=${value}`]);
-    const serverOptions = ['-p', String(options.port), '-k', dir, ...settings].join(' ');
-    run('pg_ctl', ['-D', dataDir, '-o', serverOptions, '-l', path.join(dir, 'log'), '-w', 'start']);
+    start();
   } catch (error) {
     remove();
     throw error;
   }
-  const pid = Number(fs.readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
-  return { url: `postgres://postgres@127.0.0.1:${options.port}/postgres`, dir, pid, remove };
+  return {
+    url: `postgres://postgres@127.0.0.1:${options.port}/postgres`,
+    dir,
+    get pid() {
+      return Number(fs.readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    },
+    stop,
+    start,
+    restart: (mode) => run('pg_ctl', ['-D', dataDir, '-m', mode, '-w', 'restart']),
+    remove,
+  };
 }
