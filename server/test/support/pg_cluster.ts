@@ -1,10 +1,11 @@
 // A throwaway PostgreSQL cluster in a temporary folder, the same way scripts/with_postgres.sh
 // makes one, on a port of its own; for the tests that stop or restart their database and for the
 // server benchmarks.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 export type StopMode = 'smart' | 'fast' | 'immediate';
 
@@ -14,9 +15,10 @@ export interface Cluster {
   dir: string;
   /** Process id of the postmaster, the parent of every backend (a new one after a restart). */
   readonly pid: number;
-  stop(mode: StopMode): void;
-  start(): void;
-  restart(mode: StopMode): void;
+  /** These three run pg_ctl without blocking, so requests go on meanwhile. */
+  stop(mode: StopMode): Promise<void>;
+  start(): Promise<void>;
+  restart(mode: StopMode): Promise<void>;
   /** Stops the server and removes the folder; safe to call more than once, also from 'exit'. */
   remove(): void;
 }
@@ -38,14 +40,18 @@ export function startCluster(options: ClusterOptions): Cluster {
   // initdb refuses to run as root; the packaged "postgres" user owns the cluster then.
   const asRoot = process.getuid?.() === 0;
   if (asRoot) execFileSync('chown', ['postgres', dir]);
-  const run = (tool: string, args: string[]) => {
-    const [command, fullArgs] = asRoot
+  const commandOf = (tool: string, args: string[]): [string, string[]] =>
+    asRoot
       ? ['runuser', ['-u', 'postgres', '--', path.join(bin, tool), ...args]]
       : [path.join(bin, tool), args];
-    const result = spawnSync(command, fullArgs, { encoding: 'utf8' });
+  const run = (tool: string, args: string[]) => {
+    const result = spawnSync(...commandOf(tool, args), { encoding: 'utf8' });
     if (result.status !== 0) {
       throw new Error(`${tool} failed: ${result.stderr || result.stdout}`);
     }
+  };
+  const runAsync = async (tool: string, args: string[]) => {
+    await promisify(execFile)(...commandOf(tool, args));
   };
   const dataDir = path.join(dir, 'db');
   const settings = Object.entries({
@@ -54,15 +60,34 @@ export function startCluster(options: ClusterOptions): Cluster {
     ...options.settings,
   }).flatMap(([name, value]) => ['-c', `${name}=${value}`]);
   const serverOptions = ['-p', String(options.port), '-k', dir, ...settings].join(' ');
-  const stop = (mode: StopMode) => run('pg_ctl', ['-D', dataDir, '-m', mode, '-w', 'stop']);
-  const start = () =>
-    run('pg_ctl', ['-D', dataDir, '-o', serverOptions, '-l', path.join(dir, 'log'), '-w', 'start']);
+  const logFile = path.join(dir, 'log');
+  // The log file also on restart: otherwise the new postmaster keeps pg_ctl's output pipe open.
+  const ctl = (mode: StopMode, action: 'stop' | 'restart') => [
+    '-D',
+    dataDir,
+    '-m',
+    mode,
+    '-l',
+    logFile,
+    '-w',
+    action,
+  ];
+  const startArgs = [
+    '-D',
+    dataDir,
+    '-o',
+    serverOptions,
+    '-l',
+    path.join(dir, 'log'),
+    '-w',
+    'start',
+  ];
   let removed = false;
   const remove = () => {
     if (removed) return;
     removed = true;
     try {
-      stop('immediate');
+      run('pg_ctl', ctl('immediate', 'stop'));
     } catch {
       // Not started, or already gone.
     }
@@ -70,7 +95,7 @@ export function startCluster(options: ClusterOptions): Cluster {
   };
   try {
     run('initdb', ['-D', dataDir, '-U', 'postgres', '--auth=trust']);
-    start();
+    run('pg_ctl', startArgs);
   } catch (error) {
     remove();
     throw error;
@@ -81,9 +106,9 @@ export function startCluster(options: ClusterOptions): Cluster {
     get pid() {
       return Number(fs.readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
     },
-    stop,
-    start,
-    restart: (mode) => run('pg_ctl', ['-D', dataDir, '-m', mode, '-w', 'restart']),
+    stop: (mode) => runAsync('pg_ctl', ctl(mode, 'stop')),
+    start: () => runAsync('pg_ctl', startArgs),
+    restart: (mode) => runAsync('pg_ctl', ctl(mode, 'restart')),
     remove,
   };
 }
