@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { runAdminLine } from './support/admin.js';
 import { answersFor } from './support/battles.js';
@@ -274,6 +275,39 @@ describe.skipIf(!enabled)('the server while PostgreSQL goes away', () => {
     expect(end).toBe(1);
     expect(output).toMatch(/LUMETRA_WORKERS \(\d+\) × LUMETRA_DB_POOL_SIZE \(\d+\)/);
     expect(output).toMatch(/max_connections/);
+  });
+
+  test('a full pool makes requests wait their turn; past the connect or the statement time-out they answer 503', async () => {
+    const narrow = await startServer({
+      ...env,
+      LUMETRA_DB_POOL_SIZE: '1',
+      LUMETRA_DB_CONNECT_TIMEOUT_SECONDS: '1',
+      LUMETRA_DB_STATEMENT_TIMEOUT_SECONDS: '2',
+    });
+    const locker = new pg.Client({ connectionString: t.config.databaseUrl! });
+    await locker.connect();
+    try {
+      const wallet = (student: Student) => call(narrow, student, '/api/wallet');
+      const queued = await Promise.all(
+        fixture.students.flatMap((student) => [wallet(student), wallet(student)]),
+      );
+      expect(new Set(queued.map((answer) => answer.status))).toEqual(new Set([200]));
+
+      // The pool's one connection waits for the lock; the next request waits for the connection.
+      await locker.query('BEGIN');
+      await locker.query('LOCK TABLE wallets IN ACCESS EXCLUSIVE MODE');
+      const holding = wallet(fixture.students[0]);
+      await delay(200);
+      const waiting = await wallet(fixture.students[1]);
+      expect(waiting).toMatchObject({ status: 503, body: BUSY });
+      expect(await holding).toMatchObject({ status: 503, body: BUSY });
+      await locker.query('ROLLBACK');
+      expect((await wallet(fixture.students[0])).status).toBe(200);
+      expect(narrow.output()).toMatch(/\(timeout exceeded when trying to connect\)/);
+    } finally {
+      await locker.end();
+      await narrow.kill();
+    }
   });
 
   test('a worker that dies is replaced, and the others serve meanwhile', async () => {
