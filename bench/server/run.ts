@@ -60,6 +60,7 @@ import {
   type RouteLoad,
   type RouteResult,
 } from './load.js';
+import { defaultWorkers, wholeOptions } from './options.js';
 import { startBare, startLumetra, type Service } from './processes.js';
 import { freeQuizzes, pick, pollRoute, quizRoutes } from './routes.js';
 
@@ -78,17 +79,12 @@ const { values: args } = parseArgs({
     'pg-port': { type: 'string', default: '55499' },
     workers: {
       type: 'string',
-      default: String(Math.min(12, Math.ceil(os.availableParallelism() / 2))),
+      default: defaultWorkers(),
     },
     only: { type: 'string', default: '' },
   },
 });
-const whole = (name: keyof typeof args, min: number, max = Number.MAX_SAFE_INTEGER) => {
-  const value = Number(args[name]);
-  if (!Number.isInteger(value) || value < min || value > max)
-    throw new Error(`--${name} must be a whole number from ${min} to ${max}`);
-  return value;
-};
+const whole = wholeOptions(args);
 const seconds = whole('seconds', 1);
 const connections = whole('connections', 1);
 const studentCount = whole('students', POLL_PLAYERS + PAIRING_PLAYERS);

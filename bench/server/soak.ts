@@ -25,6 +25,7 @@ import { startCluster, type Cluster } from '../../server/test/support/pg_cluster
 import { openActiveRooms } from './battles.js';
 import { loadDataset } from './dataset.js';
 import { measure, type RouteLoad } from './load.js';
+import { defaultWorkers, wholeOptions } from './options.js';
 import { startLumetra, type Service } from './processes.js';
 import { freeQuizzes, pick, pollRoute, quizRoutes } from './routes.js';
 
@@ -35,18 +36,13 @@ const { values: args } = parseArgs({
     connections: { type: 'string', default: '100' },
     workers: {
       type: 'string',
-      default: String(Math.min(12, Math.ceil(os.availableParallelism() / 2))),
+      default: defaultWorkers(),
     },
     students: { type: 'string', default: '4000' },
     'pg-port': { type: 'string', default: '55498' },
   },
 });
-const whole = (name: keyof typeof args, min: number, max = Number.MAX_SAFE_INTEGER) => {
-  const value = Number(args[name]);
-  if (!Number.isInteger(value) || value < min || value > max)
-    throw new Error(`--${name} must be a whole number from ${min} to ${max}`);
-  return value;
-};
+const whole = wholeOptions(args);
 const minutes = whole('minutes', 1);
 const rate = whole('rate', 1);
 const connections = whole('connections', 1);
