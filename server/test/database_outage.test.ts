@@ -245,13 +245,15 @@ describe.skipIf(!enabled)('the server while PostgreSQL goes away', () => {
       expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 503));
       expect(answers.every((answer) => /^\d+$/.test(answer.retryAfter ?? ''))).toBe(true);
       expect(answers[0].body).toEqual(BUSY);
-      // A burst that began with the restarts above may still be under way: then only counted.
+      // 150 refusals: the first line of a burst (unless one begun by the restarts above is still
+      // under way and only counts them), a count per 10 s, the pool's lost idle connections and
+      // perhaps a skipped battle sweep.
       const logged = server
         .output()
         .split('\n')
         .slice(linesBefore - 1)
         .filter(Boolean);
-      expect(logged.length, logged.join('\n')).toBeLessThanOrEqual(4);
+      expect(logged.length, logged.join('\n')).toBeLessThanOrEqual(6);
       expect(server.output()).toMatch(/Database unavailable, requests answered 503 \(/);
     } finally {
       await cluster.start();
