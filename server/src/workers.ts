@@ -47,8 +47,7 @@ export function superviseWorkers({ count, onListening, drainSeconds }: Supervisi
     if (stopping) return;
     stopping = true;
     if (slots.size === 0) process.exit();
-    // A signal of its own rather than worker.kill(), which first waits for the worker's sockets
-    // to end: a slow client would hold the stop.
+    // Each worker drains its own connections for the drain time, then exits.
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
     setTimeout(
       () => {

@@ -8,6 +8,7 @@ import { runAdminLine } from './support/admin.js';
 import { answersFor } from './support/battles.js';
 import { hasPostgresServer, startCluster, type Cluster } from './support/pg_cluster.js';
 import { createQuiz, type FixtureQuiz } from './support/quiz_fixture.js';
+import { POST_HEAD, delay, rawSocket, trickle } from './support/raw_socket.js';
 import {
   freePort,
   serverRefusal,
@@ -29,8 +30,6 @@ if (!enabled) {
 const MAX_CONNECTIONS = 60;
 const STUDENTS = 16;
 const BUSY = { message: 'The server is busy. Please try again in a few seconds.' };
-
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Kind = 'submission' | 'claim' | 'battle poll';
 
@@ -312,8 +311,14 @@ describe.skipIf(!enabled)('the server while PostgreSQL goes away', () => {
     }
   });
 
-  test('a worker that dies is replaced, and the others serve meanwhile', async () => {
-    const workers = await startServer({ ...env, LUMETRA_WORKERS: '2', LUMETRA_DB_POOL_SIZE: '4' });
+  test('a worker that dies is replaced, and the others serve meanwhile; a stop does not wait for slow clients', async () => {
+    const drainSeconds = 1;
+    const workers = await startServer({
+      ...env,
+      LUMETRA_WORKERS: '2',
+      LUMETRA_DB_POOL_SIZE: '4',
+      LUMETRA_SHUTDOWN_DRAIN_SECONDS: String(drainSeconds),
+    });
     const childrenOf = async (pid: number) =>
       (await fs.readFile(`/proc/${pid}/task/${pid}/children`, 'utf8'))
         .split(' ')
@@ -340,8 +345,18 @@ describe.skipIf(!enabled)('the server while PostgreSQL goes away', () => {
       expect(replaced).toHaveLength(2);
       expect(new Set(statuses)).toEqual(new Set([200]));
 
+      // Bodies that never end, likely on both workers once the new one listens.
+      await delay(1500);
+      for (let i = 0; i < 4; i += 1) {
+        const slow = await rawSocket(workers.port);
+        slow.socket.write(POST_HEAD);
+        void trickle(slow.socket, '{'.repeat(200), 100);
+      }
+      await delay(200);
+      const stopped = Date.now();
       process.kill(workers.pid, 'SIGTERM');
       expect(await workers.exited).toBe(0);
+      expect((Date.now() - stopped) / 1000).toBeLessThan(drainSeconds + 5);
     } finally {
       await workers.kill();
     }

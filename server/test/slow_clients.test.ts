@@ -1,35 +1,11 @@
 import fs from 'node:fs/promises';
-import net from 'node:net';
+import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { POST_HEAD, delay, rawSocket, trickle } from './support/raw_socket.js';
 import { startServer } from './support/server_process.js';
 import { createTestApp, type TestApp } from './support/test_app.js';
-
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** A raw socket to the server: what it received, and when the server closed it. */
-async function rawSocket(port: number) {
-  const socket = net.connect(port, '127.0.0.1');
-  await new Promise((resolve, reject) => socket.once('connect', resolve).once('error', reject));
-  let received = '';
-  socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
-  socket.on('error', () => {});
-  const closed = new Promise<number>((resolve) => socket.once('close', () => resolve(Date.now())));
-  return { socket, closed, received: () => received };
-}
-
-/** Sends the text one character at a time, `everyMs` apart, until the socket is closed. */
-async function trickle(socket: net.Socket, text: string, everyMs: number) {
-  for (const character of text) {
-    if (socket.destroyed || socket.writableEnded) return;
-    socket.write(character);
-    await delay(everyMs);
-  }
-}
-
-const POST_HEAD =
-  'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n';
 
 describe('slow clients', () => {
   let t: TestApp;
