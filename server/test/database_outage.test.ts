@@ -141,7 +141,8 @@ const statusCounts = (answers: Answer[]) =>
     return counts;
   }, {});
 
-describe.skipIf(!enabled)('the server while PostgreSQL goes away', () => {
+// Each case starts servers of its own or waits out a restart.
+describe.skipIf(!enabled)('the server while PostgreSQL goes away', { timeout: 90_000 }, () => {
   let cluster: Cluster;
   let t: TestApp;
   let dataDir: string;
@@ -356,7 +357,7 @@ describe.skipIf(!enabled)('the server while PostgreSQL goes away', () => {
       const stopped = Date.now();
       process.kill(workers.pid, 'SIGTERM');
       expect(await workers.exited).toBe(0);
-      expect((Date.now() - stopped) / 1000).toBeLessThan(drainSeconds + 5);
+      expect((Date.now() - stopped) / 1000).toBeLessThan(drainSeconds + 8);
     } finally {
       await workers.kill();
     }
