@@ -135,6 +135,13 @@ function mixedLoad(server: ServerProcess, fixture: Fixture, claimTokens: string[
 }
 
 /** The statuses seen, with their counts, e.g. { 200: 410, 503: 12 }. */
+/** The processes a server process started: its workers. */
+const childrenOf = async (pid: number) =>
+  (await fs.readFile(`/proc/${pid}/task/${pid}/children`, 'utf8'))
+    .split(' ')
+    .filter(Boolean)
+    .map(Number);
+
 const statusCounts = (answers: Answer[]) =>
   answers.reduce<Record<number, number>>((counts, { status }) => {
     counts[status] = (counts[status] ?? 0) + 1;
@@ -320,11 +327,6 @@ describe.skipIf(!enabled)('the server while PostgreSQL goes away', { timeout: 90
       LUMETRA_DB_POOL_SIZE: '4',
       LUMETRA_SHUTDOWN_DRAIN_SECONDS: String(drainSeconds),
     });
-    const childrenOf = async (pid: number) =>
-      (await fs.readFile(`/proc/${pid}/task/${pid}/children`, 'utf8'))
-        .split(' ')
-        .filter(Boolean)
-        .map(Number);
     try {
       const [victim, survivor] = await childrenOf(workers.pid);
       process.kill(victim, 'SIGKILL');
@@ -358,6 +360,27 @@ describe.skipIf(!enabled)('the server while PostgreSQL goes away', { timeout: 90
       process.kill(workers.pid, 'SIGTERM');
       expect(await workers.exited).toBe(0);
       expect((Date.now() - stopped) / 1000).toBeLessThan(drainSeconds + 8);
+    } finally {
+      await workers.kill();
+    }
+  });
+
+  test('workers that keep dying stop the whole server with exit code 1', async () => {
+    const workers = await startServer({ ...env, LUMETRA_WORKERS: '2', LUMETRA_DB_POOL_SIZE: '4' });
+    try {
+      const killed = new Set<number>();
+      while (workers.running()) {
+        for (const pid of await childrenOf(workers.pid).catch(() => [])) {
+          if (!killed.has(pid)) {
+            killed.add(pid);
+            process.kill(pid, 'SIGKILL');
+          }
+        }
+        await delay(100);
+      }
+      expect(await workers.exited).toBe(1);
+      expect(killed.size).toBe(6);
+      expect(workers.output()).toMatch(/6 workers ended within 60 s; stopping the server/);
     } finally {
       await workers.kill();
     }
