@@ -5,6 +5,8 @@ import type { StatementCost } from './costs.js';
 export interface LoadOptions {
   connections: number;
   seconds: number;
+  /** Requests per second of all connections together; as fast as the server answers if unset. */
+  rate?: number;
 }
 
 export interface RouteLoad {
@@ -12,7 +14,12 @@ export interface RouteLoad {
   url: string;
   method?: 'GET' | 'POST';
   /** Builds each request (headers, body, path); called once per request sent. */
-  next?: () => { path?: string; headers?: Record<string, string>; body?: string };
+  next?: () => {
+    method?: 'GET' | 'POST';
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+  };
 }
 
 export interface RouteResult {
@@ -49,6 +56,7 @@ export async function measure(route: RouteLoad, options: LoadOptions): Promise<R
     url: route.url,
     connections: options.connections,
     duration: options.seconds,
+    overallRate: options.rate,
     method: route.method ?? 'GET',
     requests: [
       next

@@ -35,7 +35,6 @@
 // Goals: p99 under 50 ms on every route, no sequential scan of the ledger, the pairing under 5 s with no student left alone
 // with the check passing. The exit code is 1 when a goal is missed or a check fails.
 // Type check: npx tsc --noEmit -p bench/server
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -47,13 +46,9 @@ import { openDatabase, type DatabaseHandle } from '../../server/src/db/database.
 import { dashboardOf } from '../../server/src/modules/dashboard/dashboard.js';
 import { PERIODS } from '../../server/src/modules/leaderboard/periods.js';
 import { standingsOf } from '../../server/src/modules/leaderboard/standings.js';
-import {
-  loadServedQuestions,
-  type ServedQuestion,
-} from '../../server/src/modules/quizzes/questions.js';
 import { seedDemo } from '../../server/src/seed/seed.js';
 import { openActiveRooms, pairAtOnce } from './battles.js';
-import { startCluster, type Cluster } from './cluster.js';
+import { startCluster, type Cluster } from '../../server/test/support/pg_cluster.js';
 import { loadDataset, type Student } from './dataset.js';
 import { machineCpuTicks, resetStatements, statementCosts, treeCpuSeconds } from './costs.js';
 import { captureQueries, explain, shortSql, type ExplainedQuery } from './explain.js';
@@ -65,7 +60,9 @@ import {
   type RouteLoad,
   type RouteResult,
 } from './load.js';
+import { defaultWorkers, wholeOptions } from './options.js';
 import { startBare, startLumetra, type Service } from './processes.js';
+import { freeQuizzes, pick, pollRoute, quizRoutes } from './routes.js';
 
 const GOAL_MS = 50;
 const PAIRING_GOAL_SECONDS = 5;
@@ -82,17 +79,12 @@ const { values: args } = parseArgs({
     'pg-port': { type: 'string', default: '55499' },
     workers: {
       type: 'string',
-      default: String(Math.min(12, Math.ceil(os.availableParallelism() / 2))),
+      default: defaultWorkers(),
     },
     only: { type: 'string', default: '' },
   },
 });
-const whole = (name: keyof typeof args, min: number, max = Number.MAX_SAFE_INTEGER) => {
-  const value = Number(args[name]);
-  if (!Number.isInteger(value) || value < min || value > max)
-    throw new Error(`--${name} must be a whole number from ${min} to ${max}`);
-  return value;
-};
+const whole = wholeOptions(args);
 const seconds = whole('seconds', 1);
 const connections = whole('connections', 1);
 const studentCount = whole('students', POLL_PLAYERS + PAIRING_PLAYERS);
@@ -123,40 +115,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 const section = (title: string) => console.log(`\n== ${title} ==`);
-const pick = <T>(items: T[]) => items[Math.floor(Math.random() * items.length)];
-const bearer = (student: Student) => ({ authorization: `Bearer ${student.token}` });
-
-/** Hands out the students in turn, so no student's rows are hit by two requests at once. */
-function rotation<T>(items: T[]): () => T {
-  let next = 0;
-  return () => items[next++ % items.length];
-}
-
-interface FreeQuiz {
-  id: number;
-  title: string;
-  questions: ServedQuestion[];
-}
-
-/** Free quizzes without an attempt limit that every class sees, in catalogue order. */
-async function freeQuizzes(pool: pg.Pool, database: DatabaseHandle): Promise<FreeQuiz[]> {
-  const { rows } = await pool.query<{ id: number; title: string; question_limit: number | null }>(
-    `SELECT q.id, q.title, q.question_limit FROM quizzes q JOIN categories c ON c.id = q.category_id
-     WHERE q.is_active AND c.is_active AND NOT (q.is_paid AND q.coin_entry_fee >= 1)
-       AND q.attempt_limit IS NULL
-       AND NOT EXISTS (SELECT 1 FROM quiz_classes qc WHERE qc.quiz_id = q.id)
-       AND EXISTS (SELECT 1 FROM questions qs WHERE qs.quiz_id = q.id)
-     ORDER BY q.sort_order, q.id`,
-  );
-  return Promise.all(
-    rows.map(async (quiz) => ({
-      id: quiz.id,
-      title: quiz.title,
-      questions: await loadServedQuestions(database.db, quiz),
-    })),
-  );
-}
-
 async function runCheck(database: DatabaseHandle, when: string): Promise<void> {
   const lines: string[] = [];
   const started = Date.now();
@@ -307,58 +265,6 @@ async function measureAll({ pool, clusterPid }: CostSources, runs: Run[]): Promi
   return results;
 }
 
-function quizRoutes(server: string, students: Student[], quiz: FreeQuiz): RouteLoad[] {
-  const json = { 'content-type': 'application/json' };
-  const answersOf = () =>
-    quiz.questions.map((question) => ({
-      question_id: question.id,
-      option_id: pick(question.options).id,
-      time_taken: 10,
-    }));
-  const dashboardStudent = rotation(students);
-  const checkStudent = rotation(students);
-  const submitStudent = rotation(students);
-  const leaderboardStudent = rotation(students);
-  return [
-    {
-      name: 'GET /api/home/dashboard',
-      url: `${server}/api/home/dashboard`,
-      next: () => ({ headers: bearer(dashboardStudent()) }),
-    },
-    {
-      name: 'POST /api/quizzes/{id}/questions/{qid}/check',
-      url: server,
-      method: 'POST',
-      next: () => {
-        const question = pick(quiz.questions);
-        return {
-          path: `/api/quizzes/${quiz.id}/questions/${question.id}/check`,
-          headers: { ...json, ...bearer(checkStudent()) },
-          body: JSON.stringify({ option_id: pick(question.options).id }),
-        };
-      },
-    },
-    {
-      name: 'POST /api/quizzes/{id}/submit',
-      url: `${server}/api/quizzes/${quiz.id}/submit`,
-      method: 'POST',
-      next: () => ({
-        headers: { ...json, ...bearer(submitStudent()) },
-        body: JSON.stringify({
-          submission_token: randomUUID(),
-          answers: answersOf(),
-          time_taken: 10 * quiz.questions.length,
-        }),
-      }),
-    },
-    {
-      name: 'GET /api/leaderboard?period=daily',
-      url: `${server}/api/leaderboard?period=daily`,
-      next: () => ({ headers: bearer(leaderboardStudent()) }),
-    },
-  ];
-}
-
 async function main(): Promise<void> {
   section('Throwaway PostgreSQL 15');
   cluster = startCluster({
@@ -438,22 +344,11 @@ async function main(): Promise<void> {
         `${seats.length} players in ${pollRooms.map((row) => `${row.rooms} ${row.status}`).join(', ')} rooms ` +
           `(opened through POST /api/battles/random in ${((Date.now() - opening) / 1000).toFixed(1)} s)`,
       );
-      const seat = rotation(seats);
       const pollResults = await measureAll(costs, [
         bareRun,
         {
           server,
-          route: {
-            name: 'GET /api/battles/{id}',
-            url: server.url,
-            next: () => {
-              const { token, roomId } = seat();
-              return {
-                path: `/api/battles/${roomId}`,
-                headers: { authorization: `Bearer ${token}` },
-              };
-            },
-          },
+          route: pollRoute(server.url, seats),
         },
       ]);
       report(

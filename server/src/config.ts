@@ -1,5 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
+import { FormatRegistry, Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 
 export interface Config {
   host: string;
@@ -39,6 +41,18 @@ export interface Config {
    * that limits count the student behind them; empty believes none.
    */
   trustedProxies: string[];
+  /** Seconds a request waits for a database connection (in the pool's queue or connecting). */
+  databaseConnectTimeoutSeconds: number;
+  /** Seconds one statement may run before PostgreSQL cancels it. */
+  databaseStatementTimeoutSeconds: number;
+  /** Seconds a client has to send a whole request, headers and body. */
+  requestTimeoutSeconds: number;
+  /** Seconds a client has to send a request's headers. */
+  headersTimeoutSeconds: number;
+  /** Seconds an idle keep-alive connection stays open between requests. */
+  keepAliveTimeoutSeconds: number;
+  /** Seconds a stopping server lets open requests finish before it closes every connection. */
+  shutdownDrainSeconds: number;
 }
 
 // All processes together stay under PostgreSQL's default max_connections (100), leaving room for
@@ -48,25 +62,16 @@ const DEFAULT_POOL_SIZE = 20;
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
 
-function intFrom(value: string | undefined, fallback: number, name: string, min = 0): number {
-  if (value === undefined || value === '') return fallback;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < min)
-    throw new Error(`${name} must be a whole number of at least ${min}`);
-  return parsed;
-}
-
-function timeZoneFrom(value: string | undefined): string {
-  const zone = value || 'Asia/Kolkata';
+function isTimeZone(zone: string): boolean {
   try {
     new Intl.DateTimeFormat('en', { timeZone: zone });
+    return true;
   } catch {
-    throw new Error(`LUMETRA_TIME_ZONE is not a known time zone: ${zone}`);
+    return false;
   }
-  return zone;
 }
+FormatRegistry.Set('time-zone', isTimeZone);
 
-// The names proxy-addr knows for the loopback, link-local and private ranges.
 const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
 function trustedProxiesFrom(value: string | undefined): string[] {
@@ -89,61 +94,110 @@ function trustedProxiesFrom(value: string | undefined): string[] {
   return entries;
 }
 
+const whole = (minimum: number, fallback?: number) => Type.Integer({ minimum, default: fallback });
+const text = (fallback: string) => Type.String({ default: fallback });
+const optionalText = () => Type.Optional(Type.String());
+
+/** Every environment variable the server reads, with its default; an empty value counts as unset. */
+const EnvSchema = Type.Object({
+  HOST: text('127.0.0.1'),
+  PORT: whole(0, 8080),
+  LUMETRA_DATA_DIR: text(path.join(serverRoot, 'data')),
+  LUMETRA_UPLOADS_DIR: optionalText(),
+  DATABASE_URL: optionalText(),
+  FIREBASE_PROJECT_ID: text('demo-lumetra'),
+  LUMETRA_TIME_ZONE: Type.String({ format: 'time-zone', default: 'Asia/Kolkata' }),
+  LUMETRA_ALLOWED_ORIGINS: text('http://localhost:8081,http://localhost:8080'),
+  LUMETRA_WEB_DIR: optionalText(),
+  LUMETRA_PUBLIC_URL: optionalText(),
+  LOG_LEVEL: text('info'),
+  LUMETRA_BATTLE_WAIT_MINUTES: whole(1, 10),
+  LUMETRA_BATTLE_GRACE_SECONDS: whole(0, 60),
+  LUMETRA_BATTLE_SWEEP_SECONDS: whole(1, 30),
+  LUMETRA_REWARDED_AD_SESSION_MINUTES: whole(1, 10),
+  LUMETRA_LEADERBOARD_CACHE_SECONDS: whole(0, 5),
+  LUMETRA_WORKERS: whole(1, 1),
+  LUMETRA_DB_POOL_SIZE: Type.Optional(whole(1)),
+  LUMETRA_TRUSTED_PROXIES: optionalText(),
+  LUMETRA_DB_CONNECT_TIMEOUT_SECONDS: whole(1, 10),
+  LUMETRA_DB_STATEMENT_TIMEOUT_SECONDS: whole(1, 15),
+  LUMETRA_REQUEST_TIMEOUT_SECONDS: whole(1, 30),
+  LUMETRA_HEADERS_TIMEOUT_SECONDS: whole(1, 10),
+  LUMETRA_KEEP_ALIVE_TIMEOUT_SECONDS: whole(1, 72),
+  LUMETRA_SHUTDOWN_DRAIN_SECONDS: whole(0, 10),
+});
+type Env = Static<typeof EnvSchema>;
+type EnvName = keyof Env & string;
+
+const schemaOf = (name: EnvName): TSchema => EnvSchema.properties[name];
+
+/** The text as the schema's type: only plain digits make a whole number, so "2.5" stays refused. */
+function converted(name: EnvName, value: string): unknown {
+  return schemaOf(name).type === 'integer' && /^[0-9]{1,15}$/.test(value) ? Number(value) : value;
+}
+
+function refusal(name: EnvName, value: unknown): string {
+  const schema = schemaOf(name);
+  if (schema.format === 'time-zone') return `${name} is not a known time zone: ${String(value)}`;
+  return `${name} must be a whole number of at least ${schema.minimum}`;
+}
+
+/** The variables checked against the schema, defaults filled in; throws the first refusal. */
+function readEnv(env: NodeJS.ProcessEnv): Env {
+  const given: Record<string, unknown> = {};
+  for (const name of Object.keys(EnvSchema.properties) as EnvName[]) {
+    const value = env[name];
+    if (value !== undefined && value !== '') given[name] = converted(name, value);
+  }
+  const values = Value.Default(EnvSchema, given);
+  const error = Value.Errors(EnvSchema, values).First();
+  if (error) {
+    const name = error.path.slice(1) as EnvName;
+    throw new Error(refusal(name, given[name]));
+  }
+  return values as Env;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const host = env.HOST || '127.0.0.1';
-  const port = intFrom(env.PORT, 8080, 'PORT');
-  const dataDir = path.resolve(env.LUMETRA_DATA_DIR || path.join(serverRoot, 'data'));
-  const workers = intFrom(env.LUMETRA_WORKERS, 1, 'LUMETRA_WORKERS', 1);
+  const e = readEnv(env);
+  if (e.LUMETRA_HEADERS_TIMEOUT_SECONDS > e.LUMETRA_REQUEST_TIMEOUT_SECONDS) {
+    throw new Error(
+      'LUMETRA_HEADERS_TIMEOUT_SECONDS must not be longer than LUMETRA_REQUEST_TIMEOUT_SECONDS',
+    );
+  }
+  const dataDir = path.resolve(e.LUMETRA_DATA_DIR);
   return {
-    host,
-    port,
+    host: e.HOST,
+    port: e.PORT,
     dataDir,
-    uploadsDir: path.resolve(env.LUMETRA_UPLOADS_DIR || path.join(dataDir, 'uploads')),
-    databaseUrl: env.DATABASE_URL || null,
-    firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-lumetra',
-    timeZone: timeZoneFrom(env.LUMETRA_TIME_ZONE),
-    allowedOrigins: (env.LUMETRA_ALLOWED_ORIGINS || 'http://localhost:8081,http://localhost:8080')
-      .split(',')
+    uploadsDir: path.resolve(e.LUMETRA_UPLOADS_DIR ?? path.join(dataDir, 'uploads')),
+    databaseUrl: e.DATABASE_URL ?? null,
+    firebaseProjectId: e.FIREBASE_PROJECT_ID,
+    timeZone: e.LUMETRA_TIME_ZONE,
+    allowedOrigins: e.LUMETRA_ALLOWED_ORIGINS.split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
-    webDir: env.LUMETRA_WEB_DIR ? path.resolve(env.LUMETRA_WEB_DIR) : null,
-    publicUrl: (env.LUMETRA_PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
-    logLevel: env.LOG_LEVEL || 'info',
-    battleWaitMinutes: intFrom(
-      env.LUMETRA_BATTLE_WAIT_MINUTES,
-      10,
-      'LUMETRA_BATTLE_WAIT_MINUTES',
-      1,
-    ),
-    battleGraceSeconds: intFrom(
-      env.LUMETRA_BATTLE_GRACE_SECONDS,
-      60,
-      'LUMETRA_BATTLE_GRACE_SECONDS',
-    ),
-    battleSweepSeconds: intFrom(
-      env.LUMETRA_BATTLE_SWEEP_SECONDS,
-      30,
-      'LUMETRA_BATTLE_SWEEP_SECONDS',
-      1,
-    ),
-    rewardedAdSessionMinutes: intFrom(
-      env.LUMETRA_REWARDED_AD_SESSION_MINUTES,
-      10,
-      'LUMETRA_REWARDED_AD_SESSION_MINUTES',
-      1,
-    ),
-    leaderboardCacheSeconds: intFrom(
-      env.LUMETRA_LEADERBOARD_CACHE_SECONDS,
-      5,
-      'LUMETRA_LEADERBOARD_CACHE_SECONDS',
-    ),
-    workers,
-    databasePoolSize: intFrom(
-      env.LUMETRA_DB_POOL_SIZE,
-      Math.max(2, Math.min(DEFAULT_POOL_SIZE, Math.floor(DEFAULT_CONNECTIONS_IN_ALL / workers))),
-      'LUMETRA_DB_POOL_SIZE',
-      1,
-    ),
-    trustedProxies: trustedProxiesFrom(env.LUMETRA_TRUSTED_PROXIES),
+    webDir: e.LUMETRA_WEB_DIR ? path.resolve(e.LUMETRA_WEB_DIR) : null,
+    publicUrl: (e.LUMETRA_PUBLIC_URL ?? `http://localhost:${e.PORT}`).replace(/\/+$/, ''),
+    logLevel: e.LOG_LEVEL,
+    battleWaitMinutes: e.LUMETRA_BATTLE_WAIT_MINUTES,
+    battleGraceSeconds: e.LUMETRA_BATTLE_GRACE_SECONDS,
+    battleSweepSeconds: e.LUMETRA_BATTLE_SWEEP_SECONDS,
+    rewardedAdSessionMinutes: e.LUMETRA_REWARDED_AD_SESSION_MINUTES,
+    leaderboardCacheSeconds: e.LUMETRA_LEADERBOARD_CACHE_SECONDS,
+    workers: e.LUMETRA_WORKERS,
+    databasePoolSize:
+      e.LUMETRA_DB_POOL_SIZE ??
+      Math.max(
+        2,
+        Math.min(DEFAULT_POOL_SIZE, Math.floor(DEFAULT_CONNECTIONS_IN_ALL / e.LUMETRA_WORKERS)),
+      ),
+    trustedProxies: trustedProxiesFrom(e.LUMETRA_TRUSTED_PROXIES),
+    databaseConnectTimeoutSeconds: e.LUMETRA_DB_CONNECT_TIMEOUT_SECONDS,
+    databaseStatementTimeoutSeconds: e.LUMETRA_DB_STATEMENT_TIMEOUT_SECONDS,
+    requestTimeoutSeconds: e.LUMETRA_REQUEST_TIMEOUT_SECONDS,
+    headersTimeoutSeconds: e.LUMETRA_HEADERS_TIMEOUT_SECONDS,
+    keepAliveTimeoutSeconds: e.LUMETRA_KEEP_ALIVE_TIMEOUT_SECONDS,
+    shutdownDrainSeconds: e.LUMETRA_SHUTDOWN_DRAIN_SECONDS,
   };
 }

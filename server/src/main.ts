@@ -1,5 +1,6 @@
 import cluster from 'node:cluster';
 import { loadConfig } from './config.js';
+import { checkConnectionBudget } from './db/connection_budget.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { buildApp } from './http/app.js';
 import { startBattleSweeper } from './modules/battles/sweep.js';
@@ -20,11 +21,19 @@ const open = (poolSize = config.databasePoolSize) =>
     databaseUrl: config.databaseUrl,
     embeddedDir: config.databaseUrl ? null : config.dataDir,
     poolSize,
+    timeouts: {
+      connectSeconds: config.databaseConnectTimeoutSeconds,
+      statementSeconds: config.databaseStatementTimeoutSeconds,
+    },
   });
 const address = `http://${config.host}:${config.port}`;
+// After the drain: the statements still running get this long before the process gives up.
+const STOP_MARGIN_MS = 5_000;
 
 /** Once per start, before any request: the demo content or a new demo password. */
 async function prepare(database: DatabaseHandle): Promise<void> {
+  if (config.databaseUrl)
+    await checkConnectionBudget(database.db, workers, config.databasePoolSize);
   // A new embedded database starts with the demo content, so `npm start` is playable at once.
   if (database.created) {
     for (const line of describeSeed(await seedDemo(database.db, seedOptionsFromEnv())))
@@ -48,7 +57,12 @@ async function serve(database: DatabaseHandle): Promise<void> {
     // Ctrl-C reaches every process of the terminal's group, and `npm start` passes it on as well.
     if (stopping) return;
     stopping = true;
+    // New connections are refused and new requests answered 503; open ones get the drain to end.
+    const drainMs = config.shutdownDrainSeconds * 1000;
+    const drained = setTimeout(() => app.server.closeAllConnections(), drainMs);
+    setTimeout(() => process.exit(1), drainMs + STOP_MARGIN_MS).unref();
     await app.close();
+    clearTimeout(drained);
     await database.close();
     process.exit(0);
   };
@@ -71,9 +85,11 @@ if (cluster.isPrimary && workers > 1) {
   const database = await open(1);
   await prepare(database);
   await database.close();
-  superviseWorkers(workers, () =>
-    console.log(`Lumetra server listening on ${address} (${workers} workers)`),
-  );
+  superviseWorkers({
+    count: workers,
+    drainSeconds: config.shutdownDrainSeconds,
+    onListening: () => console.log(`Lumetra server listening on ${address} (${workers} workers)`),
+  });
 } else {
   const database = await open();
   if (cluster.isPrimary) await prepare(database);

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { loadConfig } from '../src/config.js';
 
@@ -39,6 +40,43 @@ describe('settings', () => {
       );
     },
   );
+
+  test('unset and empty variables take the defaults, including the time-outs', () => {
+    const defaults = loadConfig({ PORT: '', LUMETRA_REQUEST_TIMEOUT_SECONDS: '' });
+    expect(defaults).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      databaseUrl: null,
+      publicUrl: 'http://localhost:8080',
+      allowedOrigins: ['http://localhost:8081', 'http://localhost:8080'],
+      requestTimeoutSeconds: 30,
+      headersTimeoutSeconds: 10,
+      shutdownDrainSeconds: 10,
+    });
+    expect(defaults.uploadsDir).toBe(path.join(defaults.dataDir, 'uploads'));
+  });
+
+  test.each([
+    ['PORT', '-1', 0],
+    ['LUMETRA_BATTLE_WAIT_MINUTES', '0', 1],
+    ['LUMETRA_LEADERBOARD_CACHE_SECONDS', '1e3', 0],
+    ['LUMETRA_DB_POOL_SIZE', '0', 1],
+    ['LUMETRA_DB_STATEMENT_TIMEOUT_SECONDS', 'soon', 1],
+    ['LUMETRA_REQUEST_TIMEOUT_SECONDS', '0', 1],
+    ['LUMETRA_SHUTDOWN_DRAIN_SECONDS', '2.5', 0],
+  ])('%s=%s is refused', (name, value, minimum) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(
+      `${name} must be a whole number of at least ${minimum}`,
+    );
+  });
+
+  test('a headers time-out longer than the request time-out is refused', () => {
+    expect(() =>
+      loadConfig({ LUMETRA_REQUEST_TIMEOUT_SECONDS: '5', LUMETRA_HEADERS_TIMEOUT_SECONDS: '6' }),
+    ).toThrow(
+      'LUMETRA_HEADERS_TIMEOUT_SECONDS must not be longer than LUMETRA_REQUEST_TIMEOUT_SECONDS',
+    );
+  });
 
   test('an unknown time zone stops the start instead of failing every period later', () => {
     expect(() => loadConfig({ LUMETRA_TIME_ZONE: 'Mars/Olympus' })).toThrow(

@@ -8,6 +8,7 @@ import { preparingPool } from './prepared_pool.js';
 import { lockDataDir } from './data_dir_lock.js';
 import { migrateToLatest } from './migrate.js';
 import type { Database } from './schema.js';
+import { burstLog, unavailableReason } from './unavailable.js';
 
 export type Db = Kysely<Database>;
 
@@ -31,6 +32,39 @@ export interface DatabaseOptions {
   /** Folder of the embedded database; null keeps it in memory (tests). */
   embeddedDir: string | null;
   poolSize?: number;
+  /** Time-outs of the server's connections; none for the admin command line and the seed. */
+  timeouts?: DatabaseTimeouts;
+}
+
+export interface DatabaseTimeouts {
+  /** Waiting for a connection: in the pool's queue, or for the server to accept one. */
+  connectSeconds: number;
+  /** One statement; PostgreSQL cancels it, and the client gives up a little later. */
+  statementSeconds: number;
+}
+
+// A client-side time-out beyond the server's own catches a server that stopped answering.
+const CLIENT_TIMEOUT_MARGIN_MS = 5_000;
+
+function postgresDb(
+  connectionString: string,
+  max: number,
+  timeouts: DatabaseTimeouts | undefined,
+): Db {
+  const pool = new pg.Pool({
+    connectionString,
+    max,
+    keepAlive: true,
+    ...(timeouts && {
+      connectionTimeoutMillis: timeouts.connectSeconds * 1000,
+      statement_timeout: timeouts.statementSeconds * 1000,
+      query_timeout: timeouts.statementSeconds * 1000 + CLIENT_TIMEOUT_MARGIN_MS,
+    }),
+  });
+  // An idle connection dropped by the server must not take the process down; the pool replaces it.
+  const lost = burstLog(console.error, 'PostgreSQL closed idle connections');
+  pool.on('error', (error) => lost(unavailableReason(error)));
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
 }
 
 const embeddedDataPath = (embeddedDir: string) => path.join(embeddedDir, 'pgdata');
@@ -44,13 +78,14 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   let created = false;
   let unlock = () => {};
   if (options.databaseUrl) {
-    const pool = new pg.Pool({
-      connectionString: options.databaseUrl,
-      max: options.poolSize ?? 20,
-    });
-    // An idle connection dropped by the server must not take the process down; the pool replaces it.
-    pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+    // Migrations may run longer than any request's statement, so they have a connection of their own.
+    const migrating = postgresDb(options.databaseUrl, 1, undefined);
+    try {
+      await migrateToLatest(migrating);
+    } finally {
+      await migrating.destroy();
+    }
+    db = postgresDb(options.databaseUrl, options.poolSize ?? 20, options.timeouts);
   } else {
     let dataDir: string | undefined;
     if (options.embeddedDir) {
@@ -69,13 +104,13 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
       },
     });
     db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
-  }
-  try {
-    await migrateToLatest(db);
-  } catch (error) {
-    await db.destroy();
-    unlock();
-    throw error;
+    try {
+      await migrateToLatest(db);
+    } catch (error) {
+      await db.destroy();
+      unlock();
+      throw error;
+    }
   }
   return {
     db,

@@ -1,5 +1,5 @@
 import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
-import type pg from 'pg';
+import pg from 'pg';
 
 /**
  * Planning our statements costs PostgreSQL more than running them. Named statements are parsed
@@ -37,10 +37,19 @@ export function preparingPool(pool: pg.Pool): PostgresPool {
 }
 
 class PreparingClient implements PostgresPoolClient {
+  private broken = false;
+
   constructor(
     private readonly client: pg.PoolClient,
     private readonly nameOf: (text: string) => string | undefined,
-  ) {}
+  ) {
+    // pg keeps its own listener on idle connections only; without one here, a connection that
+    // breaks while handed out (the server restarting) would end the process. Its query fails,
+    // and it is discarded on release.
+    client.on('error', () => {
+      this.broken = true;
+    });
+  }
 
   query<R>(sql: string, parameters: readonly unknown[]): Promise<PostgresQueryResult<R>>;
   query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
@@ -52,12 +61,18 @@ class PreparingClient implements PostgresPoolClient {
       return this.client.query(sqlOrCursor as never) as PostgresCursor<unknown>;
     const values = [...parameters];
     const name = values.length > 0 ? this.nameOf(sqlOrCursor) : undefined;
-    return this.client.query({ name, text: sqlOrCursor, values }) as Promise<
+    const result = this.client.query({ name, text: sqlOrCursor, values }) as Promise<
       PostgresQueryResult<unknown>
     >;
+    return result.catch((error: unknown) => {
+      // PostgreSQL's refusals leave the connection usable; anything else (a client-side time-out,
+      // a broken socket) leaves it in an unknown state.
+      if (!(error instanceof pg.DatabaseError) || error.severity === 'FATAL') this.broken = true;
+      throw error;
+    });
   }
 
   release(destroy?: boolean): void {
-    this.client.release(destroy);
+    this.client.release(destroy || this.broken || undefined);
   }
 }

@@ -1,10 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifySerializerCompiler } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyReply,
+  type FastifySerializerCompiler,
+} from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { burstLog, isDatabaseUnavailable, unavailableReason } from '../db/unavailable.js';
 import { ApiError, invalidFields } from './errors.js';
 import { refuseNulInRequest } from './text_input.js';
 import { validationErrors } from './validation_messages.js';
@@ -45,17 +50,42 @@ export const loggerOptions = (level: string) => ({
   },
 });
 
+const TIMEOUT_CHECK_MS = 1000;
+const RETRY_AFTER_SECONDS = 5;
+
+/** 503 in the envelope: the client may send the request again after Retry-After seconds. */
+const unavailable = (reply: FastifyReply) =>
+  reply
+    .status(503)
+    .header('retry-after', String(RETRY_AFTER_SECONDS))
+    .send({ message: 'The server is busy. Please try again in a few seconds.' });
+
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<App> {
+  const { config } = ctx;
   const app = Fastify({
-    logger: options.logger ?? loggerOptions(ctx.config.logLevel),
+    logger: options.logger ?? loggerOptions(config.logLevel),
     bodyLimit: 1024 * 1024,
     // Behind trusted proxies request.ip, which the limits count, is the client they name.
     trustProxy: ctx.config.trustedProxies.length > 0 ? ctx.config.trustedProxies : false,
+    // A client that is slow to send its request, headers or body, cannot hold a socket for long.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: config.keepAliveTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: config.headersTimeoutSeconds * 1000,
+      // How often Node looks for sockets past those time-outs (30 s by its default).
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    },
+    // A stopping server answers with the envelope instead (the onRequest hook below).
+    return503OnClosing: false,
     // Bodies are checked as sent: "12" is not an integer and null is not 0.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   if (options.serializerCompiler) app.setSerializerCompiler(options.serializerCompiler);
 
+  const refusedForDatabase = burstLog(
+    (line) => app.log.error(line),
+    'Database unavailable, requests answered 503',
+  );
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
       return reply
@@ -82,11 +112,26 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
             : error.message;
       return reply.status(status).send({ message });
     }
+    if (isDatabaseUnavailable(error)) {
+      refusedForDatabase(unavailableReason(error));
+      return unavailable(reply);
+    }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ message: 'Server error. Please try again.' });
   });
 
   app.addHook('preValidation', refuseNulInRequest);
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (closing) return unavailable(reply);
+  });
+  // Answers still under way when the stop began end their keep-alive connection too.
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
 
   app.setNotFoundHandler((request, reply) => {
     if (ctx.config.webDir && request.method === 'GET' && !request.url.startsWith('/api/')) {

@@ -16,13 +16,16 @@ export interface TestApp {
 
 /**
  * A fresh server on a fresh database: embedded in memory by default, or a new database on the
- * PostgreSQL server named by TEST_DATABASE_URL (dropped again on close).
+ * PostgreSQL server named by TEST_DATABASE_URL or by `databaseServer` (dropped again on close).
  */
 export async function createTestApp(
   overrides: Partial<Config> = {},
-  options: Pick<BuildOptions, 'serializerCompiler'> = {},
+  {
+    databaseServer = process.env.TEST_DATABASE_URL,
+    ...options
+  }: { databaseServer?: string } & Pick<BuildOptions, 'serializerCompiler'> = {},
 ): Promise<TestApp> {
-  const adminUrl = process.env.TEST_DATABASE_URL;
+  const adminUrl = databaseServer;
   let databaseUrl: string | null = null;
   let dropDatabase = async () => {};
   if (adminUrl) {

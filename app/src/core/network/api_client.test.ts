@@ -75,6 +75,14 @@ describe('failure message of a refused request', () => {
       'No.',
     ],
     ['a non-text "message" as its text form', jsonReply(409, { message: true }), 'true'],
+    [
+      "the back end's 503 while its database is unreachable or it is stopping",
+      {
+        ...jsonReply(503, { message: 'The server is busy. Please try again in a few seconds.' }),
+        headers: { 'content-type': 'application/json', 'retry-after': '5', connection: 'close' },
+      },
+      'The server is busy. Please try again in a few seconds.',
+    ],
     ['the status when there is neither', jsonReply(404, { success: false }), 'API Error (404)'],
     ['the status when "message" is null', jsonReply(502, { message: null }), 'API Error (502)'],
     [

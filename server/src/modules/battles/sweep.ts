@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/database.js';
+import { isDatabaseUnavailable, unavailableReason } from '../../db/unavailable.js';
 import type { AppContext } from '../../http/context.js';
 import { pruneExpiredSessions } from '../rewarded_ads/sessions.js';
 import { completeIfOverdue, expireIfDue } from './lifecycle.js';
@@ -68,7 +69,12 @@ export function startBattleSweeper(ctx: AppContext, log: FastifyBaseLogger): () 
         if (result.expired || result.completed || result.adSessionsRemoved)
           log.info(result, 'battle sweep');
       })
-      .catch((error: unknown) => log.error({ err: error }, 'battle sweep failed'))
+      .catch((error: unknown) =>
+        // The next run tries again; an outage is logged by the requests as well.
+        isDatabaseUnavailable(error)
+          ? log.warn(`battle sweep skipped, database unavailable (${unavailableReason(error)})`)
+          : log.error({ err: error }, 'battle sweep failed'),
+      )
       .finally(() => (running = false));
   }, ctx.config.battleSweepSeconds * 1000);
   timer.unref();
