@@ -47,6 +47,7 @@ jest.mock(
 jest.mock('expo-crypto', () => ({
   getRandomValues: <T extends ArrayBufferView>(array: T): T =>
     jest.requireActual<typeof import('crypto')>('crypto').webcrypto.getRandomValues(array as never),
+  randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID(),
 }));
 
 // Firebase Authentication and Google Sign-In are native SDKs that cannot load under jest; tests

@@ -18,6 +18,7 @@ export type RootStackParamList = {
   quizResult: { result: QuizSubmitResult; totalQuestions: number };
   battle: undefined;
   leaderboard: undefined;
+  withdrawal: undefined;
   creatorProgram: undefined;
 };
 

@@ -33,16 +33,6 @@ export function BattleStandIn() {
   );
 }
 
-export function WalletStandIn() {
-  return (
-    <StandInScreen
-      title={AppTranslations.text('wallet')}
-      icon="account-balance-wallet"
-      label="Wallet stand-in"
-    />
-  );
-}
-
 export function ProfileStandIn() {
   return (
     <StandInScreen
