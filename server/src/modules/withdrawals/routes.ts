@@ -25,6 +25,12 @@ const CreateBody = Type.Object({
   ifsc_code: detail,
 });
 
+const CreateHeaders = Type.Object({
+  'idempotency-key': Type.Optional(
+    Type.String({ minLength: 8, maxLength: 100, pattern: '^[A-Za-z0-9_-]+$' }),
+  ),
+});
+
 const RequestParams = Type.Object({ id: IdText });
 
 export async function withdrawalsRoutes(app: App, ctx: AppContext): Promise<void> {
@@ -38,13 +44,23 @@ export async function withdrawalsRoutes(app: App, ctx: AppContext): Promise<void
     ok(await withdrawalHistory(ctx.db, userOf(request).id)),
   );
 
-  app.post('/api/withdrawals', { onRequest, schema: { body: CreateBody } }, async (request) => {
-    const created = await createWithdrawal(ctx.db, userOf(request).id, request.body, ctx.now());
-    return ok(
-      created,
-      'Withdrawal request submitted. The coins stay reserved until the payment is made.',
-    );
-  });
+  app.post(
+    '/api/withdrawals',
+    { onRequest, schema: { body: CreateBody, headers: CreateHeaders } },
+    async (request) => {
+      const created = await createWithdrawal(
+        ctx.db,
+        userOf(request).id,
+        request.body,
+        ctx.now(),
+        request.headers['idempotency-key'] ?? null,
+      );
+      return ok(
+        created,
+        'Withdrawal request submitted. The coins stay reserved until the payment is made.',
+      );
+    },
+  );
 
   app.post(
     '/api/withdrawals/:id/cancel',
