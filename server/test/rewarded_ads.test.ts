@@ -8,6 +8,7 @@ import {
   CLAIM_NOT_VALID,
   claimSession,
   dailyLimitReached,
+  MAX_OPEN_SESSIONS,
   pruneExpiredSessions,
   REWARDED_ADS_OFF,
 } from '../src/modules/rewarded_ads/sessions.js';
@@ -204,25 +205,32 @@ describe('start and claim', () => {
 });
 
 describe('daily cap', () => {
-  test("counts today's claims and the sessions still open; an abandoned session stops counting when it expires", async () => {
-    // 12:00 in Asia/Kolkata.
-    const noon = new Date('2026-03-10T06:30:00Z');
-    t.setNow(noon);
+  test('only claimed rewards count: sessions left open cost nothing, and a claim past the cap is refused', async () => {
     await setAds('rewarded_daily_limit', '2');
     const student = await createStudent(t);
+    // Ads that failed to load or were closed early leave open sessions behind.
+    const open = [await startedToken(student), await startedToken(student)];
+    expect((await claim(student, await startedToken(student))).statusCode).toBe(200);
+    expect((await claim(student, open[1])).statusCode).toBe(200);
 
-    expect((await claim(student, await startedToken(student))).json().data.already_claimed).toBe(
-      false,
-    );
-    await startedToken(student); // watched, never claimed
     const refused = await start(student);
     expect(refused.statusCode).toBe(422);
     expect(refused.json()).toEqual({ message: dailyLimitReached(2) });
+    const late = await claim(student, open[0]);
+    expect(late.json()).toEqual({ message: dailyLimitReached(2) });
+    expect(await rewardRows(student)).toHaveLength(2);
+    expect(await problems()).toEqual([]);
+  });
 
-    t.setNow(new Date(noon.getTime() + 11 * 60_000));
-    const last = await startedToken(student);
-    expect((await claim(student, last)).statusCode).toBe(200);
-    expect((await start(student)).statusCode).toBe(422);
+  test(`a student keeps at most ${MAX_OPEN_SESSIONS} sessions open; opening more expires the oldest`, async () => {
+    const student = await createStudent(t);
+    const tokens: string[] = [];
+    for (let index = 0; index < MAX_OPEN_SESSIONS + 2; index += 1) {
+      tokens.push(await startedToken(student));
+    }
+    const answers = await Promise.all(tokens.map((token) => claim(student, token)));
+    expect(answers.map((res) => res.statusCode)).toEqual([422, 422, 200, 200, 200]);
+    expect(answers[0].json()).toEqual({ message: CLAIM_EXPIRED });
   });
 
   test('a new day begins at midnight in the configured time zone', async () => {
@@ -236,12 +244,16 @@ describe('daily cap', () => {
     expect((await start(student)).statusCode).toBe(200);
   });
 
-  test('parallel starts never open more sessions than the cap', async () => {
-    await setAds('rewarded_daily_limit', '3');
+  test('parallel starts leave at most the bound open, and parallel claims pay at most the cap', async () => {
+    await setAds('rewarded_daily_limit', '2');
     const student = await createStudent(t);
     const answers = await Promise.all(Array.from({ length: 10 }, () => start(student)));
-    expect(answers.filter((res) => res.statusCode === 200)).toHaveLength(3);
-    expect(answers.filter((res) => res.statusCode === 422)).toHaveLength(7);
+    expect(answers.every((res) => res.statusCode === 200)).toBe(true);
+    const claims = await Promise.all(
+      answers.map((res) => claim(student, res.json().data.claim_token)),
+    );
+    expect(claims.filter((res) => res.statusCode === 200)).toHaveLength(2);
+    expect(await rewardRows(student)).toHaveLength(2);
   });
 
   test('a limit of 0 allows no rewarded ads', async () => {
@@ -262,6 +274,7 @@ describe('server-side verification seam', () => {
         userId: student.id,
         claimToken: token,
         now: new Date(),
+        timeZone: t.config.timeZone,
         verifier: networkConfirmed,
       });
 

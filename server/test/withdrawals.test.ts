@@ -407,3 +407,48 @@ test('bank details never reach the log', async () => {
     await app.close();
   }
 });
+
+describe('idempotency key', () => {
+  const keyed = (student: Student, body: object, key: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/withdrawals',
+      headers: { ...student.headers, 'idempotency-key': key },
+      payload: body,
+    });
+
+  test('twenty parallel requests with one key make one request and one reservation', async () => {
+    const student = await createStudent(t, { coins: 5000 });
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => keyed(student, upi(200), 'key-parallel-1')),
+    );
+    expect(answers.map((res) => res.statusCode)).toEqual(Array(20).fill(200));
+    expect(new Set(answers.map((res) => res.json().data.id)).size).toBe(1);
+    expect(await get(student, '/api/withdrawals/history')).toHaveLength(1);
+    expect((await get(student, '/api/withdrawals/info')).reserved_coins).toBe(200);
+    expect(await problems()).toEqual([]);
+  });
+
+  test('a repeat is answered with the first request even when it would no longer fit', async () => {
+    const student = await createStudent(t, { coins: 300 });
+    const first = await keyed(student, upi(300), 'key-repeat-1');
+    const again = await keyed(student, upi(300), 'key-repeat-1');
+    expect(again.statusCode).toBe(200);
+    expect(again.json().data).toEqual(first.json().data);
+    // Another key is another request, weighed against what is left.
+    expect((await keyed(student, upi(300), 'key-repeat-2')).statusCode).toBe(422);
+    // Keys belong to their student.
+    const other = await createStudent(t, { coins: 300 });
+    const theirs = await keyed(other, upi(300), 'key-repeat-1');
+    expect(theirs.json().data.id).not.toBe(first.json().data.id);
+  });
+
+  test.each(['short', 'has spaces in it', 'x'.repeat(101)])(
+    'a malformed key %j is refused',
+    async (key) => {
+      const student = await createStudent(t, { coins: 300 });
+      expect((await keyed(student, upi(150), key)).statusCode).toBe(422);
+      expect(await get(student, '/api/withdrawals/history')).toEqual([]);
+    },
+  );
+});

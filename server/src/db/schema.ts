@@ -262,6 +262,8 @@ export interface WithdrawalRequestsTable {
   rejected_at: Timestamp | null;
   paid_at: Timestamp | null;
   cancelled_at: Timestamp | null;
+  /** The app's key for this request, unique per student. */
+  idempotency_key: string | null;
 }
 
 export type CreatorSubmissionScope = 'chapter' | 'subject_random';

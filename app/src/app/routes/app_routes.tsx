@@ -26,7 +26,6 @@ import {
   CreatorProgramStandIn,
   LeaderboardStandIn,
   ProfileStandIn,
-  WalletStandIn,
 } from '@/features/home/presentation/views/stand_in_screens';
 import { LanguageScreen } from '@/features/language/presentation/screens/language_screen';
 import { QuizCategoriesScreen } from '@/features/quiz/presentation/screens/quiz_categories_screen';
@@ -34,13 +33,15 @@ import { QuizDetailsScreen } from '@/features/quiz/presentation/screens/quiz_det
 import { QuizPlayScreen } from '@/features/quiz/presentation/screens/quiz_play_screen';
 import { QuizResultScreen } from '@/features/quiz/presentation/screens/quiz_result_screen';
 import { SplashScreen } from '@/features/splash/presentation/screens/splash_screen';
+import { WalletScreen } from '@/features/wallet/presentation/screens/wallet_screen';
+import { WithdrawalScreen } from '@/features/wallet/presentation/screens/withdrawal_screen';
 import type { RootStackParamList, RouteName } from './route_params';
 
 /** The pages behind the home screen's tabs, beside its own dashboard. */
 const homeTabPages: HomeTabPages = {
   quiz: QuizCategoriesScreen,
   battle: BattleTabPage,
-  wallet: WalletStandIn,
+  wallet: WalletScreen,
   profile: ProfileStandIn,
 };
 
@@ -70,6 +71,7 @@ const screens: { [N in RouteName]: ScreenComponent<N> } = {
   battleResult: BattleResultScreen,
   leaderboard: LeaderboardStandIn,
   creatorProgram: CreatorProgramStandIn,
+  withdrawal: WithdrawalScreen,
 };
 
 // A screen draws again when the language changes, keeping its state: the texts it reads are new.

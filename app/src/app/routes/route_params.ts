@@ -24,6 +24,7 @@ export type RootStackParamList = {
   /** Without a result the screen loads the stored one. */
   battleResult: { battleId: number; result?: BattleSubmitResult };
   leaderboard: undefined;
+  withdrawal: undefined;
   creatorProgram: undefined;
 };
 

@@ -2,7 +2,7 @@ import { StorageKeys } from '../config/storage_keys';
 import { sendMultipart, type MultipartSender } from '../platform/multipart_upload';
 import { secureStore } from '../platform/secure_store';
 import { ApiConstants } from './api_constants';
-import { AppException } from './app_exception';
+import { ApiConnectionException, AppException } from './app_exception';
 import { asList, asObject, parseJson, textForm, type JsonObject } from './json_readers';
 import { decodeAnswerBody } from './response_text';
 
@@ -23,6 +23,8 @@ interface RequestOptions {
 
 interface PostOptions extends RequestOptions {
   body?: JsonObject;
+  /** Sent beside the client's own headers, such as an idempotency key. */
+  headers?: Record<string, string>;
 }
 
 /** The one HTTP client of the back end. It keeps no state between calls. */
@@ -39,10 +41,13 @@ export class ApiClient {
     return this.send(url, { method: 'GET', headers: await this.headers(authenticated) });
   }
 
-  async post(url: string, { authenticated = false, body }: PostOptions = {}): Promise<JsonObject> {
+  async post(
+    url: string,
+    { authenticated = false, body, headers }: PostOptions = {},
+  ): Promise<JsonObject> {
     return this.send(url, {
       method: 'POST',
-      headers: await this.headers(authenticated),
+      headers: { ...(await this.headers(authenticated)), ...headers },
       body: JSON.stringify(body ?? {}),
     });
   }
@@ -70,7 +75,7 @@ export class ApiClient {
       }),
     );
     const body = await reply.body().catch((error: unknown) => {
-      throw new AppException(networkMessage, { cause: error });
+      throw new ApiConnectionException(networkMessage, { cause: error });
     });
     return handleResponse(reply.status, reply.contentType, body);
   }
@@ -100,7 +105,7 @@ export class ApiClient {
     return handleResponse(status, contentType, body);
   }
 
-  /** Runs one exchange under the time-out; a time-out or a failed connection becomes an AppException. */
+  /** Runs one exchange under the time-out; a time-out or a failed connection becomes an ApiConnectionException. */
   private async timed<T>(exchange: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const controller = new AbortController();
     let timedOut = false;
@@ -111,7 +116,9 @@ export class ApiClient {
     try {
       return await exchange(controller.signal);
     } catch (error) {
-      throw new AppException(timedOut ? timeoutMessage : networkMessage, { cause: error });
+      throw new ApiConnectionException(timedOut ? timeoutMessage : networkMessage, {
+        cause: error,
+      });
     } finally {
       clearTimeout(timer);
     }

@@ -10,6 +10,12 @@ export class AppException extends Error {
   }
 }
 
+/**
+ * No answer came: the connection failed or timed out. The request may or may not have reached the
+ * server, so only a request the server treats as idempotent may be sent again.
+ */
+export class ApiConnectionException extends AppException {}
+
 /** The unchanged text form of a failure, as the quiz screens show it. */
 export function errorText(error: unknown): string {
   if (error instanceof AppException) return error.toString();

@@ -28,26 +28,28 @@ jest.mock('react-native-google-mobile-ads', () => ({
     CLOSED: 'closed',
     IMPRESSION: 'impression',
   },
-  InterstitialAd: {
-    createForAdRequest: (unitId: string, options: unknown) => {
-      const listeners: ((event: Event) => void)[] = [];
-      const ad = {
-        unitId,
-        options,
-        emit: (event: Event) => listeners.forEach((listener) => listener(event)),
-        load: jest.fn(),
-        show: jest.fn(async () => undefined),
-        destroy: jest.fn(),
-        addAdEventsListener: (listener: (event: Event) => void) => {
-          listeners.push(listener);
-          return () => undefined;
-        },
-      };
-      mockSdkAds.push(ad);
-      return ad;
-    },
-  },
+  RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
+  InterstitialAd: { createForAdRequest: mockCreateAd },
+  RewardedAd: { createForAdRequest: mockCreateAd },
 }));
+
+function mockCreateAd(unitId: string, options: unknown) {
+  const listeners: ((event: Event) => void)[] = [];
+  const ad = {
+    unitId,
+    options,
+    emit: (event: Event) => listeners.forEach((listener) => listener(event)),
+    load: jest.fn(),
+    show: jest.fn(async () => undefined),
+    destroy: jest.fn(),
+    addAdEventsListener: (listener: (event: Event) => void) => {
+      listeners.push(listener);
+      return () => undefined;
+    },
+  };
+  mockSdkAds.push(ad);
+  return ad;
+}
 
 beforeEach(() => {
   mockSdkAds.length = 0;
@@ -104,4 +106,33 @@ test('a failed load fails with the network error and releases the ad', async () 
   await expect(loading).rejects.toEqual(new AdNetworkError('no-fill', 'No fill.'));
   await expect(loading).rejects.toBeInstanceOf(AdNetworkError);
   expect(mockSdkAds[0].destroy).toHaveBeenCalledTimes(1);
+});
+
+test('a rewarded ad loads on its own event and hands its reward to the show call, also after closing', async () => {
+  const loading = adNetwork.loadRewarded('ca-app-pub-1/3');
+  await Promise.resolve();
+  const sdkAd = mockSdkAds[0];
+  expect(sdkAd.unitId).toBe('ca-app-pub-1/3');
+  sdkAd.emit({ type: 'loaded' });
+  sdkAd.emit({ type: 'rewarded_loaded' });
+  const ad = await loading;
+
+  const events: string[] = [];
+  ad.setFullScreenCallbacks({
+    onShown: () => events.push('shown'),
+    onImpression: () => events.push('impression'),
+    onClicked: () => events.push('clicked'),
+    onDismissed: () => events.push('dismissed'),
+    onFailedToShow: (error) => events.push(`failed: ${String(error)}`),
+  });
+  await ad.show((reward) => events.push(`reward ${reward.amount} ${reward.type}`));
+  sdkAd.emit({ type: 'opened' });
+  sdkAd.emit({ type: 'closed' });
+  sdkAd.emit({ type: 'rewarded_earned_reward', payload: { amount: 10, type: 'coins' } });
+  expect(events).toEqual(['shown', 'dismissed', 'reward 10 coins']);
+
+  const failing = adNetwork.loadRewarded('ca-app-pub-1/3');
+  await Promise.resolve();
+  mockSdkAds[1].emit({ type: 'error', payload: sdkError('no-fill', 'No fill.') });
+  await expect(failing).rejects.toEqual(new AdNetworkError('no-fill', 'No fill.'));
 });

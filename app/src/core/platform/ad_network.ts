@@ -21,12 +21,25 @@ export interface InterstitialAd extends FullScreenAd {
   show(): Promise<void>;
 }
 
+/** The reward the network grants for a rewarded ad watched far enough. */
+export type AdReward = { readonly amount: number; readonly type: string };
+
+export interface RewardedAd extends FullScreenAd {
+  /**
+   * Asks the network to show the ad; fails at once when it cannot even try. `onReward` may come
+   * while the ad is on screen, after it was dismissed, or never.
+   */
+  show(onReward: (reward: AdReward) => void): Promise<void>;
+}
+
 /** The mobile ads network (Google Mobile Ads on Android). */
 export interface AdNetwork {
   /** Starts the SDK. */
   initialize(): Promise<void>;
   /** Loads an interstitial for the unit with a default request; fails with an `AdNetworkError` when none loads. */
   loadInterstitial(unitId: string): Promise<InterstitialAd>;
+  /** Loads a rewarded ad for the unit with a default request; fails with an `AdNetworkError` when none loads. */
+  loadRewarded(unitId: string): Promise<RewardedAd>;
 }
 
 // Metro and jest pick ad_network.native.ts or ad_network.web.ts; this file only gives the type.

@@ -72,6 +72,10 @@ class FakeAdNetwork implements AdNetwork {
     return ad;
   }
 
+  async loadRewarded(): Promise<never> {
+    throw new Error('The interstitial service loads no rewarded ads.');
+  }
+
   get shownCount(): number {
     return this.ads.filter((ad) => ad.shown).length;
   }

@@ -34,6 +34,7 @@ export async function rewardedAdsRoutes(app: App, ctx: AppContext): Promise<void
         userId: userOf(request).id,
         claimToken: request.body.claim_token,
         now: ctx.now(),
+        timeZone: ctx.config.timeZone,
       });
       const message = outcome.already_claimed
         ? 'This reward has already been credited.'

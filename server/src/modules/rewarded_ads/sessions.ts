@@ -26,10 +26,26 @@ export interface StartOptions {
   sessionMinutes: number;
 }
 
+/** Sessions a student may hold open at once; opening one more expires the oldest. */
+export const MAX_OPEN_SESSIONS = 3;
+
+async function claimedToday(trx: Trx, userId: number, now: Date, timeZone: string) {
+  const today = periodRange('daily', now, timeZone);
+  const { claimed } = await trx
+    .selectFrom('rewarded_ad_sessions')
+    .select((eb) => eb.fn.countAll<number>().as('claimed'))
+    .where('user_id', '=', userId)
+    .where('claimed_at', '>=', today.start)
+    .where('claimed_at', '<', today.end)
+    .executeTakeFirstOrThrow();
+  return Number(claimed);
+}
+
 /**
- * Opens a reward session. The daily cap counts today's claimed rewards plus the sessions still
- * open, so an abandoned ad stops counting once its session expires and the day never pays more
- * than the cap. The wallet row lock serialises one student's starts.
+ * Opens a reward session. Only claimed rewards count toward the daily cap, so an ad that never
+ * loaded or was closed early costs the student nothing; the claim checks the cap again, so the
+ * day never pays more than the cap. At most MAX_OPEN_SESSIONS stay open per student. The wallet
+ * row lock serialises one student's starts and claims.
  */
 export async function startSession(db: Db, options: StartOptions): Promise<StartedSessionJson> {
   const { userId, now } = options;
@@ -37,20 +53,25 @@ export async function startSession(db: Db, options: StartOptions): Promise<Start
     const settings = await getAdSettings(trx);
     if (!settings.rewarded_enabled) throw refused(REWARDED_ADS_OFF);
     await lockWallet(trx, userId);
-    const today = periodRange('daily', now, options.timeZone);
-    const { used } = await trx
-      .selectFrom('rewarded_ad_sessions')
-      .select((eb) => eb.fn.countAll<number>().as('used'))
-      .where('user_id', '=', userId)
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('claimed_at', '>=', today.start), eb('claimed_at', '<', today.end)]),
-          eb.and([eb('claimed_at', 'is', null), eb('expires_at', '>', now)]),
-        ]),
-      )
-      .executeTakeFirstOrThrow();
-    if (used >= settings.rewarded_daily_limit) {
+    if ((await claimedToday(trx, userId, now, options.timeZone)) >= settings.rewarded_daily_limit) {
       throw refused(dailyLimitReached(settings.rewarded_daily_limit));
+    }
+    const open = await trx
+      .selectFrom('rewarded_ad_sessions')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('claimed_at', 'is', null)
+      .where('expires_at', '>', now)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    const outgrown = open.slice(MAX_OPEN_SESSIONS - 1).map((row) => row.id);
+    if (outgrown.length > 0) {
+      await trx
+        .updateTable('rewarded_ad_sessions')
+        .set({ expires_at: now })
+        .where('id', 'in', outgrown)
+        .execute();
     }
     const claimToken = randomBytes(32).toString('base64url');
     const expiresAt = new Date(now.getTime() + options.sessionMinutes * 60_000);
@@ -85,6 +106,7 @@ export interface ClaimOptions {
   userId: number;
   claimToken: string;
   now: Date;
+  timeZone: string;
   verifier?: RewardVerifier;
 }
 
@@ -97,6 +119,8 @@ export async function claimSession(db: Db, options: ClaimOptions): Promise<Claim
   const { userId, now } = options;
   const verifier = options.verifier ?? appReportedReward;
   return db.transaction().execute(async (trx) => {
+    // The wallet first, as a start takes it: a start that expires sessions never waits on a claim.
+    await lockWallet(trx, userId);
     const session = await trx
       .selectFrom('rewarded_ad_sessions')
       .select(['id', 'user_id', 'coins', 'expires_at', 'verified_at', 'claimed_at'])
@@ -111,6 +135,10 @@ export async function claimSession(db: Db, options: ClaimOptions): Promise<Claim
     if (session.expires_at.getTime() <= now.getTime()) throw refused(CLAIM_EXPIRED);
     if (!verifier.isConfirmed({ id: session.id, userId, verifiedAt: session.verified_at })) {
       throw refused(CLAIM_NOT_CONFIRMED);
+    }
+    const { rewarded_daily_limit: limit } = await getAdSettings(trx);
+    if ((await claimedToday(trx, userId, now, options.timeZone)) >= limit) {
+      throw refused(dailyLimitReached(limit));
     }
     await trx
       .updateTable('rewarded_ad_sessions')

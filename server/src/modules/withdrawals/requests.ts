@@ -107,20 +107,35 @@ export interface NewWithdrawal extends PaymentInput {
   payment_method: string;
 }
 
+async function requestByKey(db: Db | Trx, userId: number, key: string) {
+  return db
+    .selectFrom('withdrawal_requests')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('idempotency_key', '=', key)
+    .executeTakeFirst();
+}
+
 const isMethod = (method: string): method is WithdrawalMethod =>
   method === 'upi' || method === 'bank';
 
 /**
  * Creates a pending request and reserves its coins. The wallet row is locked first, so requests
  * sent at once are weighed one after the other against what is still unreserved: two identical
- * requests both succeed only when both fit.
+ * requests both succeed only when both fit. A request sent again with the same idempotency key is
+ * answered with the request made the first time, whatever the settings or balance are now.
  */
 export async function createWithdrawal(
   db: Db,
   userId: number,
   input: NewWithdrawal,
   now: Date,
+  idempotencyKey: string | null = null,
 ): Promise<WithdrawalJson> {
+  if (idempotencyKey !== null) {
+    const made = await requestByKey(db, userId, idempotencyKey);
+    if (made) return requestJson(made);
+  }
   const settings = await getWithdrawalSettings(db);
   if (!settings.enabled) throw refused(settings.maintenance_message || WITHDRAWALS_CLOSED);
   const amount = input.amount_coins;
@@ -142,6 +157,11 @@ export async function createWithdrawal(
 
   return db.transaction().execute(async (trx) => {
     const wallet = await lockWallet(trx, userId);
+    // A repeat that arrived while the first was being made waited on the lock above.
+    if (idempotencyKey !== null) {
+      const made = await requestByKey(trx, userId, idempotencyKey);
+      if (made) return requestJson(made);
+    }
     if (amount > wallet.coins - wallet.reserved_coins) {
       throw invalidFields({
         amount_coins: [`Available withdrawal balance is ${availableFor(settings, wallet)} coins.`],
@@ -159,6 +179,7 @@ export async function createWithdrawal(
         amount_coins: amount,
         payment_method: method,
         ...details,
+        idempotency_key: idempotencyKey,
         created_at: now,
         updated_at: now,
       })

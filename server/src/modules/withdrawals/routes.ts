@@ -27,6 +27,12 @@ const CreateBody = Type.Object({
   ifsc_code: detail,
 });
 
+const CreateHeaders = Type.Object({
+  'idempotency-key': Type.Optional(
+    Type.String({ minLength: 8, maxLength: 100, pattern: '^[A-Za-z0-9_-]+$' }),
+  ),
+});
+
 const RequestParams = Type.Object({ id: IdText });
 
 export async function withdrawalsRoutes(app: App, ctx: AppContext): Promise<void> {
@@ -46,9 +52,18 @@ export async function withdrawalsRoutes(app: App, ctx: AppContext): Promise<void
 
   app.post(
     '/api/withdrawals',
-    { onRequest, schema: { body: CreateBody, response: enveloped(WithdrawalJson) } },
+    {
+      onRequest,
+      schema: { body: CreateBody, headers: CreateHeaders, response: enveloped(WithdrawalJson) },
+    },
     async (request) => {
-      const created = await createWithdrawal(ctx.db, userOf(request).id, request.body, ctx.now());
+      const created = await createWithdrawal(
+        ctx.db,
+        userOf(request).id,
+        request.body,
+        ctx.now(),
+        request.headers['idempotency-key'] ?? null,
+      );
       return ok(
         created,
         'Withdrawal request submitted. The coins stay reserved until the payment is made.',

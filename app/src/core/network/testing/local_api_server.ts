@@ -12,6 +12,8 @@ export interface RecordedRequest {
 }
 
 export interface Reply {
+  /** Closes the connection without an answer, as a dropped network does. */
+  dropConnection?: boolean;
   status?: number;
   headers?: Record<string, string>;
   body?: string | Buffer;
@@ -77,6 +79,10 @@ export class LocalApiServer {
     };
     this.requests.push(recorded);
     const reply = await this.handler(recorded);
+    if (reply.dropConnection) {
+      response.socket?.destroy();
+      return;
+    }
     response.writeHead(reply.status ?? 200, reply.headers ?? {});
     response.end(reply.body ?? '');
   }

@@ -1,6 +1,6 @@
 import type { FullScreenAdCallbacks } from '../ad_network';
 import { AdNetworkError } from '../ad_network_error';
-import { demoAdNetwork, type PresentDemoAd } from './demo_ad_network';
+import { demoAdNetwork, type DemoRewardPlan, type PresentDemoAd } from './demo_ad_network';
 
 function recordingCallbacks(events: string[]): FullScreenAdCallbacks {
   return {
@@ -12,9 +12,14 @@ function recordingCallbacks(events: string[]): FullScreenAdCallbacks {
   };
 }
 
-let presented: { unitId: string; callbacks: FullScreenAdCallbacks; removed: boolean }[];
-const present: PresentDemoAd = (unitId, callbacks) => {
-  const page = { unitId, callbacks, removed: false };
+let presented: {
+  unitId: string;
+  callbacks: FullScreenAdCallbacks;
+  reward?: DemoRewardPlan;
+  removed: boolean;
+}[];
+const present: PresentDemoAd = (unitId, callbacks, reward) => {
+  const page = { unitId, callbacks, reward, removed: false };
   presented.push(page);
   return () => {
     page.removed = true;
@@ -62,4 +67,46 @@ test('a test can make showing fail: the failure arrives as the failed-to-show ca
     'failed: AdNetworkError(code: show-failed, message: Demo ad network: showing is set to fail.)',
   ]);
   expect(presented).toEqual([]);
+});
+
+describe('rewarded ads', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function shownRewarded(events: string[]) {
+    const ad = await network.loadRewarded('ca-app-pub-1/3');
+    ad.setFullScreenCallbacks(recordingCallbacks(events));
+    await ad.show((reward) => events.push(`reward ${reward.amount}`));
+    return presented[0];
+  }
+
+  test('the page is handed a reward plan; the reward comes when it is due', async () => {
+    const events: string[] = [];
+    const page = await shownRewarded(events);
+    expect(page.reward?.seconds).toBe(5);
+    page.reward?.onRewardDue();
+    page.callbacks.onDismissed();
+    expect(events).toEqual(['reward 10', 'dismissed']);
+  });
+
+  test('a late reward arrives only after the close; a test may shorten the run', async () => {
+    globalThis.__lumetraDemoAds = { lateReward: true, rewardSeconds: 1 };
+    const events: string[] = [];
+    const page = await shownRewarded(events);
+    expect(page.reward?.seconds).toBe(1);
+    page.reward?.onRewardDue();
+    expect(events).toEqual([]);
+    page.callbacks.onDismissed();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(events).toEqual(['dismissed', 'reward 10']);
+  });
+
+  test('closed before the reward was due: no reward', async () => {
+    globalThis.__lumetraDemoAds = { lateReward: true };
+    const events: string[] = [];
+    const page = await shownRewarded(events);
+    page.callbacks.onDismissed();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(events).toEqual(['dismissed']);
+  });
 });

@@ -1,4 +1,10 @@
-import type { AdNetwork, FullScreenAdCallbacks, InterstitialAd } from '../ad_network';
+import type {
+  AdNetwork,
+  AdReward,
+  FullScreenAdCallbacks,
+  InterstitialAd,
+  RewardedAd,
+} from '../ad_network';
 import { AdNetworkError } from '../ad_network_error';
 
 /**
@@ -8,11 +14,21 @@ import { AdNetworkError } from '../ad_network_error';
 export interface DemoAdControls {
   failLoad?: boolean;
   failShow?: boolean;
+  /** A rewarded ad grants its reward only after it was closed, as a slow network may. */
+  lateReward?: boolean;
+  /** Seconds a rewarded ad runs before it grants the reward. */
+  rewardSeconds?: number;
 }
 
 declare global {
   var __lumetraDemoAds: DemoAdControls | undefined;
 }
+
+/** Seconds a rewarded stand-in ad runs before its reward, unless a test sets another. */
+export const demoRewardSeconds = 5;
+/** How long after the close a late reward arrives. */
+export const demoLateRewardDelayMs = 500;
+const demoReward: AdReward = { amount: 10, type: 'coins' };
 
 const noCallbacks: FullScreenAdCallbacks = {
   onShown: () => undefined,
@@ -22,17 +38,33 @@ const noCallbacks: FullScreenAdCallbacks = {
   onFailedToShow: () => undefined,
 };
 
-function controls(): DemoAdControls {
+export function demoAdControls(): DemoAdControls {
   return globalThis.__lumetraDemoAds ?? {};
 }
 
-/** Puts the ad page over the app; the returned function takes it away again. */
-export type PresentDemoAd = (unitId: string, callbacks: FullScreenAdCallbacks) => () => void;
+/** What the page of a rewarded ad is handed: when the reward is due, and after how many seconds. */
+export type DemoRewardPlan = { seconds: number; onRewardDue(): void };
+
+/**
+ * Puts the ad page over the app; the returned function takes it away again. A rewarded ad comes
+ * with its reward plan.
+ */
+export type PresentDemoAd = (
+  unitId: string,
+  callbacks: FullScreenAdCallbacks,
+  reward?: DemoRewardPlan,
+) => () => void;
+
+type DemoAd = {
+  setFullScreenCallbacks(callbacks: FullScreenAdCallbacks): void;
+  show(onReward?: (reward: AdReward) => void): Promise<void>;
+  dispose(): void;
+};
 
 /** Stand-in ads for builds without Google Mobile Ads; `loadPresenter` gives the page that shows them. */
 export function demoAdNetwork(loadPresenter: () => Promise<PresentDemoAd>): AdNetwork {
-  const loadInterstitial = async (unitId: string): Promise<InterstitialAd> => {
-    if (controls().failLoad) {
+  const load = async (unitId: string): Promise<DemoAd> => {
+    if (demoAdControls().failLoad) {
       throw new AdNetworkError('no-fill', 'Demo ad network: loading is set to fail.');
     }
     let callbacks = noCallbacks;
@@ -43,12 +75,12 @@ export function demoAdNetwork(loadPresenter: () => Promise<PresentDemoAd>): AdNe
       setFullScreenCallbacks: (next) => {
         callbacks = next;
       },
-      show: async () => {
+      show: async (onReward) => {
         if (used || disposed) {
           throw new AdNetworkError('ad-already-used', 'Demo ad network: this ad was already used.');
         }
         used = true;
-        if (controls().failShow) {
+        if (demoAdControls().failShow) {
           callbacks.onFailedToShow(
             new AdNetworkError('show-failed', 'Demo ad network: showing is set to fail.'),
           );
@@ -56,7 +88,29 @@ export function demoAdNetwork(loadPresenter: () => Promise<PresentDemoAd>): AdNe
         }
         const present = await loadPresenter();
         if (disposed) return;
-        removePage = present(unitId, callbacks);
+        if (onReward === undefined) {
+          removePage = present(unitId, callbacks);
+          return;
+        }
+        const shown = callbacks;
+        let rewardHeld = false;
+        removePage = present(
+          unitId,
+          {
+            ...shown,
+            onDismissed: () => {
+              shown.onDismissed();
+              if (rewardHeld) setTimeout(() => onReward(demoReward), demoLateRewardDelayMs);
+            },
+          },
+          {
+            seconds: demoAdControls().rewardSeconds ?? demoRewardSeconds,
+            onRewardDue: () => {
+              if (demoAdControls().lateReward) rewardHeld = true;
+              else onReward(demoReward);
+            },
+          },
+        );
       },
       dispose: () => {
         disposed = true;
@@ -65,5 +119,10 @@ export function demoAdNetwork(loadPresenter: () => Promise<PresentDemoAd>): AdNe
       },
     };
   };
-  return { initialize: async () => undefined, loadInterstitial };
+  return {
+    initialize: async () => undefined,
+    loadInterstitial: (unitId): Promise<InterstitialAd> => load(unitId),
+    loadRewarded: (unitId): Promise<RewardedAd> =>
+      load(unitId).then((ad) => ({ ...ad, show: (onReward) => ad.show(onReward) })),
+  };
 }

@@ -1,10 +1,11 @@
 import { createRoot } from 'react-dom/client';
 
 import { DemoInterstitialPage } from './demo_interstitial_page';
+import { DemoRewardedPage } from './demo_rewarded_page';
 import type { PresentDemoAd } from './demo_ad_network';
 
 /** Lays the ad page over the whole app in a root of its own, as an ads SDK draws over the app. */
-export const presentDemoAd: PresentDemoAd = (unitId, callbacks) => {
+export const presentDemoAd: PresentDemoAd = (unitId, callbacks, reward) => {
   const host = document.createElement('div');
   host.setAttribute('role', 'dialog');
   host.setAttribute('aria-modal', 'true');
@@ -25,15 +26,16 @@ export const presentDemoAd: PresentDemoAd = (unitId, callbacks) => {
     root.unmount();
     host.remove();
   };
+  const onClose = () => {
+    remove();
+    callbacks.onDismissed();
+  };
   root.render(
-    <DemoInterstitialPage
-      unitId={unitId}
-      callbacks={callbacks}
-      onClose={() => {
-        remove();
-        callbacks.onDismissed();
-      }}
-    />,
+    reward === undefined ? (
+      <DemoInterstitialPage unitId={unitId} callbacks={callbacks} onClose={onClose} />
+    ) : (
+      <DemoRewardedPage unitId={unitId} callbacks={callbacks} reward={reward} onClose={onClose} />
+    ),
   );
   return remove;
 };

@@ -417,7 +417,7 @@ describe('the tabs', () => {
     await waitFor(() => expect(requestsTo(server, 'GET', '/api/categories')).toHaveLength(1));
 
     await user.press(tab('Wallet'));
-    expect(screen.getByText('Wallet stand-in')).toBeOnTheScreen();
+    expect(await screen.findByText('Wallet could not be loaded.')).toBeOnTheScreen();
     expect(screen.queryByText(quizCategories)).toBeNull();
 
     await user.press(tab('Home'));

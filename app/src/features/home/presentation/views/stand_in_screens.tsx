@@ -23,16 +23,6 @@ function StandInScreen({ title, icon, label }: StandInScreenProps) {
   );
 }
 
-export function WalletStandIn() {
-  return (
-    <StandInScreen
-      title={AppTranslations.text('wallet')}
-      icon="account-balance-wallet"
-      label="Wallet stand-in"
-    />
-  );
-}
-
 export function ProfileStandIn() {
   return (
     <StandInScreen

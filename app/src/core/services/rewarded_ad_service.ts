@@ -1,0 +1,205 @@
+import type {
+  RewardedAdClaimResult,
+  RewardedAdSession,
+} from '../../features/wallet/data/models/rewarded_ad_models';
+import { WalletRepository } from '../../features/wallet/data/wallet_repository';
+import { AdConfigService } from '../ads/ad_config_service';
+import { ApiConnectionException, AppException, errorText } from '../network/app_exception';
+import { adNetwork, type AdNetwork, type RewardedAd } from '../platform/ad_network';
+import { rewardedLog } from './ads_log';
+
+export const rewardedAdBusyMessage = 'Rewarded ad પહેલેથી process થઈ રહી છે.';
+export const rewardedAdsOffMessage = 'Rewarded ads હાલમાં બંધ છે.';
+export const watchWholeAdMessage = 'Reward મેળવવા માટે પૂર્ણ advertisement જુઓ.';
+
+/** Waits before the second and third claim of a token whose claim got no answer. */
+const defaultClaimRetryDelaysMs = [1000, 3000];
+
+export interface RewardedAdServiceOptions {
+  network?: AdNetwork;
+  configService?: AdConfigService;
+  walletRepository?: WalletRepository;
+  claimRetryDelaysMs?: readonly number[];
+}
+
+export type WatchAndEarnOptions = {
+  /** The reward came only after the ad was closed, when the run had ended, and was claimed after all. */
+  onLateClaim?: (result: RewardedAdClaimResult) => void;
+};
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Earns coins for one rewarded video: the ad is loaded, a server session is opened once the ad is
+ * ready, and the reward the network reports is claimed with the session's one-time token.
+ */
+export class RewardedAdService {
+  private readonly network: AdNetwork;
+  private readonly configService: AdConfigService;
+  private readonly walletRepository: WalletRepository;
+  private readonly claimRetryDelaysMs: readonly number[];
+  private rewardedAd: RewardedAd | null = null;
+  private isLoading = false;
+  private isShowing = false;
+  private disposed = false;
+
+  constructor({
+    network = adNetwork,
+    configService = new AdConfigService(),
+    walletRepository = new WalletRepository(),
+    claimRetryDelaysMs = defaultClaimRetryDelaysMs,
+  }: RewardedAdServiceOptions = {}) {
+    this.network = network;
+    this.configService = configService;
+    this.walletRepository = walletRepository;
+    this.claimRetryDelaysMs = claimRetryDelaysMs;
+  }
+
+  /** Loading or showing an ad. */
+  get isBusy(): boolean {
+    return this.isLoading || this.isShowing;
+  }
+
+  async watchAndEarn({ onLateClaim }: WatchAndEarnOptions = {}): Promise<RewardedAdClaimResult> {
+    if (this.isBusy) throw new AppException(rewardedAdBusyMessage);
+    const config = await this.configService.fetchConfig();
+    if (!config.shouldShowRewarded || config.rewardedAdUnitId === null) {
+      throw new AppException(rewardedAdsOffMessage);
+    }
+    // The session is opened only for an ad ready to show: an ad that never loads costs the
+    // student none of the day's rewarded ads.
+    let session: RewardedAdSession;
+    const ad = await this.loadRewardedAd(config.rewardedAdUnitId.trim());
+    try {
+      session = await this.walletRepository.startRewardedAd();
+    } catch (error) {
+      this.releaseAd(ad);
+      throw error;
+    } finally {
+      this.isLoading = false;
+    }
+    rewardedLog(`Session created, coins=${session.coins}`);
+    // The screen went while the session was opened: no ad is put up over whatever is shown now.
+    if (this.disposed) {
+      this.releaseAd(ad);
+      throw new AppException('Rewarded ad closed with its screen.');
+    }
+    return this.showAndClaim(ad, session, onLateClaim);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.rewardedAd?.dispose();
+    this.rewardedAd = null;
+    this.isLoading = false;
+    this.isShowing = false;
+  }
+
+  /** Loads an ad and holds it; `isLoading` stays set until the caller has opened the session. */
+  private async loadRewardedAd(unitId: string): Promise<RewardedAd> {
+    if (this.isLoading) throw new AppException('Rewarded ad already loading.');
+    this.isLoading = true;
+    rewardedLog(`Loading ad: ${unitId}`);
+    try {
+      const ad = await this.network.loadRewarded(unitId);
+      rewardedLog('Ad loaded.');
+      this.rewardedAd = ad;
+      return ad;
+    } catch (error) {
+      this.isLoading = false;
+      rewardedLog(`Load failed: ${String(error)}`);
+      throw new AppException(`Rewarded ad load failed: ${errorMessage(error)}`);
+    }
+  }
+
+  private releaseAd(ad: RewardedAd): void {
+    ad.dispose();
+    if (this.rewardedAd === ad) this.rewardedAd = null;
+  }
+
+  /** Shows the ad and settles once: with the claim's result, or the first failure. */
+  private showAndClaim(
+    ad: RewardedAd,
+    session: RewardedAdSession,
+    onLateClaim: WatchAndEarnOptions['onLateClaim'],
+  ): Promise<RewardedAdClaimResult> {
+    if (this.isShowing) {
+      this.releaseAd(ad);
+      return Promise.reject(new AppException('Rewarded ad already showing.'));
+    }
+    this.isShowing = true;
+    return new Promise<RewardedAdClaimResult>((resolve, reject) => {
+      let settled = false;
+      let rewardEarned = false;
+      let claimStarted = false;
+      const settle = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        outcome();
+      };
+      const endShowing = () => {
+        this.releaseAd(ad);
+        this.isShowing = false;
+      };
+      const claimReward = () => {
+        if (claimStarted) return;
+        claimStarted = true;
+        this.claimWithRetries(session.claimToken).then(
+          (result) => {
+            rewardedLog(`Claim success: ${result.coinsCredited}`);
+            if (settled) onLateClaim?.(result);
+            else settle(() => resolve(result));
+          },
+          (error: unknown) => {
+            rewardedLog(`Claim failed: ${errorText(error)}`);
+            settle(() => reject(error));
+          },
+        );
+      };
+
+      ad.setFullScreenCallbacks({
+        onShown: () => rewardedLog('Ad shown.'),
+        onImpression: () => rewardedLog('Impression.'),
+        onClicked: () => rewardedLog('Ad clicked.'),
+        onDismissed: () => {
+          rewardedLog(`Ad dismissed. rewardEarned=${rewardEarned}`);
+          endShowing();
+          if (rewardEarned) claimReward();
+          else settle(() => reject(new AppException(watchWholeAdMessage)));
+        },
+        onFailedToShow: (error) => {
+          rewardedLog(`Show failed: ${String(error)}`);
+          endShowing();
+          settle(() => reject(new AppException(`Rewarded ad show failed: ${error.message}`)));
+        },
+      });
+      ad.show((reward) => {
+        rewardEarned = true;
+        rewardedLog(`Google reward callback: amount=${reward.amount}, type=${reward.type}`);
+        // The ad may still be on screen; the claim does not wait for it to close.
+        claimReward();
+      }).catch((error: unknown) => {
+        endShowing();
+        settle(() => reject(error));
+      });
+    });
+  }
+
+  /** Claims are idempotent on the server, so a claim that got no answer is sent again with its token. */
+  private async claimWithRetries(claimToken: string): Promise<RewardedAdClaimResult> {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await this.walletRepository.claimRewardedAd(claimToken);
+      } catch (error) {
+        const delay = this.claimRetryDelaysMs[attempt];
+        if (!(error instanceof ApiConnectionException) || delay === undefined) throw error;
+        rewardedLog(`Claim got no answer, trying again: ${errorText(error)}`);
+        await wait(delay);
+      }
+    }
+  }
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,121 @@
+import { randomUUID } from 'expo-crypto';
+import { useCallback, useRef, useState } from 'react';
+
+import { useIsScreenShown } from '../../../../app/navigation';
+import { showSnackBar } from '../../../../app/snack_bar';
+import { AppTranslations } from '../../../../core/localization/app_translations';
+import { ApiConnectionException, cleanErrorMessage } from '../../../../core/network/app_exception';
+import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
+import type { WithdrawalModel } from '../../data/models/withdrawal_model';
+import { WithdrawalRepository } from '../../data/withdrawal_repository';
+import { askCancelWithdrawal, confirmWithdrawal } from '../views/withdrawal_dialogs';
+import { checkWithdrawal, type WithdrawalForm } from './withdrawal_checks';
+
+const emptyForm: WithdrawalForm = {
+  amount: '',
+  upiId: '',
+  accountHolderName: '',
+  bankName: '',
+  accountNumber: '',
+  ifscCode: '',
+};
+
+/** The withdrawal screen's state and actions: one submission and one cancellation at a time. */
+export function useWithdrawalScreen() {
+  const isShown = useIsScreenShown();
+  const [repository] = useState(() => new WithdrawalRepository());
+  const [method, setMethod] = useState('upi');
+  const [form, setForm] = useState(emptyForm);
+  const [submitting, setSubmitting] = useState(false);
+  const [cancellingId, setCancellingId] = useState<number | null>(null);
+  // Read synchronously, so a second tap before the redraw starts nothing.
+  const submitRunning = useRef(false);
+  const cancelRunning = useRef(false);
+  // Kept until the server answers a request, so a request resent after a lost answer is known as the same.
+  const idempotencyKey = useRef<string | null>(null);
+
+  const { load, retry, refresh } = useScreenLoad(
+    useCallback(async () => {
+      const [info, history] = await Promise.all([repository.getInfo(), repository.getHistory()]);
+      setMethod((current) =>
+        info.supportedMethods.includes(current) ? current : (info.supportedMethods[0] ?? ''),
+      );
+      return { info, history };
+    }, [repository]),
+  );
+  const info = load.state === 'loaded' ? load.data.info : null;
+
+  const setField = useCallback(
+    (field: keyof WithdrawalForm, text: string) =>
+      setForm((current) => ({ ...current, [field]: text })),
+    [],
+  );
+
+  const submitWithdrawal = useCallback(async () => {
+    if (submitRunning.current || info === null) return;
+    const checked = checkWithdrawal(info, method, form);
+    if ('error' in checked) {
+      showSnackBar(checked.error);
+      return;
+    }
+    const { request } = checked;
+    const confirmed = await confirmWithdrawal(request.amountCoins, method);
+    if (!confirmed || !isShown() || submitRunning.current) return;
+    submitRunning.current = true;
+    setSubmitting(true);
+    idempotencyKey.current ??= randomUUID();
+    try {
+      const result = await repository.createWithdrawal({
+        ...request,
+        idempotencyKey: idempotencyKey.current,
+      });
+      idempotencyKey.current = null;
+      if (isShown()) {
+        setForm((current) => ({ ...current, amount: '' }));
+        await refresh();
+        if (isShown()) showSnackBar(result.message);
+      }
+    } catch (error) {
+      if (!(error instanceof ApiConnectionException)) idempotencyKey.current = null;
+      if (isShown()) showSnackBar(cleanErrorMessage(error));
+    } finally {
+      submitRunning.current = false;
+      if (isShown()) setSubmitting(false);
+    }
+  }, [form, info, isShown, method, refresh, repository]);
+
+  const cancelWithdrawal = useCallback(
+    async (request: WithdrawalModel) => {
+      if (!request.isPending || cancelRunning.current) return;
+      const confirmed = await askCancelWithdrawal();
+      if (!confirmed || cancelRunning.current) return;
+      cancelRunning.current = true;
+      if (isShown()) setCancellingId(request.id);
+      try {
+        await repository.cancelWithdrawal(request.id);
+        await refresh();
+        if (isShown()) showSnackBar(AppTranslations.text('withdrawal_request_cancelled'));
+      } catch (error) {
+        if (isShown()) showSnackBar(cleanErrorMessage(error));
+      } finally {
+        cancelRunning.current = false;
+        if (isShown()) setCancellingId(null);
+      }
+    },
+    [isShown, refresh, repository],
+  );
+
+  return {
+    load,
+    retry,
+    refresh,
+    method,
+    setMethod,
+    form,
+    setField,
+    submitting,
+    cancellingId,
+    submitWithdrawal,
+    cancelWithdrawal,
+  };
+}

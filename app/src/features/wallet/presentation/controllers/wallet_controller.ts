@@ -1,0 +1,33 @@
+import {
+  RewardedAdService,
+  type WatchAndEarnOptions,
+} from '../../../../core/services/rewarded_ad_service';
+import type { RewardedAdClaimResult } from '../../data/models/rewarded_ad_models';
+import type { WalletDashboardData } from '../../data/models/wallet_dashboard_data';
+import { WalletRepository } from '../../data/wallet_repository';
+
+/** The wallet screen's calls: its data, and coins for a rewarded ad. */
+export class WalletController {
+  private readonly walletRepository = new WalletRepository();
+  private readonly rewardedAdService: RewardedAdService;
+
+  constructor(rewardedAdService = new RewardedAdService()) {
+    this.rewardedAdService = rewardedAdService;
+  }
+
+  loadWallet(): Promise<WalletDashboardData> {
+    return this.walletRepository.getDashboard();
+  }
+
+  watchAdAndEarn(options?: WatchAndEarnOptions): Promise<RewardedAdClaimResult> {
+    return this.rewardedAdService.watchAndEarn(options);
+  }
+
+  get isRewardedAdBusy(): boolean {
+    return this.rewardedAdService.isBusy;
+  }
+
+  dispose(): void {
+    this.rewardedAdService.dispose();
+  }
+}

@@ -1,0 +1,84 @@
+import {
+  AppTranslations,
+  type TranslationKey,
+} from '../../../../core/localization/app_translations';
+import type { WithdrawalInfoModel } from '../../data/models/withdrawal_info_model';
+import type { NewWithdrawal } from '../../data/withdrawal_repository';
+
+export type WithdrawalForm = {
+  amount: string;
+  upiId: string;
+  accountHolderName: string;
+  bankName: string;
+  accountNumber: string;
+  ifscCode: string;
+};
+
+export type CheckedWithdrawal = Omit<NewWithdrawal, 'idempotencyKey'>;
+
+/** Digits only, above 0 and exactly representable: "12abc", "12.5", "1e3" and "-5" are no amounts. */
+export function parseWholeAmount(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return null;
+  const amount = Number(trimmed);
+  return Number.isSafeInteger(amount) && amount > 0 ? amount : null;
+}
+
+const coinsText = (prefix: TranslationKey, coins: number) =>
+  `${AppTranslations.text(prefix)} ${coins} ${AppTranslations.text('coins')}.`;
+
+/** The form's checks in order: the first failure's text, or the request to send. */
+export function checkWithdrawal(
+  info: WithdrawalInfoModel,
+  method: string,
+  form: WithdrawalForm,
+): { error: string } | { request: CheckedWithdrawal } {
+  const fail = (error: string) => ({ error });
+  if (!info.withdrawalsEnabled) {
+    return fail(
+      info.maintenanceMessage ?? AppTranslations.text('withdrawals_temporarily_unavailable'),
+    );
+  }
+  if (!info.hasSupportedPaymentMethod) {
+    return fail(info.maintenanceMessage ?? AppTranslations.text('no_withdrawal_method_available'));
+  }
+  if (!info.supportedMethods.includes(method)) {
+    return fail(AppTranslations.text('selected_withdrawal_method_unavailable'));
+  }
+  const amount = parseWholeAmount(form.amount);
+  if (amount === null) return fail(AppTranslations.text('enter_valid_withdrawal_amount'));
+  if (amount < info.minimumWithdrawalCoins) {
+    return fail(coinsText('minimum_withdrawal', info.minimumWithdrawalCoins));
+  }
+  if (amount > info.maximumWithdrawalCoins) {
+    return fail(coinsText('maximum_withdrawal', info.maximumWithdrawalCoins));
+  }
+  if (amount > info.availableWithdrawalCoins) {
+    return fail(coinsText('available_withdrawal_balance', info.availableWithdrawalCoins));
+  }
+  const upi = method === 'upi';
+  const bank = method === 'bank';
+  const upiId = form.upiId.trim();
+  const accountHolderName = form.accountHolderName.trim();
+  const bankName = form.bankName.trim();
+  const accountNumber = form.accountNumber.trim();
+  const ifscCode = form.ifscCode.trim().toUpperCase();
+  if (upi && upiId === '') return fail(AppTranslations.text('enter_upi_id'));
+  if (bank) {
+    if (accountHolderName === '') return fail(AppTranslations.text('enter_account_holder_name'));
+    if (bankName === '') return fail(AppTranslations.text('enter_bank_name'));
+    if (accountNumber === '') return fail(AppTranslations.text('enter_account_number'));
+    if (ifscCode === '') return fail(AppTranslations.text('enter_ifsc_code'));
+  }
+  return {
+    request: {
+      amountCoins: amount,
+      paymentMethod: method,
+      upiId: upi ? upiId : null,
+      accountHolderName: bank ? accountHolderName : null,
+      bankName: bank ? bankName : null,
+      accountNumber: bank ? accountNumber : null,
+      ifscCode: bank ? ifscCode : null,
+    },
+  };
+}

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
+import {
+  jsonReply,
+  type LocalApiServer,
+  type RecordedRequest,
+  type Reply,
+} from '../../../../core/network/testing/local_api_server';
+
+type Harness = typeof import('../../../quiz/presentation/testing/quiz_screen_harness');
+
+let server: LocalApiServer;
+let harness: Harness;
+
+withLocalApiServer((started) => {
+  server = started;
+  harness = jest.requireActual('../../../quiz/presentation/testing/quiz_screen_harness');
+});
+withFakeTimers();
+
+const info = {
+  withdrawals_enabled: true,
+  wallet_coins: 300,
+  reserved_coins: 50,
+  available_withdrawal_coins: 250,
+  minimum_withdrawal_coins: 100,
+  maximum_withdrawal_coins: 5000,
+  supported_methods: ['upi', 'bank'],
+};
+
+let createReplies: Reply[];
+let history: unknown[];
+
+async function openWithdrawal() {
+  createReplies = [];
+  history = [];
+  harness.serveRoutes(server, {
+    'GET /api/withdrawals/info': () => jsonReply(200, { success: true, data: info }),
+    'GET /api/withdrawals/history': () => jsonReply(200, { success: true, data: history }),
+    'POST /api/withdrawals': () =>
+      createReplies.shift() ?? jsonReply(200, { success: true, data: { id: 1 }, message: 'Sent.' }),
+    'POST /api/withdrawals/4/cancel': () =>
+      jsonReply(200, { success: true, data: { id: 4, status: 'cancelled' } }),
+  });
+  await harness.openOnApp('withdrawal');
+  await harness.untilText('New Withdrawal Request');
+}
+
+const creates = (): RecordedRequest[] =>
+  server.requests.filter(
+    (request) => request.method === 'POST' && request.path === '/api/withdrawals',
+  );
+
+async function submitAndConfirm() {
+  fireEvent.press(screen.getByRole('button', { name: 'Submit Withdrawal' }));
+  await harness.untilText('Confirm Withdrawal');
+  await act(async () => fireEvent.press(screen.getByText('Submit Request')));
+}
+
+test('the balance split and the form; a check failure shows its text and sends nothing', async () => {
+  await openWithdrawal();
+  expect(screen.getByText('🪙 300')).toBeOnTheScreen();
+  expect(screen.getByText('Minimum: 100 coins  •  Maximum: 5000 coins')).toBeOnTheScreen();
+  fireEvent.changeText(screen.getByLabelText('Withdrawal Coins'), '300');
+  fireEvent.press(screen.getByRole('button', { name: 'Submit Withdrawal' }));
+  await harness.untilText('Available withdrawal balance is 250 coins.');
+  expect(creates()).toEqual([]);
+  expect(screen.getByText('No Withdrawal Requests Yet')).toBeOnTheScreen();
+});
+
+test('a bank request goes trimmed with the IFSC in capitals; only the amount is emptied after', async () => {
+  await openWithdrawal();
+  fireEvent.press(screen.getByText('Bank'));
+  fireEvent.changeText(screen.getByLabelText('Withdrawal Coins'), '150');
+  fireEvent.changeText(screen.getByLabelText('Account Holder Name'), ' Asha ');
+  fireEvent.changeText(screen.getByLabelText('Bank Name'), 'SBI');
+  fireEvent.changeText(screen.getByLabelText('Account Number'), '123456789');
+  fireEvent.changeText(screen.getByLabelText('IFSC Code'), 'sbin0001234');
+  history = [
+    {
+      id: 4,
+      amount_coins: 150,
+      payment_method: 'bank',
+      bank_name: 'SBI',
+      account_number: '123456789',
+      ifsc_code: 'SBIN0001234',
+      status: 'pending',
+    },
+  ];
+  await submitAndConfirm();
+  await harness.untilText('Sent.');
+  expect(JSON.parse(creates()[0].body.toString())).toEqual({
+    amount_coins: 150,
+    payment_method: 'bank',
+    upi_id: null,
+    account_holder_name: 'Asha',
+    bank_name: 'SBI',
+    account_number: '123456789',
+    ifsc_code: 'SBIN0001234',
+  });
+  expect(screen.getByLabelText('Withdrawal Coins').props.value).toBe('');
+  expect(screen.getByLabelText('IFSC Code').props.value).toBe('sbin0001234');
+  expect(screen.getByText('Account: ••••6789')).toBeOnTheScreen();
+  expect(screen.getByText('Pending')).toBeOnTheScreen();
+});
+
+test('a request whose answer was lost goes again with the same key; an answered one gets a new key', async () => {
+  await openWithdrawal();
+  fireEvent.changeText(screen.getByLabelText('Withdrawal Coins'), '150');
+  fireEvent.changeText(screen.getByLabelText('UPI ID'), ' me@upi ');
+  createReplies = [{ dropConnection: true }, jsonReply(422, { message: 'Balance changed.' })];
+  await submitAndConfirm();
+  await harness.untilText('Could not reach the server. Check your internet connection.');
+  await submitAndConfirm();
+  await harness.untilText('Balance changed.');
+  await submitAndConfirm();
+  await harness.untilText('Sent.');
+  const keys = creates().map((request) => request.headers['idempotency-key']);
+  expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  expect(keys[1]).toBe(keys[0]);
+  expect(keys[2]).not.toBe(keys[0]);
+  expect(JSON.parse(creates()[2].body.toString()).upi_id).toBe('me@upi');
+});
