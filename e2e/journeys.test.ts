@@ -13,6 +13,7 @@ import './journeys/returning_student.ts';
 import './journeys/phone_and_google.ts';
 import './journeys/quizzes.ts';
 import './journeys/bad_input.ts';
+import './journeys/gujarati_student.ts';
 
 const chromiumPath = findChromium();
 if (chromiumPath === null) {
