@@ -196,8 +196,8 @@ export const translationTable = {
   battle_mode: { en: 'Battle Mode', gu: 'બેટલ મોડ', hi: 'बैटल मोड' },
   challenge_real_players: {
     en: 'Challenge real players',
-    gu: 'સાચા ખેલાડીઓને પડકાર આપો',
-    hi: 'असली खिलाड़ियों को चुनौती दें',
+    gu: 'બીજા ખેલાડીઓને પડકાર આપો',
+    hi: 'दूसरे खिलाड़ियों को चुनौती दें',
   },
   room_quiz: { en: 'Room Quiz', gu: 'રૂમ ક્વિઝ', hi: 'रूम क्विज़' },
   play_with_friends: { en: 'Play with friends', gu: 'મિત્રો સાથે રમો', hi: 'दोस्तों के साथ खेलें' },
