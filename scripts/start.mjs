@@ -151,7 +151,8 @@ try {
   console.log(`
 Lumetra is running on ${address}
 
-  Demo student     demo@lumetra.app  /  ${demoPassword}
+  Demo students    demo@lumetra.app           /  ${demoPassword}   (English medium, Class 8)
+                   gujarati.demo@lumetra.app  /  ${demoPassword}   (Gujarati medium, ધોરણ 8)
                    (a new password on each start; set LUMETRA_DEMO_PASSWORD to keep your own)
   New account      Sign Up with any e-mail, or Continue with Google: the emulator's pop-up
                    makes up a Google account

@@ -41,9 +41,9 @@ test.describe('first run', () => {
 
       await phone.sees(gujarati('select_your_class'));
       const classes = await backEnd.schoolClasses();
-      const chosen = classes.find((c) => c.name === 'Class 8' && c.medium?.name === 'Gujarati');
-      assert.ok(chosen, 'the demo content has a Gujarati-medium Class 8');
-      const row = phone.choice(`${chosen.name}, Gujarati`);
+      const chosen = classes.find((c) => c.name === 'ધોરણ 8' && c.medium?.name === 'ગુજરાતી');
+      assert.ok(chosen, 'the demo content has a Gujarati-medium ધોરણ 8');
+      const row = phone.choice(`${chosen.name}, ${chosen.medium?.name}`);
       await row.waitFor();
       // Every active class of the server is offered, in its order.
       for (const schoolClass of classes) {

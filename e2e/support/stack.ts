@@ -16,6 +16,12 @@ import { artifactsDir } from './artifacts.ts';
 
 /** The demo student of the seed, with the password this run gave it. */
 export const demoStudent = { email: 'demo@lumetra.app', password: 'e2e-demo-secret' } as const;
+/** The seed's demo student in a Gujarati-medium class; the demo students share one password. */
+export const gujaratiDemoStudent = {
+  email: 'gujarati.demo@lumetra.app',
+  password: demoStudent.password,
+  name: 'મીરા પટેલ',
+} as const;
 
 /** Every second submitted quiz is followed by an interstitial, so one journey meets both cases. */
 export const interstitialFrequency = 2;

@@ -5,7 +5,7 @@ import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { buildApp } from './http/app.js';
 import { startBattleSweeper } from './modules/battles/sweep.js';
 import {
-  DEMO_EMAIL,
+  describeDemoLogins,
   describeSeed,
   emptyCatalogueHint,
   resetDemoPassword,
@@ -40,8 +40,8 @@ async function prepare(database: DatabaseHandle): Promise<void> {
       console.log(line);
   } else if (process.env.LUMETRA_DEMO_PASSWORD_RESET === '1') {
     // Only the hash is stored, so a start that must show the demo password sets a new one.
-    const password = await resetDemoPassword(database.db, seedOptionsFromEnv().demoPassword);
-    if (password !== null) console.log(`Demo student: ${DEMO_EMAIL} / password: ${password}`);
+    const logins = await resetDemoPassword(database.db, seedOptionsFromEnv().demoPassword);
+    for (const line of describeDemoLogins(logins)) console.log(line);
   }
   for (const line of await emptyCatalogueHint(database.db)) console.warn(line);
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { accuracyOf } from '../src/modules/dashboard/dashboard.js';
 import { bookAt } from './support/ledger_rows.js';
+import { createCategory, createQuiz, createSchoolClass } from './support/quiz_fixture.js';
 import { createStudent, type Student } from './support/students.js';
 import { createTestApp, type TestApp } from './support/test_app.js';
 
@@ -253,6 +254,23 @@ describe('GET /api/home/dashboard', () => {
       expect(accuracyOf(correct, wrong, unanswered)).toBe(expected);
     },
   );
+
+  test("leaves out a category whose quizzes are all for another class, first in that class's list", async () => {
+    const otherClass = await createSchoolClass(t, 'ધોરણ 8');
+    const gujarati = await createCategory(t, {
+      name: 'ગણિત',
+      slug: 'gujarati-mathematics',
+      sort_order: 0,
+    });
+    await createQuiz(t, { categoryId: gujarati, classIds: [otherClass] });
+    const slugsOf = async (schoolClassId: number) => {
+      const student = await createStudent(t, { schoolClassId });
+      const data = await dashboard(student, ist('2025-06-01T12:00:00'));
+      return data.popular_categories.map((c: { slug: string }) => c.slug);
+    };
+    expect(await slugsOf(classId)).not.toContain('gujarati-mathematics');
+    expect((await slugsOf(otherClass))[0]).toBe('gujarati-mathematics');
+  });
 
   test('needs a token', async () => {
     expect((await t.app.inject({ method: 'GET', url: '/api/home/dashboard' })).statusCode).toBe(

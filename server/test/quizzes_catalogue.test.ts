@@ -123,6 +123,21 @@ describe('categories and quiz lists', () => {
     }
   });
 
+  test('a category whose active quizzes are all for another class is left out', async () => {
+    const onlyForB = await createCategory(t, { name: 'Only B', slug: 'only-b', sort_order: 3 });
+    await createQuiz(t, { categoryId: onlyForB, classIds: [classB] });
+    // A switched-off quiz for every class does not make the category show.
+    await createQuiz(t, { categoryId: onlyForB, quiz: { is_active: false } });
+    const namesFor = async (schoolClassId: number | null) => {
+      const student = await createStudent(t, { schoolClassId });
+      const res = await get(student, '/api/categories');
+      return res.json().data.map((category: { name: string }) => category.name);
+    };
+    expect(await namesFor(classA)).toEqual(['Science', 'History']);
+    expect(await namesFor(null)).toEqual(['Science', 'History']);
+    expect(await namesFor(classB)).toEqual(['Science', 'History', 'Only B']);
+  });
+
   test.each([
     ['class A', (): number | null => classA, ['everyone', 'onlyA']],
     ['class B', (): number | null => classB, ['everyone', 'onlyB']],

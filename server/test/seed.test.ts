@@ -5,7 +5,14 @@ import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/database.js';
 import { verifyPassword } from '../src/modules/accounts/password.js';
-import { DEMO_EMAIL, emptyCatalogueHint, resetDemoPassword, seedDemo } from '../src/seed/seed.js';
+import { CATEGORIES, QUIZZES } from '../src/seed/content.js';
+import {
+  DEMO_EMAIL,
+  DEMO_STUDENTS,
+  emptyCatalogueHint,
+  resetDemoPassword,
+  seedDemo,
+} from '../src/seed/seed.js';
 import { startServer } from './support/server_process.js';
 import { createTestApp, type TestApp } from './support/test_app.js';
 
@@ -49,15 +56,17 @@ describe('seedDemo', () => {
     const first = await seedDemo(t.db, { demoPassword: 'first-secret' });
     expect(first.created).toEqual({
       classes: 13,
-      categories: 6,
-      quizzes: 12,
+      categories: 10,
+      quizzes: 20,
       questions: expect.any(Number),
       pages: 2,
       subjects: expect.any(Number),
       chapters: expect.any(Number),
     });
     expect(first.created.subjects).toBeGreaterThan(0);
-    expect(first.demo).toEqual({ email: DEMO_EMAIL, password: 'first-secret' });
+    expect(first.demo).toEqual(
+      DEMO_STUDENTS.map((student) => ({ email: student.email, password: 'first-secret' })),
+    );
     const counts = await rowCounts(t.db);
 
     const second = await seedDemo(t.db, { demoPassword: 'other-secret' });
@@ -70,30 +79,32 @@ describe('seedDemo', () => {
       subjects: 0,
       chapters: 0,
     });
-    expect(second.demo.password).toBeNull();
+    expect(second.demo.map((login) => login.password)).toEqual([null, null]);
     expect(await rowCounts(t.db)).toEqual(counts);
 
-    const demo = await t.db
-      .selectFrom('users')
-      .select('password_hash')
-      .where('email', '=', DEMO_EMAIL)
-      .executeTakeFirstOrThrow();
-    expect(await verifyPassword('first-secret', demo.password_hash!)).toBe(true);
-    expect(await verifyPassword('other-secret', demo.password_hash!)).toBe(false);
+    for (const { email } of DEMO_STUDENTS) {
+      const demo = await t.db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('email', '=', email)
+        .executeTakeFirstOrThrow();
+      expect(await verifyPassword('first-secret', demo.password_hash!)).toBe(true);
+      expect(await verifyPassword('other-secret', demo.password_hash!)).toBe(false);
+    }
   });
 
   it('adds each row once when two seeds run at the same time', async () => {
     const results = await Promise.all([seedDemo(t.db), seedDemo(t.db)]);
-    const passwords = results.map((result) => result.demo.password);
-    expect(passwords.filter((password) => password !== null)).toHaveLength(1);
+    const passwords = results.flatMap((result) => result.demo.map((login) => login.password));
+    expect(passwords.filter((password) => password !== null)).toHaveLength(2);
     const counts = await rowCounts(t.db);
     expect(counts).toMatchObject({
       school_classes: 13,
-      categories: 6,
-      quizzes: 12,
+      categories: 10,
+      quizzes: 20,
       app_pages: 2,
-      users: 1,
-      ledger_entries: 1,
+      users: 2,
+      ledger_entries: 2,
     });
   });
 
@@ -124,21 +135,21 @@ describe('seedDemo', () => {
     expect(quiz.reward_coins).toBe(99);
   });
 
-  it('gives the demo student a new password on request, and only the new one signs in', async () => {
-    expect(await resetDemoPassword(t.db)).toBeNull();
+  it('gives the demo students a new password on request, and only the new one signs in', async () => {
+    expect(await resetDemoPassword(t.db)).toEqual([]);
     await seedDemo(t.db, { demoPassword: 'first-secret' });
-    const random = await resetDemoPassword(t.db);
+    const [random] = (await resetDemoPassword(t.db)).map((login) => login.password);
     expect(random).toMatch(/^[A-Za-z0-9]{16}$/);
-    expect(await resetDemoPassword(t.db, 'chosen-secret')).toBe('chosen-secret');
+    expect(await resetDemoPassword(t.db, 'chosen-secret')).toEqual(
+      DEMO_STUDENTS.map((student) => ({ email: student.email, password: 'chosen-secret' })),
+    );
 
-    const signIn = (password: string) =>
-      t.app.inject({
-        method: 'POST',
-        url: '/api/login',
-        payload: { email: DEMO_EMAIL, password },
-      });
-    expect((await signIn('chosen-secret')).statusCode).toBe(200);
-    for (const old of ['first-secret', random!]) expect((await signIn(old)).statusCode).toBe(422);
+    for (const { email } of DEMO_STUDENTS) {
+      const signIn = (password: string) =>
+        t.app.inject({ method: 'POST', url: '/api/login', payload: { email, password } });
+      expect((await signIn('chosen-secret')).statusCode).toBe(200);
+      for (const old of ['first-secret', random!]) expect((await signIn(old)).statusCode).toBe(422);
+    }
     await expect(resetDemoPassword(t.db, 'short')).rejects.toThrow(/at least 6/);
   });
 
@@ -197,7 +208,7 @@ describe('the demo content', () => {
       ])
       .groupBy(['quizzes.id', 'quizzes.title', 'quizzes.question_limit'])
       .execute();
-    expect(quizzes).toHaveLength(12);
+    expect(quizzes).toHaveLength(20);
     for (const quiz of quizzes) {
       expect(quiz.questions, quiz.title).toBeGreaterThanOrEqual(8);
       expect(
@@ -207,7 +218,7 @@ describe('the demo content', () => {
     }
   });
 
-  it('has two quizzes in each of the six categories, each with a colour', async () => {
+  it('has two quizzes in each of the ten categories, each with a colour', async () => {
     const categories = await t.db
       .selectFrom('categories')
       .leftJoin('quizzes', 'quizzes.category_id', 'categories.id')
@@ -219,7 +230,12 @@ describe('the demo content', () => {
       .groupBy(['categories.id', 'categories.slug', 'categories.color'])
       .orderBy('categories.sort_order')
       .execute();
+    // A student's own language comes first; the other language's categories are hidden.
     expect(categories.map((category) => category.slug)).toEqual([
+      'gujarati-mathematics',
+      'gujarati-general-knowledge',
+      'hindi-mathematics',
+      'hindi-science',
       'mathematics',
       'science',
       'history',
@@ -258,22 +274,94 @@ describe('the demo content', () => {
     }
   });
 
-  it('has active classes in three mediums and one inactive class', async () => {
+  it('has active classes in three mediums, each named in its own language, and one inactive class', async () => {
     const classes = await t.db
       .selectFrom('school_classes')
       .select(['name', 'short_name', 'medium_name', 'is_active'])
       .execute();
-    expect(new Set(classes.map((c) => c.medium_name))).toEqual(
-      new Set(['English', 'Gujarati', 'Hindi']),
-    );
     expect(classes.filter((c) => c.is_active).length).toBeGreaterThanOrEqual(6);
     expect(classes.filter((c) => !c.is_active)).toHaveLength(1);
-    expect(
-      classes
-        .filter((c) => c.name === 'Class 8')
-        .map((c) => c.medium_name)
-        .sort(),
-    ).toEqual(['English', 'Gujarati', 'Hindi']);
+    const namesIn = (medium: string) =>
+      classes.filter((c) => c.medium_name === medium).map((c) => c.name);
+    expect(namesIn('ગુજરાતી')).toEqual(['ધોરણ 8', 'ધોરણ 9', 'ધોરણ 10']);
+    expect(namesIn('हिंदी')).toEqual(['कक्षा 8', 'कक्षा 10']);
+    expect(namesIn('English')).toContain('Class 8');
+    expect(new Set(classes.map((c) => c.medium_name))).toEqual(
+      new Set(['English', 'ગુજરાતી', 'हिंदी']),
+    );
+  });
+
+  describe.each([
+    ['ગુજરાતી', /[\u0A80-\u0AFF]/],
+    ['हिंदी', /[\u0900-\u097F]/],
+  ])('the %s-medium content', (medium, script) => {
+    const quizzes = QUIZZES.filter((quiz) => quiz.medium === medium);
+
+    it('has two categories and four quizzes written in the language', () => {
+      const slugs = new Set(quizzes.map((quiz) => quiz.category));
+      expect(slugs.size).toBeGreaterThanOrEqual(2);
+      expect(quizzes.length).toBeGreaterThanOrEqual(4);
+      for (const category of CATEGORIES.filter((c) => slugs.has(c.slug))) {
+        expect(category.name, category.slug).toMatch(script);
+        expect(category.description, category.slug).toMatch(script);
+      }
+      for (const quiz of quizzes) {
+        for (const text of [quiz.title, quiz.description, quiz.instructions]) {
+          expect(text, quiz.title).toMatch(script);
+        }
+        for (const question of quiz.questions) {
+          expect(question.question).toMatch(script);
+          if (question.explanation) expect(question.explanation).toMatch(script);
+        }
+      }
+    });
+
+    it('attaches those quizzes to the classes of that medium only', async () => {
+      const rows = await t.db
+        .selectFrom('quizzes')
+        .innerJoin('quiz_classes', 'quiz_classes.quiz_id', 'quizzes.id')
+        .innerJoin('school_classes', 'school_classes.id', 'quiz_classes.school_class_id')
+        .select(['quizzes.title', 'school_classes.medium_name'])
+        .where(
+          'quizzes.title',
+          'in',
+          quizzes.map((quiz) => quiz.title),
+        )
+        .execute();
+      expect(new Set(rows.map((row) => row.title))).toEqual(
+        new Set(quizzes.map((quiz) => quiz.title)),
+      );
+      expect(new Set(rows.map((row) => row.medium_name))).toEqual(new Set([medium]));
+    });
+
+    it('gives the creator programme the language subject and Sanskrit, with chapters', async () => {
+      const subjects = await t.db
+        .selectFrom('creator_subjects')
+        .innerJoin('school_classes', 'school_classes.id', 'creator_subjects.school_class_id')
+        .select((eb) => [
+          'school_classes.name as class_name',
+          'creator_subjects.name',
+          eb
+            .selectFrom('creator_chapters')
+            .select(eb.fn.countAll<number>().as('n'))
+            .whereRef('creator_chapters.subject_id', '=', 'creator_subjects.id')
+            .as('chapters'),
+        ])
+        .where('school_classes.medium_name', '=', medium)
+        .execute();
+      const language = medium === 'ગુજરાતી' ? 'ગુજરાતી' : 'हिंदी';
+      const sanskrit = medium === 'ગુજરાતી' ? 'સંસ્કૃત' : 'संस्कृत';
+      const classNames = new Set(subjects.map((subject) => subject.class_name));
+      expect(classNames.size).toBeGreaterThanOrEqual(2);
+      for (const className of classNames) {
+        const names = subjects.filter((s) => s.class_name === className).map((s) => s.name);
+        expect(names, className).toEqual(expect.arrayContaining([language, sanskrit]));
+      }
+      for (const subject of subjects) {
+        expect(subject.name).toMatch(script);
+        expect(Number(subject.chapters), subject.name).toBeGreaterThanOrEqual(4);
+      }
+    });
   });
 
   it('has both legal pages as HTML', async () => {
@@ -289,63 +377,104 @@ describe('the demo content', () => {
     for (const page of pages) expect(page.content).toMatch(/^<h2>[\s\S]*<p>[\s\S]*<li>/);
   });
 
-  it('gives the demo student a class and a wallet that matches its ledger', async () => {
-    const demo = await t.db
-      .selectFrom('users')
-      .innerJoin('wallets', 'wallets.user_id', 'users.id')
-      .innerJoin('school_classes', 'school_classes.id', 'users.school_class_id')
-      .select([
-        'users.id',
-        'users.name',
-        'wallets.coins',
-        'wallets.total_earned',
-        'school_classes.is_active',
-      ])
-      .where(sql<string>`lower(users.email)`, '=', DEMO_EMAIL)
-      .executeTakeFirstOrThrow();
-    expect(demo).toMatchObject({
-      name: 'Demo Student',
-      coins: 100,
-      total_earned: 100,
-      is_active: true,
-    });
-    const ledger = await t.db
-      .selectFrom('ledger_entries')
-      .select(
-        sql<number>`coalesce(sum(case when type = 'credit' then coins else -coins end), 0)`.as(
-          'balance',
-        ),
-      )
-      .where('user_id', '=', demo.id)
-      .executeTakeFirstOrThrow();
-    expect(Number(ledger.balance)).toBe(demo.coins);
-  });
-
-  it('lets the demo student sign in and see the quizzes of its class', async () => {
-    const login = await t.app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_name: 'test' },
-    });
-    expect(login.statusCode).toBe(200);
-    const headers = { authorization: `Bearer ${login.json().token}` };
-    const titlesOf = async (slug: string) => {
-      const category = await t.db
-        .selectFrom('categories')
-        .select('id')
-        .where('slug', '=', slug)
+  it.each(DEMO_STUDENTS)(
+    'gives the demo student $email its class and a wallet that matches its ledger',
+    async ({ email, name, schoolClass }) => {
+      const demo = await t.db
+        .selectFrom('users')
+        .innerJoin('wallets', 'wallets.user_id', 'users.id')
+        .innerJoin('school_classes', 'school_classes.id', 'users.school_class_id')
+        .select([
+          'users.id',
+          'users.name',
+          'wallets.coins',
+          'wallets.total_earned',
+          'school_classes.name as class_name',
+          'school_classes.medium_name',
+          'school_classes.is_active',
+        ])
+        .where(sql<string>`lower(users.email)`, '=', email)
         .executeTakeFirstOrThrow();
-      const list = await t.app.inject({
-        method: 'GET',
-        url: `/api/quizzes?category_id=${category.id}&per_page=50`,
-        headers,
+      expect(demo).toMatchObject({
+        name,
+        coins: 100,
+        total_earned: 100,
+        class_name: schoolClass.name,
+        medium_name: schoolClass.medium,
+        is_active: true,
       });
-      expect(list.statusCode).toBe(200);
-      return list.json().data.data.map((quiz: { title: string }) => quiz.title);
-    };
-    // Geometry is for classes 6 to 8, physics and chemistry for 9 to 12.
-    expect(await titlesOf('mathematics')).toEqual(['Arithmetic Basics', 'Geometry and Shapes']);
-    expect(await titlesOf('science')).toEqual(['The Living World']);
+      const ledger = await t.db
+        .selectFrom('ledger_entries')
+        .select(
+          sql<number>`coalesce(sum(case when type = 'credit' then coins else -coins end), 0)`.as(
+            'balance',
+          ),
+        )
+        .where('user_id', '=', demo.id)
+        .executeTakeFirstOrThrow();
+      expect(Number(ledger.balance)).toBe(demo.coins);
+    },
+  );
+
+  describe.each([
+    {
+      email: DEMO_STUDENTS[0].email,
+      firstCategories: ['Mathematics', 'Science'],
+      // Geometry is for classes 6 to 8, physics and chemistry for 9 to 12.
+      quizzes: {
+        mathematics: ['Arithmetic Basics', 'Geometry and Shapes'],
+        science: ['The Living World'],
+      },
+    },
+    {
+      email: DEMO_STUDENTS[1].email,
+      firstCategories: ['ગણિત', 'સામાન્ય જ્ઞાન', 'Mathematics'],
+      quizzes: {
+        'gujarati-mathematics': ['અંકગણિતના દાખલા', 'ભૂમિતિ અને માપન'],
+        mathematics: ['Arithmetic Basics', 'Geometry and Shapes'],
+      },
+    },
+  ])('the demo student $email', ({ email, firstCategories, quizzes }) => {
+    let headers: Record<string, string>;
+    beforeAll(async () => {
+      const login = await t.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { email, password: DEMO_PASSWORD, device_name: 'test' },
+      });
+      expect(login.statusCode).toBe(200);
+      headers = { authorization: `Bearer ${login.json().token}` };
+    });
+
+    it('sees the categories of its own language first and none of the other language', async () => {
+      const list = await t.app.inject({ method: 'GET', url: '/api/categories', headers });
+      const names: string[] = list.json().data.map((category: { name: string }) => category.name);
+      expect(names.slice(0, firstCategories.length)).toEqual(firstCategories);
+      const hidden = names.filter((name) => /[\u0900-\u097F]/.test(name));
+      expect(hidden).toEqual([]);
+      if (email === DEMO_EMAIL)
+        expect(names.some((name) => /[\u0A80-\u0AFF]/.test(name))).toBe(false);
+    });
+
+    it('sees the quizzes of its class', async () => {
+      for (const [slug, titles] of Object.entries(quizzes)) {
+        const category = await t.db
+          .selectFrom('categories')
+          .select('id')
+          .where('slug', '=', slug)
+          .executeTakeFirstOrThrow();
+        const list = await t.app.inject({
+          method: 'GET',
+          url: `/api/quizzes?category_id=${category.id}&per_page=50`,
+          headers,
+        });
+        expect(list.statusCode).toBe(200);
+        expect(
+          list.json().data.data.map((quiz: { title: string }) => quiz.title),
+          slug,
+        ).toEqual(titles);
+      }
+    });
   });
 });
 

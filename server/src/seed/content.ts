@@ -1,9 +1,14 @@
 /** The demo content: school classes, quiz categories, quizzes and their questions. */
+import { GUJARATI_MEDIUM, HINDI_MEDIUM } from '../modules/creator/subjects_content.js';
+import { GUJARATI_CATEGORIES, GUJARATI_QUIZZES } from './content_gujarati.js';
+import { HINDI_CATEGORIES, HINDI_QUIZZES } from './content_hindi.js';
+
+export type SeedMedium = 'English' | typeof GUJARATI_MEDIUM | typeof HINDI_MEDIUM;
 
 export interface SeedClass {
   name: string;
   shortName: string;
-  medium: 'English' | 'Gujarati' | 'Hindi';
+  medium: SeedMedium;
   isActive: boolean;
 }
 
@@ -41,6 +46,8 @@ export interface SeedQuiz {
   passingPercentage: number;
   /** Short names of the classes the quiz is for; all classes when absent. */
   classes?: readonly string[];
+  /** Only for the classes of this medium (of those named in `classes`, when given). */
+  medium?: SeedMedium;
   questions: readonly SeedQuestion[];
 }
 
@@ -50,10 +57,16 @@ const english = (n: number, isActive = true): SeedClass => ({
   medium: 'English',
   isActive,
 });
-const medium = (n: number, m: SeedClass['medium']): SeedClass => ({
-  name: `Class ${n}`,
+const gujarati = (n: number): SeedClass => ({
+  name: `ધોરણ ${n}`,
   shortName: String(n),
-  medium: m,
+  medium: GUJARATI_MEDIUM,
+  isActive: true,
+});
+const hindi = (n: number): SeedClass => ({
+  name: `कक्षा ${n}`,
+  shortName: String(n),
+  medium: HINDI_MEDIUM,
   isActive: true,
 });
 
@@ -62,21 +75,22 @@ export const SCHOOL_CLASSES: readonly SeedClass[] = [
   english(6),
   english(7),
   english(8),
-  medium(8, 'Gujarati'),
-  medium(8, 'Hindi'),
+  gujarati(8),
+  hindi(8),
   english(9),
-  medium(9, 'Gujarati'),
+  gujarati(9),
   english(10),
-  medium(10, 'Gujarati'),
-  medium(10, 'Hindi'),
+  gujarati(10),
+  hindi(10),
   english(11),
   english(12),
 ];
 
-/** The class the demo student starts in. */
+/** The classes the two demo students start in. */
 export const DEMO_CLASS = { name: 'Class 8', medium: 'English' } as const;
+export const GUJARATI_DEMO_CLASS = { name: 'ધોરણ 8', medium: GUJARATI_MEDIUM } as const;
 
-export const CATEGORIES: readonly SeedCategory[] = [
+const ENGLISH_CATEGORIES: readonly SeedCategory[] = [
   {
     slug: 'mathematics',
     name: 'Mathematics',
@@ -120,7 +134,7 @@ const CORRECT_ONLY =
 const NEGATIVE =
   'Each correct answer earns 1 mark and each wrong answer takes away 0.25 marks. An unanswered question costs nothing.';
 
-export const QUIZZES: readonly SeedQuiz[] = [
+const ENGLISH_QUIZZES: readonly SeedQuiz[] = [
   {
     category: 'mathematics',
     title: 'Arithmetic Basics',
@@ -1268,4 +1282,18 @@ export const QUIZZES: readonly SeedQuiz[] = [
       },
     ],
   },
+];
+
+// A student sees only the categories with quizzes for its class, so the Gujarati and Hindi ones
+// come first for the students of those mediums.
+export const CATEGORIES: readonly SeedCategory[] = [
+  ...GUJARATI_CATEGORIES,
+  ...HINDI_CATEGORIES,
+  ...ENGLISH_CATEGORIES,
+];
+
+export const QUIZZES: readonly SeedQuiz[] = [
+  ...ENGLISH_QUIZZES,
+  ...GUJARATI_QUIZZES,
+  ...HINDI_QUIZZES,
 ];

@@ -4,11 +4,22 @@ import type { Db } from '../db/database.js';
 import { hashPassword } from '../modules/accounts/password.js';
 import { seedCreatorSubjects } from '../modules/creator/subjects.js';
 import { credit, openWallet, type Trx } from '../modules/wallet/ledger.js';
-import { CATEGORIES, DEMO_CLASS, QUIZZES, SCHOOL_CLASSES, type SeedQuiz } from './content.js';
+import {
+  CATEGORIES,
+  DEMO_CLASS,
+  GUJARATI_DEMO_CLASS,
+  QUIZZES,
+  SCHOOL_CLASSES,
+  type SeedQuiz,
+} from './content.js';
 import { LEGAL_PAGES } from './legal_pages.js';
 
-export const DEMO_EMAIL = 'demo@lumetra.app';
-const DEMO_NAME = 'Demo Student';
+/** The demo students: one in an English-medium class, one in a Gujarati-medium class. */
+export const DEMO_STUDENTS = [
+  { email: 'demo@lumetra.app', name: 'Demo Student', schoolClass: DEMO_CLASS },
+  { email: 'gujarati.demo@lumetra.app', name: 'મીરા પટેલ', schoolClass: GUJARATI_DEMO_CLASS },
+] as const;
+export const DEMO_EMAIL = DEMO_STUDENTS[0].email;
 const WELCOME_COINS = 100;
 const MIN_PASSWORD_LENGTH = 6;
 // Any constant will do; it keeps two seeds started at once from inserting the same rows twice.
@@ -30,11 +41,13 @@ export interface SeedResult {
     subjects: number;
     chapters: number;
   };
-  demo: {
-    email: string;
-    /** The new account's password, or null when the demo student already existed and kept its own. */
-    password: string | null;
-  };
+  demo: DemoLogin[];
+}
+
+export interface DemoLogin {
+  email: string;
+  /** The new account's password, or null when the demo student already existed and kept its own. */
+  password: string | null;
 }
 
 /** Seconds for the whole quiz: the questions a student is served, rounded up to half a minute. */
@@ -117,12 +130,11 @@ async function seedQuiz(trx: Trx, quiz: SeedQuiz, sortOrder: number): Promise<nu
     .returning('id')
     .executeTakeFirstOrThrow();
 
-  if (quiz.classes) {
-    const classes = await trx
-      .selectFrom('school_classes')
-      .select('id')
-      .where('short_name', 'in', quiz.classes)
-      .execute();
+  if (quiz.classes || quiz.medium) {
+    let chosen = trx.selectFrom('school_classes').select('id');
+    if (quiz.classes) chosen = chosen.where('short_name', 'in', quiz.classes);
+    if (quiz.medium) chosen = chosen.where('medium_name', '=', quiz.medium);
+    const classes = await chosen.execute();
     await trx
       .insertInto('quiz_classes')
       .values(classes.map((schoolClass) => ({ quiz_id: quizId, school_class_id: schoolClass.id })))
@@ -205,26 +217,29 @@ function checkedDemoPassword(demoPassword: string | undefined): string | undefin
   return demoPassword;
 }
 
-async function seedDemoStudent(trx: Trx, demoPassword: string | undefined): Promise<string | null> {
+async function seedDemoStudent(
+  trx: Trx,
+  student: (typeof DEMO_STUDENTS)[number],
+  password: string,
+): Promise<boolean> {
   const existing = await trx
     .selectFrom('users')
     .select('id')
-    .where(sql<string>`lower(email)`, '=', DEMO_EMAIL)
+    .where(sql<string>`lower(email)`, '=', student.email)
     .executeTakeFirst();
-  if (existing) return null;
+  if (existing) return false;
 
-  const password = checkedDemoPassword(demoPassword) ?? randomPassword();
   const schoolClass = await trx
     .selectFrom('school_classes')
     .select('id')
-    .where('name', '=', DEMO_CLASS.name)
-    .where('medium_name', '=', DEMO_CLASS.medium)
+    .where('name', '=', student.schoolClass.name)
+    .where('medium_name', '=', student.schoolClass.medium)
     .executeTakeFirst();
   const user = await trx
     .insertInto('users')
     .values({
-      name: DEMO_NAME,
-      email: DEMO_EMAIL,
+      name: student.name,
+      email: student.email,
       mobile: null,
       password_hash: await hashPassword(password),
       firebase_uid: null,
@@ -242,23 +257,51 @@ async function seedDemoStudent(trx: Trx, demoPassword: string | undefined): Prom
     reason: 'admin_grant',
     remarks: 'Welcome coins',
   });
-  return password;
+  return true;
+}
+
+/** Every demo student that is missing, all with the one password (the given one, else a random one). */
+async function seedDemoStudents(trx: Trx, demoPassword: string | undefined): Promise<DemoLogin[]> {
+  const password = checkedDemoPassword(demoPassword) ?? randomPassword();
+  const logins: DemoLogin[] = [];
+  for (const student of DEMO_STUDENTS) {
+    const created = await seedDemoStudent(trx, student, password);
+    logins.push({ email: student.email, password: created ? password : null });
+  }
+  return logins;
 }
 
 /**
- * Gives the existing demo student a new password (the one given, else a random one), so a start
- * can show it without the password being kept anywhere but as its hash. Null when there is no
- * demo student.
+ * Gives the existing demo students one new password (the one given, else a random one), so a start
+ * can show it without the password being kept anywhere but as its hash. Lists the students that
+ * got it; none when there is no demo student.
  */
-export async function resetDemoPassword(db: Db, demoPassword?: string): Promise<string | null> {
+export async function resetDemoPassword(db: Db, demoPassword?: string): Promise<DemoLogin[]> {
   const password = checkedDemoPassword(demoPassword) ?? randomPassword();
   const updated = await db
     .updateTable('users')
     .set({ password_hash: await hashPassword(password), updated_at: new Date() })
-    .where(sql<string>`lower(email)`, '=', DEMO_EMAIL)
-    .returning('id')
-    .executeTakeFirst();
-  return updated ? password : null;
+    .where(
+      sql<string>`lower(email)`,
+      'in',
+      DEMO_STUDENTS.map((student) => student.email),
+    )
+    .returning('email')
+    .execute();
+  const emails = new Set(updated.map((row) => row.email?.toLowerCase()));
+  return DEMO_STUDENTS.filter((student) => emails.has(student.email)).map((student) => ({
+    email: student.email,
+    password,
+  }));
+}
+
+/** One console line per demo student and its password. */
+export function describeDemoLogins(logins: readonly DemoLogin[]): string[] {
+  return logins.map((login) =>
+    login.password === null
+      ? `Demo student: ${login.email} (already existed; its password stays as it was).`
+      : `Demo student: ${login.email} / password: ${login.password}`,
+  );
 }
 
 /** Seed options from the environment: LUMETRA_DEMO_PASSWORD sets the demo student's first password. */
@@ -274,9 +317,7 @@ export function describeSeed(result: SeedResult): string[] {
     added === 0
       ? 'Demo content already present; nothing added.'
       : `Demo content added: ${classes} classes, ${categories} categories, ${quizzes} quizzes with ${questions} questions, ${pages} pages, ${subjects} subjects with ${chapters} chapters.`,
-    result.demo.password === null
-      ? `Demo student: ${result.demo.email} (already existed; its password stays as it was).`
-      : `Demo student: ${result.demo.email} / password: ${result.demo.password}`,
+    ...describeDemoLogins(result.demo),
   ];
 }
 
@@ -301,8 +342,8 @@ export async function emptyCatalogueHint(db: Db): Promise<string[]> {
 
 /**
  * Puts the demo content into the database: classes, categories, quizzes with their questions, the
- * legal pages and a demo student. Only what is missing is added (matched by class name and
- * medium, category slug, quiz title, page slug and the demo e-mail), so running it again changes
+ * legal pages and the demo students. Only what is missing is added (matched by class name and
+ * medium, category slug, quiz title, page slug and the demo e-mails), so running it again changes
  * nothing and never overwrites an operator's edits.
  */
 export async function seedDemo(db: Db, options: SeedOptions = {}): Promise<SeedResult> {
@@ -313,10 +354,10 @@ export async function seedDemo(db: Db, options: SeedOptions = {}): Promise<SeedR
     const categories = await seedCategories(trx);
     const { quizzes, questions } = await seedQuizzes(trx);
     const pages = await seedPages(trx);
-    const password = await seedDemoStudent(trx, options.demoPassword);
+    const demo = await seedDemoStudents(trx, options.demoPassword);
     return {
       created: { classes, categories, quizzes, questions, pages, subjects, chapters },
-      demo: { email: DEMO_EMAIL, password },
+      demo,
     };
   });
 }

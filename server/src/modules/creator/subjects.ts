@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database.js';
 import type { Trx } from '../wallet/ledger.js';
 import type { SubjectJson } from './responses.js';
-import { SUBJECTS_BY_CLASS } from './subjects_content.js';
+import { subjectsOfSeedClass } from './subjects_content.js';
 
 /** The active subjects of a class with their active chapters, in their set order. */
 export async function subjectsOfClass(db: Db, schoolClassId: number): Promise<SubjectJson[]> {
@@ -46,17 +46,20 @@ export interface SubjectSeedResult {
 }
 
 /**
- * Gives every school class its demo subjects and chapters (matched by the class's short name).
+ * Gives every school class its demo subjects and chapters (matched by the class's medium and short
+ * name).
  * Only what is missing is added, by subject and chapter name, so it can run again safely and
  * never touches an operator's changes.
  */
 export async function seedCreatorSubjects(trx: Trx): Promise<SubjectSeedResult> {
   const created: SubjectSeedResult = { subjects: 0, chapters: 0 };
-  const classes = await trx.selectFrom('school_classes').select(['id', 'short_name']).execute();
+  const classes = await trx
+    .selectFrom('school_classes')
+    .select(['id', 'short_name', 'medium_name'])
+    .execute();
   for (const schoolClass of classes) {
-    for (const [subjectIndex, seed] of (
-      SUBJECTS_BY_CLASS[schoolClass.short_name] ?? []
-    ).entries()) {
+    const seeds = subjectsOfSeedClass(schoolClass.medium_name, schoolClass.short_name);
+    for (const [subjectIndex, seed] of seeds.entries()) {
       const inserted = await trx
         .insertInto('creator_subjects')
         .values({

@@ -256,10 +256,156 @@ const SENIOR_12: readonly SeedSubject[] = [
   subject('English', 'ENG', ['The Last Lesson', 'Lost Spring', 'Deep Water', 'Indigo']),
 ];
 
-export const SUBJECTS_BY_CLASS: Record<string, readonly SeedSubject[]> = {
+const SUBJECTS_BY_CLASS: Record<string, readonly SeedSubject[]> = {
   '5': PRIMARY,
   ...MIDDLE,
   ...SECONDARY,
   '11': SENIOR_11,
   '12': SENIOR_12,
 };
+
+/** The medium names of the demo's Gujarati- and Hindi-medium classes, as the class list shows them. */
+export const GUJARATI_MEDIUM = 'ગુજરાતી';
+export const HINDI_MEDIUM = 'हिंदी';
+
+const GUJARATI_LANGUAGE = subject('ગુજરાતી', 'GUJ', [
+  'વાચન: વાર્તા અને કવિતા',
+  'વ્યાકરણ: સંજ્ઞા અને સર્વનામ',
+  'વ્યાકરણ: વિશેષણ અને ક્રિયાપદ',
+  'કહેવતો અને રૂઢિપ્રયોગો',
+  'પત્રલેખન',
+  'નિબંધલેખન',
+]);
+const GUJARATI_SANSKRIT = subject('સંસ્કૃત', 'SKT', [
+  'વર્ણમાલા અને ઉચ્ચારણ',
+  'શબ્દરૂપ: બાલક, લતા, ફલમ્',
+  'ધાતુરૂપ: વર્તમાનકાળ',
+  'સંખ્યાવાચક શબ્દો',
+  'સુભાષિતો',
+  'સંધિ',
+]);
+const HINDI_LANGUAGE = subject('हिंदी', 'HIN', [
+  'पठन: कहानी और कविता',
+  'व्याकरण: संज्ञा और सर्वनाम',
+  'व्याकरण: विशेषण और क्रिया',
+  'मुहावरे और लोकोक्तियाँ',
+  'पत्र लेखन',
+  'निबंध लेखन',
+]);
+const HINDI_SANSKRIT = subject('संस्कृत', 'SKT', [
+  'वर्णमाला और उच्चारण',
+  'शब्द रूप: बालक, लता, फलम्',
+  'धातु रूप: लट् लकार',
+  'संख्यावाचक शब्द',
+  'सुभाषितानि',
+  'संधि',
+]);
+
+const GUJARATI_MEDIUM_SUBJECTS: Record<string, readonly SeedSubject[]> = {
+  '8': [
+    subject('ગણિત', 'MATH', [
+      'સંમેય સંખ્યાઓ',
+      'એક ચલ સુરેખ સમીકરણ',
+      'ચતુષ્કોણની સમજ',
+      'વર્ગ અને વર્ગમૂળ',
+      'ઘન અને ઘનમૂળ',
+    ]),
+    subject('વિજ્ઞાન', 'SCI', [
+      'પાક ઉત્પાદન અને વ્યવસ્થાપન',
+      'સૂક્ષ્મજીવો: મિત્ર અને શત્રુ',
+      'દહન અને જ્યોત',
+      'બળ અને દબાણ',
+      'પ્રકાશ',
+    ]),
+    GUJARATI_LANGUAGE,
+    GUJARATI_SANSKRIT,
+  ],
+  '9': [
+    subject('ગણિત', 'MATH', [
+      'સંખ્યા પદ્ધતિ',
+      'બહુપદીઓ',
+      'યામ ભૂમિતિ',
+      'બે ચલ સુરેખ સમીકરણ',
+      'ત્રિકોણ',
+      'આંકડાશાસ્ત્ર',
+    ]),
+    subject('વિજ્ઞાન', 'SCI', [
+      'આપણી આસપાસનાં દ્રવ્યો',
+      'પરમાણુ અને અણુ',
+      'સજીવનો પાયાનો એકમ',
+      'ગતિ',
+      'બળ અને ગતિના નિયમો',
+    ]),
+    GUJARATI_LANGUAGE,
+    GUJARATI_SANSKRIT,
+  ],
+  '10': [
+    subject('ગણિત', 'MATH', [
+      'વાસ્તવિક સંખ્યાઓ',
+      'બહુપદીઓ',
+      'દ્વિઘાત સમીકરણ',
+      'સમાંતર શ્રેણી',
+      'ત્રિકોણમિતિનો પરિચય',
+    ]),
+    subject('વિજ્ઞાન', 'SCI', [
+      'રાસાયણિક પ્રક્રિયાઓ અને સમીકરણો',
+      'ઍસિડ, બેઇઝ અને ક્ષાર',
+      'જૈવિક ક્રિયાઓ',
+      'વિદ્યુત',
+    ]),
+    GUJARATI_LANGUAGE,
+    GUJARATI_SANSKRIT,
+  ],
+};
+
+const HINDI_MEDIUM_SUBJECTS: Record<string, readonly SeedSubject[]> = {
+  '8': [
+    subject('गणित', 'MATH', [
+      'परिमेय संख्याएँ',
+      'एक चर वाले रैखिक समीकरण',
+      'चतुर्भुजों को समझना',
+      'वर्ग और वर्गमूल',
+      'घन और घनमूल',
+    ]),
+    subject('विज्ञान', 'SCI', [
+      'फसल उत्पादन एवं प्रबंध',
+      'सूक्ष्मजीव: मित्र एवं शत्रु',
+      'दहन और ज्वाला',
+      'बल तथा दाब',
+      'प्रकाश',
+    ]),
+    HINDI_LANGUAGE,
+    HINDI_SANSKRIT,
+  ],
+  '10': [
+    subject('गणित', 'MATH', [
+      'वास्तविक संख्याएँ',
+      'बहुपद',
+      'द्विघात समीकरण',
+      'समांतर श्रेढ़ियाँ',
+      'त्रिकोणमिति का परिचय',
+    ]),
+    subject('विज्ञान', 'SCI', [
+      'रासायनिक अभिक्रियाएँ एवं समीकरण',
+      'अम्ल, क्षारक एवं लवण',
+      'जैव प्रक्रम',
+      'विद्युत',
+    ]),
+    HINDI_LANGUAGE,
+    HINDI_SANSKRIT,
+  ],
+};
+
+/**
+ * The demo subjects of a class, by its medium and short name. A class of any other medium gets the
+ * English-medium subjects of its short name.
+ */
+export function subjectsOfSeedClass(medium: string, shortName: string): readonly SeedSubject[] {
+  const byClass =
+    medium === GUJARATI_MEDIUM
+      ? GUJARATI_MEDIUM_SUBJECTS
+      : medium === HINDI_MEDIUM
+        ? HINDI_MEDIUM_SUBJECTS
+        : SUBJECTS_BY_CLASS;
+  return byClass[shortName] ?? [];
+}

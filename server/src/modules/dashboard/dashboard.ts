@@ -3,6 +3,7 @@ import { jsonArrayFrom, jsonObjectFrom } from 'kysely/helpers/postgres';
 import { compiledOnce } from '../../db/compiled_once.js';
 import type { Db } from '../../db/database.js';
 import { localDateOf } from '../leaderboard/periods.js';
+import { shownToClass } from '../quizzes/catalogue.js';
 import { standingsOf, type Standings, type StandingsQuery } from '../leaderboard/standings.js';
 import type { DashboardJson } from './responses.js';
 
@@ -103,6 +104,23 @@ const studentSummary = compiledOnce(
             )
             .select(['categories.id', 'categories.name', 'categories.slug', 'categories.color'])
             .where('categories.is_active', '=', true)
+            // As in the catalogue: no category whose active quizzes are all for other classes.
+            .where((inner) => {
+              const activeQuizzes = () =>
+                inner
+                  .selectFrom('quizzes')
+                  .select('quizzes.id')
+                  .whereRef('quizzes.category_id', '=', 'categories.id')
+                  .where('quizzes.is_active', '=', true);
+              return inner.or([
+                inner.not(inner.exists(activeQuizzes())),
+                inner.exists(
+                  activeQuizzes().where((shown) =>
+                    shownToClass(shown, sql.ref<number | null>('users.school_class_id')),
+                  ),
+                ),
+              ]);
+            })
             .orderBy((inner) => inner.fn.coalesce('plays.plays', inner.lit(0)), 'desc')
             .orderBy('categories.sort_order')
             .orderBy('categories.id')

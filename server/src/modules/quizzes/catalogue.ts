@@ -13,10 +13,11 @@ export type Quiz = Selectable<QuizzesTable> & {
 /**
  * Whether the quiz in scope is shown to a student of this class. A quiz without class rows is
  * for every class; a student who has not chosen a class yet (null matches no row) sees only those.
+ * The class is a value or a column of the surrounding statement.
  */
-function shownToClass(
+export function shownToClass(
   eb: ExpressionBuilder<Database, 'quizzes'>,
-  classId: number | null,
+  classId: number | null | Expression<number | null>,
 ): Expression<SqlBool> {
   const classRows = () =>
     eb
@@ -69,7 +70,11 @@ export async function classOfStudent(db: Kysely<Database>, userId: number): Prom
   return row?.school_class_id ?? null;
 }
 
-/** Active categories in their order, each with the number of quizzes this student can see. */
+/**
+ * Active categories in their order, each with the number of quizzes this student can see. A category
+ * whose active quizzes are all for other classes (another medium's, say) is left out; one without
+ * any active quiz stays, empty.
+ */
 export async function listCategories(
   db: Kysely<Database>,
   classId: number | null,
@@ -82,16 +87,20 @@ export async function listCategories(
       .orderBy('sort_order')
       .orderBy('id')
       .execute(),
-    visibleQuizzes(db, classId)
-      .select((eb) => ['quizzes.category_id', eb.fn.countAll<number>().as('n')])
+    db
+      .selectFrom('quizzes')
+      .select((eb) => [
+        'quizzes.category_id',
+        eb.fn.countAll<number>().filterWhere(shownToClass(eb, classId)).as('shown'),
+      ])
+      .where('quizzes.is_active', '=', true)
       .groupBy('quizzes.category_id')
       .execute(),
   ]);
-  const countOf = new Map(counts.map((row) => [row.category_id, row.n]));
-  return categories.map((category) => ({
-    ...category,
-    quizzes_count: countOf.get(category.id) ?? 0,
-  }));
+  const shownOf = new Map(counts.map((row) => [row.category_id, row.shown]));
+  return categories
+    .filter((category) => shownOf.get(category.id) !== 0)
+    .map((category) => ({ ...category, quizzes_count: shownOf.get(category.id) ?? 0 }));
 }
 
 export interface QuizPage {

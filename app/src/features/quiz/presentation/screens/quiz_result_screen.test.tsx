@@ -150,11 +150,9 @@ test.each([
 test('Gujarati texts and duration units', async () => {
   await showResult({ timeTaken: 125 });
   await act(() => AppLanguageController.instance.setLanguage('gu'));
-  await screen.findByText('ક્વિઝ પરિણામ');
-  expect(rowValue('લીધેલો સમય')).toBe('2મિ 5સે');
-  expect(
-    screen.getByText('No wallet coins were changed for this attempt.'.length > 0 ? 'અભિનંદન!' : ''),
-  ).toBeOnTheScreen();
+  await screen.findByText('ક્વિઝનું પરિણામ');
+  expect(rowValue('લાગેલો સમય')).toBe('2મિ 5સે');
+  expect(screen.getByText('અભિનંદન!')).toBeOnTheScreen();
 });
 
 test('Back To Home leaves the home screen as the only screen', async () => {
