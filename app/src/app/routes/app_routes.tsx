@@ -17,10 +17,11 @@ import { OtpVerificationScreen } from '@/features/authentication/presentation/sc
 import { PhoneLoginScreen } from '@/features/authentication/presentation/screens/phone_login_screen';
 import { SignupScreen } from '@/features/authentication/presentation/screens/signup_screen';
 import { ClassSelectionScreen } from '@/features/class_selection/presentation/screens/class_selection_screen';
+import { CreatorProgramScreen } from '@/features/creator/presentation/screens/creator_program_screen';
+import { UploadQuestionSetScreen } from '@/features/creator/presentation/screens/upload_question_set_screen';
 import { HomeScreen, type HomeTabPages } from '@/features/home/presentation/screens/home_screen';
 import {
   BattleStandIn,
-  CreatorProgramStandIn,
   LeaderboardStandIn,
   ProfileStandIn,
   WalletStandIn,
@@ -63,7 +64,8 @@ const screens: { [N in RouteName]: ScreenComponent<N> } = {
   quizResult: QuizResultScreen,
   battle: BattleStandIn,
   leaderboard: LeaderboardStandIn,
-  creatorProgram: CreatorProgramStandIn,
+  creatorProgram: CreatorProgramScreen,
+  uploadQuestionSet: UploadQuestionSetScreen,
 };
 
 // A screen draws again when the language changes, keeping its state: the texts it reads are new.
