@@ -124,8 +124,10 @@ describe('a picked file', () => {
   test('a failing picker shows its message', async () => {
     await openUpload();
     pickFile.mockRejectedValueOnce(new Error('Picker is busy'));
-    fireEvent.press(screen.getByRole('button', { name: 'Select PDF / CSV' }));
-    await harness.untilText('Picker is busy');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Select PDF / CSV' }));
+    });
+    expect(screen.getByText('Picker is busy')).toBeOnTheScreen();
   });
 });
 
