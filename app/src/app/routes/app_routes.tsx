@@ -21,9 +21,10 @@ import { BattlePlayScreen } from '@/features/battle/presentation/screens/battle_
 import { BattleResultScreen } from '@/features/battle/presentation/screens/battle_result_screen';
 import { BattleWaitingScreen } from '@/features/battle/presentation/screens/battle_waiting_screen';
 import { ClassSelectionScreen } from '@/features/class_selection/presentation/screens/class_selection_screen';
+import { CreatorProgramScreen } from '@/features/creator/presentation/screens/creator_program_screen';
+import { UploadQuestionSetScreen } from '@/features/creator/presentation/screens/upload_question_set_screen';
 import { HomeScreen, type HomeTabPages } from '@/features/home/presentation/screens/home_screen';
 import {
-  CreatorProgramStandIn,
   LeaderboardStandIn,
   ProfileStandIn,
 } from '@/features/home/presentation/views/stand_in_screens';
@@ -70,7 +71,8 @@ const screens: { [N in RouteName]: ScreenComponent<N> } = {
   battlePlay: BattlePlayScreen,
   battleResult: BattleResultScreen,
   leaderboard: LeaderboardStandIn,
-  creatorProgram: CreatorProgramStandIn,
+  creatorProgram: CreatorProgramScreen,
+  uploadQuestionSet: UploadQuestionSetScreen,
   withdrawal: WithdrawalScreen,
 };
 

@@ -26,12 +26,16 @@ export type RootStackParamList = {
   leaderboard: undefined;
   withdrawal: undefined;
   creatorProgram: undefined;
+  uploadQuestionSet: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
 
 /** What a screen hands back to the one that opened it, for the screens that hand something back. */
-export type RouteResults = Record<never, never>;
+export type RouteResults = {
+  /** True once a question set has been sent. */
+  uploadQuestionSet: true;
+};
 
 export type RouteResult<N extends RouteName> = N extends keyof RouteResults
   ? RouteResults[N]

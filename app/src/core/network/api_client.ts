@@ -17,6 +17,12 @@ export interface ApiClientOptions {
   multipartSender?: MultipartSender;
 }
 
+/**
+ * The slowest upload speed an upload is given time for, beyond the general time-out: 32 KiB/s
+ * (256 kbit/s), so a 10 MB set on a weak mobile link is not cut off while it is still going out.
+ */
+const uploadBytesPerSecond = 32 * 1024;
+
 interface RequestOptions {
   authenticated?: boolean;
 }
@@ -60,11 +66,20 @@ export class ApiClient {
     });
   }
 
-  /** Uploads the file at `filePath` as the part "file", after the text fields. */
-  async multipartPost(fields: Record<string, string>, filePath: string): Promise<JsonObject> {
+  /**
+   * Uploads the file at `filePath` as the part "file", after the text fields. The time-out grows
+   * with `fileSizeBytes`: one second more for every 32 KiB.
+   */
+  async multipartPost(
+    fields: Record<string, string>,
+    filePath: string,
+    { fileSizeBytes = 0 }: { fileSizeBytes?: number } = {},
+  ): Promise<JsonObject> {
     const headers = await this.headers(true, { json: false });
+    const timeoutMs =
+      this.timeoutMs + Math.ceil((Math.max(fileSizeBytes, 0) * 1000) / uploadBytesPerSecond);
     // Only sending and the arrival of status and headers are timed; the answer body is not.
-    const reply = await this.timed((signal) =>
+    const reply = await this.timed(timeoutMs, (signal) =>
       this.multipartSender({
         url: ApiConstants.creatorSubmissions,
         headers,
@@ -94,7 +109,7 @@ export class ApiClient {
   }
 
   private async send(url: string, init: RequestInit): Promise<JsonObject> {
-    const { status, contentType, body } = await this.timed(async (signal) => {
+    const { status, contentType, body } = await this.timed(this.timeoutMs, async (signal) => {
       const response = await fetch(url, { ...init, signal });
       return {
         status: response.status,
@@ -106,13 +121,16 @@ export class ApiClient {
   }
 
   /** Runs one exchange under the time-out; a time-out or a failed connection becomes an ApiConnectionException. */
-  private async timed<T>(exchange: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  private async timed<T>(
+    timeoutMs: number,
+    exchange: (signal: AbortSignal) => Promise<T>,
+  ): Promise<T> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
-    }, this.timeoutMs);
+    }, timeoutMs);
     try {
       return await exchange(controller.signal);
     } catch (error) {

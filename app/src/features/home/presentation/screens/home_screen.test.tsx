@@ -89,6 +89,8 @@ function serve({
     'GET /api/school-classes': classes,
     'POST /api/user/select-class': selectClass,
     'GET /api/categories': () => jsonReply(200, { success: true, data: [] }),
+    'GET /api/creator/bulk/configuration': () => jsonReply(200, { success: true, data: {} }),
+    'GET /api/creator/bulk/submissions': () => jsonReply(200, { success: true, data: [] }),
   });
 }
 
@@ -237,7 +239,7 @@ describe('the dashboard', () => {
   test.each([
     ['Quiz Zone', quizCategories],
     ['Battle Mode', 'Random 1v1 Battle'],
-    ['Creator Program', 'Creator programme stand-in'],
+    ['Creator Program', 'Become a Quiz Creator'],
     ['Room Quiz', 'Random 1v1 Battle'],
     ['Mathematics', quizCategories],
   ])('%s opens %s on top of the home screen', async (button, opened) => {

@@ -33,16 +33,6 @@ export function ProfileStandIn() {
   );
 }
 
-export function CreatorProgramStandIn() {
-  return (
-    <StandInScreen
-      title={AppTranslations.text('creator_program')}
-      icon="badge"
-      label="Creator programme stand-in"
-    />
-  );
-}
-
 export function LeaderboardStandIn() {
   return (
     <StandInScreen
