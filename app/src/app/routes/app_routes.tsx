@@ -11,6 +11,7 @@ import { useContext, useEffect, useMemo, type ComponentType, type ReactNode } fr
 
 import { LanguageCodeContext } from '@/app/language_code_context';
 import { navigationRef, syncStack, type ScreenProps } from '@/app/navigation';
+import { useSessionEndReset } from '@/app/session_end_reset';
 import { useAppTheme, type AppThemeData } from '@/app/theme/app_theme';
 import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
 import { OtpVerificationScreen } from '@/features/authentication/presentation/screens/otp_verification_screen';
@@ -21,11 +22,14 @@ import { HomeScreen, type HomeTabPages } from '@/features/home/presentation/scre
 import {
   BattleStandIn,
   CreatorProgramStandIn,
-  LeaderboardStandIn,
-  ProfileStandIn,
   WalletStandIn,
+  WithdrawalStandIn,
 } from '@/features/home/presentation/views/stand_in_screens';
+import { LeaderboardScreen } from '@/features/leaderboard/presentation/screens/leaderboard_screen';
 import { LanguageScreen } from '@/features/language/presentation/screens/language_screen';
+import { EditProfileScreen } from '@/features/profile/presentation/screens/edit_profile_screen';
+import { LegalPageScreen } from '@/features/profile/presentation/screens/legal_page_screen';
+import { ProfileScreen } from '@/features/profile/presentation/screens/profile_screen';
 import { QuizCategoriesScreen } from '@/features/quiz/presentation/screens/quiz_categories_screen';
 import { QuizDetailsScreen } from '@/features/quiz/presentation/screens/quiz_details_screen';
 import { QuizPlayScreen } from '@/features/quiz/presentation/screens/quiz_play_screen';
@@ -38,7 +42,7 @@ const homeTabPages: HomeTabPages = {
   quiz: QuizCategoriesScreen,
   battle: BattleStandIn,
   wallet: WalletStandIn,
-  profile: ProfileStandIn,
+  profile: ProfileScreen,
 };
 
 function HomeWithTabs() {
@@ -62,8 +66,11 @@ const screens: { [N in RouteName]: ScreenComponent<N> } = {
   quizPlay: QuizPlayScreen,
   quizResult: QuizResultScreen,
   battle: BattleStandIn,
-  leaderboard: LeaderboardStandIn,
+  leaderboard: LeaderboardScreen,
   creatorProgram: CreatorProgramStandIn,
+  editProfile: EditProfileScreen,
+  legalPage: LegalPageScreen,
+  withdrawal: WithdrawalStandIn,
 };
 
 // A screen draws again when the language changes, keeping its state: the texts it reads are new.
@@ -121,6 +128,7 @@ export function AppRoutes({ initialState }: AppRoutesProps) {
   const themeForNavigation = useMemo(() => navigationTheme(theme), [theme]);
   // Screens still waiting on the stack settle when the whole navigator goes.
   useEffect(() => () => syncStack(undefined), []);
+  useSessionEndReset();
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -1,3 +1,4 @@
+import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';
 import type { CategoryModel } from '@/features/quiz/data/models/category_model';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
 import type { QuizSubmitResult } from '@/features/quiz/data/models/quiz_submit_result';
@@ -19,12 +20,18 @@ export type RootStackParamList = {
   battle: undefined;
   leaderboard: undefined;
   creatorProgram: undefined;
+  editProfile: { profile: UserProfileModel };
+  legalPage: { pageKey: string; fallbackTitle: string };
+  withdrawal: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
 
 /** What a screen hands back to the one that opened it, for the screens that hand something back. */
-export type RouteResults = Record<never, never>;
+export type RouteResults = {
+  /** The updated profile after a save. */
+  editProfile: UserProfileModel;
+};
 
 export type RouteResult<N extends RouteName> = N extends keyof RouteResults
   ? RouteResults[N]

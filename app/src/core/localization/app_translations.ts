@@ -1035,6 +1035,11 @@ export const translationTable = {
   privacy_policy: { en: 'Privacy Policy', gu: 'પ્રાઇવસી પોલિસી', hi: 'प्राइवेसी पॉलिसी' },
   terms_conditions: { en: 'Terms & Conditions', gu: 'નિયમો અને શરતો', hi: 'नियम और शर्तें' },
   logout: { en: 'Logout', gu: 'લૉગઆઉટ', hi: 'लॉगआउट' },
+  session_ended: {
+    en: 'Your session has ended. Please sign in again.',
+    gu: 'તમારું session પૂરું થયું છે. કૃપા કરીને ફરી login કરો.',
+    hi: 'आपका session समाप्त हो गया है. कृपया फिर से login करें.',
+  },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 
 export type TranslationKey = keyof typeof translationTable;

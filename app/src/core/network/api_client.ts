@@ -5,6 +5,7 @@ import { ApiConstants } from './api_constants';
 import { AppException } from './app_exception';
 import { asList, asObject, parseJson, textForm, type JsonObject } from './json_readers';
 import { decodeAnswerBody } from './response_text';
+import { reportRefusedToken } from './session_end';
 
 const invalidResponse = 'Invalid server response.';
 const timeoutMessage = 'The server did not answer in time. Please try again.';
@@ -23,7 +24,12 @@ interface RequestOptions {
 
 interface PostOptions extends RequestOptions {
   body?: JsonObject;
+  /** The sign-out call itself: a refused token there is the end the student asked for. */
+  signingOut?: boolean;
 }
+
+/** The headers of one request and the access token they carry, if any. */
+type Prepared = { headers: Record<string, string>; token: string | null };
 
 /** The one HTTP client of the back end. It keeps no state between calls. */
 export class ApiClient {
@@ -36,28 +42,24 @@ export class ApiClient {
   }
 
   async get(url: string, { authenticated = false }: RequestOptions = {}): Promise<JsonObject> {
-    return this.send(url, { method: 'GET', headers: await this.headers(authenticated) });
+    return this.send(url, 'GET', await this.prepare(authenticated));
   }
 
-  async post(url: string, { authenticated = false, body }: PostOptions = {}): Promise<JsonObject> {
-    return this.send(url, {
-      method: 'POST',
-      headers: await this.headers(authenticated),
-      body: JSON.stringify(body ?? {}),
-    });
+  async post(
+    url: string,
+    { authenticated = false, body, signingOut = false }: PostOptions = {},
+  ): Promise<JsonObject> {
+    const prepared = await this.prepare(authenticated);
+    return this.send(url, 'POST', signingOut ? { ...prepared, token: null } : prepared, body ?? {});
   }
 
   async put(body: JsonObject): Promise<JsonObject> {
-    return this.send(ApiConstants.profile, {
-      method: 'PUT',
-      headers: await this.headers(true),
-      body: JSON.stringify(body),
-    });
+    return this.send(ApiConstants.profile, 'PUT', await this.prepare(true), body);
   }
 
   /** Uploads the file at `filePath` as the part "file", after the text fields. */
   async multipartPost(fields: Record<string, string>, filePath: string): Promise<JsonObject> {
-    const headers = await this.headers(true, { json: false });
+    const { headers, token } = await this.prepare(true, { json: false });
     // Only sending and the arrival of status and headers are timed; the answer body is not.
     const reply = await this.timed((signal) =>
       this.multipartSender({
@@ -72,31 +74,53 @@ export class ApiClient {
     const body = await reply.body().catch((error: unknown) => {
       throw new AppException(networkMessage, { cause: error });
     });
-    return handleResponse(reply.status, reply.contentType, body);
+    return this.answer(reply.status, reply.contentType, body, token);
   }
 
-  private async headers(
+  private async prepare(
     authenticated: boolean,
     { json = true }: { json?: boolean } = {},
-  ): Promise<Record<string, string>> {
+  ): Promise<Prepared> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (json) headers['Content-Type'] = 'application/json';
-    if (authenticated) {
-      const token = await secureStore.getItem(StorageKeys.authToken);
-      if (token) headers.Authorization = `Bearer ${token}`;
-    }
-    return headers;
+    const token = authenticated ? await secureStore.getItem(StorageKeys.authToken) : null;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return { headers, token: token || null };
   }
 
-  private async send(url: string, init: RequestInit): Promise<JsonObject> {
-    const { status, contentType, body } = await this.timed(async (signal) => {
-      const response = await fetch(url, { ...init, signal });
+  private async send(
+    url: string,
+    method: string,
+    { headers, token }: Prepared,
+    body?: JsonObject,
+  ): Promise<JsonObject> {
+    const reply = await this.timed(async (signal) => {
+      const response = await fetch(url, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal,
+      });
       return {
         status: response.status,
         contentType: response.headers.get('content-type'),
         body: await response.arrayBuffer(),
       };
     });
+    return this.answer(reply.status, reply.contentType, reply.body, token);
+  }
+
+  /** A refused token ends the session (once, app-wide) before the call fails as usual. */
+  private async answer(
+    status: number,
+    contentType: string | null,
+    body: ArrayBuffer,
+    token: string | null,
+  ): Promise<JsonObject> {
+    if (status === 401 && token !== null) {
+      // Ending the session must not change how this call fails.
+      await reportRefusedToken(token).catch(() => undefined);
+    }
     return handleResponse(status, contentType, body);
   }
 

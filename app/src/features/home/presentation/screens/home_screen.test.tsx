@@ -248,7 +248,7 @@ describe('the dashboard', () => {
 
   test.each([
     { card: 'the categories heading', index: 0, opened: quizCategories },
-    { card: 'the top players card', index: 1, opened: 'Leaderboard stand-in' },
+    { card: 'the top players card', index: 1, opened: 'Leaderboard' },
   ])('See All of $card opens the $opened', async ({ index, opened }) => {
     serve();
     await showDashboard();
@@ -435,7 +435,7 @@ describe('the tabs', () => {
 
   test.each([
     ['Battle', 'Battle arena stand-in'],
-    ['Profile', 'Profile stand-in'],
+    ['Profile', 'My Profile'],
   ])('the %s tab shows %s', async (name, page) => {
     serve();
     await showDashboard();

@@ -43,16 +43,6 @@ export function WalletStandIn() {
   );
 }
 
-export function ProfileStandIn() {
-  return (
-    <StandInScreen
-      title={AppTranslations.text('my_profile')}
-      icon="person"
-      label="Profile stand-in"
-    />
-  );
-}
-
 export function CreatorProgramStandIn() {
   return (
     <StandInScreen
@@ -63,12 +53,12 @@ export function CreatorProgramStandIn() {
   );
 }
 
-export function LeaderboardStandIn() {
+export function WithdrawalStandIn() {
   return (
     <StandInScreen
-      title={AppTranslations.text('leaderboard')}
-      icon="leaderboard"
-      label="Leaderboard stand-in"
+      title={AppTranslations.text('withdraw_coins')}
+      icon="account-balance-wallet"
+      label="Withdrawal stand-in"
     />
   );
 }
