@@ -47,9 +47,18 @@ jest.mock(
 jest.mock('expo-crypto', () => ({
   getRandomValues: <T extends ArrayBufferView>(array: T): T =>
     jest.requireActual<typeof import('crypto')>('crypto').webcrypto.getRandomValues(array as never),
+  randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID(),
 }));
 
 // Firebase Authentication and Google Sign-In are native SDKs that cannot load under jest; tests
 // that sign in put a fake identity provider in place of the platform's.
 jest.mock('@react-native-firebase/auth', () => ({}));
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {} }));
+
+// Icon fonts are bundled with the app; under jest the icons would load them after the first draw
+// and redraw outside the test's act.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));

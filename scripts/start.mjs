@@ -1,11 +1,11 @@
 // `npm start`: the whole demo on one address. Installs what a fresh clone lacks, builds the web app
 // when its sources or settings changed, then runs the Firebase Auth emulator and the back end (on
 // the embedded database in server/data, serving the app at "/") until Ctrl-C stops both.
-import { spawnSync } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { installIfMissing } from './install.mjs';
 import {
   appDir,
   buildCacheFor,
@@ -32,16 +32,6 @@ function newestChange(/** @type {string} */ entry) {
   for (const name of fs.readdirSync(entry))
     newest = Math.max(newest, newestChange(path.join(entry, name)));
   return newest;
-}
-
-function installIfMissing() {
-  if (fs.existsSync(path.join(repoRoot, 'node_modules', '.package-lock.json'))) return;
-  console.log('Installing dependencies (first start)…');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
-    cwd: repoRoot,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
 async function buildIfChanged(/** @type {Record<string, string>} */ settings) {

@@ -2,6 +2,31 @@
 // With TEST_DATABASE_URL set (as in CI) the server suite also runs against that PostgreSQL server.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
+
+import { installIfMissing } from './install.mjs';
+
+installIfMissing();
+
+// The journeys come last; without a browser the run would fail only after everything else.
+function hasChromium() {
+  if (process.env.CHROMIUM_PATH) return fs.existsSync(process.env.CHROMIUM_PATH);
+  return (process.env.PATH ?? '')
+    .split(path.delimiter)
+    .some((dir) =>
+      ['chromium', 'chromium-browser'].some((name) => fs.existsSync(path.join(dir, name))),
+    );
+}
+if (!hasChromium()) {
+  console.error(
+    [
+      'The journeys need Chromium, and there is none on PATH (or at CHROMIUM_PATH).',
+      'Install Debian’s package:  apt-get update && apt-get install -y chromium',
+      'or point CHROMIUM_PATH at a Chromium binary. `bash .ci/run` installs it as well.',
+    ].join('\n'),
+  );
+  process.exit(1);
+}
 
 const steps = [
   ['type check: app', 'npm', ['run', 'typecheck', '-w', 'app']],

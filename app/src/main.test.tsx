@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { AppLanguageController } from './core/localization/app_language_controller';
 import { adNetwork } from './core/platform/ad_network';
 import { identityProvider } from './core/platform/identity_provider';
+import { secureStore } from './core/platform/secure_store';
 import { AdService } from './core/services/ad_service';
 import { main } from './main';
 
@@ -26,31 +27,31 @@ function holdSteps(): Step[] {
   return started;
 }
 
-test('main binds the root at once, runs each start-up step after the one before, then shows the app', async () => {
-  const started = holdSteps();
-  const startedNames = () => started.map((step) => step.name);
-  main();
-  const Root = jest.mocked(registerRootComponent).mock.calls[0][0] as ComponentType;
-  render(<Root />);
+const names = (steps: Step[]) => steps.map((step) => step.name);
 
-  await act(async () => {});
-  expect(startedNames()).toEqual(['language']);
-  expect(screen.toJSON()).toBeNull();
+afterEach(() => jest.restoreAllMocks());
 
-  await act(async () => started[0].finish());
-  expect(startedNames()).toEqual(['language', 'firebase']);
-  expect(screen.toJSON()).toBeNull();
+test.each([
+  { case: 'a signed-in student', token: '3|student', last: ['interstitials'] },
+  { case: 'nobody signed in', token: null, last: [] },
+])(
+  'with $case the splash shows at once while the language loads and the services start one after another',
+  async ({ token, last }) => {
+    if (token === null) await secureStore.removeItem('auth_token');
+    else await secureStore.setItem('auth_token', token);
+    const started = holdSteps();
+    main();
+    const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)?.[0] as ComponentType;
+    render(<Root />);
+    // Nothing waits for the language, the network or an SDK before the splash is drawn.
+    expect(await screen.findByText('Learn • Play • Earn')).toBeOnTheScreen();
+    expect(names(started)).toEqual(expect.arrayContaining(['language', 'firebase']));
 
-  // A service that cannot start does not keep the app from showing.
-  await act(async () => started[1].fail(new Error('No Firebase project')));
-  expect(startedNames()).toEqual(['language', 'firebase', 'ads']);
-  expect(screen.toJSON()).toBeNull();
-
-  await act(async () => started[2].finish());
-  expect(startedNames()).toEqual(['language', 'firebase', 'ads', 'interstitials']);
-  expect(screen.toJSON()).toBeNull();
-
-  await act(async () => started[3].finish());
-  // The app is up, starting at the splash.
-  expect(screen.getByText('Learn • Play • Earn')).toBeOnTheScreen();
-});
+    // A service that cannot start does not keep the next one from starting.
+    await act(async () => started.find((step) => step.name === 'firebase')?.fail(new Error('No')));
+    expect(names(started)).toContain('ads');
+    await act(async () => started.find((step) => step.name === 'ads')?.finish());
+    await act(async () => {});
+    expect(names(started).filter((name) => name === 'interstitials')).toEqual(last);
+  },
+);

@@ -1,16 +1,18 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
-import { api, newEmail, schoolClasses } from '../support/api.ts';
+import { newEmail } from '../support/api.ts';
 import { textsIn } from '../support/app_texts.ts';
-import { onPhone } from '../support/phone.ts';
+import { test } from '../support/fixtures.ts';
 
 const english = textsIn('en');
 const gujarati = textsIn('gu');
 
-describe('first run', () => {
-  test('splash, language (Gujarati), sign-up with e-mail, class choice, dashboard with name and class', () =>
-    onPhone('01-first-run', async (phone) => {
+test.describe('first run', () => {
+  test('splash, language (Gujarati), sign-up with e-mail, class choice, dashboard with name and class', async ({
+    phone,
+    backEnd,
+  }) =>
+    phone.walk('01-first-run', async () => {
       await phone.open();
       await phone.sees('Learn • Play • Earn');
       await phone.screens.shot('splash');
@@ -38,7 +40,7 @@ describe('first run', () => {
       await phone.tap(gujarati('create_account'));
 
       await phone.sees(gujarati('select_your_class'));
-      const classes = await schoolClasses();
+      const classes = await backEnd.schoolClasses();
       const chosen = classes.find((c) => c.name === 'Class 8' && c.medium?.name === 'Gujarati');
       assert.ok(chosen, 'the demo content has a Gujarati-medium Class 8');
       const row = phone.choice(`${chosen.name}, Gujarati`);
@@ -60,10 +62,9 @@ describe('first run', () => {
       // The dashboard shows the server's amounts for this student.
       const token = await phone.page.evaluate(() => localStorage.getItem('auth_token'));
       assert.ok(token, 'the token is stored after sign-up');
-      const { json } = await api<{ data: { wallet: { coins: number }; user: { name: string } } }>(
-        '/api/home/dashboard',
-        { token },
-      );
+      const { json } = await backEnd.call<{
+        data: { wallet: { coins: number }; user: { name: string } };
+      }>('/api/home/dashboard', { token });
       assert.equal(json.data.user.name, name);
       assert.equal(await phone.besideLabel(gujarati('coins')), String(json.data.wallet.coins));
     }));

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
 
 import { newEmail } from '../support/api.ts';
 import { textsIn } from '../support/app_texts.ts';
 import { codeSentTo, pickNewGoogleAccount } from '../support/emulator.ts';
-import { onPhone, type Phone } from '../support/phone.ts';
+import { test } from '../support/fixtures.ts';
+import type { Phone } from '../support/phone.ts';
 
 const english = textsIn('en');
 
@@ -21,9 +21,12 @@ async function chooseClass(phone: Phone, name: string, medium: string): Promise<
   await phone.tap(english('continue'));
 }
 
-describe('sign-in with Firebase', () => {
-  test('by mobile number: a wrong code shows Firebase’s message, the emulator’s code signs in', () =>
-    onPhone('03-phone-sign-in', async (phone) => {
+test.describe('sign-in with Firebase', () => {
+  test('by mobile number: a wrong code shows Firebase’s message, the emulator’s code signs in', async ({
+    phone,
+    stack,
+  }) =>
+    phone.walk('03-phone-sign-in', async () => {
       await toSignIn(phone);
       await phone.tap(english('continue_mobile'));
       await phone.sees(english('login_mobile_number'));
@@ -33,7 +36,7 @@ describe('sign-in with Firebase', () => {
       await phone.tap(english('send_otp'));
 
       await phone.sees(`${english('otp_sent_to')} ******${mobile.slice(-4)}`);
-      const code = await codeSentTo(`+91${mobile}`);
+      const code = await codeSentTo(stack, `+91${mobile}`);
       await phone.screens.shot('code');
       const wrongCode = code.replace(/^./, (digit) => String((Number(digit) + 1) % 10));
       await phone.type('000000', wrongCode);
@@ -52,8 +55,8 @@ describe('sign-in with Firebase', () => {
       await phone.screens.shot('dashboard');
     }));
 
-  test('with Google through the emulator’s pop-up', () =>
-    onPhone('03-google-sign-in', async (phone) => {
+  test('with Google through the emulator’s pop-up', async ({ phone }) =>
+    phone.walk('03-google-sign-in', async () => {
       await toSignIn(phone);
       await phone.screens.shot('sign-in');
       const account = { email: newEmail(), name: 'Kavya Shah' };

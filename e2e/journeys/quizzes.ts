@@ -1,34 +1,37 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import { registerStudent, schoolClasses, type Student } from '../support/api.ts';
+import type { Student } from '../support/api.ts';
 import { textsIn } from '../support/app_texts.ts';
+import { test } from '../support/fixtures.ts';
 import { Phone } from '../support/phone.ts';
-import { demoQuiz, openQuizList, playQuiz, walletCoins } from '../support/quizzes.ts';
+import { demoQuiz, openQuizList, playQuiz } from '../support/quizzes.ts';
 import { interstitialFrequency } from '../support/stack.ts';
 
 const english = textsIn('en');
 const demoAd = 'Demo advertisement';
 
-// One phone for both: the interstitial count lives as long as the app runs.
-describe('quizzes', () => {
+// One phone for both, one after the other: the interstitial count lives as long as the app runs.
+test.describe('quizzes', () => {
+  test.describe.configure({ mode: 'serial' });
   let phone: Phone;
   let student: Student;
 
-  before(async () => {
-    const schoolClass = (await schoolClasses()).find(
+  test.beforeAll(async ({ browser, stack, backEnd }) => {
+    const schoolClass = (await backEnd.schoolClasses()).find(
       (c) => c.name === 'Class 8' && c.medium?.name === 'English',
     );
     assert.ok(schoolClass);
-    student = await registerStudent('Isha Rao', schoolClass.id);
-    phone = await Phone.create();
+    student = await backEnd.registerStudent('Isha Rao', schoolClass.id);
+    phone = await Phone.create(browser, stack);
     // Time runs as usual; a journey moves it on where a student would wait for a countdown.
     await phone.page.clock.install();
     await phone.openSignedIn(student.token, schoolClass.id, 'en');
   });
-  after(() => phone.close());
+  test.afterAll(() => phone.close());
 
-  test('a free quiz played to the result, one answer left to time out, no interstitial yet', () =>
+  test('a free quiz played to the result, one answer left to time out, no interstitial yet', ({
+    backEnd,
+  }) =>
     phone.walk('04-free-quiz', async () => {
       assert.equal(interstitialFrequency, 2);
       const quiz = demoQuiz('Cricket and Indian Sports');
@@ -47,18 +50,20 @@ describe('quizzes', () => {
       assert.equal(await phone.besideLabel(english('reward')), `🪙 +${quiz.rewardCoins}`);
       await phone.sees(english('reward_added_wallet'));
       await phone.screens.shot('result');
-      assert.equal(await walletCoins(student.token), quiz.rewardCoins);
+      assert.equal(await backEnd.walletCoins(student.token), quiz.rewardCoins);
 
       await phone.tap(english('back_to_home'));
       await phone.sees(student.name);
       assert.equal(await phone.besideLabel(english('coins')), String(quiz.rewardCoins));
     }));
 
-  test('a paid quiz: too few coins, then enough; the fee is taken when it is submitted', () =>
+  test('a paid quiz: too few coins, then enough; the fee is taken when it is submitted', ({
+    backEnd,
+  }) =>
     phone.walk('05-paid-quiz', async () => {
       const tooDear = demoQuiz('World Geography and Facts');
       const affordable = demoQuiz('Sports Around the World');
-      const balance = await walletCoins(student.token);
+      const balance = await backEnd.walletCoins(student.token);
       assert.ok(balance < tooDear.entryFee && balance >= affordable.entryFee);
 
       await openQuizList(phone, english, tooDear);
@@ -84,7 +89,11 @@ describe('quizzes', () => {
       await phone.tap(english('start_quiz'));
 
       await phone.sees(`${english('question')} 1 / ${affordable.questions.length}`);
-      assert.equal(await walletCoins(student.token), balance, 'no fee before the submission');
+      assert.equal(
+        await backEnd.walletCoins(student.token),
+        balance,
+        'no fee before the submission',
+      );
       await playQuiz(phone, english, affordable, new Set());
 
       // The second submitted quiz reaches the frequency: the ad comes before the result.
@@ -100,6 +109,6 @@ describe('quizzes', () => {
       assert.equal(await phone.besideLabel(english('net_coins')), `🪙 +${net}`);
       await phone.sees(english('entry_fee_deducted_reward_added'));
       await phone.screens.shot('result');
-      assert.equal(await walletCoins(student.token), balance + net);
+      assert.equal(await backEnd.walletCoins(student.token), balance + net);
     }));
 });

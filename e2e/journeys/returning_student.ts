@@ -1,18 +1,18 @@
-import { describe, test } from 'node:test';
-
-import { registerStudent, schoolClasses } from '../support/api.ts';
 import { textsIn } from '../support/app_texts.ts';
-import { onPhone } from '../support/phone.ts';
+import { test } from '../support/fixtures.ts';
 
 const english = textsIn('en');
 
-describe('returning student', () => {
-  test('signs in with e-mail straight to the dashboard; a reload lands there again after the splash', () =>
-    onPhone('02-returning-student', async (phone) => {
-      const classes = await schoolClasses();
+test.describe('returning student', () => {
+  test('signs in with e-mail straight to the dashboard; a reload lands there again after the splash', async ({
+    phone,
+    backEnd,
+  }) =>
+    phone.walk('02-returning-student', async () => {
+      const classes = await backEnd.schoolClasses();
       const schoolClass = classes.find((c) => c.name === 'Class 9' && c.medium?.name === 'English');
       if (!schoolClass) throw new Error('the demo content has an English-medium Class 9');
-      const student = await registerStudent('Arjun Mehta', schoolClass.id);
+      const student = await backEnd.registerStudent('Arjun Mehta', schoolClass.id);
 
       await phone.open();
       await phone.sees(english('choose_language'));

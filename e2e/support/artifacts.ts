@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 /** Screenshots and service logs of the last run (git-ignored). */
 export const artifactsDir = path.resolve(import.meta.dirname, '..', 'artifacts');

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from '@playwright/test';
 
 // Debian's Chromium only: a downloaded browser cannot be fetched on these machines.
 const chromiumNames = ['chromium', 'chromium-browser'];
@@ -28,35 +28,23 @@ export function missingChromiumMessage(env: NodeJS.ProcessEnv = process.env): st
   ].join('\n');
 }
 
-export function launchChromium(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    // Without these Chromium keeps calling Google's services, which this network refuses.
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
-}
+// Without these Chromium keeps calling Google's services, which this network refuses.
+export const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 
 const localHosts = new Set(['localhost', '127.0.0.1']);
 const gapiStandIn = fs.readFileSync(path.join(import.meta.dirname, 'gapi_stand_in.js'), 'utf8');
 
 /**
- * A fresh browser profile the size of a phone (412 × 915), with touch. Only this machine is
- * reachable: the emulator's sign-in pop-up asks for styles and scripts from the internet, which
- * is closed here.
+ * A fresh browser profile, of the project's phone size and touch. Only this machine is reachable:
+ * the emulator's sign-in pop-up asks for styles and scripts from the internet, which is closed here.
  */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await browser.newContext();
   await context.route(
     (url) => !localHosts.has(url.hostname),
     (route) => route.abort('internetdisconnected'),

@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import type { ScreenLog } from './artifacts.ts';
-import { stack } from './phone.ts';
+import type { Stack } from './stack.ts';
 
 interface SentCode {
   phoneNumber: string;
@@ -10,10 +10,14 @@ interface SentCode {
 }
 
 /** The newest code the emulator "sent" to the number, once there is one. */
-export async function codeSentTo(phoneNumber: string, timeoutMs = 15_000): Promise<string> {
+export async function codeSentTo(
+  stack: Stack,
+  phoneNumber: string,
+  timeoutMs = 15_000,
+): Promise<string> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    const answer = await fetch(stack().emulator.verificationCodesUrl);
+    const answer = await fetch(stack.emulator.verificationCodesUrl);
     const { verificationCodes = [] } = (await answer.json()) as { verificationCodes?: SentCode[] };
     const sent = verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber).at(-1);
     if (sent) return sent.code;

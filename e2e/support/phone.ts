@@ -1,21 +1,9 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import type { LanguageCode } from './app_texts.ts';
 import { ScreenLog } from './artifacts.ts';
 import { newPhoneContext } from './browser.ts';
 import type { Stack } from './stack.ts';
-
-let run: { stack: Stack; browser: Browser } | null = null;
-
-/** Set once by the suite when the services and the browser are up. */
-export function setRun(value: { stack: Stack; browser: Browser } | null): void {
-  run = value;
-}
-
-export function stack(): Stack {
-  if (run === null) throw new Error('The services are not running.');
-  return run.stack;
-}
 
 /** What a journey drives: one page in a fresh phone-sized browser profile. */
 export class Phone {
@@ -25,16 +13,17 @@ export class Phone {
   private constructor(
     private readonly context: BrowserContext,
     readonly page: Page,
+    private readonly stack: Stack,
   ) {
     page.on('pageerror', (error) => this.crashes.push(error));
     page.on('console', (message) => this.log?.note(`[${message.type()}] ${message.text()}`));
   }
 
-  static async create(): Promise<Phone> {
-    if (run === null) throw new Error('The services are not running.');
-    const context = await newPhoneContext(run.browser);
+  /** A phone that opens the app served by the stack. */
+  static async create(browser: Browser, stack: Stack): Promise<Phone> {
+    const context = await newPhoneContext(browser);
     await context.addInitScript(recordDrawnTexts);
-    return new Phone(context, await context.newPage());
+    return new Phone(context, await context.newPage(), stack);
   }
 
   /** Where the screenshots of the journey being walked go. */
@@ -61,7 +50,7 @@ export class Phone {
 
   /** The app at its address, as a student opens it. */
   async open(): Promise<void> {
-    await this.page.goto(stack().baseUrl);
+    await this.page.goto(this.stack.baseUrl);
   }
 
   // Screens below the top one stay in the page, hidden: only what is visible counts.
@@ -75,7 +64,7 @@ export class Phone {
    */
   async openSignedIn(token: string, schoolClassId: number, language: LanguageCode): Promise<void> {
     // Any file of the site will do to reach its storage before the app runs.
-    await this.page.goto(`${stack().baseUrl}/metadata.json`);
+    await this.page.goto(`${this.stack.baseUrl}/metadata.json`);
     await this.page.evaluate(
       (values) =>
         Object.entries(values).forEach(([key, value]) => localStorage.setItem(key, value)),
@@ -191,17 +180,4 @@ function recordDrawnTexts(): void {
       }
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
-}
-
-/** Walks one journey on a phone of its own. */
-export async function onPhone(
-  journey: string,
-  steps: (phone: Phone) => Promise<void>,
-): Promise<void> {
-  const phone = await Phone.create();
-  try {
-    await phone.walk(journey, steps);
-  } finally {
-    await phone.close();
-  }
 }

@@ -1,5 +1,4 @@
 import { CATEGORIES, QUIZZES, type SeedQuiz } from '../../server/src/seed/content.ts';
-import { api } from './api.ts';
 import type { Phone } from './phone.ts';
 import type { Texts } from './app_texts.ts';
 
@@ -9,11 +8,6 @@ export function demoQuiz(title: string): SeedQuiz & { categoryName: string } {
   const category = CATEGORIES.find((candidate) => candidate.slug === quiz?.category);
   if (!quiz || !category) throw new Error(`the demo content has no quiz “${title}”`);
   return { ...quiz, categoryName: category.name };
-}
-
-export async function walletCoins(token: string): Promise<number> {
-  const { json } = await api<{ data: { coins: number } }>('/api/wallet', { token });
-  return json.data.coins;
 }
 
 /** From the quiz tab to the quiz's card in its category. */

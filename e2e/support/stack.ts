@@ -17,6 +17,28 @@ import { artifactsDir } from './artifacts.ts';
 /** The demo student of the seed, with the password this run gave it. */
 export const demoStudent = { email: 'demo@lumetra.app', password: 'e2e-demo-secret' } as const;
 
+/** Every second submitted quiz is followed by an interstitial, so one journey meets both cases. */
+export const interstitialFrequency = 2;
+
+/** What the workers need of the services the run started once; they read it from the variable. */
+export interface RunServices {
+  baseUrl: string;
+  emulator: { url: string; host: string; verificationCodesUrl: string };
+  /** The web build for baseUrl. */
+  webDir: string;
+  /** The seeded database before any server opened it, for the servers of single journeys. */
+  templateDataDir: string;
+}
+
+const runServicesVariable = 'LUMETRA_E2E_SERVICES';
+
+export function runServices(): RunServices {
+  const value = process.env[runServicesVariable];
+  if (!value) throw new Error('The services are not running: the journeys start them themselves.');
+  return JSON.parse(value) as RunServices;
+}
+
+/** What a journey drives the app against. */
 export interface Stack {
   /** The address the app is served on; the app's API calls go to the same origin. */
   baseUrl: string;
@@ -25,11 +47,7 @@ export interface Stack {
   stopServer(): Promise<void>;
   /** Starts the back end again on the same port and data. */
   startServer(): Promise<void>;
-  close(): Promise<void>;
 }
-
-/** Every second submitted quiz is followed by an interstitial, so one journey meets both cases. */
-export const interstitialFrequency = 2;
 
 /** Runs one of the back end's command-line scripts on the data folder, as an operator would. */
 function serverScript(script: string, args: string[], dataDir: string, log: string): Promise<void> {
@@ -50,7 +68,7 @@ function serverScript(script: string, args: string[], dataDir: string, log: stri
   });
 }
 
-/** The demo content with the ad settings of this run, before the server opens the database. */
+/** The demo content with the ad settings of this run, before a server opens the database. */
 async function prepareDatabase(dataDir: string, log: string): Promise<void> {
   await serverScript('src/seed/cli.ts', [], dataDir, log);
   await serverScript(
@@ -61,23 +79,43 @@ async function prepareDatabase(dataDir: string, log: string): Promise<void> {
   );
 }
 
+function logsDir(): string {
+  const dir = path.join(artifactsDir, 'logs');
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** A back end on `port` that can be stopped and started again on the same data. */
+async function restartableServer(options: Parameters<typeof startServer>[0]) {
+  let server: Service | null = await startServer(options);
+  return {
+    async stop() {
+      await server?.stop();
+      server = null;
+    },
+    async start() {
+      server ??= await startServer(options);
+    },
+  };
+}
+
 /**
- * The three parts of the demo for one run, on free ports with a fresh database: the Firebase Auth
- * emulator, the web build made for them (once per run), and the back end serving it.
+ * The services every journey shares, started once for the run on free ports with a fresh database:
+ * the Firebase Auth emulator, the web build made for them, and the back end serving it.
  */
-export async function startStack(): Promise<Stack> {
+export async function startRunServices(): Promise<{ close(): Promise<void> }> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-e2e-'));
   const webDir = path.join(folder, 'web');
+  const templateDataDir = path.join(folder, 'template-data');
   const dataDir = path.join(folder, 'data');
-  const logsDir = path.join(artifactsDir, 'logs');
-  fs.mkdirSync(logsDir, { recursive: true });
+  const logs = logsDir();
   const [port, emulatorPort] = [await freePort(), await freePort()];
   const baseUrl = `http://localhost:${port}`;
 
-  const serverLog = path.join(logsDir, 'server.log');
+  const serverLog = path.join(logs, 'server.log');
   const [started, ...prepared] = await Promise.allSettled([
-    startAuthEmulator({ port: emulatorPort, output: { file: path.join(logsDir, 'emulator.log') } }),
-    prepareDatabase(dataDir, serverLog),
+    startAuthEmulator({ port: emulatorPort, output: { file: path.join(logs, 'emulator.log') } }),
+    prepareDatabase(templateDataDir, serverLog),
     buildWeb({
       outDir: webDir,
       settings: demoWebSettings({ port, emulatorPort }),
@@ -95,35 +133,115 @@ export async function startStack(): Promise<Stack> {
   }
   const emulator = started.value;
 
-  const runServer = () =>
-    startServer({
+  let server: Service;
+  try {
+    fs.cpSync(templateDataDir, dataDir, { recursive: true });
+    server = await startServer({
       port,
       dataDir,
       webDir,
       authEmulatorHost: emulator.host,
       output: { file: serverLog },
     });
-  let server: Service | null = null;
-  try {
-    server = await runServer();
   } catch (error) {
     await emulator.stop();
     fs.rmSync(folder, { recursive: true, force: true });
     throw error;
   }
 
+  const services: RunServices = {
+    baseUrl,
+    emulator: {
+      url: emulator.url,
+      host: emulator.host,
+      verificationCodesUrl: emulator.verificationCodesUrl,
+    },
+    webDir,
+    templateDataDir,
+  };
+  // The workers start after this and inherit the variable.
+  process.env[runServicesVariable] = JSON.stringify(services);
+  return {
+    async close() {
+      await Promise.all([server.stop(), emulator.stop()]);
+      fs.rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The shared back end: every journey on it runs at the same time, so none may stop it. */
+export function sharedStack(services: RunServices): Stack {
+  const refuse = () =>
+    Promise.reject(
+      new Error(
+        'Other journeys use the shared server; a file of journeys that stop it begins with test.use({ ownServer: true }).',
+      ),
+    );
+  return {
+    baseUrl: services.baseUrl,
+    emulator: services.emulator,
+    stopServer: refuse,
+    startServer: refuse,
+  };
+}
+
+/**
+ * Serves a copy of the web build from another address. The build names its back end's address
+ * in its scripts; a second build would take half a minute, rewriting that address takes none.
+ */
+function relocateWebBuild(from: string, to: string, fromUrl: string, toUrl: string): void {
+  // Not followed by a digit: the emulator's address on the same host has another port.
+  const address = new RegExp(`${fromUrl.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?!\\d)`, 'g');
+  let rewritten = 0;
+  fs.cpSync(from, to, { recursive: true });
+  for (const entry of fs.readdirSync(to, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.(js|html|json)$/.test(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const text = fs.readFileSync(file, 'utf8');
+    const relocated = text.replace(address, () => {
+      rewritten += 1;
+      return toUrl;
+    });
+    if (relocated !== text) fs.writeFileSync(file, relocated);
+  }
+  if (rewritten === 0) throw new Error(`The web build in ${from} does not name ${fromUrl}.`);
+}
+
+/**
+ * A back end of the journeys of one worker alone, on the run's emulator, with a fresh copy of the
+ * seeded database: for journeys that stop the server or change its settings.
+ */
+export async function startOwnStack(
+  services: RunServices,
+  name: string,
+): Promise<Stack & { close(): Promise<void> }> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-e2e-own-'));
+  const webDir = path.join(folder, 'web');
+  const dataDir = path.join(folder, 'data');
+  const port = await freePort();
+  const baseUrl = `http://localhost:${port}`;
+  let server: Awaited<ReturnType<typeof restartableServer>>;
+  try {
+    relocateWebBuild(services.webDir, webDir, services.baseUrl, baseUrl);
+    fs.cpSync(services.templateDataDir, dataDir, { recursive: true });
+    server = await restartableServer({
+      port,
+      dataDir,
+      webDir,
+      authEmulatorHost: services.emulator.host,
+      output: { file: path.join(logsDir(), `${name}.log`) },
+    });
+  } catch (error) {
+    fs.rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
   return {
     baseUrl,
-    emulator: { url: emulator.url, verificationCodesUrl: emulator.verificationCodesUrl },
-    async stopServer() {
-      await server?.stop();
-      server = null;
-    },
-    async startServer() {
-      server ??= await runServer();
-    },
+    emulator: services.emulator,
+    stopServer: () => server.stop(),
+    startServer: () => server.start(),
     async close() {
-      await Promise.all([server?.stop(), emulator.stop()]);
+      await server.stop();
       fs.rmSync(folder, { recursive: true, force: true });
     },
   };

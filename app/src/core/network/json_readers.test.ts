@@ -10,7 +10,7 @@ import {
   toDateTime,
   toDouble,
   toInt,
-  toIntClassList,
+  integerOrZero,
   toNullableInt,
   withdrawalLowerCaseString,
   withdrawalToBool,
@@ -35,7 +35,7 @@ const value = (key: string): JsonValue | undefined => sample[key];
 
 describe('integer readers', () => {
   test.each([
-    // key, toInt, toNullableInt, nullableInt, toIntClassList, withdrawalToInt
+    // key, toInt, toNullableInt, nullableInt, integerOrZero, withdrawalToInt
     ['int', 12, 12, 12, 12, 12],
     ['real', 12, 12, null, 0, 12],
     ['wholeReal', 3, 3, null, 0, 3],
@@ -55,7 +55,7 @@ describe('integer readers', () => {
     expect(toInt(value(key))).toBe(int);
     expect(toNullableInt(value(key))).toBe(nullableCut);
     expect(nullableInt(value(key))).toBe(nullable);
-    expect(toIntClassList(value(key))).toBe(classList);
+    expect(integerOrZero(value(key))).toBe(classList);
     expect(withdrawalToInt(value(key))).toBe(withdrawal);
   });
 

@@ -130,8 +130,8 @@ export function nullableInt(value: Input): number | null {
   return parseIntegerText(textForm(value));
 }
 
-/** The class-list `toInt`: like `nullableInt`, with 0 for none, so 3.0 gives 0. */
-export function toIntClassList(value: Input): number {
+/** Like `nullableInt`, with 0 for none; 3.0 is no integer and gives 0. */
+export function integerOrZero(value: Input): number {
   return nullableInt(value) ?? 0;
 }
 

@@ -11,7 +11,9 @@ export type ScreenLoadControls<T> = {
   readonly load: ScreenLoad<T>;
   /** Shows the spinner again and loads afresh (the Retry of an error view). */
   readonly retry: () => Promise<void>;
-  /** Loads afresh while the current view stays, as pull to refresh does. */
+  /** Loads afresh while the current view stays until the answer. */
+  readonly reload: () => Promise<void>;
+  /** A `reload` that shows the pull-to-refresh indicator meanwhile. */
   readonly refresh: () => Promise<void>;
   /** True while a `refresh` is under way. */
   readonly refreshing: boolean;
@@ -55,5 +57,5 @@ export function useScreenLoad<T>(fetch: () => Promise<T>): ScreenLoadControls<T>
     if (isShown()) setRefreshing(false);
   }, [run, isShown]);
 
-  return { load, retry, refresh, refreshing };
+  return { load, retry, reload: run, refresh, refreshing };
 }

@@ -12,13 +12,11 @@ import { QuizSubmittedAnswer } from './models/quiz_submitted_answer';
 type QuizRepositoryModule = typeof import('./quiz_repository');
 type CategoryRepositoryModule = typeof import('./category_repository');
 type SecureStore = typeof import('../../../core/platform/secure_store').secureStore;
-type ExpoCrypto = typeof import('expo-crypto');
 
 let server: LocalApiServer;
 let quizzes: QuizRepositoryModule;
 let categories: CategoryRepositoryModule;
 let secureStore: SecureStore;
-let expoCrypto: ExpoCrypto;
 
 beforeAll(async () => {
   server = await LocalApiServer.start();
@@ -26,8 +24,6 @@ beforeAll(async () => {
   quizzes = jest.requireActual('./quiz_repository');
   categories = jest.requireActual('./category_repository');
   secureStore = jest.requireActual('../../../core/platform/secure_store').secureStore;
-  // The instance the repository draws from (the test stand-in for the native source).
-  expoCrypto = jest.requireMock('expo-crypto');
   await secureStore.setItem('auth_token', '5|student');
 });
 
@@ -120,7 +116,7 @@ describe('submission token', () => {
     expect(submitted.passed).toBe(true);
     expect(server.lastRequest.path).toBe('/api/quizzes/3/submit');
     expect(server.lastRequest.body.toString('utf8')).toMatch(
-      /^\{"submission_token":"[0-9a-f-]{36}","answers":\[\{"question_id":1,"option_id":10,"time_taken":4\},\{"question_id":2,"option_id":null,"time_taken":29\}\],"time_taken":61\}$/,
+      /^\{"submission_token":"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}","answers":\[\{"question_id":1,"option_id":10,"time_taken":4\},\{"question_id":2,"option_id":null,"time_taken":29\}\],"time_taken":61\}$/,
     );
   });
 
@@ -196,28 +192,5 @@ describe('submission token', () => {
     await repository.submitQuiz(3, answers, 1).catch(() => undefined);
     expect(tokens[0]).not.toBe(tokens[1]);
     expect(tokens[2]).toBe(tokens[0]);
-  });
-});
-
-describe('generateUuidV4', () => {
-  test('sets the version and variant bits whatever the random bytes', () => {
-    const spy = jest.spyOn(expoCrypto, 'getRandomValues');
-    spy.mockImplementationOnce((array) => {
-      (array as Uint8Array).fill(0xff);
-      return array;
-    });
-    expect(quizzes.generateUuidV4()).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
-    spy.mockImplementationOnce((array) => array);
-    expect(quizzes.generateUuidV4()).toBe('00000000-0000-4000-8000-000000000000');
-    expect(spy).toHaveBeenCalledWith(expect.objectContaining({ length: 16 }));
-    spy.mockRestore();
-  });
-
-  test('draws fresh secure bytes every time', () => {
-    const uuids = Array.from({ length: 200 }, () => quizzes.generateUuidV4());
-    for (const uuid of uuids) {
-      expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    }
-    expect(new Set(uuids).size).toBe(200);
   });
 });

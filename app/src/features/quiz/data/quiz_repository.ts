@@ -1,4 +1,4 @@
-import { getRandomValues } from 'expo-crypto';
+import { randomUUID } from 'expo-crypto';
 
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiConstants } from '../../../core/network/api_constants';
@@ -8,21 +8,6 @@ import { QuizModel } from './models/quiz_model';
 import { objectListMember, objectMember } from './models/quiz_json_readers';
 import type { QuizSubmittedAnswer } from './models/quiz_submitted_answer';
 import { QuizSubmitResult } from './models/quiz_submit_result';
-
-/** A random (version 4) UUID in lower case, from the platform's cryptographically secure source. */
-export function generateUuidV4(): string {
-  const bytes = getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return [
-    hex.slice(0, 8),
-    hex.slice(8, 12),
-    hex.slice(12, 16),
-    hex.slice(16, 20),
-    hex.slice(20),
-  ].join('-');
-}
 
 /** The quizzes of a category, their questions, the verdict on one answer and the submission. */
 export class QuizRepository {
@@ -65,7 +50,7 @@ export class QuizRepository {
   ): Promise<QuizSubmitResult> {
     let token = this.submissionTokens.get(quizId);
     if (token === undefined) {
-      token = generateUuidV4();
+      token = randomUUID();
       this.submissionTokens.set(quizId, token);
     }
     const answer = await this.apiClient.post(ApiConstants.submitQuiz(quizId), {

@@ -25,7 +25,10 @@ describe('ClassModel.fromJson', () => {
 
 describe('class initial', () => {
   test.each([
-    ['{"short_name": " std 9 ", "name": "Class 9"}', 'S'],
+    ['{"short_name": " std 9 ", "name": "Class 9"}', '9'],
+    ['{"short_name": "10th", "name": "Class 10"}', '10'],
+    ['{"short_name": "", "name": "Class 12"}', '12'],
+    ['{"short_name": "ધોરણ ૧૧"}', '૧૧'],
     ['{"name": "  ganit"}', 'G'],
     ['{"short_name": "   ", "name": "abc"}', 'A'],
     ['{}', '?'],

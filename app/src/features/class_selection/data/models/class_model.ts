@@ -2,7 +2,7 @@ import { AppException } from '../../../../core/network/app_exception';
 import {
   asObject,
   textForm,
-  toIntClassList,
+  integerOrZero,
   type JsonObject,
   type JsonValue,
 } from '../../../../core/network/json_readers';
@@ -12,11 +12,15 @@ function textOr(value: JsonValue | undefined, fallback: string): string {
 }
 
 /**
- * The badge letter of a class: the first character of the trimmed short name, else of the trimmed
- * name, in upper case; "?" when both are blank.
+ * The badge of a class: the class's number when the trimmed short name (else the trimmed name) has
+ * one, so classes 10, 11 and 12 stay apart; otherwise its first character in upper case; "?" when
+ * both are blank.
  */
 export function classInitial({ shortName, name }: { shortName: string; name: string }): string {
   const text = shortName.trim() || name.trim();
+  // Any script's digits: a Gujarati-medium class may be written ધોરણ ૧૦.
+  const number = /\p{Nd}+/u.exec(text);
+  if (number !== null) return number[0];
   // A whole character, so a letter outside the basic plane is not cut in half.
   const [first] = Array.from(text);
   return first === undefined ? '?' : first.toUpperCase();
@@ -39,7 +43,7 @@ export class ClassModel {
       throw new AppException('Invalid server response.');
     }
     return new ClassModel(
-      toIntClassList(json.id),
+      integerOrZero(json.id),
       textOr(json.name, ''),
       textOr(json.short_name, ''),
       textOr(mediumObject?.name, 'School'),

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import {
 } from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
 import { cleanErrorMessage } from '../../../../core/network/app_exception';
+import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
 import { CircularProgress } from '../../../../shared/views/circular_progress';
 import type { MaterialIconName } from '../../../../shared/views/material_icon';
 import { AuthService } from '../../../authentication/data/auth_service';
@@ -54,41 +55,14 @@ export function ClassSelectionScreen() {
   const insets = useSafeAreaInsets();
   const [authService] = useState(() => new AuthService());
   const [authSessionService] = useState(() => new AuthSessionService());
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [classes, setClasses] = useState<readonly ClassModel[]>([]);
   const [selected, setSelected] = useState<ClassModel | null>(null);
-  const [error, setError] = useState<string | null>(null);
   // Taps that arrive before the busy redraw must find the flag set as well.
   const running = useRef(false);
   const isShown = useIsScreenShown();
-
-  const fetchClasses = useCallback(
-    () =>
-      authService.getSchoolClasses().then(
-        (loaded) => {
-          if (!isShown()) return;
-          setClasses(loaded);
-          setLoading(false);
-        },
-        (failure: unknown) => {
-          if (!isShown()) return;
-          setLoading(false);
-          setError(cleanErrorMessage(failure));
-        },
-      ),
-    [authService, isShown],
+  const { load, retry } = useScreenLoad(
+    useCallback(() => authService.getSchoolClasses(), [authService]),
   );
-
-  function loadClasses(): void {
-    setLoading(true);
-    setError(null);
-    void fetchClasses();
-  }
-
-  useEffect(() => {
-    void fetchClasses();
-  }, [fetchClasses]);
 
   async function continueWithClass(): Promise<void> {
     if (selected === null || running.current) return;
@@ -107,24 +81,25 @@ export function ClassSelectionScreen() {
   }
 
   function body() {
-    if (loading) {
+    if (load.state === 'loading') {
       return (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={brandColors.purple} />
         </View>
       );
     }
-    if (error !== null) {
+    if (load.state === 'failed') {
       return (
         <Notice
           icon="error-outline"
           iconColor={theme.colors.error}
-          text={error}
+          text={cleanErrorMessage(load.error)}
           action={AppTranslations.text('retry')}
-          onAction={loadClasses}
+          onAction={() => void retry()}
         />
       );
     }
+    const classes = load.data;
     if (classes.length === 0) {
       return (
         <Notice
@@ -132,7 +107,7 @@ export function ClassSelectionScreen() {
           iconColor={materialColors.grey}
           text={AppTranslations.text('no_active_classes')}
           action={AppTranslations.text('refresh')}
-          onAction={loadClasses}
+          onAction={() => void retry()}
         />
       );
     }

@@ -160,7 +160,9 @@ describe('the dashboard', () => {
     await showDashboard();
     expect(screen.getByText('Lumetra Player')).toBeOnTheScreen();
     expect(screen.getByText('Select Your Class')).toBeOnTheScreen();
-    expect(screen.getByText('#0')).toBeOnTheScreen();
+    // An unranked student: no rank rather than "#0".
+    expect(screen.getByText('--')).toBeOnTheScreen();
+    expect(screen.queryByText('#0')).toBeNull();
     expect(screen.getByText('No active quiz categories available.')).toBeOnTheScreen();
     expect(
       screen.getByText('Complete your first quiz to unlock an achievement.'),

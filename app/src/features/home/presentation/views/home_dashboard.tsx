@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -15,6 +15,7 @@ import { brandColors, materialColors, useAppTheme } from '../../../../app/theme/
 import { AppTranslations } from '../../../../core/localization/app_translations';
 import { cleanErrorMessage } from '../../../../core/network/app_exception';
 import { useClassChange } from '../../../class_selection/presentation/controllers/class_change_controller';
+import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
 import { ClassSelectorCard } from '../../../class_selection/presentation/views/class_selector_card';
 import { HomeRepository } from '../../data/home_repository';
 import type { HomeDashboardModel } from '../../data/models/home_dashboard_model';
@@ -194,7 +195,8 @@ function DashboardView({
         <DashboardStatCard
           icon="emoji-events"
           label={AppTranslations.text('rank')}
-          value={`#${stats.rank}`}
+          // The server gives 0 before a first ranked attempt.
+          value={stats.rank >= 1 ? `#${stats.rank}` : '--'}
           color={materialColors.green}
         />
       </View>
@@ -244,60 +246,29 @@ function DashboardView({
 export function HomeDashboard() {
   const theme = useAppTheme();
   const [homeRepository] = useState(() => new HomeRepository());
-  const [dashboard, setDashboard] = useState<HomeDashboardModel | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const isShown = useIsScreenShown();
-
-  // A reload keeps the current view until its answer.
-  const loadDashboard = useCallback(
-    () =>
-      homeRepository.getDashboard().then(
-        (loaded) => {
-          if (!isShown()) return;
-          setDashboard(loaded);
-          setLoading(false);
-          setError(null);
-        },
-        (failure: unknown) => {
-          if (!isShown()) return;
-          setLoading(false);
-          setError(cleanErrorMessage(failure));
-        },
-      ),
-    [homeRepository, isShown],
+  const { load, reload, refresh, refreshing } = useScreenLoad(
+    useCallback(() => homeRepository.getDashboard(), [homeRepository]),
   );
-
-  const { changing, changeClass } = useClassChange(isShown, loadDashboard);
-
-  useEffect(() => {
-    void loadDashboard();
-  }, [loadDashboard]);
-
-  async function refresh(): Promise<void> {
-    setRefreshing(true);
-    await loadDashboard();
-    if (isShown()) setRefreshing(false);
-  }
+  const { changing, changeClass } = useClassChange(isShown, reload);
 
   const refreshControl = (
     <RefreshControl
       refreshing={refreshing}
-      onRefresh={refresh}
+      onRefresh={() => void refresh()}
       colors={[brandColors.purple]}
       tintColor={brandColors.purple}
     />
   );
 
-  if (loading) {
+  if (load.state === 'loading') {
     return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={brandColors.purple} />
       </View>
     );
   }
-  if (error !== null) {
+  if (load.state === 'failed') {
     return (
       <ScrollView
         contentContainerStyle={styles.errorContent}
@@ -309,11 +280,13 @@ export function HomeDashboard() {
         <Text style={[styles.errorTitle, { color: theme.colors.onSurface }]}>
           {AppTranslations.text('home_dashboard_load_failed')}
         </Text>
-        <Text style={[styles.errorText, { color: theme.colors.onSurfaceVariant }]}>{error}</Text>
+        <Text style={[styles.errorText, { color: theme.colors.onSurfaceVariant }]}>
+          {cleanErrorMessage(load.error)}
+        </Text>
         <Button
           mode="contained"
           icon="refresh"
-          onPress={() => void loadDashboard()}
+          onPress={() => void reload()}
           buttonColor={brandColors.purple}
         >
           {AppTranslations.text('retry')}
@@ -321,6 +294,7 @@ export function HomeDashboard() {
       </ScrollView>
     );
   }
+  const dashboard = load.data;
   if (dashboard === null) {
     return (
       <View style={styles.centre}>

@@ -1,4 +1,4 @@
-import { asList, toIntClassList, type JsonObject } from '../../../../core/network/json_readers';
+import { asList, integerOrZero, type JsonObject } from '../../../../core/network/json_readers';
 import { invalidResponse, optionalText } from './quiz_json_readers';
 
 /** The server's verdict on one chosen option. */
@@ -13,6 +13,6 @@ export class AnswerCheckResult {
     const ids = json.correct_option_ids;
     const list = ids === undefined || ids === null ? [] : asList(ids);
     if (list === null) throw invalidResponse();
-    return new AnswerCheckResult(list.map(toIntClassList), optionalText(json.explanation));
+    return new AnswerCheckResult(list.map(integerOrZero), optionalText(json.explanation));
   }
 }

@@ -1,4 +1,4 @@
-import { toIntClassList, type JsonObject } from '../../../../core/network/json_readers';
+import { integerOrZero, type JsonObject } from '../../../../core/network/json_readers';
 import { objectListMember, optionalText, textOr } from './quiz_json_readers';
 
 const defaultTimeLimitSeconds = 30;
@@ -11,7 +11,7 @@ export class OptionModel {
   ) {}
 
   static fromJson(json: JsonObject): OptionModel {
-    return new OptionModel(toIntClassList(json.id), textOr(json.option_text, ''));
+    return new OptionModel(integerOrZero(json.id), textOr(json.option_text, ''));
   }
 }
 
@@ -28,9 +28,9 @@ export class QuestionModel {
 
   /** Fails when "options" is there but is not a list. */
   static fromJson(json: JsonObject): QuestionModel {
-    const timeLimit = toIntClassList(json.time_limit);
+    const timeLimit = integerOrZero(json.time_limit);
     return new QuestionModel(
-      toIntClassList(json.id),
+      integerOrZero(json.id),
       textOr(json.question, ''),
       objectListMember(json.options).map(OptionModel.fromJson),
       timeLimit < 1 ? defaultTimeLimitSeconds : timeLimit,

@@ -1,7 +1,7 @@
 import {
   nullableInt,
   quizToBool,
-  toIntClassList,
+  integerOrZero,
   type JsonObject,
 } from '../../../../core/network/json_readers';
 import { optionalText, textOr } from './quiz_json_readers';
@@ -26,19 +26,19 @@ export class QuizModel {
   static fromJson(json: JsonObject): QuizModel {
     const available = json.available_questions_count;
     return new QuizModel(
-      toIntClassList(json.id),
+      integerOrZero(json.id),
       textOr(json.title, 'Quiz'),
       optionalText(json.description),
       textOr(json.difficulty, 'normal'),
-      toIntClassList(
+      integerOrZero(
         available === undefined || available === null ? json.total_questions : available,
       ),
       nullableInt(json.question_limit),
-      toIntClassList(json.time_limit),
+      integerOrZero(json.time_limit),
       nullableInt(json.attempt_limit),
       quizToBool(json.is_paid),
-      toIntClassList(json.coin_entry_fee),
-      toIntClassList(json.reward_coins),
+      integerOrZero(json.coin_entry_fee),
+      integerOrZero(json.reward_coins),
     );
   }
 

@@ -1,4 +1,4 @@
-import { toDouble, toIntClassList, type JsonObject } from '../../../../core/network/json_readers';
+import { toDouble, integerOrZero, type JsonObject } from '../../../../core/network/json_readers';
 import { isStrictTrue } from './quiz_json_readers';
 
 /** The server's result of a submitted quiz. */
@@ -20,17 +20,17 @@ export class QuizSubmitResult {
 
   static fromJson(json: JsonObject): QuizSubmitResult {
     return new QuizSubmitResult(
-      toIntClassList(json.attempt_number),
+      integerOrZero(json.attempt_number),
       toDouble(json.score),
       toDouble(json.total_marks),
       toDouble(json.percentage),
       isStrictTrue(json.passed),
-      toIntClassList(json.correct_answers),
-      toIntClassList(json.wrong_answers),
-      toIntClassList(json.unanswered),
-      toIntClassList(json.earned_coins),
-      toIntClassList(json.time_taken),
-      toIntClassList(json.entry_fee_paid),
+      integerOrZero(json.correct_answers),
+      integerOrZero(json.wrong_answers),
+      integerOrZero(json.unanswered),
+      integerOrZero(json.earned_coins),
+      integerOrZero(json.time_taken),
+      integerOrZero(json.entry_fee_paid),
     );
   }
 }

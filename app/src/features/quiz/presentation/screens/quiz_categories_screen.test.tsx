@@ -51,11 +51,14 @@ test.each([
     categories([{ id: 1, name: 'Maths' }, { id: '3' }]),
     'Exception: Invalid server response.',
   ],
-])('%s shows the error text unchanged, without a retry', async (_, reply, shown) => {
+])('%s shows the error text unchanged; Retry loads again', async (_, reply, shown) => {
   await openCategories(reply);
   expect(screen.getByText(`Error:\n${shown}`)).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+
+  harness.serveRoutes(server, { 'GET /api/categories': categories([{ id: 2, name: 'Maths' }]) });
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await harness.untilText('Maths');
 });
 
 test('no categories, also a "data" that is no list, say so', async () => {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Surface, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { navigation } from '../../../../app/navigation';
 import { brandColors, useAppTheme } from '../../../../app/theme/app_theme';
@@ -99,6 +99,16 @@ export function QuizCategoriesScreen() {
             <Text style={[styles.message, { color: theme.colors.onSurface }]}>
               {`${AppTranslations.text('error')}\n${errorText(categoryLoad.error)}`}
             </Text>
+            {/* The tab would otherwise have to be left and chosen again. */}
+            <Button
+              mode="contained"
+              buttonColor={brandColors.purple}
+              style={styles.retry}
+              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+              onPress={() => void refresh()}
+            >
+              {AppTranslations.text('retry')}
+            </Button>
           </View>
         );
       case 'loaded':
@@ -142,6 +152,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, textAlign: 'center' },
+  retry: { marginTop: 20 },
   grid: { padding: 16, gap: 16 },
   row: { gap: 16 },
   card: { flex: 1, borderRadius: 18 },

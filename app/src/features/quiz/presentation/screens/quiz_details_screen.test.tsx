@@ -109,9 +109,18 @@ describe('opening a quiz', () => {
       ),
       'GET /api/quizzes/2/questions': jsonReply(200, { data: { questions: [] } }),
     });
-    fireEvent.press(playButton('Cells'));
+    // Two taps before the screen redraws open one play screen.
+    act(() => {
+      fireEvent.press(playButton('Cells'));
+      fireEvent.press(playButton('Cells'));
+    });
     await harness.untilText('No Questions Found');
     expect(walletReads()).toHaveLength(0);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(3);
+
+    // Back on the list, the quiz opens again.
+    await act(async () => navigationRef.goBack());
+    fireEvent.press(playButton('Cells'));
     expect(navigationRef.getRootState()?.routes).toHaveLength(3);
   });
 

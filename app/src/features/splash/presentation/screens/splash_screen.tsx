@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigation, useIsScreenShown, type RouteName } from '../../../../app/navigation';
 import { brandColors, materialColors } from '../../../../app/theme/app_theme';
+import { AppLanguageController } from '../../../../core/localization/app_language_controller';
 import { CircularProgress } from '../../../../shared/views/circular_progress';
 import {
   AuthSessionService,
@@ -38,7 +39,9 @@ export function SplashScreen() {
       .resolveStartupDestination()
       // A store that cannot be read tells nothing about this device: start as on a first run.
       .catch(() => AuthStartupDestination.language);
-    void Promise.all([minimumShowTime, destination]).then(([, resolved]) => {
+    // The next screen draws its texts in the stored language, read meanwhile.
+    const language = AppLanguageController.instance.initialize().catch(() => undefined);
+    void Promise.all([minimumShowTime, destination, language]).then(([, resolved]) => {
       if (isShown()) navigation.resetTo(destinationScreens[resolved]);
     });
     return () => clearTimeout(timer);

@@ -1,4 +1,4 @@
-import { toIntClassList, type JsonObject } from '../../../../core/network/json_readers';
+import { integerOrZero, type JsonObject } from '../../../../core/network/json_readers';
 
 /** The student's coin account as the server reports it. */
 export class WalletModel {
@@ -11,9 +11,9 @@ export class WalletModel {
 
   static fromJson(json: JsonObject): WalletModel {
     return new WalletModel(
-      toIntClassList(json.coins),
-      toIntClassList(json.total_earned),
-      toIntClassList(json.total_spent),
+      integerOrZero(json.coins),
+      integerOrZero(json.total_earned),
+      integerOrZero(json.total_spent),
     );
   }
 }

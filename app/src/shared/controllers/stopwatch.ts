@@ -1,0 +1,20 @@
+/** Elapsed time that only runs while started; stopping and starting again goes on from where it stopped. */
+export class Stopwatch {
+  private runningSince: number | null = null;
+  private elapsedBefore = 0;
+
+  start(): void {
+    this.runningSince ??= performance.now();
+  }
+
+  stop(): void {
+    if (this.runningSince === null) return;
+    this.elapsedBefore += performance.now() - this.runningSince;
+    this.runningSince = null;
+  }
+
+  get elapsedSeconds(): number {
+    const running = this.runningSince === null ? 0 : performance.now() - this.runningSince;
+    return Math.floor((this.elapsedBefore + running) / 1000);
+  }
+}
