@@ -5,7 +5,7 @@ import {
   nullableString,
   textForm,
   toDateTime,
-  toIntClassList,
+  integerOrZero,
   type JsonObject,
   type JsonValue,
 } from '../../../../core/network/json_readers';
@@ -59,7 +59,7 @@ export class UserProfileModel {
     const statistics = nestedObject(json, 'statistics');
     const provider = json.auth_provider;
     return new UserProfileModel(
-      toIntClassList(json.id),
+      integerOrZero(json.id),
       nameOf(json.name),
       nullableString(json.email),
       nullableString(json.mobile),
@@ -67,11 +67,11 @@ export class UserProfileModel {
       provider === undefined || provider === null ? 'email' : textForm(provider),
       profileBool(json.email_verified),
       profileBool(json.mobile_verified),
-      toIntClassList(wallet.coins),
-      toIntClassList(wallet.total_earned),
-      toIntClassList(wallet.total_spent),
-      toIntClassList(statistics.total_quiz_played),
-      toIntClassList(statistics.total_correct_answers),
+      integerOrZero(wallet.coins),
+      integerOrZero(wallet.total_earned),
+      integerOrZero(wallet.total_spent),
+      integerOrZero(statistics.total_quiz_played),
+      integerOrZero(statistics.total_correct_answers),
       toDateTime(json.created_at),
     );
   }
