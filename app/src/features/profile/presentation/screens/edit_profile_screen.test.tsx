@@ -87,14 +87,19 @@ describe('saving', () => {
     expect(screen.getByText('Email editing is disabled for account security.')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Full Name'), ' Asha P ');
     fireEvent.changeText(screen.getByLabelText('Mobile Number'), '+91 (987) 654-3210');
-    fireEvent(screen.getByLabelText('Mobile Number'), 'submitEditing');
-    const profile = await handedBack;
+    await act(async () => fireEvent(screen.getByLabelText('Mobile Number'), 'submitEditing'));
+    let profile: UserProfileModel | undefined;
+    void handedBack.then((handed) => {
+      profile = handed;
+    });
+    // The save, the close and its message arrive while the test waits inside act.
+    await quiz.untilReal(() => profile !== undefined);
+    await quiz.untilText('Profile updated successfully.');
     expect(quiz.bodyOf(server.lastRequest)).toEqual({
       name: 'Asha P',
       mobile: '+91 (987) 654-3210',
     });
     expect(profile?.name).toBe('Asha P');
-    await quiz.untilText('Profile updated successfully.');
   });
 
   test('invalid fields send nothing; an empty mobile goes as null; a server refusal keeps the screen', async () => {
@@ -113,7 +118,7 @@ describe('saving', () => {
 
     fireEvent.changeText(screen.getByLabelText('Full Name'), 'Al');
     fireEvent.changeText(screen.getByLabelText('Mobile Number'), '');
-    fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' })));
     await quiz.untilText('The mobile is taken.');
     expect(quiz.bodyOf(server.lastRequest)).toEqual({ name: 'Al', mobile: null });
     expect(screen.getByText('Edit Profile')).toBeOnTheScreen();

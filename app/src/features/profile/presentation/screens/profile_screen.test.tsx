@@ -135,7 +135,9 @@ describe('the actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await quiz.untilText('Do you want to logout from Lumetra?');
     // The dialog's button comes after the profile's own.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Logout' }).at(-1)!);
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Logout' }).at(-1)!),
+    );
     await quiz.untilReal(() => routeNames()?.join() === 'login');
     expect(requestsTo('POST', '/api/logout')).toHaveLength(1);
     expect(mockIdentity.calls).toContain('signOutOfFirebase');
