@@ -49,6 +49,9 @@ test.describe('leaderboard', () => {
       await phone.sees(english('quiz_result'));
       await phone.tap(english('back_to_home'));
       await phone.sees(student.name);
+      // The dashboard ranks the day too.
+      assert.equal(await phone.besideLabel(english('rank')), '#2');
+      await phone.screens.shot('dashboard-after-the-quiz');
 
       await openLeaderboard(phone);
       for (const [period, title] of [
