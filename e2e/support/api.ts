@@ -71,4 +71,19 @@ export class BackEnd {
     const { json } = await this.call<{ data: { coins: number } }>('/api/wallet', { token });
     return json.data.coins;
   }
+
+  /** A rewarded ad watched to its end, as the app reports it; the coins it credited. */
+  async watchRewardedAd(token: string): Promise<number> {
+    const started = await this.call<{ data: { claim_token: string } }>(
+      '/api/wallet/rewarded-ad/start',
+      { token, body: {} },
+    );
+    if (started.status !== 200) throw new Error(`rewarded-ad/start answered ${started.status}`);
+    const claimed = await this.call<{ data: { coins_credited: number } }>(
+      '/api/wallet/rewarded-ad/claim',
+      { token, body: { claim_token: started.json.data.claim_token } },
+    );
+    if (claimed.status !== 200) throw new Error(`rewarded-ad/claim answered ${claimed.status}`);
+    return claimed.json.data.coins_credited;
+  }
 }

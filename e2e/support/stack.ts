@@ -192,6 +192,12 @@ export async function startRunServices(): Promise<{ close(): Promise<void> }> {
   };
 }
 
+/**
+ * Whether a worker's journeys get a back end of their own: `true`, or the environment variables
+ * its server starts with on top of the run's (such as `LUMETRA_LEADERBOARD_CACHE_SECONDS`).
+ */
+export type OwnServer = boolean | { env: Record<string, string> };
+
 /** The shared back end: every journey on it runs at the same time, so none may stop it. */
 export function sharedStack(services: RunServices): Stack {
   const refuse = () =>
@@ -233,11 +239,13 @@ function relocateWebBuild(from: string, to: string, fromUrl: string, toUrl: stri
 
 /**
  * A back end of the journeys of one worker alone, on the run's emulator, with a fresh copy of the
- * seeded database: for journeys that stop the server or change its settings.
+ * seeded database and `env` added to its environment: for journeys that stop the server or change
+ * its settings.
  */
 export async function startOwnStack(
   services: RunServices,
   name: string,
+  env: Record<string, string> = {},
 ): Promise<Stack & { close(): Promise<void> }> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-e2e-own-'));
   const webDir = path.join(folder, 'web');
@@ -255,6 +263,7 @@ export async function startOwnStack(
       webDir,
       authEmulatorHost: services.emulator.host,
       output: { file: log },
+      env,
     });
   } catch (error) {
     fs.rmSync(folder, { recursive: true, force: true });
