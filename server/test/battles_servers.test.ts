@@ -12,7 +12,7 @@ import { startServer, type ServerProcess } from './support/server_process.js';
 import { createStudent, type Student } from './support/students.js';
 import { createTestApp, type TestApp } from './support/test_app.js';
 
-// Two servers share a database only on PostgreSQL.
+// Servers share a database, and requests run side by side, only on PostgreSQL.
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
 
 const FEE = 10;
@@ -87,6 +87,17 @@ function settledBy(server: ServerProcess): { expired: number; completed: number 
     total.completed += completed;
   }
   return total;
+}
+
+/** Asks for a random battle over a connection of its own; the answer's status and room. */
+async function randomMatch(server: ServerProcess, student: Student, quizId: number) {
+  const response = await fetch(`${server.url}/api/battles/random`, {
+    method: 'POST',
+    headers: { ...student.headers, 'content-type': 'application/json', connection: 'close' },
+    body: JSON.stringify({ quiz_id: quizId }),
+    signal: AbortSignal.timeout(60_000),
+  });
+  return response.status;
 }
 
 describe.skipIf(!onPostgres)('two servers sweeping one database', { timeout: 180_000 }, () => {
@@ -220,5 +231,60 @@ describe.skipIf(!onPostgres)('two servers sweeping one database', { timeout: 180
     }
     expect(await sweepBattles(t.db, new Date())).toEqual({ expired: 1, completed: 0 });
     expect(await coinsOf(t, creator)).toBe(FEE);
+  });
+});
+
+describe.skipIf(!onPostgres)('random matches at once on a server', { timeout: 180_000 }, () => {
+  const STUDENTS = 200;
+  const ROUNDS = 3;
+  let t: TestApp;
+  let dataDir: string;
+  let server: ServerProcess | undefined;
+
+  beforeAll(async () => {
+    t = await createTestApp();
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'lumetra-pairing-'));
+    server = await startServer({
+      DATABASE_URL: t.config.databaseUrl!,
+      LUMETRA_DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      LUMETRA_WORKERS: '2',
+      LUMETRA_DB_POOL_SIZE: '20',
+    });
+  });
+  afterAll(async () => {
+    await server?.kill();
+    await t?.close();
+    if (dataDir) await fs.rm(dataDir, { recursive: true, force: true });
+  });
+
+  test(`${STUDENTS} students asking at the same moment are all paired, round after round`, async () => {
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      const quiz = await createQuiz(t, { questions: 3 });
+      const students = await Promise.all(Array.from({ length: STUDENTS }, () => createStudent(t)));
+      const statuses = await Promise.all(
+        students.map((student) => randomMatch(server!, student, quiz.id)),
+      );
+      expect(statuses.filter((status) => status !== 200)).toEqual([]);
+
+      const rooms = await t.db
+        .selectFrom('battle_rooms')
+        .innerJoin('battle_players', 'battle_players.room_id', 'battle_rooms.id')
+        .select((eb) => [
+          'battle_rooms.status',
+          eb.fn.count<string>('battle_players.user_id').as('players'),
+        ])
+        .where('battle_rooms.quiz_id', '=', quiz.id)
+        .groupBy(['battle_rooms.id', 'battle_rooms.status'])
+        .execute();
+      const alone = rooms.filter((room) => room.status === 'waiting');
+      expect(alone, `round ${round}: students left waiting alone`).toEqual([]);
+      expect(rooms).toHaveLength(STUDENTS / 2);
+      expect(rooms.every((room) => room.status === 'active' && Number(room.players) === 2)).toBe(
+        true,
+      );
+    }
+    const check = await runAdminLine(t.db, new Date(), ['check']);
+    expect(check.code, check.output).toBe(0);
   });
 });
