@@ -5,14 +5,21 @@ import { test as base } from '@playwright/test';
 
 import { BackEnd } from './api.ts';
 import { Phone } from './phone.ts';
-import { runServices, sharedStack, startOwnStack, type Stack } from './stack.ts';
+import {
+  runServices,
+  sharedStack,
+  startOwnStack,
+  type ServerSettings,
+  type Stack,
+} from './stack.ts';
 
 interface WorkerFixtures {
   /**
-   * A back end of this worker alone (set with `test.use({ ownServer: true })`), for journeys that
+   * A back end of this worker alone (set with `test.use({ ownServer: true })`, or with its
+   * settings: `test.use({ ownServer: { LUMETRA_BATTLE_WAIT_MINUTES: '1' } })`), for journeys that
    * stop it or change its settings; the others share the run's.
    */
-  ownServer: boolean;
+  ownServer: boolean | ServerSettings;
   stack: Stack;
   backEnd: BackEnd;
 }
@@ -30,7 +37,11 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
         await use(sharedStack(runServices()));
         return;
       }
-      const own = await startOwnStack(runServices(), `own-server-${workerInfo.workerIndex}`);
+      const own = await startOwnStack(
+        runServices(),
+        `own-server-${workerInfo.workerIndex}`,
+        ownServer === true ? {} : ownServer,
+      );
       try {
         await use(own);
       } finally {

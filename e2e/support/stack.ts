@@ -74,6 +74,14 @@ function serverScript(script: string, args: string[], dataDir: string, log: stri
   });
 }
 
+/**
+ * `npm run admin -- check` on a stopped back end's data: the ledger, the reserves, the battles and
+ * the claims must still agree after whatever the journeys did.
+ */
+function checkData(dataDir: string, log: string): Promise<void> {
+  return serverScript('src/cli/admin.ts', ['check'], dataDir, log);
+}
+
 /** The demo content with the ad settings of this run, before a server opens the database. */
 async function prepareDatabase(dataDir: string, log: string): Promise<void> {
   await serverScript('src/seed/cli.ts', [], dataDir, log);
@@ -169,8 +177,12 @@ export async function startRunServices(): Promise<{ close(): Promise<void> }> {
   process.env[runServicesVariable] = JSON.stringify(services);
   return {
     async close() {
-      await Promise.all([server.stop(), emulator.stop()]);
-      fs.rmSync(folder, { recursive: true, force: true });
+      try {
+        await Promise.all([server.stop(), emulator.stop()]);
+        await checkData(dataDir, serverLog);
+      } finally {
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
     },
   };
 }
@@ -213,19 +225,24 @@ function relocateWebBuild(from: string, to: string, fromUrl: string, toUrl: stri
   if (rewritten === 0) throw new Error(`The web build in ${from} does not name ${fromUrl}.`);
 }
 
+/** Environment variables of the back end, e.g. `LUMETRA_BATTLE_WAIT_MINUTES`. */
+export type ServerSettings = Readonly<Record<string, string>>;
+
 /**
  * A back end of the journeys of one worker alone, on the run's emulator, with a fresh copy of the
- * seeded database: for journeys that stop the server or change its settings.
+ * seeded database and the given settings: for journeys that stop the server or change its settings.
  */
 export async function startOwnStack(
   services: RunServices,
   name: string,
+  settings: ServerSettings,
 ): Promise<Stack & { close(): Promise<void> }> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-e2e-own-'));
   const webDir = path.join(folder, 'web');
   const dataDir = path.join(folder, 'data');
   const port = await freePort();
   const baseUrl = `http://localhost:${port}`;
+  const log = path.join(logsDir(), `${name}.log`);
   let server: Awaited<ReturnType<typeof restartableServer>>;
   try {
     relocateWebBuild(services.webDir, webDir, services.baseUrl, baseUrl);
@@ -235,7 +252,8 @@ export async function startOwnStack(
       dataDir,
       webDir,
       authEmulatorHost: services.emulator.host,
-      output: { file: path.join(logsDir(), `${name}.log`) },
+      output: { file: log },
+      env: settings,
     });
   } catch (error) {
     fs.rmSync(folder, { recursive: true, force: true });
@@ -247,8 +265,12 @@ export async function startOwnStack(
     stopServer: () => server.stop(),
     startServer: () => server.start(),
     async close() {
-      await server.stop();
-      fs.rmSync(folder, { recursive: true, force: true });
+      try {
+        await server.stop();
+        await checkData(dataDir, log);
+      } finally {
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
     },
   };
 }
