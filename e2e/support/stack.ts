@@ -53,6 +53,11 @@ export interface Stack {
   stopServer(): Promise<void>;
   /** Starts the back end again on the same port and data. */
   startServer(): Promise<void>;
+  /**
+   * Runs `npm run admin -- …args` on the back end's data, as an operator would: the embedded
+   * database serves one process, so the server stops meanwhile.
+   */
+  admin(args: string[]): Promise<void>;
 }
 
 /** Runs one of the back end's command-line scripts on the data folder, as an operator would. */
@@ -200,6 +205,7 @@ export function sharedStack(services: RunServices): Stack {
     emulator: services.emulator,
     stopServer: refuse,
     startServer: refuse,
+    admin: refuse,
   };
 }
 
@@ -264,6 +270,14 @@ export async function startOwnStack(
     emulator: services.emulator,
     stopServer: () => server.stop(),
     startServer: () => server.start(),
+    async admin(args) {
+      await server.stop();
+      try {
+        await serverScript('src/cli/admin.ts', args, dataDir, path.join(logsDir(), `${name}.log`));
+      } finally {
+        await server.start();
+      }
+    },
     async close() {
       try {
         await server.stop();

@@ -1,5 +1,6 @@
 import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
 import type { BattleSubmitResult } from '@/features/battle/data/models/battle_submit_result';
+import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';
 import type { CategoryModel } from '@/features/quiz/data/models/category_model';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
 import type { QuizSubmitResult } from '@/features/quiz/data/models/quiz_submit_result';
@@ -26,12 +27,20 @@ export type RootStackParamList = {
   leaderboard: undefined;
   withdrawal: undefined;
   creatorProgram: undefined;
+  uploadQuestionSet: undefined;
+  editProfile: { profile: UserProfileModel };
+  legalPage: { pageKey: string; fallbackTitle: string };
 };
 
 export type RouteName = keyof RootStackParamList;
 
 /** What a screen hands back to the one that opened it, for the screens that hand something back. */
-export type RouteResults = Record<never, never>;
+export type RouteResults = {
+  /** True once a question set has been sent. */
+  uploadQuestionSet: true;
+  /** The updated profile after a save. */
+  editProfile: UserProfileModel;
+};
 
 export type RouteResult<N extends RouteName> = N extends keyof RouteResults
   ? RouteResults[N]

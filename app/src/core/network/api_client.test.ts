@@ -328,4 +328,21 @@ describe('multipart upload', () => {
       'Exception: The server did not answer in time. Please try again.',
     );
   });
+
+  test('an upload has one more second to start answering for every 32 KiB of its file', async () => {
+    const url = await pickFromDisk('big.csv', Buffer.from('a'));
+    server.handle(
+      () => new Promise((resolve) => setTimeout(() => resolve(jsonReply(201, { data: {} })), 300)),
+    );
+    const uploader = new app.client.ApiClient({
+      timeoutMs: 50,
+      multipartSender: app.webUpload.sendMultipart,
+    });
+    await expect(uploader.multipartPost({}, url, { fileSizeBytes: 32 * 1024 })).resolves.toEqual({
+      data: {},
+    });
+    expect(await failureOf(uploader.multipartPost({}, url, { fileSizeBytes: 1024 }))).toBe(
+      'Exception: The server did not answer in time. Please try again.',
+    );
+  });
 });

@@ -1,7 +1,11 @@
-/** A file the student picked. On a phone `path` is a local path; in a browser it is an object URL. */
+/**
+ * A file the student picked. `path` is what the upload reads: on a phone a `file://` address of a
+ * copy in the app's cache, in a browser an object URL; empty when the picked file cannot be read.
+ */
 export interface PickedFile {
   name: string;
   path: string;
+  /** Bytes; 0 when the platform could not tell. */
   size: number;
 }
 

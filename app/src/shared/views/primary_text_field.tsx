@@ -7,12 +7,13 @@ import { brandColors, materialColors, useAppTheme } from '../../app/theme/app_th
 import { useFieldError, type Validator } from './form';
 import type { MaterialIconName } from './material_icon';
 
-export type KeyboardKind = 'text' | 'email' | 'phone';
+export type KeyboardKind = 'text' | 'email' | 'phone' | 'number';
 
 const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = {
   text: 'default',
   email: 'email-address',
   phone: 'phone-pad',
+  number: 'number-pad',
 };
 
 export type PrimaryTextFieldProps = {

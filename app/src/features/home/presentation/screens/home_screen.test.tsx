@@ -89,6 +89,8 @@ function serve({
     'GET /api/school-classes': classes,
     'POST /api/user/select-class': selectClass,
     'GET /api/categories': () => jsonReply(200, { success: true, data: [] }),
+    'GET /api/creator/bulk/configuration': () => jsonReply(200, { success: true, data: {} }),
+    'GET /api/creator/bulk/submissions': () => jsonReply(200, { success: true, data: [] }),
   });
 }
 
@@ -237,7 +239,7 @@ describe('the dashboard', () => {
   test.each([
     ['Quiz Zone', quizCategories],
     ['Battle Mode', 'Random 1v1 Battle'],
-    ['Creator Program', 'Creator programme stand-in'],
+    ['Creator Program', 'Become a Quiz Creator'],
     ['Room Quiz', 'Random 1v1 Battle'],
     ['Mathematics', quizCategories],
   ])('%s opens %s on top of the home screen', async (button, opened) => {
@@ -250,7 +252,7 @@ describe('the dashboard', () => {
 
   test.each([
     { card: 'the categories heading', index: 0, opened: quizCategories },
-    { card: 'the top players card', index: 1, opened: 'Leaderboard stand-in' },
+    { card: 'the top players card', index: 1, opened: 'Leaderboard' },
   ])('See All of $card opens the $opened', async ({ index, opened }) => {
     serve();
     await showDashboard();
@@ -437,7 +439,7 @@ describe('the tabs', () => {
 
   test.each([
     ['Battle', 'Random 1v1 Battle'],
-    ['Profile', 'Profile stand-in'],
+    ['Profile', 'My Profile'],
   ])('the %s tab shows %s', async (name, page) => {
     serve();
     await showDashboard();

@@ -32,6 +32,7 @@ import {
   WelcomeCard,
 } from './dashboard_cards';
 import { LeaderboardPreviewCard } from './leaderboard_preview_card';
+import { LumetraBannerAd } from '../../../../core/views/lumetra_banner_ad';
 
 const openQuizCategories = () => void navigation.open('quizCategories');
 const openBattles = () => void navigation.open('battle');
@@ -237,7 +238,7 @@ function DashboardView({
         players={dashboard.leaderboard}
         onSeeAll={() => void navigation.open('leaderboard')}
       />
-      {/* The dashboard banner ad goes here once banner ads exist; until then it takes no space. */}
+      <LumetraBannerAd placement="dashboard" />
     </ScrollView>
   );
 }

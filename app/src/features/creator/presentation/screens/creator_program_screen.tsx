@@ -1,0 +1,197 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, FAB, Surface, Text } from 'react-native-paper';
+
+import { navigation } from '@/app/navigation';
+import { materialColors, useAppTheme } from '@/app/theme/app_theme';
+import { AppTopBar } from '@/app/theme/app_top_bar';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import type { MaterialIconName } from '@/shared/views/material_icon';
+import {
+  creatorStatistics,
+  useCreatorProgramController,
+  type CreatorProgramData,
+} from '../controllers/use_creator_program_controller';
+import { SubmissionCard } from '../views/submission_card';
+import {
+  CentredSpinner,
+  creatorStyles,
+  GuideVideoCard,
+  InfoCard,
+  LoadErrorView,
+} from '../views/creator_views';
+
+const text = AppTranslations.text;
+
+function StatCard({
+  icon,
+  value,
+  label,
+}: {
+  icon: MaterialIconName;
+  value: number;
+  label: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Surface
+      style={[styles.stat, { backgroundColor: theme.colors.surface }]}
+      elevation={1}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+    >
+      <MaterialIcons name={icon} size={22} color={theme.colors.primary} />
+      <Text style={styles.statValue}>{value}</Text>
+      <Text style={{ color: theme.colors.onSurfaceVariant }}>{label}</Text>
+    </Surface>
+  );
+}
+
+type ProgramContentProps = {
+  data: CreatorProgramData;
+  refresh: () => void;
+  openUploadScreen: (() => void) | undefined;
+  openGuideVideo: () => void;
+};
+
+function ProgramHeader({ data, openUploadScreen, openGuideVideo }: ProgramContentProps) {
+  const theme = useAppTheme();
+  const { configuration, submissions } = data;
+  const statistics = creatorStatistics(submissions);
+  const types = configuration.allowedFileTypes.map((type) => type.toUpperCase()).join(' / ');
+  const className = configuration.selectedSchoolClass?.name.trim() || '-';
+  const notice = !configuration.programEnabled
+    ? (['creator_program_disabled', 'creator_program_currently_unavailable'] as const)
+    : !configuration.bulkSubmissionEnabled
+      ? (['bulk_submission_disabled', 'new_bulk_submissions_unavailable'] as const)
+      : null;
+  return (
+    <View style={styles.header}>
+      <InfoCard
+        icon="badge"
+        title={text('become_quiz_creator')}
+        text={`${text('submit_at_least')} ${configuration.minimumQuestions} ${text('questions_together_using')} ${types}.`}
+      />
+      {notice !== null ? (
+        <InfoCard
+          icon="pause-circle-filled"
+          iconColor={theme.colors.error}
+          title={text(notice[0])}
+          text={text(notice[1])}
+        />
+      ) : null}
+      {configuration.guideVideo.canOpen ? (
+        <GuideVideoCard video={configuration.guideVideo} onPress={openGuideVideo} />
+      ) : null}
+      <InfoCard
+        icon="upload-file"
+        title={text('upload_question_set')}
+        text={text('upload_scope_instruction')}
+      >
+        <Button mode="contained" onPress={openUploadScreen} disabled={!openUploadScreen}>
+          {text('upload_question_set')}
+        </Button>
+      </InfoCard>
+      <View style={styles.stats}>
+        <StatCard icon="upload" value={statistics.submitted} label={text('submitted')} />
+        <StatCard icon="verified" value={statistics.approved} label={text('approved')} />
+      </View>
+      <View style={styles.stats}>
+        <StatCard icon="hourglass-top" value={statistics.pending} label={text('pending')} />
+        <StatCard icon="cancel" value={statistics.rejected} label={text('rejected')} />
+      </View>
+      <InfoCard
+        icon="monetization-on"
+        iconColor={materialColors.amber800}
+        title={text('creator_earnings')}
+        text={text('reward_manual_admin')}
+      >
+        <Text style={styles.earnings}>{`${statistics.totalReward} ${text('coins')}`}</Text>
+      </InfoCard>
+      <InfoCard icon="school" title={text('creator_class')} text={className} />
+      <View style={styles.section}>
+        <Text style={styles.sectionTitle}>{text('my_question_sets')}</Text>
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>
+          {`${submissions.length} ${text('sets')}`}
+        </Text>
+      </View>
+      {submissions.length === 0 ? (
+        <InfoCard
+          icon="folder-open"
+          title={text('no_question_sets_submitted')}
+          text={text('upload_first_set_for_review')}
+        >
+          <Button mode="outlined" onPress={openUploadScreen} disabled={!openUploadScreen}>
+            {text('upload_first_question_set')}
+          </Button>
+        </InfoCard>
+      ) : null}
+    </View>
+  );
+}
+
+/** The student's home in the creator programme: its state, the guide, statistics and sent sets. */
+export function CreatorProgramScreen() {
+  const theme = useAppTheme();
+  const { load, retry, openUploadScreen, openGuideVideo } = useCreatorProgramController();
+
+  function body() {
+    switch (load.state) {
+      case 'loading':
+        return <CentredSpinner />;
+      case 'failed':
+        return (
+          <LoadErrorView
+            message={cleanErrorMessage(load.error) || text('unable_load_creator_program')}
+            retry={() => void retry()}
+          />
+        );
+      case 'loaded': {
+        const props: ProgramContentProps = {
+          data: load.data,
+          refresh: () => void retry(),
+          openUploadScreen,
+          openGuideVideo: () => openGuideVideo(load.data.configuration),
+        };
+        return (
+          <FlatList
+            data={load.data.submissions}
+            keyExtractor={(_, index) => String(index)}
+            ListHeaderComponent={<ProgramHeader {...props} />}
+            renderItem={({ item }) => <SubmissionCard submission={item} />}
+            contentContainerStyle={creatorStyles.list}
+            alwaysBounceVertical
+            refreshControl={<RefreshControl refreshing={false} onRefresh={props.refresh} />}
+          />
+        );
+      }
+    }
+  }
+
+  return (
+    <View style={[creatorStyles.page, { backgroundColor: theme.colors.background }]}>
+      <AppTopBar title={text('creator_program')} onBack={() => navigation.close()} />
+      {body()}
+      {openUploadScreen ? (
+        <FAB
+          icon="upload"
+          label={text('upload_question_set')}
+          onPress={openUploadScreen}
+          style={styles.fab}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: 12 },
+  stats: { flexDirection: 'row', gap: 12 },
+  stat: { flex: 1, borderRadius: 18, padding: 14, gap: 4 },
+  statValue: { fontSize: 22, fontWeight: 'bold' },
+  earnings: { fontSize: 18, fontWeight: 'bold', textAlign: 'right' },
+  section: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  sectionTitle: { fontSize: 17, fontWeight: 'bold' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

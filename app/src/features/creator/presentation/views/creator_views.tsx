@@ -1,0 +1,134 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Surface, Text, TouchableRipple } from 'react-native-paper';
+
+import { brandColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { CircularProgress } from '@/shared/views/circular_progress';
+import type { MaterialIconName } from '@/shared/views/material_icon';
+import type { CreatorGuideVideoModel } from '../../data/models/creator_bulk_configuration_model';
+
+export function CentredSpinner() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centre}>
+      <CircularProgress size={40} strokeWidth={4} color={theme.colors.primary} />
+    </View>
+  );
+}
+
+/** A failed load: the message, "Retry", and a pull that tries again too. */
+export function LoadErrorView({ message, retry }: { message: string; retry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <ScrollView
+      contentContainerStyle={styles.centre}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={retry} />}
+    >
+      <MaterialIcons name="error-outline" size={56} color={theme.colors.error} />
+      <Text style={[styles.message, { color: theme.colors.onSurface }]}>{message}</Text>
+      <Button mode="contained" icon="refresh" onPress={retry}>
+        {AppTranslations.text('retry')}
+      </Button>
+    </ScrollView>
+  );
+}
+
+type InfoCardProps = {
+  icon: MaterialIconName;
+  iconColor?: string;
+  title: string;
+  text?: string;
+  children?: ReactNode;
+};
+
+/** A card with an icon in a rounded square, a title and a line of text. */
+export function InfoCard({
+  icon,
+  iconColor = brandColors.purple,
+  title,
+  text,
+  children,
+}: InfoCardProps) {
+  const theme = useAppTheme();
+  return (
+    <Surface style={[styles.card, { backgroundColor: theme.colors.surface }]} elevation={1}>
+      <View style={styles.row}>
+        <View style={[styles.iconBox, { backgroundColor: withAlpha(iconColor, 0.12) }]}>
+          <MaterialIcons name={icon} size={26} color={iconColor} />
+        </View>
+        <View style={styles.grow}>
+          <Text style={[styles.title, { color: theme.colors.onSurface }]}>{title}</Text>
+          {text !== undefined ? (
+            <Text style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>{text}</Text>
+          ) : null}
+        </View>
+      </View>
+      {children}
+    </Surface>
+  );
+}
+
+/** The optional guide video; shown only when it can be opened. */
+export function GuideVideoCard({
+  video,
+  onPress,
+}: {
+  video: CreatorGuideVideoModel;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const title = video.title?.trim() ? video.title : AppTranslations.text('creator_guide_video');
+  const description = video.description?.trim()
+    ? video.description
+    : AppTranslations.text('creator_guide_default_description');
+  return (
+    <Surface style={[styles.card, { backgroundColor: theme.colors.surface }]} elevation={1}>
+      <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+        <View style={styles.row}>
+          <View style={[styles.iconBox, { backgroundColor: withAlpha(brandColors.purple, 0.12) }]}>
+            <MaterialIcons name="play-circle-fill" size={26} color={brandColors.purple} />
+          </View>
+          <View style={styles.grow}>
+            <Text style={[styles.title, { color: theme.colors.onSurface }]}>{title}</Text>
+            <Text
+              style={[styles.text, { color: theme.colors.onSurfaceVariant }]}
+              numberOfLines={3}
+              ellipsizeMode="tail"
+            >
+              {description}
+            </Text>
+            <Text style={[styles.accent, { color: brandColors.purple }]}>
+              {AppTranslations.text('watch_guide_optional')}
+            </Text>
+          </View>
+          <MaterialIcons name="open-in-new" size={22} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
+export const creatorStyles = StyleSheet.create({
+  list: { padding: 16, gap: 12, paddingBottom: 96 },
+  page: { flex: 1 },
+});
+
+const styles = StyleSheet.create({
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { fontSize: 16, textAlign: 'center' },
+  card: { borderRadius: 18, padding: 16, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  iconBox: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grow: { flex: 1, gap: 4 },
+  title: { fontSize: 16, fontWeight: 'bold' },
+  text: { fontSize: 13.5, lineHeight: 19 },
+  accent: { fontSize: 12.5, fontWeight: '600' },
+});
