@@ -273,7 +273,7 @@ export async function startOwnStack(
     async admin(args) {
       await server.stop();
       try {
-        await serverScript('src/cli/admin.ts', args, dataDir, path.join(logsDir(), `${name}.log`));
+        await serverScript('src/cli/admin.ts', args, dataDir, log);
       } finally {
         await server.start();
       }
