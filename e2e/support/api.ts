@@ -10,6 +10,7 @@ export interface SchoolClass {
 }
 
 export interface Student {
+  id: number;
   name: string;
   email: string;
   password: string;
@@ -49,9 +50,12 @@ export class BackEnd {
   /** A student who signed up earlier, optionally with a class chosen. */
   async registerStudent(name: string, schoolClassId: number | null): Promise<Student> {
     const student = { name, email: newEmail(), password: 'secret12' };
-    const { status, json } = await this.call<{ token: string }>('/api/register', {
-      body: { ...student, mobile: '9876543210', device_name: 'e2e' },
-    });
+    const { status, json } = await this.call<{ token: string; user: { id: number } }>(
+      '/api/register',
+      {
+        body: { ...student, mobile: '9876543210', device_name: 'e2e' },
+      },
+    );
     if (status !== 200) throw new Error(`register answered ${status}: ${JSON.stringify(json)}`);
     if (schoolClassId !== null) {
       const chosen = await this.call('/api/user/select-class', {
@@ -60,7 +64,7 @@ export class BackEnd {
       });
       if (chosen.status !== 200) throw new Error(`select-class answered ${chosen.status}`);
     }
-    return { ...student, token: json.token };
+    return { ...student, id: json.user.id, token: json.token };
   }
 
   /** Coins the student earns by watching rewarded ads, as many as it takes to have `coins`. */

@@ -146,6 +146,11 @@ export class Phone {
     await this.field(hint).fill(value);
   }
 
+  /** A text field by its label, for the fields that show a label and no hint. */
+  labelledField(label: string): Locator {
+    return this.visible(this.page.getByRole('textbox', { name: label, exact: true }));
+  }
+
   /**
    * Fails if any of the texts was drawn since the page last loaded, even for a moment: the
    * journey passed a screen it should not have.

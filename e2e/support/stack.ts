@@ -54,28 +54,40 @@ export interface Stack {
   /** Starts the back end again on the same port and data. */
   startServer(): Promise<void>;
   /**
-   * Runs `npm run admin -- …args` on the back end's data, as an operator would: the embedded
-   * database serves one process, so the server stops meanwhile.
+   * Runs admin commands (`npm run admin -- …`, one argument list each) on the back end's database
+   * and gives what each printed. The embedded database serves one process at a time, so the
+   * server is stopped meanwhile: the app gets no answers until it is back.
    */
-  admin(args: string[]): Promise<void>;
+  admin(...commands: string[][]): Promise<string[]>;
 }
 
-/** Runs one of the back end's command-line scripts on the data folder, as an operator would. */
-function serverScript(script: string, args: string[], dataDir: string, log: string): Promise<void> {
+/**
+ * Runs one of the back end's command-line scripts on the data folder, as an operator would, and
+ * gives what it printed.
+ */
+function serverScript(
+  script: string,
+  args: string[],
+  dataDir: string,
+  log: string,
+): Promise<string> {
   const logFd = fs.openSync(log, 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: serverDir,
     env: { ...process.env, LUMETRA_DATA_DIR: dataDir, LUMETRA_DEMO_PASSWORD: demoStudent.password },
-    stdio: ['ignore', logFd, logFd],
+    stdio: ['ignore', 'pipe', logFd],
   });
   fs.closeSync(logFd);
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   return new Promise((resolve, reject) => {
     child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${script} ${args.join(' ')} failed (${code}); see ${log}`)),
-    );
+    // After the output has been read to its end.
+    child.once('close', (code) => {
+      fs.appendFileSync(log, `$ ${script} ${args.join(' ')}\n${output}`);
+      if (code === 0) resolve(output);
+      else reject(new Error(`${script} ${args.join(' ')} failed (${code}):\n${output}see ${log}`));
+    });
   });
 }
 
@@ -83,8 +95,8 @@ function serverScript(script: string, args: string[], dataDir: string, log: stri
  * `npm run admin -- check` on a stopped back end's data: the ledger, the reserves, the battles and
  * the claims must still agree after whatever the journeys did.
  */
-function checkData(dataDir: string, log: string): Promise<void> {
-  return serverScript('src/cli/admin.ts', ['check'], dataDir, log);
+async function checkData(dataDir: string, log: string): Promise<void> {
+  await serverScript('src/cli/admin.ts', ['check'], dataDir, log);
 }
 
 /** The demo content with the ad settings of this run, before a server opens the database. */
@@ -270,10 +282,14 @@ export async function startOwnStack(
     emulator: services.emulator,
     stopServer: () => server.stop(),
     startServer: () => server.start(),
-    async admin(args) {
+    async admin(...commands) {
       await server.stop();
       try {
-        await serverScript('src/cli/admin.ts', args, dataDir, log);
+        const printed: string[] = [];
+        for (const args of commands) {
+          printed.push(await serverScript('src/cli/admin.ts', args, dataDir, log));
+        }
+        return printed;
       } finally {
         await server.start();
       }
