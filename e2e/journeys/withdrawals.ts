@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import { expect } from '@playwright/test';
+
 import type { Student } from '../support/api.ts';
 import { textsIn } from '../support/app_texts.ts';
 import { test } from '../support/fixtures.ts';
@@ -110,7 +112,8 @@ test.describe('withdrawals', () => {
 
       await phone.button('Back').tap();
       await phone.sees(english('transaction_history'));
-      assert.equal(await shownBalance(phone, english), 100);
+      // The wallet reads itself again once the withdrawal screen has closed.
+      await expect.poll(() => shownBalance(phone, english)).toBe(100);
       const debits = await historyRows(phone, english('withdrawal'));
       assert.equal(debits.length, 1);
       assert.ok(debits[0]?.endsWith(' -200 🪙'), debits[0]);
