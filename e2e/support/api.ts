@@ -67,6 +67,22 @@ export class BackEnd {
     return { ...student, id: json.user.id, token: json.token };
   }
 
+  /** Coins the student earns by watching rewarded ads, as many as it takes to have `coins`. */
+  async earnCoins(token: string, coins: number): Promise<void> {
+    while ((await this.walletCoins(token)) < coins) {
+      const started = await this.call<{ data: { claim_token: string } }>(
+        '/api/wallet/rewarded-ad/start',
+        { token, body: {} },
+      );
+      if (started.status !== 200) throw new Error(`rewarded-ad start answered ${started.status}`);
+      const claimed = await this.call('/api/wallet/rewarded-ad/claim', {
+        token,
+        body: { claim_token: started.json.data.claim_token },
+      });
+      if (claimed.status !== 200) throw new Error(`rewarded-ad claim answered ${claimed.status}`);
+    }
+  }
+
   async walletCoins(token: string): Promise<number> {
     const { json } = await this.call<{ data: { coins: number } }>('/api/wallet', { token });
     return json.data.coins;

@@ -116,6 +116,12 @@ export class Phone {
       .trim();
   }
 
+  /** What the page put on the clipboard (Chromium asks before a page may read it). */
+  async clipboardText(): Promise<string> {
+    await this.context.grantPermissions(['clipboard-read'], { origin: this.stack.baseUrl });
+    return this.page.evaluate(() => navigator.clipboard.readText());
+  }
+
   /** A destination of the bottom navigation bar. */
   tab(name: string): Locator {
     const label = this.page.getByText(name, { exact: true });

@@ -91,6 +91,14 @@ function serverScript(
   });
 }
 
+/**
+ * `npm run admin -- check` on a stopped back end's data: the ledger, the reserves, the battles and
+ * the claims must still agree after whatever the journeys did.
+ */
+async function checkData(dataDir: string, log: string): Promise<void> {
+  await serverScript('src/cli/admin.ts', ['check'], dataDir, log);
+}
+
 /** The demo content with the ad settings of this run, before a server opens the database. */
 async function prepareDatabase(dataDir: string, log: string): Promise<void> {
   await serverScript('src/seed/cli.ts', [], dataDir, log);
@@ -186,8 +194,12 @@ export async function startRunServices(): Promise<{ close(): Promise<void> }> {
   process.env[runServicesVariable] = JSON.stringify(services);
   return {
     async close() {
-      await Promise.all([server.stop(), emulator.stop()]);
-      fs.rmSync(folder, { recursive: true, force: true });
+      try {
+        await Promise.all([server.stop(), emulator.stop()]);
+        await checkData(dataDir, serverLog);
+      } finally {
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
     },
   };
 }
@@ -287,8 +299,12 @@ export async function startOwnStack(
       }
     },
     async close() {
-      await server.stop();
-      fs.rmSync(folder, { recursive: true, force: true });
+      try {
+        await server.stop();
+        await checkData(dataDir, log);
+      } finally {
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
     },
   };
 }
