@@ -107,7 +107,7 @@ describe('navigation', () => {
   });
 
   test('a change of language redraws the stacked screens and keeps them and their state', async () => {
-    act0(() => navigation.open('signup'));
+    void act0(() => navigation.open('signup'));
     fireEvent.changeText(screen.getByPlaceholderText('Full Name'), 'Asha Patel');
 
     await act(() => AppLanguageController.instance.setLanguage('hi'));

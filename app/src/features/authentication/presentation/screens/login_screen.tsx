@@ -125,7 +125,7 @@ export function LoginScreen() {
                 <MaterialCommunityIcons name="google" size={22} color={googleBlue} />
               )
             }
-            onPress={loginWithGoogle}
+            onPress={() => void loginWithGoogle()}
             disabled={busy}
           />
           <SignInOptionButton
@@ -158,7 +158,7 @@ export function LoginScreen() {
           <PrimaryButton
             label={AppTranslations.text(emailBusy ? 'logging_in' : 'login_email')}
             icon={emailBusy ? 'hourglass-top' : 'login'}
-            action={busy ? undefined : loginWithEmail}
+            action={busy ? undefined : () => void loginWithEmail()}
           />
         </View>
         <Button

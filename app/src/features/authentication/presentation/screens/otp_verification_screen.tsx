@@ -104,7 +104,7 @@ export function OtpVerificationScreen({ route }: ScreenProps<'otpVerification'>)
         <PrimaryButton
           label={AppTranslations.text(verifying ? 'verifying' : 'verify_continue')}
           icon={verifying ? 'hourglass-top' : 'verified-user'}
-          action={verifying ? undefined : verify}
+          action={verifying ? undefined : () => void verify()}
         />
         <Button
           mode="text"

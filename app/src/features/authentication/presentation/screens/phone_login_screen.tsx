@@ -118,7 +118,7 @@ export function PhoneLoginScreen() {
           <PrimaryButton
             label={AppTranslations.text(sending ? 'sending_otp' : 'send_otp')}
             icon={sending ? 'hourglass-top' : 'send-to-mobile'}
-            action={sending ? undefined : sendOtp}
+            action={sending ? undefined : () => void sendOtp()}
           />
           <Button
             mode="text"

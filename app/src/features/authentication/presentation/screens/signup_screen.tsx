@@ -107,7 +107,7 @@ export function SignupScreen() {
           <PrimaryButton
             label={AppTranslations.text(busy ? 'creating_account' : 'create_account')}
             icon={busy ? 'hourglass-top' : 'person-add'}
-            action={busy ? undefined : register}
+            action={busy ? undefined : () => void register()}
           />
         </View>
         <Button

@@ -128,7 +128,7 @@ export function ClassSelectionScreen() {
         </ScrollView>
         <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
           <TouchableRipple
-            onPress={continueWithClass}
+            onPress={() => void continueWithClass()}
             disabled={!canContinue}
             accessibilityRole="button"
             accessibilityState={{ disabled: !canContinue, busy }}

@@ -68,7 +68,7 @@ export function LanguageScreen() {
         </View>
         <View style={styles.spacer} />
         <TouchableRipple
-          onPress={continueWithLanguage}
+          onPress={() => void continueWithLanguage()}
           disabled={busy}
           accessibilityRole="button"
           accessibilityState={{ disabled: busy, busy }}

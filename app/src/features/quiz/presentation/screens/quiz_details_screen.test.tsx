@@ -96,7 +96,9 @@ describe('the quiz list', () => {
     await harness.untilText('Science currently has no quiz available.');
 
     // The empty state can be pulled down too.
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     await harness.untilReal(() => server.requests.length === 3);
   });
 });

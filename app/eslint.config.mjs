@@ -1,12 +1,13 @@
-// Expo's flat config brings the React and React hooks rules.
-const { defineConfig } = require('eslint/config');
-const expoConfig = require('eslint-config-expo/flat');
+// Expo's flat config brings the React and React hooks rules; the type-aware rules are shared with
+// the other workspaces.
+import expoConfig from 'eslint-config-expo/flat.js';
+import { defineConfig } from 'eslint/config';
 
-module.exports = defineConfig([
+import { typedLint } from '../eslint.typed.mjs';
+
+export default defineConfig([
   expoConfig,
-  {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*'],
-  },
+  ...typedLint(import.meta.dirname, { ignores: ['dist/', '.expo/'] }),
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
