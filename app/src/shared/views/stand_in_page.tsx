@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { brandColors, materialColors, useAppTheme } from '../../app/theme/app_theme';
-import type { MaterialIconName } from './material_icon';
+import { type MaterialIconName, MaterialIcons } from './material_icon';
 
 type StandInPageProps = {
   icon: MaterialIconName;

@@ -398,7 +398,7 @@ describe('the class change', () => {
 });
 
 describe('the tabs', () => {
-  const tab = (name: string) => screen.getByRole('button', { name });
+  const tab = (name: string) => screen.getByRole('tab', { name });
 
   test('only the chosen tab exists; coming back to home loads the dashboard afresh', async () => {
     let answerReload: (reply: Reply) => void = () => {};
