@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
 import { navigationRef } from '../../../../app/navigation';
 import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
@@ -81,6 +82,7 @@ describe('the quiz list', () => {
     expect(cells.getAllByText('FREE')).toHaveLength(2);
     expect(cells.getByText('5 Questions')).toBeOnTheScreen();
     expect(cells.queryByText(/Sec$|Entry$|Attempts$/)).toBeNull();
+    expectIconsHiddenFromScreenReaders();
   });
 
   test('an empty category says so; a failed load shows its text unchanged and Retry loads again', async () => {
