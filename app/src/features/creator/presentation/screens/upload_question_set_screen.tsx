@@ -126,6 +126,7 @@ export function UploadQuestionSetScreen() {
             <TextInput
               mode="outlined"
               label={text('note_admin_optional')}
+              accessibilityLabel={text('note_admin_optional')}
               placeholder={text('note_admin_hint')}
               value={upload.note}
               onChangeText={upload.setNote}
