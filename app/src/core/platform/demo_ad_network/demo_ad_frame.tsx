@@ -71,6 +71,8 @@ export function DemoAdCloseButton({ onClose }: { onClose(): void }) {
   return (
     <Pressable
       style={styles.closeButton}
+      // Drawn 40 wide; the touch area reaches 48.
+      hitSlop={4}
       onPress={onClose}
       accessibilityRole="button"
       accessibilityLabel="Close advertisement"

@@ -67,7 +67,7 @@ describe('the quiz list', () => {
       ),
     });
     expect(server.requests[0].path).toBe('/api/quizzes?category_id=4&per_page=50');
-    expect(screen.getByText('Science')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Science' })).toBeOnTheScreen();
 
     const atoms = within(screen.getByLabelText('Atoms'));
     expect(atoms.getByText('PAID')).toBeOnTheScreen();
