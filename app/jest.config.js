@@ -1,3 +1,6 @@
+// India's time zone, where the students are: a date shown in local time is not right by chance, as in UTC.
+process.env.TZ = 'Asia/Kolkata';
+
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],

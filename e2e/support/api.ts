@@ -10,6 +10,7 @@ export interface SchoolClass {
 }
 
 export interface Student {
+  id: number;
   name: string;
   email: string;
   password: string;
@@ -49,9 +50,12 @@ export class BackEnd {
   /** A student who signed up earlier, optionally with a class chosen. */
   async registerStudent(name: string, schoolClassId: number | null): Promise<Student> {
     const student = { name, email: newEmail(), password: 'secret12' };
-    const { status, json } = await this.call<{ token: string }>('/api/register', {
-      body: { ...student, mobile: '9876543210', device_name: 'e2e' },
-    });
+    const { status, json } = await this.call<{ token: string; user: { id: number } }>(
+      '/api/register',
+      {
+        body: { ...student, mobile: '9876543210', device_name: 'e2e' },
+      },
+    );
     if (status !== 200) throw new Error(`register answered ${status}: ${JSON.stringify(json)}`);
     if (schoolClassId !== null) {
       const chosen = await this.call('/api/user/select-class', {
@@ -60,11 +64,42 @@ export class BackEnd {
       });
       if (chosen.status !== 200) throw new Error(`select-class answered ${chosen.status}`);
     }
-    return { ...student, token: json.token };
+    return { ...student, id: json.user.id, token: json.token };
+  }
+
+  /** Coins the student earns by watching rewarded ads, as many as it takes to have `coins`. */
+  async earnCoins(token: string, coins: number): Promise<void> {
+    while ((await this.walletCoins(token)) < coins) {
+      const started = await this.call<{ data: { claim_token: string } }>(
+        '/api/wallet/rewarded-ad/start',
+        { token, body: {} },
+      );
+      if (started.status !== 200) throw new Error(`rewarded-ad start answered ${started.status}`);
+      const claimed = await this.call('/api/wallet/rewarded-ad/claim', {
+        token,
+        body: { claim_token: started.json.data.claim_token },
+      });
+      if (claimed.status !== 200) throw new Error(`rewarded-ad claim answered ${claimed.status}`);
+    }
   }
 
   async walletCoins(token: string): Promise<number> {
     const { json } = await this.call<{ data: { coins: number } }>('/api/wallet', { token });
     return json.data.coins;
+  }
+
+  /** A rewarded ad watched to its end, as the app reports it; the coins it credited. */
+  async watchRewardedAd(token: string): Promise<number> {
+    const started = await this.call<{ data: { claim_token: string } }>(
+      '/api/wallet/rewarded-ad/start',
+      { token, body: {} },
+    );
+    if (started.status !== 200) throw new Error(`rewarded-ad/start answered ${started.status}`);
+    const claimed = await this.call<{ data: { coins_credited: number } }>(
+      '/api/wallet/rewarded-ad/claim',
+      { token, body: { claim_token: started.json.data.claim_token } },
+    );
+    if (claimed.status !== 200) throw new Error(`rewarded-ad/claim answered ${claimed.status}`);
+    return claimed.json.data.coins_credited;
   }
 }

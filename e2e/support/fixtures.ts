@@ -5,14 +5,15 @@ import { test as base } from '@playwright/test';
 
 import { BackEnd } from './api.ts';
 import { Phone } from './phone.ts';
-import { runServices, sharedStack, startOwnStack, type Stack } from './stack.ts';
+import { runServices, sharedStack, startOwnStack, type OwnServer, type Stack } from './stack.ts';
 
 interface WorkerFixtures {
   /**
-   * A back end of this worker alone (set with `test.use({ ownServer: true })`), for journeys that
-   * stop it or change its settings; the others share the run's.
+   * A back end of this worker alone (set with `test.use({ ownServer: true })`, or with settings of
+   * its own: `{ env: { NAME: 'value' } }`), for journeys that stop it or change its settings; the
+   * others share the run's.
    */
-  ownServer: boolean;
+  ownServer: OwnServer;
   stack: Stack;
   backEnd: BackEnd;
 }
@@ -26,11 +27,15 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
   ownServer: [false, { scope: 'worker', option: true }],
   stack: [
     async ({ ownServer }, use, workerInfo) => {
-      if (!ownServer) {
+      if (ownServer === false) {
         await use(sharedStack(runServices()));
         return;
       }
-      const own = await startOwnStack(runServices(), `own-server-${workerInfo.workerIndex}`);
+      const own = await startOwnStack(
+        runServices(),
+        `own-server-${workerInfo.workerIndex}`,
+        ownServer === true ? {} : ownServer.env,
+      );
       try {
         await use(own);
       } finally {

@@ -116,6 +116,12 @@ export class Phone {
       .trim();
   }
 
+  /** What the page put on the clipboard (Chromium asks before a page may read it). */
+  async clipboardText(): Promise<string> {
+    await this.context.grantPermissions(['clipboard-read'], { origin: this.stack.baseUrl });
+    return this.page.evaluate(() => navigator.clipboard.readText());
+  }
+
   /** A destination of the bottom navigation bar, by its name. */
   tab(name: string, options: { selected?: boolean } = {}): Locator {
     return this.visible(this.page.getByRole('tab', { name, exact: true, ...options }));

@@ -46,7 +46,8 @@ export async function playQuiz(
   }
 }
 
-async function shownQuestion(phone: Phone, served: SeedQuiz['questions']) {
+/** The question of the quiz that is on the screen. */
+export async function shownQuestion(phone: Phone, served: SeedQuiz['questions']) {
   for (const question of served) {
     if (await phone.text(question.question).isVisible()) return question;
   }

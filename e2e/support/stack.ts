@@ -54,29 +54,49 @@ export interface Stack {
   /** Starts the back end again on the same port and data. */
   startServer(): Promise<void>;
   /**
-   * Runs `npm run admin -- …args` on the back end's data, as an operator would: the embedded
-   * database serves one process, so the server stops meanwhile.
+   * Runs admin commands (`npm run admin -- …`, one argument list each) on the back end's database
+   * and gives what each printed. The embedded database serves one process at a time, so the
+   * server is stopped meanwhile: the app gets no answers until it is back.
    */
-  admin(args: string[]): Promise<void>;
+  admin(...commands: string[][]): Promise<string[]>;
 }
 
-/** Runs one of the back end's command-line scripts on the data folder, as an operator would. */
-function serverScript(script: string, args: string[], dataDir: string, log: string): Promise<void> {
+/**
+ * Runs one of the back end's command-line scripts on the data folder, as an operator would, and
+ * gives what it printed.
+ */
+function serverScript(
+  script: string,
+  args: string[],
+  dataDir: string,
+  log: string,
+): Promise<string> {
   const logFd = fs.openSync(log, 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: serverDir,
     env: { ...process.env, LUMETRA_DATA_DIR: dataDir, LUMETRA_DEMO_PASSWORD: demoStudent.password },
-    stdio: ['ignore', logFd, logFd],
+    stdio: ['ignore', 'pipe', logFd],
   });
   fs.closeSync(logFd);
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   return new Promise((resolve, reject) => {
     child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${script} ${args.join(' ')} failed (${code}); see ${log}`)),
-    );
+    // After the output has been read to its end.
+    child.once('close', (code) => {
+      fs.appendFileSync(log, `$ ${script} ${args.join(' ')}\n${output}`);
+      if (code === 0) resolve(output);
+      else reject(new Error(`${script} ${args.join(' ')} failed (${code}):\n${output}see ${log}`));
+    });
   });
+}
+
+/**
+ * `npm run admin -- check` on a stopped back end's data: the ledger, the reserves, the battles and
+ * the claims must still agree after whatever the journeys did.
+ */
+async function checkData(dataDir: string, log: string): Promise<void> {
+  await serverScript('src/cli/admin.ts', ['check'], dataDir, log);
 }
 
 /** The demo content with the ad settings of this run, before a server opens the database. */
@@ -174,11 +194,21 @@ export async function startRunServices(): Promise<{ close(): Promise<void> }> {
   process.env[runServicesVariable] = JSON.stringify(services);
   return {
     async close() {
-      await Promise.all([server.stop(), emulator.stop()]);
-      fs.rmSync(folder, { recursive: true, force: true });
+      try {
+        await Promise.all([server.stop(), emulator.stop()]);
+        await checkData(dataDir, serverLog);
+      } finally {
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
     },
   };
 }
+
+/**
+ * Whether a worker's journeys get a back end of their own: `true`, or the environment variables
+ * its server starts with on top of the run's (such as `LUMETRA_LEADERBOARD_CACHE_SECONDS`).
+ */
+export type OwnServer = boolean | { env: Record<string, string> };
 
 /** The shared back end: every journey on it runs at the same time, so none may stop it. */
 export function sharedStack(services: RunServices): Stack {
@@ -221,17 +251,20 @@ function relocateWebBuild(from: string, to: string, fromUrl: string, toUrl: stri
 
 /**
  * A back end of the journeys of one worker alone, on the run's emulator, with a fresh copy of the
- * seeded database: for journeys that stop the server or change its settings.
+ * seeded database and `env` added to its environment: for journeys that stop the server or change
+ * its settings.
  */
 export async function startOwnStack(
   services: RunServices,
   name: string,
+  env: Record<string, string> = {},
 ): Promise<Stack & { close(): Promise<void> }> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-e2e-own-'));
   const webDir = path.join(folder, 'web');
   const dataDir = path.join(folder, 'data');
   const port = await freePort();
   const baseUrl = `http://localhost:${port}`;
+  const log = path.join(logsDir(), `${name}.log`);
   let server: Awaited<ReturnType<typeof restartableServer>>;
   try {
     relocateWebBuild(services.webDir, webDir, services.baseUrl, baseUrl);
@@ -241,7 +274,8 @@ export async function startOwnStack(
       dataDir,
       webDir,
       authEmulatorHost: services.emulator.host,
-      output: { file: path.join(logsDir(), `${name}.log`) },
+      output: { file: log },
+      env,
     });
   } catch (error) {
     fs.rmSync(folder, { recursive: true, force: true });
@@ -252,17 +286,25 @@ export async function startOwnStack(
     emulator: services.emulator,
     stopServer: () => server.stop(),
     startServer: () => server.start(),
-    async admin(args) {
+    async admin(...commands) {
       await server.stop();
       try {
-        await serverScript('src/cli/admin.ts', args, dataDir, path.join(logsDir(), `${name}.log`));
+        const printed: string[] = [];
+        for (const args of commands) {
+          printed.push(await serverScript('src/cli/admin.ts', args, dataDir, log));
+        }
+        return printed;
       } finally {
         await server.start();
       }
     },
     async close() {
-      await server.stop();
-      fs.rmSync(folder, { recursive: true, force: true });
+      try {
+        await server.stop();
+        await checkData(dataDir, log);
+      } finally {
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
     },
   };
 }

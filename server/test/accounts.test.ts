@@ -415,6 +415,20 @@ describe('profile', () => {
     expect(removed.json().data).toMatchObject({ mobile: null, mobile_verified: false });
   });
 
+  test('a number with many separators is judged by its digits, as the app checks it', async () => {
+    const { token } = await registerStudent({ mobile: undefined });
+    const spaced = '+91 ( 987 )  -  654 - 3210   -  ( 12 )';
+    expect(spaced.length).toBeGreaterThan(32);
+    const accepted = await putProfile({ name: 'Asha', mobile: spaced }, token);
+    expect(accepted.statusCode).toBe(200);
+    expect(accepted.json().data.mobile).toBe('+91987654321012');
+    const tooMany = await putProfile({ name: 'Asha', mobile: `${spaced} 34` }, token);
+    expect(tooMany.statusCode).toBe(422);
+    expect(tooMany.json().errors.mobile).toEqual([
+      'The mobile field must be a valid mobile number.',
+    ]);
+  });
+
   test.each([
     ['a blank name', { name: '  ', mobile: null }, 'name', 'The name field is required.'],
     ['no name', { mobile: null }, 'name', 'The name field is required.'],

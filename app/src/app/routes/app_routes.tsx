@@ -11,6 +11,7 @@ import { useContext, useEffect, useMemo, type ComponentType, type ReactNode } fr
 
 import { LanguageCodeContext } from '@/app/language_code_context';
 import { navigationRef, syncStack, type ScreenProps } from '@/app/navigation';
+import { useSessionEndReset } from '@/app/session_end_reset';
 import { useAppTheme, type AppThemeData } from '@/app/theme/app_theme';
 import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
 import { OtpVerificationScreen } from '@/features/authentication/presentation/screens/otp_verification_screen';
@@ -24,11 +25,11 @@ import { ClassSelectionScreen } from '@/features/class_selection/presentation/sc
 import { CreatorProgramScreen } from '@/features/creator/presentation/screens/creator_program_screen';
 import { UploadQuestionSetScreen } from '@/features/creator/presentation/screens/upload_question_set_screen';
 import { HomeScreen, type HomeTabPages } from '@/features/home/presentation/screens/home_screen';
-import {
-  LeaderboardStandIn,
-  ProfileStandIn,
-} from '@/features/home/presentation/views/stand_in_screens';
+import { LeaderboardScreen } from '@/features/leaderboard/presentation/screens/leaderboard_screen';
 import { LanguageScreen } from '@/features/language/presentation/screens/language_screen';
+import { EditProfileScreen } from '@/features/profile/presentation/screens/edit_profile_screen';
+import { LegalPageScreen } from '@/features/profile/presentation/screens/legal_page_screen';
+import { ProfileScreen } from '@/features/profile/presentation/screens/profile_screen';
 import { QuizCategoriesScreen } from '@/features/quiz/presentation/screens/quiz_categories_screen';
 import { QuizDetailsScreen } from '@/features/quiz/presentation/screens/quiz_details_screen';
 import { QuizPlayScreen } from '@/features/quiz/presentation/screens/quiz_play_screen';
@@ -43,7 +44,7 @@ const homeTabPages: HomeTabPages = {
   quiz: QuizCategoriesScreen,
   battle: BattleTabPage,
   wallet: WalletScreen,
-  profile: ProfileStandIn,
+  profile: ProfileScreen,
 };
 
 function HomeWithTabs() {
@@ -70,10 +71,12 @@ const screens: { [N in RouteName]: ScreenComponent<N> } = {
   battleWaiting: BattleWaitingScreen,
   battlePlay: BattlePlayScreen,
   battleResult: BattleResultScreen,
-  leaderboard: LeaderboardStandIn,
+  leaderboard: LeaderboardScreen,
   creatorProgram: CreatorProgramScreen,
   uploadQuestionSet: UploadQuestionSetScreen,
   withdrawal: WithdrawalScreen,
+  editProfile: EditProfileScreen,
+  legalPage: LegalPageScreen,
 };
 
 // A screen draws again when the language changes, keeping its state: the texts it reads are new.
@@ -131,6 +134,7 @@ export function AppRoutes({ initialState }: AppRoutesProps) {
   const themeForNavigation = useMemo(() => navigationTheme(theme), [theme]);
   // Screens still waiting on the stack settle when the whole navigator goes.
   useEffect(() => () => syncStack(undefined), []);
+  useSessionEndReset();
   return (
     <NavigationContainer
       ref={navigationRef}

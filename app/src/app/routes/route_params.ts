@@ -1,5 +1,6 @@
 import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
 import type { BattleSubmitResult } from '@/features/battle/data/models/battle_submit_result';
+import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';
 import type { CategoryModel } from '@/features/quiz/data/models/category_model';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
 import type { QuizSubmitResult } from '@/features/quiz/data/models/quiz_submit_result';
@@ -27,6 +28,8 @@ export type RootStackParamList = {
   withdrawal: undefined;
   creatorProgram: undefined;
   uploadQuestionSet: undefined;
+  editProfile: { profile: UserProfileModel };
+  legalPage: { pageKey: string; fallbackTitle: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -35,6 +38,8 @@ export type RouteName = keyof RootStackParamList;
 export type RouteResults = {
   /** True once a question set has been sent. */
   uploadQuestionSet: true;
+  /** The updated profile after a save. */
+  editProfile: UserProfileModel;
 };
 
 export type RouteResult<N extends RouteName> = N extends keyof RouteResults

@@ -1,6 +1,7 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { navigationRef, type RootStackParamList, type RouteName } from '../navigation';
+import { untilReal } from './screen_test_setup';
 
 /**
  * Draws one screen of the route table as the only one on the stack, inside the app's providers.
@@ -20,4 +21,17 @@ export function renderScreen<N extends RouteName>(name: N, params?: RootStackPar
 /** The names of the screens on the stack, bottom first. */
 export function stackRouteNames(): RouteName[] {
   return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name as RouteName);
+}
+
+/**
+ * Waits until `name` is the only screen and has finished loading what it loads first, so that
+ * its answers arrive inside the test rather than after it.
+ */
+export async function untilLandedOn(name: RouteName): Promise<void> {
+  await untilReal(() => {
+    const names = stackRouteNames();
+    return (
+      names.length === 1 && names[0] === name && screen.queryAllByRole('progressbar').length === 0
+    );
+  });
 }

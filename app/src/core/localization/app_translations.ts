@@ -1041,6 +1041,11 @@ export const translationTable = {
   privacy_policy: { en: 'Privacy Policy', gu: 'ગોપનીયતા નીતિ', hi: 'गोपनीयता नीति' },
   terms_conditions: { en: 'Terms & Conditions', gu: 'નિયમો અને શરતો', hi: 'नियम और शर्तें' },
   logout: { en: 'Logout', gu: 'લૉગઆઉટ', hi: 'लॉगआउट' },
+  session_ended: {
+    en: 'Your session has ended. Please sign in again.',
+    gu: 'તમારું લૉગિન પૂરું થયું છે. કૃપા કરીને ફરી લૉગિન કરો.',
+    hi: 'आपका लॉगिन समाप्त हो गया है। कृपया फिर से लॉगिन करें।',
+  },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 
 export type TranslationKey = keyof typeof translationTable;

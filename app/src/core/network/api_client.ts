@@ -5,6 +5,7 @@ import { ApiConstants } from './api_constants';
 import { ApiConnectionException, AppException } from './app_exception';
 import { asList, asObject, parseJson, textForm, type JsonObject } from './json_readers';
 import { decodeAnswerBody } from './response_text';
+import { reportRefusedToken } from './session_end';
 
 const invalidResponse = 'Invalid server response.';
 const timeoutMessage = 'The server did not answer in time. Please try again.';
@@ -31,7 +32,12 @@ interface PostOptions extends RequestOptions {
   body?: JsonObject;
   /** Sent beside the client's own headers, such as an idempotency key. */
   headers?: Record<string, string>;
+  /** The sign-out call itself: a refused token there is the end the student asked for. */
+  signingOut?: boolean;
 }
+
+/** The headers of one request and the access token they carry, if any. */
+type Prepared = { headers: Record<string, string>; token: string | null };
 
 /** The one HTTP client of the back end. It keeps no state between calls. */
 export class ApiClient {
@@ -44,26 +50,20 @@ export class ApiClient {
   }
 
   async get(url: string, { authenticated = false }: RequestOptions = {}): Promise<JsonObject> {
-    return this.send(url, { method: 'GET', headers: await this.headers(authenticated) });
+    return this.send(url, 'GET', await this.prepare(authenticated));
   }
 
   async post(
     url: string,
-    { authenticated = false, body, headers }: PostOptions = {},
+    { authenticated = false, body, headers, signingOut = false }: PostOptions = {},
   ): Promise<JsonObject> {
-    return this.send(url, {
-      method: 'POST',
-      headers: { ...(await this.headers(authenticated)), ...headers },
-      body: JSON.stringify(body ?? {}),
-    });
+    const prepared = await this.prepare(authenticated);
+    const sent = { headers: { ...prepared.headers, ...headers }, token: prepared.token };
+    return this.send(url, 'POST', signingOut ? { ...sent, token: null } : sent, body ?? {});
   }
 
   async put(body: JsonObject): Promise<JsonObject> {
-    return this.send(ApiConstants.profile, {
-      method: 'PUT',
-      headers: await this.headers(true),
-      body: JSON.stringify(body),
-    });
+    return this.send(ApiConstants.profile, 'PUT', await this.prepare(true), body);
   }
 
   /**
@@ -75,7 +75,7 @@ export class ApiClient {
     filePath: string,
     { fileSizeBytes = 0 }: { fileSizeBytes?: number } = {},
   ): Promise<JsonObject> {
-    const headers = await this.headers(true, { json: false });
+    const { headers, token } = await this.prepare(true, { json: false });
     const timeoutMs =
       this.timeoutMs + Math.ceil((Math.max(fileSizeBytes, 0) * 1000) / uploadBytesPerSecond);
     // Only sending and the arrival of status and headers are timed; the answer body is not.
@@ -92,31 +92,53 @@ export class ApiClient {
     const body = await reply.body().catch((error: unknown) => {
       throw new ApiConnectionException(networkMessage, { cause: error });
     });
-    return handleResponse(reply.status, reply.contentType, body);
+    return this.answer(reply.status, reply.contentType, body, token);
   }
 
-  private async headers(
+  private async prepare(
     authenticated: boolean,
     { json = true }: { json?: boolean } = {},
-  ): Promise<Record<string, string>> {
+  ): Promise<Prepared> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (json) headers['Content-Type'] = 'application/json';
-    if (authenticated) {
-      const token = await secureStore.getItem(StorageKeys.authToken);
-      if (token) headers.Authorization = `Bearer ${token}`;
-    }
-    return headers;
+    const token = authenticated ? await secureStore.getItem(StorageKeys.authToken) : null;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return { headers, token: token || null };
   }
 
-  private async send(url: string, init: RequestInit): Promise<JsonObject> {
-    const { status, contentType, body } = await this.timed(this.timeoutMs, async (signal) => {
-      const response = await fetch(url, { ...init, signal });
+  private async send(
+    url: string,
+    method: string,
+    { headers, token }: Prepared,
+    body?: JsonObject,
+  ): Promise<JsonObject> {
+    const reply = await this.timed(this.timeoutMs, async (signal) => {
+      const response = await fetch(url, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal,
+      });
       return {
         status: response.status,
         contentType: response.headers.get('content-type'),
         body: await response.arrayBuffer(),
       };
     });
+    return this.answer(reply.status, reply.contentType, reply.body, token);
+  }
+
+  /** A refused token ends the session (once, app-wide) before the call fails as usual. */
+  private async answer(
+    status: number,
+    contentType: string | null,
+    body: ArrayBuffer,
+    token: string | null,
+  ): Promise<JsonObject> {
+    if (status === 401 && token !== null) {
+      // Ending the session must not change how this call fails.
+      await reportRefusedToken(token).catch(() => undefined);
+    }
     return handleResponse(status, contentType, body);
   }
 

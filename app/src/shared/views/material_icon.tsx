@@ -11,15 +11,18 @@ type PaperIconSetting = NonNullable<
 
 type MaterialCommunityIconName = ComponentProps<typeof ExpoMaterialCommunityIcons>['name'];
 
-// Icons only decorate: the text or the control around them says what they mean. Screen readers
-// skip them, and on the web their glyphs stay out of the names of buttons and rows.
+// Most icons only decorate: the text or the control around them says what they mean. Screen
+// readers skip them, and on the web their glyphs stay out of the names of buttons and rows. An icon
+// given an accessibilityLabel is the one thing that says it (a mark beside a value): an image.
+const iconRole = (label: string | undefined) =>
+  label === undefined ? { 'aria-hidden': true } : { accessibilityRole: 'image' as const };
 
 export function MaterialIcons(props: ComponentProps<typeof ExpoMaterialIcons>) {
-  return <ExpoMaterialIcons {...props} aria-hidden />;
+  return <ExpoMaterialIcons {...props} {...iconRole(props.accessibilityLabel)} />;
 }
 
 export function MaterialCommunityIcons(props: ComponentProps<typeof ExpoMaterialCommunityIcons>) {
-  return <ExpoMaterialCommunityIcons {...props} aria-hidden />;
+  return <ExpoMaterialCommunityIcons {...props} {...iconRole(props.accessibilityLabel)} />;
 }
 
 /**

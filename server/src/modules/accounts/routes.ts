@@ -19,7 +19,7 @@ const RegisterBody = Type.Object({
   name: Type.String({ maxLength: TEXT_LIMIT }),
   email: Type.String({ format: 'email', maxLength: TEXT_LIMIT }),
   password: Type.String({ minLength: 6, maxLength: TEXT_LIMIT }),
-  mobile: Type.Optional(Type.String({ maxLength: 32 })),
+  mobile: Type.Optional(Type.String({ maxLength: TEXT_LIMIT })),
   device_name: DeviceName,
 });
 
@@ -37,8 +37,11 @@ const IdentityBody = Type.Object({
 
 const ProfileBody = Type.Object({
   name: Type.String({ maxLength: TEXT_LIMIT }),
-  // A JSON null removes the number; leaving the member out keeps it.
-  mobile: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 32 })),
+  // A JSON null removes the number; leaving the member out keeps it. The length that matters is
+  // the digits' count, checked after the separators are removed, as the app's own check does.
+  mobile: Type.Optional(
+    Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: TEXT_LIMIT }),
+  ),
 });
 
 const SelectClassBody = Type.Object({ school_class_id: Type.Integer() });

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.js';
-import { credit, lockWallet, type Trx } from '../wallet/ledger.js';
+import { credit, lockWallet, lockWalletUnlessBusy, type Trx } from '../wallet/ledger.js';
 import { hasResult, lockRoom, playersOf, transitionDue, type Player, type Room } from './rooms.js';
 import { inTransaction } from './transaction.js';
 
@@ -106,8 +106,23 @@ export async function finishOverdueRoom(trx: Trx, room: Room, players: Player[])
   await finishRoom(trx, room, settled, endedAt);
 }
 
-/** Closes a waiting room whose wait is over; false when it was not (or no longer) due. */
-export async function expireIfDue(db: Db, roomId: number, now: Date): Promise<boolean> {
+/**
+ * How settling meets a room (or its creator's wallet) that another transaction holds. A request
+ * waits, since it reads the room next; the sweep passes over it (`skipLocked`), so the sweeps of
+ * several servers on one database split the due rooms instead of queueing for them. Either way
+ * the room is checked again under its lock, and only one transaction settles it.
+ */
+interface Settling {
+  skipLocked?: boolean;
+}
+
+/** Closes a waiting room whose wait is over; false when it was not (or no longer) due, or busy. */
+export async function expireIfDue(
+  db: Db,
+  roomId: number,
+  now: Date,
+  { skipLocked = false }: Settling = {},
+): Promise<boolean> {
   return inTransaction(db, async (trx) => {
     const creator = await trx
       .selectFrom('battle_rooms')
@@ -116,18 +131,27 @@ export async function expireIfDue(db: Db, roomId: number, now: Date): Promise<bo
       .executeTakeFirst();
     if (!creator) return false;
     // Wallet before room, the order every entry request takes.
-    await lockWallet(trx, creator.created_by);
-    const room = await lockRoom(trx, roomId);
+    if (skipLocked) {
+      if (!(await lockWalletUnlessBusy(trx, creator.created_by))) return false;
+    } else {
+      await lockWallet(trx, creator.created_by);
+    }
+    const room = await lockRoom(trx, roomId, { skipLocked });
     if (!room || room.status !== 'waiting' || room.expires_at > now) return false;
     await closeWaitingRoom(trx, room, room.expires_at);
     return true;
   });
 }
 
-/** Decides an active room whose time is up; false when it was not (or no longer) due. */
-export async function completeIfOverdue(db: Db, roomId: number, now: Date): Promise<boolean> {
+/** Decides an active room whose time is up; false when it was not (or no longer) due, or busy. */
+export async function completeIfOverdue(
+  db: Db,
+  roomId: number,
+  now: Date,
+  { skipLocked = false }: Settling = {},
+): Promise<boolean> {
   return inTransaction(db, async (trx) => {
-    const room = await lockRoom(trx, roomId);
+    const room = await lockRoom(trx, roomId, { skipLocked });
     if (!room || room.status !== 'active' || room.ends_at! > now) return false;
     await finishOverdueRoom(trx, room, await playersOf(trx, roomId));
     return true;

@@ -117,12 +117,18 @@ export async function recentRoomIds(
   return rows.map((row) => row.room_id);
 }
 
-export async function lockRoom(trx: Trx, roomId: number): Promise<Room | undefined> {
+/** The room, locked; with skipLocked, undefined at once when another transaction holds it. */
+export async function lockRoom(
+  trx: Trx,
+  roomId: number,
+  { skipLocked = false } = {},
+): Promise<Room | undefined> {
   return trx
     .selectFrom('battle_rooms')
     .selectAll()
     .where('id', '=', roomId)
     .forUpdate()
+    .$if(skipLocked, (query) => query.skipLocked())
     .executeTakeFirst();
 }
 

@@ -24,7 +24,7 @@ async function settleAll(
     let progress = 0;
     for (const id of ids) if (await settle(id)) progress += 1;
     settled += progress;
-    // A batch that moved nothing (another process took them) ends the run rather than spinning.
+    // A batch that moved nothing (others hold or took them) ends the run rather than spinning.
     if (ids.length < BATCH || progress === 0) return settled;
   }
 }
@@ -46,9 +46,14 @@ export async function sweepBattles(db: Db, now: Date): Promise<SweepResult> {
         .limit(BATCH)
         .execute()
     ).map((row) => row.id);
-  const expired = await settleAll(due('waiting', 'expires_at'), (id) => expireIfDue(db, id, now));
+  // Another server's sweep, or a student's request, busy with a room settles it (or this sweep
+  // does on its next run): the sweep never waits for a lock.
+  const claim = { skipLocked: true };
+  const expired = await settleAll(due('waiting', 'expires_at'), (id) =>
+    expireIfDue(db, id, now, claim),
+  );
   const completed = await settleAll(due('active', 'ends_at'), (id) =>
-    completeIfOverdue(db, id, now),
+    completeIfOverdue(db, id, now, claim),
   );
   return { expired, completed };
 }

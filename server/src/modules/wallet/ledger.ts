@@ -56,6 +56,19 @@ const walletLock = compiledOnce((db: Kysely<Database>, { userId }: { userId: num
     .forUpdate(),
 );
 
+/**
+ * Locks the wallet as lockWallet does, unless another transaction holds it: false then, at once.
+ * For background work that can pass over a busy wallet and come back to it.
+ */
+export async function lockWalletUnlessBusy(trx: Trx, userId: number): Promise<boolean> {
+  const [wallet] = await walletLockUnlessBusy(trx, { userId });
+  return wallet !== undefined;
+}
+
+const walletLockUnlessBusy = compiledOnce((db: Kysely<Database>, { userId }: { userId: number }) =>
+  db.selectFrom('wallets').select('user_id').where('user_id', '=', userId).forUpdate().skipLocked(),
+);
+
 interface Booking {
   userId: number;
   coins: number;

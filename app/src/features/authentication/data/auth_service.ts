@@ -83,11 +83,25 @@ export class AuthService {
   /** The server may fail unnoticed; a failed Firebase sign-out keeps the token and reaches the caller. */
   async logout(): Promise<void> {
     try {
-      await this.apiClient.post(ApiConstants.logout, { authenticated: true, body: {} });
+      await this.apiClient.post(ApiConstants.logout, {
+        authenticated: true,
+        body: {},
+        signingOut: true,
+      });
     } catch {
       // Signing out on the device must not depend on reaching the server.
     }
     await this.firebaseAuthService.signOut();
+    await this.clearToken();
+  }
+
+  /** After the server has refused the token: the device forgets the session whatever fails. */
+  async endRefusedSession(): Promise<void> {
+    try {
+      await this.firebaseAuthService.signOut();
+    } catch {
+      // The token is what keeps a student signed in here; it goes in any case.
+    }
     await this.clearToken();
   }
 

@@ -10,7 +10,7 @@ import {
 } from '../../../core/network/testing/local_api_server';
 
 export { untilReal };
-export { stackRouteNames } from '../../../app/testing/screen_harness';
+export { stackRouteNames, untilLandedOn } from '../../../app/testing/screen_harness';
 
 export const shownText = (text: string) => () => screen.queryByText(text) !== null;
 

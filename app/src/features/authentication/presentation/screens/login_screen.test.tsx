@@ -19,6 +19,7 @@ import {
   serveRoutes,
   shownText,
   stackRouteNames,
+  untilLandedOn,
   startOnLoginScreen,
   untilReal,
 } from '../../testing/sign_in_harness';
@@ -93,9 +94,9 @@ describe('e-mail sign-in', () => {
   );
 
   test.each([
-    ['names a class', profileWithClass, () => 'home'],
-    ['names no class', profileWithoutClass, () => 'classSelection'],
-  ])(
+    ['names a class', profileWithClass, 'home'],
+    ['names no class', profileWithoutClass, 'classSelection'],
+  ] as const)(
     'sends the e-mail trimmed and the password as typed; a profile that %s leads on by a reset',
     async (_, profile, destination) => {
       serveRoutes(server, { '/api/login': signedIn, '/api/profile': profile });
@@ -104,8 +105,8 @@ describe('e-mail sign-in', () => {
       await typeInto('Password', ' pass word ');
       await user().press(button('Login with Email'));
 
-      await untilReal(() => stackRouteNames()[0] === destination());
-      expect(stackRouteNames()).toEqual([destination()]);
+      await untilLandedOn(destination);
+      expect(stackRouteNames()).toEqual([destination]);
       expect(JSON.parse(bodyOf(requestsTo(server, '/api/login')[0]))).toEqual({
         email: 'asha@example.in',
         password: ' pass word ',
@@ -171,7 +172,7 @@ describe('e-mail sign-in', () => {
     expect(button('Show password')).toBeDisabled();
 
     login.release();
-    await untilReal(() => stackRouteNames()[0] === 'home');
+    await untilLandedOn('home');
     expect(requestsTo(server, '/api/login')).toHaveLength(1);
   });
 });
@@ -182,7 +183,7 @@ describe('Google sign-in', () => {
     await startOnLoginScreen();
     await user().press(button('Continue with Google'));
 
-    await untilReal(() => stackRouteNames()[0] === 'classSelection');
+    await untilLandedOn('classSelection');
     expect(bodyOf(requestsTo(server, '/api/auth/google')[0])).toBe(
       '{"id_token":"firebase-google-token","device_name":"lumetra-android"}',
     );
@@ -312,7 +313,7 @@ describe('sign-up', () => {
     await fillSignUp(validForm);
     await doubleTap('Create Account');
 
-    await untilReal(() => stackRouteNames()[0] === 'classSelection');
+    await untilLandedOn('classSelection');
     expect(requestsTo(server, '/api/register')).toHaveLength(1);
     expect(bodyOf(requestsTo(server, '/api/register')[0])).toBe(
       '{"name":"Asha Patel","email":"asha@example.in","password":" secret1","mobile":"9876543210","device_name":"lumetra-android"}',

@@ -17,6 +17,7 @@ import {
   serveRoutes,
   shownText,
   stackRouteNames,
+  untilLandedOn,
   startOnLoginScreen,
   untilReal,
 } from '../../testing/sign_in_harness';
@@ -130,7 +131,7 @@ describe('phone screen', () => {
       }),
     );
 
-    await untilReal(() => stackRouteNames()[0] === 'home');
+    await untilLandedOn('home');
     expect(stackRouteNames()).toEqual(['home']);
     expect(mockIdentity.credentials).toEqual([
       { verificationId: 'verification-1', smsCode: '654321' },
@@ -189,7 +190,7 @@ describe('code screen', () => {
       fireEvent.press(verify);
     });
 
-    await untilReal(() => stackRouteNames()[0] === 'classSelection');
+    await untilLandedOn('classSelection');
     expect(stackRouteNames()).toEqual(['classSelection']);
     expect(mockIdentity.credentials).toEqual([
       { verificationId: 'verification-7', smsCode: '123456' },
@@ -202,7 +203,7 @@ describe('code screen', () => {
     await openCodeScreen();
     await user().type(codeField(), '123456');
     await act(async () => fireEvent(codeField(), 'submitEditing'));
-    await untilReal(() => stackRouteNames()[0] === 'home');
+    await untilLandedOn('home');
   });
 
   test("a wrong code shows Firebase's code and text, and the code screen stays for another try", async () => {

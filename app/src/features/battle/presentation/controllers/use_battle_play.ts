@@ -4,13 +4,15 @@ import { navigation, useBackGuard, useIsScreenShown } from '@/app/navigation';
 import { showSnackBar } from '@/app/snack_bar';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import type { QuestionModel } from '@/features/quiz/data/models/question_model';
+import {
+  defaultSecondsPerQuestion,
+  QuestionCountdown,
+} from '@/shared/controllers/question_countdown';
 import { Stopwatch } from '@/shared/controllers/stopwatch';
 import { BattleRepository } from '../../data/battle_repository';
 import type { BattleRoomModel } from '../../data/models/battle_room_model';
 import { BattleSubmittedAnswer } from '../../data/models/battle_submitted_answer';
 import type { BattleSubmitResult } from '../../data/models/battle_submit_result';
-
-const defaultSecondsPerQuestion = 30;
 
 export type BattlePlayState = {
   readonly isLoading: boolean;
@@ -46,8 +48,11 @@ class BattlePlay {
   private readonly repository = new BattleRepository();
   private readonly clock = new Stopwatch();
   private readonly answers: BattleSubmittedAnswer[] = [];
-  private ticker: ReturnType<typeof setInterval> | null = null;
-  private countedSeconds = 0;
+  private readonly countdown = new QuestionCountdown({
+    isShown: () => this.isShown,
+    showRemaining: (remainingSeconds) => this.update({ remainingSeconds }),
+    timedOut: () => void this.nextQuestion(true),
+  });
   private closed = false;
   private state = initialState;
 
@@ -62,7 +67,7 @@ class BattlePlay {
 
   close(): void {
     this.closed = true;
-    this.stopTicker();
+    this.countdown.stop();
     this.clock.stop();
   }
 
@@ -101,29 +106,7 @@ class BattlePlay {
   }
 
   private startQuestionTimer(): void {
-    this.stopTicker();
-    const { timeLimit } = this.state.questions[this.state.currentIndex];
-    this.countedSeconds = 0;
-    this.update({ remainingSeconds: timeLimit > 0 ? timeLimit : defaultSecondsPerQuestion });
-    this.ticker = setInterval(() => this.tick(), 1000);
-  }
-
-  private stopTicker(): void {
-    if (this.ticker !== null) clearInterval(this.ticker);
-    this.ticker = null;
-  }
-
-  // A question of 30 seconds shows 30 for its first second and runs out after 30, with 29 counted.
-  private tick(): void {
-    if (!this.isShown) return;
-    if (this.state.remainingSeconds > 1) {
-      this.countedSeconds += 1;
-      this.update({ remainingSeconds: this.state.remainingSeconds - 1 });
-    } else {
-      this.stopTicker();
-      this.update({ remainingSeconds: 0 });
-      void this.nextQuestion(true);
-    }
+    this.countdown.start(this.state.questions[this.state.currentIndex].timeLimit);
   }
 
   private async nextQuestion(timedOut: boolean): Promise<void> {
@@ -131,12 +114,12 @@ class BattlePlay {
       this.state;
     if (isSubmitting || submissionFailed) return;
     if (!timedOut && selectedOptionId === null) return;
-    this.stopTicker();
+    this.countdown.stop();
     this.answers.push(
       new BattleSubmittedAnswer(
         questions[currentIndex].id,
         timedOut ? null : selectedOptionId,
-        this.countedSeconds,
+        this.countdown.countedSeconds,
       ),
     );
     if (currentIndex < questions.length - 1) {
@@ -149,7 +132,7 @@ class BattlePlay {
 
   private async submit(): Promise<void> {
     if (this.state.isSubmitting) return;
-    this.stopTicker();
+    this.countdown.stop();
     this.clock.stop();
     this.update({ isSubmitting: true });
     let result: BattleSubmitResult;

@@ -83,7 +83,7 @@ test('joining: an empty code keeps the dialog; the code goes trimmed in capitals
   expect(screen.getByLabelText('Room Code')).toBeOnTheScreen();
 
   fireEvent.changeText(screen.getByLabelText('Room Code'), '  ab12cd34 ');
-  fireEvent.press(screen.getByText('Join'));
+  await act(async () => fireEvent.press(screen.getByText('Join')));
   await harness.untilReal(() => stackRouteNames().at(-1) === 'battleWaiting');
   expect(harness.bodyOf(server.lastRequest)).toEqual({ room_code: 'AB12CD34' });
   // The arena underneath stays busy while the room is open.
@@ -92,7 +92,7 @@ test('joining: an empty code keeps the dialog; the code goes trimmed in capitals
   ).toBeOnTheScreen();
   expect(listRequests()).toHaveLength(1);
 
-  act(() => navigation.close());
+  await act(async () => navigation.close());
   await harness.untilReal(() => listRequests().length === 2);
   await harness.untilText('Challenge players and compete live.');
 });
@@ -104,6 +104,6 @@ test('a joined room that is already decided opens the result', async () => {
   });
   fireEvent.press(screen.getByRole('button', { name: 'Join Private Room' }));
   fireEvent.changeText(await screen.findByLabelText('Room Code'), 'AB12CD34');
-  fireEvent.press(screen.getByText('Join'));
+  await act(async () => fireEvent.press(screen.getByText('Join')));
   await harness.untilReal(() => stackRouteNames().at(-1) === 'battleResult');
 });

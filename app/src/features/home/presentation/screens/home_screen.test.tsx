@@ -255,7 +255,7 @@ describe('the dashboard', () => {
 
   test.each([
     { card: 'the categories heading', index: 0, opened: quizCategories },
-    { card: 'the top players card', index: 1, opened: 'Leaderboard stand-in' },
+    { card: 'the top players card', index: 1, opened: 'Leaderboard' },
   ])('See All of $card opens the $opened', async ({ index, opened }) => {
     serve();
     await showDashboard();
@@ -454,7 +454,7 @@ describe('the tabs', () => {
 
   test.each([
     ['Battle', 'Random 1v1 Battle'],
-    ['Profile', 'Profile stand-in'],
+    ['Profile', 'My Profile'],
   ])('the %s tab shows %s', async (name, page) => {
     serve();
     await showDashboard();

@@ -13,6 +13,7 @@ import {
   AppTranslations,
   type TranslationKey,
 } from '../../../../core/localization/app_translations';
+import { LumetraBannerAd } from '../../../../core/views/lumetra_banner_ad';
 import { HomeDashboard } from '../views/home_dashboard';
 
 type TabPageKey = 'quiz' | 'battle' | 'wallet' | 'profile';
@@ -84,7 +85,8 @@ export function HomeScreen({ tabPages }: { tabPages: HomeTabPages }) {
           </View>
         </SafeAreaInsetsContext>
       </View>
-      {/* The bottom banner ad goes here, under every tab, once banner ads exist. */}
+      {/* Above the navigation bar, which keeps clear of the system's bottom inset itself. */}
+      <LumetraBannerAd placement="bottom" />
       <BottomNavigation.Bar
         navigationState={{ index: selectedIndex, routes }}
         onTabPress={({ route }) =>

@@ -31,6 +31,7 @@ import {
   WelcomeCard,
 } from './dashboard_cards';
 import { LeaderboardPreviewCard } from './leaderboard_preview_card';
+import { LumetraBannerAd } from '../../../../core/views/lumetra_banner_ad';
 import { MaterialIcons } from '../../../../shared/views/material_icon';
 import { Button } from '../../../../shared/views/button';
 
@@ -238,7 +239,7 @@ function DashboardView({
         players={dashboard.leaderboard}
         onSeeAll={() => void navigation.open('leaderboard')}
       />
-      {/* The dashboard banner ad goes here once banner ads exist; until then it takes no space. */}
+      <LumetraBannerAd placement="dashboard" />
     </ScrollView>
   );
 }

@@ -5,6 +5,10 @@ import { showSnackBar } from '@/app/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { errorText } from '@/core/network/app_exception';
 import { AdService } from '@/core/services/ad_service';
+import {
+  defaultSecondsPerQuestion,
+  QuestionCountdown,
+} from '@/shared/controllers/question_countdown';
 import { Stopwatch } from '@/shared/controllers/stopwatch';
 import type { OptionModel, QuestionModel } from '../../data/models/question_model';
 import type { QuizModel } from '../../data/models/quiz_model';
@@ -13,7 +17,6 @@ import type { QuizSubmitResult } from '../../data/models/quiz_submit_result';
 import { QuizRepository } from '../../data/quiz_repository';
 
 const text = AppTranslations.text;
-const defaultSecondsPerQuestion = 30;
 
 export type PlayState = {
   readonly isLoading: boolean;
@@ -58,8 +61,11 @@ class QuizPlay {
   private readonly repository = new QuizRepository();
   private readonly stopwatch = new Stopwatch();
   private readonly answers: QuizSubmittedAnswer[] = [];
-  private ticker: ReturnType<typeof setInterval> | null = null;
-  private questionElapsedSeconds = 0;
+  private readonly countdown = new QuestionCountdown({
+    isShown: () => this.isShown,
+    showRemaining: (remainingSeconds) => this.update({ remainingSeconds }),
+    timedOut: () => this.handleTimeout(),
+  });
   private closed = false;
   private state = initialPlayState;
 
@@ -75,21 +81,21 @@ class QuizPlay {
 
   close(): void {
     this.closed = true;
-    this.stopTicker();
+    this.countdown.stop();
     this.stopwatch.stop();
   }
 
   async selectAnswer(option: OptionModel): Promise<void> {
     const { isAnswered, isChecking, isSubmitting, submissionFailed } = this.state;
     if (isAnswered || isChecking || isSubmitting || submissionFailed) return;
-    this.stopTicker();
+    this.countdown.stop();
     const question = this.currentQuestion;
     this.update({ selectedOptionId: option.id, isChecking: true });
     try {
       const verdict = await this.repository.checkAnswer(this.quizId, question.id, option.id);
       if (!this.isShown) return;
       this.answers.push(
-        new QuizSubmittedAnswer(question.id, option.id, this.questionElapsedSeconds),
+        new QuizSubmittedAnswer(question.id, option.id, this.countdown.countedSeconds),
       );
       this.update({
         isChecking: false,
@@ -107,7 +113,7 @@ class QuizPlay {
 
   /** The button, and what follows a time-out. */
   async moveToNextQuestion(): Promise<void> {
-    this.stopTicker();
+    this.countdown.stop();
     const { currentIndex, questions } = this.state;
     if (currentIndex < questions.length - 1) {
       this.update({
@@ -150,43 +156,21 @@ class QuizPlay {
   }
 
   private startTimer(): void {
-    this.stopTicker();
-    const { timeLimit } = this.currentQuestion;
-    this.questionElapsedSeconds = 0;
-    this.update({ remainingSeconds: timeLimit > 0 ? timeLimit : defaultSecondsPerQuestion });
-    this.ticker = setInterval(() => this.tick(), 1000);
-  }
-
-  private stopTicker(): void {
-    if (this.ticker !== null) clearInterval(this.ticker);
-    this.ticker = null;
-  }
-
-  // A question of 30 seconds shows 30 for its first second and times out after 30, with 29 counted.
-  private tick(): void {
-    if (!this.isShown) return;
-    if (this.state.remainingSeconds > 1) {
-      this.questionElapsedSeconds += 1;
-      this.update({ remainingSeconds: this.state.remainingSeconds - 1 });
-    } else {
-      this.stopTicker();
-      this.update({ remainingSeconds: 0 });
-      this.handleTimeout();
-    }
+    this.countdown.start(this.currentQuestion.timeLimit);
   }
 
   private handleTimeout(): void {
     const { isChecking, isAnswered, isSubmitting } = this.state;
     if (isChecking || isAnswered || isSubmitting) return;
     this.answers.push(
-      new QuizSubmittedAnswer(this.currentQuestion.id, null, this.questionElapsedSeconds),
+      new QuizSubmittedAnswer(this.currentQuestion.id, null, this.countdown.countedSeconds),
     );
     void this.moveToNextQuestion();
   }
 
   private async submitQuiz(): Promise<void> {
     if (this.state.isSubmitting) return;
-    this.stopTicker();
+    this.countdown.stop();
     this.stopwatch.stop();
     this.update({ isSubmitting: true });
     let result: QuizSubmitResult;

@@ -45,7 +45,11 @@ test('the categories in server order with their descriptions; a tap opens the qu
 });
 
 test.each([
-  ['a refusal', jsonReply(401, { message: 'Unauthenticated.' }), 'Exception: Unauthenticated.'],
+  [
+    'a refusal',
+    jsonReply(403, { message: 'This action is unauthorized.' }),
+    'Exception: This action is unauthorized.',
+  ],
   [
     'a category with a text id',
     categories([{ id: 1, name: 'Maths' }, { id: '3' }]),

@@ -166,14 +166,14 @@ describe('opening a quiz', () => {
       ),
     ).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('Cancel'));
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
     await untilOpenable('Space');
     expect(screen.queryByText('Paid Quiz')).toBeNull();
     expect(navigationRef.getRootState()?.routes).toHaveLength(2);
 
     fireEvent.press(playButton('Space'));
     await harness.untilText('Start Quiz');
-    fireEvent.press(screen.getByText('Start Quiz'));
+    await act(async () => fireEvent.press(screen.getByText('Start Quiz')));
     await harness.untilText('No Questions Found');
     expect(walletReads()).toHaveLength(2);
   });
@@ -198,7 +198,7 @@ describe('opening a quiz', () => {
       expect(screen.getByText(label)).toBeOnTheScreen();
       expect(screen.getByText(value)).toBeOnTheScreen();
     }
-    fireEvent.press(screen.getByText('OK'));
+    await act(async () => fireEvent.press(screen.getByText('OK')));
     await untilOpenable('Stars');
     expect(screen.queryByText('Insufficient Coins')).toBeNull();
     expect(navigationRef.getRootState()?.routes).toHaveLength(2);

@@ -31,6 +31,11 @@ withFakeTimers();
 
 beforeEach(() => resetDevice());
 
+// The screen led to loads its data at once; its answers must arrive while the test still waits.
+function loadsDone(): boolean {
+  return screen.queryAllByRole('progressbar').length === 0;
+}
+
 function splashShown(): boolean {
   return screen.queryByText('Powered by Veltro Team') !== null;
 }
@@ -118,7 +123,7 @@ describe('the splash leads to the destination of the start-up', () => {
     render(<LumetraApp />);
     await untilReal(splashShown);
     await advance(1400);
-    await untilReal(() => isShowing(shows));
+    await untilReal(() => isShowing(shows) && loadsDone());
 
     expect(splashShown()).toBe(false);
     // A reset: the destination is the only screen, so back leaves the app.

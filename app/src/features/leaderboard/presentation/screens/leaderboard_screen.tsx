@@ -1,0 +1,129 @@
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { navigation } from '../../../../app/navigation';
+import { AppTopBar } from '../../../../app/theme/app_top_bar';
+import { materialColors, useAppTheme } from '../../../../app/theme/app_theme';
+import { AppTranslations } from '../../../../core/localization/app_translations';
+import { cleanErrorMessage } from '../../../../core/network/app_exception';
+import { CircularProgress } from '../../../../shared/views/circular_progress';
+import type { LeaderboardPeriod } from '../../data/leaderboard_repository';
+import type { LeaderboardModel } from '../../data/models/leaderboard_model';
+import { useLeaderboard, useLeaderboardPeriod } from '../controllers/leaderboard_controller';
+import {
+  CurrentUserCard,
+  EmptyLeaderboard,
+  HeaderCard,
+  PeriodSelector,
+  PlayerCard,
+  PodiumCard,
+  RulesCard,
+} from '../views/leaderboard_cards';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
+
+type PeriodChoice = {
+  period: LeaderboardPeriod;
+  onChangePeriod: (period: LeaderboardPeriod) => void;
+};
+
+function Rankings({
+  leaderboard,
+  period,
+  onChangePeriod,
+}: PeriodChoice & { leaderboard: LeaderboardModel }) {
+  const theme = useAppTheme();
+  const { players } = leaderboard;
+  return (
+    <>
+      <PeriodSelector period={period} onChange={onChangePeriod} />
+      <HeaderCard title={leaderboard.title} />
+      <CurrentUserCard player={leaderboard.currentUser} />
+      <View style={styles.countRow}>
+        <Text style={styles.bold}>Top 100 Players</Text>
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>{`${players.length}/100`}</Text>
+      </View>
+      {players.length === 0 ? (
+        <EmptyLeaderboard />
+      ) : (
+        <>
+          {players.slice(0, 3).map((player, index) => (
+            <PodiumCard key={`podium-${index}`} player={player} />
+          ))}
+          {players.length > 3 ? <View style={styles.gap} /> : null}
+          {players.slice(3).map((player, index) => (
+            <PlayerCard key={`player-${index}`} player={player} />
+          ))}
+        </>
+      )}
+      <RulesCard />
+    </>
+  );
+}
+
+/** One period's page; the screen makes it anew for every period. */
+function LeaderboardPage({ period, onChangePeriod }: PeriodChoice) {
+  const theme = useAppTheme();
+  const { load, loadLeaderboard } = useLeaderboard(period);
+  let content: ReactNode;
+  switch (load.state) {
+    case 'loading':
+      content = (
+        <View style={styles.centre}>
+          <CircularProgress size={40} strokeWidth={4} color={theme.colors.primary} />
+        </View>
+      );
+      break;
+    case 'failed':
+      content = (
+        <View style={styles.centre}>
+          <MaterialIcons name="cloud-off" size={56} color={materialColors.grey} />
+          <Text style={[styles.bold, styles.centred]}>Leaderboard load થઈ શક્યું નથી.</Text>
+          <Text style={styles.centred}>{cleanErrorMessage(load.error)}</Text>
+          <Button mode="contained" icon="refresh" onPress={() => void loadLeaderboard()}>
+            Retry
+          </Button>
+        </View>
+      );
+      break;
+    case 'loaded':
+      content = (
+        <Rankings leaderboard={load.data} period={period} onChangePeriod={onChangePeriod} />
+      );
+      break;
+  }
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={() => void loadLeaderboard()} />
+      }
+    >
+      {content}
+    </ScrollView>
+  );
+}
+
+/** The rankings by day, week or month, opened from the dashboard. */
+export function LeaderboardScreen() {
+  const theme = useAppTheme();
+  const { period, changePeriod } = useLeaderboardPeriod();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppTopBar title={AppTranslations.text('leaderboard')} onBack={() => navigation.close()} />
+      <LeaderboardPage key={period} period={period} onChangePeriod={changePeriod} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { flexGrow: 1, padding: 16, gap: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  centred: { textAlign: 'center' },
+  bold: { fontWeight: 'bold', fontSize: 16 },
+  countRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  gap: { height: 8 },
+});

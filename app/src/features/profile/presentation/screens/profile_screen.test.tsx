@@ -1,0 +1,161 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { navigationRef } from '../../../../app/navigation';
+import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
+import { AppLanguageController } from '../../../../core/localization/app_language_controller';
+import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
+import { secureStore } from '../../../../core/platform/secure_store';
+import { FakeIdentityProvider } from '../../../authentication/testing/fake_identity_provider';
+
+const mockIdentity = new FakeIdentityProvider();
+jest.mock('../../../../core/platform/identity_provider', () => ({
+  identityProvider: mockIdentity,
+}));
+
+type QuizHarness = typeof import('../../../quiz/presentation/testing/quiz_screen_harness');
+type Harness = typeof import('../testing/profile_screen_harness');
+
+let server: LocalApiServer;
+let quiz: QuizHarness;
+let harness: Harness;
+
+withLocalApiServer((started) => {
+  server = started;
+  quiz = jest.requireActual('../../../quiz/presentation/testing/quiz_screen_harness');
+  harness = jest.requireActual('../testing/profile_screen_harness');
+});
+withFakeTimers();
+beforeEach(() => mockIdentity.reset());
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+const requestsTo = (method: string, path: string) =>
+  server.requests.filter((request) => request.method === method && request.path === path);
+
+describe('the profile', () => {
+  test('shows the header, statistics, account rows with their marks and the local member-since date', async () => {
+    await harness.openProfileTab(server);
+    for (const shown of [
+      'Asha Patel',
+      'Email Account',
+      '240',
+      '9',
+      '61',
+      '300',
+      'Email & Password',
+      '06/01/2024',
+      'Class 7',
+      'English',
+      'Lumetra v1.0.0',
+    ]) {
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+    }
+    expect(screen.getAllByText('asha@example.com')).toHaveLength(2);
+    expect(screen.getByLabelText('Not verified')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Verified')).toBeOnTheScreen();
+  });
+
+  test('a phone account without e-mail and mobile, and without a dashboard', async () => {
+    await harness.openProfileTab(server, {
+      'GET /api/profile': harness.profileReply({
+        auth_provider: 'Phone',
+        email: null,
+        mobile: ' ',
+        created_at: null,
+      }),
+      'GET /api/home/dashboard': jsonReply(500, { message: 'down' }),
+    });
+    expect(screen.getByText('Mobile Account')).toBeOnTheScreen();
+    expect(screen.getByText('Mobile OTP')).toBeOnTheScreen();
+    expect(screen.getByText('Select Your Class')).toBeOnTheScreen();
+    expect(screen.queryByText('Email')).toBeNull();
+    expect(screen.queryByText('Mobile Number')).toBeNull();
+    expect(screen.queryByText('Member Since')).toBeNull();
+  });
+
+  test('a failed load shows the cleaned message; Retry and pulling load again', async () => {
+    let fail = true;
+    await harness.openProfileTab(server, {
+      'GET /api/profile': () =>
+        fail ? jsonReply(500, { message: 'Server down' }) : harness.profileReply(),
+    });
+    expect(screen.getByText('Profile could not be loaded.')).toBeOnTheScreen();
+    expect(screen.getByText('Server down')).toBeOnTheScreen();
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await quiz.untilReal(() => requestsTo('GET', '/api/profile').length === 2);
+    fail = false;
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    await quiz.untilText('Statistics');
+  });
+});
+
+describe('the actions', () => {
+  test('the legal pages open with their keys and fallback titles', async () => {
+    await harness.openProfileTab(server, {
+      'GET /api/app-pages/privacy_policy': jsonReply(404, { message: 'Not found' }),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' }));
+    await quiz.untilText('Not found');
+    expect(screen.getByText('Page load થઈ શક્યું નથી.')).toBeOnTheScreen();
+    expect(screen.getAllByText('Privacy Policy').length).toBeGreaterThan(0);
+    expect(routeNames()?.at(-1)).toBe('legalPage');
+  });
+
+  test('the language sheet switches the app; the language in use changes nothing', async () => {
+    await harness.openProfileTab(server);
+    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.press(await screen.findByRole('radio', { name: /English/ }));
+    await quiz.untilReal(() => screen.queryByText('Select Language') === null);
+    expect(AppLanguageController.instance.currentCode).toBe('en');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.press(await screen.findByRole('radio', { name: /हिन्दी/ }));
+    await quiz.untilReal(() => AppLanguageController.instance.currentCode === 'hi');
+    await quiz.untilText('हिन्दी');
+  });
+
+  test('logout asks first; an outside tap and Cancel keep the student signed in', async () => {
+    await harness.openProfileTab(server);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await quiz.untilText('Do you want to logout from Lumetra?');
+    // The dialog's backdrop does not close it.
+    const backdrop = screen.queryByTestId('dialog-backdrop');
+    if (backdrop) fireEvent.press(backdrop);
+    expect(screen.getByText('Do you want to logout from Lumetra?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await quiz.untilReal(() => screen.queryByText('Do you want to logout from Lumetra?') === null);
+    expect(requestsTo('POST', '/api/logout')).toHaveLength(0);
+    expect(await secureStore.getItem('auth_token')).toBe('7|student');
+  });
+
+  test('a confirmed logout signs out on the server, forgets the token and leaves only sign-in', async () => {
+    await harness.openProfileTab(server, {
+      'POST /api/logout': jsonReply(401, { message: 'Unauthenticated.' }),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await quiz.untilText('Do you want to logout from Lumetra?');
+    // The dialog's button comes after the profile's own.
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Logout' }).at(-1)!),
+    );
+    await quiz.untilReal(() => routeNames()?.join() === 'login');
+    expect(requestsTo('POST', '/api/logout')).toHaveLength(1);
+    expect(mockIdentity.calls).toContain('signOutOfFirebase');
+    expect(await secureStore.getItem('auth_token')).toBeNull();
+    // A refused token at sign-out is the end asked for, not a session that ended by itself.
+    expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
+  });
+
+  test('a session revoked on the server leads once to sign-in with a message', async () => {
+    // Every signed-in call of the home screen is refused at once.
+    server.handle(() => jsonReply(401, { message: 'Unauthenticated.' }));
+    await quiz.openOnApp('home');
+    await quiz.untilText('Your session has ended. Please sign in again.');
+    expect(routeNames()).toEqual(['login']);
+    expect(await secureStore.getItem('auth_token')).toBeNull();
+    expect(mockIdentity.calls.filter((call) => call === 'signOutOfFirebase')).toHaveLength(1);
+    expect(screen.queryByText('Unauthenticated.')).toBeNull();
+  });
+});
