@@ -135,7 +135,7 @@ test.describe('battles', () => {
 
           await openArena(friend, english);
           await friend.tap(english('join_private_room'));
-          await friend.type(english('room_code_example'), `  ${code.toLowerCase()} `);
+          await friend.type(english('room_code'), `  ${code.toLowerCase()} `);
           await friend.screens.shot('code-typed');
           await friend.tap(english('join'));
 

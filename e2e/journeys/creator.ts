@@ -33,7 +33,7 @@ test.describe('creator programme', () => {
       await phone.tap('Mathematics');
       await phone.tap(optional('question_scope'));
       await phone.tap('Overall Subject');
-      await phone.type(english('note_admin_hint'), '  Thirty sums for revision ');
+      await phone.type(english('note_admin_optional'), '  Thirty sums for revision ');
       await chooseFile(phone, english('select_pdf_csv'), {
         name: 'Sums.csv',
         mimeType: 'text/csv',

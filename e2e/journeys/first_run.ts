@@ -17,9 +17,14 @@ test.describe('first run', () => {
       await phone.sees('Learn • Play • Earn');
       await phone.screens.shot('splash');
 
-      await phone.sees(english('choose_language'));
+      await phone.heading(english('choose_language')).waitFor();
       await phone.screens.shot('language');
+      // A screen reader hears which language is chosen, and no icon glyphs.
+      await phone.choice('English, English', { checked: true }).waitFor();
+      await phone.readsNoIconGlyphs();
       await phone.choice('ગુજરાતી, Gujarati').tap();
+      await phone.choice('ગુજરાતી, Gujarati', { checked: true }).waitFor();
+      await phone.choice('English, English', { checked: false }).waitFor();
       await phone.screens.shot('language-gujarati');
       await phone.tap(english('continue'));
 
@@ -37,6 +42,7 @@ test.describe('first run', () => {
       await phone.type(gujarati('password'), 'secret12');
       await phone.type(gujarati('confirm_password'), 'secret12');
       await phone.screens.shot('sign-up-filled');
+      await phone.readsNoIconGlyphs();
       await phone.tap(gujarati('create_account'));
 
       await phone.sees(gujarati('select_your_class'));
@@ -51,6 +57,7 @@ test.describe('first run', () => {
       }
       await phone.screens.shot('class-choice');
       await row.tap();
+      await phone.choice(`${chosen.name}, ${chosen.medium?.name}`, { checked: true }).waitFor();
       await phone.screens.shot('class-chosen');
       await phone.tap(gujarati('continue'));
 
@@ -58,6 +65,10 @@ test.describe('first run', () => {
       await phone.sees(chosen.name);
       await phone.sees(`${gujarati('welcome_back')} 👋`);
       await phone.screens.shot('dashboard');
+      // The tabs are named once, and only the shown one is selected.
+      await phone.tab(gujarati('home'), { selected: true }).waitFor();
+      assert.equal(await phone.page.getByRole('tab', { selected: true }).count(), 1);
+      await phone.readsNoIconGlyphs();
 
       // The dashboard shows the server's amounts for this student.
       const token = await phone.page.evaluate(() => localStorage.getItem('auth_token'));

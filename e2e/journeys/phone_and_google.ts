@@ -33,13 +33,13 @@ test.describe('sign-in with Firebase', () => {
       const mobile = `9${String(Date.now()).slice(-9)}`;
       await phone.type(english('mobile_number_10_digit'), mobile);
       await phone.screens.shot('mobile-number');
-      await phone.tap(english('send_otp'));
+      await phone.field(english('mobile_number_10_digit')).press('Enter');
 
       await phone.sees(`${english('otp_sent_to')} ******${mobile.slice(-4)}`);
       const code = await codeSentTo(stack, `+91${mobile}`);
       await phone.screens.shot('code');
       const wrongCode = code.replace(/^./, (digit) => String((Number(digit) + 1) % 10));
-      await phone.type('000000', wrongCode);
+      await phone.type(english('otp_verification'), wrongCode);
       await phone.tap(english('verify_continue'));
       // Firebase's own sentence, after the code in front of it: "invalid-verification-code The …".
       const snack = phone.page.getByText(/^invalid-verification-code /);
@@ -47,7 +47,7 @@ test.describe('sign-in with Firebase', () => {
       assert.match((await snack.textContent()) ?? '', /verification code/i);
       await phone.screens.shot('wrong-code');
 
-      await phone.type('000000', code);
+      await phone.type(english('otp_verification'), code);
       await phone.tap(english('verify_continue'));
       await chooseClass(phone, 'Class 10', 'English');
       await phone.sees('Class 10');

@@ -38,6 +38,7 @@ test.describe('quizzes', () => {
       await phone.sees(student.name);
       await openQuizList(phone, english, quiz);
       await phone.screens.shot('quiz-list');
+      await phone.readsNoIconGlyphs();
       await phone.text(quiz.title).tap();
 
       await playQuiz(phone, english, quiz, new Set([2]));
@@ -50,6 +51,7 @@ test.describe('quizzes', () => {
       assert.equal(await phone.besideLabel(english('reward')), `🪙 +${quiz.rewardCoins}`);
       await phone.sees(english('reward_added_wallet'));
       await phone.screens.shot('result');
+      await phone.readsNoIconGlyphs();
       assert.equal(await backEnd.walletCoins(student.token), quiz.rewardCoins);
 
       await phone.tap(english('back_to_home'));

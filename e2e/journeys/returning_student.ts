@@ -21,7 +21,8 @@ test.describe('returning student', () => {
       await phone.type(english('email_address'), student.email);
       await phone.type(english('password'), student.password);
       await phone.screens.shot('sign-in-filled');
-      await phone.tap(english('login_email'));
+      // The keyboard's Enter in the password sends the form.
+      await phone.field(english('password')).press('Enter');
 
       // The class is already known to the server: no class choice.
       await phone.sees(student.name);

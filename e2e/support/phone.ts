@@ -95,7 +95,7 @@ export class Phone {
   }
 
   button(name: string): Locator {
-    // By its label text: an icon's glyph is part of the accessible name of most buttons.
+    // Or by its label text, for cards named by their title and subtitle together.
     const label = this.page.getByText(name, { exact: true });
     return this.visible(
       this.page
@@ -122,33 +122,44 @@ export class Phone {
     return this.page.evaluate(() => navigator.clipboard.readText());
   }
 
-  /** A destination of the bottom navigation bar. */
-  tab(name: string): Locator {
-    const label = this.page.getByText(name, { exact: true });
-    return this.visible(this.page.getByRole('tab').filter({ has: label }));
+  /** A destination of the bottom navigation bar, by its name. */
+  tab(name: string, options: { selected?: boolean } = {}): Locator {
+    return this.visible(this.page.getByRole('tab', { name, exact: true, ...options }));
   }
 
   /** A row of a choice (a language, a class) by its accessible name. */
-  choice(name: string): Locator {
-    return this.visible(this.page.getByRole('radio', { name, exact: true }));
+  choice(name: string, options: { checked?: boolean } = {}): Locator {
+    return this.visible(this.page.getByRole('radio', { name, exact: true, ...options }));
+  }
+
+  /** The title of the screen, or of a part of it. */
+  heading(name: string): Locator {
+    return this.visible(this.page.getByRole('heading', { name, exact: true }));
+  }
+
+  /**
+   * Fails if a screen reader would read an icon's glyph, as a text or in a name. Images are left
+   * out: Paper draws its back arrow as one, inside the named button.
+   */
+  async readsNoIconGlyphs(): Promise<void> {
+    const tree = await this.page.locator('body').ariaSnapshot();
+    const read = tree
+      .split('\n')
+      .filter((line) => !/^\s*- img\b/.test(line) && iconGlyph.test(line));
+    if (read.length > 0) throw new Error(`A screen reader reads icon glyphs:\n${read.join('\n')}`);
   }
 
   async tap(name: string): Promise<void> {
     await this.button(name).tap();
   }
 
-  /** A text field by its hint. */
-  field(hint: string): Locator {
-    return this.visible(this.page.getByPlaceholder(hint, { exact: true }));
+  /** A text field by the name a screen reader gives it (its hint or label). */
+  field(name: string): Locator {
+    return this.visible(this.page.getByRole('textbox', { name, exact: true }));
   }
 
-  async type(hint: string, value: string): Promise<void> {
-    await this.field(hint).fill(value);
-  }
-
-  /** A text field by its label, for the fields that show a label and no hint. */
-  labelledField(label: string): Locator {
-    return this.visible(this.page.getByRole('textbox', { name: label, exact: true }));
+  async type(name: string, value: string): Promise<void> {
+    await this.field(name).fill(value);
   }
 
   /**
@@ -172,6 +183,9 @@ export class Phone {
     }
   }
 }
+
+// Icon fonts draw their glyphs from Unicode's private use areas.
+const iconGlyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
 
 declare global {
   interface Window {

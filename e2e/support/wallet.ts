@@ -82,15 +82,15 @@ export async function fillAndSubmitWithdrawal(
   coins: number,
   details: PaymentDetails,
 ): Promise<void> {
-  await phone.labelledField(t('withdrawal_coins')).fill(String(coins));
+  await phone.field(t('withdrawal_coins')).fill(String(coins));
   if ('upiId' in details) {
-    await phone.labelledField(t('upi_id')).fill(details.upiId);
+    await phone.field(t('upi_id')).fill(details.upiId);
   } else {
     await phone.button(t('bank')).tap();
-    await phone.labelledField(t('account_holder_name')).fill(details.holder);
-    await phone.labelledField(t('bank_name')).fill(details.bank);
-    await phone.labelledField(t('account_number')).fill(details.accountNumber);
-    await phone.labelledField(t('ifsc_code')).fill(details.ifsc);
+    await phone.field(t('account_holder_name')).fill(details.holder);
+    await phone.field(t('bank_name')).fill(details.bank);
+    await phone.field(t('account_number')).fill(details.accountNumber);
+    await phone.field(t('ifsc_code')).fill(details.ifsc);
   }
   await phone.tap(t('submit_withdrawal'));
 }

@@ -5,11 +5,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { paperIcon } from '@/shared/views/material_icon';
 import { OverlayHost } from './dialogs';
 import { LanguageCodeContext } from './language_code_context';
 import { AppRoutes } from './routes/app_routes';
 import { SnackBarHost } from './snack_bar';
 import { AppTheme } from './theme/app_theme';
+
+const paperSettings = { icon: paperIcon };
 
 /** The themes, the current language, and the hosts of dialogs and snack bars around `children`. */
 export function AppProviders({ children }: { children: ReactNode }) {
@@ -22,7 +25,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
   const theme = useColorScheme() === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="auto" />
         <LanguageCodeContext value={languageCode}>
           {children}

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { AppLanguageController } from '../core/localization/app_language_controller';
 import { AppTranslations } from '../core/localization/app_translations';
 import { LanguageOptionTile } from '../features/language/presentation/views/language_option_tile';
+import { Button } from '../shared/views/button';
 import { showBottomSheet, showDialog } from './dialogs';
 import { navigation, navigationRef, type RouteName } from './navigation';
 import { showSnackBar } from './snack_bar';
@@ -107,7 +108,7 @@ describe('navigation', () => {
   });
 
   test('a change of language redraws the stacked screens and keeps them and their state', async () => {
-    act0(() => navigation.open('signup'));
+    void act0(() => navigation.open('signup'));
     fireEvent.changeText(screen.getByPlaceholderText('Full Name'), 'Asha Patel');
 
     await act(() => AppLanguageController.instance.setLanguage('hi'));

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { brandColors, materialColors, useAppTheme } from '../../app/theme/app_theme';
-import type { MaterialIconName } from './material_icon';
+import { type MaterialIconName, MaterialIcons } from './material_icon';
 
 export type PrimaryButtonProps = {
   label: string;
@@ -22,7 +21,6 @@ export function PrimaryButton({ label, action, icon }: PrimaryButtonProps) {
       onPress={action}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
       rippleColor="rgba(255, 255, 255, 0.24)"
       style={[
         styles.button,

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { brandColors, materialColors, useAppTheme } from '../../app/theme/app_theme';
 import { useFieldError, type Validator } from './form';
-import type { MaterialIconName } from './material_icon';
+import { type MaterialIconName, MaterialIcons } from './material_icon';
 
 export type KeyboardKind = 'text' | 'email' | 'phone' | 'number';
 
@@ -29,6 +28,8 @@ export type PrimaryTextFieldProps = {
   suffix?: ReactNode;
   /** Run when the surrounding form is validated. */
   validator?: Validator;
+  /** What the keyboard's Enter key does: sends the form of its last field. */
+  onSubmit?: () => void;
 };
 
 /** A one-line text field with an icon, validated with its form. */
@@ -42,6 +43,7 @@ export function PrimaryTextField({
   keyboard = 'text',
   suffix,
   validator,
+  onSubmit,
 }: PrimaryTextFieldProps) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
@@ -60,6 +62,8 @@ export function PrimaryTextField({
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
+          // Screen readers name the field by its hint, also once it holds text.
+          accessibilityLabel={hint}
           placeholderTextColor={theme.colors.onSurfaceVariant}
           secureTextEntry={obscure}
           maxLength={maxLength}
@@ -70,6 +74,8 @@ export function PrimaryTextField({
           onBlur={() => setFocused(false)}
           style={[styles.input, { color: theme.colors.onSurface }]}
           multiline={false}
+          onSubmitEditing={onSubmit}
+          returnKeyType={onSubmit ? 'go' : undefined}
         />
         {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
       </View>

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brandColors, materialColors } from '../../../app/theme/app_theme';
-import type { MaterialIconName } from '../../../shared/views/material_icon';
+import { type MaterialIconName, MaterialIcons } from '../../../shared/views/material_icon';
 import type { FullScreenAdCallbacks } from '../ad_network';
 
 type DemoAdFrameProps = {
@@ -72,6 +71,8 @@ export function DemoAdCloseButton({ onClose }: { onClose(): void }) {
   return (
     <Pressable
       style={styles.closeButton}
+      // Drawn 40 wide; the touch area reaches 48.
+      hitSlop={4}
       onPress={onClose}
       accessibilityRole="button"
       accessibilityLabel="Close advertisement"

@@ -5,6 +5,7 @@ import {
   withFakeTimers,
   withLocalApiServer,
 } from '../../../../app/testing/screen_test_setup';
+import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
 import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
 import { IdentityError } from '../../../../core/platform/identity_error';
 import { secureStore } from '../../../../core/platform/secure_store';
@@ -54,8 +55,16 @@ async function doubleTap(name: string): Promise<void> {
 const button = (name: string) => screen.getByRole('button', { name });
 const signedIn = jsonReply(200, { token: '5|issued', user: { id: 1 } });
 
+// A field is found by the name a screen reader gives it: its hint, also once it holds text.
+const field = (hint: string) => screen.getByLabelText(hint);
+
 async function typeInto(hint: string, text: string): Promise<void> {
-  await user().type(screen.getByPlaceholderText(hint), text);
+  await user().type(field(hint), text);
+}
+
+/** Types into the field and ends with the keyboard's Enter. */
+async function typeAndEnter(hint: string, text: string): Promise<void> {
+  await user().type(field(hint), text, { submitEditing: true });
 }
 
 describe('e-mail sign-in', () => {
@@ -128,6 +137,23 @@ describe('e-mail sign-in', () => {
     await untilReal(shownText(message));
     expect(button('Login with Email')).toBeEnabled();
     expect(await secureStore.getItem('auth_token')).toBeNull();
+  });
+
+  test('Enter on the password sends the form as the button does: the rules first', async () => {
+    serveRoutes(server, { '/api/login': signedIn, '/api/profile': profileWithClass });
+    await startOnLoginScreen();
+    await typeInto('Email Address', 'asha@example');
+    await typeAndEnter('Password', 'secret1');
+    expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
+    expect(server.requests).toEqual([]);
+
+    await typeInto('Email Address', '.in');
+    await typeAndEnter('Password', '2');
+    await untilReal(() => stackRouteNames()[0] === 'home');
+    expect(JSON.parse(bodyOf(requestsTo(server, '/api/login')[0]))).toMatchObject({
+      email: 'asha@example.in',
+      password: 'secret12',
+    });
   });
 
   test('while signing in, further taps send nothing and every way in is disabled', async () => {
@@ -213,6 +239,13 @@ describe('around the form', () => {
     expect(screen.getByText('Forgot Password will be available soon.')).toBeOnTheScreen();
   });
 
+  test('the page is titled, and its icons are hidden from screen readers', async () => {
+    await startOnLoginScreen();
+    expect(screen.getByRole('header', { name: 'Welcome Back' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Login with Email' })).toBeOnTheScreen();
+    expectIconsHiddenFromScreenReaders();
+  });
+
   test('the eye shows and hides the password', async () => {
     await startOnLoginScreen();
     await typeInto('Password', 'secret1');
@@ -286,6 +319,17 @@ describe('sign-up', () => {
       '{"name":"Asha Patel","email":"asha@example.in","password":" secret1","mobile":"9876543210","device_name":"lumetra-android"}',
     );
     expect(await secureStore.getItem('auth_token')).toBe('5|issued');
+  });
+
+  test('Enter on the confirmation sends the form', async () => {
+    serveRoutes(server, { '/api/register': signedIn, '/api/profile': profileWithoutClass });
+    await openSignUp();
+    const { 'Confirm Password': confirmation, ...others } = validForm;
+    await fillSignUp(others);
+    await typeAndEnter('Confirm Password', confirmation);
+
+    await untilReal(() => stackRouteNames()[0] === 'classSelection');
+    expect(requestsTo(server, '/api/register')).toHaveLength(1);
   });
 
   test('a taken address shows the validation text and keeps the form', async () => {

@@ -1,8 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { navigation, useIsScreenShown } from '../../../../app/navigation';
 import { showSnackBar } from '../../../../app/snack_bar';
@@ -26,6 +24,8 @@ import { useBusyFlag } from '../controllers/use_busy_flag';
 import { LoginHeader } from '../views/login_header';
 import { PasswordField } from '../views/password_field';
 import { SignInFormPage } from '../views/sign_in_form_page';
+import { MaterialIcons, MaterialCommunityIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 const googleBlue = '#4285F4';
 const optionTextColor = AppTheme.lightTheme.colors.onSurface;
@@ -125,7 +125,7 @@ export function LoginScreen() {
                 <MaterialCommunityIcons name="google" size={22} color={googleBlue} />
               )
             }
-            onPress={loginWithGoogle}
+            onPress={() => void loginWithGoogle()}
             disabled={busy}
           />
           <SignInOptionButton
@@ -136,7 +136,7 @@ export function LoginScreen() {
           />
         </View>
         <OrDivider />
-        <Text style={[styles.heading, { color: colors.onBackground }]}>
+        <Text style={[styles.heading, { color: colors.onBackground }]} accessibilityRole="header">
           {AppTranslations.text('login_email')}
         </Text>
         <PrimaryTextField
@@ -153,12 +153,13 @@ export function LoginScreen() {
           hint={AppTranslations.text('password')}
           validator={validateSignInPassword}
           disabled={busy}
+          onSubmit={() => void loginWithEmail()}
         />
         <View style={styles.primaryAction}>
           <PrimaryButton
             label={AppTranslations.text(emailBusy ? 'logging_in' : 'login_email')}
             icon={emailBusy ? 'hourglass-top' : 'login'}
-            action={busy ? undefined : loginWithEmail}
+            action={busy ? undefined : () => void loginWithEmail()}
           />
         </View>
         <Button

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { navigation, useIsScreenShown, type ScreenProps } from '../../../../app/navigation';
 import { showSnackBar } from '../../../../app/snack_bar';
@@ -17,6 +16,8 @@ import { maskMobile } from '../controllers/masked_mobile';
 import { useBusyFlag } from '../controllers/use_busy_flag';
 import { SignInBadge } from '../views/sign_in_badge';
 import { SignInFormPage } from '../views/sign_in_form_page';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 const green = '#4CAF50';
 const lightGreen = '#E8F5E9';
@@ -57,7 +58,7 @@ export function OtpVerificationScreen({ route }: ScreenProps<'otpVerification'>)
       <SignInFormPage edges={['bottom', 'left', 'right']}>
         <View style={styles.intro}>
           <SignInBadge icon="mark-email-read" iconSize={50} color={green} background={lightGreen} />
-          <Text style={[styles.title, { color: colors.onBackground }]}>
+          <Text style={[styles.title, { color: colors.onBackground }]} accessibilityRole="header">
             {AppTranslations.text('otp_verification')}
           </Text>
           <Text style={styles.sentTo}>
@@ -104,7 +105,7 @@ export function OtpVerificationScreen({ route }: ScreenProps<'otpVerification'>)
         <PrimaryButton
           label={AppTranslations.text(verifying ? 'verifying' : 'verify_continue')}
           icon={verifying ? 'hourglass-top' : 'verified-user'}
-          action={verifying ? undefined : verify}
+          action={verifying ? undefined : () => void verify()}
         />
         <Button
           mode="text"

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { navigation, useIsScreenShown } from '../../../../app/navigation';
 import { showSnackBar } from '../../../../app/snack_bar';
@@ -19,6 +19,7 @@ import { validateMobile } from '../controllers/auth_validators';
 import { useBusyFlag } from '../controllers/use_busy_flag';
 import { SignInBadge } from '../views/sign_in_badge';
 import { SignInFormPage } from '../views/sign_in_form_page';
+import { Button } from '../../../../shared/views/button';
 
 const lightPurple = '#EDE7F6';
 
@@ -101,7 +102,7 @@ export function PhoneLoginScreen() {
               color={materialColors.deepPurple}
               background={lightPurple}
             />
-            <Text style={[styles.title, { color: colors.onBackground }]}>
+            <Text style={[styles.title, { color: colors.onBackground }]} accessibilityRole="header">
               {AppTranslations.text('login_mobile_number')}
             </Text>
             <Text style={styles.subtitle}>{AppTranslations.text('otp_will_be_sent')}</Text>
@@ -114,11 +115,12 @@ export function PhoneLoginScreen() {
             keyboard="phone"
             maxLength={10}
             validator={validateMobile}
+            onSubmit={() => void sendOtp()}
           />
           <PrimaryButton
             label={AppTranslations.text(sending ? 'sending_otp' : 'send_otp')}
             icon={sending ? 'hourglass-top' : 'send-to-mobile'}
-            action={sending ? undefined : sendOtp}
+            action={sending ? undefined : () => void sendOtp()}
           />
           <Button
             mode="text"

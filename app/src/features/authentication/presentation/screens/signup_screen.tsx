@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { navigation, useIsScreenShown } from '../../../../app/navigation';
 import { showSnackBar } from '../../../../app/snack_bar';
@@ -24,6 +24,7 @@ import { useBusyFlag } from '../controllers/use_busy_flag';
 import { LoginHeader } from '../views/login_header';
 import { PasswordField } from '../views/password_field';
 import { SignInFormPage } from '../views/sign_in_form_page';
+import { Button } from '../../../../shared/views/button';
 
 /** A new account with e-mail and password. */
 export function SignupScreen() {
@@ -62,7 +63,7 @@ export function SignupScreen() {
     <SignInFormPage>
       <Form form={form}>
         <LoginHeader />
-        <Text style={[styles.heading, { color: colors.onBackground }]}>
+        <Text style={[styles.heading, { color: colors.onBackground }]} accessibilityRole="header">
           {AppTranslations.text('create_account')}
         </Text>
         <PrimaryTextField
@@ -102,12 +103,13 @@ export function SignupScreen() {
           hint={AppTranslations.text('confirm_password')}
           validator={validateConfirmation}
           disabled={busy}
+          onSubmit={() => void register()}
         />
         <View style={styles.primaryAction}>
           <PrimaryButton
             label={AppTranslations.text(busy ? 'creating_account' : 'create_account')}
             icon={busy ? 'hourglass-top' : 'person-add'}
-            action={busy ? undefined : register}
+            action={busy ? undefined : () => void register()}
           />
         </View>
         <Button

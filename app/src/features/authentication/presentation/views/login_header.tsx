@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { brandColors, useAppTheme } from '../../../../app/theme/app_theme';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
 
 /** The top of the sign-in and sign-up screens; its two lines are English in every language. */
 export function LoginHeader() {
@@ -10,7 +10,9 @@ export function LoginHeader() {
     <View style={styles.header}>
       <MaterialIcons name="quiz" size={80} color={brandColors.purple} />
       <Text style={styles.appName}>Lumetra</Text>
-      <Text style={[styles.welcome, { color: colors.onBackground }]}>Welcome Back</Text>
+      <Text style={[styles.welcome, { color: colors.onBackground }]} accessibilityRole="header">
+        Welcome Back
+      </Text>
       <Text style={[styles.subtitle, { color: colors.onSurfaceVariant }]}>
         Login to continue your learning journey.
       </Text>

@@ -10,6 +10,7 @@ type PasswordFieldProps = {
   onChangeText: (text: string) => void;
   hint: string;
   validator: Validator;
+  onSubmit?: () => void;
   /** Keeps the eye from being tapped while the form is sent. */
   disabled: boolean;
 };

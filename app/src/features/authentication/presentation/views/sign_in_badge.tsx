@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import type { MaterialIconName } from '../../../../shared/views/material_icon';
+import { type MaterialIconName, MaterialIcons } from '../../../../shared/views/material_icon';
 
 type SignInBadgeProps = {
   icon: MaterialIconName;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { AppTopBar } from '@/app/theme/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import { useBattlePlay } from '../controllers/use_battle_play';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
 
 const text = AppTranslations.text;
 
@@ -43,7 +43,7 @@ function OptionCard({ label, selected, disabled, onPress }: OptionCardProps) {
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled, selected }}
+        aria-selected={selected}
       >
         <View style={styles.optionRow}>
           <Text style={[styles.optionText, { color: theme.colors.onSurface }]}>{label}</Text>
@@ -127,7 +127,7 @@ export function BattlePlayScreen({ route }: ScreenProps<'battlePlay'>) {
           disabled={!canPress}
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ disabled: !canPress, busy: state.isSubmitting }}
+          aria-busy={state.isSubmitting}
           style={[
             styles.button,
             { backgroundColor: canPress ? brandColors.purple : theme.colors.surfaceDisabled },

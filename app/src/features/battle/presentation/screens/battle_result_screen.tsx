@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Surface, Text } from 'react-native-paper';
+import { Surface, Text } from 'react-native-paper';
 
 import { navigation, type ScreenProps } from '@/app/navigation';
 import { materialColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
@@ -13,6 +12,8 @@ import { PrimaryButton } from '@/shared/views/primary_button';
 import type { BattleRoomModel } from '../../data/models/battle_room_model';
 import type { BattleSubmitResult } from '../../data/models/battle_submit_result';
 import { useBattleResult } from '../controllers/use_battle_result';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 const text = AppTranslations.text;
 

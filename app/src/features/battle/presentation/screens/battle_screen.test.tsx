@@ -4,6 +4,7 @@ import { navigation } from '@/app/navigation';
 import { stackRouteNames } from '@/app/testing/screen_harness';
 import { withFakeTimers, withLocalApiServer } from '@/app/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
+import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
 import { bothPlayers, roomJson, roomReply } from '../testing/battle_fixtures';
 
 type Harness = typeof import('@/features/quiz/presentation/testing/quiz_screen_harness');
@@ -43,6 +44,8 @@ test('the recent battles: draw, winner, code, and a room nobody joined as closed
   expect(screen.getByText('PRIVATE • WAITING • 1/2 Players')).toBeOnTheScreen();
   expect(screen.getByText('RANDOM • CLOSED • 1/2 Players')).toBeOnTheScreen();
   expect(screen.getByText('Refunded')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Recent Battles' })).toBeOnTheScreen();
+  expectIconsHiddenFromScreenReaders();
 });
 
 test('no battles shows the empty state; a failed list shows the error card, whose Retry reloads', async () => {

@@ -66,7 +66,10 @@ function BattleArena({ onBack }: { onBack?: () => void }) {
         />
         {busy ? <ProgressBar indeterminate color={brandColors.purple} /> : null}
         <View style={styles.header}>
-          <Text style={[styles.heading, { color: theme.colors.onSurface }]}>
+          <Text
+            style={[styles.heading, { color: theme.colors.onSurface }]}
+            accessibilityRole="header"
+          >
             {text('recent_battles')}
           </Text>
           <IconButton

@@ -50,7 +50,9 @@ describe('the poll', () => {
     await harness.untilReal(() => slow.arrived());
     // Three more ticks and a pull while the first answer is out: nothing more is sent.
     await harness.advance(9000);
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     expect(roomRequests()).toHaveLength(1);
 
     slow.release();

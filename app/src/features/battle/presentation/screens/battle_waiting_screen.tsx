@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text } from 'react-native-paper';
 
@@ -11,6 +10,7 @@ import { PrimaryButton } from '@/shared/views/primary_button';
 import type { BattleRoomModel } from '../../data/models/battle_room_model';
 import { useBattleWaitingRoom } from '../controllers/use_battle_waiting_room';
 import { EmptySeatCard, InfoCard, PlayerCard } from '../views/battle_room_views';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
 
 const text = AppTranslations.text;
 
@@ -92,7 +92,10 @@ export function BattleWaitingScreen({ route }: ScreenProps<'battleWaiting'>) {
           <InfoCard label={text('entry_fee')} value={`${room.entryFee} 🪙`} />
           <InfoCard label={text('reward')} value={`${room.winnerReward} 🪙`} />
         </View>
-        <Text style={[styles.heading, { color: theme.colors.onSurface }]}>
+        <Text
+          style={[styles.heading, { color: theme.colors.onSurface }]}
+          accessibilityRole="header"
+        >
           {`${text('players')} (${room.players.length}/${room.maxPlayers})`}
         </Text>
         {room.players.map((player, index) => (

@@ -1,11 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { brandColors, materialColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import type { BattleRoomModel } from '../../data/models/battle_room_model';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 const text = AppTranslations.text;
 const darkAmber = materialColors.amber800;
@@ -41,7 +42,6 @@ export function ActionCard({ icon, title, subtitle, disabled, onPress }: ActionC
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ disabled }}
       >
         <View style={styles.row}>
           <View style={[styles.circle, { backgroundColor: withAlpha(brandColors.purple, 0.12) }]}>

@@ -1,13 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Dialog, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { showBottomSheet, showDialog } from '@/app/dialogs';
 import { brandColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { CategoryModel } from '@/features/quiz/data/models/category_model';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 const text = AppTranslations.text;
 
@@ -56,7 +57,12 @@ function PickerSheet({ heightShare, header, children }: SheetProps) {
   const { height } = useWindowDimensions();
   return (
     <View style={{ height: height * heightShare }}>
-      <Text style={[styles.sheetHeader, { color: theme.colors.onSurface }]}>{header}</Text>
+      <Text
+        style={[styles.sheetHeader, { color: theme.colors.onSurface }]}
+        accessibilityRole="header"
+      >
+        {header}
+      </Text>
       <ScrollView contentContainerStyle={styles.sheetList}>{children}</ScrollView>
     </View>
   );
@@ -147,7 +153,7 @@ function JoinRoomDialog({ close }: { close: (code?: string) => void }) {
           autoCapitalize="characters"
           autoCorrect={false}
           onSubmitEditing={join}
-          left={<TextInput.Icon icon="door" />}
+          left={<TextInput.Icon icon="door" aria-hidden tabIndex={-1} />}
         />
       </Dialog.Content>
       <Dialog.Actions>

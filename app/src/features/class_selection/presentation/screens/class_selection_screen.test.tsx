@@ -59,6 +59,7 @@ describe('the class list', () => {
 
     const rows = await screen.findAllByRole('radio');
     expect(rows).toHaveLength(3);
+    expect(screen.getByRole('header', { name: 'Select Your Class' })).toBeOnTheScreen();
     expect(within(rows[0]).getByText('3')).toBeOnTheScreen();
     expect(within(rows[0]).getByText('Class 3')).toBeOnTheScreen();
     expect(within(rows[0]).getByText('Gujarati Medium')).toBeOnTheScreen();

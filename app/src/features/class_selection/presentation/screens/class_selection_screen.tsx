@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation, useIsScreenShown } from '../../../../app/navigation';
@@ -17,11 +16,12 @@ import { AppTranslations } from '../../../../core/localization/app_translations'
 import { cleanErrorMessage } from '../../../../core/network/app_exception';
 import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
 import { CircularProgress } from '../../../../shared/views/circular_progress';
-import type { MaterialIconName } from '../../../../shared/views/material_icon';
+import { type MaterialIconName, MaterialIcons } from '../../../../shared/views/material_icon';
 import { AuthService } from '../../../authentication/data/auth_service';
 import { AuthSessionService } from '../../../authentication/data/auth_session_service';
 import type { ClassModel } from '../../data/models/class_model';
 import { ClassListTile } from '../views/class_list_tile';
+import { Button } from '../../../../shared/views/button';
 
 type NoticeProps = {
   icon: MaterialIconName;
@@ -114,7 +114,11 @@ export function ClassSelectionScreen() {
     const canContinue = selected !== null && !busy;
     return (
       <>
-        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          accessibilityRole="radiogroup"
+        >
           {classes.map((schoolClass) => (
             <ClassListTile
               key={schoolClass.id}
@@ -128,10 +132,10 @@ export function ClassSelectionScreen() {
         </ScrollView>
         <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
           <TouchableRipple
-            onPress={continueWithClass}
+            onPress={() => void continueWithClass()}
             disabled={!canContinue}
             accessibilityRole="button"
-            accessibilityState={{ disabled: !canContinue, busy }}
+            aria-busy={busy}
             accessibilityLabel={AppTranslations.text('continue')}
             rippleColor="rgba(255, 255, 255, 0.24)"
             style={[

@@ -20,7 +20,7 @@ function ClassChangeSheet({ classes, currentClassId, close }: ClassChangeSheetPr
     <View style={{ maxHeight: height * 0.72 }}>
       <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
       <View style={styles.header}>
-        <Text style={[styles.title, { color: theme.colors.onSurface }]}>
+        <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
           {AppTranslations.text('change_class')}
         </Text>
         <Text style={[styles.help, { color: theme.colors.onSurfaceVariant }]}>
@@ -28,7 +28,11 @@ function ClassChangeSheet({ classes, currentClassId, close }: ClassChangeSheetPr
         </Text>
       </View>
       <Divider />
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        accessibilityRole="radiogroup"
+      >
         {classes.map((schoolClass) => (
           <ClassListTile
             key={schoolClass.id}

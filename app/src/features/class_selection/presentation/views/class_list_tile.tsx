@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { materialColors, useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
 import type { ClassModel } from '../../data/models/class_model';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
 
 type ClassListTileProps = {
   schoolClass: ClassModel;
@@ -29,7 +29,7 @@ export function ClassListTile({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="radio"
-      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
       accessibilityLabel={`${schoolClass.name}, ${schoolClass.mediumName}`}
       borderless
       style={[

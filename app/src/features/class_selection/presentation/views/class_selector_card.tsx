@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { materialColors, useAppTheme, withAlpha } from '../../../../app/theme/ap
 import { AppTranslations } from '../../../../core/localization/app_translations';
 import { CircularProgress } from '../../../../shared/views/circular_progress';
 import type { HomeSchoolClassModel } from '../../../home/data/models/home_school_class_model';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
 
 type ClassSelectorCardProps = {
   schoolClass: HomeSchoolClassModel | null;
@@ -23,7 +23,8 @@ export function ClassSelectorCard({ schoolClass, busy, onTap }: ClassSelectorCar
       onPress={onTap}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
+      aria-busy={busy}
+      accessibilityLabel={`${AppTranslations.text('current_class')}, ${name}, ${AppTranslations.text('change')}`}
       borderless
       style={[
         styles.card,

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, FAB, Surface, Text } from 'react-native-paper';
+import { FAB, Surface, Text } from 'react-native-paper';
 
 import { navigation } from '@/app/navigation';
 import { materialColors, useAppTheme } from '@/app/theme/app_theme';
@@ -21,6 +20,8 @@ import {
   InfoCard,
   LoadErrorView,
 } from '../views/creator_views';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 const text = AppTranslations.text;
 
@@ -111,7 +112,9 @@ function ProgramHeader({ data, openUploadScreen, openGuideVideo }: ProgramConten
       </InfoCard>
       <InfoCard icon="school" title={text('creator_class')} text={className} />
       <View style={styles.section}>
-        <Text style={styles.sectionTitle}>{text('my_question_sets')}</Text>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {text('my_question_sets')}
+        </Text>
         <Text style={{ color: theme.colors.onSurfaceVariant }}>
           {`${submissions.length} ${text('sets')}`}
         </Text>

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { navigation } from '@/app/navigation';
 import { materialColors, useAppTheme } from '@/app/theme/app_theme';
@@ -24,6 +23,8 @@ import {
   LoadErrorView,
 } from '../views/creator_views';
 import { QuestionFileCard } from '../views/question_file_card';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 const text = AppTranslations.text;
 const optional = (key: Parameters<typeof text>[0]) => `${text(key)} (Optional)`;
@@ -77,7 +78,9 @@ export function UploadQuestionSetScreen() {
           {className !== null ? (
             <InfoCard icon="school" title={text('selected_class')} text={className} />
           ) : null}
-          <Text style={styles.heading}>{text('question_set_details')}</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            {text('question_set_details')}
+          </Text>
           <Text style={{ color: theme.colors.onSurfaceVariant }}>
             {text('tell_where_questions_belong')}
           </Text>
@@ -123,6 +126,7 @@ export function UploadQuestionSetScreen() {
             <TextInput
               mode="outlined"
               label={text('note_admin_optional')}
+              accessibilityLabel={text('note_admin_optional')}
               placeholder={text('note_admin_hint')}
               value={upload.note}
               onChangeText={upload.setNote}

@@ -1,13 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { brandColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import type { CreatorGuideVideoModel } from '../../data/models/creator_bulk_configuration_model';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 export function CentredSpinner() {
   const theme = useAppTheme();

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
@@ -13,6 +12,7 @@ import {
   localizedStatusLabel,
   statusColor,
 } from './creator_formats';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
 
 const statusIcons: Record<CreatorBulkSubmissionModel['status'], MaterialIconName> = {
   pending: 'hourglass-top',

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 
 import { navigationRef } from '../../../../app/navigation';
 import { materialColors } from '../../../../app/theme/app_theme';
+import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
 import { withLocalApiServer } from '../../../../app/testing/screen_test_setup';
 import {
   jsonReply,
@@ -144,6 +145,8 @@ describe('the dashboard', () => {
     expect(screen.getByText('Ravi Shah')).toBeOnTheScreen();
     expect(screen.getByText('🪙 480')).toBeOnTheScreen();
     expect(screen.getByText('#1')).toHaveStyle({ color: materialColors.amber800 });
+    expect(screen.getByRole('header', { name: 'Welcome Back 👋' })).toBeOnTheScreen();
+    expectIconsHiddenFromScreenReaders();
   });
 
   test.each([
@@ -398,7 +401,7 @@ describe('the class change', () => {
 });
 
 describe('the tabs', () => {
-  const tab = (name: string) => screen.getByRole('button', { name });
+  const tab = (name: string) => screen.getByRole('tab', { name });
 
   test('only the chosen tab exists; coming back to home loads the dashboard afresh', async () => {
     let answerReload: (reply: Reply) => void = () => {};
@@ -427,6 +430,18 @@ describe('the tabs', () => {
     await waitFor(() => expect(dashboardRequests()).toHaveLength(2));
     answerReload(dashboardReply());
     expect(await screen.findByText('Quick Actions')).toBeOnTheScreen();
+  });
+
+  test('each tab is named once by its label, and only the chosen one is selected', async () => {
+    serve();
+    await showDashboard();
+    for (const name of ['Home', 'Quiz', 'Battle', 'Wallet', 'Profile']) {
+      expect(tab(name)).toHaveAccessibleName(name);
+    }
+    expect(screen.getAllByRole('tab', { selected: true })).toEqual([tab('Home')]);
+
+    await userEvent.setup().press(tab('Battle'));
+    expect(screen.getAllByRole('tab', { selected: true })).toEqual([tab('Battle')]);
   });
 
   test('choosing the shown tab again keeps its page', async () => {

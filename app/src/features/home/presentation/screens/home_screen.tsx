@@ -1,6 +1,6 @@
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -92,6 +92,19 @@ export function HomeScreen({ tabPages }: { tabPages: HomeTabPages }) {
         onTabPress={({ route }) =>
           setSelectedIndex(homeTabs.findIndex((tab) => tab.key === route.key))
         }
+        renderTouchable={({ key, route, accessibilityState, children, ...props }) => (
+          // A tab on every platform, named once by its label, which is drawn twice (a copy per
+          // colour); the web drops accessibilityState, so the selected tab is told with aria-selected.
+          <TouchableRipple
+            key={key}
+            {...props}
+            accessibilityRole="tab"
+            accessibilityLabel={route.title}
+            aria-selected={accessibilityState?.selected}
+          >
+            <View aria-hidden>{children}</View>
+          </TouchableRipple>
+        )}
         activeColor={brandColors.purple}
         inactiveColor={theme.colors.onSurfaceVariant}
         activeIndicatorStyle={{ backgroundColor: withAlpha(brandColors.purple, 0.14) }}

@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { materialColors, useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
 import type { HomeAchievementModel } from '../../data/models/home_achievement_model';
+import { MaterialIcons, MaterialCommunityIcons } from '../../../../shared/views/material_icon';
 
 export function AchievementCard({ achievement }: { achievement: HomeAchievementModel | null }) {
   const theme = useAppTheme();

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
@@ -11,7 +10,7 @@ import {
   withAlpha,
 } from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
-import type { MaterialIconName } from '../../../../shared/views/material_icon';
+import { type MaterialIconName, MaterialIcons } from '../../../../shared/views/material_icon';
 import type { HomeUserModel } from '../../data/models/home_user_model';
 
 /** The student's picture, or a person icon when there is none or it cannot be loaded. */
@@ -46,7 +45,9 @@ export function WelcomeCard({ user }: { user: HomeUserModel }) {
       <View style={styles.welcomeRow}>
         <Avatar imageAddress={user.avatar} />
         <View style={styles.welcomeTexts}>
-          <Text style={styles.welcomeBack}>{`${AppTranslations.text('welcome_back')} 👋`}</Text>
+          <Text style={styles.welcomeBack} accessibilityRole="header">
+            {`${AppTranslations.text('welcome_back')} 👋`}
+          </Text>
           <Text style={styles.welcomeName} numberOfLines={1} ellipsizeMode="tail">
             {user.name}
           </Text>

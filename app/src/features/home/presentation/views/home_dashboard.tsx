@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState, type ReactElement } from 'react';
 import {
   RefreshControl,
@@ -7,7 +6,7 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Divider, Text } from 'react-native-paper';
 
 import { navigation, useIsScreenShown } from '../../../../app/navigation';
 import { showSnackBar } from '../../../../app/snack_bar';
@@ -33,6 +32,8 @@ import {
 } from './dashboard_cards';
 import { LeaderboardPreviewCard } from './leaderboard_preview_card';
 import { LumetraBannerAd } from '../../../../core/views/lumetra_banner_ad';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 const openQuizCategories = () => void navigation.open('quizCategories');
 const openBattles = () => void navigation.open('battle');

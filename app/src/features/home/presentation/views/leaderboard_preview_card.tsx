@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Text } from 'react-native-paper';
+import { Card, Divider, Text } from 'react-native-paper';
 
 import { materialColors, useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
 import type { HomeLeaderboardPlayerModel } from '../../data/models/home_leaderboard_player_model';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 export function rankColor(rank: number): string {
   switch (rank) {
@@ -46,7 +47,9 @@ export function LeaderboardPreviewCard({ players, onSeeAll }: LeaderboardPreview
     <Card elevation={1} style={[styles.card, { backgroundColor: theme.colors.surface }]}>
       <View style={styles.header}>
         <MaterialIcons name="emoji-events" size={26} color={materialColors.orange} />
-        <Text style={[styles.title, { color: theme.colors.onSurface }]}>Top Players</Text>
+        <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
+          Top Players
+        </Text>
         <Button mode="text" onPress={onSeeAll} textColor={materialColors.deepPurple}>
           See All
         </Button>

@@ -18,6 +18,7 @@ afterEach(() => {
 // The first test runs on a fresh install: nothing stored, the language controller not yet loaded.
 test('English is preselected; choosing Gujarati stores "gu", redraws in Gujarati and leads to sign-in', async () => {
   await startAppOnLanguageScreen();
+  expect(screen.getByRole('header', { name: 'Choose Your Language' })).toBeOnTheScreen();
   expect(screen.getByRole('radio', { name: 'English, English', checked: true })).toBeOnTheScreen();
   expect(screen.getByRole('radio', { name: 'ગુજરાતી, Gujarati', checked: false })).toBeOnTheScreen();
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -17,6 +16,7 @@ import { errorText } from '../../../../core/network/app_exception';
 import { CircularProgress } from '../../../../shared/views/circular_progress';
 import { languagePageTextColor } from '../views/language_colors';
 import { LanguageCard } from '../views/language_card';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
 
 function initialSelection(): LanguageCode {
   const currentCode = AppLanguageController.instance.currentCode;
@@ -53,7 +53,9 @@ export function LanguageScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <MaterialIcons name="language" size={70} color={materialColors.deepPurple} />
-          <Text style={styles.title}>{AppTranslations.text('choose_language')}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {AppTranslations.text('choose_language')}
+          </Text>
           <Text style={styles.subtitle}>{AppTranslations.text('select_preferred_language')}</Text>
         </View>
         <View accessibilityRole="radiogroup">
@@ -68,10 +70,10 @@ export function LanguageScreen() {
         </View>
         <View style={styles.spacer} />
         <TouchableRipple
-          onPress={continueWithLanguage}
+          onPress={() => void continueWithLanguage()}
           disabled={busy}
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
+          aria-busy={busy}
           accessibilityLabel={AppTranslations.text('continue')}
           rippleColor="rgba(255, 255, 255, 0.24)"
           style={[styles.button, busy && styles.buttonBusy]}

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { materialColors } from '../../../../app/theme/app_theme';
 import type { LanguageModel } from '../../../../core/localization/language_model';
 import { languagePageTextColor } from './language_colors';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
 
 type LanguageCardProps = {
   language: LanguageModel;
@@ -30,7 +30,7 @@ export function LanguageCard({ language, selected, onTap }: LanguageCardProps) {
     <Pressable
       onPress={onTap}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={`${language.nativeName}, ${language.name}`}
       style={Platform.OS === 'web' ? styles.webPointer : undefined}
     >

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { navigation } from '../../../../app/navigation';
 import { materialColors, useAppTheme } from '../../../../app/theme/app_theme';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
 
 type LanguageOptionTileProps = {
   label: string;
@@ -19,7 +19,7 @@ export function LanguageOptionTile({ label, code, currentCode }: LanguageOptionT
     <TouchableRipple
       onPress={() => navigation.close(code)}
       accessibilityRole="radio"
-      accessibilityState={{ selected: current, checked: current }}
+      aria-checked={current}
     >
       <View style={styles.row}>
         <MaterialIcons

@@ -91,7 +91,9 @@ test('a new period loads again; the period already shown sends nothing', async (
     '/api/leaderboard?period=weekly',
   ]);
   fireEvent.press(screen.getByRole('button', { name: 'Weekly' }));
-  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  act(() => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
   await harness.untilReal(() => boardReads().length === 3);
   expect(boardReads()[2].path).toBe('/api/leaderboard?period=weekly');
 });

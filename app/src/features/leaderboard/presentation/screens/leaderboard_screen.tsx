@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { navigation } from '../../../../app/navigation';
 import { AppTopBar } from '../../../../app/theme/app_top_bar';
@@ -21,6 +20,8 @@ import {
   PodiumCard,
   RulesCard,
 } from '../views/leaderboard_cards';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 type PeriodChoice = {
   period: LeaderboardPeriod;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Card, SegmentedButtons, Text } from 'react-native-paper';
@@ -10,7 +9,7 @@ import {
   withAlpha,
 } from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
-import type { MaterialIconName } from '../../../../shared/views/material_icon';
+import { type MaterialIconName, MaterialIcons } from '../../../../shared/views/material_icon';
 import { rankColor } from '../../../home/presentation/views/leaderboard_preview_card';
 import type { LeaderboardPeriod } from '../../data/leaderboard_repository';
 import type { LeaderboardPlayerModel } from '../../data/models/leaderboard_player_model';

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { navigation, type ScreenProps } from '../../../../app/navigation';
 import { AppTopBar } from '../../../../app/theme/app_top_bar';
@@ -15,6 +14,8 @@ import {
   validateName,
 } from '../controllers/edit_profile_controller';
 import { ProfileTextField } from '../views/profile_text_field';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 function EditProfileAvatar({ profile }: { profile: UserProfileModel }) {
   const [failed, setFailed] = useState(false);

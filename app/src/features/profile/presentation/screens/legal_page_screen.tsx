@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { navigation, type ScreenProps } from '../../../../app/navigation';
 import { AppTopBar } from '../../../../app/theme/app_top_bar';
@@ -13,6 +12,8 @@ import { AppPageRepository } from '../../data/app_page_repository';
 import type { AppPageModel } from '../../data/models/app_page_model';
 import { htmlToReadableText } from '../controllers/html_to_readable_text';
 import { formatDate } from '../controllers/profile_format';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 function PageView({ page }: { page: AppPageModel }) {
   const theme = useAppTheme();

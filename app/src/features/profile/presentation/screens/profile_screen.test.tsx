@@ -81,7 +81,9 @@ describe('the profile', () => {
     });
     expect(screen.getByText('Profile could not be loaded.')).toBeOnTheScreen();
     expect(screen.getByText('Server down')).toBeOnTheScreen();
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     await quiz.untilReal(() => requestsTo('GET', '/api/profile').length === 2);
     fail = false;
     fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));

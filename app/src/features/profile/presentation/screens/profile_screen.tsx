@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppTopBar } from '../../../../app/theme/app_top_bar';
 import { materialColors, useAppTheme } from '../../../../app/theme/app_theme';
@@ -17,6 +16,8 @@ import {
   ProfileHeader,
   ProfileStatCard,
 } from '../views/profile_views';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 const text = AppTranslations.text;
 

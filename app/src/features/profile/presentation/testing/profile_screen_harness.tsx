@@ -47,7 +47,7 @@ export async function openProfileTab(
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
   });
-  fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
   await untilReal(
     () => screen.queryByText('Statistics') !== null || screen.queryByText('Retry') !== null,
   );

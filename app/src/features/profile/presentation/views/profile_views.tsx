@@ -1,11 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Card, Chip, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { materialColors, useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
-import type { MaterialIconName } from '../../../../shared/views/material_icon';
+import {
+  MaterialCommunityIcons,
+  type MaterialIconName,
+  MaterialIcons,
+} from '../../../../shared/views/material_icon';
 import type { UserProfileModel } from '../../data/models/user_profile_model';
 import { providerKind } from '../controllers/profile_format';
 

@@ -74,7 +74,9 @@ test('pulling the grid loads the categories again', async () => {
   let names = ['Maths'];
   await openCategories(() => categories(names.map((name, id) => ({ id, name }))));
   names = ['Maths', 'History'];
-  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  act(() => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
   await harness.untilReal(() => screen.queryByRole('button', { name: 'History' }) !== null);
   expect(server.requests).toHaveLength(2);
 });

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { navigation } from '../../../../app/navigation';
 import { brandColors, useAppTheme } from '../../../../app/theme/app_theme';
@@ -12,6 +11,8 @@ import { CircularProgress } from '../../../../shared/views/circular_progress';
 import { CategoryRepository } from '../../data/category_repository';
 import type { CategoryModel } from '../../data/models/category_model';
 import { QuizTopBar } from '../views/quiz_top_bar';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 type Argb = {
   readonly alpha: number;

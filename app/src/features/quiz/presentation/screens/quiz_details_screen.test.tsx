@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
 import { navigationRef } from '../../../../app/navigation';
 import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
@@ -66,7 +67,7 @@ describe('the quiz list', () => {
       ),
     });
     expect(server.requests[0].path).toBe('/api/quizzes?category_id=4&per_page=50');
-    expect(screen.getByText('Science')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Science' })).toBeOnTheScreen();
 
     const atoms = within(screen.getByLabelText('Atoms'));
     expect(atoms.getByText('PAID')).toBeOnTheScreen();
@@ -81,6 +82,7 @@ describe('the quiz list', () => {
     expect(cells.getAllByText('FREE')).toHaveLength(2);
     expect(cells.getByText('5 Questions')).toBeOnTheScreen();
     expect(cells.queryByText(/Sec$|Entry$|Attempts$/)).toBeNull();
+    expectIconsHiddenFromScreenReaders();
   });
 
   test('an empty category says so; a failed load shows its text unchanged and Retry loads again', async () => {
@@ -96,7 +98,9 @@ describe('the quiz list', () => {
     await harness.untilText('Science currently has no quiz available.');
 
     // The empty state can be pulled down too.
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     await harness.untilReal(() => server.requests.length === 3);
   });
 });

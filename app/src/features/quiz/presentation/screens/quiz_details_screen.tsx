@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/app/navigation';
 import { brandColors, useAppTheme } from '@/app/theme/app_theme';
@@ -13,6 +12,8 @@ import { QuizRepository } from '../../data/quiz_repository';
 import { useQuizOpening } from '../controllers/quiz_opening_controller';
 import { QuizCard } from '../views/quiz_card';
 import { QuizTopBar } from '../views/quiz_top_bar';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 const text = AppTranslations.text;
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
 import { navigationRef } from '../../../../app/navigation';
 import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
 import {
@@ -206,6 +207,7 @@ describe('verdicts', () => {
     expect(optionTile('Berlin')).not.toHaveAccessibilityValue({ text: 'Correct' });
     expect(optionTile('Berlin')).not.toHaveAccessibilityValue({ text: 'Wrong' });
     for (const label of ['Paris', 'Rome', 'Berlin']) expect(optionTile(label)).toBeDisabled();
+    expectIconsHiddenFromScreenReaders();
 
     fireEvent.press(actionButton('Next Question'));
     expect(screen.getByText('Question 2 / 2')).toBeOnTheScreen();

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
@@ -12,6 +11,7 @@ import { PlayButton } from '../views/play_button';
 import { QuestionImage } from '../views/question_image';
 import { quizPalette } from '../views/quiz_palette';
 import { QuizTopBar } from '../views/quiz_top_bar';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
 
 const text = AppTranslations.text;
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
@@ -12,6 +11,7 @@ import { QuizTopBar } from '../views/quiz_top_bar';
 import { formatPercentage, formatScore } from '@/shared/views/number_formats';
 import { formatDuration, walletMessage } from '../views/result_formats';
 import { ResultTile, type ResultTileProps } from '../views/result_tile';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
 
 const text = AppTranslations.text;
 
@@ -78,7 +78,7 @@ export function QuizResultScreen({ route }: ScreenProps<'quizResult'>) {
             color={accent}
           />
         </View>
-        <Text style={[styles.heading, { color: accentText }]}>
+        <Text style={[styles.heading, { color: accentText }]} accessibilityRole="header">
           {text(passed ? 'congratulations' : 'quiz_completed')}
         </Text>
         <Text style={[styles.subheading, { color: theme.colors.onSurfaceVariant }]}>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import { quizPalette, textShade } from './quiz_palette';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
 
 const text = AppTranslations.text;
 
@@ -122,7 +122,8 @@ export function AnswerOptionTile({
         style={styles.tileTouch}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled, selected: isSelected, busy: isChecking && isSelected }}
+        aria-selected={isSelected}
+        aria-busy={isChecking && isSelected}
         accessibilityValue={verdict === undefined ? undefined : { text: verdict }}
       >
         <View style={styles.tileContent}>

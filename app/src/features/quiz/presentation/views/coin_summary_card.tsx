@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
@@ -8,6 +7,7 @@ import { coins } from './coin_text';
 import { quizPalette, textShade } from './quiz_palette';
 import { signedCoins } from './result_formats';
 import { QuizPaymentBadge } from './result_tile';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
 
 const text = AppTranslations.text;
 

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { brandColors, useAppTheme } from '@/app/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
@@ -8,6 +7,8 @@ import type { MaterialIconName } from '@/shared/views/material_icon';
 import type { QuizModel } from '../../data/models/quiz_model';
 import { coins } from './coin_text';
 import { quizPalette } from './quiz_palette';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 const text = AppTranslations.text;
 

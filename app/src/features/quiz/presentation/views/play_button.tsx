@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { brandColors, materialColors, useAppTheme, withAlpha } from '@/app/theme
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import type { PlayState } from '../controllers/quiz_play_controller';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
 
 const text = AppTranslations.text;
 
@@ -32,7 +32,7 @@ export function PlayButton({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy: state.isSubmitting }}
+      aria-busy={state.isSubmitting}
       rippleColor="rgba(255, 255, 255, 0.24)"
       style={[
         styles.button,

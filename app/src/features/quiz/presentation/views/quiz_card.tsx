@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
@@ -9,6 +8,8 @@ import type { MaterialIconName } from '@/shared/views/material_icon';
 import type { QuizModel } from '../../data/models/quiz_model';
 import { PaidBadge } from './paid_badge';
 import { textShade } from './quiz_palette';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { hitSlop40 } from '../../../../shared/views/button';
 
 const text = AppTranslations.text;
 
@@ -112,9 +113,10 @@ export function QuizCard({ quiz, onOpen, isOpening }: QuizCardProps) {
               onPress={onOpen}
               disabled={isOpening}
               accessibilityRole="button"
-              accessibilityState={{ disabled: isOpening, busy: isOpening }}
+              aria-busy={isOpening}
               rippleColor="rgba(255, 255, 255, 0.24)"
               style={[styles.playButton, isOpening && styles.playButtonBusy]}
+              hitSlop={hitSlop40}
             >
               <View style={styles.playContent}>
                 {isOpening ? (

@@ -70,9 +70,11 @@ function answerProfileAfter(delayMs: number, reply: Reply): { held: () => boolea
 const homeScreen = 'Wallet'; // a tab of the bottom navigation bar
 const classSelectionScreen = 'Select Your Class';
 
-// The tab bar draws each label twice, for its selected and its plain look.
+// A text of the destination, or the name of a tab for the home screen.
 function isShowing(text: string): boolean {
-  return screen.queryAllByText(text).length > 0;
+  return (
+    screen.queryAllByText(text).length > 0 || screen.queryByRole('tab', { name: text }) !== null
+  );
 }
 
 const profileWithClass12 = jsonReply(200, { data: { user: { school_class: { id: '12' } } } });

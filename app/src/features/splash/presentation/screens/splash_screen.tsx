@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
@@ -13,6 +12,7 @@ import {
   AuthSessionService,
   AuthStartupDestination,
 } from '../../../authentication/data/auth_session_service';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
 
 const minimumShowTimeMs = 1400;
 
@@ -58,7 +58,9 @@ export function SplashScreen() {
       <SafeAreaView style={styles.page}>
         <View style={styles.centre}>
           <MaterialIcons name="quiz" size={110} color={materialColors.white} />
-          <Text style={styles.title}>Lumetra</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Lumetra
+          </Text>
           <Text style={styles.tagline}>Learn • Play • Earn</Text>
           <View style={styles.progress}>
             <CircularProgress size={40} strokeWidth={3} color={materialColors.white} />

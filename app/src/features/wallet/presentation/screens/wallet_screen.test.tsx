@@ -150,7 +150,7 @@ async function openWalletTab(): Promise<void> {
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
   });
-  await userEvent.setup().press(screen.getByRole('button', { name: 'Wallet' }));
+  await userEvent.setup().press(screen.getByRole('tab', { name: 'Wallet' }));
 }
 
 const walletRequests = () => requestsTo(server, 'GET', '/api/wallet');

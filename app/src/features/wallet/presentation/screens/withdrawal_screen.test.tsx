@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
 import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
 import {
   jsonReply,
@@ -67,6 +68,7 @@ test('the balance split and the form; a check failure shows its text and sends n
   await harness.untilText('Available withdrawal balance is 250 coins.');
   expect(creates()).toEqual([]);
   expect(screen.getByText('No Withdrawal Requests Yet')).toBeOnTheScreen();
+  expectIconsHiddenFromScreenReaders();
 });
 
 test('a bank request goes trimmed with the IFSC in capitals; only the amount is emptied after', async () => {

@@ -1,12 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { materialColors, useAppTheme } from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
 import { cleanErrorMessage } from '../../../../core/network/app_exception';
 import { CircularProgress } from '../../../../shared/views/circular_progress';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 export function LoadingView() {
   const theme = useAppTheme();
@@ -60,7 +61,12 @@ export function RefreshHeader({ title, onRefresh }: { title: string; onRefresh: 
   const theme = useAppTheme();
   return (
     <View style={styles.header}>
-      <Text style={[styles.headerTitle, { color: theme.colors.onSurface }]}>{title}</Text>
+      <Text
+        style={[styles.headerTitle, { color: theme.colors.onSurface }]}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
       <IconButton
         icon="refresh"
         onPress={onRefresh}

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Surface, Text } from 'react-native-paper';
+import { Surface, Text } from 'react-native-paper';
 
 import { materialColors, useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
 import {
@@ -11,6 +10,8 @@ import { CircularProgress } from '../../../../shared/views/circular_progress';
 import type { WithdrawalInfoModel } from '../../data/models/withdrawal_info_model';
 import type { WithdrawalModel } from '../../data/models/withdrawal_model';
 import { dateTimeText } from './wallet_texts';
+import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { Button } from '../../../../shared/views/button';
 
 const statusKeys: Readonly<Record<string, TranslationKey>> = {
   pending: 'pending',

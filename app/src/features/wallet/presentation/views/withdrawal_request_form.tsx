@@ -10,6 +10,7 @@ import { CircularProgress } from '../../../../shared/views/circular_progress';
 import { PrimaryButton } from '../../../../shared/views/primary_button';
 import type { WithdrawalInfoModel } from '../../data/models/withdrawal_info_model';
 import type { WithdrawalForm } from '../controllers/withdrawal_checks';
+import { hitSlop40 } from '../../../../shared/views/button';
 
 type FieldProps = {
   field: keyof WithdrawalForm;
@@ -43,7 +44,7 @@ function Field({
       onChangeText={(value) => setField(field, value)}
       keyboardType={keyboard ?? 'default'}
       autoCapitalize={capitals ? 'characters' : keyboard === 'email-address' ? 'none' : 'words'}
-      left={<TextInput.Icon icon={icon} />}
+      left={<TextInput.Icon icon={icon} aria-hidden tabIndex={-1} />}
     />
   );
 }
@@ -67,15 +68,17 @@ export function WithdrawalRequestForm(props: WithdrawalRequestFormProps) {
     : (info.supportedMethods[0] ?? '');
   const coins = AppTranslations.text('coins');
   const segments = [
-    ...(info.upiEnabled ? [{ value: 'upi', label: 'UPI', icon: 'qrcode' }] : []),
+    ...(info.upiEnabled
+      ? [{ value: 'upi', label: 'UPI', icon: 'qrcode', hitSlop: hitSlop40 }]
+      : []),
     ...(info.bankEnabled
-      ? [{ value: 'bank', label: AppTranslations.text('bank'), icon: 'bank' }]
+      ? [{ value: 'bank', label: AppTranslations.text('bank'), icon: 'bank', hitSlop: hitSlop40 }]
       : []),
   ];
   const fieldProps = { form, setField };
   return (
     <Surface style={[styles.card, { backgroundColor: theme.colors.surface }]} elevation={1}>
-      <Text style={[styles.heading, { color: theme.colors.onSurface }]}>
+      <Text style={[styles.heading, { color: theme.colors.onSurface }]} accessibilityRole="header">
         {AppTranslations.text('new_withdrawal_request')}
       </Text>
       <Text style={styles.grey}>

@@ -1,0 +1,55 @@
+import ExpoMaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import ExpoMaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import type { PaperProvider } from 'react-native-paper';
+
+export type MaterialIconName = ComponentProps<typeof ExpoMaterialIcons>['name'];
+
+type PaperIconSetting = NonNullable<
+  NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']
+>;
+
+type MaterialCommunityIconName = ComponentProps<typeof ExpoMaterialCommunityIcons>['name'];
+
+// Most icons only decorate: the text or the control around them says what they mean. Screen
+// readers skip them, and on the web their glyphs stay out of the names of buttons and rows. An icon
+// given an accessibilityLabel is the one thing that says it (a mark beside a value): an image.
+const iconRole = (label: string | undefined) =>
+  label === undefined ? { 'aria-hidden': true } : { accessibilityRole: 'image' as const };
+
+export function MaterialIcons(props: ComponentProps<typeof ExpoMaterialIcons>) {
+  return <ExpoMaterialIcons {...props} {...iconRole(props.accessibilityLabel)} />;
+}
+
+export function MaterialCommunityIcons(props: ComponentProps<typeof ExpoMaterialCommunityIcons>) {
+  return <ExpoMaterialCommunityIcons {...props} {...iconRole(props.accessibilityLabel)} />;
+}
+
+/**
+ * Paper's icons, drawn as Paper draws them; Paper hides them from screen readers on Android but
+ * shows them as unnamed images on the web.
+ */
+export const paperIcon: PaperIconSetting = ({
+  name,
+  color,
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+}) => (
+  <ExpoMaterialCommunityIcons
+    name={name as MaterialCommunityIconName}
+    color={color}
+    size={size}
+    allowFontScaling={allowFontScaling}
+    testID={testID}
+    style={{
+      transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
+      lineHeight: size,
+      backgroundColor: 'transparent',
+    }}
+    pointerEvents="none"
+    selectable={false}
+    aria-hidden
+  />
+);
