@@ -248,6 +248,9 @@ describe('the rewarded ad card', () => {
     });
     await openWalletTab();
     await screen.findByText('🪙 250');
+    // The bottom banner asks for the ad configuration of its own.
+    const statusReads = () => requestsTo(server, 'GET', '/api/premium/status').length;
+    await untilReal(() => statusReads() === 1);
     const button = screen.getByRole('button', { name: watchButton });
     // Both taps land before the card draws again.
     act(() => {
@@ -256,7 +259,7 @@ describe('the rewarded ad card', () => {
     });
     expect(screen.getByText('Loading Ad...')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: watchButton })).toBeNull();
-    await untilReal(() => requestsTo(server, 'GET', '/api/premium/status').length === 1);
+    await untilReal(() => statusReads() === 2);
     status.release(
       ok({ ads: { rewarded_enabled: true, android: { rewarded_ad_unit_id: 'ca-app-pub-1/2' } } }),
     );
@@ -275,7 +278,7 @@ describe('the rewarded ad card', () => {
     act(() => ad.close());
     expect(await screen.findByRole('button', { name: watchButton })).toBeOnTheScreen();
 
-    expect(requestsTo(server, 'GET', '/api/premium/status')).toHaveLength(1);
+    expect(statusReads()).toBe(2);
     expect(requestsTo(server, 'POST', '/api/wallet/rewarded-ad/start')).toHaveLength(1);
     expect(requestsTo(server, 'POST', '/api/wallet/rewarded-ad/claim')).toHaveLength(1);
     expect(logLines).toContain('[REWARDED] Claim success: 10');
