@@ -35,7 +35,7 @@ export function ProfileTextField({
         mode="outlined"
         label={label}
         accessibilityLabel={label}
-        left={<TextInput.Icon icon={icon} />}
+        left={<TextInput.Icon icon={icon} aria-hidden tabIndex={-1} />}
         right={
           verified ? <TextInput.Icon icon="check-decagram" color={materialColors.green} /> : null
         }
