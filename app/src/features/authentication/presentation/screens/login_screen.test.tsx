@@ -149,7 +149,7 @@ describe('e-mail sign-in', () => {
 
     await typeInto('Email Address', '.in');
     await typeAndEnter('Password', '2');
-    await untilReal(() => stackRouteNames()[0] === 'home');
+    await untilLandedOn('home');
     expect(JSON.parse(bodyOf(requestsTo(server, '/api/login')[0]))).toMatchObject({
       email: 'asha@example.in',
       password: 'secret12',
@@ -328,7 +328,7 @@ describe('sign-up', () => {
     await fillSignUp(others);
     await typeAndEnter('Confirm Password', confirmation);
 
-    await untilReal(() => stackRouteNames()[0] === 'classSelection');
+    await untilLandedOn('classSelection');
     expect(requestsTo(server, '/api/register')).toHaveLength(1);
   });
 
