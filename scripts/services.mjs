@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 
+import { compressWebBuild } from '../app/scripts/compress_web_build.mjs';
+
 export const repoRoot = path.resolve(import.meta.dirname, '..');
 export const appDir = path.join(repoRoot, 'app');
 export const serverDir = path.join(repoRoot, 'server');
@@ -238,7 +240,7 @@ function appBuildSwitches() {
 
 /**
  * Exports the web app into `outDir` with the given build settings, keeping Metro's cache in
- * `cacheDir` (see buildCacheFor).
+ * `cacheDir` (see buildCacheFor), and writes the compressed copies the back end sends.
  * @param {{ outDir: string, settings: Record<string, string>, cacheDir: string, quiet?: boolean }} options
  * @returns {Promise<void>}
  */
@@ -259,7 +261,9 @@ export function buildWeb({ outDir, settings, cacheDir, quiet = false }) {
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`The web build failed (exit ${code}).\n${output}`)),
+      code === 0
+        ? compressWebBuild(outDir).then(resolve, reject)
+        : reject(new Error(`The web build failed (exit ${code}).\n${output}`)),
     );
   });
 }

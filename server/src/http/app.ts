@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, {
   type FastifyError,
   type FastifyReply,
+  type FastifyRequest,
   type FastifySerializerCompiler,
 } from 'fastify';
 import cors from '@fastify/cors';
@@ -59,6 +60,29 @@ const unavailable = (reply: FastifyReply) =>
     .status(503)
     .header('retry-after', String(RETRY_AFTER_SECONDS))
     .send({ message: 'The server is busy. Please try again in a few seconds.' });
+
+// A build names its scripts and assets by their content: a name never changes its bytes.
+const HASHED_FILE = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
+
+/** How browsers may keep what the web build answers, which also depends on the encodings asked for. */
+function webCacheHeaders(request: FastifyRequest, reply: FastifyReply) {
+  const pathname = request.url.split('?', 1)[0];
+  const forever = reply.statusCode === 200 && HASHED_FILE.test(pathname);
+  reply.header('cache-control', forever ? 'public, max-age=31536000, immutable' : 'no-cache');
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+}
+
+/**
+ * Paths the app's page answers when no file has them. A missing script or asset (one an older
+ * page asks for after a new build) is a 404: the page in its place would not parse.
+ */
+function isPagePath(url: string): boolean {
+  const pathname = url.split('?', 1)[0];
+  if (pathname.startsWith('/api/') || pathname.startsWith('/_expo/')) return false;
+  if (pathname.startsWith('/assets/') || pathname.startsWith('/media/')) return false;
+  return !/\.[^/]*$/.test(pathname);
+}
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<App> {
   const { config } = ctx;
@@ -134,7 +158,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (ctx.config.webDir && request.method === 'GET' && !request.url.startsWith('/api/')) {
+    if (ctx.config.webDir && request.method === 'GET' && isPagePath(request.url)) {
       return reply.sendFile('index.html');
     }
     return reply.status(404).send({ message: 'Not found.' });
@@ -154,7 +178,19 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   const mediaDir = path.resolve(import.meta.dirname, '../../public');
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false });
   if (ctx.config.webDir && fs.existsSync(ctx.config.webDir)) {
-    await app.register(fastifyStatic, { root: ctx.config.webDir, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, {
+      root: ctx.config.webDir,
+      prefix: '/',
+      // Looked up on each request, so a new build is served while the server runs.
+      wildcard: true,
+      // The build writes .br and .gz copies beside each file.
+      preCompressed: true,
+      cacheControl: false,
+    });
+    app.addHook('onSend', async (request, reply) => {
+      if (!request.url.startsWith('/api/') && !request.url.startsWith('/media/'))
+        webCacheHeaders(request, reply);
+    });
   }
 
   for (const register of routeModules) {
