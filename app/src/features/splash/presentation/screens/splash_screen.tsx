@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { navigation, useIsScreenShown, type RouteName } from '../../../../app/navigation';
 import { brandColors, materialColors } from '../../../../app/theme/app_theme';
 import { AppLanguageController } from '../../../../core/localization/app_language_controller';
+import { pageSplash } from '../../../../core/platform/page_splash';
 import { CircularProgress } from '../../../../shared/views/circular_progress';
 import {
   AuthSessionService,
@@ -32,8 +33,9 @@ export function SplashScreen() {
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The minimum counts from the first splash the student saw: on the web, the page's own.
     const minimumShowTime = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, minimumShowTimeMs);
+      timer = setTimeout(resolve, Math.max(0, minimumShowTimeMs - pageSplash.shownForMs()));
     });
     const destination = authSessionService
       .resolveStartupDestination()
