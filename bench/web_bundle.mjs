@@ -1,47 +1,49 @@
-// Web build benchmark: the JavaScript the browser loads (raw and gzipped) and the time from page
-// load to the language screen of a first run in Chromium.
-//   node bench/web_bundle.mjs [--skip-build] [--runs N]
+// Web benchmark: the web build served by the real back end, as a browser meets it.
+//   node bench/web_bundle.mjs [--runs N]
+// It builds the app into a temporary folder of its own (never app/dist, which `npm start` serves),
+// starts the back end on it with a fresh embedded database, and measures in Chromium:
+//   - a first run (empty cache and storage): the bytes transferred until the language screen has
+//     shown and the network is quiet, compressed as the server sends them; the scripts among them
+//     (the first bundle); when the splash and the language screen appear;
+//   - a returning student (signed in, the browser's cache warm): when the dashboard shows their
+//     name, and the bytes that took.
+// Times are medians of N runs (default 5) from navigation start, and depend on how busy the
+// machine is (the load average is printed); the bytes do not.
+// Goals: first-run transfer ≤ 500 KB, first scripts ≤ 300 KiB, splash ≤ 300 ms, language screen
+// ≤ the splash's minimum (1400 ms) + 300 ms. The exit code is 1 when one is missed.
 // Chromium comes from CHROMIUM_PATH or `chromium` on PATH.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
-import { serveStatic } from './static_server.mjs';
+import { buildWeb, demoWebSettings, freePort, startServer } from '../scripts/services.mjs';
 
-const root = path.resolve(import.meta.dirname, '..');
-const dist = path.join(root, 'app', 'dist');
-const { values: options } = parseArgs({
-  options: {
-    'skip-build': { type: 'boolean', default: false },
-    runs: { type: 'string', default: '5' },
-  },
-});
+const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
 const runs = Math.max(1, Number.parseInt(options.runs, 10) || 5);
-const languageScreenText = 'Choose Your Language';
-const splashText = 'Learn • Play • Earn';
 
-function buildWeb() {
-  const result = spawnSync('npm', ['run', 'build:web', '-w', 'app'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
+const SPLASH_TEXT = 'Learn • Play • Earn';
+const LANGUAGE_SCREEN_TEXT = 'Choose Your Language';
+// The splash stays on screen at least this long (splash_screen.tsx).
+const SPLASH_MINIMUM_MS = 1400;
+const goals = {
+  transferBytes: 500 * 1000,
+  firstScriptBytes: 300 * 1024,
+  splashMs: 300,
+  languageMs: SPLASH_MINIMUM_MS + 300,
+};
+const student = { name: 'Bench Student', password: 'bench-secret-1' };
 
-function javaScriptFiles(dir) {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return javaScriptFiles(full);
-    return entry.name.endsWith('.js') ? [full] : [];
-  });
-}
-
-function kib(bytes) {
-  return `${(bytes / 1024).toFixed(1)} KiB`;
-}
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const machineLoad = () =>
+  `${os.availableParallelism()} CPUs, load average ${os
+    .loadavg()
+    .map((load) => load.toFixed(1))
+    .join(' ')} (1, 5, 15 min)`;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -55,15 +57,35 @@ function chromiumPath() {
   return found;
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
 }
 
-// Records, in page time (milliseconds since navigation start), when each text first appears.
+/** The scripts and fonts of the build with the sizes of their compressed copies. */
+function printBuild(webDir) {
+  const size = (file) => (fs.existsSync(file) ? fs.statSync(file).size : NaN);
+  const shipped = filesUnder(webDir).filter((file) => /\.(js|ttf)$/.test(file));
+  console.log('\nThe build (raw, Brotli, gzip):');
+  for (const file of shipped.sort()) {
+    const name = path.relative(webDir, file).replace(/^.*\//, '');
+    console.log(
+      `  ${name.padEnd(60)} ${kib(size(file)).padStart(11)} ${kib(size(`${file}.br`)).padStart(11)} ${kib(size(`${file}.gz`)).padStart(11)}`,
+    );
+  }
+}
+
+// Records, in page time (milliseconds since navigation start), when each text first appears, and
+// when the app's scripts first drew (the page's own splash is replaced).
 function watchTexts(texts) {
   window.__textSeenAt = {};
   const check = () => {
+    const pageSplash = document.getElementById('page-splash') !== null;
+    if (pageSplash) window.__pageSplashSeen = true;
+    else if (window.__pageSplashSeen && !('app' in window.__textSeenAt))
+      window.__textSeenAt.app = performance.now();
     const shown = document.body?.innerText ?? '';
     for (const text of texts) {
       if (!(text in window.__textSeenAt) && shown.includes(text)) {
@@ -78,58 +100,184 @@ function watchTexts(texts) {
   });
 }
 
-async function measureFirstRun(browser, url) {
-  // A new context has empty storage, so the app starts as on a first run.
-  const context = await browser.newContext();
+/**
+ * Counts what the page receives over the network (headers and bodies as sent; nothing for what
+ * the cache answers), and the scripts' part of it.
+ */
+async function countTransfers(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const scripts = new Set();
+  const totals = { bytes: 0, scriptBytes: 0, requests: 0 };
+  cdp.on('Network.responseReceived', (event) => {
+    if (event.type === 'Script') scripts.add(event.requestId);
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    totals.bytes += event.encodedDataLength;
+    totals.requests += 1;
+    if (scripts.has(event.requestId)) totals.scriptBytes += event.encodedDataLength;
+  });
+  await cdp.send('Network.enable');
+  return totals;
+}
+
+/** Opens the app in `context`, waits for `text` and a quiet network; gives times and transfers. */
+async function load(context, url, text) {
   const page = await context.newPage();
-  await page.addInitScript(watchTexts, [splashText, languageScreenText]);
+  await page.addInitScript(watchTexts, [SPLASH_TEXT, LANGUAGE_SCREEN_TEXT, text]);
+  const transfers = await countTransfers(page);
   await page.goto(url);
-  await page.getByText(languageScreenText).waitFor({ timeout: 30_000 });
-  const seenAt = await page.evaluate(() => window.__textSeenAt);
-  await context.close();
-  return { splash: seenAt[splashText], language: seenAt[languageScreenText] };
+  await page.getByText(text).filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  const seenAt = await page.evaluate(() => ({
+    ...window.__textSeenAt,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  }));
+  await page.close();
+  return { seenAt, ...transfers };
 }
 
-if (!options['skip-build']) buildWeb();
-if (!fs.existsSync(path.join(dist, 'index.html'))) {
-  console.error(`No web build in ${dist}; run without --skip-build.`);
-  process.exit(1);
+async function registerStudent(baseUrl) {
+  const call = async (route, body, token) => {
+    const answer = await fetch(`${baseUrl}${route}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        accept: 'application/json',
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = await answer.json();
+    if (!answer.ok) throw new Error(`${route} answered ${answer.status}: ${JSON.stringify(json)}`);
+    return json;
+  };
+  const { token } = await call('/api/register', {
+    name: student.name,
+    email: `bench.${Date.now()}@example.in`,
+    password: student.password,
+    mobile: '9876543210',
+    device_name: 'bench',
+  });
+  const { data: classes } = await call('/api/school-classes');
+  await call('/api/user/select-class', { school_class_id: classes[0].id }, token);
+  return { token, schoolClassId: classes[0].id };
 }
 
-const files = javaScriptFiles(dist);
-let raw = 0;
-let gzipped = 0;
-console.log('\nJavaScript of the web build:');
-for (const file of files) {
-  const bytes = fs.readFileSync(file);
-  const zipped = zlib.gzipSync(bytes, { level: 9 }).length;
-  raw += bytes.length;
-  gzipped += zipped;
-  console.log(`  ${path.relative(dist, file)}: ${kib(bytes.length)} raw, ${kib(zipped)} gzipped`);
-}
-console.log(`  total: ${kib(raw)} raw, ${kib(gzipped)} gzipped (${files.length} files)`);
-
-const { server, url } = await serveStatic(dist);
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
-try {
-  const samples = [];
-  for (let run = 0; run < runs; run += 1) samples.push(await measureFirstRun(browser, url));
-  const splash = median(samples.map((sample) => sample.splash));
-  const language = median(samples.map((sample) => sample.language));
-  console.log(`\nFirst run in Chromium, median of ${runs} (from navigation start):`);
-  console.log(`  splash shown:          ${splash.toFixed(0)} ms`);
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-bench-web-'));
+const webDir = path.join(folder, 'web');
+const missed = [];
+const check = (label, value, goal, show) => {
+  const met = value <= goal;
+  if (!met) missed.push(label);
   console.log(
-    `  language screen shown: ${language.toFixed(0)} ms (the splash stays at least 1400 ms)`,
+    `  ${label.padEnd(34)} ${show(value).padStart(10)}   goal ≤ ${show(goal).padEnd(10)} ${met ? 'met' : 'MISSED'}`,
   );
+};
+let server;
+let browser;
+try {
+  const [port, emulatorPort] = [await freePort(), await freePort()];
+  console.log(`Building the web app into ${webDir} …`);
+  await buildWeb({
+    outDir: webDir,
+    settings: demoWebSettings({ port, emulatorPort }),
+    cacheDir: path.join(folder, 'build-cache'),
+    quiet: true,
+  });
+  printBuild(webDir);
+
+  server = await startServer({
+    port,
+    dataDir: path.join(folder, 'data'),
+    webDir,
+    // No sign-in through Firebase here: e-mail sign-in is the back end's own.
+    authEmulatorHost: `127.0.0.1:${emulatorPort}`,
+    output: { file: path.join(folder, 'server.log') },
+  });
+  const returning = await registerStudent(server.url);
+
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
+  console.log(`\nmachine: ${machineLoad()}`);
+
+  const firstRuns = [];
+  for (let run = 0; run < runs; run += 1) {
+    // A new context has an empty cache and storage: a first run.
+    const context = await browser.newContext(phone);
+    firstRuns.push(await load(context, server.url, LANGUAGE_SCREEN_TEXT));
+    await context.close();
+  }
+
+  const context = await browser.newContext(phone);
+  // Any file of the site will do to reach its storage before the app runs.
+  const storagePage = await context.newPage();
+  await storagePage.goto(`${server.url}/metadata.json`);
+  await storagePage.evaluate(
+    (values) => Object.entries(values).forEach(([key, value]) => localStorage.setItem(key, value)),
+    {
+      auth_token: returning.token,
+      selected_school_class_id: String(returning.schoolClassId),
+      app_language_code: 'en',
+    },
+  );
+  await storagePage.close();
+  // The first visit fills the cache; the measured ones come back to it.
+  await load(context, server.url, student.name);
+  const returns = [];
+  for (let run = 0; run < runs; run += 1)
+    returns.push(await load(context, server.url, student.name));
+  await context.close();
+
+  const [first] = firstRuns;
+  console.log(`\nFirst run (empty cache), ${runs} runs:`);
+  console.log(`  transferred: ${kb(first.bytes)} in ${first.requests} responses`);
+  console.log(`  scripts:     ${kib(first.scriptBytes)}`);
+  const firstRunMedian = (key) => median(firstRuns.map((r) => r.seenAt[key])).toFixed(0);
+  console.log(`  first paint: ${firstRunMedian('firstPaint')} ms (median; the page's splash)`);
+  console.log(`  app drawn:   ${firstRunMedian('app')} ms (median; the scripts have run)`);
+  console.log(`\nReturning student (cache warm), ${runs} runs:`);
+  console.log(
+    `  transferred: ${kb(median(returns.map((r) => r.bytes)))} in ${median(returns.map((r) => r.requests))} responses (median)`,
+  );
+  console.log(
+    `  dashboard shown: ${median(returns.map((r) => r.seenAt[student.name])).toFixed(0)} ms (median; splash at least ${SPLASH_MINIMUM_MS} ms)`,
+  );
+
+  console.log('\nGoals:');
+  check('first-run transfer', first.bytes, goals.transferBytes, kb);
+  check('first-run scripts (compressed)', first.scriptBytes, goals.firstScriptBytes, kib);
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  check(
+    `splash shown (median of ${runs})`,
+    // On screen once it is both in the page and painted.
+    median(firstRuns.map((r) => Math.max(r.seenAt[SPLASH_TEXT], r.seenAt.firstPaint))),
+    goals.splashMs,
+    ms,
+  );
+  check(
+    `language screen (median of ${runs})`,
+    median(firstRuns.map((r) => r.seenAt[LANGUAGE_SCREEN_TEXT])),
+    goals.languageMs,
+    ms,
+  );
+  console.log(`machine after the runs: ${machineLoad()}`);
 } finally {
-  await browser.close();
-  server.close();
+  await browser?.close();
+  await server?.stop();
+  fs.rmSync(folder, { recursive: true, force: true });
+}
+
+if (missed.length > 0) {
+  console.log(`\nGoals missed: ${missed.join(', ')}`);
+  process.exitCode = 1;
+} else {
+  console.log('\nAll goals met.');
 }
