@@ -105,9 +105,11 @@ export async function startLumetra(
   });
 }
 
-export async function startBare(): Promise<Service> {
+/** The one-route yardstick, with as many processes sharing its port as the server has. */
+export async function startBare(workers: number): Promise<Service> {
   const port = await freePort();
-  return startProcess('bare', [path.join(import.meta.dirname, 'bare_server.ts'), String(port)], {
+  const script = path.join(import.meta.dirname, 'bare_server.ts');
+  return startProcess('bare', [script, String(port), String(workers)], {
     cwd: serverDir,
     port,
     ready: /listening on/,

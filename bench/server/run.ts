@@ -20,7 +20,7 @@
 //   1. EXPLAINs (ANALYZE, BUFFERS) the SQL that the dashboard and the daily leaderboard send, and
 //      says whether any of it reads ledger_entries with a sequential scan;
 //   2. starts the real server (server/src/main.ts on DATABASE_URL) and a bare Fastify route, each
-//      as its own process, and measures with autocannon: the dashboard, a check, a submission of a
+//      as its own processes (as many for both), and measures with autocannon: the dashboard, a check, a submission of a
 //      free quiz (a new submission_token each, the students taking turns), the daily leaderboard
 //      and the bare route;
 //   3. opens 1,000 active battle rooms for 2,000 players through POST /api/battles/random and
@@ -304,10 +304,10 @@ async function main(): Promise<void> {
     const dataDir = fs.mkdtempSync(path.join(cluster.dir, 'server-data-'));
     const server = await startLumetra(cluster.url, dataDir, workers);
     services.push(server);
-    const bare = await startBare();
+    const bare = await startBare(workers);
     services.push(bare);
     console.log(
-      `\nserver ${server.url} (${workers} process${workers === 1 ? '' : 'es'}), bare route ${bare.url}/bare`,
+      `\nserver ${server.url} and bare route ${bare.url}/bare, ${workers} process${workers === 1 ? '' : 'es'} each`,
     );
     const costs: CostSources = { pool, clusterPid: cluster.pid };
     const bareRun: Run = { route: { name: 'GET /bare', url: `${bare.url}/bare` } };

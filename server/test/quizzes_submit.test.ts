@@ -638,6 +638,22 @@ describe('what a quiz pays and counts', () => {
     expect(next.json().data).toMatchObject({ correct_answers: 4, earned_coins: 0 });
   });
 
+  test('a resent submission keeps the checks of the next round', async () => {
+    const quiz = await createQuiz(t, { questions: 1, quiz: rewarding });
+    const student = await createStudent(t);
+    const [question] = quiz.questions;
+    const first = await submit(student, quiz.id, submission(quiz, 'w'));
+    await check(student, quiz, 0, question.wrongOptionIds[0]);
+    const resent = await submit(student, quiz.id, {
+      ...submission(quiz, 'w'),
+      submission_token: first.json().data.submission_token,
+    });
+    expect(resent.json().data.already_submitted).toBe(true);
+    // The check made after the first submission still counts for the next one.
+    const next = await submit(student, quiz.id, submission(quiz, 'c'));
+    expect(next.json().data).toMatchObject({ correct_answers: 0, passed: false });
+  });
+
   test('checks belong to one student and quiz, and a refused submission keeps them', async () => {
     const quiz = await createQuiz(t, {
       questions: 1,

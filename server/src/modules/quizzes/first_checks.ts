@@ -1,5 +1,7 @@
+import type { QueryCreator } from 'kysely';
 import { compiledOnce } from '../../db/compiled_once.js';
 import type { Db } from '../../db/database.js';
+import type { Database } from '../../db/schema.js';
 
 interface Check {
   userId: number;
@@ -23,22 +25,14 @@ export const recordCheck = compiledOnce((db: Db, check: Check) =>
     .onConflict((oc) => oc.columns(['user_id', 'quiz_id', 'question_id']).doNothing()),
 );
 
-const takeChecks = compiledOnce((db: Db, key: { userId: number; quizId: number }) =>
-  db
+/**
+ * Removes the student's checks of the quiz, giving the first checked option of each question
+ * (question_id, option_id): the submission that counts them starts the next round. For a
+ * statement's WITH, so that the removal costs the submission no statement of its own.
+ */
+export const takeChecks = (qb: QueryCreator<Database>, key: { userId: number; quizId: number }) =>
+  qb
     .deleteFrom('quiz_answer_checks')
     .where('user_id', '=', key.userId)
     .where('quiz_id', '=', key.quizId)
-    .returning(['question_id', 'option_id']),
-);
-
-/**
- * The first checked option of each question since the last submission (question id to option
- * id), removed in the same step: the submission that counts them starts the next round.
- */
-export async function takeFirstChecks(
-  db: Db,
-  key: { userId: number; quizId: number },
-): Promise<Map<number, number>> {
-  const rows = await takeChecks(db, key);
-  return new Map(rows.map((row) => [row.question_id, row.option_id]));
-}
+    .returning(['question_id', 'option_id']);

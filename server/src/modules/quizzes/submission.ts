@@ -1,12 +1,12 @@
 import { sql, type Selectable } from 'kysely';
-import { jsonObjectFrom } from 'kysely/helpers/postgres';
+import { jsonArrayFrom, jsonObjectFrom } from 'kysely/helpers/postgres';
 import { compiledOnce } from '../../db/compiled_once.js';
 import type { Db } from '../../db/database.js';
 import type { QuizAttemptsTable } from '../../db/schema.js';
 import { notFound, refused } from '../../http/errors.js';
 import { credit, debit } from '../wallet/ledger.js';
 import { ATTEMPTS_USED_UP, attemptsLeft, QUIZ_NOT_FOUND } from './catalogue.js';
-import { takeFirstChecks } from './first_checks.js';
+import { takeChecks } from './first_checks.js';
 import { quizToScore } from './questions.js';
 import { judgeAnswers, type SubmittedAnswer } from './scoring.js';
 
@@ -42,8 +42,10 @@ const attemptByToken = (db: Db, { userId, submissionToken }: AttemptKey) =>
 
 /**
  * Locks the student's wallet and reads the attempt this token already made and the quiz with
- * what scoring needs. When the lock had to wait, the reads may predate what the holder
- * committed; the insert below decides again from the committed rows.
+ * what scoring needs; unless the token made an attempt, it also takes the student's first checks
+ * of the quiz (a refusal rolls that back, so they still count for the next try). When the lock
+ * had to wait, the reads may predate what the holder committed; the insert below decides again
+ * from the committed rows, and the removal waits for the holder's own.
  */
 const lockedLookup = compiledOnce(
   (
@@ -51,10 +53,18 @@ const lockedLookup = compiledOnce(
     { userId, classId, quizId, submissionToken }: Omit<Submission, 'answers' | 'timeTaken'>,
   ) =>
     db
+      .with('taken', (qb) =>
+        takeChecks(qb, { userId, quizId }).where(({ not, exists }) =>
+          not(exists(attemptByToken(db, { userId, submissionToken }))),
+        ),
+      )
       .selectFrom('wallets')
-      .select([
+      .select((eb) => [
         jsonObjectFrom(attemptByToken(db, { userId, submissionToken })).as('previous'),
         jsonObjectFrom(quizToScore(db, quizId, { userId, classId })).as('quiz'),
+        jsonArrayFrom(eb.selectFrom('taken').select(['question_id', 'option_id'])).as(
+          'first_checks',
+        ),
       ])
       .where('wallets.user_id', '=', userId)
       .forUpdate(),
@@ -168,8 +178,9 @@ export async function submitQuiz(
 
     if (!quiz) throw notFound(QUIZ_NOT_FOUND);
     if (quiz.questions.length === 0) throw refused('This quiz has no questions yet.');
-    // A refusal below rolls the removal back, so the checks still count for the next try.
-    const firstChecks = await takeFirstChecks(trx, { userId, quizId });
+    const firstChecks = new Map(
+      found.first_checks.map((taken) => [taken.question_id, taken.option_id]),
+    );
     const score = judgeAnswers(quiz.questions, submission.answers, quiz, firstChecks);
 
     if (!attemptsLeft(quiz)) throw refused(ATTEMPTS_USED_UP);
