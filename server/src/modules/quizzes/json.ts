@@ -81,8 +81,11 @@ export function questionJson(
   };
 }
 
+/** An attempt as its result shows it: every column but the judged answers. */
+export type AttemptResult = Omit<Selectable<QuizAttemptsTable>, 'answers'>;
+
 export function attemptResultJson(
-  attempt: Selectable<QuizAttemptsTable>,
+  attempt: AttemptResult,
   alreadySubmitted: boolean,
 ): AttemptResultJson {
   return {

@@ -1,13 +1,13 @@
-import { sql, type Selectable } from 'kysely';
+import { sql } from 'kysely';
 import { jsonArrayFrom, jsonObjectFrom } from 'kysely/helpers/postgres';
 import { compiledOnce } from '../../db/compiled_once.js';
 import type { Db } from '../../db/database.js';
-import type { QuizAttemptsTable } from '../../db/schema.js';
 import { notFound, refused } from '../../http/errors.js';
 import { credit, debit } from '../wallet/ledger.js';
 import { ATTEMPTS_USED_UP, attemptsLeft, QUIZ_NOT_FOUND } from './catalogue.js';
 import { takeChecks } from './first_checks.js';
 import { quizToScore } from './questions.js';
+import type { AttemptResult } from './json.js';
 import { judgeAnswers, type SubmittedAnswer } from './scoring.js';
 
 export interface Submission {
@@ -21,12 +21,32 @@ export interface Submission {
 }
 
 export interface SubmissionOutcome {
-  attempt: Selectable<QuizAttemptsTable>;
+  attempt: AttemptResult;
   /** True when this token had been submitted before and the stored result is returned. */
   alreadySubmitted: boolean;
   /** True when this attempt passed but the quiz had paid its reward for an earlier pass. */
   rewardPaidBefore: boolean;
 }
+
+// The judged answers stay out of the answer: the result does not show them.
+const resultColumns = [
+  'id',
+  'user_id',
+  'quiz_id',
+  'submission_token',
+  'attempt_number',
+  'score',
+  'total_marks',
+  'percentage',
+  'passed',
+  'correct_answers',
+  'wrong_answers',
+  'unanswered',
+  'earned_coins',
+  'entry_fee_paid',
+  'time_taken',
+  'created_at',
+] as const satisfies readonly (keyof AttemptResult)[];
 
 interface AttemptKey {
   userId: number;
@@ -80,7 +100,7 @@ async function earlierAttempt(
     throw refused('This submission token was already used for another quiz.');
   const attempt = await trx
     .selectFrom('quiz_attempts')
-    .selectAll()
+    .select(resultColumns)
     .where('id', '=', previous.id)
     .executeTakeFirstOrThrow();
   return { attempt, alreadySubmitted: true, rewardPaidBefore: false };
@@ -152,7 +172,7 @@ const attemptInsert = compiledOnce((db: Db, attempt: NewAttempt) =>
       created_at: attempt.createdAt,
     })
     .onConflict((oc) => oc.columns(['user_id', 'submission_token']).doNothing())
-    .returningAll(),
+    .returning(resultColumns),
 );
 
 export const NOT_ENOUGH_COINS_FOR_QUIZ = 'You do not have enough coins to play this quiz.';
