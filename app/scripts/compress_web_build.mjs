@@ -21,8 +21,8 @@ function compressibleFiles(dir) {
   });
 }
 
-/** @param {string} file */
-async function compressFile(file) {
+/** Writes the compressed copies of one file (again, after it changed). @param {string} file */
+export async function compressFile(file) {
   const bytes = await fs.promises.readFile(file);
   const [br, gz] = await Promise.all([
     brotli(bytes, {

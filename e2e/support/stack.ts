@@ -12,6 +12,7 @@ import {
   startServer,
   type Service,
 } from '../../scripts/services.mjs';
+import { compressFile } from '../../app/scripts/compress_web_build.mjs';
 import { artifactsDir } from './artifacts.ts';
 
 /** The demo student of the seed, with the password this run gave it. */
@@ -231,7 +232,12 @@ export function sharedStack(services: RunServices): Stack {
  * Serves a copy of the web build from another address. The build names its back end's address
  * in its scripts; a second build would take half a minute, rewriting that address takes none.
  */
-function relocateWebBuild(from: string, to: string, fromUrl: string, toUrl: string): void {
+async function relocateWebBuild(
+  from: string,
+  to: string,
+  fromUrl: string,
+  toUrl: string,
+): Promise<void> {
   // Not followed by a digit: the emulator's address on the same host has another port.
   const address = new RegExp(`${fromUrl.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?!\\d)`, 'g');
   let rewritten = 0;
@@ -244,7 +250,10 @@ function relocateWebBuild(from: string, to: string, fromUrl: string, toUrl: stri
       rewritten += 1;
       return toUrl;
     });
-    if (relocated !== text) fs.writeFileSync(file, relocated);
+    if (relocated === text) continue;
+    fs.writeFileSync(file, relocated);
+    // The server sends the compressed copies to browsers that take them.
+    await compressFile(file);
   }
   if (rewritten === 0) throw new Error(`The web build in ${from} does not name ${fromUrl}.`);
 }
@@ -267,7 +276,7 @@ export async function startOwnStack(
   const log = path.join(logsDir(), `${name}.log`);
   let server: Awaited<ReturnType<typeof restartableServer>>;
   try {
-    relocateWebBuild(services.webDir, webDir, services.baseUrl, baseUrl);
+    await relocateWebBuild(services.webDir, webDir, services.baseUrl, baseUrl);
     fs.cpSync(services.templateDataDir, dataDir, { recursive: true });
     server = await restartableServer({
       port,
