@@ -131,6 +131,7 @@ async function load(context, url, text) {
   const seenAt = await page.evaluate(() => ({
     ...window.__textSeenAt,
     firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    pageReceived: performance.getEntriesByType('navigation')[0]?.responseEnd ?? NaN,
   }));
   await page.close();
   return { seenAt, ...transfers };
@@ -241,6 +242,14 @@ try {
   console.log(`  transferred: ${kb(first.bytes)} in ${first.requests} responses`);
   console.log(`  scripts:     ${kib(first.scriptBytes)}`);
   const firstRunMedian = (key) => median(firstRuns.map((r) => r.seenAt[key])).toFixed(0);
+  const samples = (key) => firstRuns.map((r) => r.seenAt[key].toFixed(0)).join(', ');
+  for (const [label, key] of [
+    ['page received', 'pageReceived'],
+    ['first paint', 'firstPaint'],
+    ['app drawn', 'app'],
+    ['language', LANGUAGE_SCREEN_TEXT],
+  ])
+    console.log(`  ${label} per run: ${samples(key)} ms`);
   console.log(`  first paint: ${firstRunMedian('firstPaint')} ms (median; the page's splash)`);
   console.log(`  app drawn:   ${firstRunMedian('app')} ms (median; the scripts have run)`);
   console.log(`\nReturning student (cache warm), ${runs} runs:`);
