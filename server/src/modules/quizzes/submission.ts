@@ -28,7 +28,7 @@ export interface SubmissionOutcome {
   rewardPaidBefore: boolean;
 }
 
-// The judged answers stay out of the answer: the result does not show them.
+// Every column but the judged answers, which the result does not show: no need to read them back.
 const resultColumns = [
   'id',
   'user_id',
