@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 
 import { AppTranslations } from '../../../../core/localization/app_translations';
+import { supportedLanguages } from '../../../../core/localization/language_model';
 
 export type ProviderKind = 'google' | 'phone' | 'email';
 
@@ -16,9 +17,8 @@ export function providerName(authProvider: string): string {
 }
 
 export function currentLanguageName(code: string): string {
-  if (code === 'gu') return 'ગુજરાતી';
-  if (code === 'hi') return 'हिन्दी';
-  return 'English';
+  const language = supportedLanguages.find((supported) => supported.code === code);
+  return language?.nativeName ?? 'English';
 }
 
 /** Day first, in the phone's local time: 5 March 2024 is "05/03/2024". */

@@ -3,21 +3,16 @@ import { Text } from 'react-native-paper';
 
 import { showBottomSheet } from '../../../../app/dialogs';
 import { AppTranslations } from '../../../../core/localization/app_translations';
+import { supportedLanguages } from '../../../../core/localization/language_model';
 import { LanguageOptionTile } from '../../../language/presentation/views/language_option_tile';
-
-const options = [
-  { label: 'ગુજરાતી', code: 'gu' },
-  { label: 'हिन्दी', code: 'hi' },
-  { label: 'English', code: 'en' },
-] as const;
 
 /** Offers the three languages; settles with the code tapped, or nothing when closed otherwise. */
 export function chooseLanguageInSheet(currentCode: string): Promise<string | undefined> {
   return showBottomSheet<string>(() => (
     <View style={styles.sheet}>
       <Text style={styles.title}>{AppTranslations.text('select_language')}</Text>
-      {options.map((option) => (
-        <LanguageOptionTile key={option.code} {...option} currentCode={currentCode} />
+      {supportedLanguages.map(({ code, nativeName }) => (
+        <LanguageOptionTile key={code} label={nativeName} code={code} currentCode={currentCode} />
       ))}
     </View>
   ));
