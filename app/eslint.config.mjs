@@ -40,7 +40,11 @@ export default defineConfig([
   },
   {
     files: ['src/**/*.tsx', 'src/**/*.ts'],
-    ignores: ['src/shared/views/material_icon.tsx', 'src/shared/views/button.tsx'],
+    ignores: [
+      'src/shared/views/material_icon.tsx',
+      'src/shared/views/icons/*',
+      'src/shared/views/button.tsx',
+    ],
     rules: {
       'no-restricted-imports': ['error', sharedViewImports],
       'no-restricted-syntax': [

@@ -8,7 +8,12 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
   // Screen tests wait on a real local server; a loaded machine must not turn that into a failure.
   testTimeout: 15_000,
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // As in metro.config.js: Paper's icons come from the app's own icon set.
+    '^@react-native-vector-icons/material-design-icons$':
+      '<rootDir>/src/shared/views/icons/paper_icons.ts',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|@material/material-color-utilities))',
   ],

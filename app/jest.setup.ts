@@ -55,6 +55,15 @@ jest.mock('expo-crypto', () => ({
 jest.mock('@react-native-firebase/auth', () => ({}));
 jest.mock('@react-native-google-signin/google-signin', () => ({ GoogleSignin: {} }));
 
+// An icon missing from the app's icon fonts would show as "?": a test that draws one fails.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('is not a valid icon name')) {
+    throw new Error(`${args[0]}; add it to src/shared/views/icons/icon_names.json`);
+  }
+  warn(...args);
+};
+
 // Icon fonts are bundled with the app; under jest the icons would load them after the first draw
 // and redraw outside the test's act.
 jest.mock('expo-font', () => ({

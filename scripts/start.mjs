@@ -41,7 +41,7 @@ async function buildIfChanged(/** @type {Record<string, string>} */ settings) {
     fs.existsSync(builtIndex) &&
     fs.existsSync(buildStamp) &&
     fs.readFileSync(buildStamp, 'utf8') === stamp &&
-    ['src', 'app.config.ts', 'index.ts', 'package.json'].every(
+    ['src', 'assets', 'app.config.ts', 'metro.config.js', 'index.ts', 'package.json'].every(
       (source) => newestChange(path.join(appDir, source)) <= fs.statSync(builtIndex).mtimeMs,
     );
   if (current) return;

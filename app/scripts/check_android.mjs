@@ -94,6 +94,19 @@ test('the Hermes bundle for Android compiles', async () => {
   assert.equal(bundle.subarray(0, 8).toString('hex'), 'c61fbc03c103191f');
 });
 
+test('the fonts in the bundle are the small icon fonts made for the app', async () => {
+  const failure = await exported;
+  if (failure) throw failure;
+  const metadata = JSON.parse(fs.readFileSync(path.join(bundleDir, 'metadata.json'), 'utf8'));
+  const fonts = metadata.fileMetadata.android.assets.filter((asset) => asset.ext === 'ttf');
+  // The full Material Icons font alone weighs 357 KB.
+  assert.equal(fonts.length, 2);
+  for (const font of fonts) {
+    const size = fs.statSync(path.join(bundleDir, font.path)).size;
+    assert.ok(size < 64 * 1024, `a font of ${size} bytes`);
+  }
+});
+
 test('the native project is the Lumetra app on the Firebase project of google-services.json', () => {
   assert.match(appGradle, new RegExp(`applicationId '${PACKAGE}'`));
   assert.match(appGradle, new RegExp(`namespace '${PACKAGE}'`));

@@ -46,7 +46,7 @@ function act0<T>(operation: () => T): T {
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetDevice();
-  renderScreen('language');
+  await renderScreen('language');
   await screen.findByText('Choose Your Language');
 });
 

@@ -17,34 +17,33 @@ import { LoginScreen } from '@/features/authentication/presentation/screens/logi
 import { OtpVerificationScreen } from '@/features/authentication/presentation/screens/otp_verification_screen';
 import { PhoneLoginScreen } from '@/features/authentication/presentation/screens/phone_login_screen';
 import { SignupScreen } from '@/features/authentication/presentation/screens/signup_screen';
-import { BattleScreen, BattleTabPage } from '@/features/battle/presentation/screens/battle_screen';
-import { BattlePlayScreen } from '@/features/battle/presentation/screens/battle_play_screen';
-import { BattleResultScreen } from '@/features/battle/presentation/screens/battle_result_screen';
-import { BattleWaitingScreen } from '@/features/battle/presentation/screens/battle_waiting_screen';
 import { ClassSelectionScreen } from '@/features/class_selection/presentation/screens/class_selection_screen';
-import { CreatorProgramScreen } from '@/features/creator/presentation/screens/creator_program_screen';
-import { UploadQuestionSetScreen } from '@/features/creator/presentation/screens/upload_question_set_screen';
 import { HomeScreen, type HomeTabPages } from '@/features/home/presentation/screens/home_screen';
-import { LeaderboardScreen } from '@/features/leaderboard/presentation/screens/leaderboard_screen';
 import { LanguageScreen } from '@/features/language/presentation/screens/language_screen';
-import { EditProfileScreen } from '@/features/profile/presentation/screens/edit_profile_screen';
-import { LegalPageScreen } from '@/features/profile/presentation/screens/legal_page_screen';
-import { ProfileScreen } from '@/features/profile/presentation/screens/profile_screen';
-import { QuizCategoriesScreen } from '@/features/quiz/presentation/screens/quiz_categories_screen';
-import { QuizDetailsScreen } from '@/features/quiz/presentation/screens/quiz_details_screen';
-import { QuizPlayScreen } from '@/features/quiz/presentation/screens/quiz_play_screen';
-import { QuizResultScreen } from '@/features/quiz/presentation/screens/quiz_result_screen';
 import { SplashScreen } from '@/features/splash/presentation/screens/splash_screen';
-import { WalletScreen } from '@/features/wallet/presentation/screens/wallet_screen';
-import { WithdrawalScreen } from '@/features/wallet/presentation/screens/withdrawal_screen';
+import { lazyScreen } from './lazy_screen';
 import type { RootStackParamList, RouteName } from './route_params';
+
+// The screens a first run and a returning student see first come with the app's first file; on
+// the web every later screen is a file of its own, fetched when it is first opened.
+const battleScreens = () => import('@/features/battle/presentation/screens/battle_screen');
+const QuizCategoriesScreen = lazyScreen(
+  () => import('@/features/quiz/presentation/screens/quiz_categories_screen'),
+  'QuizCategoriesScreen',
+);
 
 /** The pages behind the home screen's tabs, beside its own dashboard. */
 const homeTabPages: HomeTabPages = {
   quiz: QuizCategoriesScreen,
-  battle: BattleTabPage,
-  wallet: WalletScreen,
-  profile: ProfileScreen,
+  battle: lazyScreen(battleScreens, 'BattleTabPage'),
+  wallet: lazyScreen(
+    () => import('@/features/wallet/presentation/screens/wallet_screen'),
+    'WalletScreen',
+  ),
+  profile: lazyScreen(
+    () => import('@/features/profile/presentation/screens/profile_screen'),
+    'ProfileScreen',
+  ),
 };
 
 function HomeWithTabs() {
@@ -64,19 +63,55 @@ const screens: { [N in RouteName]: ScreenComponent<N> } = {
   classSelection: ClassSelectionScreen,
   home: HomeWithTabs,
   quizCategories: QuizCategoriesScreen,
-  quizDetails: QuizDetailsScreen,
-  quizPlay: QuizPlayScreen,
-  quizResult: QuizResultScreen,
-  battle: BattleScreen,
-  battleWaiting: BattleWaitingScreen,
-  battlePlay: BattlePlayScreen,
-  battleResult: BattleResultScreen,
-  leaderboard: LeaderboardScreen,
-  creatorProgram: CreatorProgramScreen,
-  uploadQuestionSet: UploadQuestionSetScreen,
-  withdrawal: WithdrawalScreen,
-  editProfile: EditProfileScreen,
-  legalPage: LegalPageScreen,
+  quizDetails: lazyScreen(
+    () => import('@/features/quiz/presentation/screens/quiz_details_screen'),
+    'QuizDetailsScreen',
+  ),
+  quizPlay: lazyScreen(
+    () => import('@/features/quiz/presentation/screens/quiz_play_screen'),
+    'QuizPlayScreen',
+  ),
+  quizResult: lazyScreen(
+    () => import('@/features/quiz/presentation/screens/quiz_result_screen'),
+    'QuizResultScreen',
+  ),
+  battle: lazyScreen(battleScreens, 'BattleScreen'),
+  battleWaiting: lazyScreen(
+    () => import('@/features/battle/presentation/screens/battle_waiting_screen'),
+    'BattleWaitingScreen',
+  ),
+  battlePlay: lazyScreen(
+    () => import('@/features/battle/presentation/screens/battle_play_screen'),
+    'BattlePlayScreen',
+  ),
+  battleResult: lazyScreen(
+    () => import('@/features/battle/presentation/screens/battle_result_screen'),
+    'BattleResultScreen',
+  ),
+  leaderboard: lazyScreen(
+    () => import('@/features/leaderboard/presentation/screens/leaderboard_screen'),
+    'LeaderboardScreen',
+  ),
+  creatorProgram: lazyScreen(
+    () => import('@/features/creator/presentation/screens/creator_program_screen'),
+    'CreatorProgramScreen',
+  ),
+  uploadQuestionSet: lazyScreen(
+    () => import('@/features/creator/presentation/screens/upload_question_set_screen'),
+    'UploadQuestionSetScreen',
+  ),
+  withdrawal: lazyScreen(
+    () => import('@/features/wallet/presentation/screens/withdrawal_screen'),
+    'WithdrawalScreen',
+  ),
+  editProfile: lazyScreen(
+    () => import('@/features/profile/presentation/screens/edit_profile_screen'),
+    'EditProfileScreen',
+  ),
+  legalPage: lazyScreen(
+    () => import('@/features/profile/presentation/screens/legal_page_screen'),
+    'LegalPageScreen',
+  ),
 };
 
 // A screen draws again when the language changes, keeping its state: the texts it reads are new.

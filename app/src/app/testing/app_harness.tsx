@@ -1,9 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { LumetraApp } from '../lumetra_app';
+import { loadAllScreens } from '../routes/lazy_screen';
 
 /** Starts the whole app (fake timers) and lets the splash lead to the language screen. */
 export async function startAppOnLanguageScreen(): Promise<void> {
+  // The screens that load on their first opening draw at once.
+  await loadAllScreens();
   render(<LumetraApp />);
   // The splash starts its minimum time when it is first drawn.
   await screen.findByText('Powered by Veltro Team');

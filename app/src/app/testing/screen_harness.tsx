@@ -5,12 +5,19 @@ import { untilReal } from './screen_test_setup';
 
 /**
  * Draws one screen of the route table as the only one on the stack, inside the app's providers.
- * The screens load on first use, so a test file's module mocks are in place by then.
+ * The screens load on first use, so a test file's module mocks are in place by then; the screens
+ * that load on their first opening are loaded before, so that every screen draws at once.
  */
-export function renderScreen<N extends RouteName>(name: N, params?: RootStackParamList[N]): void {
+export async function renderScreen<N extends RouteName>(
+  name: N,
+  params?: RootStackParamList[N],
+): Promise<void> {
   const { AppProviders } = jest.requireActual<typeof import('../lumetra_app')>('../lumetra_app');
   const { AppRoutes } =
     jest.requireActual<typeof import('../routes/app_routes')>('../routes/app_routes');
+  const { loadAllScreens } =
+    jest.requireActual<typeof import('../routes/lazy_screen')>('../routes/lazy_screen');
+  await loadAllScreens();
   render(
     <AppProviders>
       <AppRoutes initialState={{ routes: [{ name, params }] }} />

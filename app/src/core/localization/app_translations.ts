@@ -8,6 +8,11 @@ export const translationTable = {
   continue: { en: 'Continue', gu: 'આગળ વધો', hi: 'आगे बढ़ें' },
   please_wait: { en: 'Please wait...', gu: 'કૃપા કરીને રાહ જુઓ...', hi: 'कृपया प्रतीक्षा करें...' },
   retry: { en: 'Retry', gu: 'ફરી પ્રયાસ', hi: 'फिर कोशिश' },
+  screen_not_loaded: {
+    en: 'This screen could not be opened. Check your internet connection and try again.',
+    gu: 'આ સ્ક્રીન ખૂલી નહીં. ઇન્ટરનેટ કનેક્શન તપાસો અને ફરી પ્રયાસ કરો.',
+    hi: 'यह स्क्रीन नहीं खुली। इंटरनेट कनेक्शन जाँचें और फिर कोशिश करें।',
+  },
   refresh: { en: 'Refresh', gu: 'રિફ્રેશ કરો', hi: 'रिफ़्रेश करें' },
   cancel: { en: 'Cancel', gu: 'રદ કરો', hi: 'रद्द करें' },
   save: { en: 'Save', gu: 'સેવ કરો', hi: 'सेव करें' },

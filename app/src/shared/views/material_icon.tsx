@@ -1,7 +1,10 @@
-import ExpoMaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import ExpoMaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
+
+import {
+  MaterialCommunityIconSet as ExpoMaterialCommunityIcons,
+  MaterialIconSet as ExpoMaterialIcons,
+} from './icons/icon_sets';
 
 export type MaterialIconName = ComponentProps<typeof ExpoMaterialIcons>['name'];
 

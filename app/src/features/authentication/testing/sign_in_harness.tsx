@@ -16,7 +16,7 @@ export const shownText = (text: string) => () => screen.queryByText(text) !== nu
 
 /** The sign-in screen as the only one on the stack. */
 export async function startOnLoginScreen(): Promise<void> {
-  renderScreen('login');
+  await renderScreen('login');
   await untilReal(shownText('Continue with Google'));
 }
 

@@ -46,7 +46,7 @@ function serve(classes: () => Reply, selectClass: Reply = jsonReply(200, { succe
 }
 
 async function showClassSelection(): Promise<void> {
-  showOnlyScreen('classSelection');
+  await showOnlyScreen('classSelection');
   await screen.findByText('Select Your Class');
 }
 

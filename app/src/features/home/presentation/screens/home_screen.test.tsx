@@ -102,7 +102,7 @@ const dashboardRequests = () => requestsTo(server, 'GET', '/api/home/dashboard')
 const classChoices = () => requestsTo(server, 'POST', '/api/user/select-class');
 
 async function showHome(): Promise<void> {
-  showOnlyScreen('home');
+  await showOnlyScreen('home');
   // The bar takes taps once it knows its size.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },

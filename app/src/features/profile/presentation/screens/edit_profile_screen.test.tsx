@@ -67,7 +67,7 @@ async function openEdit(
 ): Promise<{ handedBack: Promise<UserProfileModel | undefined> }> {
   await resetDevice();
   await secureStore.setItem('auth_token', '7|student');
-  renderScreen('language');
+  await renderScreen('language');
   await screen.findByText('Choose Your Language');
   let handedBack: Promise<UserProfileModel | undefined> = Promise.resolve(undefined);
   act(() => {

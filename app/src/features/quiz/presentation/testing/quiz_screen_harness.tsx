@@ -70,7 +70,7 @@ export async function openOnApp<N extends RouteName>(
 ): Promise<void> {
   await resetDevice();
   await secureStore.setItem('auth_token', '7|student');
-  renderScreen('language');
+  await renderScreen('language');
   await screen.findByText('Choose Your Language');
   act(() => {
     void (navigation.open as (route: N, routeParams?: RootStackParamList[N]) => unknown)(

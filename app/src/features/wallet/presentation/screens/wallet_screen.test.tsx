@@ -145,7 +145,7 @@ function held(): { reply: () => Promise<Reply>; release: (reply: Reply) => void 
 }
 
 async function openWalletTab(): Promise<void> {
-  showOnlyScreen('home');
+  await showOnlyScreen('home');
   // The bar takes taps once it knows its size.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
