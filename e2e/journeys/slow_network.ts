@@ -58,4 +58,30 @@ test.describe('a slow network', () => {
       await phone.screens.shot('dashboard');
       assert.ok(dashboard < heldMs, `the dashboard showed at ${Math.round(dashboard)} ms`);
     }));
+
+  test('a screen whose file does not arrive says so, and Retry opens it once the network is back', async ({
+    phone,
+    backEnd,
+  }) =>
+    phone.walk('09-slow-network-screen-file', async () => {
+      const [schoolClass] = await backEnd.schoolClasses();
+      const student = await backEnd.registerStudent('Meera Joshi', schoolClass.id);
+      const categoriesFile = /\/quiz_categories_screen-[0-9a-f]+\.js$/;
+      let refused = 0;
+      await phone.page.route(categoriesFile, (route) => {
+        refused += 1;
+        return route.abort('internetdisconnected');
+      });
+      await phone.openSignedIn(student.token, schoolClass.id, 'en');
+      await phone.sees(student.name);
+      await phone.tab(english('quiz')).tap();
+      await phone.sees(english('screen_not_loaded'));
+      await phone.screens.shot('screen-not-loaded');
+      assert.equal(refused, 1);
+
+      await phone.page.unroute(categoriesFile);
+      await phone.tap(english('retry'));
+      await phone.sees(english('quiz_categories'));
+      await phone.tab(english('quiz'), { selected: true }).waitFor();
+    }));
 });
