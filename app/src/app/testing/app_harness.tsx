@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { LumetraApp } from '../lumetra_app';
 import { loadAllScreens } from '../routes/lazy_screen';
+import { advance } from './screen_test_setup';
 
 /** Starts the whole app (fake timers) and lets the splash lead to the language screen. */
 export async function startAppOnLanguageScreen(): Promise<void> {
@@ -10,6 +11,6 @@ export async function startAppOnLanguageScreen(): Promise<void> {
   render(<LumetraApp />);
   // The splash starts its minimum time when it is first drawn.
   await screen.findByText('Powered by Veltro Team');
-  await act(() => jest.advanceTimersByTimeAsync(1400));
+  await advance(1400);
   await screen.findByText('Choose Your Language');
 }

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
-import { navigationRef, type RootStackParamList, type RouteName } from '../navigation';
-import { untilReal } from './screen_test_setup';
+import { secureStore } from '../../core/platform/secure_store';
+import { navigation, navigationRef, type RootStackParamList, type RouteName } from '../navigation';
+import { resetDevice, untilReal } from './screen_test_setup';
 
 /**
  * Draws one screen of the route table as the only one on the stack, inside the app's providers.
@@ -25,6 +26,23 @@ export async function renderScreen<N extends RouteName>(
   );
 }
 
+/** A signed-in student in English with `name` opened above the language screen (fake timers). */
+export async function openOnApp<N extends RouteName>(
+  name: N,
+  params?: RootStackParamList[N],
+): Promise<void> {
+  await resetDevice();
+  await secureStore.setItem('auth_token', '7|student');
+  await renderScreen('language');
+  await screen.findByText('Choose Your Language');
+  act(() => {
+    void (navigation.open as (route: N, routeParams?: RootStackParamList[N]) => unknown)(
+      name,
+      params,
+    );
+  });
+}
+
 /** The names of the screens on the stack, bottom first. */
 export function stackRouteNames(): RouteName[] {
   return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name as RouteName);
@@ -41,4 +59,9 @@ export async function untilLandedOn(name: RouteName): Promise<void> {
       names.length === 1 && names[0] === name && screen.queryAllByRole('progressbar').length === 0
     );
   });
+}
+
+/** Lets real I/O run until `text` is on the screen. */
+export async function untilText(text: string | RegExp): Promise<void> {
+  await untilReal(() => screen.queryByText(text) !== null);
 }

@@ -31,6 +31,11 @@ export function withFakeTimers(): void {
   afterEach(() => jest.useRealTimers());
 }
 
+/** Moves the fake clock by `ms`, letting what falls due run inside act. */
+export async function advance(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
 /** Empties the device stores and puts the shared language back to English, as on a new install. */
 export async function resetDevice(): Promise<void> {
   await AppLanguageController.instance.setLanguage('en');

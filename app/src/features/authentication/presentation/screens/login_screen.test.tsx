@@ -1,27 +1,22 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
+import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
+import { bodyOf, heldReply, requestsTo, serveRoutes } from '../../../../app/testing/api_routes';
+import { stackRouteNames, untilLandedOn, untilText } from '../../../../app/testing/screen_harness';
 import {
   signedOutDevice,
+  untilReal,
   withFakeTimers,
   withLocalApiServer,
 } from '../../../../app/testing/screen_test_setup';
-import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
 import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
 import { IdentityError } from '../../../../core/platform/identity_error';
 import { secureStore } from '../../../../core/platform/secure_store';
 import { FakeIdentityProvider } from '../../testing/fake_identity_provider';
 import {
-  bodyOf,
-  heldReply,
   profileWithClass,
   profileWithoutClass,
-  requestsTo,
-  serveRoutes,
-  shownText,
-  stackRouteNames,
-  untilLandedOn,
   startOnLoginScreen,
-  untilReal,
 } from '../../testing/sign_in_harness';
 
 const mockIdentity = new FakeIdentityProvider();
@@ -99,7 +94,7 @@ describe('e-mail sign-in', () => {
   ] as const)(
     'sends the e-mail trimmed and the password as typed; a profile that %s leads on by a reset',
     async (_, profile, destination) => {
-      serveRoutes(server, { '/api/login': signedIn, '/api/profile': profile });
+      serveRoutes(server, { 'POST /api/login': signedIn, 'GET /api/profile': profile });
       await startOnLoginScreen();
       await typeInto('Email Address', '  asha@example.in  ');
       await typeInto('Password', ' pass word ');
@@ -107,12 +102,14 @@ describe('e-mail sign-in', () => {
 
       await untilLandedOn(destination);
       expect(stackRouteNames()).toEqual([destination]);
-      expect(JSON.parse(bodyOf(requestsTo(server, '/api/login')[0]))).toEqual({
+      expect(bodyOf(requestsTo(server, 'POST /api/login')[0])).toEqual({
         email: 'asha@example.in',
         password: ' pass word ',
         device_name: 'lumetra-android',
       });
-      expect(requestsTo(server, '/api/profile')[0].headers.authorization).toBe('Bearer 5|issued');
+      expect(requestsTo(server, 'GET /api/profile')[0].headers.authorization).toBe(
+        'Bearer 5|issued',
+      );
     },
   );
 
@@ -128,19 +125,19 @@ describe('e-mail sign-in', () => {
       'Laravel authentication token મળ્યો નથી.',
     ],
   ])('%s and the screen stays ready', async (_, reply, message) => {
-    serveRoutes(server, { '/api/login': reply });
+    serveRoutes(server, { 'POST /api/login': reply });
     await startOnLoginScreen();
     await typeInto('Email Address', 'asha@example.in');
     await typeInto('Password', 'secret1');
     await user().press(button('Login with Email'));
 
-    await untilReal(shownText(message));
+    await untilText(message);
     expect(button('Login with Email')).toBeEnabled();
     expect(await secureStore.getItem('auth_token')).toBeNull();
   });
 
   test('Enter on the password sends the form as the button does: the rules first', async () => {
-    serveRoutes(server, { '/api/login': signedIn, '/api/profile': profileWithClass });
+    serveRoutes(server, { 'POST /api/login': signedIn, 'GET /api/profile': profileWithClass });
     await startOnLoginScreen();
     await typeInto('Email Address', 'asha@example');
     await typeAndEnter('Password', 'secret1');
@@ -150,7 +147,7 @@ describe('e-mail sign-in', () => {
     await typeInto('Email Address', '.in');
     await typeAndEnter('Password', '2');
     await untilLandedOn('home');
-    expect(JSON.parse(bodyOf(requestsTo(server, '/api/login')[0]))).toMatchObject({
+    expect(bodyOf(requestsTo(server, 'POST /api/login')[0])).toMatchObject({
       email: 'asha@example.in',
       password: 'secret12',
     });
@@ -158,12 +155,12 @@ describe('e-mail sign-in', () => {
 
   test('while signing in, further taps send nothing and every way in is disabled', async () => {
     const login = heldReply(signedIn);
-    serveRoutes(server, { '/api/login': login.route, '/api/profile': profileWithClass });
+    serveRoutes(server, { 'POST /api/login': login.route, 'GET /api/profile': profileWithClass });
     await startOnLoginScreen();
     await typeInto('Email Address', 'asha@example.in');
     await typeInto('Password', 'secret1');
     await doubleTap('Login with Email');
-    await untilReal(() => requestsTo(server, '/api/login').length === 1);
+    await untilReal(() => requestsTo(server, 'POST /api/login').length === 1);
 
     expect(button('Logging in...')).toBeDisabled();
     expect(button('Continue with Google')).toBeDisabled();
@@ -173,18 +170,21 @@ describe('e-mail sign-in', () => {
 
     login.release();
     await untilLandedOn('home');
-    expect(requestsTo(server, '/api/login')).toHaveLength(1);
+    expect(requestsTo(server, 'POST /api/login')).toHaveLength(1);
   });
 });
 
 describe('Google sign-in', () => {
   test('exchanges the Firebase ID token and leads to the class choice', async () => {
-    serveRoutes(server, { '/api/auth/google': signedIn, '/api/profile': profileWithoutClass });
+    serveRoutes(server, {
+      'POST /api/auth/google': signedIn,
+      'GET /api/profile': profileWithoutClass,
+    });
     await startOnLoginScreen();
     await user().press(button('Continue with Google'));
 
     await untilLandedOn('classSelection');
-    expect(bodyOf(requestsTo(server, '/api/auth/google')[0])).toBe(
+    expect(requestsTo(server, 'POST /api/auth/google')[0].body.toString()).toBe(
       '{"id_token":"firebase-google-token","device_name":"lumetra-android"}',
     );
   });
@@ -203,7 +203,7 @@ describe('Google sign-in', () => {
     expect(button('Login with Email')).toBeDisabled();
 
     finishPicker();
-    await untilReal(shownText('Google ID token મળ્યો નથી.'));
+    await untilText('Google ID token મળ્યો નથી.');
     expect(button('Continue with Google')).toBeEnabled();
   });
 
@@ -228,7 +228,7 @@ describe('Google sign-in', () => {
       Promise.reject(new IdentityError('account-exists-with-different-credential', 'Use e-mail.'));
     await startOnLoginScreen();
     await user().press(button('Continue with Google'));
-    await untilReal(shownText('account-exists-with-different-credential Use e-mail.'));
+    await untilText('account-exists-with-different-credential Use e-mail.');
   });
 });
 
@@ -308,33 +308,39 @@ describe('sign-up', () => {
   });
 
   test('sends the trimmed texts and the password as typed, then leads to the class choice', async () => {
-    serveRoutes(server, { '/api/register': signedIn, '/api/profile': profileWithoutClass });
+    serveRoutes(server, {
+      'POST /api/register': signedIn,
+      'GET /api/profile': profileWithoutClass,
+    });
     await openSignUp();
     await fillSignUp(validForm);
     await doubleTap('Create Account');
 
     await untilLandedOn('classSelection');
-    expect(requestsTo(server, '/api/register')).toHaveLength(1);
-    expect(bodyOf(requestsTo(server, '/api/register')[0])).toBe(
+    expect(requestsTo(server, 'POST /api/register')).toHaveLength(1);
+    expect(requestsTo(server, 'POST /api/register')[0].body.toString()).toBe(
       '{"name":"Asha Patel","email":"asha@example.in","password":" secret1","mobile":"9876543210","device_name":"lumetra-android"}',
     );
     expect(await secureStore.getItem('auth_token')).toBe('5|issued');
   });
 
   test('Enter on the confirmation sends the form', async () => {
-    serveRoutes(server, { '/api/register': signedIn, '/api/profile': profileWithoutClass });
+    serveRoutes(server, {
+      'POST /api/register': signedIn,
+      'GET /api/profile': profileWithoutClass,
+    });
     await openSignUp();
     const { 'Confirm Password': confirmation, ...others } = validForm;
     await fillSignUp(others);
     await typeAndEnter('Confirm Password', confirmation);
 
     await untilLandedOn('classSelection');
-    expect(requestsTo(server, '/api/register')).toHaveLength(1);
+    expect(requestsTo(server, 'POST /api/register')).toHaveLength(1);
   });
 
   test('a taken address shows the validation text and keeps the form', async () => {
     serveRoutes(server, {
-      '/api/register': jsonReply(422, {
+      'POST /api/register': jsonReply(422, {
         message: 'The given data was invalid.',
         errors: { email: ['The email has already been taken.'] },
       }),
@@ -342,7 +348,7 @@ describe('sign-up', () => {
     await openSignUp();
     await fillSignUp(validForm);
     await user().press(button('Create Account'));
-    await untilReal(shownText('The email has already been taken.'));
+    await untilText('The email has already been taken.');
     expect(screen.getByDisplayValue('  Asha Patel ')).toBeOnTheScreen();
   });
 

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
+import { requestsTo, serveRoutes } from '../../../../app/testing/api_routes';
+import { stackRouteNames, untilLandedOn, untilText } from '../../../../app/testing/screen_harness';
 import {
   signedOutDevice,
+  untilReal,
   withFakeTimers,
   withLocalApiServer,
 } from '../../../../app/testing/screen_test_setup';
@@ -10,16 +13,9 @@ import { IdentityError } from '../../../../core/platform/identity_error';
 import { secureStore } from '../../../../core/platform/secure_store';
 import { FakeIdentityProvider, identityUser } from '../../testing/fake_identity_provider';
 import {
-  bodyOf,
   profileWithClass,
   profileWithoutClass,
-  requestsTo,
-  serveRoutes,
-  shownText,
-  stackRouteNames,
-  untilLandedOn,
   startOnLoginScreen,
-  untilReal,
 } from '../../testing/sign_in_harness';
 import { maskMobile } from '../controllers/masked_mobile';
 
@@ -121,7 +117,7 @@ describe('phone screen', () => {
   });
 
   test('a code read by the phone itself signs in at once, without the code screen', async () => {
-    serveRoutes(server, { '/api/auth/phone': signedIn, '/api/profile': profileWithClass });
+    serveRoutes(server, { 'POST /api/auth/phone': signedIn, 'GET /api/profile': profileWithClass });
     await openPhoneLogin();
     await sendCodeTo('9876543210');
     await report(() =>
@@ -136,7 +132,7 @@ describe('phone screen', () => {
     expect(mockIdentity.credentials).toEqual([
       { verificationId: 'verification-1', smsCode: '654321' },
     ]);
-    expect(bodyOf(requestsTo(server, '/api/auth/phone')[0])).toBe(
+    expect(requestsTo(server, 'POST /api/auth/phone')[0].body.toString()).toBe(
       '{"id_token":"firebase-phone-token","device_name":"lumetra-android"}',
     );
     expect(await secureStore.getItem('auth_token')).toBe('8|phone');
@@ -144,7 +140,7 @@ describe('phone screen', () => {
 
   test('a refused automatic sign-in shows the server message and the screen is ready again', async () => {
     serveRoutes(server, {
-      '/api/auth/phone': jsonReply(403, { message: 'This account is blocked.' }),
+      'POST /api/auth/phone': jsonReply(403, { message: 'This account is blocked.' }),
     });
     await openPhoneLogin();
     await sendCodeTo('9876543210');
@@ -152,7 +148,7 @@ describe('phone screen', () => {
       verificationHandlers().onVerificationCompleted({ verificationId: 'v', smsCode: '1' }),
     );
 
-    await untilReal(shownText('This account is blocked.'));
+    await untilText('This account is blocked.');
     expect(button('Send OTP')).toBeEnabled();
   });
 });
@@ -181,7 +177,10 @@ describe('code screen', () => {
   });
 
   test('the typed code signs in with the verification id and leads to the class choice', async () => {
-    serveRoutes(server, { '/api/auth/phone': signedIn, '/api/profile': profileWithoutClass });
+    serveRoutes(server, {
+      'POST /api/auth/phone': signedIn,
+      'GET /api/profile': profileWithoutClass,
+    });
     await openCodeScreen();
     await user().type(codeField(), '123456');
     const verify = button('Verify and Continue');
@@ -195,11 +194,11 @@ describe('code screen', () => {
     expect(mockIdentity.credentials).toEqual([
       { verificationId: 'verification-7', smsCode: '123456' },
     ]);
-    expect(requestsTo(server, '/api/auth/phone')).toHaveLength(1);
+    expect(requestsTo(server, 'POST /api/auth/phone')).toHaveLength(1);
   });
 
   test("the keyboard's done action verifies as well", async () => {
-    serveRoutes(server, { '/api/auth/phone': signedIn, '/api/profile': profileWithClass });
+    serveRoutes(server, { 'POST /api/auth/phone': signedIn, 'GET /api/profile': profileWithClass });
     await openCodeScreen();
     await user().type(codeField(), '123456');
     await act(async () => fireEvent(codeField(), 'submitEditing'));
@@ -215,7 +214,7 @@ describe('code screen', () => {
     await user().type(codeField(), '000000');
     await user().press(button('Verify and Continue'));
 
-    await untilReal(shownText('invalid-verification-code The verification code is invalid.'));
+    await untilText('invalid-verification-code The verification code is invalid.');
     expect(stackRouteNames().at(-1)).toBe('otpVerification');
     expect(button('Verify and Continue')).toBeEnabled();
     expect(server.requests).toEqual([]);
@@ -226,7 +225,7 @@ describe('code screen', () => {
     await openCodeScreen();
     await user().type(codeField(), '123456');
     await user().press(button('Verify and Continue'));
-    await untilReal(shownText('Firebase authentication token મળ્યો નથી.'));
+    await untilText('Firebase authentication token મળ્યો નથી.');
   });
 });
 

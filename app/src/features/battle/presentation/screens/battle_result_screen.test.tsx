@@ -1,18 +1,21 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { withFakeTimers, withLocalApiServer } from '@/app/testing/screen_test_setup';
+import { requestsTo, serveRoutes } from '@/app/testing/api_routes';
+import { openOnApp, untilText } from '@/app/testing/screen_harness';
+import {
+  advance,
+  untilReal,
+  withFakeTimers,
+  withLocalApiServer,
+} from '@/app/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
 import { BattleSubmitResult } from '../../data/models/battle_submit_result';
 import { bothPlayers, roomJson } from '../testing/battle_fixtures';
 
-type Harness = typeof import('@/features/quiz/presentation/testing/quiz_screen_harness');
-
 let server: LocalApiServer;
-let harness: Harness;
 
 withLocalApiServer((started) => {
   server = started;
-  harness = jest.requireActual('@/features/quiz/presentation/testing/quiz_screen_harness');
 });
 withFakeTimers();
 
@@ -32,26 +35,26 @@ const decided = roomJson({
 });
 const resultOf = (room: Record<string, unknown>, player: Record<string, unknown> = figures) =>
   BattleSubmitResult.fromJson(player as never, room as never, 'The time ran out.');
-const roomRequests = () => server.requests.filter((request) => request.path === '/api/battles/9');
+const roomRequests = () => requestsTo(server, 'GET /api/battles/9');
 const tile = (label: string) => screen.getByLabelText(label);
 
 test('handed a decided result: no request, the figures, the winner and the reward', async () => {
-  harness.serveRoutes(server, {});
-  await harness.openOnApp('battleResult', { battleId: 9, result: resultOf(decided) });
+  serveRoutes(server, {});
+  await openOnApp('battleResult', { battleId: 9, result: resultOf(decided) });
   expect(screen.getByText('Battle Completed')).toBeOnTheScreen();
   expect(screen.getByText('Winner: Ravi')).toBeOnTheScreen();
   expect(tile('Your Score')).toHaveAccessibilityValue({ text: '7.50 / 10' });
   expect(tile('Percentage')).toHaveAccessibilityValue({ text: '66.7%' });
   expect(tile('Time Taken')).toHaveAccessibilityValue({ text: '41 Sec' });
   expect(screen.getByText('18 🪙')).toBeOnTheScreen();
-  await harness.advance(30_000);
+  await advance(30_000);
   expect(server.requests).toHaveLength(0);
   fireEvent.press(screen.getByRole('button', { name: 'Back To Battle Arena' }));
 });
 
 test('handed a result while the opponent plays: polls from 3 s, then reads the final result once', async () => {
   let polls = 0;
-  harness.serveRoutes(server, {
+  serveRoutes(server, {
     'GET /api/battles/9': () => {
       polls += 1;
       const room =
@@ -62,29 +65,29 @@ test('handed a result while the opponent plays: polls from 3 s, then reads the f
       });
     },
   });
-  await harness.openOnApp('battleResult', {
+  await openOnApp('battleResult', {
     battleId: 9,
     result: resultOf(roomJson({ status: 'active' })),
   });
   expect(screen.getByText('Waiting for Opponent')).toBeOnTheScreen();
   expect(screen.getByText('Waiting for opponent result...')).toBeOnTheScreen();
-  await harness.advance(2999);
+  await advance(2999);
   expect(roomRequests()).toHaveLength(0);
-  await harness.advance(1);
-  await harness.untilReal(() => roomRequests().length === 1);
-  await harness.advance(3000);
+  await advance(1);
+  await untilReal(() => roomRequests().length === 1);
+  await advance(3000);
   // The decided room, then the final result.
-  await harness.untilReal(() => tile('Your Score').props.accessibilityValue?.text === '8 / 10');
+  await untilReal(() => tile('Your Score').props.accessibilityValue?.text === '8 / 10');
   expect(roomRequests()).toHaveLength(3);
   expect(screen.getByText('Battle ended in a draw.')).toBeOnTheScreen();
   expect(screen.getByText('0 🪙')).toBeOnTheScreen();
-  await harness.advance(30_000);
+  await advance(30_000);
   expect(roomRequests()).toHaveLength(3);
 });
 
 test('a late submission shows why the figures are zero', async () => {
-  harness.serveRoutes(server, {});
-  await harness.openOnApp('battleResult', {
+  serveRoutes(server, {});
+  await openOnApp('battleResult', {
     battleId: 9,
     result: resultOf(decided, { score: 0, timed_out: true }),
   });
@@ -92,10 +95,10 @@ test('a late submission shows why the figures are zero', async () => {
 });
 
 test('a battle the player never submitted shows the error view; Retry asks again', async () => {
-  harness.serveRoutes(server, { 'GET /api/battles/9': jsonReply(200, { data: roomJson() }) });
-  await harness.openOnApp('battleResult', { battleId: 9 });
-  await harness.untilText('Battle result હજુ ઉપલબ્ધ નથી.');
+  serveRoutes(server, { 'GET /api/battles/9': jsonReply(200, { data: roomJson() }) });
+  await openOnApp('battleResult', { battleId: 9 });
+  await untilText('Battle result હજુ ઉપલબ્ધ નથી.');
   expect(screen.getByText('Battle Result could not be loaded.')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-  await harness.untilReal(() => roomRequests().length === 2);
+  await untilReal(() => roomRequests().length === 2);
 });

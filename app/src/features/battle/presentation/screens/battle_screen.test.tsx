@@ -1,30 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigation } from '@/app/navigation';
-import { stackRouteNames } from '@/app/testing/screen_harness';
-import { withFakeTimers, withLocalApiServer } from '@/app/testing/screen_test_setup';
+import { bodyOf, requestsTo, type Routes, serveRoutes } from '@/app/testing/api_routes';
+import { openOnApp, stackRouteNames, untilText } from '@/app/testing/screen_harness';
+import { untilReal, withFakeTimers, withLocalApiServer } from '@/app/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
 import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
 import { bothPlayers, roomJson, roomReply } from '../testing/battle_fixtures';
 
-type Harness = typeof import('@/features/quiz/presentation/testing/quiz_screen_harness');
-type Route = import('@/features/quiz/presentation/testing/quiz_screen_harness').Route;
-
 let server: LocalApiServer;
-let harness: Harness;
 
 withLocalApiServer((started) => {
   server = started;
-  harness = jest.requireActual('@/features/quiz/presentation/testing/quiz_screen_harness');
 });
 withFakeTimers();
 
-const listRequests = () => server.requests.filter((request) => request.path === '/api/battles');
+const listRequests = () => requestsTo(server, 'GET /api/battles');
 
-async function openArena(routes: Record<string, Route>) {
-  harness.serveRoutes(server, routes);
-  await harness.openOnApp('battle');
-  await harness.untilReal(() => screen.queryByRole('progressbar') === null);
+async function openArena(routes: Routes) {
+  serveRoutes(server, routes);
+  await openOnApp('battle');
+  await untilReal(() => screen.queryByRole('progressbar') === null);
 }
 
 test('the recent battles: draw, winner, code, and a room nobody joined as closed and refunded', async () => {
@@ -38,7 +34,7 @@ test('the recent battles: draw, winner, code, and a room nobody joined as closed
       ],
     }),
   });
-  await harness.untilText('Draw');
+  await untilText('Draw');
   expect(screen.getByText('Ravi')).toBeOnTheScreen();
   expect(screen.getByText('AB12CD34')).toBeOnTheScreen();
   expect(screen.getByText('PRIVATE • WAITING • 1/2 Players')).toBeOnTheScreen();
@@ -54,10 +50,10 @@ test('no battles shows the empty state; a failed list shows the error card, whos
     'GET /api/battles': () =>
       fail ? jsonReply(500, { message: 'Battles are resting' }) : jsonReply(200, { data: [] }),
   });
-  await harness.untilText('Battles are resting');
+  await untilText('Battles are resting');
   fail = false;
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-  await harness.untilText('No Battles Yet');
+  await untilText('No Battles Yet');
   expect(screen.queryByRole('progressbar')).toBeNull();
 });
 
@@ -67,7 +63,7 @@ test('no active category: the snack bar says so and no sheet opens', async () =>
     'GET /api/categories': jsonReply(200, { data: [] }),
   });
   fireEvent.press(screen.getByRole('button', { name: 'Random 1v1 Battle' }));
-  await harness.untilText('No active category is currently available.');
+  await untilText('No active category is currently available.');
   expect(screen.queryByText('Select Battle Category')).toBeNull();
 });
 
@@ -84,8 +80,8 @@ test('joining: an empty code keeps the dialog; the code goes trimmed in capitals
 
   fireEvent.changeText(screen.getByLabelText('Room Code'), '  ab12cd34 ');
   await act(async () => fireEvent.press(screen.getByText('Join')));
-  await harness.untilReal(() => stackRouteNames().at(-1) === 'battleWaiting');
-  expect(harness.bodyOf(server.lastRequest)).toEqual({ room_code: 'AB12CD34' });
+  await untilReal(() => stackRouteNames().at(-1) === 'battleWaiting');
+  expect(bodyOf(server.lastRequest)).toEqual({ room_code: 'AB12CD34' });
   // The arena underneath stays busy while the room is open.
   expect(
     screen.getByText('Preparing battle...', { includeHiddenElements: true }),
@@ -93,8 +89,8 @@ test('joining: an empty code keeps the dialog; the code goes trimmed in capitals
   expect(listRequests()).toHaveLength(1);
 
   await act(async () => navigation.close());
-  await harness.untilReal(() => listRequests().length === 2);
-  await harness.untilText('Challenge players and compete live.');
+  await untilReal(() => listRequests().length === 2);
+  await untilText('Challenge players and compete live.');
 });
 
 test('a joined room that is already decided opens the result', async () => {
@@ -105,5 +101,5 @@ test('a joined room that is already decided opens the result', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Join Private Room' }));
   fireEvent.changeText(await screen.findByLabelText('Room Code'), 'AB12CD34');
   await act(async () => fireEvent.press(screen.getByText('Join')));
-  await harness.untilReal(() => stackRouteNames().at(-1) === 'battleResult');
+  await untilReal(() => stackRouteNames().at(-1) === 'battleResult');
 });

@@ -1,6 +1,8 @@
 import { screen, userEvent, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../../../app/navigation';
+import { bodyOf, requestsTo, serveRoutes } from '../../../../app/testing/api_routes';
+import { renderScreen } from '../../../../app/testing/screen_harness';
 import { withLocalApiServer } from '../../../../app/testing/screen_test_setup';
 import {
   jsonReply,
@@ -8,14 +10,7 @@ import {
   type Reply,
 } from '../../../../core/network/testing/local_api_server';
 import { keyValueStore } from '../../../../core/platform/key_value_store';
-import {
-  bodyOf,
-  requestsTo,
-  serveRoutes,
-  showOnlyScreen,
-  signedInDevice,
-  testToken,
-} from '../../../home/presentation/testing/signed_in_harness';
+import { signedInDevice, testToken } from '../../../home/presentation/testing/signed_in_harness';
 
 let server: LocalApiServer;
 
@@ -46,7 +41,7 @@ function serve(classes: () => Reply, selectClass: Reply = jsonReply(200, { succe
 }
 
 async function showClassSelection(): Promise<void> {
-  await showOnlyScreen('classSelection');
+  await renderScreen('classSelection');
   await screen.findByText('Select Your Class');
 }
 
@@ -69,9 +64,7 @@ describe('the class list', () => {
     expect(within(rows[2]).getByText('School')).toBeOnTheScreen();
     expect(screen.queryByText('Hidden class')).toBeNull();
     // The list is public: no token is sent.
-    expect(
-      requestsTo(server, 'GET', '/api/school-classes')[0].headers.authorization,
-    ).toBeUndefined();
+    expect(requestsTo(server, 'GET /api/school-classes')[0].headers.authorization).toBeUndefined();
   });
 
   test('Continue stays disabled until a row is chosen; only the chosen row is checked', async () => {
@@ -98,7 +91,7 @@ describe('the class list', () => {
     answer = classList;
     await userEvent.setup().press(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByText('Class 3')).toBeOnTheScreen();
-    expect(requestsTo(server, 'GET', '/api/school-classes')).toHaveLength(2);
+    expect(requestsTo(server, 'GET /api/school-classes')).toHaveLength(2);
   });
 
   test('a failed load shows the cleaned message; Retry loads again', async () => {
@@ -124,7 +117,7 @@ describe('Continue', () => {
     await user.press(continueButton());
 
     expect(await screen.findByText('Asha Patel')).toBeOnTheScreen();
-    const [selection] = requestsTo(server, 'POST', '/api/user/select-class');
+    const [selection] = requestsTo(server, 'POST /api/user/select-class');
     expect(bodyOf(selection)).toEqual({ school_class_id: 7 });
     expect(selection.headers.authorization).toBe(`Bearer ${testToken}`);
     expect(await keyValueStore.getInt('selected_school_class_id')).toBe(7);
@@ -149,7 +142,7 @@ describe('Continue', () => {
 
     await user.press(continueButton());
     await screen.findByText('The class is closed.');
-    expect(requestsTo(server, 'POST', '/api/user/select-class')).toHaveLength(2);
+    expect(requestsTo(server, 'POST /api/user/select-class')).toHaveLength(2);
   });
 
   test('a second tap while the choice is sent sends nothing more', async () => {
@@ -172,6 +165,6 @@ describe('Continue', () => {
     expect(screen.getByRole('radio', { name: 'Class 3, Gujarati Medium' })).toBeChecked();
     answerSelection(jsonReply(200, { success: true }));
     expect(await screen.findByText('Asha Patel')).toBeOnTheScreen();
-    expect(requestsTo(server, 'POST', '/api/user/select-class')).toHaveLength(1);
+    expect(requestsTo(server, 'POST /api/user/select-class')).toHaveLength(1);
   });
 });

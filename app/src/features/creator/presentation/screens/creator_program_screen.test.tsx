@@ -1,21 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { withFakeTimers, withLocalApiServer } from '@/app/testing/screen_test_setup';
+import { serveRoutes } from '@/app/testing/api_routes';
+import { openOnApp, untilText } from '@/app/testing/screen_harness';
+import { advance, withFakeTimers, withLocalApiServer } from '@/app/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
 
 jest.mock('@/core/platform/url_opener', () => ({
   urlOpener: { openExternal: jest.fn(async () => true) },
 }));
 
-type Harness = typeof import('@/features/quiz/presentation/testing/quiz_screen_harness');
-
 let server: LocalApiServer;
-let harness: Harness;
 let openExternal: jest.Mock;
 
 withLocalApiServer((started) => {
   server = started;
-  harness = jest.requireActual('@/features/quiz/presentation/testing/quiz_screen_harness');
   openExternal = jest.requireMock('@/core/platform/url_opener').urlOpener.openExternal;
 });
 withFakeTimers();
@@ -30,12 +28,12 @@ const openConfiguration = {
 };
 
 async function openProgram(configuration: object, submissions: unknown[] = []) {
-  harness.serveRoutes(server, {
+  serveRoutes(server, {
     'GET /api/creator/bulk/configuration': jsonReply(200, { data: configuration }),
     'GET /api/creator/bulk/submissions': jsonReply(200, { data: submissions }),
   });
-  await harness.openOnApp('creatorProgram');
-  await harness.untilText(/Submit at least|Unable|Exception|not a list/);
+  await openOnApp('creatorProgram');
+  await untilText(/Submit at least|Unable|Exception|not a list/);
 }
 
 function expectStatistics(...counts: number[]) {
@@ -135,7 +133,7 @@ describe('the guide video', () => {
   ])('%p is opened only when it is a web address', async (url, message) => {
     await openProgram({ ...openConfiguration, guide_video: { enabled: true, url } });
     fireEvent.press(screen.getByRole('button', { name: 'Creator Guide Video' }));
-    await harness.advance(0);
+    await advance(0);
     if (message === null) {
       expect(openExternal).toHaveBeenCalledWith(url.trim());
     } else {
@@ -151,7 +149,7 @@ describe('the guide video', () => {
       guide_video: { enabled: 1, title: 'How to', url: 'https://e.org' },
     });
     fireEvent.press(screen.getByRole('button', { name: 'How to' }));
-    await harness.untilText('Unable to open guide video.');
+    await untilText('Unable to open guide video.');
   });
 
   test('a video without an address has no card', async () => {
@@ -161,15 +159,15 @@ describe('the guide video', () => {
 });
 
 test('a failed load shows the cleaned message; Retry loads again', async () => {
-  harness.serveRoutes(server, {
+  serveRoutes(server, {
     'GET /api/creator/bulk/configuration': jsonReply(403, { message: 'Creators only.' }),
   });
-  await harness.openOnApp('creatorProgram');
-  await harness.untilText('Creators only.');
-  harness.serveRoutes(server, {
+  await openOnApp('creatorProgram');
+  await untilText('Creators only.');
+  serveRoutes(server, {
     'GET /api/creator/bulk/configuration': jsonReply(200, { data: openConfiguration }),
     'GET /api/creator/bulk/submissions': jsonReply(200, { data: [] }),
   });
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-  await harness.untilText('No Question Sets Submitted');
+  await untilText('No Question Sets Submitted');
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigation } from '@/app/navigation';
-import { stackRouteNames } from '@/app/testing/screen_harness';
-import { withFakeTimers, withLocalApiServer } from '@/app/testing/screen_test_setup';
+import { serveRoutes } from '@/app/testing/api_routes';
+import { openOnApp, stackRouteNames, untilText } from '@/app/testing/screen_harness';
+import { advance, withFakeTimers, withLocalApiServer } from '@/app/testing/screen_test_setup';
 import {
   jsonReply,
   type LocalApiServer,
@@ -16,15 +17,11 @@ jest.mock('@/core/platform/multipart_upload', () =>
   jest.requireActual('@/core/platform/multipart_upload.web'),
 );
 
-type Harness = typeof import('@/features/quiz/presentation/testing/quiz_screen_harness');
-
 let server: LocalApiServer;
-let harness: Harness;
 let pickFile: jest.Mock<Promise<PickedFile | null>, [readonly string[]]>;
 
 withLocalApiServer((started) => {
   server = started;
-  harness = jest.requireActual('@/features/quiz/presentation/testing/quiz_screen_harness');
   pickFile = jest.requireMock('@/core/platform/file_picker').filePicker.pickFile;
 });
 withFakeTimers();
@@ -57,28 +54,28 @@ async function openUpload(
   uploadReply = jsonReply(201, { data: { status: 'pending' } }),
 ) {
   uploads = [];
-  harness.serveRoutes(server, {
+  serveRoutes(server, {
     'GET /api/creator/bulk/configuration': jsonReply(200, { data: config }),
     'POST /api/creator/bulk/submissions': (request) => {
       uploads.push(request);
       return uploadReply;
     },
   });
-  await harness.openOnApp('uploadQuestionSet');
-  await harness.untilText(/Question File|Bulk Submission Unavailable/);
+  await openOnApp('uploadQuestionSet');
+  await untilText(/Question File|Bulk Submission Unavailable/);
 }
 
 async function choose(field: string, option: string) {
   fireEvent.press(screen.getByRole('button', { name: `${field} (Optional)` }));
-  await harness.advance(0);
+  await advance(0);
   fireEvent.press(screen.getByRole('button', { name: option }));
-  await harness.advance(0);
+  await advance(0);
 }
 
 async function pick(file: PickedFile | null) {
   pickFile.mockResolvedValueOnce(file);
   fireEvent.press(screen.getByRole('button', { name: /Select PDF \/ CSV|Change File/ }));
-  await harness.advance(0);
+  await advance(0);
 }
 
 const file = (name: string, size: number): PickedFile => ({ name, path: 'blob:x', size });
@@ -137,10 +134,10 @@ test('a subject with chapters offers them; another subject clears the chapter', 
   await choose('Subject', 'Science');
   await choose('Chapter', 'Chapter 3 - Light');
   fireEvent.press(screen.getByRole('button', { name: 'Chapter (Optional)' }));
-  await harness.advance(0);
+  await advance(0);
   expect(screen.getByRole('button', { name: 'Revision' })).toBeOnTheScreen();
   act(() => navigation.close());
-  await harness.advance(300);
+  await advance(300);
   await choose('Subject', 'Maths');
   expect(screen.queryByRole('button', { name: 'Chapter (Optional)' })).toBeNull();
   await choose('Subject', 'Science');
@@ -153,7 +150,7 @@ describe('submitting', () => {
     await pick(file('set.csv', 4));
     fireEvent.changeText(screen.getByPlaceholderText('Number of Questions (Optional)'), count);
     fireEvent.press(screen.getByRole('button', { name: 'Submit Question Set' }));
-    await harness.advance(0);
+    await advance(0);
     expect(screen.getByText('Question count must be greater than zero')).toBeOnTheScreen();
     expect(uploads).toEqual([]);
   });
@@ -161,7 +158,7 @@ describe('submitting', () => {
   test('without a file asks for one', async () => {
     await openUpload();
     fireEvent.press(screen.getByRole('button', { name: 'Submit Question Set' }));
-    await harness.advance(0);
+    await advance(0);
     expect(screen.getByText('Please select a PDF or CSV file.')).toBeOnTheScreen();
     expect(uploads).toEqual([]);
   });
@@ -174,11 +171,11 @@ describe('submitting', () => {
     act(() => {
       navigation.close();
     });
-    await harness.advance(300);
+    await advance(300);
     act(() => {
       void navigation.open('uploadQuestionSet').then(closed);
     });
-    await harness.untilText('Question File');
+    await untilText('Question File');
     await choose('Subject', 'Science');
     await choose('Question Scope', 'Chapter wise');
     await choose('Chapter', 'Chapter 3 - Light');
@@ -189,7 +186,7 @@ describe('submitting', () => {
     );
     await pick(picked);
     fireEvent.press(screen.getByRole('button', { name: 'Submit Question Set' }));
-    await harness.untilText('Question Set Submitted');
+    await untilText('Question Set Submitted');
     const form = await receivedForm(uploads[0]!);
     expect([...form.keys()]).toEqual([
       'subject_id',
@@ -208,7 +205,7 @@ describe('submitting', () => {
     expect((form.get('file') as File).name).toBe('Set 1.csv');
     expect(stackRouteNames().at(-1)).toBe('uploadQuestionSet');
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    await harness.advance(300);
+    await advance(300);
     expect(closed).toHaveBeenCalledWith(true);
   });
 
@@ -225,7 +222,7 @@ describe('submitting', () => {
     );
     fireEvent.changeText(screen.getByPlaceholderText('Number of Questions (Optional)'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Submit Question Set' }));
-    await harness.untilText('The file is not a real PDF.');
+    await untilText('The file is not a real PDF.');
     // A count of spaces is no count.
     expect([...(await receivedForm(uploads[0]!)).keys()]).toEqual(['creator_note', 'file']);
     expect(screen.getByText('lies.pdf')).toBeOnTheScreen();

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import { navigationRef } from '../../../../app/navigation';
 import { materialColors } from '../../../../app/theme/app_theme';
 import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
+import { bodyOf, requestsTo, serveRoutes } from '../../../../app/testing/api_routes';
+import { renderScreen } from '../../../../app/testing/screen_harness';
 import { withLocalApiServer } from '../../../../app/testing/screen_test_setup';
 import {
   jsonReply,
@@ -10,14 +12,7 @@ import {
   type Reply,
 } from '../../../../core/network/testing/local_api_server';
 import { keyValueStore } from '../../../../core/platform/key_value_store';
-import {
-  bodyOf,
-  requestsTo,
-  serveRoutes,
-  showOnlyScreen,
-  signedInDevice,
-  testToken,
-} from '../testing/signed_in_harness';
+import { signedInDevice, testToken } from '../testing/signed_in_harness';
 
 let server: LocalApiServer;
 
@@ -98,11 +93,11 @@ function serve({
 // The title of the quiz categories page.
 const quizCategories = 'Quiz Categories';
 
-const dashboardRequests = () => requestsTo(server, 'GET', '/api/home/dashboard');
-const classChoices = () => requestsTo(server, 'POST', '/api/user/select-class');
+const dashboardRequests = () => requestsTo(server, 'GET /api/home/dashboard');
+const classChoices = () => requestsTo(server, 'POST /api/user/select-class');
 
 async function showHome(): Promise<void> {
-  await showOnlyScreen('home');
+  await renderScreen('home');
   // The bar takes taps once it knows its size.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
@@ -392,11 +387,11 @@ describe('the class change', () => {
     const user = userEvent.setup();
     await user.press(classCard());
     await user.press(classCard());
-    await waitFor(() => expect(requestsTo(server, 'GET', '/api/school-classes')).toHaveLength(1));
+    await waitFor(() => expect(requestsTo(server, 'GET /api/school-classes')).toHaveLength(1));
     answerClasses(classList);
     await screen.findByText('Change Class');
     expect(screen.getAllByText('Change Class')).toHaveLength(1);
-    expect(requestsTo(server, 'GET', '/api/school-classes')).toHaveLength(1);
+    expect(requestsTo(server, 'GET /api/school-classes')).toHaveLength(1);
   });
 });
 
@@ -419,7 +414,7 @@ describe('the tabs', () => {
     await user.press(tab('Quiz'));
     expect(screen.getByText(quizCategories)).toBeOnTheScreen();
     expect(screen.queryByText('Quick Actions')).toBeNull();
-    await waitFor(() => expect(requestsTo(server, 'GET', '/api/categories')).toHaveLength(1));
+    await waitFor(() => expect(requestsTo(server, 'GET /api/categories')).toHaveLength(1));
 
     await user.press(tab('Wallet'));
     expect(await screen.findByText('Wallet could not be loaded.')).toBeOnTheScreen();

@@ -1,17 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
+import { requestsTo, type Route, serveRoutes } from '../../../../app/testing/api_routes';
+import { openOnApp, untilText } from '../../../../app/testing/screen_harness';
+import {
+  untilReal,
+  withFakeTimers,
+  withLocalApiServer,
+} from '../../../../app/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
 
-type Harness = typeof import('../../../quiz/presentation/testing/quiz_screen_harness');
-
 let server: LocalApiServer;
-let harness: Harness;
 
 withLocalApiServer((started) => {
   server = started;
-  harness = jest.requireActual('../../../quiz/presentation/testing/quiz_screen_harness');
 });
 withFakeTimers();
 
@@ -28,17 +30,12 @@ const board = (players: object[], currentUser?: object) =>
     data: { title: 'Daily Leaderboard', leaderboard: players, current_user: currentUser },
   });
 
-const boardReads = () =>
-  server.requests.filter((request) => request.path.startsWith('/api/leaderboard'));
+const boardReads = () => requestsTo(server, 'GET /api/leaderboard');
 
-async function openBoard(
-  route: import('../../../quiz/presentation/testing/quiz_screen_harness').Route,
-) {
-  harness.serveRoutes(server, { 'GET /api/leaderboard': route });
-  await harness.openOnApp('leaderboard');
-  await harness.untilReal(
-    () => boardReads().length > 0 && screen.queryByRole('progressbar') === null,
-  );
+async function openBoard(route: Route) {
+  serveRoutes(server, { 'GET /api/leaderboard': route });
+  await openOnApp('leaderboard');
+  await untilReal(() => boardReads().length > 0 && screen.queryByRole('progressbar') === null);
 }
 
 test('two entries: two podium cards, no player cards, and the count of 100', async () => {
@@ -85,7 +82,7 @@ test('a new period loads again; the period already shown sends nothing', async (
   );
   fireEvent.press(screen.getByRole('button', { name: 'Daily' }));
   fireEvent.press(screen.getByRole('button', { name: 'Weekly' }));
-  await harness.untilText('#1 Weekly Asha');
+  await untilText('#1 Weekly Asha');
   expect(boardReads().map((request) => request.path)).toEqual([
     '/api/leaderboard?period=daily',
     '/api/leaderboard?period=weekly',
@@ -94,7 +91,7 @@ test('a new period loads again; the period already shown sends nothing', async (
   act(() => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
-  await harness.untilReal(() => boardReads().length === 3);
+  await untilReal(() => boardReads().length === 3);
   expect(boardReads()[2].path).toBe('/api/leaderboard?period=weekly');
 });
 
@@ -106,5 +103,5 @@ test('a failed load shows the cleaned message without the period selector, and R
   expect(screen.queryByRole('button', { name: 'Weekly' })).toBeNull();
   fail = false;
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-  await harness.untilText('No rankings yet');
+  await untilText('No rankings yet');
 });

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigation } from '../../../../app/navigation';
-import { renderScreen } from '../../../../app/testing/screen_harness';
+import { bodyOf, serveRoutes } from '../../../../app/testing/api_routes';
+import { renderScreen, untilText } from '../../../../app/testing/screen_harness';
 import {
   resetDevice,
+  untilReal,
   withFakeTimers,
   withLocalApiServer,
 } from '../../../../app/testing/screen_test_setup';
@@ -11,18 +13,12 @@ import { jsonReply, type LocalApiServer } from '../../../../core/network/testing
 import { secureStore } from '../../../../core/platform/secure_store';
 import { UserProfileModel } from '../../data/models/user_profile_model';
 import { validateMobile, validateName } from '../controllers/edit_profile_controller';
-
-type QuizHarness = typeof import('../../../quiz/presentation/testing/quiz_screen_harness');
-type Harness = typeof import('../testing/profile_screen_harness');
+import { profileData, profileReply } from '../testing/profile_screen_harness';
 
 let server: LocalApiServer;
-let quiz: QuizHarness;
-let harness: Harness;
 
 withLocalApiServer((started) => {
   server = started;
-  quiz = jest.requireActual('../../../quiz/presentation/testing/quiz_screen_harness');
-  harness = jest.requireActual('../testing/profile_screen_harness');
 });
 withFakeTimers();
 
@@ -58,7 +54,7 @@ describe('the checks', () => {
 });
 
 function profileWith(change: object = {}): UserProfileModel {
-  return UserProfileModel.fromJson({ ...harness.profileData, ...change });
+  return UserProfileModel.fromJson({ ...profileData, ...change });
 }
 
 /** The edit screen above the language screen; gives what it hands back when it closes. */
@@ -73,14 +69,14 @@ async function openEdit(
   act(() => {
     handedBack = navigation.open('editProfile', { profile });
   });
-  await quiz.untilText('Edit Profile');
+  await untilText('Edit Profile');
   return { handedBack };
 }
 
 describe('saving', () => {
   test('sends the name trimmed and the mobile as typed, and hands the updated profile back', async () => {
-    quiz.serveRoutes(server, {
-      'PUT /api/profile': harness.profileReply({ name: 'Asha P' }),
+    serveRoutes(server, {
+      'PUT /api/profile': profileReply({ name: 'Asha P' }),
     });
     const { handedBack } = await openEdit(profileWith());
     expect(screen.getByText('Current mobile number is verified.')).toBeOnTheScreen();
@@ -93,9 +89,9 @@ describe('saving', () => {
       profile = handed;
     });
     // The save, the close and its message arrive while the test waits inside act.
-    await quiz.untilReal(() => profile !== undefined);
-    await quiz.untilText('Profile updated successfully.');
-    expect(quiz.bodyOf(server.lastRequest)).toEqual({
+    await untilReal(() => profile !== undefined);
+    await untilText('Profile updated successfully.');
+    expect(bodyOf(server.lastRequest)).toEqual({
       name: 'Asha P',
       mobile: '+91 (987) 654-3210',
     });
@@ -103,7 +99,7 @@ describe('saving', () => {
   });
 
   test('invalid fields send nothing; an empty mobile goes as null; a server refusal keeps the screen', async () => {
-    quiz.serveRoutes(server, {
+    serveRoutes(server, {
       'PUT /api/profile': jsonReply(422, { errors: { mobile: ['The mobile is taken.'] } }),
     });
     await openEdit(profileWith({ email: null, mobile_verified: false }));
@@ -119,8 +115,8 @@ describe('saving', () => {
     fireEvent.changeText(screen.getByLabelText('Full Name'), 'Al');
     fireEvent.changeText(screen.getByLabelText('Mobile Number'), '');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' })));
-    await quiz.untilText('The mobile is taken.');
-    expect(quiz.bodyOf(server.lastRequest)).toEqual({ name: 'Al', mobile: null });
+    await untilText('The mobile is taken.');
+    expect(bodyOf(server.lastRequest)).toEqual({ name: 'Al', mobile: null });
     expect(screen.getByText('Edit Profile')).toBeOnTheScreen();
   });
 });

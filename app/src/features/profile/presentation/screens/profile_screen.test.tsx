@@ -1,40 +1,35 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { navigationRef } from '../../../../app/navigation';
-import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
+import { requestsTo } from '../../../../app/testing/api_routes';
+import { openOnApp, stackRouteNames, untilText } from '../../../../app/testing/screen_harness';
+import {
+  untilReal,
+  withFakeTimers,
+  withLocalApiServer,
+} from '../../../../app/testing/screen_test_setup';
 import { AppLanguageController } from '../../../../core/localization/app_language_controller';
 import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
 import { secureStore } from '../../../../core/platform/secure_store';
 import { FakeIdentityProvider } from '../../../authentication/testing/fake_identity_provider';
+import { openProfileTab, profileReply } from '../testing/profile_screen_harness';
 
 const mockIdentity = new FakeIdentityProvider();
 jest.mock('../../../../core/platform/identity_provider', () => ({
   identityProvider: mockIdentity,
 }));
 
-type QuizHarness = typeof import('../../../quiz/presentation/testing/quiz_screen_harness');
-type Harness = typeof import('../testing/profile_screen_harness');
-
 let server: LocalApiServer;
-let quiz: QuizHarness;
-let harness: Harness;
 
 withLocalApiServer((started) => {
   server = started;
-  quiz = jest.requireActual('../../../quiz/presentation/testing/quiz_screen_harness');
-  harness = jest.requireActual('../testing/profile_screen_harness');
 });
 withFakeTimers();
 beforeEach(() => mockIdentity.reset());
 
-const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-const requestsTo = (method: string, path: string) =>
-  server.requests.filter((request) => request.method === method && request.path === path);
-
 describe('the profile', () => {
   test('shows the header, statistics, account rows with their marks and the local member-since date', async () => {
-    await harness.openProfileTab(server);
+    await openProfileTab(server);
     for (const shown of [
       'Asha Patel',
       'Email Account',
@@ -56,8 +51,8 @@ describe('the profile', () => {
   });
 
   test('a phone account without e-mail and mobile, and without a dashboard', async () => {
-    await harness.openProfileTab(server, {
-      'GET /api/profile': harness.profileReply({
+    await openProfileTab(server, {
+      'GET /api/profile': profileReply({
         auth_provider: 'Phone',
         email: null,
         mobile: ' ',
@@ -75,73 +70,73 @@ describe('the profile', () => {
 
   test('a failed load shows the cleaned message; Retry and pulling load again', async () => {
     let fail = true;
-    await harness.openProfileTab(server, {
+    await openProfileTab(server, {
       'GET /api/profile': () =>
-        fail ? jsonReply(500, { message: 'Server down' }) : harness.profileReply(),
+        fail ? jsonReply(500, { message: 'Server down' }) : profileReply(),
     });
     expect(screen.getByText('Profile could not be loaded.')).toBeOnTheScreen();
     expect(screen.getByText('Server down')).toBeOnTheScreen();
     act(() => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    await quiz.untilReal(() => requestsTo('GET', '/api/profile').length === 2);
+    await untilReal(() => requestsTo(server, 'GET /api/profile').length === 2);
     fail = false;
     fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
-    await quiz.untilText('Statistics');
+    await untilText('Statistics');
   });
 });
 
 describe('the actions', () => {
   test('the legal pages open with their keys and fallback titles', async () => {
-    await harness.openProfileTab(server, {
+    await openProfileTab(server, {
       'GET /api/app-pages/privacy_policy': jsonReply(404, { message: 'Not found' }),
     });
     fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' }));
-    await quiz.untilText('Not found');
+    await untilText('Not found');
     expect(screen.getByText('Page load થઈ શક્યું નથી.')).toBeOnTheScreen();
     expect(screen.getAllByText('Privacy Policy').length).toBeGreaterThan(0);
-    expect(routeNames()?.at(-1)).toBe('legalPage');
+    expect(stackRouteNames().at(-1)).toBe('legalPage');
   });
 
   test('the language sheet switches the app; the language in use changes nothing', async () => {
-    await harness.openProfileTab(server);
+    await openProfileTab(server);
     fireEvent.press(screen.getByRole('button', { name: 'Language' }));
     fireEvent.press(await screen.findByRole('radio', { name: /English/ }));
-    await quiz.untilReal(() => screen.queryByText('Select Language') === null);
+    await untilReal(() => screen.queryByText('Select Language') === null);
     expect(AppLanguageController.instance.currentCode).toBe('en');
 
     fireEvent.press(screen.getByRole('button', { name: 'Language' }));
     fireEvent.press(await screen.findByRole('radio', { name: /हिन्दी/ }));
-    await quiz.untilReal(() => AppLanguageController.instance.currentCode === 'hi');
-    await quiz.untilText('हिन्दी');
+    await untilReal(() => AppLanguageController.instance.currentCode === 'hi');
+    await untilText('हिन्दी');
   });
 
   test('logout asks first; an outside tap and Cancel keep the student signed in', async () => {
-    await harness.openProfileTab(server);
+    await openProfileTab(server);
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    await quiz.untilText('Do you want to logout from Lumetra?');
+    await untilText('Do you want to logout from Lumetra?');
     // The dialog's backdrop does not close it.
     const backdrop = screen.queryByTestId('dialog-backdrop');
     if (backdrop) fireEvent.press(backdrop);
     expect(screen.getByText('Do you want to logout from Lumetra?')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await quiz.untilReal(() => screen.queryByText('Do you want to logout from Lumetra?') === null);
-    expect(requestsTo('POST', '/api/logout')).toHaveLength(0);
+    await untilReal(() => screen.queryByText('Do you want to logout from Lumetra?') === null);
+    expect(requestsTo(server, 'POST /api/logout')).toHaveLength(0);
     expect(await secureStore.getItem('auth_token')).toBe('7|student');
   });
 
   test('a confirmed logout signs out on the server, forgets the token and leaves only sign-in', async () => {
-    await harness.openProfileTab(server, {
+    await openProfileTab(server, {
       'POST /api/logout': jsonReply(401, { message: 'Unauthenticated.' }),
     });
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    await quiz.untilText('Do you want to logout from Lumetra?');
+    await untilText('Do you want to logout from Lumetra?');
     // The dialog's button comes after the profile's own.
     await act(async () =>
       fireEvent.press(screen.getAllByRole('button', { name: 'Logout' }).at(-1)!),
     );
-    await quiz.untilReal(() => routeNames()?.join() === 'login');
-    expect(requestsTo('POST', '/api/logout')).toHaveLength(1);
+    await untilReal(() => stackRouteNames().join() === 'login');
+    expect(requestsTo(server, 'POST /api/logout')).toHaveLength(1);
     expect(mockIdentity.calls).toContain('signOutOfFirebase');
     expect(await secureStore.getItem('auth_token')).toBeNull();
     // A refused token at sign-out is the end asked for, not a session that ended by itself.
@@ -151,9 +146,9 @@ describe('the actions', () => {
   test('a session revoked on the server leads once to sign-in with a message', async () => {
     // Every signed-in call of the home screen is refused at once.
     server.handle(() => jsonReply(401, { message: 'Unauthenticated.' }));
-    await quiz.openOnApp('home');
-    await quiz.untilText('Your session has ended. Please sign in again.');
-    expect(routeNames()).toEqual(['login']);
+    await openOnApp('home');
+    await untilText('Your session has ended. Please sign in again.');
+    expect(stackRouteNames()).toEqual(['login']);
     expect(await secureStore.getItem('auth_token')).toBeNull();
     expect(mockIdentity.calls.filter((call) => call === 'signOutOfFirebase')).toHaveLength(1);
     expect(screen.queryByText('Unauthenticated.')).toBeNull();

@@ -1,12 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { serveRoutes, type Routes } from '../../../../app/testing/api_routes';
+import { openOnApp } from '../../../../app/testing/screen_harness';
+import { untilReal } from '../../../../app/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
-import {
-  openOnApp,
-  serveRoutes,
-  untilReal,
-  type Route,
-} from '../../../quiz/presentation/testing/quiz_screen_harness';
 
 export const profileData = {
   id: 5,
@@ -31,10 +28,7 @@ const dashboardReply = jsonReply(200, {
 });
 
 /** The home screen with the profile tab chosen, its answers from `routes` over the usual ones. */
-export async function openProfileTab(
-  server: LocalApiServer,
-  routes: Record<string, Route> = {},
-): Promise<void> {
+export async function openProfileTab(server: LocalApiServer, routes: Routes = {}): Promise<void> {
   serveRoutes(server, {
     'GET /api/home/dashboard': dashboardReply,
     'GET /api/profile': profileReply(),

@@ -1,28 +1,29 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
+import { type Route, serveRoutes } from '../../../../app/testing/api_routes';
+import { openOnApp, untilText } from '../../../../app/testing/screen_harness';
+import {
+  untilReal,
+  withFakeTimers,
+  withLocalApiServer,
+} from '../../../../app/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
-
-type Harness = typeof import('../testing/quiz_screen_harness');
+import { parseColor } from './quiz_categories_screen';
 
 let server: LocalApiServer;
-let harness: Harness;
 
 withLocalApiServer((started) => {
   server = started;
-  harness = jest.requireActual('../testing/quiz_screen_harness');
 });
 withFakeTimers();
 
 const categories = (data: unknown) => jsonReply(200, { success: true, data });
 
-async function openCategories(reply: import('../testing/quiz_screen_harness').Route) {
-  harness.serveRoutes(server, { 'GET /api/categories': reply });
-  await harness.openOnApp('quizCategories');
-  await harness.untilReal(
-    () => server.requests.length > 0 && screen.queryByRole('progressbar') === null,
-  );
+async function openCategories(reply: Route) {
+  serveRoutes(server, { 'GET /api/categories': reply });
+  await openOnApp('quizCategories');
+  await untilReal(() => server.requests.length > 0 && screen.queryByRole('progressbar') === null);
 }
 
 test('the categories in server order with their descriptions; a tap opens the quizzes', async () => {
@@ -38,9 +39,9 @@ test('the categories in server order with their descriptions; a tap opens the qu
   );
   expect(screen.getByText('Numbers and shapes')).toBeOnTheScreen();
 
-  harness.serveRoutes(server, { 'GET /api/quizzes': jsonReply(200, { data: { data: [] } }) });
+  serveRoutes(server, { 'GET /api/quizzes': jsonReply(200, { data: { data: [] } }) });
   fireEvent.press(screen.getByRole('button', { name: 'Science' }));
-  await harness.untilText('Science currently has no quiz available.');
+  await untilText('Science currently has no quiz available.');
   expect(server.lastRequest.path).toBe('/api/quizzes?category_id=5&per_page=50');
 });
 
@@ -60,9 +61,9 @@ test.each([
   expect(screen.getByText(`Error:\n${shown}`)).toBeOnTheScreen();
   expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
 
-  harness.serveRoutes(server, { 'GET /api/categories': categories([{ id: 2, name: 'Maths' }]) });
+  serveRoutes(server, { 'GET /api/categories': categories([{ id: 2, name: 'Maths' }]) });
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-  await harness.untilText('Maths');
+  await untilText('Maths');
 });
 
 test('no categories, also a "data" that is no list, say so', async () => {
@@ -77,7 +78,7 @@ test('pulling the grid loads the categories again', async () => {
   act(() => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
-  await harness.untilReal(() => screen.queryByRole('button', { name: 'History' }) !== null);
+  await untilReal(() => screen.queryByRole('button', { name: 'History' }) !== null);
   expect(server.requests).toHaveLength(2);
 });
 
@@ -89,6 +90,6 @@ describe('parseColor', () => {
     ['blue', null],
     ['', null],
   ])('%j', (text, color) => {
-    expect(harness.parseColor(text)).toEqual(color);
+    expect(parseColor(text)).toEqual(color);
   });
 });

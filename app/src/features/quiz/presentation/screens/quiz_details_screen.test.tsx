@@ -3,18 +3,26 @@ import { RefreshControl } from 'react-native';
 
 import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
 import { navigationRef } from '../../../../app/navigation';
-import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
+import {
+  heldReply,
+  requestsTo,
+  type Routes,
+  serveRoutes,
+} from '../../../../app/testing/api_routes';
+import { openOnApp, untilText } from '../../../../app/testing/screen_harness';
+import {
+  untilReal,
+  withFakeTimers,
+  withLocalApiServer,
+} from '../../../../app/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
 
 import { CategoryModel } from '../../data/models/category_model';
-type Harness = typeof import('../testing/quiz_screen_harness');
 
 let server: LocalApiServer;
-let harness: Harness;
 
 withLocalApiServer((started) => {
   server = started;
-  harness = jest.requireActual('../testing/quiz_screen_harness');
 });
 withFakeTimers();
 
@@ -33,18 +41,16 @@ const quizList = (...quizzes: object[]) =>
   jsonReply(200, { success: true, data: { data: quizzes, total: quizzes.length } });
 const walletWith = (coins: number) => jsonReply(200, { success: true, data: { coins } });
 
-const walletReads = () => server.requests.filter((request) => request.path === '/api/wallet');
+const walletReads = () => requestsTo(server, 'GET /api/wallet');
 const playButton = (title: string) =>
   within(screen.getByLabelText(title)).getByRole('button', { name: /Play Quiz|Checking/ });
 const untilOpenable = (title: string) =>
-  harness.untilReal(() => playButton(title).props.accessibilityState?.disabled === false);
+  untilReal(() => playButton(title).props.accessibilityState?.disabled === false);
 
-async function openList(routes: Record<string, import('../testing/quiz_screen_harness').Route>) {
-  harness.serveRoutes(server, routes);
-  await harness.openOnApp('quizDetails', { category: science });
-  await harness.untilReal(
-    () => server.requests.length > 0 && screen.queryByRole('progressbar') === null,
-  );
+async function openList(routes: Routes) {
+  serveRoutes(server, routes);
+  await openOnApp('quizDetails', { category: science });
+  await untilReal(() => server.requests.length > 0 && screen.queryByRole('progressbar') === null);
 }
 
 describe('the quiz list', () => {
@@ -95,13 +101,13 @@ describe('the quiz list', () => {
 
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await harness.untilText('Science currently has no quiz available.');
+    await untilText('Science currently has no quiz available.');
 
     // The empty state can be pulled down too.
     act(() => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    await harness.untilReal(() => server.requests.length === 3);
+    await untilReal(() => server.requests.length === 3);
   });
 });
 
@@ -118,7 +124,7 @@ describe('opening a quiz', () => {
       fireEvent.press(playButton('Cells'));
       fireEvent.press(playButton('Cells'));
     });
-    await harness.untilText('No Questions Found');
+    await untilText('No Questions Found');
     expect(walletReads()).toHaveLength(0);
     expect(navigationRef.getRootState()?.routes).toHaveLength(3);
 
@@ -144,7 +150,7 @@ describe('opening a quiz', () => {
     expect(
       screen.getByText('No questions are currently available in this quiz.'),
     ).toBeOnTheScreen();
-    await harness.untilReal(() => true);
+    await untilReal(() => true);
     expect(walletReads()).toHaveLength(0);
   });
 
@@ -157,7 +163,7 @@ describe('opening a quiz', () => {
       'GET /api/quizzes/6/questions': jsonReply(200, { data: { questions: [] } }),
     });
     fireEvent.press(playButton('Space'));
-    await harness.untilText('Paid Quiz');
+    await untilText('Paid Quiz');
     expect(screen.getAllByText('🪙 50')).toHaveLength(2);
     expect(screen.getByText('🪙 80')).toBeOnTheScreen();
     expect(
@@ -172,9 +178,9 @@ describe('opening a quiz', () => {
     expect(navigationRef.getRootState()?.routes).toHaveLength(2);
 
     fireEvent.press(playButton('Space'));
-    await harness.untilText('Start Quiz');
+    await untilText('Start Quiz');
     await act(async () => fireEvent.press(screen.getByText('Start Quiz')));
-    await harness.untilText('No Questions Found');
+    await untilText('No Questions Found');
     expect(walletReads()).toHaveLength(2);
   });
 
@@ -186,7 +192,7 @@ describe('opening a quiz', () => {
       'GET /api/wallet': walletWith(30),
     });
     fireEvent.press(playButton('Stars'));
-    await harness.untilText('Insufficient Coins');
+    await untilText('Insufficient Coins');
     expect(
       screen.getByText('You do not have enough Coins in your Wallet to play this Paid Quiz.'),
     ).toBeOnTheScreen();
@@ -205,7 +211,7 @@ describe('opening a quiz', () => {
   });
 
   test('while one quiz is being checked, taps on it or on another quiz do nothing', async () => {
-    const wallet = harness.heldReply(walletWith(100));
+    const wallet = heldReply(walletWith(100));
     await openList({
       'GET /api/quizzes': quizList(
         quiz({ id: 6, title: 'Space', is_paid: true, coin_entry_fee: 50 }),
@@ -214,18 +220,18 @@ describe('opening a quiz', () => {
       'GET /api/wallet': wallet.route,
     });
     fireEvent.press(playButton('Space'));
-    await harness.untilReal(wallet.arrived);
+    await untilReal(wallet.arrived);
     expect(within(screen.getByLabelText('Space')).getByText('Checking...')).toBeOnTheScreen();
     expect(playButton('Space')).toBeDisabled();
 
     fireEvent.press(playButton('Plants'));
     fireEvent.press(screen.getByLabelText('Space'));
-    await harness.untilReal(() => true);
+    await untilReal(() => true);
     expect(navigationRef.getRootState()?.routes).toHaveLength(2);
     expect(walletReads()).toHaveLength(1);
 
     wallet.release();
-    await harness.untilText('Paid Quiz');
+    await untilText('Paid Quiz');
   });
 
   test('a failed wallet read says why and leaves the quiz closed', async () => {
@@ -236,7 +242,7 @@ describe('opening a quiz', () => {
       'GET /api/wallet': jsonReply(200, { success: true, data: [] }),
     });
     fireEvent.press(playButton('Space'));
-    await harness.untilText('Wallet check failed: Exception: Wallet data મળ્યો નથી.');
+    await untilText('Wallet check failed: Exception: Wallet data મળ્યો નથી.');
     await untilOpenable('Space');
     expect(navigationRef.getRootState()?.routes).toHaveLength(2);
   });

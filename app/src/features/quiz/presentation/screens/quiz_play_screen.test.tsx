@@ -2,7 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
 import { navigationRef } from '../../../../app/navigation';
-import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
+import {
+  bodyOf,
+  heldReply,
+  requestsTo,
+  type Routes,
+  serveRoutes,
+} from '../../../../app/testing/api_routes';
+import { openOnApp, untilText } from '../../../../app/testing/screen_harness';
+import {
+  advance,
+  untilReal,
+  withFakeTimers,
+  withLocalApiServer,
+} from '../../../../app/testing/screen_test_setup';
 import {
   jsonReply,
   type RecordedRequest,
@@ -10,14 +23,11 @@ import {
 } from '../../../../core/network/testing/local_api_server';
 
 import { QuizModel } from '../../data/models/quiz_model';
-type Harness = typeof import('../testing/quiz_screen_harness');
 
 let server: LocalApiServer;
-let harness: Harness;
 
 withLocalApiServer((started) => {
   server = started;
-  harness = jest.requireActual('../testing/quiz_screen_harness');
 });
 withFakeTimers();
 
@@ -71,8 +81,10 @@ const verdict = (correct: number[], explanation: string | null = null) =>
     data: { is_correct: false, correct_option_ids: correct, explanation },
   });
 
-const submissions = () =>
-  server.requests.filter((request) => request.path === '/api/quizzes/3/submit');
+const submissions = () => requestsTo(server, 'POST /api/quizzes/3/submit');
+
+/** The interstitial switched off, so the play screen goes straight on to the result. */
+const adsSwitchedOff = jsonReply(200, { success: true, data: { ads: { enabled: false } } });
 
 const optionTile = (label: string) => screen.getByRole('button', { name: label });
 
@@ -88,10 +100,10 @@ const worldQuiz = QuizModel.fromJson({ id: 3, title: 'World Quiz', total_questio
 const actionButton = (label: 'Next Question' | 'Finish Quiz' | 'Submitting...') =>
   screen.getByRole('button', { name: label });
 
-async function startPlay(routes: Record<string, import('../testing/quiz_screen_harness').Route>) {
-  harness.serveRoutes(server, { 'GET /api/premium/status': harness.adsSwitchedOff, ...routes });
-  await harness.openOnApp('quizPlay', { quiz: worldQuiz });
-  await harness.untilReal(() => screen.queryByText(/^Question 1 \//) !== null);
+async function startPlay(routes: Routes) {
+  serveRoutes(server, { 'GET /api/premium/status': adsSwitchedOff, ...routes });
+  await openOnApp('quizPlay', { quiz: worldQuiz });
+  await untilReal(() => screen.queryByText(/^Question 1 \//) !== null);
 }
 
 describe('the countdown', () => {
@@ -106,30 +118,30 @@ describe('the countdown', () => {
     expect(screen.getByText('30 Sec')).toBeOnTheScreen();
     expect(actionButton('Next Question')).toBeDisabled();
 
-    await harness.advance(999);
+    await advance(999);
     expect(screen.getByText('30 Sec')).toBeOnTheScreen();
-    await harness.advance(1);
+    await advance(1);
     expect(screen.getByText('29 Sec')).toBeOnTheScreen();
-    await harness.advance(28_000);
+    await advance(28_000);
     expect(screen.getByText('1 Sec')).toBeOnTheScreen();
     expect(screen.getByText('Question 1 / 2')).toBeOnTheScreen();
 
-    await harness.advance(1000);
+    await advance(1000);
     expect(screen.getByText('Question 2 / 2')).toBeOnTheScreen();
     expect(screen.getByText('45 Sec')).toBeOnTheScreen();
 
-    await harness.advance(4000);
+    await advance(4000);
     fireEvent.press(optionTile('Mars'));
-    await harness.untilText('Mars looks red from iron oxide.');
+    await untilText('Mars looks red from iron oxide.');
     expect(optionTile('Mars')).toHaveAccessibilityValue({ text: 'Correct' });
     // The countdown stays stopped once the verdict is in.
-    await harness.advance(60_000);
+    await advance(60_000);
     expect(screen.getByText('41 Sec')).toBeOnTheScreen();
 
     fireEvent.press(actionButton('Finish Quiz'));
-    await harness.untilText('Quiz Result');
+    await untilText('Quiz Result');
     expect(submissions()).toHaveLength(1);
-    expect(harness.bodyOf(submissions()[0])).toEqual({
+    expect(bodyOf(submissions()[0])).toEqual({
       submission_token: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4/),
       answers: [
         { question_id: 11, option_id: null, time_taken: 29 },
@@ -157,20 +169,20 @@ describe('the countdown', () => {
       },
       'POST /api/quizzes/3/submit': submitted,
     });
-    await harness.advance(10_000);
+    await advance(10_000);
     expect(screen.getByText('20 Sec')).toBeOnTheScreen();
 
     fireEvent.press(optionTile('Paris'));
-    await harness.untilText('Answer check failed: Exception: Check service down');
+    await untilText('Answer check failed: Exception: Check service down');
     expect(checks).toBe(1);
     expect(screen.getByText('30 Sec')).toBeOnTheScreen();
     expect(optionTile('Paris')).not.toBeSelected();
     expect(optionTile('Paris')).toBeEnabled();
 
     // The question's seconds count from 0 again: its time-out records 29, not 39.
-    await harness.advance(30_000);
-    await harness.untilText('Quiz Result');
-    expect(harness.bodyOf(submissions()[0])).toMatchObject({
+    await advance(30_000);
+    await untilText('Quiz Result');
+    expect(bodyOf(submissions()[0])).toMatchObject({
       answers: [{ question_id: 11, option_id: null, time_taken: 29 }],
       time_taken: 40,
     });
@@ -185,10 +197,10 @@ describe('verdicts', () => {
     });
     fireEvent.press(optionTile('Rome'));
     expect(optionTile('Rome')).toBeSelected();
-    await harness.advance(200);
+    await advance(200);
     expect(tileFrame('Rome')).toHaveStyle({ borderColor: 'rgba(103, 58, 183, 1)' });
-    await harness.untilText('  Paris is the capital.  ');
-    await harness.advance(200);
+    await untilText('  Paris is the capital.  ');
+    await advance(200);
 
     expect(optionTile('Paris')).toHaveAccessibilityValue({ text: 'Correct' });
     expect(optionTile('Rome')).toHaveAccessibilityValue({ text: 'Wrong' });
@@ -221,7 +233,7 @@ describe('verdicts', () => {
       'POST /api/quizzes/3/questions/11/check': jsonReply(200, { success: true, data: null }),
     });
     fireEvent.press(optionTile('Paris'));
-    await harness.untilReal(() => optionTile('Paris').props.accessibilityValue?.text === 'Wrong');
+    await untilReal(() => optionTile('Paris').props.accessibilityValue?.text === 'Wrong');
     expect(actionButton('Finish Quiz')).toBeEnabled();
   });
 });
@@ -233,24 +245,24 @@ describe('submission', () => {
     await startPlay({
       'GET /api/quizzes/3/questions': questionsReply([capital]),
       'POST /api/quizzes/3/submit': (request: RecordedRequest) => {
-        tokens.push((harness.bodyOf(request) as { submission_token: string }).submission_token);
+        tokens.push((bodyOf(request) as { submission_token: string }).submission_token);
         return fail ? jsonReply(503, { message: 'Try again later.' }) : submitted;
       },
     });
-    await harness.advance(30_000);
-    await harness.untilText('Quiz submit failed: Exception: Try again later.');
+    await advance(30_000);
+    await untilText('Quiz submit failed: Exception: Try again later.');
     expect(screen.getByText('Question 1 / 1')).toBeOnTheScreen();
     expect(actionButton('Finish Quiz')).toBeEnabled();
     // The timed-out question keeps its recorded answer: no option can be chosen now.
     expect(optionTile('Paris')).toBeDisabled();
 
     fail = false;
-    await harness.advance(5000);
+    await advance(5000);
     fireEvent.press(actionButton('Finish Quiz'));
-    await harness.untilText('Quiz Result');
+    await untilText('Quiz Result');
     expect(tokens).toHaveLength(2);
     expect(tokens[1]).toBe(tokens[0]);
-    const [first, second] = submissions().map(harness.bodyOf);
+    const [first, second] = submissions().map(bodyOf);
     expect(second).toEqual({ ...(first as object), time_taken: 35 });
     expect(first).toMatchObject({
       answers: [{ question_id: 11, option_id: null, time_taken: 29 }],
@@ -259,8 +271,8 @@ describe('submission', () => {
   });
 
   test('the back action does nothing while submitting; the result waits for the ad service', async () => {
-    const submit = harness.heldReply(submitted);
-    const ads = harness.heldReply(harness.adsSwitchedOff);
+    const submit = heldReply(submitted);
+    const ads = heldReply(adsSwitchedOff);
     await startPlay({
       'GET /api/quizzes/3/questions': questionsReply([capital]),
       'POST /api/quizzes/3/questions/11/check': verdict([102]),
@@ -268,54 +280,52 @@ describe('submission', () => {
       'GET /api/premium/status': ads.route,
     });
     fireEvent.press(optionTile('Paris'));
-    await harness.untilReal(
-      () => actionButton('Finish Quiz').props.accessibilityState?.disabled === false,
-    );
+    await untilReal(() => actionButton('Finish Quiz').props.accessibilityState?.disabled === false);
     fireEvent.press(actionButton('Finish Quiz'));
-    await harness.untilReal(submit.arrived);
+    await untilReal(submit.arrived);
     expect(actionButton('Submitting...')).toBeDisabled();
 
     act(() => navigationRef.goBack());
     expect(screen.getByText('Question 1 / 1')).toBeOnTheScreen();
 
     submit.release();
-    await harness.untilReal(ads.arrived);
+    await untilReal(ads.arrived);
     act(() => navigationRef.goBack());
     expect(screen.getByText('Submitting...')).toBeOnTheScreen();
     expect(screen.queryByText('Quiz Result')).toBeNull();
 
     ads.release();
-    await harness.untilText('Quiz Result');
+    await untilText('Quiz Result');
   });
 
   test('leaving before the end sends nothing and stops the clock', async () => {
     await startPlay({ 'GET /api/quizzes/3/questions': questionsReply([capital]) });
-    await harness.advance(3000);
+    await advance(3000);
     act(() => navigationRef.goBack());
     expect(screen.getByText('Choose Your Language')).toBeOnTheScreen();
-    await harness.advance(120_000);
-    await harness.untilReal(() => true);
+    await advance(120_000);
+    await untilReal(() => true);
     expect(submissions()).toHaveLength(0);
   });
 });
 
 describe('loading', () => {
   test('an empty quiz shows No Questions Found and starts no countdown', async () => {
-    harness.serveRoutes(server, { 'GET /api/quizzes/3/questions': questionsReply([]) });
-    await harness.openOnApp('quizPlay', { quiz: worldQuiz });
-    await harness.untilText('No Questions Found');
-    await harness.advance(120_000);
+    serveRoutes(server, { 'GET /api/quizzes/3/questions': questionsReply([]) });
+    await openOnApp('quizPlay', { quiz: worldQuiz });
+    await untilText('No Questions Found');
+    await advance(120_000);
     expect(server.requests.map((request) => request.path)).toEqual(['/api/quizzes/3/questions']);
   });
 
   test('a refused load shows the failure in its unchanged form', async () => {
-    harness.serveRoutes(server, {
+    serveRoutes(server, {
       'GET /api/quizzes/3/questions': jsonReply(403, {
         message: 'You have used all attempts for this quiz.',
       }),
     });
-    await harness.openOnApp('quizPlay', { quiz: worldQuiz });
-    await harness.untilText('Exception: You have used all attempts for this quiz.');
+    await openOnApp('quizPlay', { quiz: worldQuiz });
+    await untilText('Exception: You have used all attempts for this quiz.');
     expect(screen.getByText('World Quiz')).toBeOnTheScreen();
   });
 });

@@ -2,11 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../../../app/navigation';
 import { AppTheme } from '../../../../app/theme/app_theme';
-import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
+import { openOnApp } from '../../../../app/testing/screen_harness';
+import {
+  untilReal,
+  withFakeTimers,
+  withLocalApiServer,
+} from '../../../../app/testing/screen_test_setup';
 import { AppLanguageController } from '../../../../core/localization/app_language_controller';
 import { QuizSubmitResult } from '../../data/models/quiz_submit_result';
-
-type Harness = typeof import('../testing/quiz_screen_harness');
 
 type ResultFields = {
   totalQuestions: number;
@@ -23,11 +26,7 @@ type ResultFields = {
   timeTaken: number;
 };
 
-let harness: Harness;
-
-withLocalApiServer(() => {
-  harness = jest.requireActual('../testing/quiz_screen_harness');
-});
+withLocalApiServer(() => {});
 withFakeTimers();
 
 const base: ResultFields = {
@@ -60,7 +59,7 @@ async function showResult(change: Partial<ResultFields>): Promise<void> {
     fields.timeTaken,
     fields.entryFeePaid,
   );
-  await harness.openOnApp('quizResult', { result, totalQuestions: fields.totalQuestions });
+  await openOnApp('quizResult', { result, totalQuestions: fields.totalQuestions });
   await screen.findByText('Quiz Result');
 }
 
@@ -158,6 +157,6 @@ test('Gujarati texts and duration units', async () => {
 test('Back To Home leaves the home screen as the only screen', async () => {
   await showResult({});
   fireEvent.press(screen.getByRole('button', { name: 'Back To Home' }));
-  await harness.untilReal(() => screen.queryByText('Quiz Result') === null);
+  await untilReal(() => screen.queryByText('Quiz Result') === null);
   expect(navigationRef.getRootState()?.routes).toHaveLength(1);
 });

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { navigation, navigationRef } from '../../../../app/navigation';
 import { stackRouteNames } from '../../../../app/testing/screen_harness';
 import {
+  advance,
   resetDevice,
   untilReal,
   withFakeTimers,
@@ -38,10 +39,6 @@ function loadsDone(): boolean {
 
 function splashShown(): boolean {
   return screen.queryByText('Powered by Veltro Team') !== null;
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
 type Device = { language?: string; token?: string; storedClass?: number };

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { stackRouteNames } from '../../../../app/testing/screen_harness';
+import { requestsTo, type Routes, serveRoutes } from '../../../../app/testing/api_routes';
+import { renderScreen, stackRouteNames } from '../../../../app/testing/screen_harness';
 import { untilReal, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
 import {
   jsonReply,
@@ -14,13 +15,7 @@ import type {
   InterstitialAd,
   RewardedAd,
 } from '../../../../core/platform/ad_network';
-import {
-  requestsTo,
-  serveRoutes,
-  showOnlyScreen,
-  signedInDevice,
-  type Routes,
-} from '../../../home/presentation/testing/signed_in_harness';
+import { signedInDevice } from '../../../home/presentation/testing/signed_in_harness';
 
 /** A rewarded ad of the stand-in network: the test plays the student watching it. */
 class MockRewardedAd implements RewardedAd {
@@ -145,7 +140,7 @@ function held(): { reply: () => Promise<Reply>; release: (reply: Reply) => void 
 }
 
 async function openWalletTab(): Promise<void> {
-  await showOnlyScreen('home');
+  await renderScreen('home');
   // The bar takes taps once it knows its size.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
@@ -153,7 +148,7 @@ async function openWalletTab(): Promise<void> {
   await userEvent.setup().press(screen.getByRole('tab', { name: 'Wallet' }));
 }
 
-const walletRequests = () => requestsTo(server, 'GET', '/api/wallet');
+const walletRequests = () => requestsTo(server, 'GET /api/wallet');
 const watchButton = 'Watch Ad & Earn 10 coins';
 
 describe('loading the wallet', () => {
@@ -249,7 +244,7 @@ describe('the rewarded ad card', () => {
     await openWalletTab();
     await screen.findByText('🪙 250');
     // The bottom banner asks for the ad configuration of its own.
-    const statusReads = () => requestsTo(server, 'GET', '/api/premium/status').length;
+    const statusReads = () => requestsTo(server, 'GET /api/premium/status').length;
     await untilReal(() => statusReads() === 1);
     const button = screen.getByRole('button', { name: watchButton });
     // Both taps land before the card draws again.
@@ -279,8 +274,8 @@ describe('the rewarded ad card', () => {
     expect(await screen.findByRole('button', { name: watchButton })).toBeOnTheScreen();
 
     expect(statusReads()).toBe(2);
-    expect(requestsTo(server, 'POST', '/api/wallet/rewarded-ad/start')).toHaveLength(1);
-    expect(requestsTo(server, 'POST', '/api/wallet/rewarded-ad/claim')).toHaveLength(1);
+    expect(requestsTo(server, 'POST /api/wallet/rewarded-ad/start')).toHaveLength(1);
+    expect(requestsTo(server, 'POST /api/wallet/rewarded-ad/claim')).toHaveLength(1);
     expect(logLines).toContain('[REWARDED] Claim success: 10');
     expect(logLines.join('\n')).not.toContain('claim-1');
   });
@@ -302,7 +297,7 @@ describe('the rewarded ad card', () => {
     // One snack bar at a time: this one took the place of any before it.
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: watchButton })).toBeOnTheScreen();
-    expect(requestsTo(server, 'POST', '/api/wallet/rewarded-ad/claim')).toHaveLength(claims);
+    expect(requestsTo(server, 'POST /api/wallet/rewarded-ad/claim')).toHaveLength(claims);
   });
 
   test('rewarded ads switched off: the refusal in a snack bar, no session', async () => {
@@ -312,7 +307,7 @@ describe('the rewarded ad card', () => {
     fireEvent.press(screen.getByRole('button', { name: watchButton }));
     expect(await screen.findByText('Rewarded ads હાલમાં બંધ છે.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: watchButton })).toBeOnTheScreen();
-    expect(requestsTo(server, 'POST', '/api/wallet/rewarded-ad/start')).toHaveLength(0);
+    expect(requestsTo(server, 'POST /api/wallet/rewarded-ad/start')).toHaveLength(0);
   });
 });
 

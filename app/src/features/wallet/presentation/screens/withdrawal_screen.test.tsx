@@ -1,22 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
+import { requestsTo, serveRoutes } from '../../../../app/testing/api_routes';
+import { openOnApp, untilText } from '../../../../app/testing/screen_harness';
 import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
 import {
   jsonReply,
   type LocalApiServer,
-  type RecordedRequest,
   type Reply,
 } from '../../../../core/network/testing/local_api_server';
 
-type Harness = typeof import('../../../quiz/presentation/testing/quiz_screen_harness');
-
 let server: LocalApiServer;
-let harness: Harness;
 
 withLocalApiServer((started) => {
   server = started;
-  harness = jest.requireActual('../../../quiz/presentation/testing/quiz_screen_harness');
 });
 withFakeTimers();
 
@@ -36,7 +33,7 @@ let history: unknown[];
 async function openWithdrawal() {
   createReplies = [];
   history = [];
-  harness.serveRoutes(server, {
+  serveRoutes(server, {
     'GET /api/withdrawals/info': () => jsonReply(200, { success: true, data: info }),
     'GET /api/withdrawals/history': () => jsonReply(200, { success: true, data: history }),
     'POST /api/withdrawals': () =>
@@ -44,18 +41,15 @@ async function openWithdrawal() {
     'POST /api/withdrawals/4/cancel': () =>
       jsonReply(200, { success: true, data: { id: 4, status: 'cancelled' } }),
   });
-  await harness.openOnApp('withdrawal');
-  await harness.untilText('New Withdrawal Request');
+  await openOnApp('withdrawal');
+  await untilText('New Withdrawal Request');
 }
 
-const creates = (): RecordedRequest[] =>
-  server.requests.filter(
-    (request) => request.method === 'POST' && request.path === '/api/withdrawals',
-  );
+const creates = () => requestsTo(server, 'POST /api/withdrawals');
 
 async function submitAndConfirm() {
   fireEvent.press(screen.getByRole('button', { name: 'Submit Withdrawal' }));
-  await harness.untilText('Confirm Withdrawal');
+  await untilText('Confirm Withdrawal');
   await act(async () => fireEvent.press(screen.getByText('Submit Request')));
 }
 
@@ -65,7 +59,7 @@ test('the balance split and the form; a check failure shows its text and sends n
   expect(screen.getByText('Minimum: 100 coins  •  Maximum: 5000 coins')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByLabelText('Withdrawal Coins'), '300');
   fireEvent.press(screen.getByRole('button', { name: 'Submit Withdrawal' }));
-  await harness.untilText('Available withdrawal balance is 250 coins.');
+  await untilText('Available withdrawal balance is 250 coins.');
   expect(creates()).toEqual([]);
   expect(screen.getByText('No Withdrawal Requests Yet')).toBeOnTheScreen();
   expectIconsHiddenFromScreenReaders();
@@ -91,7 +85,7 @@ test('a bank request goes trimmed with the IFSC in capitals; only the amount is 
     },
   ];
   await submitAndConfirm();
-  await harness.untilText('Sent.');
+  await untilText('Sent.');
   expect(JSON.parse(creates()[0].body.toString())).toEqual({
     amount_coins: 150,
     payment_method: 'bank',
@@ -113,11 +107,11 @@ test('a request whose answer was lost goes again with the same key; an answered 
   fireEvent.changeText(screen.getByLabelText('UPI ID'), ' me@upi ');
   createReplies = [{ dropConnection: true }, jsonReply(422, { message: 'Balance changed.' })];
   await submitAndConfirm();
-  await harness.untilText('Could not reach the server. Check your internet connection.');
+  await untilText('Could not reach the server. Check your internet connection.');
   await submitAndConfirm();
-  await harness.untilText('Balance changed.');
+  await untilText('Balance changed.');
   await submitAndConfirm();
-  await harness.untilText('Sent.');
+  await untilText('Sent.');
   const keys = creates().map((request) => request.headers['idempotency-key']);
   expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
   expect(keys[1]).toBe(keys[0]);
