@@ -50,7 +50,9 @@ export class Phone {
 
   /** The app at its address, as a student opens it. */
   async open(): Promise<void> {
-    await this.page.goto(this.stack.baseUrl);
+    // Not waiting for the load event: the splash can be over by then on a busy machine, and a
+    // journey watches the app from its first paint.
+    await this.page.goto(this.stack.baseUrl, { waitUntil: 'commit' });
   }
 
   // Screens below the top one stay in the page, hidden: only what is visible counts.
