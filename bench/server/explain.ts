@@ -17,7 +17,12 @@ export async function captureQueries<T>(
   const prototype = pg.Client.prototype as unknown as { query: (...args: unknown[]) => unknown };
   const original = prototype.query;
   prototype.query = function (this: unknown, ...args: unknown[]) {
-    const [text, values] = args;
+    const [first, second] = args;
+    // The server's pool sends its statements as configs ({ name, text, values }) to prepare them.
+    const { text, values } =
+      typeof first === 'object' && first !== null
+        ? (first as { text?: unknown; values?: unknown })
+        : { text: first, values: second };
     if (typeof text === 'string') {
       queries.push({ sql: text, values: Array.isArray(values) ? values : [] });
     }

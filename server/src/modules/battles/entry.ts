@@ -1,9 +1,9 @@
-import { sql } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { AppContext } from '../../http/context.js';
-import type { BattleType } from '../../db/schema.js';
+import type { BattleType, Database } from '../../db/schema.js';
 import { invalid, notFound, refused } from '../../http/errors.js';
 import { classOfStudent, findVisibleQuiz, type Quiz } from '../quizzes/catalogue.js';
-import { loadServedQuestions } from '../quizzes/questions.js';
+import { loadServedQuestions, type ServedQuestion } from '../quizzes/questions.js';
 import { debit, lockWallet, type Trx } from '../wallet/ledger.js';
 import { closeWaitingRoom, ROOM_REFERENCE } from './lifecycle.js';
 import { newRoomCode } from './room_code.js';
@@ -44,89 +44,138 @@ async function payEntry(trx: Trx, room: Room, userId: number, now: Date): Promis
   );
 }
 
-/** Opens a room on the quiz with the student in the first seat, waiting for an opponent. */
-async function openRoom(
-  trx: Trx,
-  ctx: AppContext,
-  entry: { userId: number; quiz: Quiz; type: BattleType; now: Date },
-): Promise<number> {
-  const { userId, quiz, type, now } = entry;
-  const questions = await loadServedQuestions(trx, quiz);
+interface Opening {
+  userId: number;
+  quiz: Quiz;
+  questions: ServedQuestion[];
+  type: BattleType;
+  now: Date;
+}
+
+/**
+ * Opens a room on the quiz with the student in the first seat, waiting for an opponent: the
+ * room, its questions and the seat in one statement, since random openings take turns.
+ */
+async function openRoom(trx: Trx, ctx: AppContext, opening: Opening): Promise<number> {
+  const { userId, quiz, questions, type, now } = opening;
   if (questions.length === 0) throw refused('This quiz has no questions yet.');
   const timeLimit = questions.reduce(
     (sum, question) =>
       sum + (question.time_limit >= 1 ? question.time_limit : DEFAULT_QUESTION_SECONDS),
     0,
   );
-  let inserted: Room | undefined;
-  // A code already taken (very rare) simply draws another.
-  while (!inserted) {
-    inserted = await trx
-      .insertInto('battle_rooms')
-      .values({
-        room_code: newRoomCode(),
-        battle_type: type,
-        quiz_id: quiz.id,
-        created_by: userId,
-        entry_fee: entryFeeOf(quiz),
-        winner_reward: quiz.reward_coins,
-        question_count: questions.length,
-        time_limit: timeLimit,
-        marks_per_question: quiz.marks_per_question,
-        negative_marks: quiz.negative_marks,
-        created_at: now,
-        expires_at: addSeconds(now, ctx.config.battleWaitMinutes * 60),
-      })
-      .onConflict((oc) => oc.column('room_code').doNothing())
-      .returningAll()
+  const served = sql<{ position: number; question_id: number }>`(values ${sql.join(
+    questions.map((question, position) => sql`(${position}::int, ${question.id}::int)`),
+  )})`.as<'served'>(sql`served(position, question_id)`);
+  let opened: Room | undefined;
+  // A code already taken (very rare) inserts nothing and simply draws another.
+  while (!opened) {
+    opened = await trx
+      .with('room', (qb) =>
+        qb
+          .insertInto('battle_rooms')
+          .values({
+            room_code: newRoomCode(),
+            battle_type: type,
+            quiz_id: quiz.id,
+            created_by: userId,
+            entry_fee: entryFeeOf(quiz),
+            winner_reward: quiz.reward_coins,
+            question_count: questions.length,
+            time_limit: timeLimit,
+            marks_per_question: quiz.marks_per_question,
+            negative_marks: quiz.negative_marks,
+            created_at: now,
+            expires_at: addSeconds(now, ctx.config.battleWaitMinutes * 60),
+          })
+          .onConflict((oc) => oc.column('room_code').doNothing())
+          .returningAll(),
+      )
+      .with('asked', (qb) =>
+        qb
+          .insertInto('battle_questions')
+          .columns(['room_id', 'position', 'question_id'])
+          .expression((eb) =>
+            eb
+              .selectFrom(['room', served])
+              .select(['room.id', 'served.position', 'served.question_id']),
+          ),
+      )
+      .with('seated', (qb) =>
+        qb
+          .insertInto('battle_players')
+          .columns(['room_id', 'user_id', 'seat', 'waiting', 'joined_at'])
+          .expression((eb) =>
+            eb
+              .selectFrom('room')
+              .select((room) => [
+                'room.id',
+                room.val(userId).as('user_id'),
+                room.val(1).as('seat'),
+                room.val(true).as('waiting'),
+                room.val(now).as('joined_at'),
+              ]),
+          ),
+      )
+      .selectFrom('room')
+      .selectAll()
       .executeTakeFirst();
   }
-  const room = inserted;
-  await trx
-    .insertInto('battle_questions')
-    .values(
-      questions.map((question, position) => ({
-        room_id: room.id,
-        position,
-        question_id: question.id,
-      })),
-    )
-    .execute();
-  await trx
-    .insertInto('battle_players')
-    .values({ room_id: room.id, user_id: userId, seat: 1, waiting: true, joined_at: now })
-    .execute();
-  await payEntry(trx, room, userId, now);
-  return room.id;
+  await payEntry(trx, opened, userId, now);
+  return opened.id;
 }
 
-/** The student takes the second seat; the room starts. The caller holds the room's lock. */
+type RoomPick = SelectQueryBuilder<Database, 'battle_rooms', { id: number }>;
+
+/**
+ * The student takes the second seat of the waiting room that pick names and locks, and the room
+ * starts, in one statement; undefined when pick names none.
+ */
 async function takeSecondSeat(
   trx: Trx,
   ctx: AppContext,
-  room: Room,
+  pick: RoomPick,
   userId: number,
   now: Date,
-): Promise<void> {
-  await payEntry(trx, room, userId, now);
-  await trx
-    .insertInto('battle_players')
-    .values({ room_id: room.id, user_id: userId, seat: 2, joined_at: now })
-    .execute();
-  await trx
+): Promise<Room | undefined> {
+  const room = await trx
+    .with(
+      (cte) => cte('picked').materialized(),
+      () => pick,
+    )
+    .with('seated', (qb) =>
+      qb
+        .insertInto('battle_players')
+        .columns(['room_id', 'user_id', 'seat', 'joined_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('picked')
+            .select((picked) => [
+              'picked.id',
+              picked.val(userId).as('user_id'),
+              picked.val(2).as('seat'),
+              picked.val(now).as('joined_at'),
+            ]),
+        ),
+    )
+    .with('first', (qb) =>
+      qb
+        .updateTable('battle_players')
+        .set({ waiting: false })
+        .where('room_id', 'in', qb.selectFrom('picked').select('id'))
+        .where('seat', '=', 1),
+    )
     .updateTable('battle_rooms')
-    .set({
+    .set((eb) => ({
       status: 'active',
       started_at: now,
-      ends_at: addSeconds(now, room.time_limit + ctx.config.battleGraceSeconds),
-    })
-    .where('id', '=', room.id)
-    .execute();
-  await trx
-    .updateTable('battle_players')
-    .set({ waiting: false })
-    .where('room_id', '=', room.id)
-    .execute();
+      ends_at: sql<Date>`${now}::timestamptz + (${eb.ref('time_limit')} + ${ctx.config.battleGraceSeconds}::int) * interval '1 second'`,
+    }))
+    .where('id', 'in', (eb) => eb.selectFrom('picked').select('id'))
+    .returningAll()
+    .executeTakeFirst();
+  if (room) await payEntry(trx, room, userId, now);
+  return room;
 }
 
 /** The waiting room the student sits in, locked; undefined when there is none. */
@@ -212,45 +261,67 @@ async function enter(
   });
 }
 
-// The first key of the advisory lock that queues the random matches of one quiz.
+// The first key of the advisory lock that queues the random room openings of one quiz.
 const RANDOM_MATCH_LOCK = 0x42415454;
 
 /**
+ * The oldest open random room of the quiz that is not the student's own, locked; SKIP LOCKED
+ * passes over a room that another request is filling.
+ */
+const openRandomRoom = (trx: Trx, quizId: number, userId: number, now: Date): RoomPick =>
+  trx
+    .selectFrom('battle_rooms')
+    .select('id')
+    .where('status', '=', 'waiting')
+    .where('battle_type', '=', 'random')
+    .where('quiz_id', '=', quizId)
+    .where('created_by', '<>', userId)
+    .where('expires_at', '>', now)
+    .orderBy('created_at')
+    .orderBy('id')
+    .limit(1)
+    .forUpdate()
+    .skipLocked();
+
+/**
  * A random battle: the oldest open random room of the quiz that is not the student's own, or a
- * new one. The random matches of one quiz take turns under a transaction-level advisory lock:
- * without it two requests at the same moment each see no open room (neither sees the other's
- * uncommitted one) and both students are left waiting alone. SKIP LOCKED still passes over a
- * room a join by code is filling.
+ * new one. Joining an open room needs no turn; opening one does. The openings of one quiz take
+ * turns under a transaction-level advisory lock, and each looks again for an open room once it
+ * has the lock: without it two requests at the same moment each see no open room (neither sees
+ * the other's uncommitted one) and both students are left waiting alone. What a turn sends is
+ * kept short, since every other opening of the quiz waits for it.
  */
 export const enterRandomBattle = (ctx: AppContext, userId: number, quizId: number) =>
   enter(ctx, userId, { type: 'random', quizId }, async (trx, quiz, now) => {
+    const seated = async () => {
+      const room = await takeSecondSeat(
+        trx,
+        ctx,
+        openRandomRoom(trx, quiz.id, userId, now),
+        userId,
+        now,
+      );
+      return room?.id;
+    };
+    const joined = await seated();
+    if (joined !== undefined) return joined;
+    const questions = await loadServedQuestions(trx, quiz);
     await sql`SELECT pg_advisory_xact_lock(${RANDOM_MATCH_LOCK}::int, ${quiz.id}::int)`.execute(
       trx,
     );
-    const open = await trx
-      .selectFrom('battle_rooms')
-      .selectAll()
-      .where('status', '=', 'waiting')
-      .where('battle_type', '=', 'random')
-      .where('quiz_id', '=', quiz.id)
-      .where('created_by', '<>', userId)
-      .where('expires_at', '>', now)
-      .orderBy('created_at')
-      .orderBy('id')
-      .limit(1)
-      .forUpdate()
-      .skipLocked()
-      .executeTakeFirst();
-    if (open) {
-      await takeSecondSeat(trx, ctx, open, userId, now);
-      return open.id;
-    }
-    return openRoom(trx, ctx, { userId, quiz, type: 'random', now });
+    // The turn before may have opened a room for this student.
+    return (await seated()) ?? openRoom(trx, ctx, { userId, quiz, questions, type: 'random', now });
   });
 
 export const openPrivateBattle = (ctx: AppContext, userId: number, quizId: number) =>
-  enter(ctx, userId, { type: 'private', quizId }, (trx, quiz, now) =>
-    openRoom(trx, ctx, { userId, quiz, type: 'private', now }),
+  enter(ctx, userId, { type: 'private', quizId }, async (trx, quiz, now) =>
+    openRoom(trx, ctx, {
+      userId,
+      quiz,
+      questions: await loadServedQuestions(trx, quiz),
+      type: 'private',
+      now,
+    }),
   );
 
 function refuseUnjoinable(room: Room, now: Date): void {
@@ -291,7 +362,8 @@ export async function joinBattleByCode(
     await resumeOrLeave(trx, userId, now, null);
     const room = await lockRoom(trx, named.id);
     refuseUnjoinable(room!, now);
-    await takeSecondSeat(trx, ctx, room!, userId, now);
+    const pick = trx.selectFrom('battle_rooms').select('id').where('id', '=', room!.id);
+    await takeSecondSeat(trx, ctx, pick, userId, now);
     return room!.id;
   });
 }
