@@ -1,18 +1,15 @@
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
-import {
-  MaterialCommunityIconSet as ExpoMaterialCommunityIcons,
-  MaterialIconSet as ExpoMaterialIcons,
-} from './icons/icon_sets';
+import { MaterialCommunityIconSet, MaterialIconSet } from './icons/icon_sets';
 
-export type MaterialIconName = ComponentProps<typeof ExpoMaterialIcons>['name'];
+export type MaterialIconName = ComponentProps<typeof MaterialIconSet>['name'];
 
 type PaperIconSetting = NonNullable<
   NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']
 >;
 
-type MaterialCommunityIconName = ComponentProps<typeof ExpoMaterialCommunityIcons>['name'];
+type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityIconSet>['name'];
 
 // Most icons only decorate: the text or the control around them says what they mean. Screen
 // readers skip them, and on the web their glyphs stay out of the names of buttons and rows. An icon
@@ -20,12 +17,12 @@ type MaterialCommunityIconName = ComponentProps<typeof ExpoMaterialCommunityIcon
 const iconRole = (label: string | undefined) =>
   label === undefined ? { 'aria-hidden': true } : { accessibilityRole: 'image' as const };
 
-export function MaterialIcons(props: ComponentProps<typeof ExpoMaterialIcons>) {
-  return <ExpoMaterialIcons {...props} {...iconRole(props.accessibilityLabel)} />;
+export function MaterialIcons(props: ComponentProps<typeof MaterialIconSet>) {
+  return <MaterialIconSet {...props} {...iconRole(props.accessibilityLabel)} />;
 }
 
-export function MaterialCommunityIcons(props: ComponentProps<typeof ExpoMaterialCommunityIcons>) {
-  return <ExpoMaterialCommunityIcons {...props} {...iconRole(props.accessibilityLabel)} />;
+export function MaterialCommunityIcons(props: ComponentProps<typeof MaterialCommunityIconSet>) {
+  return <MaterialCommunityIconSet {...props} {...iconRole(props.accessibilityLabel)} />;
 }
 
 /**
@@ -40,7 +37,7 @@ export const paperIcon: PaperIconSetting = ({
   allowFontScaling,
   testID,
 }) => (
-  <ExpoMaterialCommunityIcons
+  <MaterialCommunityIconSet
     name={name as MaterialCommunityIconName}
     color={color}
     size={size}
