@@ -23,15 +23,15 @@ function readStats(): Map<number, ProcStat> {
     }
     // The command name may hold spaces and parentheses; the fields follow the last ')'.
     const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
-    stats.set(Number(entry), {
-      ppid: Number(fields[1]),
-      ticks: Number(fields[11]) + Number(fields[12]),
-    });
+    // Its own user and system time, and that of the children it has reaped: PostgreSQL's
+    // backends end with their connections, and their time must not leave the sum with them.
+    const [utime, stime, cutime, cstime] = fields.slice(11, 15).map(Number);
+    stats.set(Number(entry), { ppid: Number(fields[1]), ticks: utime + stime + cutime + cstime });
   }
   return stats;
 }
 
-/** CPU seconds used so far by the process and all its living descendants. */
+/** CPU seconds used so far by the process and its descendants, the ended ones included. */
 export function treeCpuSeconds(rootPid: number): number {
   const stats = readStats();
   const children = new Map<number, number[]>();
