@@ -24,7 +24,8 @@ function readStats(): Map<number, ProcStat> {
     // The command name may hold spaces and parentheses; the fields follow the last ')'.
     const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
     // Its own user and system time, and that of the children it has reaped: PostgreSQL's
-    // backends end with their connections, and their time must not leave the sum with them.
+    // autovacuum workers and the backends of closed connections end during a run, and their time
+    // must not leave the sum with them.
     const [utime, stime, cutime, cstime] = fields.slice(11, 15).map(Number);
     stats.set(Number(entry), { ppid: Number(fields[1]), ticks: utime + stime + cutime + cstime });
   }
