@@ -12,6 +12,7 @@ import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { burstLog, isDatabaseUnavailable, unavailableReason } from '../db/unavailable.js';
 import { ApiError, invalidFields } from './errors.js';
+import { answerInRequestLanguage } from './message_language.js';
 import { refuseNulInRequest } from './text_input.js';
 import { validationErrors } from './validation_messages.js';
 import type { App, AppContext } from './context.js';
@@ -145,6 +146,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   });
 
   app.addHook('preValidation', refuseNulInRequest);
+  answerInRequestLanguage(app);
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
