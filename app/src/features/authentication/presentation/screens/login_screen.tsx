@@ -11,7 +11,7 @@ import {
   useAppTheme,
 } from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
-import { cleanSignInErrorMessage } from '../../../../core/network/app_exception';
+import { signInErrorText } from '../../../../core/platform/identity_error';
 import { CircularProgress } from '../../../../shared/views/circular_progress';
 import { Form, useForm } from '../../../../shared/views/form';
 import { PrimaryButton } from '../../../../shared/views/primary_button';
@@ -90,7 +90,7 @@ export function LoginScreen() {
       await authService.login(email.trim(), password);
       if (isShown()) await continueAfterSignIn(authSessionService, isShown);
     } catch (error) {
-      if (isShown()) showSnackBar(cleanSignInErrorMessage(error));
+      if (isShown()) showSnackBar(signInErrorText(error));
     } finally {
       if (isShown()) emailBusyFlag.set(false);
     }
@@ -103,7 +103,7 @@ export function LoginScreen() {
       await authService.googleLogin();
       if (isShown()) await continueAfterSignIn(authSessionService, isShown);
     } catch (error) {
-      const message = cleanSignInErrorMessage(error);
+      const message = signInErrorText(error);
       // The student closed the account picker: nothing went wrong.
       if (isShown() && !message.toLowerCase().includes('cancel')) showSnackBar(message);
     } finally {

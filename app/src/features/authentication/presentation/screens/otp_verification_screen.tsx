@@ -7,7 +7,7 @@ import { showSnackBar } from '../../../../app/snack_bar';
 import { brandColors, materialColors, useAppTheme } from '../../../../app/theme/app_theme';
 import { AppTopBar } from '../../../../app/theme/app_top_bar';
 import { AppTranslations } from '../../../../core/localization/app_translations';
-import { cleanSignInErrorMessage } from '../../../../core/network/app_exception';
+import { signInErrorText } from '../../../../core/platform/identity_error';
 import { PrimaryButton } from '../../../../shared/views/primary_button';
 import { AuthService } from '../../data/auth_service';
 import { AuthSessionService } from '../../data/auth_session_service';
@@ -46,7 +46,7 @@ export function OtpVerificationScreen({ route }: ScreenProps<'otpVerification'>)
       await authService.verifyPhoneOtp(typed, verificationId);
       if (isShown()) await continueAfterSignIn(authSessionService, isShown);
     } catch (error) {
-      if (isShown()) showSnackBar(cleanSignInErrorMessage(error));
+      if (isShown()) showSnackBar(signInErrorText(error));
     } finally {
       if (isShown()) verifyingFlag.set(false);
     }

@@ -7,7 +7,7 @@ import { showSnackBar } from '../../../../app/snack_bar';
 import { brandColors, materialColors, useAppTheme } from '../../../../app/theme/app_theme';
 import { AppTopBar } from '../../../../app/theme/app_top_bar';
 import { AppTranslations } from '../../../../core/localization/app_translations';
-import { cleanSignInErrorMessage } from '../../../../core/network/app_exception';
+import { signInErrorText } from '../../../../core/platform/identity_error';
 import type { PhoneCredential } from '../../../../core/platform/identity_provider';
 import { Form, useForm } from '../../../../shared/views/form';
 import { PrimaryButton } from '../../../../shared/views/primary_button';
@@ -57,7 +57,7 @@ export function PhoneLoginScreen() {
     } catch (error) {
       if (!isShown()) return;
       sendingFlag.set(false);
-      showSnackBar(cleanSignInErrorMessage(error));
+      showSnackBar(signInErrorText(error));
     }
   }
 
@@ -86,7 +86,7 @@ export function PhoneLoginScreen() {
     } catch (error) {
       if (!isShown()) return;
       sendingFlag.set(false);
-      showSnackBar(cleanSignInErrorMessage(error));
+      showSnackBar(signInErrorText(error));
     }
   }
 

@@ -2,8 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { brandColors, useAppTheme } from '../../../../app/theme/app_theme';
 import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { AppTranslations } from '@/core/localization/app_translations';
 
-/** The top of the sign-in and sign-up screens; its two lines are English in every language. */
+/** The top of the sign-in and sign-up screens. */
 export function LoginHeader() {
   const { colors } = useAppTheme();
   return (
@@ -11,10 +12,10 @@ export function LoginHeader() {
       <MaterialIcons name="quiz" size={80} color={brandColors.purple} />
       <Text style={styles.appName}>Lumetra</Text>
       <Text style={[styles.welcome, { color: colors.onBackground }]} accessibilityRole="header">
-        Welcome Back
+        {AppTranslations.text('welcome_back')}
       </Text>
       <Text style={[styles.subtitle, { color: colors.onSurfaceVariant }]}>
-        Login to continue your learning journey.
+        {AppTranslations.text('login_learning_journey')}
       </Text>
     </View>
   );

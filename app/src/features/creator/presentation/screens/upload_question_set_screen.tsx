@@ -67,7 +67,7 @@ export function UploadQuestionSetScreen() {
           <InfoCard
             icon="checklist"
             title={text('bulk_question_submission')}
-            text="Select a supported question file. Academic details can be left empty and assigned by Admin during review."
+            text={text('upload_file_instruction')}
           />
           {configuration.guideVideo.canOpen ? (
             <GuideVideoCard
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   heading: { fontSize: 18, fontWeight: 'bold' },
   centredText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: 4 },
+  counter: { alignSelf: 'flex-end', fontSize: 14, lineHeight: 21, marginTop: 4 },
   spinner: { alignItems: 'center' },
-  disclaimer: { fontSize: 12, textAlign: 'center' },
+  disclaimer: { fontSize: 14, lineHeight: 21, textAlign: 'center' },
 });

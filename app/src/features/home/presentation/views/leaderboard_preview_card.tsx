@@ -5,6 +5,7 @@ import { materialColors, useAppTheme, withAlpha } from '../../../../app/theme/ap
 import type { HomeLeaderboardPlayerModel } from '../../data/models/home_leaderboard_player_model';
 import { MaterialIcons } from '../../../../shared/views/material_icon';
 import { Button } from '../../../../shared/views/button';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 export function rankColor(rank: number): string {
   switch (rank) {
@@ -40,7 +41,6 @@ type LeaderboardPreviewCardProps = {
   onSeeAll: () => void;
 };
 
-// Its three texts are English in every language.
 export function LeaderboardPreviewCard({ players, onSeeAll }: LeaderboardPreviewCardProps) {
   const theme = useAppTheme();
   return (
@@ -48,17 +48,17 @@ export function LeaderboardPreviewCard({ players, onSeeAll }: LeaderboardPreview
       <View style={styles.header}>
         <MaterialIcons name="emoji-events" size={26} color={materialColors.orange} />
         <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
-          Top Players
+          {AppTranslations.text('top_players')}
         </Text>
         <Button mode="text" onPress={onSeeAll} textColor={materialColors.deepPurple}>
-          See All
+          {AppTranslations.text('see_all')}
         </Button>
       </View>
       <Divider />
       {players.length === 0 ? (
         <View style={styles.empty}>
           <MaterialIcons name="leaderboard" size={44} color={materialColors.grey} />
-          <Text style={styles.emptyText}>No leaderboard data yet.</Text>
+          <Text style={styles.emptyText}>{AppTranslations.text('no_leaderboard_data_yet')}</Text>
         </View>
       ) : (
         <View style={styles.players}>

@@ -38,10 +38,10 @@ function Rankings({
   return (
     <>
       <PeriodSelector period={period} onChange={onChangePeriod} />
-      <HeaderCard title={leaderboard.title} />
+      <HeaderCard period={period} />
       <CurrentUserCard player={leaderboard.currentUser} />
       <View style={styles.countRow}>
-        <Text style={styles.bold}>Top 100 Players</Text>
+        <Text style={styles.bold}>{AppTranslations.text('top_100_players')}</Text>
         <Text style={{ color: theme.colors.onSurfaceVariant }}>{`${players.length}/100`}</Text>
       </View>
       {players.length === 0 ? (
@@ -79,10 +79,12 @@ function LeaderboardPage({ period, onChangePeriod }: PeriodChoice) {
       content = (
         <View style={styles.centre}>
           <MaterialIcons name="cloud-off" size={56} color={materialColors.grey} />
-          <Text style={[styles.bold, styles.centred]}>Leaderboard load થઈ શક્યું નથી.</Text>
+          <Text style={[styles.bold, styles.centred]}>
+            {AppTranslations.text('leaderboard_load_failed')}
+          </Text>
           <Text style={styles.centred}>{cleanErrorMessage(load.error)}</Text>
           <Button mode="contained" icon="refresh" onPress={() => void loadLeaderboard()}>
-            Retry
+            {AppTranslations.text('retry')}
           </Button>
         </View>
       );

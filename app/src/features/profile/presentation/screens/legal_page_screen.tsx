@@ -14,8 +14,10 @@ import { htmlToReadableText } from '../controllers/html_to_readable_text';
 import { formatDate } from '../controllers/profile_format';
 import { MaterialIcons } from '../../../../shared/views/material_icon';
 import { Button } from '../../../../shared/views/button';
+import { AppTranslations } from '@/core/localization/app_translations';
 
-function PageView({ page }: { page: AppPageModel }) {
+/** The page's name is the app's own, in the student's language; its text is the server's. */
+function PageView({ page, title }: { page: AppPageModel; title: string }) {
   const theme = useAppTheme();
   return (
     <>
@@ -29,15 +31,15 @@ function PageView({ page }: { page: AppPageModel }) {
             color={materialColors.deepPurple}
           />
         </View>
-        <Text style={styles.title}>{page.title}</Text>
+        <Text style={styles.title}>{title}</Text>
       </View>
       {page.updatedAt !== null ? (
         <Text style={[styles.updated, { color: theme.colors.onSurfaceVariant }]}>
-          {`Last updated: ${formatDate(page.updatedAt)}`}
+          {`${AppTranslations.text('last_updated')} ${formatDate(page.updatedAt)}`}
         </Text>
       ) : null}
       <Divider />
-      <Text selectable style={styles.content}>
+      <Text selectable style={styles.content} testID="legal_page_content">
         {htmlToReadableText(page.content)}
       </Text>
     </>
@@ -52,7 +54,6 @@ export function LegalPageScreen({ route }: ScreenProps<'legalPage'>) {
   const { load, retry: loadPage } = useScreenLoad(
     useCallback(() => repository.getPage(pageKey), [repository, pageKey]),
   );
-  const loadedTitle = load.state === 'loaded' ? load.data.title : '';
   let content: ReactNode;
   switch (load.state) {
     case 'loading':
@@ -69,10 +70,12 @@ export function LegalPageScreen({ route }: ScreenProps<'legalPage'>) {
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadPage()} />}
         >
           <MaterialIcons name="description" size={64} color={materialColors.grey} />
-          <Text style={[styles.errorTitle, styles.centred]}>Page load થઈ શક્યું નથી.</Text>
+          <Text style={[styles.errorTitle, styles.centred]}>
+            {AppTranslations.text('page_load_failed')}
+          </Text>
           <Text style={styles.centred}>{cleanErrorMessage(load.error)}</Text>
           <Button mode="contained" icon="refresh" onPress={() => void loadPage()}>
-            Retry
+            {AppTranslations.text('retry')}
           </Button>
         </ScrollView>
       );
@@ -84,17 +87,14 @@ export function LegalPageScreen({ route }: ScreenProps<'legalPage'>) {
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadPage()} />}
         >
-          <PageView page={load.data} />
+          <PageView page={load.data} title={fallbackTitle} />
         </ScrollView>
       );
       break;
   }
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppTopBar
-        title={loadedTitle.trim() === '' ? fallbackTitle : loadedTitle}
-        onBack={() => navigation.close()}
-      />
+      <AppTopBar title={fallbackTitle} onBack={() => navigation.close()} />
       {content}
     </View>
   );
@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { flex: 1, fontSize: 22, fontWeight: 'bold' },
-  updated: { fontSize: 12 },
+  updated: { fontSize: 14 },
   content: { fontSize: 15.5, lineHeight: 15.5 * 1.6 },
 });

@@ -4,7 +4,7 @@ import { showDialog } from '@/app/dialogs';
 import { navigation, useIsScreenShown } from '@/app/navigation';
 import { showSnackBar } from '@/app/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { errorText } from '@/core/network/app_exception';
+import { cleanErrorMessage } from '@/core/network/app_exception';
 import { WalletRepository } from '@/features/wallet/data/wallet_repository';
 import type { QuizModel } from '../../data/models/quiz_model';
 import { InsufficientCoins, PaidQuizConfirmation } from '../views/paid_quiz_dialogs';
@@ -48,7 +48,7 @@ export function useQuizOpening() {
         confirmed = (await confirmPaidQuiz(balance, quiz)) && isShown();
       }
     } catch (error) {
-      if (isShown()) showSnackBar(`${text('wallet_check_failed')}: ${errorText(error)}`);
+      if (isShown()) showSnackBar(`${text('wallet_check_failed')}: ${cleanErrorMessage(error)}`);
     } finally {
       if (isShown()) setCheckingQuizId(null);
     }

@@ -5,7 +5,7 @@ import { Surface, Text, TouchableRipple } from 'react-native-paper';
 import { navigation } from '../../../../app/navigation';
 import { brandColors, useAppTheme } from '../../../../app/theme/app_theme';
 import { AppTranslations } from '../../../../core/localization/app_translations';
-import { errorText } from '../../../../core/network/app_exception';
+import { cleanErrorMessage } from '../../../../core/network/app_exception';
 import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
 import { CircularProgress } from '../../../../shared/views/circular_progress';
 import { CategoryRepository } from '../../data/category_repository';
@@ -98,7 +98,7 @@ export function QuizCategoriesScreen() {
         return (
           <View style={styles.centre}>
             <Text style={[styles.message, { color: theme.colors.onSurface }]}>
-              {`${AppTranslations.text('error')}\n${errorText(categoryLoad.error)}`}
+              {`${AppTranslations.text('error')}\n${cleanErrorMessage(categoryLoad.error)}`}
             </Text>
             {/* The tab would otherwise have to be left and chosen again. */}
             <Button
@@ -168,5 +168,5 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   name: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  description: { fontSize: 12.5, textAlign: 'center', marginTop: 6, lineHeight: 17 },
+  description: { fontSize: 14, textAlign: 'center', marginTop: 6, lineHeight: 21 },
 });

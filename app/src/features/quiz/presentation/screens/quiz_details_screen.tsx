@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import type { ScreenProps } from '@/app/navigation';
 import { brandColors, useAppTheme } from '@/app/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { errorText } from '@/core/network/app_exception';
+import { cleanErrorMessage } from '@/core/network/app_exception';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import { QuizRepository } from '../../data/quiz_repository';
@@ -44,7 +44,7 @@ export function QuizDetailsScreen({ route }: ScreenProps<'quizDetails'>) {
             {text('quiz_load_failed')}
           </Text>
           <Text style={[styles.failedText, { color: theme.colors.onSurfaceVariant }]}>
-            {errorText(load.error)}
+            {cleanErrorMessage(load.error)}
           </Text>
           <Button
             mode="contained"

@@ -150,7 +150,7 @@ export function WithdrawalRequestForm(props: WithdrawalRequestFormProps) {
 const styles = StyleSheet.create({
   card: { borderRadius: 18, padding: 18, gap: 12 },
   heading: { fontSize: 18, fontWeight: 'bold' },
-  grey: { color: materialColors.grey, fontSize: 13 },
+  grey: { color: materialColors.grey, fontSize: 14, lineHeight: 21 },
   label: { fontSize: 15, fontWeight: '600' },
   busy: {
     height: 56,
