@@ -9,7 +9,11 @@ import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
 import type { WithdrawalModel } from '../../data/models/withdrawal_model';
 import { WithdrawalRepository } from '../../data/withdrawal_repository';
 import { askCancelWithdrawal, confirmWithdrawal } from '../views/withdrawal_dialogs';
-import { checkWithdrawal, type WithdrawalForm } from './withdrawal_checks';
+import {
+  checkWithdrawal,
+  type WithdrawalFieldError,
+  type WithdrawalForm,
+} from './withdrawal_checks';
 
 const emptyForm: WithdrawalForm = {
   amount: '',
@@ -45,19 +49,24 @@ export function useWithdrawalScreen() {
   );
   const info = load.state === 'loaded' ? load.data.info : null;
 
-  const setField = useCallback(
-    (field: keyof WithdrawalForm, text: string) =>
-      setForm((current) => ({ ...current, [field]: text })),
-    [],
-  );
+  // The field the last check refused, with why; editing that field clears the mark.
+  const [fieldError, setFieldError] = useState<WithdrawalFieldError | null>(null);
+  const setField = useCallback((field: keyof WithdrawalForm, text: string) => {
+    setForm((current) => ({ ...current, [field]: text }));
+    setFieldError((current) => (current?.field === field ? null : current));
+  }, []);
 
   const submitWithdrawal = useCallback(async () => {
     if (submitRunning.current || info === null) return;
     const checked = checkWithdrawal(info, method, form);
     if ('error' in checked) {
+      setFieldError(
+        checked.field === undefined ? null : { field: checked.field, error: checked.error },
+      );
       showSnackBar(checked.error);
       return;
     }
+    setFieldError(null);
     const { request } = checked;
     const confirmed = await confirmWithdrawal(request.amountCoins, method);
     if (!confirmed || !isShown() || submitRunning.current) return;
@@ -113,6 +122,7 @@ export function useWithdrawalScreen() {
     setMethod,
     form,
     setField,
+    fieldError,
     submitting,
     cancellingId,
     submitWithdrawal,

@@ -3,7 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
 import { requestsTo, serveRoutes } from '../../../../app/testing/api_routes';
 import { openOnApp, untilText } from '../../../../app/testing/screen_harness';
-import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
+import {
+  untilReal,
+  withFakeTimers,
+  withLocalApiServer,
+} from '../../../../app/testing/screen_test_setup';
 import {
   jsonReply,
   type LocalApiServer,
@@ -63,6 +67,25 @@ test('the balance split and the form; a check failure shows its text and sends n
   expect(creates()).toEqual([]);
   expect(screen.getByText('No Withdrawal Requests Yet')).toBeOnTheScreen();
   expectIconsHiddenFromScreenReaders();
+});
+
+test('a wrong IFSC is marked on its field before any confirmation; editing it clears the mark', async () => {
+  await openWithdrawal();
+  fireEvent.press(screen.getByText('Bank'));
+  fireEvent.changeText(screen.getByLabelText('Withdrawal Coins'), '150');
+  fireEvent.changeText(screen.getByLabelText('Account Holder Name'), 'Asha');
+  fireEvent.changeText(screen.getByLabelText('Bank Name'), 'SBI');
+  fireEvent.changeText(screen.getByLabelText('Account Number'), '123456789');
+  fireEvent.changeText(screen.getByLabelText('IFSC Code'), 'SBIN1234');
+  fireEvent.press(screen.getByRole('button', { name: 'Submit Withdrawal' }));
+  // The snack bar and the field's own line.
+  await untilReal(
+    () => screen.queryAllByText('Enter a valid IFSC code, like SBIN0001234.').length === 2,
+  );
+  expect(screen.queryByText('Confirm Withdrawal')).toBeNull();
+  expect(creates()).toEqual([]);
+  fireEvent.changeText(screen.getByLabelText('IFSC Code'), 'SBIN0001234');
+  expect(screen.getAllByText('Enter a valid IFSC code, like SBIN0001234.')).toHaveLength(1);
 });
 
 test('a bank request goes trimmed with the IFSC in capitals; only the amount is emptied after', async () => {
