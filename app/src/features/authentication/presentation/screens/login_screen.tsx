@@ -26,6 +26,7 @@ import { PasswordField } from '../views/password_field';
 import { SignInFormPage } from '../views/sign_in_form_page';
 import { MaterialIcons, MaterialCommunityIcons } from '../../../../shared/views/material_icon';
 import { Button } from '../../../../shared/views/button';
+import { useCompactHeight } from '../views/compact_height';
 
 const googleBlue = '#4285F4';
 const optionTextColor = AppTheme.lightTheme.colors.onSurface;
@@ -75,6 +76,7 @@ export function LoginScreen() {
   const isShown = useIsScreenShown();
   const form = useForm();
   const { colors } = useAppTheme();
+  const compact = useCompactHeight();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [emailBusy, emailBusyFlag] = useBusyFlag();
@@ -115,7 +117,7 @@ export function LoginScreen() {
     <SignInFormPage>
       <Form form={form}>
         <LoginHeader />
-        <View style={styles.options}>
+        <View style={[styles.options, compact && styles.compactOptions]}>
           <SignInOptionButton
             label={AppTranslations.text(googleBusy ? 'please_wait' : 'continue_google')}
             icon={
@@ -193,6 +195,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   options: { marginTop: 16, gap: 12 },
+  compactOptions: { marginTop: 4, gap: 8 },
   optionButton: { borderRadius: 16, backgroundColor: materialColors.white },
   optionContent: { height: 55 },
   optionLabel: { fontSize: 16, fontWeight: '600' },

@@ -2,12 +2,19 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app/theme/app_theme';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { MaterialIcons } from './material_icon';
 
-/** A question's picture; a broken-image sign in its place when it cannot be loaded. */
+/** Width to height until the picture has loaded and named its own. */
+const defaultAspectRatio = 16 / 9;
+
+/**
+ * A question's picture (of a quiz or a battle) at the card's width and its own aspect ratio, so a
+ * chart is never cropped; a broken-image sign in its place when it cannot be loaded.
+ */
 export function QuestionImage({ address }: { address: string }) {
   const theme = useAppTheme();
   const [failed, setFailed] = useState(false);
+  const [aspectRatio, setAspectRatio] = useState(defaultAspectRatio);
   if (failed) {
     return (
       <View style={[styles.brokenImage, { backgroundColor: theme.colors.surfaceVariant }]}>
@@ -18,15 +25,21 @@ export function QuestionImage({ address }: { address: string }) {
   return (
     <Image
       source={{ uri: address }}
-      style={styles.image}
+      style={[styles.image, { aspectRatio }]}
       resizeMode="contain"
+      onLoad={({ nativeEvent }) => {
+        const { width, height } = nativeEvent.source;
+        if (width > 0 && height > 0) setAspectRatio(width / height);
+      }}
       onError={() => setFailed(true)}
+      accessibilityIgnoresInvertColors
     />
   );
 }
 
 const styles = StyleSheet.create({
-  image: { height: 180, width: '100%', borderRadius: 14, marginTop: 14 },
+  // A tall picture keeps its ratio inside the height limit, narrower than the card.
+  image: { width: '100%', maxHeight: 320, borderRadius: 14, marginTop: 14, alignSelf: 'center' },
   brokenImage: {
     height: 150,
     width: '100%',
