@@ -1185,6 +1185,13 @@ export const translationTable = {
     hi: 'मान्य प्रश्न फ़ाइल चुनें। पढ़ाई की जानकारी खाली छोड़ सकते हैं, जाँच के समय एडमिन भर देंगे।',
   },
   remove_file_label: { en: 'Remove file', gu: 'ફાઇલ કાઢો', hi: 'फ़ाइल हटाएँ' },
+  optional: { en: 'Optional', gu: 'મરજિયાત', hi: 'वैकल्पिक' },
+  // The letters of a question's options, in order, as school papers print them.
+  option_letters: {
+    en: 'A B C D E F G H',
+    gu: 'અ બ ક ડ ઇ ફ ગ હ',
+    hi: 'अ ब स द इ फ ग ह',
+  },
   kilobytes: { en: 'KB', gu: 'કેબી', hi: 'केबी' },
   megabytes: { en: 'MB', gu: 'એમબી', hi: 'एमबी' },
   ad_label: { en: 'Ad', gu: 'જાહેરાત', hi: 'विज्ञापन' },

@@ -27,7 +27,7 @@ import { MaterialIcons } from '../../../../shared/views/material_icon';
 import { Button } from '../../../../shared/views/button';
 
 const text = AppTranslations.text;
-const optional = (key: Parameters<typeof text>[0]) => `${text(key)} (Optional)`;
+const optional = (key: Parameters<typeof text>[0]) => `${text(key)} (${text('optional')})`;
 const noteLimit = 3000;
 
 function chapterLabel(chapter: CreatorBulkChapterModel): string {

@@ -8,10 +8,11 @@ import { CircularProgress } from '@/shared/views/circular_progress';
 import { useQuizPlay } from '../controllers/quiz_play_controller';
 import { AnswerOptionTile } from '../views/answer_option_tile';
 import { PlayButton } from '../views/play_button';
-import { QuestionImage } from '../views/question_image';
+import { QuestionImage } from '@/shared/views/question_image';
 import { quizPalette } from '../views/quiz_palette';
 import { QuizTopBar } from '../views/quiz_top_bar';
 import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { optionLetter } from '../views/answer_option_tile';
 
 const text = AppTranslations.text;
 
@@ -81,7 +82,7 @@ export function QuizPlayScreen({ route }: ScreenProps<'quizPlay'>) {
               <AnswerOptionTile
                 key={`${question.id}-${option.id}-${index}`}
                 label={option.optionText}
-                letter={String.fromCharCode(65 + (index % 26))}
+                letter={optionLetter(index)}
                 isSelected={state.selectedOptionId === option.id}
                 isCorrect={state.correctOptionIds.includes(option.id)}
                 isAnswered={state.isAnswered}
