@@ -12,8 +12,9 @@ import { demoAds, watchAdButton } from '../support/wallet.ts';
 
 const english = textsIn('en');
 
-// The smallest phone students use.
-test.use({ viewport: { width: 360, height: 640 } });
+// The smallest phone students use. A back end of its own: other journeys' students (with names in
+// Latin letters) stay off its leaderboard.
+test.use({ viewport: { width: 360, height: 640 }, ownServer: true });
 
 const students = [
   {

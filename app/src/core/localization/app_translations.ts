@@ -1248,6 +1248,21 @@ export const translationTable = {
     gu: 'વેલ્ટ્રો ટીમ દ્વારા',
     hi: 'वेल्ट्रो टीम द्वारा',
   },
+  rewarded_ad_busy: {
+    en: 'A rewarded ad is already running.',
+    gu: 'એક ઇનામી જાહેરાત પહેલેથી ચાલી રહી છે.',
+    hi: 'एक इनामी विज्ञापन पहले से चल रहा है।',
+  },
+  rewarded_ads_off: {
+    en: 'Rewarded ads are switched off right now.',
+    gu: 'ઇનામી જાહેરાતો અત્યારે બંધ છે.',
+    hi: 'इनामी विज्ञापन अभी बंद हैं।',
+  },
+  watch_whole_ad: {
+    en: 'Watch the whole ad to earn the reward.',
+    gu: 'ઇનામ મેળવવા માટે આખી જાહેરાત જુઓ.',
+    hi: 'इनाम पाने के लिए पूरा विज्ञापन देखें।',
+  },
   // Failures of the connection, the identity provider and sign-in, in the student's language.
   server_timeout: {
     en: 'The server did not answer in time. Please try again.',

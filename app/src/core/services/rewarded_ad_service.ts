@@ -4,13 +4,10 @@ import type {
 } from '../../features/wallet/data/models/rewarded_ad_models';
 import { WalletRepository } from '../../features/wallet/data/wallet_repository';
 import { AdConfigService } from '../ads/ad_config_service';
+import { AppTranslations } from '../localization/app_translations';
 import { ApiConnectionException, AppException, errorText } from '../network/app_exception';
 import { adNetwork, type AdNetwork, type RewardedAd } from '../platform/ad_network';
 import { rewardedLog } from './ads_log';
-
-export const rewardedAdBusyMessage = 'Rewarded ad પહેલેથી process થઈ રહી છે.';
-export const rewardedAdsOffMessage = 'Rewarded ads હાલમાં બંધ છે.';
-export const watchWholeAdMessage = 'Reward મેળવવા માટે પૂર્ણ advertisement જુઓ.';
 
 /** Waits before the second and third claim of a token whose claim got no answer. */
 const defaultClaimRetryDelaysMs = [1000, 3000];
@@ -61,10 +58,10 @@ export class RewardedAdService {
   }
 
   async watchAndEarn({ onLateClaim }: WatchAndEarnOptions = {}): Promise<RewardedAdClaimResult> {
-    if (this.isBusy) throw new AppException(rewardedAdBusyMessage);
+    if (this.isBusy) throw new AppException(AppTranslations.text('rewarded_ad_busy'));
     const config = await this.configService.fetchConfig();
     if (!config.shouldShowRewarded || config.rewardedAdUnitId === null) {
-      throw new AppException(rewardedAdsOffMessage);
+      throw new AppException(AppTranslations.text('rewarded_ads_off'));
     }
     // The session is opened only for an ad ready to show: an ad that never loads costs the
     // student none of the day's rewarded ads.
@@ -165,7 +162,7 @@ export class RewardedAdService {
           rewardedLog(`Ad dismissed. rewardEarned=${rewardEarned}`);
           endShowing();
           if (rewardEarned) claimReward();
-          else settle(() => reject(new AppException(watchWholeAdMessage)));
+          else settle(() => reject(new AppException(AppTranslations.text('watch_whole_ad'))));
         },
         onFailedToShow: (error) => {
           rewardedLog(`Show failed: ${String(error)}`);

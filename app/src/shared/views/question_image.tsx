@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app/theme/app_theme';
@@ -15,6 +15,20 @@ export function QuestionImage({ address }: { address: string }) {
   const theme = useAppTheme();
   const [failed, setFailed] = useState(false);
   const [aspectRatio, setAspectRatio] = useState(defaultAspectRatio);
+  useEffect(() => {
+    let shown = true;
+    Image.getSize(
+      address,
+      (width, height) => {
+        if (shown && width > 0 && height > 0) setAspectRatio(width / height);
+      },
+      // A picture that does not load says so through the image's own onError.
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [address]);
   if (failed) {
     return (
       <View style={[styles.brokenImage, { backgroundColor: theme.colors.surfaceVariant }]}>
@@ -27,10 +41,6 @@ export function QuestionImage({ address }: { address: string }) {
       source={{ uri: address }}
       style={[styles.image, { aspectRatio }]}
       resizeMode="contain"
-      onLoad={({ nativeEvent }) => {
-        const { width, height } = nativeEvent.source;
-        if (width > 0 && height > 0) setAspectRatio(width / height);
-      }}
       onError={() => setFailed(true)}
       accessibilityIgnoresInvertColors
     />

@@ -294,7 +294,7 @@ describe('the rewarded ad card', () => {
 
   test.each([
     ['already credited', true, 'This reward has already been credited.', 1],
-    ['closed before the end', false, 'Reward મેળવવા માટે પૂર્ણ advertisement જુઓ.', 0],
+    ['closed before the end', false, 'Watch the whole ad to earn the reward.', 0],
   ])('an ad %s says so', async (_, watched, message, claims) => {
     serve({ claim: { coins_credited: 0, already_claimed: true } });
     await openWalletTab();
@@ -317,7 +317,7 @@ describe('the rewarded ad card', () => {
     await openWalletTab();
     await screen.findByText('🪙 250');
     fireEvent.press(screen.getByRole('button', { name: watchButton }));
-    expect(await screen.findByText('Rewarded ads હાલમાં બંધ છે.')).toBeOnTheScreen();
+    expect(await screen.findByText('Rewarded ads are switched off right now.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: watchButton })).toBeOnTheScreen();
     expect(requestsTo(server, 'POST /api/wallet/rewarded-ad/start')).toHaveLength(0);
   });

@@ -51,6 +51,22 @@ async function openWithdrawal() {
 
 const creates = () => requestsTo(server, 'POST /api/withdrawals');
 
+/** The bank form with 150 coins and good details, but for `changes` (by field label). */
+function fillBankRequest(changes: Record<string, string>) {
+  fireEvent.press(screen.getByText('Bank'));
+  const details = {
+    'Withdrawal Coins': '150',
+    'Account Holder Name': 'Asha',
+    'Bank Name': 'SBI',
+    'Account Number': '123456789',
+    'IFSC Code': 'SBIN0001234',
+    ...changes,
+  };
+  for (const [label, value] of Object.entries(details)) {
+    fireEvent.changeText(screen.getByLabelText(label), value);
+  }
+}
+
 async function submitAndConfirm() {
   fireEvent.press(screen.getByRole('button', { name: 'Submit Withdrawal' }));
   await untilText('Confirm Withdrawal');
@@ -71,12 +87,7 @@ test('the balance split and the form; a check failure shows its text and sends n
 
 test('a wrong IFSC is marked on its field before any confirmation; editing it clears the mark', async () => {
   await openWithdrawal();
-  fireEvent.press(screen.getByText('Bank'));
-  fireEvent.changeText(screen.getByLabelText('Withdrawal Coins'), '150');
-  fireEvent.changeText(screen.getByLabelText('Account Holder Name'), 'Asha');
-  fireEvent.changeText(screen.getByLabelText('Bank Name'), 'SBI');
-  fireEvent.changeText(screen.getByLabelText('Account Number'), '123456789');
-  fireEvent.changeText(screen.getByLabelText('IFSC Code'), 'SBIN1234');
+  fillBankRequest({ 'IFSC Code': 'SBIN1234' });
   fireEvent.press(screen.getByRole('button', { name: 'Submit Withdrawal' }));
   // The snack bar and the field's own line.
   await untilReal(
@@ -90,12 +101,7 @@ test('a wrong IFSC is marked on its field before any confirmation; editing it cl
 
 test('a bank request goes trimmed with the IFSC in capitals; only the amount is emptied after', async () => {
   await openWithdrawal();
-  fireEvent.press(screen.getByText('Bank'));
-  fireEvent.changeText(screen.getByLabelText('Withdrawal Coins'), '150');
-  fireEvent.changeText(screen.getByLabelText('Account Holder Name'), ' Asha ');
-  fireEvent.changeText(screen.getByLabelText('Bank Name'), 'SBI');
-  fireEvent.changeText(screen.getByLabelText('Account Number'), '123456789');
-  fireEvent.changeText(screen.getByLabelText('IFSC Code'), 'sbin0001234');
+  fillBankRequest({ 'Account Holder Name': ' Asha ', 'IFSC Code': 'sbin0001234' });
   history = [
     {
       id: 4,
