@@ -11,17 +11,17 @@ import {
   creatorStatistics,
   useCreatorProgramController,
   type CreatorProgramData,
-} from '../controllers/use_creator_program_controller';
-import { SubmissionCard } from '../views/submission_card';
+} from '@/features/creator/presentation/controllers/use_creator_program_controller';
+import { SubmissionCard } from '@/features/creator/presentation/views/submission_card';
 import {
   CentredSpinner,
   creatorStyles,
   GuideVideoCard,
   InfoCard,
   LoadErrorView,
-} from '../views/creator_views';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+} from '@/features/creator/presentation/views/creator_views';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 const text = AppTranslations.text;
 
