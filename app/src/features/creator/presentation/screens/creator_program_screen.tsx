@@ -9,9 +9,9 @@ import { cleanErrorMessage } from '@/core/network/app_exception';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import {
   creatorStatistics,
-  useCreatorProgramController,
+  useCreatorProgram,
   type CreatorProgramData,
-} from '@/features/creator/presentation/controllers/use_creator_program_controller';
+} from '@/features/creator/presentation/controllers/use_creator_program';
 import { SubmissionCard } from '@/features/creator/presentation/views/submission_card';
 import {
   CentredSpinner,
@@ -137,7 +137,7 @@ function ProgramHeader({ data, openUploadScreen, openGuideVideo }: ProgramConten
 /** The student's home in the creator programme: its state, the guide, statistics and sent sets. */
 export function CreatorProgramScreen() {
   const theme = useAppTheme();
-  const { load, retry, openUploadScreen, openGuideVideo } = useCreatorProgramController();
+  const { load, retry, openUploadScreen, openGuideVideo } = useCreatorProgram();
 
   function body() {
     switch (load.state) {

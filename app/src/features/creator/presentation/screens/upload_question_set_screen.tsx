@@ -12,8 +12,8 @@ import { PrimaryTextField } from '@/shared/views/primary_text_field';
 import type { CreatorBulkChapterModel } from '@/features/creator/data/models/creator_bulk_configuration_model';
 import {
   questionCountError,
-  useUploadQuestionSetController,
-} from '@/features/creator/presentation/controllers/use_upload_question_set_controller';
+  useUploadQuestionSet,
+} from '@/features/creator/presentation/controllers/use_upload_question_set';
 import { ChoiceField } from '@/features/creator/presentation/views/choice_field';
 import {
   CentredSpinner,
@@ -53,7 +53,7 @@ function UnavailableView() {
 export function UploadQuestionSetScreen() {
   const theme = useAppTheme();
   const form = useForm();
-  const upload = useUploadQuestionSetController(form);
+  const upload = useUploadQuestionSet(form);
   const { load, configuration } = upload;
 
   function formView() {

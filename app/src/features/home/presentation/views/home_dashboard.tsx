@@ -13,7 +13,7 @@ import { showSnackBar } from '@/app/snack_bar';
 import { brandColors, materialColors, useAppTheme } from '@/app/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
-import { useClassChange } from '@/features/class_selection/presentation/controllers/class_change_controller';
+import { useClassChange } from '@/features/class_selection/presentation/controllers/use_class_change';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
 import { ClassSelectorCard } from '@/features/class_selection/presentation/views/class_selector_card';
 import { HomeRepository } from '@/features/home/data/home_repository';

@@ -13,7 +13,7 @@ import type { LeaderboardModel } from '@/features/leaderboard/data/models/leader
 import {
   useLeaderboard,
   useLeaderboardPeriod,
-} from '@/features/leaderboard/presentation/controllers/leaderboard_controller';
+} from '@/features/leaderboard/presentation/controllers/use_leaderboard';
 import {
   CurrentUserCard,
   EmptyLeaderboard,

@@ -15,7 +15,7 @@ import { UserProfileModel } from '@/features/profile/data/models/user_profile_mo
 import {
   validateMobile,
   validateName,
-} from '@/features/profile/presentation/controllers/edit_profile_controller';
+} from '@/features/profile/presentation/controllers/use_edit_profile';
 import {
   profileData,
   profileReply,

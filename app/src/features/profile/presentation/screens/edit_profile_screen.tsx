@@ -12,7 +12,7 @@ import {
   useEditProfile,
   validateMobile,
   validateName,
-} from '@/features/profile/presentation/controllers/edit_profile_controller';
+} from '@/features/profile/presentation/controllers/use_edit_profile';
 import { ProfileTextField } from '@/features/profile/presentation/views/profile_text_field';
 import { MaterialIcons } from '@/shared/views/material_icon';
 import { Button } from '@/shared/views/button';

@@ -16,7 +16,7 @@ import {
 import {
   useProfileScreen,
   type LoadedProfile,
-} from '@/features/profile/presentation/controllers/profile_screen_controller';
+} from '@/features/profile/presentation/controllers/use_profile_screen';
 import {
   InfoTile,
   ProfileActionTile,

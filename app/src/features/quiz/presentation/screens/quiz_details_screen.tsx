@@ -9,7 +9,7 @@ import { errorText } from '@/core/network/app_exception';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import { QuizRepository } from '@/features/quiz/data/quiz_repository';
-import { useQuizOpening } from '@/features/quiz/presentation/controllers/quiz_opening_controller';
+import { useQuizOpening } from '@/features/quiz/presentation/controllers/use_quiz_opening';
 import { QuizCard } from '@/features/quiz/presentation/views/quiz_card';
 import { QuizTopBar } from '@/features/quiz/presentation/views/quiz_top_bar';
 import { MaterialIcons } from '@/shared/views/material_icon';

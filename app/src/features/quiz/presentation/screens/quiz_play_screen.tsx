@@ -5,7 +5,7 @@ import type { ScreenProps } from '@/app/navigation';
 import { brandColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
-import { useQuizPlay } from '@/features/quiz/presentation/controllers/quiz_play_controller';
+import { useQuizPlay } from '@/features/quiz/presentation/controllers/use_quiz_play';
 import { AnswerOptionTile } from '@/features/quiz/presentation/views/answer_option_tile';
 import { PlayButton } from '@/features/quiz/presentation/views/play_button';
 import { QuestionImage } from '@/features/quiz/presentation/views/question_image';

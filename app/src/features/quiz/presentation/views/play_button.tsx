@@ -4,7 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { brandColors, materialColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
-import type { PlayState } from '@/features/quiz/presentation/controllers/quiz_play_controller';
+import type { PlayState } from '@/features/quiz/presentation/controllers/use_quiz_play';
 import { MaterialIcons } from '@/shared/views/material_icon';
 
 const text = AppTranslations.text;

@@ -54,7 +54,7 @@ function pickedFileProblem(
 }
 
 /** The upload page: the configuration, the academic choices, the file and the note, and sending them. */
-export function useUploadQuestionSetController(form: FormController) {
+export function useUploadQuestionSet(form: FormController) {
   const [repository] = useState(() => new CreatorRepository());
   const isShown = useIsScreenShown();
   const [subject, setSubject] = useState<CreatorBulkSubjectModel | null>(null);

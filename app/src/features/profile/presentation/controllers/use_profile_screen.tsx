@@ -6,7 +6,7 @@ import { showSnackBar } from '@/app/snack_bar';
 import { AppLanguageController } from '@/core/localization/app_language_controller';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
-import { useClassChange } from '@/features/class_selection/presentation/controllers/class_change_controller';
+import { useClassChange } from '@/features/class_selection/presentation/controllers/use_class_change';
 import { HomeRepository } from '@/features/home/data/home_repository';
 import type { HomeSchoolClassModel } from '@/features/home/data/models/home_school_class_model';
 import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';

@@ -38,7 +38,7 @@ export type CreatorProgramData = {
 };
 
 /** The programme page: its load, the guide video and the upload, after which it loads again. */
-export function useCreatorProgramController() {
+export function useCreatorProgram() {
   const [repository] = useState(() => new CreatorRepository());
   const isShown = useIsScreenShown();
   // The upload button follows the last configuration seen, also while a reload has failed.
