@@ -65,7 +65,8 @@ export function PullToRefreshList({
 
 /** How a screen's failed load reads: its icon and title, and the failure's message. */
 export type LoadFailure = {
-  icon?: MaterialIconName;
+  /** Null for none. */
+  icon?: MaterialIconName | null;
   iconSize?: number;
   iconColor?: string;
   title?: string;
@@ -93,7 +94,7 @@ export function LoadFailedView({
   const theme = useAppTheme();
   const content = (
     <>
-      <MaterialIcons name={icon} size={iconSize} color={iconColor} />
+      {icon === null ? null : <MaterialIcons name={icon} size={iconSize} color={iconColor} />}
       {title === undefined ? null : (
         <Text style={[styles.title, { color: theme.colors.onSurface }]}>{title}</Text>
       )}
