@@ -77,7 +77,12 @@ export type LoadFailure = {
   testID?: string;
 };
 
-type LoadFailedViewProps = LoadFailure & { error: unknown; onRetry: () => void };
+type LoadFailedViewProps = LoadFailure & {
+  error: unknown;
+  onRetry: () => void;
+  /** Shows the pull indicator while a retry that keeps this view runs. */
+  refreshing?: boolean;
+};
 
 /** A failed load of a whole screen: the message and "Retry", in a list that a pull loads again. */
 export function LoadFailedView({
@@ -90,6 +95,7 @@ export function LoadFailedView({
   message = cleanErrorMessage,
   pullToRetry = true,
   testID,
+  refreshing,
 }: LoadFailedViewProps) {
   const theme = useAppTheme();
   const content = (
@@ -107,7 +113,12 @@ export function LoadFailedView({
     </>
   );
   return pullToRetry ? (
-    <PullToRefreshList onRefresh={onRetry} contentContainerStyle={styles.failed} testID={testID}>
+    <PullToRefreshList
+      onRefresh={onRetry}
+      refreshing={refreshing}
+      contentContainerStyle={styles.failed}
+      testID={testID}
+    >
       {content}
     </PullToRefreshList>
   ) : (
@@ -119,19 +130,22 @@ export function LoadFailedView({
 
 type LoadStateViewProps<T> = {
   load: ScreenLoad<T>;
-  /** Loads again with the spinner: the failure's "Retry" and pull. */
+  /** Loads again: the failure's "Retry" and pull. */
   onRetry: () => void;
+  /** True while a retry that keeps the failure shown runs. */
+  refreshing?: boolean;
   failure?: LoadFailure;
-  /** Whether the loaded data holds nothing, so that `empty` shows instead of the content. */
-  isEmpty?: (data: T) => boolean;
+  /** Whether the loaded data holds nothing, so that `empty` shows instead of the content (as for null). */
+  isEmpty?: (data: NonNullable<T>) => boolean;
   empty?: ReactNode;
-  children: (data: T) => ReactNode;
+  children: (data: NonNullable<T>) => ReactNode;
 };
 
 /** A screen's body by the state of its load: the spinner, the failure, the empty view or the content. */
 export function LoadStateView<T>({
   load,
   onRetry,
+  refreshing,
   failure,
   isEmpty,
   empty,
@@ -141,9 +155,12 @@ export function LoadStateView<T>({
     case 'loading':
       return <LoadingView />;
     case 'failed':
-      return <LoadFailedView {...failure} error={load.error} onRetry={onRetry} />;
+      return (
+        <LoadFailedView {...failure} error={load.error} onRetry={onRetry} refreshing={refreshing} />
+      );
     case 'loaded':
-      return isEmpty?.(load.data) ? empty : children(load.data);
+      if (load.data === null || load.data === undefined || isEmpty?.(load.data)) return empty;
+      return children(load.data);
   }
 }
 
