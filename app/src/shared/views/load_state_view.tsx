@@ -135,6 +135,9 @@ type LoadStateViewProps<T> = {
   /** True while a retry that keeps the failure shown runs. */
   refreshing?: boolean;
   failure?: LoadFailure;
+  /** In place of the page-wide spinner and failure, for a load that fills only part of a page. */
+  loadingView?: ReactNode;
+  failedView?: (error: unknown) => ReactNode;
   /** Whether the loaded data holds nothing, so that `empty` shows instead of the content (as for null). */
   isEmpty?: (data: NonNullable<T>) => boolean;
   empty?: ReactNode;
@@ -147,14 +150,17 @@ export function LoadStateView<T>({
   onRetry,
   refreshing,
   failure,
+  loadingView = <LoadingView />,
+  failedView,
   isEmpty,
   empty,
   children,
 }: LoadStateViewProps<T>) {
   switch (load.state) {
     case 'loading':
-      return <LoadingView />;
+      return loadingView;
     case 'failed':
+      if (failedView) return failedView(load.error);
       return (
         <LoadFailedView {...failure} error={load.error} onRetry={onRetry} refreshing={refreshing} />
       );
