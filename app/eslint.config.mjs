@@ -20,6 +20,8 @@ const sharedViewImports = {
       group: ['@expo/vector-icons', '@expo/vector-icons/*'],
       message: 'Use the icons of shared/views/material_icon (hidden from screen readers).',
     },
+    // A path that climbs says nothing about what it reaches; the same folder may stay relative.
+    { regex: '^\\.\\./', message: 'Import through @/ instead of climbing with ../.' },
   ],
 };
 

@@ -3,7 +3,7 @@ import { Animated, Dimensions, Modal, Platform, Pressable, StyleSheet, View } fr
 import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTranslations } from '../core/localization/app_translations';
+import { AppTranslations } from '@/core/localization/app_translations';
 import { useAppTheme } from './theme/app_theme';
 
 type CloseOverlay<T> = (value?: T) => void;

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { AppLanguageController } from '../core/localization/app_language_controller';
-import { AppTranslations } from '../core/localization/app_translations';
-import { LanguageOptionTile } from '../features/language/presentation/views/language_option_tile';
-import { Button } from '../shared/views/button';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { LanguageOptionTile } from '@/features/language/presentation/views/language_option_tile';
+import { Button } from '@/shared/views/button';
 import { showBottomSheet, showDialog } from './dialogs';
 import { navigation, navigationRef, type RouteName } from './navigation';
 import { showSnackBar } from './snack_bar';

@@ -4,15 +4,15 @@ import {
   pointApiAt,
   type RecordedRequest,
   type Reply,
-} from '../network/testing/local_api_server';
+} from '@/core/network/testing/local_api_server';
 import type {
   AdNetwork,
   AdReward,
   FullScreenAdCallbacks,
   InterstitialAd,
   RewardedAd,
-} from '../platform/ad_network';
-import { AdNetworkError } from '../platform/ad_network_error';
+} from '@/core/platform/ad_network';
+import { AdNetworkError } from '@/core/platform/ad_network_error';
 
 type ServiceModule = typeof import('./rewarded_ad_service');
 
@@ -125,7 +125,7 @@ beforeAll(async () => {
   server = await LocalApiServer.start();
   pointApiAt(server.url);
   rewarded = jest.requireActual('./rewarded_ad_service');
-  const { secureStore } = jest.requireActual('../platform/secure_store');
+  const { secureStore } = jest.requireActual('@/core/platform/secure_store');
   await secureStore.setItem('auth_token', '5|student');
 });
 

@@ -1,11 +1,11 @@
 import type {
   RewardedAdClaimResult,
   RewardedAdSession,
-} from '../../features/wallet/data/models/rewarded_ad_models';
-import { WalletRepository } from '../../features/wallet/data/wallet_repository';
-import { AdConfigService } from '../ads/ad_config_service';
-import { ApiConnectionException, AppException, errorText } from '../network/app_exception';
-import { adNetwork, type AdNetwork, type RewardedAd } from '../platform/ad_network';
+} from '@/features/wallet/data/models/rewarded_ad_models';
+import { WalletRepository } from '@/features/wallet/data/wallet_repository';
+import { AdConfigService } from '@/core/ads/ad_config_service';
+import { ApiConnectionException, AppException, errorText } from '@/core/network/app_exception';
+import { adNetwork, type AdNetwork, type RewardedAd } from '@/core/platform/ad_network';
 import { rewardedLog } from './ads_log';
 
 export const rewardedAdBusyMessage = 'Rewarded ad પહેલેથી process થઈ રહી છે.';

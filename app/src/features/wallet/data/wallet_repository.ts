@@ -1,13 +1,7 @@
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiConstants } from '../../../core/network/api_constants';
-import { AppException } from '../../../core/network/app_exception';
-import {
-  asList,
-  asObject,
-  textForm,
-  toInt,
-  type JsonObject,
-} from '../../../core/network/json_readers';
+import { ApiClient } from '@/core/network/api_client';
+import { ApiConstants } from '@/core/network/api_constants';
+import { AppException } from '@/core/network/app_exception';
+import { asList, asObject, textForm, toInt, type JsonObject } from '@/core/network/json_readers';
 import type { RewardedAdClaimResult, RewardedAdSession } from './models/rewarded_ad_models';
 import type { WalletDashboardData } from './models/wallet_dashboard_data';
 import { WalletModel } from './models/wallet_model';

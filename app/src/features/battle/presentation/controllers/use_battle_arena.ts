@@ -8,9 +8,13 @@ import { CategoryRepository } from '@/features/quiz/data/category_repository';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
 import { QuizRepository } from '@/features/quiz/data/quiz_repository';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
-import { BattleRepository } from '../../data/battle_repository';
-import type { BattleRoomModel } from '../../data/models/battle_room_model';
-import { askRoomCode, showCategoryPicker, showQuizPicker } from '../views/battle_pickers';
+import { BattleRepository } from '@/features/battle/data/battle_repository';
+import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
+import {
+  askRoomCode,
+  showCategoryPicker,
+  showQuizPicker,
+} from '@/features/battle/presentation/views/battle_pickers';
 import { battleDestination } from './battle_destination';
 
 const text = AppTranslations.text;

@@ -9,10 +9,10 @@ import {
   QuestionCountdown,
 } from '@/shared/controllers/question_countdown';
 import { Stopwatch } from '@/shared/controllers/stopwatch';
-import { BattleRepository } from '../../data/battle_repository';
-import type { BattleRoomModel } from '../../data/models/battle_room_model';
-import { BattleSubmittedAnswer } from '../../data/models/battle_submitted_answer';
-import type { BattleSubmitResult } from '../../data/models/battle_submit_result';
+import { BattleRepository } from '@/features/battle/data/battle_repository';
+import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
+import { BattleSubmittedAnswer } from '@/features/battle/data/models/battle_submitted_answer';
+import type { BattleSubmitResult } from '@/features/battle/data/models/battle_submit_result';
 
 export type BattlePlayState = {
   readonly isLoading: boolean;

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useIsScreenShown } from '@/app/navigation';
 import { cleanErrorMessage } from '@/core/network/app_exception';
-import { BattleRepository } from '../../data/battle_repository';
-import type { BattleRoomModel } from '../../data/models/battle_room_model';
-import type { BattleSubmitResult } from '../../data/models/battle_submit_result';
+import { BattleRepository } from '@/features/battle/data/battle_repository';
+import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
+import type { BattleSubmitResult } from '@/features/battle/data/models/battle_submit_result';
 import { usePolling } from './use_polling';
 
 export type BattleResultState = {

@@ -5,8 +5,8 @@ import { showSnackBar } from '@/app/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { clipboard } from '@/core/platform/clipboard';
-import { BattleRepository } from '../../data/battle_repository';
-import type { BattleRoomModel } from '../../data/models/battle_room_model';
+import { BattleRepository } from '@/features/battle/data/battle_repository';
+import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
 import { battleDestination } from './battle_destination';
 import { usePolling } from './use_polling';
 

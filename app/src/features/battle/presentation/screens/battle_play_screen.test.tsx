@@ -9,7 +9,11 @@ import {
   withLocalApiServer,
 } from '@/app/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
-import { bothPlayers, roomJson, roomOf } from '../testing/battle_fixtures';
+import {
+  bothPlayers,
+  roomJson,
+  roomOf,
+} from '@/features/battle/presentation/testing/battle_fixtures';
 
 let server: LocalApiServer;
 

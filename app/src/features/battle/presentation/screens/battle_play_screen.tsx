@@ -7,8 +7,8 @@ import { brandColors, materialColors, useAppTheme, withAlpha } from '@/app/theme
 import { AppTopBar } from '@/app/theme/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
-import { useBattlePlay } from '../controllers/use_battle_play';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { useBattlePlay } from '@/features/battle/presentation/controllers/use_battle_play';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 const text = AppTranslations.text;
 

@@ -9,8 +9,8 @@ import {
   withLocalApiServer,
 } from '@/app/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
-import { BattleSubmitResult } from '../../data/models/battle_submit_result';
-import { bothPlayers, roomJson } from '../testing/battle_fixtures';
+import { BattleSubmitResult } from '@/features/battle/data/models/battle_submit_result';
+import { bothPlayers, roomJson } from '@/features/battle/presentation/testing/battle_fixtures';
 
 let server: LocalApiServer;
 

@@ -9,11 +9,11 @@ import { CircularProgress } from '@/shared/views/circular_progress';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import { formatPercentage, formatScore } from '@/shared/views/number_formats';
 import { PrimaryButton } from '@/shared/views/primary_button';
-import type { BattleRoomModel } from '../../data/models/battle_room_model';
-import type { BattleSubmitResult } from '../../data/models/battle_submit_result';
-import { useBattleResult } from '../controllers/use_battle_result';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
+import type { BattleSubmitResult } from '@/features/battle/data/models/battle_submit_result';
+import { useBattleResult } from '@/features/battle/presentation/controllers/use_battle_result';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 const text = AppTranslations.text;
 

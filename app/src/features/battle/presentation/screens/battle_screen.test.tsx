@@ -5,8 +5,12 @@ import { bodyOf, requestsTo, type Routes, serveRoutes } from '@/app/testing/api_
 import { openOnApp, stackRouteNames, untilText } from '@/app/testing/screen_harness';
 import { untilReal, withFakeTimers, withLocalApiServer } from '@/app/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
-import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
-import { bothPlayers, roomJson, roomReply } from '../testing/battle_fixtures';
+import { expectIconsHiddenFromScreenReaders } from '@/app/testing/accessibility';
+import {
+  bothPlayers,
+  roomJson,
+  roomReply,
+} from '@/features/battle/presentation/testing/battle_fixtures';
 
 let server: LocalApiServer;
 

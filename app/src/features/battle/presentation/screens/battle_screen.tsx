@@ -7,8 +7,17 @@ import { AppTopBar } from '@/app/theme/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { CircularProgress } from '@/shared/views/circular_progress';
-import { openBattleRoom, useBattleArena } from '../controllers/use_battle_arena';
-import { ActionCard, EmptyBattles, ErrorCard, HeroCard, HistoryCard } from '../views/arena_cards';
+import {
+  openBattleRoom,
+  useBattleArena,
+} from '@/features/battle/presentation/controllers/use_battle_arena';
+import {
+  ActionCard,
+  EmptyBattles,
+  ErrorCard,
+  HeroCard,
+  HistoryCard,
+} from '@/features/battle/presentation/views/arena_cards';
 
 const text = AppTranslations.text;
 

@@ -11,7 +11,11 @@ import {
   withLocalApiServer,
 } from '@/app/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
-import { bothPlayers, roomOf, roomReply } from '../testing/battle_fixtures';
+import {
+  bothPlayers,
+  roomOf,
+  roomReply,
+} from '@/features/battle/presentation/testing/battle_fixtures';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 const setStringAsync = jest.requireMock<{ setStringAsync: jest.Mock }>(

@@ -7,10 +7,14 @@ import { AppTopBar } from '@/app/theme/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import { PrimaryButton } from '@/shared/views/primary_button';
-import type { BattleRoomModel } from '../../data/models/battle_room_model';
-import { useBattleWaitingRoom } from '../controllers/use_battle_waiting_room';
-import { EmptySeatCard, InfoCard, PlayerCard } from '../views/battle_room_views';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
+import { useBattleWaitingRoom } from '@/features/battle/presentation/controllers/use_battle_waiting_room';
+import {
+  EmptySeatCard,
+  InfoCard,
+  PlayerCard,
+} from '@/features/battle/presentation/views/battle_room_views';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 const text = AppTranslations.text;
 

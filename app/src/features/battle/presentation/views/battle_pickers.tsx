@@ -7,8 +7,8 @@ import { brandColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { CategoryModel } from '@/features/quiz/data/models/category_model';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 const text = AppTranslations.text;
 

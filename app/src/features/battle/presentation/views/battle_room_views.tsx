@@ -5,8 +5,8 @@ import { Surface, Text } from 'react-native-paper';
 import { materialColors, useAppTheme } from '@/app/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
-import type { BattlePlayerModel } from '../../data/models/battle_room_model';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import type { BattlePlayerModel } from '@/features/battle/data/models/battle_room_model';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 const text = AppTranslations.text;
 

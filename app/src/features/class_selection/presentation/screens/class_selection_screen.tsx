@@ -3,25 +3,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
-import { showSnackBar } from '../../../../app/snack_bar';
-import { AppTopBar } from '../../../../app/theme/app_top_bar';
-import {
-  brandColors,
-  materialColors,
-  useAppTheme,
-  type AppThemeData,
-} from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
-import { type MaterialIconName, MaterialIcons } from '../../../../shared/views/material_icon';
-import { AuthService } from '../../../authentication/data/auth_service';
-import { AuthSessionService } from '../../../authentication/data/auth_session_service';
-import type { ClassModel } from '../../data/models/class_model';
-import { ClassListTile } from '../views/class_list_tile';
-import { Button } from '../../../../shared/views/button';
+import { navigation, useIsScreenShown } from '@/app/navigation';
+import { showSnackBar } from '@/app/snack_bar';
+import { AppTopBar } from '@/app/theme/app_top_bar';
+import { brandColors, materialColors, useAppTheme, type AppThemeData } from '@/app/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import { useScreenLoad } from '@/shared/controllers/use_screen_load';
+import { CircularProgress } from '@/shared/views/circular_progress';
+import { type MaterialIconName, MaterialIcons } from '@/shared/views/material_icon';
+import { AuthService } from '@/features/authentication/data/auth_service';
+import { AuthSessionService } from '@/features/authentication/data/auth_session_service';
+import type { ClassModel } from '@/features/class_selection/data/models/class_model';
+import { ClassListTile } from '@/features/class_selection/presentation/views/class_list_tile';
+import { Button } from '@/shared/views/button';
 
 type NoticeProps = {
   icon: MaterialIconName;

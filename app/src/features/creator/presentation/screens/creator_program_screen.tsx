@@ -9,19 +9,19 @@ import { cleanErrorMessage } from '@/core/network/app_exception';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import {
   creatorStatistics,
-  useCreatorProgramController,
+  useCreatorProgram,
   type CreatorProgramData,
-} from '../controllers/use_creator_program_controller';
-import { SubmissionCard } from '../views/submission_card';
+} from '@/features/creator/presentation/controllers/use_creator_program';
+import { SubmissionCard } from '@/features/creator/presentation/views/submission_card';
 import {
   CentredSpinner,
   creatorStyles,
   GuideVideoCard,
   InfoCard,
   LoadErrorView,
-} from '../views/creator_views';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+} from '@/features/creator/presentation/views/creator_views';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 const text = AppTranslations.text;
 
@@ -137,7 +137,7 @@ function ProgramHeader({ data, openUploadScreen, openGuideVideo }: ProgramConten
 /** The student's home in the creator programme: its state, the guide, statistics and sent sets. */
 export function CreatorProgramScreen() {
   const theme = useAppTheme();
-  const { load, retry, openUploadScreen, openGuideVideo } = useCreatorProgramController();
+  const { load, retry, openUploadScreen, openGuideVideo } = useCreatorProgram();
 
   function body() {
     switch (load.state) {

@@ -10,7 +10,7 @@ import {
   type RecordedRequest,
 } from '@/core/network/testing/local_api_server';
 import type { PickedFile } from '@/core/platform/file_picker';
-import { receivedForm, withPickableFiles } from '../../testing/picked_test_file';
+import { receivedForm, withPickableFiles } from '@/features/creator/testing/picked_test_file';
 
 jest.mock('@/core/platform/file_picker', () => ({ filePicker: { pickFile: jest.fn() } }));
 jest.mock('@/core/platform/multipart_upload', () =>

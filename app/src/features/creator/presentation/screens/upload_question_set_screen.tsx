@@ -9,22 +9,22 @@ import { cleanErrorMessage } from '@/core/network/app_exception';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import { Form, useForm } from '@/shared/views/form';
 import { PrimaryTextField } from '@/shared/views/primary_text_field';
-import type { CreatorBulkChapterModel } from '../../data/models/creator_bulk_configuration_model';
+import type { CreatorBulkChapterModel } from '@/features/creator/data/models/creator_bulk_configuration_model';
 import {
   questionCountError,
-  useUploadQuestionSetController,
-} from '../controllers/use_upload_question_set_controller';
-import { ChoiceField } from '../views/choice_field';
+  useUploadQuestionSet,
+} from '@/features/creator/presentation/controllers/use_upload_question_set';
+import { ChoiceField } from '@/features/creator/presentation/views/choice_field';
 import {
   CentredSpinner,
   creatorStyles,
   GuideVideoCard,
   InfoCard,
   LoadErrorView,
-} from '../views/creator_views';
-import { QuestionFileCard } from '../views/question_file_card';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+} from '@/features/creator/presentation/views/creator_views';
+import { QuestionFileCard } from '@/features/creator/presentation/views/question_file_card';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 const text = AppTranslations.text;
 const optional = (key: Parameters<typeof text>[0]) => `${text(key)} (Optional)`;
@@ -53,7 +53,7 @@ function UnavailableView() {
 export function UploadQuestionSetScreen() {
   const theme = useAppTheme();
   const form = useForm();
-  const upload = useUploadQuestionSetController(form);
+  const upload = useUploadQuestionSet(form);
   const { load, configuration } = upload;
 
   function formView() {

@@ -3,7 +3,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { showBottomSheet } from '@/app/dialogs';
 import { useAppTheme } from '@/app/theme/app_theme';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 type ChoiceFieldProps<T> = {
   label: string;

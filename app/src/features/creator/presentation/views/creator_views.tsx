@@ -6,9 +6,9 @@ import { brandColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import type { MaterialIconName } from '@/shared/views/material_icon';
-import type { CreatorGuideVideoModel } from '../../data/models/creator_bulk_configuration_model';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import type { CreatorGuideVideoModel } from '@/features/creator/data/models/creator_bulk_configuration_model';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 export function CentredSpinner() {
   const theme = useAppTheme();

@@ -6,8 +6,8 @@ import { AppTranslations } from '@/core/localization/app_translations';
 import type { PickedFile } from '@/core/platform/file_picker';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import { formatFileSize, getFileExtension } from './creator_formats';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 const text = AppTranslations.text;
 

@@ -8,18 +8,18 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Card, Divider, Text } from 'react-native-paper';
 
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
-import { showSnackBar } from '../../../../app/snack_bar';
-import { brandColors, materialColors, useAppTheme } from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { useClassChange } from '../../../class_selection/presentation/controllers/class_change_controller';
-import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
-import { ClassSelectorCard } from '../../../class_selection/presentation/views/class_selector_card';
-import { HomeRepository } from '../../data/home_repository';
-import type { HomeDashboardModel } from '../../data/models/home_dashboard_model';
-import type { HomeCategoryModel } from '../../data/models/home_category_model';
-import type { HomeStatsModel } from '../../data/models/home_stats_model';
+import { navigation, useIsScreenShown } from '@/app/navigation';
+import { showSnackBar } from '@/app/snack_bar';
+import { brandColors, materialColors, useAppTheme } from '@/app/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import { useClassChange } from '@/features/class_selection/presentation/controllers/use_class_change';
+import { useScreenLoad } from '@/shared/controllers/use_screen_load';
+import { ClassSelectorCard } from '@/features/class_selection/presentation/views/class_selector_card';
+import { HomeRepository } from '@/features/home/data/home_repository';
+import type { HomeDashboardModel } from '@/features/home/data/models/home_dashboard_model';
+import type { HomeCategoryModel } from '@/features/home/data/models/home_category_model';
+import type { HomeStatsModel } from '@/features/home/data/models/home_stats_model';
 import { AchievementCard } from './achievement_card';
 import { CategoryCard } from './category_card';
 import {
@@ -31,9 +31,9 @@ import {
   WelcomeCard,
 } from './dashboard_cards';
 import { LeaderboardPreviewCard } from './leaderboard_preview_card';
-import { LumetraBannerAd } from '../../../../core/views/lumetra_banner_ad';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import { LumetraBannerAd } from '@/core/views/lumetra_banner_ad';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 const openQuizCategories = () => void navigation.open('quizCategories');
 const openBattles = () => void navigation.open('battle');

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
-import type { HomeLeaderboardPlayerModel } from '../../data/models/home_leaderboard_player_model';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import { materialColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
+import type { HomeLeaderboardPlayerModel } from '@/features/home/data/models/home_leaderboard_player_model';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 export function rankColor(rank: number): string {
   switch (rank) {

@@ -3,20 +3,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
-import { showSnackBar } from '../../../../app/snack_bar';
-import { brandColors, materialColors } from '../../../../app/theme/app_theme';
-import { AppLanguageController } from '../../../../core/localization/app_language_controller';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import {
-  supportedLanguages,
-  type LanguageCode,
-} from '../../../../core/localization/language_model';
-import { errorText } from '../../../../core/network/app_exception';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
-import { languagePageTextColor } from '../views/language_colors';
-import { LanguageCard } from '../views/language_card';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { navigation, useIsScreenShown } from '@/app/navigation';
+import { showSnackBar } from '@/app/snack_bar';
+import { brandColors, materialColors } from '@/app/theme/app_theme';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { supportedLanguages, type LanguageCode } from '@/core/localization/language_model';
+import { errorText } from '@/core/network/app_exception';
+import { CircularProgress } from '@/shared/views/circular_progress';
+import { languagePageTextColor } from '@/features/language/presentation/views/language_colors';
+import { LanguageCard } from '@/features/language/presentation/views/language_card';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 function initialSelection(): LanguageCode {
   const currentCode = AppLanguageController.instance.currentCode;

@@ -2,15 +2,18 @@ import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { navigation } from '../../../../app/navigation';
-import { AppTopBar } from '../../../../app/theme/app_top_bar';
-import { materialColors, useAppTheme } from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
-import type { LeaderboardPeriod } from '../../data/leaderboard_repository';
-import type { LeaderboardModel } from '../../data/models/leaderboard_model';
-import { useLeaderboard, useLeaderboardPeriod } from '../controllers/leaderboard_controller';
+import { navigation } from '@/app/navigation';
+import { AppTopBar } from '@/app/theme/app_top_bar';
+import { materialColors, useAppTheme } from '@/app/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import { CircularProgress } from '@/shared/views/circular_progress';
+import type { LeaderboardPeriod } from '@/features/leaderboard/data/leaderboard_repository';
+import type { LeaderboardModel } from '@/features/leaderboard/data/models/leaderboard_model';
+import {
+  useLeaderboard,
+  useLeaderboardPeriod,
+} from '@/features/leaderboard/presentation/controllers/use_leaderboard';
 import {
   CurrentUserCard,
   EmptyLeaderboard,
@@ -19,9 +22,9 @@ import {
   PlayerCard,
   PodiumCard,
   RulesCard,
-} from '../views/leaderboard_cards';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+} from '@/features/leaderboard/presentation/views/leaderboard_cards';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 type PeriodChoice = {
   period: LeaderboardPeriod;

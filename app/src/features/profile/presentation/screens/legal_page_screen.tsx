@@ -2,18 +2,18 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { navigation, type ScreenProps } from '../../../../app/navigation';
-import { AppTopBar } from '../../../../app/theme/app_top_bar';
-import { materialColors, useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
-import { AppPageRepository } from '../../data/app_page_repository';
-import type { AppPageModel } from '../../data/models/app_page_model';
-import { htmlToReadableText } from '../controllers/html_to_readable_text';
-import { formatDate } from '../controllers/profile_format';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import { navigation, type ScreenProps } from '@/app/navigation';
+import { AppTopBar } from '@/app/theme/app_top_bar';
+import { materialColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import { useScreenLoad } from '@/shared/controllers/use_screen_load';
+import { CircularProgress } from '@/shared/views/circular_progress';
+import { AppPageRepository } from '@/features/profile/data/app_page_repository';
+import type { AppPageModel } from '@/features/profile/data/models/app_page_model';
+import { htmlToReadableText } from '@/features/profile/presentation/controllers/html_to_readable_text';
+import { formatDate } from '@/features/profile/presentation/controllers/profile_format';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 function PageView({ page }: { page: AppPageModel }) {
   const theme = useAppTheme();

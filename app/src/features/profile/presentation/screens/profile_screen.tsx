@@ -2,22 +2,29 @@ import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTopBar } from '../../../../app/theme/app_top_bar';
-import { materialColors, useAppTheme } from '../../../../app/theme/app_theme';
-import { AppLanguageController } from '../../../../core/localization/app_language_controller';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
-import { currentLanguageName, formatDate, providerName } from '../controllers/profile_format';
-import { useProfileScreen, type LoadedProfile } from '../controllers/profile_screen_controller';
+import { AppTopBar } from '@/app/theme/app_top_bar';
+import { materialColors, useAppTheme } from '@/app/theme/app_theme';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import { CircularProgress } from '@/shared/views/circular_progress';
+import {
+  currentLanguageName,
+  formatDate,
+  providerName,
+} from '@/features/profile/presentation/controllers/profile_format';
+import {
+  useProfileScreen,
+  type LoadedProfile,
+} from '@/features/profile/presentation/controllers/use_profile_screen';
 import {
   InfoTile,
   ProfileActionTile,
   ProfileHeader,
   ProfileStatCard,
-} from '../views/profile_views';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+} from '@/features/profile/presentation/views/profile_views';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 const text = AppTranslations.text;
 

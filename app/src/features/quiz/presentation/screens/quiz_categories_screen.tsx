@@ -2,17 +2,17 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { navigation } from '../../../../app/navigation';
-import { brandColors, useAppTheme } from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { errorText } from '../../../../core/network/app_exception';
-import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
-import { CategoryRepository } from '../../data/category_repository';
-import type { CategoryModel } from '../../data/models/category_model';
-import { QuizTopBar } from '../views/quiz_top_bar';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import { navigation } from '@/app/navigation';
+import { brandColors, useAppTheme } from '@/app/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { errorText } from '@/core/network/app_exception';
+import { useScreenLoad } from '@/shared/controllers/use_screen_load';
+import { CircularProgress } from '@/shared/views/circular_progress';
+import { CategoryRepository } from '@/features/quiz/data/category_repository';
+import type { CategoryModel } from '@/features/quiz/data/models/category_model';
+import { QuizTopBar } from '@/features/quiz/presentation/views/quiz_top_bar';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 type Argb = {
   readonly alpha: number;

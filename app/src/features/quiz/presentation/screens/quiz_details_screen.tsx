@@ -8,12 +8,12 @@ import { AppTranslations } from '@/core/localization/app_translations';
 import { errorText } from '@/core/network/app_exception';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
 import { CircularProgress } from '@/shared/views/circular_progress';
-import { QuizRepository } from '../../data/quiz_repository';
-import { useQuizOpening } from '../controllers/quiz_opening_controller';
-import { QuizCard } from '../views/quiz_card';
-import { QuizTopBar } from '../views/quiz_top_bar';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import { QuizRepository } from '@/features/quiz/data/quiz_repository';
+import { useQuizOpening } from '@/features/quiz/presentation/controllers/use_quiz_opening';
+import { QuizCard } from '@/features/quiz/presentation/views/quiz_card';
+import { QuizTopBar } from '@/features/quiz/presentation/views/quiz_top_bar';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 const text = AppTranslations.text;
 

@@ -7,7 +7,7 @@ import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import { quizPalette, textShade } from './quiz_palette';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 const text = AppTranslations.text;
 

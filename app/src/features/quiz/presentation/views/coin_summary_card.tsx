@@ -7,7 +7,7 @@ import { coins } from './coin_text';
 import { quizPalette, textShade } from './quiz_palette';
 import { signedCoins } from './result_formats';
 import { QuizPaymentBadge } from './result_tile';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 const text = AppTranslations.text;
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme, withAlpha } from '@/app/theme/app_theme';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import { PaidBadge } from './paid_badge';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 /** The PAID or FREE badge of the coin summary. */
 export function QuizPaymentBadge({ paid }: { paid: boolean }) {

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
-import { showSnackBar } from '../../../../app/snack_bar';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
-import type { RewardedAdClaimResult } from '../../data/models/rewarded_ad_models';
-import { rewardText } from '../views/wallet_texts';
+import { navigation, useIsScreenShown } from '@/app/navigation';
+import { showSnackBar } from '@/app/snack_bar';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import { useScreenLoad } from '@/shared/controllers/use_screen_load';
+import type { RewardedAdClaimResult } from '@/features/wallet/data/models/rewarded_ad_models';
+import { rewardText } from '@/features/wallet/presentation/views/wallet_texts';
 import { WalletController } from './wallet_controller';
 
 /** The wallet screen's state and actions; the controller lives as long as the screen. */

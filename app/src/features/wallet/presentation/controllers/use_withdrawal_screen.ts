@@ -1,14 +1,17 @@
 import { randomUUID } from 'expo-crypto';
 import { useCallback, useRef, useState } from 'react';
 
-import { useIsScreenShown } from '../../../../app/navigation';
-import { showSnackBar } from '../../../../app/snack_bar';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { ApiConnectionException, cleanErrorMessage } from '../../../../core/network/app_exception';
-import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
-import type { WithdrawalModel } from '../../data/models/withdrawal_model';
-import { WithdrawalRepository } from '../../data/withdrawal_repository';
-import { askCancelWithdrawal, confirmWithdrawal } from '../views/withdrawal_dialogs';
+import { useIsScreenShown } from '@/app/navigation';
+import { showSnackBar } from '@/app/snack_bar';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { ApiConnectionException, cleanErrorMessage } from '@/core/network/app_exception';
+import { useScreenLoad } from '@/shared/controllers/use_screen_load';
+import type { WithdrawalModel } from '@/features/wallet/data/models/withdrawal_model';
+import { WithdrawalRepository } from '@/features/wallet/data/withdrawal_repository';
+import {
+  askCancelWithdrawal,
+  confirmWithdrawal,
+} from '@/features/wallet/presentation/views/withdrawal_dialogs';
 import { checkWithdrawal, type WithdrawalForm } from './withdrawal_checks';
 
 const emptyForm: WithdrawalForm = {

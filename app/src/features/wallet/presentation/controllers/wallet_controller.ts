@@ -1,10 +1,7 @@
-import {
-  RewardedAdService,
-  type WatchAndEarnOptions,
-} from '../../../../core/services/rewarded_ad_service';
-import type { RewardedAdClaimResult } from '../../data/models/rewarded_ad_models';
-import type { WalletDashboardData } from '../../data/models/wallet_dashboard_data';
-import { WalletRepository } from '../../data/wallet_repository';
+import { RewardedAdService, type WatchAndEarnOptions } from '@/core/services/rewarded_ad_service';
+import type { RewardedAdClaimResult } from '@/features/wallet/data/models/rewarded_ad_models';
+import type { WalletDashboardData } from '@/features/wallet/data/models/wallet_dashboard_data';
+import { WalletRepository } from '@/features/wallet/data/wallet_repository';
 
 /** The wallet screen's calls: its data, and coins for a rewarded ad. */
 export class WalletController {

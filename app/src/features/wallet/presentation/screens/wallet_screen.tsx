@@ -1,10 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppTopBar } from '../../../../app/theme/app_top_bar';
-import { useAppTheme } from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { useWalletScreen } from '../controllers/use_wallet_screen';
-import { LoadFailedView, LoadingView, PullToReloadList, RefreshHeader } from '../views/load_states';
+import { AppTopBar } from '@/app/theme/app_top_bar';
+import { useAppTheme } from '@/app/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { useWalletScreen } from '@/features/wallet/presentation/controllers/use_wallet_screen';
+import {
+  LoadFailedView,
+  LoadingView,
+  PullToReloadList,
+  RefreshHeader,
+} from '@/features/wallet/presentation/views/load_states';
 import {
   EmptyTransactions,
   RewardedAdCard,
@@ -13,7 +18,7 @@ import {
   TransactionCard,
   WalletBalanceCard,
   WithdrawalActionCard,
-} from '../views/wallet_cards';
+} from '@/features/wallet/presentation/views/wallet_cards';
 
 /** The wallet tab: balance, totals, today's earnings, coins for a rewarded ad, and the history. */
 export function WalletScreen() {

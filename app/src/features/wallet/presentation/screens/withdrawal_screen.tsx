@@ -1,18 +1,23 @@
 import { StyleSheet, View } from 'react-native';
 
-import { navigation } from '../../../../app/navigation';
-import { AppTopBar } from '../../../../app/theme/app_top_bar';
-import { useAppTheme } from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { useWithdrawalScreen } from '../controllers/use_withdrawal_screen';
-import { LoadFailedView, LoadingView, PullToReloadList, RefreshHeader } from '../views/load_states';
+import { navigation } from '@/app/navigation';
+import { AppTopBar } from '@/app/theme/app_top_bar';
+import { useAppTheme } from '@/app/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { useWithdrawalScreen } from '@/features/wallet/presentation/controllers/use_withdrawal_screen';
+import {
+  LoadFailedView,
+  LoadingView,
+  PullToReloadList,
+  RefreshHeader,
+} from '@/features/wallet/presentation/views/load_states';
 import {
   BalanceSummaryCard,
   EmptyWithdrawalHistory,
   WithdrawalHistoryCard,
   WithdrawalUnavailableCard,
-} from '../views/withdrawal_cards';
-import { WithdrawalRequestForm } from '../views/withdrawal_request_form';
+} from '@/features/wallet/presentation/views/withdrawal_cards';
+import { WithdrawalRequestForm } from '@/features/wallet/presentation/views/withdrawal_request_form';
 
 /** Payouts by UPI or bank: the balance split, a new request, and the requests so far. */
 export function WithdrawalScreen() {

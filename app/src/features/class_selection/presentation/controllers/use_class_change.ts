@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 
-import { showSnackBar } from '../../../../app/snack_bar';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { AuthService } from '../../../authentication/data/auth_service';
-import { AuthSessionService } from '../../../authentication/data/auth_session_service';
-import type { ClassModel } from '../../data/models/class_model';
-import { chooseClassInSheet } from '../views/class_change_sheet';
+import { showSnackBar } from '@/app/snack_bar';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import { AuthService } from '@/features/authentication/data/auth_service';
+import { AuthSessionService } from '@/features/authentication/data/auth_session_service';
+import type { ClassModel } from '@/features/class_selection/data/models/class_model';
+import { chooseClassInSheet } from '@/features/class_selection/presentation/views/class_change_sheet';
 
 type ClassChange = {
   /** True while the chosen class is sent, stored and the screen reloaded. */

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
-import { showSnackBar } from '../../../../app/snack_bar';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { useForm } from '../../../../shared/views/form';
-import type { UserProfileModel } from '../../data/models/user_profile_model';
+import { navigation, useIsScreenShown } from '@/app/navigation';
+import { showSnackBar } from '@/app/snack_bar';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import { useForm } from '@/shared/views/form';
+import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';
 import { ProfileController } from './profile_controller';
 
 /** Lengths count UTF-16 code units. */

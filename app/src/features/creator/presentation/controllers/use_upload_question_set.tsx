@@ -8,15 +8,15 @@ import { cleanErrorMessage } from '@/core/network/app_exception';
 import { filePicker, type PickedFile } from '@/core/platform/file_picker';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
 import type { FormController } from '@/shared/views/form';
-import { CreatorRepository } from '../../data/creator_repository';
+import { CreatorRepository } from '@/features/creator/data/creator_repository';
 import type {
   CreatorBulkChapterModel,
   CreatorBulkConfigurationModel,
   CreatorBulkScopeModel,
   CreatorBulkSubjectModel,
-} from '../../data/models/creator_bulk_configuration_model';
-import { getFileExtension } from '../views/creator_formats';
-import { SubmittedDialog } from '../views/submitted_dialog';
+} from '@/features/creator/data/models/creator_bulk_configuration_model';
+import { getFileExtension } from '@/features/creator/presentation/views/creator_formats';
+import { SubmittedDialog } from '@/features/creator/presentation/views/submitted_dialog';
 import { openGuideVideo } from './guide_video';
 
 const text = AppTranslations.text;
@@ -54,7 +54,7 @@ function pickedFileProblem(
 }
 
 /** The upload page: the configuration, the academic choices, the file and the note, and sending them. */
-export function useUploadQuestionSetController(form: FormController) {
+export function useUploadQuestionSet(form: FormController) {
   const [repository] = useState(() => new CreatorRepository());
   const isShown = useIsScreenShown();
   const [subject, setSubject] = useState<CreatorBulkSubjectModel | null>(null);

@@ -6,8 +6,11 @@ import { showSnackBar } from '@/app/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { errorText } from '@/core/network/app_exception';
 import { WalletRepository } from '@/features/wallet/data/wallet_repository';
-import type { QuizModel } from '../../data/models/quiz_model';
-import { InsufficientCoins, PaidQuizConfirmation } from '../views/paid_quiz_dialogs';
+import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
+import {
+  InsufficientCoins,
+  PaidQuizConfirmation,
+} from '@/features/quiz/presentation/views/paid_quiz_dialogs';
 
 const text = AppTranslations.text;
 

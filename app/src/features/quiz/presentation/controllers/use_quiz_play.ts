@@ -10,11 +10,11 @@ import {
   QuestionCountdown,
 } from '@/shared/controllers/question_countdown';
 import { Stopwatch } from '@/shared/controllers/stopwatch';
-import type { OptionModel, QuestionModel } from '../../data/models/question_model';
-import type { QuizModel } from '../../data/models/quiz_model';
-import { QuizSubmittedAnswer } from '../../data/models/quiz_submitted_answer';
-import type { QuizSubmitResult } from '../../data/models/quiz_submit_result';
-import { QuizRepository } from '../../data/quiz_repository';
+import type { OptionModel, QuestionModel } from '@/features/quiz/data/models/question_model';
+import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
+import { QuizSubmittedAnswer } from '@/features/quiz/data/models/quiz_submitted_answer';
+import type { QuizSubmitResult } from '@/features/quiz/data/models/quiz_submit_result';
+import { QuizRepository } from '@/features/quiz/data/quiz_repository';
 
 const text = AppTranslations.text;
 

@@ -1,17 +1,17 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { showDialog } from '../../../../app/dialogs';
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
-import { showSnackBar } from '../../../../app/snack_bar';
-import { AppLanguageController } from '../../../../core/localization/app_language_controller';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
-import { useClassChange } from '../../../class_selection/presentation/controllers/class_change_controller';
-import { HomeRepository } from '../../../home/data/home_repository';
-import type { HomeSchoolClassModel } from '../../../home/data/models/home_school_class_model';
-import type { UserProfileModel } from '../../data/models/user_profile_model';
-import { chooseLanguageInSheet } from '../views/language_sheet';
-import { LogoutDialog } from '../views/logout_dialog';
+import { showDialog } from '@/app/dialogs';
+import { navigation, useIsScreenShown } from '@/app/navigation';
+import { showSnackBar } from '@/app/snack_bar';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import { useScreenLoad } from '@/shared/controllers/use_screen_load';
+import { useClassChange } from '@/features/class_selection/presentation/controllers/use_class_change';
+import { HomeRepository } from '@/features/home/data/home_repository';
+import type { HomeSchoolClassModel } from '@/features/home/data/models/home_school_class_model';
+import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';
+import { chooseLanguageInSheet } from '@/features/profile/presentation/views/language_sheet';
+import { LogoutDialog } from '@/features/profile/presentation/views/logout_dialog';
 import { ProfileController } from './profile_controller';
 
 export type LoadedProfile = {
