@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { hashPassword } from '../modules/accounts/password.js';
 import { seedCreatorSubjects } from '../modules/creator/subjects.js';
-import { credit, openWallet, type Trx } from '../modules/wallet/ledger.js';
+import { credit, openWallet } from '../modules/wallet/ledger.js';
 import {
   CATEGORIES,
   DEMO_CLASS,
@@ -13,6 +13,7 @@ import {
   type SeedQuiz,
 } from './content.js';
 import { LEGAL_PAGES } from './legal_pages.js';
+import { inTransaction, type Trx } from '../db/transaction.js';
 
 /** The demo students: one in an English-medium class, one in a Gujarati-medium class. */
 export const DEMO_STUDENTS = [
@@ -347,7 +348,7 @@ export async function emptyCatalogueHint(db: Db): Promise<string[]> {
  * nothing and never overwrites an operator's edits.
  */
 export async function seedDemo(db: Db, options: SeedOptions = {}): Promise<SeedResult> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
     const classes = await seedClasses(trx);
     const { subjects, chapters } = await seedCreatorSubjects(trx);
