@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { LumetraApp } from '@/app/lumetra_app';
 import { loadAllScreens } from '@/app/routes/lazy_screen';
-import { advance } from './screen_test_setup';
+import { advance } from '@/core/testing/screen_test_setup';
 
 /** Starts the whole app (fake timers) and lets the splash lead to the language screen. */
 export async function startAppOnLanguageScreen(): Promise<void> {

@@ -6,8 +6,8 @@ import {
   navigationRef,
   type RootStackParamList,
   type RouteName,
-} from '@/app/navigation';
-import { resetDevice, untilReal } from './screen_test_setup';
+} from '@/core/navigation/navigation';
+import { resetDevice, untilReal } from '@/core/testing/screen_test_setup';
 
 /**
  * Draws one screen of the route table as the only one on the stack, inside the app's providers.

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { untilReal } from '@/app/testing/screen_test_setup';
+import { untilReal } from '@/core/testing/screen_test_setup';
 import type { BannerAdListener, BannerAdViewProps } from '@/core/platform/banner_ad';
 import { AdNetworkError } from '@/core/platform/ad_network_error';
 import { LocalApiServer, jsonReply, pointApiAt } from '@/core/network/testing/local_api_server';

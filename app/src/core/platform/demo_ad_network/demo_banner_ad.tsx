@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brandColors, materialColors } from '@/app/theme/app_theme';
+import { brandColors, materialColors } from '@/core/theme/app_theme';
 import { AdNetworkError } from '@/core/platform/ad_network_error';
 import type { BannerAdViewProps } from '@/core/platform/banner_ad';
 

@@ -1,4 +1,4 @@
-import { navigation } from '@/app/navigation';
+import { navigation } from '@/core/navigation/navigation';
 import { AdService } from '@/core/services/ad_service';
 import type { AuthSessionService } from '@/features/authentication/data/auth_session_service';
 

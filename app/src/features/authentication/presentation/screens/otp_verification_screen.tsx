@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { navigation, useIsScreenShown, type ScreenProps } from '@/app/navigation';
-import { showSnackBar } from '@/app/snack_bar';
-import { brandColors, materialColors, useAppTheme } from '@/app/theme/app_theme';
-import { AppTopBar } from '@/app/theme/app_top_bar';
+import { navigation, useIsScreenShown, type ScreenProps } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanSignInErrorMessage } from '@/core/network/app_exception';
 import { PrimaryButton } from '@/shared/views/primary_button';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useIsScreenShown } from '@/app/navigation';
+import { useIsScreenShown } from '@/core/navigation/navigation';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { BattleRepository } from '@/features/battle/data/battle_repository';
 import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';

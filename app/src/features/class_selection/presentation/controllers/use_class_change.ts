@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { showSnackBar } from '@/app/snack_bar';
+import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { AuthService } from '@/features/authentication/data/auth_service';

@@ -3,10 +3,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigation, useIsScreenShown } from '@/app/navigation';
-import { showSnackBar } from '@/app/snack_bar';
-import { AppTopBar } from '@/app/theme/app_top_bar';
-import { brandColors, materialColors, useAppTheme, type AppThemeData } from '@/app/theme/app_theme';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { AppTopBar } from '@/core/ui/app_top_bar';
+import {
+  brandColors,
+  materialColors,
+  useAppTheme,
+  type AppThemeData,
+} from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';

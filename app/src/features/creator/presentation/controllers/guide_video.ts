@@ -1,4 +1,4 @@
-import { showSnackBar } from '@/app/snack_bar';
+import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { urlOpener } from '@/core/platform/url_opener';
 import type { CreatorGuideVideoModel } from '@/features/creator/data/models/creator_bulk_configuration_model';

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { showDialog } from '@/app/dialogs';
-import { navigation, useIsScreenShown } from '@/app/navigation';
-import { showSnackBar } from '@/app/snack_bar';
+import { showDialog } from '@/core/ui/dialogs';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { filePicker, type PickedFile } from '@/core/platform/file_picker';

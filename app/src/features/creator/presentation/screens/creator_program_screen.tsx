@@ -1,9 +1,9 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Surface, Text } from 'react-native-paper';
 
-import { navigation } from '@/app/navigation';
-import { materialColors, useAppTheme } from '@/app/theme/app_theme';
-import { AppTopBar } from '@/app/theme/app_top_bar';
+import { navigation } from '@/core/navigation/navigation';
+import { materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import type { MaterialIconName } from '@/shared/views/material_icon';

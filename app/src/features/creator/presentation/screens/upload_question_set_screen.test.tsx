@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigation } from '@/app/navigation';
-import { serveRoutes } from '@/app/testing/api_routes';
+import { navigation } from '@/core/navigation/navigation';
+import { serveRoutes } from '@/core/testing/api_routes';
 import { openOnApp, stackRouteNames, untilText } from '@/app/testing/screen_harness';
-import { advance, withFakeTimers, withLocalApiServer } from '@/app/testing/screen_test_setup';
+import { advance, withFakeTimers, withLocalApiServer } from '@/core/testing/screen_test_setup';
 import {
   jsonReply,
   type LocalApiServer,

@@ -1,4 +1,4 @@
-import { materialColors } from '@/app/theme/app_theme';
+import { materialColors } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { CreatorBulkSubmissionStatus } from '@/features/creator/data/models/creator_bulk_submission_model';
 

@@ -8,14 +8,14 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Card, Divider, Text } from 'react-native-paper';
 
-import { navigation, useIsScreenShown } from '@/app/navigation';
-import { showSnackBar } from '@/app/snack_bar';
-import { brandColors, materialColors, useAppTheme } from '@/app/theme/app_theme';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { useClassChange } from '@/features/class_selection/presentation/controllers/use_class_change';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
-import { ClassSelectorCard } from '@/features/class_selection/presentation/views/class_selector_card';
+import { ClassSelectorCard } from '@/features/home/presentation/views/class_selector_card';
 import { HomeRepository } from '@/features/home/data/home_repository';
 import type { HomeDashboardModel } from '@/features/home/data/models/home_dashboard_model';
 import type { HomeCategoryModel } from '@/features/home/data/models/home_category_model';

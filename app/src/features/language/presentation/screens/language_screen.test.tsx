@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { navigationRef } from '@/app/navigation';
+import { navigationRef } from '@/core/navigation/navigation';
 import { startAppOnLanguageScreen } from '@/app/testing/app_harness';
 import { AppLanguageController } from '@/core/localization/app_language_controller';
 

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigation, useIsScreenShown } from '@/app/navigation';
-import { showSnackBar } from '@/app/snack_bar';
-import { brandColors, materialColors } from '@/app/theme/app_theme';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { brandColors, materialColors } from '@/core/theme/app_theme';
 import { AppLanguageController } from '@/core/localization/app_language_controller';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { supportedLanguages, type LanguageCode } from '@/core/localization/language_model';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
-import { navigation, useIsScreenShown } from '@/app/navigation';
-import { showSnackBar } from '@/app/snack_bar';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { useForm } from '@/shared/views/form';
 import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';

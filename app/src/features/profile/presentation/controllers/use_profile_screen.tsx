@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { showDialog } from '@/app/dialogs';
-import { navigation, useIsScreenShown } from '@/app/navigation';
-import { showSnackBar } from '@/app/snack_bar';
+import { showDialog } from '@/core/ui/dialogs';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppLanguageController } from '@/core/localization/app_language_controller';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigation } from '@/app/navigation';
-import { bodyOf, serveRoutes } from '@/app/testing/api_routes';
+import { navigation } from '@/core/navigation/navigation';
+import { bodyOf, serveRoutes } from '@/core/testing/api_routes';
 import { renderScreen, untilText } from '@/app/testing/screen_harness';
 import {
   resetDevice,
   untilReal,
   withFakeTimers,
   withLocalApiServer,
-} from '@/app/testing/screen_test_setup';
+} from '@/core/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
 import { secureStore } from '@/core/platform/secure_store';
 import { UserProfileModel } from '@/features/profile/data/models/user_profile_model';

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { navigation, type ScreenProps } from '@/app/navigation';
-import { AppTopBar } from '@/app/theme/app_top_bar';
-import { materialColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
+import { navigation, type ScreenProps } from '@/core/navigation/navigation';
+import { AppTopBar } from '@/core/ui/app_top_bar';
+import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import { Form } from '@/shared/views/form';
 import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';

@@ -2,9 +2,9 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { navigation, type ScreenProps } from '@/app/navigation';
-import { AppTopBar } from '@/app/theme/app_top_bar';
-import { materialColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
+import { navigation, type ScreenProps } from '@/core/navigation/navigation';
+import { AppTopBar } from '@/core/ui/app_top_bar';
+import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
 import { CircularProgress } from '@/shared/views/circular_progress';

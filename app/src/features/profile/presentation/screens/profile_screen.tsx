@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTopBar } from '@/app/theme/app_top_bar';
-import { materialColors, useAppTheme } from '@/app/theme/app_theme';
+import { AppTopBar } from '@/core/ui/app_top_bar';
+import { materialColors, useAppTheme } from '@/core/theme/app_theme';
 import { AppLanguageController } from '@/core/localization/app_language_controller';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { materialColors } from '@/app/theme/app_theme';
+import { materialColors } from '@/core/theme/app_theme';
 import { useFieldError, type Validator } from '@/shared/views/form';
 
 type ProfileTextFieldProps = {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Card, Chip, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
+import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
 import {
   MaterialCommunityIcons,
   type MaterialIconName,

@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { ScreenProps } from '@/app/navigation';
-import { brandColors, useAppTheme } from '@/app/theme/app_theme';
+import type { ScreenProps } from '@/core/navigation/navigation';
+import { brandColors, useAppTheme } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { errorText } from '@/core/network/app_exception';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';

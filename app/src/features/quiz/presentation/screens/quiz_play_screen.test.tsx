@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { expectIconsHiddenFromScreenReaders } from '@/app/testing/accessibility';
-import { navigationRef } from '@/app/navigation';
-import { bodyOf, heldReply, requestsTo, type Routes, serveRoutes } from '@/app/testing/api_routes';
+import { expectIconsHiddenFromScreenReaders } from '@/core/testing/accessibility';
+import { navigationRef } from '@/core/navigation/navigation';
+import { bodyOf, heldReply, requestsTo, type Routes, serveRoutes } from '@/core/testing/api_routes';
 import { openOnApp, untilText } from '@/app/testing/screen_harness';
 import {
   advance,
   untilReal,
   withFakeTimers,
   withLocalApiServer,
-} from '@/app/testing/screen_test_setup';
+} from '@/core/testing/screen_test_setup';
 import {
   jsonReply,
   type RecordedRequest,

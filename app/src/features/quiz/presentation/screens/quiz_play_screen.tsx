@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '@/app/navigation';
-import { brandColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
+import type { ScreenProps } from '@/core/navigation/navigation';
+import { brandColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import { useQuizPlay } from '@/features/quiz/presentation/controllers/use_quiz_play';

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { navigation, type ScreenProps } from '@/app/navigation';
-import { useAppTheme, withAlpha } from '@/app/theme/app_theme';
+import { navigation, type ScreenProps } from '@/core/navigation/navigation';
+import { useAppTheme, withAlpha } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { PrimaryButton } from '@/shared/views/primary_button';
 import { CoinSummaryCard } from '@/features/quiz/presentation/views/coin_summary_card';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { useAppTheme, type AppThemeData } from '@/app/theme/app_theme';
+import { useAppTheme, type AppThemeData } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { coins } from './coin_text';
 import { quizPalette, textShade } from './quiz_palette';

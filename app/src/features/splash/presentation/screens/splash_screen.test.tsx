@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { navigation, navigationRef } from '@/app/navigation';
+import { navigation, navigationRef } from '@/core/navigation/navigation';
 import { stackRouteNames } from '@/app/testing/screen_harness';
 import {
   advance,
@@ -10,7 +10,7 @@ import {
   untilReal,
   withFakeTimers,
   withLocalApiServer,
-} from '@/app/testing/screen_test_setup';
+} from '@/core/testing/screen_test_setup';
 import {
   type LocalApiServer,
   jsonReply,

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { navigation, useIsScreenShown } from '@/app/navigation';
-import { showSnackBar } from '@/app/snack_bar';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
-import type { RewardedAdClaimResult } from '@/features/wallet/data/models/rewarded_ad_models';
+import type { RewardedAdClaimResult } from '@/core/services/rewarded_ad_server';
 import { rewardText } from '@/features/wallet/presentation/views/wallet_texts';
 import { WalletController } from './wallet_controller';
 

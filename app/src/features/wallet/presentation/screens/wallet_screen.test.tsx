@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { requestsTo, type Routes, serveRoutes } from '@/app/testing/api_routes';
+import { requestsTo, type Routes, serveRoutes } from '@/core/testing/api_routes';
 import { renderScreen, stackRouteNames } from '@/app/testing/screen_harness';
-import { untilReal, withLocalApiServer } from '@/app/testing/screen_test_setup';
+import { untilReal, withLocalApiServer } from '@/core/testing/screen_test_setup';
 import {
   jsonReply,
   type LocalApiServer,
@@ -15,7 +15,7 @@ import type {
   InterstitialAd,
   RewardedAd,
 } from '@/core/platform/ad_network';
-import { signedInDevice } from '@/features/home/presentation/testing/signed_in_harness';
+import { signedInDevice } from '@/core/testing/signed_in_harness';
 
 /** A rewarded ad of the stand-in network: the test plays the student watching it. */
 class MockRewardedAd implements RewardedAd {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { expectIconsHiddenFromScreenReaders } from '@/app/testing/accessibility';
-import { requestsTo, serveRoutes } from '@/app/testing/api_routes';
+import { expectIconsHiddenFromScreenReaders } from '@/core/testing/accessibility';
+import { requestsTo, serveRoutes } from '@/core/testing/api_routes';
 import { openOnApp, untilText } from '@/app/testing/screen_harness';
-import { withFakeTimers, withLocalApiServer } from '@/app/testing/screen_test_setup';
+import { withFakeTimers, withLocalApiServer } from '@/core/testing/screen_test_setup';
 import {
   jsonReply,
   type LocalApiServer,

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { navigation } from '@/app/navigation';
-import { AppTopBar } from '@/app/theme/app_top_bar';
-import { useAppTheme } from '@/app/theme/app_theme';
+import { navigation } from '@/core/navigation/navigation';
+import { AppTopBar } from '@/core/ui/app_top_bar';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { useWithdrawalScreen } from '@/features/wallet/presentation/controllers/use_withdrawal_screen';
 import {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { brandColors, materialColors, useAppTheme } from '@/app/theme/app_theme';
+import { brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import { type MaterialIconName, MaterialIcons } from '@/shared/views/material_icon';

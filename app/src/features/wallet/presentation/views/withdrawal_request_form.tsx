@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Surface, Text, TextInput } from 'react-native-paper';
 
-import { materialColors, useAppTheme } from '@/app/theme/app_theme';
+import { materialColors, useAppTheme } from '@/core/theme/app_theme';
 import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import { PrimaryButton } from '@/shared/views/primary_button';
