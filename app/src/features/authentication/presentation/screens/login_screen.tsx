@@ -18,7 +18,7 @@ import {
   validateEmail,
   validateSignInPassword,
 } from '@/features/authentication/presentation/controllers/auth_validators';
-import { useBusyFlag } from '@/features/authentication/presentation/controllers/use_busy_flag';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 import { LoginHeader } from '@/features/authentication/presentation/views/login_header';
 import { PasswordField } from '@/features/authentication/presentation/views/password_field';
 import { SignInFormPage } from '@/features/authentication/presentation/views/sign_in_form_page';
@@ -75,38 +75,38 @@ export function LoginScreen() {
   const { colors } = useAppTheme();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [emailBusy, emailBusyFlag] = useBusyFlag();
-  const [googleBusy, googleBusyFlag] = useBusyFlag();
+  const emailBusyFlag = useBusyFlag();
+  const emailBusy = emailBusyFlag.busy;
+  const googleBusyFlag = useBusyFlag();
+  const googleBusy = googleBusyFlag.busy;
   const busy = emailBusy || googleBusy;
   const anyBusyNow = () => emailBusyFlag.isSet() || googleBusyFlag.isSet();
 
   async function loginWithEmail(): Promise<void> {
     Keyboard.dismiss();
     if (!form.validate() || anyBusyNow()) return;
-    emailBusyFlag.set(true);
-    try {
-      await authService.login(email.trim(), password);
-      if (isShown()) await continueAfterSignIn(authSessionService, isShown);
-    } catch (error) {
-      if (isShown()) showSnackBar(cleanSignInErrorMessage(error));
-    } finally {
-      if (isShown()) emailBusyFlag.set(false);
-    }
+    await emailBusyFlag.run(async () => {
+      try {
+        await authService.login(email.trim(), password);
+        if (isShown()) await continueAfterSignIn(authSessionService, isShown);
+      } catch (error) {
+        if (isShown()) showSnackBar(cleanSignInErrorMessage(error));
+      }
+    });
   }
 
   async function loginWithGoogle(): Promise<void> {
     if (anyBusyNow()) return;
-    googleBusyFlag.set(true);
-    try {
-      await authService.googleLogin();
-      if (isShown()) await continueAfterSignIn(authSessionService, isShown);
-    } catch (error) {
-      const message = cleanSignInErrorMessage(error);
-      // The student closed the account picker: nothing went wrong.
-      if (isShown() && !message.toLowerCase().includes('cancel')) showSnackBar(message);
-    } finally {
-      if (isShown()) googleBusyFlag.set(false);
-    }
+    await googleBusyFlag.run(async () => {
+      try {
+        await authService.googleLogin();
+        if (isShown()) await continueAfterSignIn(authSessionService, isShown);
+      } catch (error) {
+        const message = cleanSignInErrorMessage(error);
+        // The student closed the account picker: nothing went wrong.
+        if (isShown() && !message.toLowerCase().includes('cancel')) showSnackBar(message);
+      }
+    });
   }
 
   return (

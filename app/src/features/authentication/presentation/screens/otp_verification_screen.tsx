@@ -13,7 +13,7 @@ import { AuthService } from '@/features/authentication/data/auth_service';
 import { AuthSessionService } from '@/features/authentication/data/auth_session_service';
 import { continueAfterSignIn } from '@/features/authentication/presentation/controllers/after_sign_in';
 import { maskMobile } from '@/features/authentication/presentation/controllers/masked_mobile';
-import { useBusyFlag } from '@/features/authentication/presentation/controllers/use_busy_flag';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 import { SignInBadge } from '@/features/authentication/presentation/views/sign_in_badge';
 import { SignInFormPage } from '@/features/authentication/presentation/views/sign_in_form_page';
 import { MaterialIcons } from '@/shared/views/material_icon';
@@ -31,7 +31,8 @@ export function OtpVerificationScreen({ route }: ScreenProps<'otpVerification'>)
   const { colors } = useAppTheme();
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(false);
-  const [verifying, verifyingFlag] = useBusyFlag();
+  const verifyingFlag = useBusyFlag();
+  const verifying = verifyingFlag.busy;
 
   async function verify(): Promise<void> {
     Keyboard.dismiss();
@@ -40,16 +41,14 @@ export function OtpVerificationScreen({ route }: ScreenProps<'otpVerification'>)
       showSnackBar(AppTranslations.text('enter_valid_otp'));
       return;
     }
-    if (verifyingFlag.isSet()) return;
-    verifyingFlag.set(true);
-    try {
-      await authService.verifyPhoneOtp(typed, verificationId);
-      if (isShown()) await continueAfterSignIn(authSessionService, isShown);
-    } catch (error) {
-      if (isShown()) showSnackBar(cleanSignInErrorMessage(error));
-    } finally {
-      if (isShown()) verifyingFlag.set(false);
-    }
+    await verifyingFlag.run(async () => {
+      try {
+        await authService.verifyPhoneOtp(typed, verificationId);
+        if (isShown()) await continueAfterSignIn(authSessionService, isShown);
+      } catch (error) {
+        if (isShown()) showSnackBar(cleanSignInErrorMessage(error));
+      }
+    });
   }
 
   return (

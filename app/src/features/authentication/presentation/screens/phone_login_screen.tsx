@@ -16,7 +16,7 @@ import { AuthService } from '@/features/authentication/data/auth_service';
 import { AuthSessionService } from '@/features/authentication/data/auth_session_service';
 import { continueAfterSignIn } from '@/features/authentication/presentation/controllers/after_sign_in';
 import { validateMobile } from '@/features/authentication/presentation/controllers/auth_validators';
-import { useBusyFlag } from '@/features/authentication/presentation/controllers/use_busy_flag';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 import { SignInBadge } from '@/features/authentication/presentation/views/sign_in_badge';
 import { SignInFormPage } from '@/features/authentication/presentation/views/sign_in_form_page';
 import { Button } from '@/shared/views/button';
@@ -33,7 +33,8 @@ export function PhoneLoginScreen() {
   const [mobile, setMobile] = useState('');
   // The code screen gets the number in the field when the code has been sent, not when asked.
   const mobileNow = useRef('');
-  const [sending, sendingFlag] = useBusyFlag();
+  const sendingFlag = useBusyFlag();
+  const sending = sendingFlag.busy;
 
   function changeMobile(text: string): void {
     mobileNow.current = text;

@@ -20,7 +20,7 @@ import {
   validateMobile,
   validateSignUpPassword,
 } from '@/features/authentication/presentation/controllers/auth_validators';
-import { useBusyFlag } from '@/features/authentication/presentation/controllers/use_busy_flag';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 import { LoginHeader } from '@/features/authentication/presentation/views/login_header';
 import { PasswordField } from '@/features/authentication/presentation/views/password_field';
 import { SignInFormPage } from '@/features/authentication/presentation/views/sign_in_form_page';
@@ -38,7 +38,8 @@ export function SignupScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, busyFlag] = useBusyFlag();
+  const busyFlag = useBusyFlag();
+  const busy = busyFlag.busy;
 
   async function register(): Promise<void> {
     Keyboard.dismiss();
@@ -47,16 +48,14 @@ export function SignupScreen() {
       showSnackBar(AppTranslations.text('passwords_not_match'));
       return;
     }
-    if (busyFlag.isSet()) return;
-    busyFlag.set(true);
-    try {
-      await authService.register(email.trim(), mobile.trim(), fullName.trim(), password);
-      if (isShown()) await continueAfterSignIn(authSessionService, isShown);
-    } catch (error) {
-      if (isShown()) showSnackBar(cleanErrorMessage(error));
-    } finally {
-      if (isShown()) busyFlag.set(false);
-    }
+    await busyFlag.run(async () => {
+      try {
+        await authService.register(email.trim(), mobile.trim(), fullName.trim(), password);
+        if (isShown()) await continueAfterSignIn(authSessionService, isShown);
+      } catch (error) {
+        if (isShown()) showSnackBar(cleanErrorMessage(error));
+      }
+    });
   }
 
   return (

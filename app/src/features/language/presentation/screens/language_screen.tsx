@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { CircularProgress } from '@/shared/views/circular_progress';
 import { languagePageTextColor } from '@/features/language/presentation/views/language_colors';
 import { LanguageCard } from '@/features/language/presentation/views/language_card';
 import { MaterialIcons } from '@/shared/views/material_icon';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 
 function initialSelection(): LanguageCode {
   const currentCode = AppLanguageController.instance.currentCode;
@@ -25,24 +26,18 @@ function initialSelection(): LanguageCode {
 /** The first-run choice of the app's language. */
 export function LanguageScreen() {
   const [selectedCode, setSelectedCode] = useState(initialSelection);
-  const [busy, setBusy] = useState(false);
-  // Taps that arrive before the busy redraw must find the flag set as well.
-  const running = useRef(false);
+  const { busy, run } = useBusyFlag();
   const isShown = useIsScreenShown();
 
-  async function continueWithLanguage(): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await AppLanguageController.instance.setLanguage(selectedCode);
-      if (isShown()) navigation.replace('login');
-    } catch (error) {
-      showSnackBar(errorText(error));
-    } finally {
-      running.current = false;
-      if (isShown()) setBusy(false);
-    }
+  function continueWithLanguage(): Promise<void> {
+    return run(async () => {
+      try {
+        await AppLanguageController.instance.setLanguage(selectedCode);
+        if (isShown()) navigation.replace('login');
+      } catch (error) {
+        showSnackBar(errorText(error));
+      }
+    });
   }
 
   return (
