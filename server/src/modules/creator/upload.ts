@@ -124,7 +124,10 @@ interface SubmissionInput {
 
 const ID_PATTERN = /^[1-9][0-9]{0,9}$/;
 
-/** Checks the text fields; every problem is collected under its field, Laravel-style. */
+/**
+ * Checks the text fields. Every problem is kept, each under the field it concerns, so the app
+ * can show them all at once beside their fields (the 422 answer's "errors").
+ */
 function parseFields(
   fields: Record<string, string>,
   settings: CreatorSettings,
