@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { loadConfig } from './config.js';
 import { checkConnectionBudget } from './db/connection_budget.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
+import { bringUpToDate } from './db/upkeep.js';
 import { buildApp } from './http/app.js';
 import { startBattleSweeper } from './modules/battles/sweep.js';
 import {
@@ -34,6 +35,7 @@ const STOP_MARGIN_MS = 5_000;
 async function prepare(database: DatabaseHandle): Promise<void> {
   if (config.databaseUrl)
     await checkConnectionBudget(database.db, workers, config.databasePoolSize);
+  for (const line of await bringUpToDate(database, config.uploadsDir)) console.log(line);
   // A new embedded database starts with the demo content, so `npm start` is playable at once.
   if (database.created) {
     for (const line of describeSeed(await seedDemo(database.db, seedOptionsFromEnv())))

@@ -298,7 +298,7 @@ export interface CreatorSubmissionsTable {
   original_file_name: string;
   file_extension: string;
   file_size_bytes: number;
-  /** Our own name of the file in the uploads folder. */
+  /** Our own name of the file in stored_files. */
   stored_file_name: string;
   file_sha256: string;
   declared_question_count: number | null;
@@ -310,6 +310,25 @@ export interface CreatorSubmissionsTable {
   reward_credited_at: Timestamp | null;
   reviewed_at: Timestamp | null;
   submitted_at: Timestamp;
+}
+
+export interface RateLimitCountersTable {
+  key: string;
+  hits: number;
+  resets_at: Timestamp;
+}
+
+export interface StoredFilesTable {
+  name: string;
+  size_bytes: number;
+  sha256: string;
+  created_at: Generated<Timestamp>;
+}
+
+export interface StoredFileChunksTable {
+  file_name: string;
+  seq: number;
+  data: Buffer;
 }
 
 export interface Database {
@@ -336,4 +355,7 @@ export interface Database {
   battle_players: BattlePlayersTable;
   battle_questions: BattleQuestionsTable;
   battle_answers: BattleAnswersTable;
+  rate_limit_counters: RateLimitCountersTable;
+  stored_files: StoredFilesTable;
+  stored_file_chunks: StoredFileChunksTable;
 }

@@ -7,12 +7,12 @@ import Fastify, {
   type FastifySerializerCompiler,
 } from 'fastify';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { burstLog, isDatabaseUnavailable, unavailableReason } from '../db/unavailable.js';
 import { ApiError, invalidFields } from './errors.js';
 import { refuseNulInRequest } from './text_input.js';
+import { registerRateLimits } from './limits/rate_limits.js';
 import { validationErrors } from './validation_messages.js';
 import type { App, AppContext } from './context.js';
 import { routeModules } from '../modules/index.js';
@@ -165,15 +165,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   });
 
   await app.register(cors, { origin: ctx.config.allowedOrigins });
-  await app.register(rateLimit, {
-    global: false,
-    max: options.authRateLimit ?? 20,
-    timeWindow: '1 minute',
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      message: `Too many attempts. Please try again in ${Math.ceil(context.ttl / 1000)} seconds.`,
-    }),
-  });
+  await registerRateLimits(app, ctx, options.authRateLimit ?? 20);
 
   const mediaDir = path.resolve(import.meta.dirname, '../../public');
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false });

@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { compiledOnce } from '../../db/compiled_once.js';
 import type { Database } from '../../db/schema.js';
 import { refused } from '../../http/errors.js';
+import { coinsMoved } from '../../metrics/registry.js';
 
 export type Trx = Transaction<Database>;
 
@@ -177,6 +178,7 @@ export async function credit(trx: Trx, movement: Movement): Promise<MovementResu
   const { booked, coins } = await move(trx, 'credit', movement);
   if (!booked) return { applied: false, balance: await balanceOf(trx, movement.userId) };
   if (coins === null) throw new Error(`User ${movement.userId} has no wallet`);
+  coinsMoved.inc({ direction: 'credit', reason: movement.reason }, movement.coins);
   return { applied: true, balance: coins };
 }
 
@@ -192,5 +194,6 @@ export async function debit(
   const { booked, coins } = await move(trx, 'debit', movement);
   if (!booked) return { applied: false, balance: await balanceOf(trx, movement.userId) };
   if (coins === null) throw refused(message);
+  coinsMoved.inc({ direction: 'debit', reason: movement.reason }, movement.coins);
   return { applied: true, balance: coins };
 }
