@@ -14,6 +14,8 @@ import {
   seedOptionsFromEnv,
 } from './seed/seed.js';
 import { runsBattleSweep, superviseWorkers, workerCount } from './workers.js';
+import { serveMetricsPort } from './metrics/port.js';
+import { answerMetricsRequests } from './metrics/registry.js';
 
 const config = loadConfig();
 const workers = workerCount(config);
@@ -48,6 +50,12 @@ async function prepare(database: DatabaseHandle): Promise<void> {
   for (const line of await emptyCatalogueHint(database.db)) console.warn(line);
 }
 
+/** The metrics port, when one is set; in the primary, which sums the workers' series. */
+function startMetricsPort(): void {
+  if (config.metricsPort === null) return;
+  serveMetricsPort(config.metricsPort, (error) => console.error('metrics port:', error)).unref();
+}
+
 async function serve(database: DatabaseHandle): Promise<void> {
   const ctx = { db: database.db, config, now: () => new Date() };
   const app = await buildApp(ctx);
@@ -79,7 +87,10 @@ async function serve(database: DatabaseHandle): Promise<void> {
   process.on('SIGTERM', onSignal);
 
   await app.listen({ host: config.host, port: config.port });
-  if (cluster.isPrimary) console.log(`Lumetra server listening on ${address}`);
+  if (cluster.isPrimary) {
+    startMetricsPort();
+    console.log(`Lumetra server listening on ${address}`);
+  }
 }
 
 if (cluster.isPrimary && workers > 1) {
@@ -87,6 +98,8 @@ if (cluster.isPrimary && workers > 1) {
   const database = await open(1);
   await prepare(database);
   await database.close();
+  answerMetricsRequests();
+  startMetricsPort();
   superviseWorkers({
     count: workers,
     drainSeconds: config.shutdownDrainSeconds,

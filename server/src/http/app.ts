@@ -13,6 +13,10 @@ import { burstLog, isDatabaseUnavailable, unavailableReason } from '../db/unavai
 import { ApiError, invalidFields } from './errors.js';
 import { refuseNulInRequest } from './text_input.js';
 import { registerRateLimits } from './limits/rate_limits.js';
+import { healthRoutes } from './health.js';
+import { metricsRoutes } from './metrics.js';
+import { registerOpenApi } from './openapi.js';
+import { answerWithRequestIds, namingRequest, requestIdGenerator } from './request_ids.js';
 import { validationErrors } from './validation_messages.js';
 import type { App, AppContext } from './context.js';
 import { routeModules } from '../modules/index.js';
@@ -59,7 +63,12 @@ const unavailable = (reply: FastifyReply) =>
   reply
     .status(503)
     .header('retry-after', String(RETRY_AFTER_SECONDS))
-    .send({ message: 'The server is busy. Please try again in a few seconds.' });
+    .send({
+      message: namingRequest(
+        'The server is busy. Please try again in a few seconds.',
+        reply.request.id,
+      ),
+    });
 
 // A build names its scripts and assets by their content: a name never changes its bytes.
 const HASHED_FILE = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
@@ -101,6 +110,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     },
     // A stopping server answers with the envelope instead (the onRequest hook below).
     return503OnClosing: false,
+    genReqId: requestIdGenerator(config.trustedProxies),
     // Bodies are checked as sent: "12" is not an integer and null is not 0.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -141,9 +151,12 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
       return unavailable(reply);
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ message: 'Server error. Please try again.' });
+    return reply
+      .status(500)
+      .send({ message: namingRequest('Server error. Please try again.', request.id) });
   });
 
+  answerWithRequestIds(app);
   app.addHook('preValidation', refuseNulInRequest);
   let closing = false;
   app.addHook('preClose', async () => {
@@ -166,6 +179,9 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
 
   await app.register(cors, { origin: ctx.config.allowedOrigins });
   await registerRateLimits(app, ctx, options.authRateLimit ?? 20);
+  await registerOpenApi(app, ctx);
+  await healthRoutes(app, ctx);
+  await metricsRoutes(app, ctx);
 
   const mediaDir = path.resolve(import.meta.dirname, '../../public');
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false });
