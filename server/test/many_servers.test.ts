@@ -301,9 +301,19 @@ describe.skipIf(!onPostgres || !hasPostgresServer())('readiness', { timeout: 120
     await waitFor(`${server.url}/readyz`, 200);
     // Probes never write a line per request.
     expect(server.output()).not.toMatch(/readyz|healthz/);
+    const database = await openDatabase({
+      databaseUrl: cluster.url,
+      embeddedDir: null,
+      poolSize: 2,
+    });
+    try {
+      await expectCheckPasses(database.db);
+    } finally {
+      await database.close();
+    }
   });
 
-  test('503 on a draining server, on a connection it keeps open', async () => {
+  test('a draining server is not ready on a connection it keeps open, and still alive', async () => {
     const draining = await startServer({
       DATABASE_URL: cluster.url,
       LUMETRA_DATA_DIR: dataDir,
@@ -315,12 +325,17 @@ describe.skipIf(!onPostgres || !hasPostgresServer())('readiness', { timeout: 120
       // A balancer's probe on a connection that is busy (its headers on the way) when the stop comes.
       const probe = await rawSocket(draining.port);
       probe.socket.write('GET /readyz HTTP/1.1\r\nHost: x\r\n');
+      const live = await rawSocket(draining.port);
+      live.socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n');
       await delay(200);
       process.kill(draining.pid, 'SIGTERM');
       await delay(300);
       probe.socket.write('\r\n');
+      live.socket.write('\r\n');
+      await live.closed;
       await probe.closed;
       expect(probe.received()).toMatch(/^HTTP\/1\.1 503 /);
+      expect(live.received()).toMatch(/^HTTP\/1\.1 200 /);
       expect(await draining.exited).toBe(0);
     } finally {
       await draining.kill();

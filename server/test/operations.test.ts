@@ -49,6 +49,9 @@ describe('the OpenAPI document', () => {
       required: ['option_id'],
     });
     expect(Object.keys(check.responses)).toEqual(expect.arrayContaining(['200', '4XX', '5XX']));
+    // Signed-in routes ask for the bearer token; sign-in itself does not.
+    expect(check.security).toEqual([{ bearer: [] }]);
+    expect(document.paths['/api/login'].post.security).toBeUndefined();
   });
 });
 

@@ -162,8 +162,9 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (closing) return unavailable(reply);
+  app.addHook('onRequest', async (request, reply) => {
+    // The process still runs while it drains: only readiness goes.
+    if (closing && request.routeOptions.url !== '/healthz') return unavailable(reply);
   });
   // Answers still under way when the stop began end their keep-alive connection too.
   app.addHook('onSend', async (_request, reply) => {

@@ -35,7 +35,7 @@ async function reachedMigration(ctx: AppContext): Promise<string | null> {
 /**
  * Probes for a load balancer: /healthz while the process runs, /readyz while it can serve (the
  * database answers, its schema is this code's, the server is not stopping). Cheap, open to
- * anyone, and never logged per request. A stopping server answers 503 to both before they run.
+ * anyone, and never logged per request. A stopping server answers 503 to /readyz before it runs.
  */
 export async function healthRoutes(app: App, ctx: AppContext): Promise<void> {
   const probe = { logLevel: 'silent' as const };

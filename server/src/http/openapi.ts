@@ -1,6 +1,7 @@
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import { Type } from '@fastify/type-provider-typebox';
+import { signInHooks } from './auth_hook.js';
 import type { App, AppContext } from './context.js';
 import { answersOf } from './responses.js';
 
@@ -26,6 +27,12 @@ export async function registerOpenApi(app: App, ctx: AppContext): Promise<void> 
       components: {
         securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
       },
+    },
+    // Routes behind the sign-in hook ask for the bearer token.
+    transform: ({ schema, url, route }) => {
+      const hooks = [route.onRequest ?? []].flat();
+      const signedIn = hooks.some((hook) => signInHooks.has(hook));
+      return { url, schema: signedIn ? { ...schema, security: [{ bearer: [] }] } : schema };
     },
   });
 
