@@ -6,6 +6,8 @@ import fastJson from 'fast-json-stringify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { LATEST_MIGRATION } from '../src/db/migrate.js';
+import { inTransaction, type Trx } from '../src/db/transaction.js';
+import { credit } from '../src/modules/wallet/ledger.js';
 import { buildApp } from '../src/http/app.js';
 import { CHECKS_PER_MINUTE } from '../src/modules/quizzes/routes.js';
 import { loggingApp } from './support/log_lines.js';
@@ -99,6 +101,29 @@ describe('metrics', () => {
     expect(res.body).toMatch(
       /^lumetra_coins_total\{direction="credit",reason="admin_grant"\} \d+$/m,
     );
+  });
+
+  test('count the coins of a transaction once it commits, never of one rolled back', async () => {
+    const student = await createStudent(t);
+    const labels = 'direction="credit",reason="metrics_check"';
+    const coins = async () =>
+      series(
+        (await metrics({ authorization: `Bearer ${TOKEN}` })).body,
+        'lumetra_coins_total',
+        labels,
+      );
+    const grant = (trx: Trx, coinCount: number) =>
+      credit(trx, { userId: student.id, coins: coinCount, reason: 'metrics_check' });
+    const before = await coins();
+    await expect(
+      inTransaction(t.db, async (trx) => {
+        await grant(trx, 7);
+        throw new Error('rolled back');
+      }),
+    ).rejects.toThrow('rolled back');
+    expect(await coins()).toBe(before);
+    await inTransaction(t.db, (trx) => grant(trx, 5));
+    expect(await coins()).toBe(before + 5);
   });
 
   test('are not served on the API port without a token set', async () => {

@@ -1,4 +1,4 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { sql } from 'kysely';
 import { LATEST_MIGRATION } from '../db/migrate.js';
 import type { App, AppContext } from './context.js';

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 import {
   countPendingWithdrawalsWith,

@@ -1,6 +1,6 @@
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { signInHooks } from './auth_hook.js';
 import type { App, AppContext } from './context.js';
 import { answersOf } from './responses.js';

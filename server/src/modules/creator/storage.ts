@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Db } from '../../db/database.js';
+import { inTransaction } from '../../db/transaction.js';
 import { findStoredFile, storeFile } from '../../files/stored_files.js';
 import { HEAD_BYTES } from './file_types.js';
 
@@ -112,7 +113,7 @@ export async function moveUploadsIntoDatabase(db: Db, uploadsDir: string): Promi
     const onDisk = await fs.promises.stat(filePath).catch(() => null);
     if (!onDisk?.isFile()) continue;
     const { sha256, size } = await measureFile(filePath);
-    const stored = await db.transaction().execute(async (trx) => {
+    const stored = await inTransaction(db, async (trx) => {
       if (await findStoredFile(trx, name)) return false;
       await storeFile(trx, { name, size_bytes: size, sha256 }, filePath);
       return true;

@@ -8,6 +8,7 @@ import { MAX_ID } from '../../http/schemas.js';
 import { FileRefusal, inspectFile, isFileTypeName, type FileTypeName } from './file_types.js';
 import type { SubmissionJson } from './responses.js';
 import { getCreatorSettings, maximumFileBytes, type CreatorSettings } from './settings.js';
+import { inTransaction } from '../../db/transaction.js';
 import { storeFile } from '../../files/stored_files.js';
 import { newStoredFileName, receiveFile, removeFile, type ReceivedFile } from './storage.js';
 import { SUBMISSION_SCOPES, submissionById, submissionJson } from './submissions.js';
@@ -294,7 +295,7 @@ export async function uploadSubmission(
     const detectedQuestionCount = await inspectContent(checked, settings);
 
     const storedFileName = newStoredFileName(checked.extension);
-    const stored = await ctx.db.transaction().execute(async (trx) => {
+    const stored = await inTransaction(ctx.db, async (trx) => {
       const inserted = await trx
         .insertInto('creator_submissions')
         .values({

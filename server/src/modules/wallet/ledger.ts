@@ -1,10 +1,9 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import { compiledOnce } from '../../db/compiled_once.js';
 import type { Database } from '../../db/schema.js';
 import { refused } from '../../http/errors.js';
+import { afterCommit, type Trx } from '../../db/transaction.js';
 import { coinsMoved } from '../../metrics/registry.js';
-
-export type Trx = Transaction<Database>;
 
 export interface Movement {
   userId: number;
@@ -178,7 +177,9 @@ export async function credit(trx: Trx, movement: Movement): Promise<MovementResu
   const { booked, coins } = await move(trx, 'credit', movement);
   if (!booked) return { applied: false, balance: await balanceOf(trx, movement.userId) };
   if (coins === null) throw new Error(`User ${movement.userId} has no wallet`);
-  coinsMoved.inc({ direction: 'credit', reason: movement.reason }, movement.coins);
+  afterCommit(trx, () =>
+    coinsMoved.inc({ direction: 'credit', reason: movement.reason }, movement.coins),
+  );
   return { applied: true, balance: coins };
 }
 
@@ -194,6 +195,8 @@ export async function debit(
   const { booked, coins } = await move(trx, 'debit', movement);
   if (!booked) return { applied: false, balance: await balanceOf(trx, movement.userId) };
   if (coins === null) throw refused(message);
-  coinsMoved.inc({ direction: 'debit', reason: movement.reason }, movement.coins);
+  afterCommit(trx, () =>
+    coinsMoved.inc({ direction: 'debit', reason: movement.reason }, movement.coins),
+  );
   return { applied: true, balance: coins };
 }
