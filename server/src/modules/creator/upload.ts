@@ -17,6 +17,7 @@ import {
   type ReceivedFile,
 } from './storage.js';
 import { SUBMISSION_SCOPES, submissionById, submissionJson } from './submissions.js';
+import { inTransaction } from '../../db/transaction.js';
 
 const MAX_NOTE_LENGTH = 3000;
 const MAX_DECLARED_QUESTIONS = 100_000;
@@ -307,50 +308,55 @@ export async function uploadSubmission(
     let moved = false;
     let stored: { id: number; created: boolean };
     try {
-      stored = await ctx.db.transaction().execute(async (trx) => {
-        const inserted = await trx
-          .insertInto('creator_submissions')
-          .values({
-            user_id: userId,
-            school_class_id: user.school_class_id,
-            subject_id: input.subjectId,
-            chapter_id: input.chapterId,
-            submission_scope: input.scope,
-            original_file_name: checked.originalName,
-            file_extension: checked.extension,
-            file_size_bytes: checked.received.size,
-            stored_file_name: storedFileName,
-            file_sha256: checked.received.sha256,
-            declared_question_count: input.declaredQuestionCount,
-            detected_question_count: detectedQuestionCount,
-            creator_note: input.creatorNote,
-            submitted_at: ctx.now(),
-          })
-          // The arbiter is a partial index: its predicate must be a literal, not a parameter,
-          // or a reused (generic) plan of this statement cannot match it.
-          .onConflict((oc) =>
-            oc
-              .columns(['user_id', 'file_sha256'])
-              .where(sql<boolean>`status = 'pending'`)
-              .doNothing(),
-          )
-          .returning('id')
-          .executeTakeFirst();
-        if (!inserted) {
-          const waiting = await trx
-            .selectFrom('creator_submissions')
-            .select('id')
-            .where('user_id', '=', userId)
-            .where('file_sha256', '=', checked.received.sha256)
-            .where('status', '=', 'pending')
-            .executeTakeFirstOrThrow();
-          return { id: waiting.id, created: false };
-        }
-        // Inside the transaction: if the move fails the row is never committed.
-        await fs.promises.rename(checked.received.tempPath, finalPath);
-        moved = true;
-        return { id: inserted.id, created: true };
-      });
+      // Run once: the file moves inside, and a second run would find it gone.
+      stored = await inTransaction(
+        ctx.db,
+        async (trx) => {
+          const inserted = await trx
+            .insertInto('creator_submissions')
+            .values({
+              user_id: userId,
+              school_class_id: user.school_class_id,
+              subject_id: input.subjectId,
+              chapter_id: input.chapterId,
+              submission_scope: input.scope,
+              original_file_name: checked.originalName,
+              file_extension: checked.extension,
+              file_size_bytes: checked.received.size,
+              stored_file_name: storedFileName,
+              file_sha256: checked.received.sha256,
+              declared_question_count: input.declaredQuestionCount,
+              detected_question_count: detectedQuestionCount,
+              creator_note: input.creatorNote,
+              submitted_at: ctx.now(),
+            })
+            // The arbiter is a partial index: its predicate must be a literal, not a parameter,
+            // or a reused (generic) plan of this statement cannot match it.
+            .onConflict((oc) =>
+              oc
+                .columns(['user_id', 'file_sha256'])
+                .where(sql<boolean>`status = 'pending'`)
+                .doNothing(),
+            )
+            .returning('id')
+            .executeTakeFirst();
+          if (!inserted) {
+            const waiting = await trx
+              .selectFrom('creator_submissions')
+              .select('id')
+              .where('user_id', '=', userId)
+              .where('file_sha256', '=', checked.received.sha256)
+              .where('status', '=', 'pending')
+              .executeTakeFirstOrThrow();
+            return { id: waiting.id, created: false };
+          }
+          // Inside the transaction: if the move fails the row is never committed.
+          await fs.promises.rename(checked.received.tempPath, finalPath);
+          moved = true;
+          return { id: inserted.id, created: true };
+        },
+        { attempts: 1 },
+      );
     } catch (error) {
       // Moved but not committed: a file without a row goes.
       if (moved) await removeFile(finalPath);
