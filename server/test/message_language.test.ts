@@ -129,7 +129,7 @@ describe('messages in the language the app asks for', () => {
     ['hi-IN,hi;q=0.9,en;q=0.8', 'hi'],
     ['en;q=0.5, gu;q=0.9', 'gu'],
     ['gu;q=0, hi;q=0.3', 'hi'],
-  ])('Accept-Language %p reads %p', (header, language) => {
+  ])('Accept-Language %j reads %s', (header, language) => {
     expect(languageOf(header)).toBe(language);
   });
 
@@ -164,7 +164,7 @@ describe('the message tables', () => {
   // Operators' tools and seed content speak English; everything else a student may be sent.
   const studentFacing = (file: string) =>
     !/[/\\](cli|seed|db)[/\\]/.test(file) &&
-    !/(settings|workers|config|main)\.ts$/.test(file) &&
+    !/(settings|workers|config|main|health|openapi)\.ts$/.test(file) &&
     !/creator[/\\](review|settings|subjects_content)\.ts$/.test(file) &&
     !/withdrawals[/\\]admin\.ts$/.test(file) &&
     !file.endsWith('message_texts.ts');
@@ -179,7 +179,12 @@ describe('the message tables', () => {
 
   /** Sentences in the code: texts that start with a capital (or a value) and end a sentence. */
   function sentencesIn(file: string): string[] {
-    const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+    const source = ts.createSourceFile(
+      file,
+      fs.readFileSync(file, 'utf8'),
+      ts.ScriptTarget.Latest,
+      true,
+    );
     const found: string[] = [];
     const visit = (node: ts.Node) => {
       let text: string | null = null;
@@ -187,7 +192,14 @@ describe('the message tables', () => {
       if (ts.isTemplateExpression(node)) {
         text = node.head.text + node.templateSpans.map((span) => `{}${span.literal.text}`).join('');
       }
-      if (text !== null && /^[A-Z{][^\n]* [^\n]*[.!?]$/.test(text)) found.push(text);
+      // The API description's texts are for developers, not students.
+      const described =
+        node.parent !== undefined &&
+        ts.isPropertyAssignment(node.parent) &&
+        ['description', 'summary'].includes(node.parent.name.getText(source));
+      if (text !== null && !described && /^[A-Z{][^\n]* [^\n]*[.!?]$/.test(text)) {
+        found.push(text);
+      }
       ts.forEachChild(node, visit);
     };
     visit(source);

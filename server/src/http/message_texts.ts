@@ -377,6 +377,8 @@ export const messageTexts: Record<string, { gu: string; hi: string }> = {
     hi: 'यह प्रश्न सेट पहले ही भेजा जा चुका है और जाँच का इंतज़ार कर रहा है।',
   },
 
+  'Submission not found.': { gu: 'પ્રશ્ન સેટ મળ્યો નહીં.', hi: 'प्रश्न सेट नहीं मिला।' },
+
   // Pages.
   'Page not found.': { gu: 'પેજ મળ્યું નહીં.', hi: 'पेज नहीं मिला।' },
 };

@@ -1,8 +1,8 @@
-import { StorageKeys } from '../config/storage_keys';
-import { AppLanguageController } from '../localization/app_language_controller';
-import { AppTranslations } from '../localization/app_translations';
-import { sendMultipart, type MultipartSender } from '../platform/multipart_upload';
-import { secureStore } from '../platform/secure_store';
+import { StorageKeys } from '@/core/config/storage_keys';
+import { sendMultipart, type MultipartSender } from '@/core/platform/multipart_upload';
+import { secureStore } from '@/core/platform/secure_store';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { AppTranslations } from '@/core/localization/app_translations';
 import { ApiConstants } from './api_constants';
 import { ApiConnectionException, AppException } from './app_exception';
 import { asList, asObject, parseJson, textForm, type JsonObject } from './json_readers';

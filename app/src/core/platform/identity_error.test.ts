@@ -1,7 +1,7 @@
 import { asIdentityError, IdentityError, signInErrorText, toIdentityError } from './identity_error';
-import { AppLanguageController } from '../localization/app_language_controller';
-import { translationTable } from '../localization/app_translations';
-import { AppException } from '../network/app_exception';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { translationTable } from '@/core/localization/app_translations';
+import { AppException } from '@/core/network/app_exception';
 
 function sdkError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });

@@ -1,5 +1,5 @@
-import { AppTranslations, type TranslationKey } from '../localization/app_translations';
-import { AppException, cleanErrorMessage } from '../network/app_exception';
+import { AppException, cleanErrorMessage } from '@/core/network/app_exception';
+import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
 
 /**
  * A failure of Firebase Authentication. `code` has no "auth/" prefix; the text form names the code

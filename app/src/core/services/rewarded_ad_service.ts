@@ -1,21 +1,22 @@
+import { AdConfigService } from '@/core/ads/ad_config_service';
+import { ApiConnectionException, AppException, errorText } from '@/core/network/app_exception';
+import { adNetwork, type AdNetwork, type RewardedAd } from '@/core/platform/ad_network';
+import { rewardedLog } from './ads_log';
 import type {
   RewardedAdClaimResult,
+  RewardedAdServer,
   RewardedAdSession,
-} from '../../features/wallet/data/models/rewarded_ad_models';
-import { WalletRepository } from '../../features/wallet/data/wallet_repository';
-import { AdConfigService } from '../ads/ad_config_service';
-import { AppTranslations } from '../localization/app_translations';
-import { ApiConnectionException, AppException, errorText } from '../network/app_exception';
-import { adNetwork, type AdNetwork, type RewardedAd } from '../platform/ad_network';
-import { rewardedLog } from './ads_log';
+} from './rewarded_ad_server';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 /** Waits before the second and third claim of a token whose claim got no answer. */
 const defaultClaimRetryDelaysMs = [1000, 3000];
 
 export interface RewardedAdServiceOptions {
+  /** Opens the session and claims the reward. */
+  server: RewardedAdServer;
   network?: AdNetwork;
   configService?: AdConfigService;
-  walletRepository?: WalletRepository;
   claimRetryDelaysMs?: readonly number[];
 }
 
@@ -33,7 +34,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export class RewardedAdService {
   private readonly network: AdNetwork;
   private readonly configService: AdConfigService;
-  private readonly walletRepository: WalletRepository;
+  private readonly server: RewardedAdServer;
   private readonly claimRetryDelaysMs: readonly number[];
   private rewardedAd: RewardedAd | null = null;
   private isLoading = false;
@@ -41,14 +42,14 @@ export class RewardedAdService {
   private disposed = false;
 
   constructor({
+    server,
     network = adNetwork,
     configService = new AdConfigService(),
-    walletRepository = new WalletRepository(),
     claimRetryDelaysMs = defaultClaimRetryDelaysMs,
-  }: RewardedAdServiceOptions = {}) {
+  }: RewardedAdServiceOptions) {
+    this.server = server;
     this.network = network;
     this.configService = configService;
-    this.walletRepository = walletRepository;
     this.claimRetryDelaysMs = claimRetryDelaysMs;
   }
 
@@ -68,7 +69,7 @@ export class RewardedAdService {
     let session: RewardedAdSession;
     const ad = await this.loadRewardedAd(config.rewardedAdUnitId.trim());
     try {
-      session = await this.walletRepository.startRewardedAd();
+      session = await this.server.startRewardedAd();
     } catch (error) {
       this.releaseAd(ad);
       throw error;
@@ -186,7 +187,7 @@ export class RewardedAdService {
   private async claimWithRetries(claimToken: string): Promise<RewardedAdClaimResult> {
     for (let attempt = 0; ; attempt += 1) {
       try {
-        return await this.walletRepository.claimRewardedAd(claimToken);
+        return await this.server.claimRewardedAd(claimToken);
       } catch (error) {
         const delay = this.claimRetryDelaysMs[attempt];
         if (!(error instanceof ApiConnectionException) || delay === undefined) throw error;

@@ -2,10 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandColors, materialColors } from '../../../app/theme/app_theme';
-import { type MaterialIconName, MaterialIcons } from '../../../shared/views/material_icon';
-import type { FullScreenAdCallbacks } from '../ad_network';
-import { AppTranslations } from '../../localization/app_translations';
+import { brandColors, materialColors } from '@/core/theme/app_theme';
+import { type MaterialIconName, MaterialIcons } from '@/shared/views/material_icon';
+import type { FullScreenAdCallbacks } from '@/core/platform/ad_network';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 type DemoAdFrameProps = {
   unitId: string;

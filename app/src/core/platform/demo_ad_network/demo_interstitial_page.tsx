@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import type { FullScreenAdCallbacks } from '../ad_network';
+import type { FullScreenAdCallbacks } from '@/core/platform/ad_network';
 import { DemoAdCloseButton, DemoAdFrame, demoAdStyles } from './demo_ad_frame';
-import { AppTranslations } from '../../localization/app_translations';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 /** Seconds before the stand-in ad may be closed, as with a real interstitial. */
 export const demoAdCloseDelaySeconds = 2;

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import type { FullScreenAdCallbacks } from '../ad_network';
+import type { FullScreenAdCallbacks } from '@/core/platform/ad_network';
 import { DemoAdCloseButton, DemoAdFrame } from './demo_ad_frame';
 import type { DemoRewardPlan } from './demo_ad_network';
-import { AppTranslations } from '../../localization/app_translations';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 type DemoRewardedPageProps = {
   unitId: string;

@@ -1,12 +1,12 @@
-import { StorageKeys } from '../../../core/config/storage_keys';
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiConstants } from '../../../core/network/api_constants';
-import { AppTranslations } from '../../../core/localization/app_translations';
-import { AppException } from '../../../core/network/app_exception';
-import { asList, asObject, textForm, type JsonObject } from '../../../core/network/json_readers';
-import type { PhoneCredential } from '../../../core/platform/identity_provider';
-import { secureStore } from '../../../core/platform/secure_store';
-import { ClassModel } from '../../class_selection/data/models/class_model';
+import { StorageKeys } from '@/core/config/storage_keys';
+import { ApiClient } from '@/core/network/api_client';
+import { ApiConstants } from '@/core/network/api_constants';
+import { AppException } from '@/core/network/app_exception';
+import { asList, asObject, textForm, type JsonObject } from '@/core/network/json_readers';
+import type { PhoneCredential } from '@/core/platform/identity_provider';
+import { secureStore } from '@/core/platform/secure_store';
+import { ClassModel } from '@/features/class_selection/data/models/class_model';
+import { AppTranslations } from '@/core/localization/app_translations';
 import { FirebaseAuthService } from './firebase_auth_service';
 
 const deviceName = 'lumetra-android';

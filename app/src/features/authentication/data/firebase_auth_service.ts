@@ -1,12 +1,12 @@
-import { AppException } from '../../../core/network/app_exception';
-import { AppTranslations } from '../../../core/localization/app_translations';
-import { identityErrorText } from '../../../core/platform/identity_error';
+import { AppException } from '@/core/network/app_exception';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { identityErrorText } from '@/core/platform/identity_error';
 import {
   identityProvider,
   type IdentityProvider,
   type IdentityUser,
   type PhoneCredential,
-} from '../../../core/platform/identity_provider';
+} from '@/core/platform/identity_provider';
 
 const automaticRetrievalSeconds = 60;
 

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brandColors, useAppTheme } from '../../../../app/theme/app_theme';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { brandColors, useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcons } from '@/shared/views/material_icon';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { useCompactHeight } from './compact_height';
+import { useCompactHeight } from '@/shared/controllers/use_compact_height';
 
 /** The top of the sign-in and sign-up screens. */
 export function LoginHeader() {

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../../../app/theme/app_theme';
-import { useCompactHeight } from './compact_height';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { useCompactHeight } from '@/shared/controllers/use_compact_height';
 
 type SignInFormPageProps = {
   children: ReactNode;

@@ -2,13 +2,14 @@ import { useEffect, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
-import type { ScreenProps } from '@/app/navigation';
-import { brandColors, materialColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
-import { AppTopBar } from '@/app/theme/app_top_bar';
+import type { ScreenProps } from '@/core/navigation/navigation';
+import { brandColors, materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
-import { useBattlePlay } from '../controllers/use_battle_play';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { useBattlePlay } from '@/features/battle/presentation/controllers/use_battle_play';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { LoadingView } from '@/shared/views/load_state_view';
 import { QuestionImage } from '@/shared/views/question_image';
 
 const text = AppTranslations.text;
@@ -73,7 +74,7 @@ export function BattlePlayScreen({ route }: ScreenProps<'battlePlay'>) {
   }
 
   if (state.isLoading) {
-    return centred(<CircularProgress size={40} strokeWidth={4} color={theme.colors.primary} />);
+    return centred(<LoadingView />);
   }
   const message =
     state.errorText ?? (state.questions.length === 0 ? text('no_battle_questions') : null);

@@ -1,11 +1,6 @@
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import {
-  nullableString,
-  stringOrFallback,
-  toBool,
-  toInt,
-  type JsonObject,
-} from '../../../../core/network/json_readers';
+import { stringOrFallback, toBool, toInt, type JsonObject } from '@/core/network/json_readers';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { nullableString } from '@/core/network/json_readers';
 
 /** The student's latest quiz attempt, as the dashboard shows it. */
 export class HomeAchievementModel {

@@ -1,10 +1,5 @@
-import {
-  textForm,
-  toDateTime,
-  integerOrZero,
-  nullableString,
-  type JsonObject,
-} from '../../../../core/network/json_readers';
+import { textForm, toDateTime, integerOrZero, type JsonObject } from '@/core/network/json_readers';
+import { nullableString } from '@/core/network/json_readers';
 
 /** One entry of the wallet history. */
 export class WalletTransactionModel {
