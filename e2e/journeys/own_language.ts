@@ -6,14 +6,19 @@ import { QUIZZES } from '../../server/src/seed/content.ts';
 import type { BackEnd } from '../support/api.ts';
 import { textsIn } from '../support/app_texts.ts';
 import { test } from '../support/fixtures.ts';
-import { classInMedium, contentTexts, latinWordsOnScreen } from '../support/own_language.ts';
+import {
+  classInMedium,
+  contentTexts,
+  latinWordsOnScreen,
+  rankedNames,
+} from '../support/own_language.ts';
 import { demoQuiz, playQuiz } from '../support/quizzes.ts';
 import { demoAds, watchAdButton } from '../support/wallet.ts';
 
 const english = textsIn('en');
 
-// The smallest phone students use. A back end of its own: other journeys' students (with names in
-// Latin letters) stay off its leaderboard.
+// The smallest phone students use, on a back end of its own: the other students it ranks are only
+// those of journeys before it in the worker.
 test.use({ viewport: { width: 360, height: 640 }, ownServer: true });
 
 const students = [
@@ -65,7 +70,8 @@ test.describe('a student in their own language', () => {
             .first()
             .waitFor({ state: 'hidden' });
           await phone.screens.shot(screen);
-          const words = await latinWordsOnScreen(phone, data);
+          const others = await rankedNames(backEnd, student.token);
+          const words = await latinWordsOnScreen(phone, [...data, ...others]);
           faults.push(...words.map((word) => `${screen}: ${word}`));
         };
 

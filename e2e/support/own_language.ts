@@ -34,6 +34,19 @@ export async function contentTexts(backEnd: BackEnd, token: string): Promise<str
   );
 }
 
+/** The names of the students the leaderboards rank now, shown as their owners wrote them. */
+export async function rankedNames(backEnd: BackEnd, token: string): Promise<string[]> {
+  const boards = await Promise.all(
+    ['daily', 'weekly', 'monthly'].map((period) =>
+      backEnd.call<{ data: { leaderboard: { name: string }[] } }>(
+        `/api/leaderboard?period=${period}`,
+        { token },
+      ),
+    ),
+  );
+  return boards.flatMap(({ json }) => json.data.leaderboard.map((player) => player.name));
+}
+
 /**
  * The words in Latin letters of the texts the screen shows, outside the kept words and the data
  * it names (the student's e-mail address, codes and figures with digits, `data`, texts marked as
