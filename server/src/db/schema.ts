@@ -27,6 +27,8 @@ export interface UsersTable {
   school_class_id: number | null;
   created_at: Timestamp;
   updated_at: Timestamp;
+  /** The last change of the mobile number; payouts soon after it are flagged. */
+  mobile_changed_at: Timestamp | null;
 }
 
 export interface AccessTokensTable {
@@ -35,6 +37,24 @@ export interface AccessTokensTable {
   token_hash: string;
   device_name: Generated<string>;
   created_at: Timestamp;
+  /** Kept to the hour: a token unused for long stops working. */
+  last_used_at: Timestamp;
+}
+
+export interface SignInFailuresTable {
+  id: Generated<string>;
+  /** The e-mail address as typed, trimmed and lower-cased, whether or not it has an account. */
+  email_key: string;
+  failed_at: Timestamp;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: Timestamp;
+  expires_at: Timestamp;
+  used_at: Timestamp | null;
 }
 
 export interface WalletsTable {
@@ -194,6 +214,10 @@ export interface BattleRoomsTable {
   /** After this a player without a result scores zero. */
   ends_at: Timestamp | null;
   completed_at: Timestamp | null;
+  /** The local day the room started, which the pair's daily reward limit counts in. */
+  pair_day: string | null;
+  /** The pair's rewards of the day were used up when it started: no fee, no reward. */
+  pair_limited: Generated<boolean>;
 }
 
 export interface BattlePlayersTable {
@@ -264,6 +288,8 @@ export interface WithdrawalRequestsTable {
   cancelled_at: Timestamp | null;
   /** The app's key for this request, unique per student. */
   idempotency_key: string | null;
+  /** Why the payout desk should look twice (new payee, recent mobile change or sign-in). */
+  flag_reason: string | null;
 }
 
 export type CreatorSubmissionScope = 'chapter' | 'subject_random';
@@ -316,6 +342,8 @@ export interface Database {
   school_classes: SchoolClassesTable;
   users: UsersTable;
   access_tokens: AccessTokensTable;
+  sign_in_failures: SignInFailuresTable;
+  password_resets: PasswordResetsTable;
   wallets: WalletsTable;
   ledger_entries: LedgerEntriesTable;
   categories: CategoriesTable;

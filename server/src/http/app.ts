@@ -12,6 +12,7 @@ import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { burstLog, isDatabaseUnavailable, unavailableReason } from '../db/unavailable.js';
 import { ApiError, invalidFields } from './errors.js';
+import { registerSecurityHeaders } from './security_headers.js';
 import { refuseNulInRequest } from './text_input.js';
 import { validationErrors } from './validation_messages.js';
 import type { App, AppContext } from './context.js';
@@ -112,6 +113,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   );
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.headers) reply.headers(error.headers);
       return reply
         .status(error.statusCode)
         .send(
@@ -164,6 +166,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     return reply.status(404).send({ message: 'Not found.' });
   });
 
+  await registerSecurityHeaders(app, ctx.config);
   await app.register(cors, { origin: ctx.config.allowedOrigins });
   await app.register(rateLimit, {
     global: false,

@@ -3,7 +3,7 @@ import pg from 'pg';
 import { loadConfig, type Config } from '../../src/config.js';
 import { openDatabase, type Db } from '../../src/db/database.js';
 import { buildApp, type BuildOptions } from '../../src/http/app.js';
-import type { App } from '../../src/http/context.js';
+import type { App, Mailer } from '../../src/http/context.js';
 
 export interface TestApp {
   app: App;
@@ -11,6 +11,8 @@ export interface TestApp {
   config: Config;
   /** Moves the server's clock; undefined returns to real time. */
   setNow(date: Date | undefined): void;
+  /** The server's clock. */
+  now(): Date;
   close(): Promise<void>;
 }
 
@@ -22,8 +24,9 @@ export async function createTestApp(
   overrides: Partial<Config> = {},
   {
     databaseServer = process.env.TEST_DATABASE_URL,
+    mailer,
     ...options
-  }: { databaseServer?: string } & Pick<BuildOptions, 'serializerCompiler'> = {},
+  }: { databaseServer?: string; mailer?: Mailer } & Pick<BuildOptions, 'serializerCompiler'> = {},
 ): Promise<TestApp> {
   const adminUrl = databaseServer;
   let databaseUrl: string | null = null;
@@ -53,8 +56,9 @@ export async function createTestApp(
     ...overrides,
   };
   let fixedNow: Date | undefined;
+  const now = () => fixedNow ?? new Date();
   const app = await buildApp(
-    { db: database.db, config, now: () => fixedNow ?? new Date() },
+    { db: database.db, config, now, mailer },
     { logger: false, authRateLimit: 10_000, ...options },
   );
   await app.ready();
@@ -63,6 +67,7 @@ export async function createTestApp(
     db: database.db,
     config,
     setNow: (date) => (fixedNow = date),
+    now,
     close: async () => {
       await app.close();
       await database.close();

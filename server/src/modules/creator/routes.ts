@@ -11,7 +11,7 @@ import { submissionsOf } from './submissions.js';
 import { uploadSubmission } from './upload.js';
 
 export async function creatorRoutes(app: App, ctx: AppContext): Promise<void> {
-  const onRequest = authenticate(ctx.db);
+  const onRequest = authenticate(ctx);
   await prepareStorage(ctx.config.uploadsDir, ctx.now());
 
   app.get(

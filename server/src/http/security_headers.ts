@@ -1,0 +1,90 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { IncomingMessage } from 'node:http';
+import helmet from '@fastify/helmet';
+import type { Config } from '../config.js';
+import type { App } from './context.js';
+
+// What the web app loads besides its own files: Firebase Authentication (Google's gapi script,
+// the sign-in frames and the token endpoints) and reCAPTCHA for mobile number sign-in.
+const IDENTITY_SCRIPTS = [
+  'https://apis.google.com',
+  'https://www.google.com',
+  'https://www.gstatic.com',
+];
+const IDENTITY_FRAMES = [
+  'https://*.firebaseapp.com',
+  'https://accounts.google.com',
+  'https://www.google.com',
+];
+const IDENTITY_CONNECTIONS = ['https://*.googleapis.com', 'https://apis.google.com'];
+
+const YEAR_SECONDS = 365 * 24 * 60 * 60;
+
+/** The Auth emulator's origins when the server talks to one (development and the journeys). */
+function emulatorOrigins(): string[] {
+  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  const port = host?.split(':').pop();
+  return port && /^[0-9]+$/.test(port)
+    ? [`http://localhost:${port}`, `http://127.0.0.1:${port}`]
+    : [];
+}
+
+/**
+ * The page's own inline style blocks, allowed by their hashes: the build's index.html is read
+ * again whenever it changes, since a new build is served while the server runs.
+ */
+function inlineStyleHashes(webDir: string | null): (request: IncomingMessage) => string {
+  const page = webDir ? path.join(webDir, 'index.html') : null;
+  let seen = { mtimeMs: -1, hashes: '' };
+  return (request) => {
+    if (!page || request.url?.startsWith('/api/')) return '';
+    const mtimeMs = fs.statSync(page, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+    if (mtimeMs !== seen.mtimeMs) {
+      const html = mtimeMs ? fs.readFileSync(page, 'utf8') : '';
+      const hashes = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map(
+        (match) => `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`,
+      );
+      seen = { mtimeMs, hashes: hashes.join(' ') };
+    }
+    return seen.hashes;
+  };
+}
+
+/**
+ * Security headers on every answer: a Content-Security-Policy that lets the web app load only
+ * its own scripts and styles and talk only to this server and its sign-in providers, no framing
+ * by other sites, nosniff, no Referer (a reset link's token must not travel), and HSTS when the
+ * public address is https.
+ */
+export async function registerSecurityHeaders(app: App, config: Config): Promise<void> {
+  const emulator = emulatorOrigins();
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...IDENTITY_SCRIPTS],
+        styleSrc: ["'self'", inlineStyleHashes(config.webDir)],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...IDENTITY_CONNECTIONS, ...emulator],
+        frameSrc: ["'self'", ...IDENTITY_FRAMES, ...emulator],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // Google sign-in on the web runs in a pop-up that must report back to the page.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    // Question images are shown by the app's development server on another port of this host.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: config.publicUrl.startsWith('https://')
+      ? { maxAge: YEAR_SECONDS, includeSubDomains: true }
+      : false,
+  });
+}
