@@ -57,16 +57,18 @@ export function useProfileScreen() {
     }
   }
 
-  async function logout(): Promise<void> {
+  /** Signs out on this device, or on every device of the student. */
+  async function logout(everywhere: boolean): Promise<void> {
     if (loggingOutNow.current) return;
-    const confirmed = await showDialog<boolean>((close) => <LogoutDialog close={close} />, {
-      dismissable: false,
-    });
+    const confirmed = await showDialog<boolean>(
+      (close) => <LogoutDialog everywhere={everywhere} close={close} />,
+      { dismissable: false },
+    );
     if (confirmed !== true || !isShown() || loggingOutNow.current) return;
     loggingOutNow.current = true;
     setLoggingOut(true);
     try {
-      await profileController.logout();
+      await (everywhere ? profileController.logoutEverywhere() : profileController.logout());
       if (isShown()) navigation.resetTo('login');
     } catch (error) {
       loggingOutNow.current = false;
@@ -81,7 +83,8 @@ export function useProfileScreen() {
     loadProfile,
     loggingOut,
     changingClass,
-    logout,
+    logout: () => logout(false),
+    logoutEverywhere: () => logout(true),
     openLanguageSelector,
     openEditProfile: () => {
       if (loaded) void reloadAfter(navigation.open('editProfile', { profile: loaded.profile }));
