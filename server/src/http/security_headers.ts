@@ -1,7 +1,3 @@
-import { createHash } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import type { IncomingMessage } from 'node:http';
 import helmet from '@fastify/helmet';
 import type { Config } from '../config.js';
 import type { App } from './context.js';
@@ -32,31 +28,10 @@ function emulatorOrigins(): string[] {
 }
 
 /**
- * The page's own inline style blocks, allowed by their hashes: the build's index.html is read
- * again whenever it changes, since a new build is served while the server runs.
- */
-function inlineStyleHashes(webDir: string | null): (request: IncomingMessage) => string {
-  const page = webDir ? path.join(webDir, 'index.html') : null;
-  let seen = { mtimeMs: -1, hashes: '' };
-  return (request) => {
-    if (!page || request.url?.startsWith('/api/')) return '';
-    const mtimeMs = fs.statSync(page, { throwIfNoEntry: false })?.mtimeMs ?? 0;
-    if (mtimeMs !== seen.mtimeMs) {
-      const html = mtimeMs ? fs.readFileSync(page, 'utf8') : '';
-      const hashes = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map(
-        (match) => `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`,
-      );
-      seen = { mtimeMs, hashes: hashes.join(' ') };
-    }
-    return seen.hashes;
-  };
-}
-
-/**
- * Security headers on every answer: a Content-Security-Policy that lets the web app load only
- * its own scripts and styles and talk only to this server and its sign-in providers, no framing
- * by other sites, nosniff, no Referer (a reset link's token must not travel), and HSTS when the
- * public address is https.
+ * Security headers on every answer: a Content-Security-Policy that lets the web app run only its
+ * own scripts and talk only to this server and its sign-in providers, no framing by other sites,
+ * nosniff, no Referer (a reset link's token must not travel), and HSTS when the public address is
+ * https.
  */
 export async function registerSecurityHeaders(app: App, config: Config): Promise<void> {
   const emulator = emulatorOrigins();
@@ -66,7 +41,10 @@ export async function registerSecurityHeaders(app: App, config: Config): Promise
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'", ...IDENTITY_SCRIPTS],
-        styleSrc: ["'self'", inlineStyleHashes(config.webDir)],
+        // react-native-web and expo-font write the app's styles and fonts into <style> elements
+        // as it runs, with text that changes with every build: no hash or nonce can name them.
+        // Inline scripts stay refused.
+        styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", ...IDENTITY_CONNECTIONS, ...emulator],
