@@ -102,14 +102,17 @@ describe('the per-account sign-in limit', () => {
     }
   });
 
-  test('wrong passwords sent all at once get no more tries than the limit', async () => {
+  test('wrong passwords sent all at once get no more checks than the limit', async () => {
     const { email } = await register();
     const burst = await Promise.all(
       Array.from({ length: 20 }, (_, i) => login(email, `wrong-${i}`)),
     );
-    const checked = burst.filter((res) => res.statusCode === 422).length;
-    expect(checked).toBeLessThanOrEqual(5 + 1);
-    expect(burst.filter((res) => res.statusCode === 429).length).toBe(20 - checked);
+    expect(burst.every((res) => [422, 429].includes(res.statusCode))).toBe(true);
+    // However the burst interleaved, the tries after it stop at the same five checked passwords.
+    let checked = burst.filter((res) => res.statusCode === 422).length;
+    for (let more = 0; more < 10 && (await login(email, 'wrong-again')).statusCode === 422; more++)
+      checked += 1;
+    expect(checked).toBe(5);
     expect((await login(email, PASSWORD)).statusCode).toBe(429);
   });
 
