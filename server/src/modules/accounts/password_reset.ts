@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
+import { inTransaction } from '../../db/transaction.js';
 import { hashToken, revokeAllTokens } from '../../http/auth_hook.js';
 import type { AppContext, Mailer } from '../../http/context.js';
 import { invalid } from '../../http/errors.js';
@@ -71,7 +72,7 @@ export async function resetPassword(
 ): Promise<void> {
   const passwordHash = await hashPassword(input.password);
   const now = ctx.now();
-  const email = await ctx.db.transaction().execute(async (trx) => {
+  const email = await inTransaction(ctx.db, async (trx) => {
     const link = await trx
       .selectFrom('password_resets')
       .innerJoin('users', 'users.id', 'password_resets.user_id')

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { AppContext } from '../../http/context.js';
 import { localDateOf } from '../leaderboard/periods.js';
-import type { Trx } from '../wallet/ledger.js';
+import type { Trx } from '../../db/transaction.js';
 import type { Room } from './rooms.js';
 import { battleSettings } from './settings.js';
 

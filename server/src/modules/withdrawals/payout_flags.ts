@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { WithdrawalMethod } from '../../db/schema.js';
-import type { Trx } from '../wallet/ledger.js';
+import type { Trx } from '../../db/transaction.js';
 import type { PaymentDetails } from './payment_details.js';
 
 const RECENT_MS = 24 * 60 * 60 * 1000;

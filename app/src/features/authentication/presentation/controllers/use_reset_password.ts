@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { navigation, useIsScreenShown } from '@/app/navigation';
-import { showSnackBar } from '@/app/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
 import { cleanErrorMessage } from '@/core/network/app_exception';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { AuthService } from '@/features/authentication/data/auth_service';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 import type { FormController } from '@/shared/views/form';
-import { AuthService } from '../../data/auth_service';
-import { useBusyFlag } from './use_busy_flag';
 
 /**
  * Sets a new password with the token of a reset link (the sign-up rules), then resets the stack
@@ -18,7 +18,7 @@ export function useResetPassword(form: FormController, token: string) {
   const isShown = useIsScreenShown();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, busyFlag] = useBusyFlag();
+  const busyFlag = useBusyFlag();
 
   async function save(): Promise<void> {
     Keyboard.dismiss();
@@ -31,19 +31,24 @@ export function useResetPassword(form: FormController, token: string) {
       showSnackBar(AppTranslations.text('passwords_not_match'));
       return;
     }
-    if (busyFlag.isSet()) return;
-    busyFlag.set(true);
-    try {
-      await authService.resetPassword(token, password);
-      if (!isShown()) return;
-      showSnackBar(AppTranslations.text('password_reset_done'));
-      navigation.resetTo('login');
-    } catch (error) {
-      if (isShown()) showSnackBar(cleanErrorMessage(error));
-    } finally {
-      if (isShown()) busyFlag.set(false);
-    }
+    await busyFlag.run(async () => {
+      try {
+        await authService.resetPassword(token, password);
+        if (!isShown()) return;
+        showSnackBar(AppTranslations.text('password_reset_done'));
+        navigation.resetTo('login');
+      } catch (error) {
+        if (isShown()) showSnackBar(cleanErrorMessage(error));
+      }
+    });
   }
 
-  return { password, setPassword, confirmation, setConfirmation, busy, save };
+  return {
+    password,
+    setPassword,
+    confirmation,
+    setConfirmation,
+    busy: busyFlag.busy,
+    save,
+  };
 }

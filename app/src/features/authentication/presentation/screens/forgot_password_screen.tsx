@@ -1,17 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
-import { navigation } from '@/app/navigation';
-import { brandColors } from '@/app/theme/app_theme';
+import { navigation } from '@/core/navigation/navigation';
+import { brandColors } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { Button } from '@/shared/views/button';
 import { Form, useForm } from '@/shared/views/form';
 import { PrimaryButton } from '@/shared/views/primary_button';
 import { PrimaryTextField } from '@/shared/views/primary_text_field';
-import { validateEmail } from '../controllers/auth_validators';
-import { useForgotPassword } from '../controllers/use_forgot_password';
-import { FormHeading } from '../views/form_heading';
-import { LoginHeader } from '../views/login_header';
-import { SignInFormPage } from '../views/sign_in_form_page';
+import { validateEmail } from '@/features/authentication/presentation/controllers/auth_validators';
+import { useForgotPassword } from '@/features/authentication/presentation/controllers/use_forgot_password';
+import { FormHeading } from '@/features/authentication/presentation/views/form_heading';
+import { LoginHeader } from '@/features/authentication/presentation/views/login_header';
+import { SignInFormPage } from '@/features/authentication/presentation/views/sign_in_form_page';
 
 const text = AppTranslations.text;
 

@@ -1,6 +1,6 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
-import { bodyOf, requestsTo, serveRoutes } from '@/app/testing/api_routes';
+import { bodyOf, requestsTo, serveRoutes } from '@/core/testing/api_routes';
 import {
   renderScreen,
   stackRouteNames,
@@ -11,14 +11,14 @@ import {
   signedOutDevice,
   withFakeTimers,
   withLocalApiServer,
-} from '@/app/testing/screen_test_setup';
+} from '@/core/testing/screen_test_setup';
 import { AppLanguageController } from '@/core/localization/app_language_controller';
 import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
 import { secureStore } from '@/core/platform/secure_store';
-import { FakeIdentityProvider } from '../../testing/fake_identity_provider';
+import { FakeIdentityProvider } from '@/features/authentication/testing/fake_identity_provider';
 
 const mockIdentity = new FakeIdentityProvider();
-jest.mock('../../../../core/platform/identity_provider', () => ({
+jest.mock('@/core/platform/identity_provider', () => ({
   identityProvider: mockIdentity,
 }));
 

@@ -1,17 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 
-import { navigation, type ScreenProps } from '@/app/navigation';
-import { brandColors } from '@/app/theme/app_theme';
+import { navigation, type ScreenProps } from '@/core/navigation/navigation';
+import { brandColors } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { Button } from '@/shared/views/button';
 import { Form, useForm } from '@/shared/views/form';
 import { PrimaryButton } from '@/shared/views/primary_button';
-import { validateConfirmation, validateSignUpPassword } from '../controllers/auth_validators';
-import { useResetPassword } from '../controllers/use_reset_password';
-import { FormHeading } from '../views/form_heading';
-import { LoginHeader } from '../views/login_header';
-import { PasswordField } from '../views/password_field';
-import { SignInFormPage } from '../views/sign_in_form_page';
+import {
+  validateConfirmation,
+  validateSignUpPassword,
+} from '@/features/authentication/presentation/controllers/auth_validators';
+import { useResetPassword } from '@/features/authentication/presentation/controllers/use_reset_password';
+import { FormHeading } from '@/features/authentication/presentation/views/form_heading';
+import { LoginHeader } from '@/features/authentication/presentation/views/login_header';
+import { PasswordField } from '@/features/authentication/presentation/views/password_field';
+import { SignInFormPage } from '@/features/authentication/presentation/views/sign_in_form_page';
 
 const text = AppTranslations.text;
 

@@ -1,7 +1,7 @@
 import { Dialog, Text } from 'react-native-paper';
 
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { Button } from '../../../../shared/views/button';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { Button } from '@/shared/views/button';
 
 type LogoutDialogProps = {
   /** Asks about signing out on every device rather than on this one. */
