@@ -62,7 +62,21 @@ export interface Config {
   smtpUrl: string | null;
   /** The sender of the mail the server sends. */
   mailFrom: string;
+  /** Redis that every server counts its request limits in; null counts them elsewhere. */
+  redisUrl: string | null;
+  /** Where request limits are counted: by default Redis when given, else PostgreSQL, else here. */
+  rateLimitStore: RateLimitStore;
+  /** Bearer token that /metrics asks for; null serves /metrics on metricsPort only. */
+  metricsToken: string | null;
+  /** A port on 127.0.0.1 serving /metrics without a token; null serves none. */
+  metricsPort: number | null;
+  /** Serve the API's docs page at /api/docs. */
+  apiDocs: boolean;
 }
+
+/** process: each server process counts alone; database: PostgreSQL; redis: LUMETRA_REDIS_URL. */
+export type RateLimitStore = 'process' | 'database' | 'redis';
+const RATE_LIMIT_STORES: RateLimitStore[] = ['process', 'database', 'redis'];
 
 // All processes together stay under PostgreSQL's default max_connections (100), leaving room for
 // the admin command line and maintenance.
@@ -138,6 +152,13 @@ const EnvSchema = Type.Object({
   LUMETRA_SESSION_MAX_DAYS: whole(1, 365),
   LUMETRA_SMTP_URL: optionalText(),
   LUMETRA_MAIL_FROM: text('Lumetra <no-reply@lumetra.local>'),
+  LUMETRA_REDIS_URL: optionalText(),
+  LUMETRA_RATE_LIMIT_STORE: Type.Optional(
+    Type.Union(RATE_LIMIT_STORES.map((store) => Type.Literal(store))),
+  ),
+  LUMETRA_METRICS_TOKEN: optionalText(),
+  LUMETRA_METRICS_PORT: Type.Optional(whole(1)),
+  LUMETRA_API_DOCS: optionalText(),
 });
 type Env = Static<typeof EnvSchema>;
 type EnvName = keyof Env & string;
@@ -153,6 +174,8 @@ function converted(name: EnvName, value: string): unknown {
 function refusal(name: EnvName, value: unknown): string {
   const schema = schemaOf(name);
   if (schema.format === 'time-zone') return `${name} is not a known time zone: ${String(value)}`;
+  if (name === 'LUMETRA_RATE_LIMIT_STORE')
+    return `${name} takes ${RATE_LIMIT_STORES.join(', ')}: ${String(value)}`;
   return `${name} must be a whole number of at least ${schema.minimum}`;
 }
 
@@ -180,12 +203,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     );
   }
   const dataDir = path.resolve(e.LUMETRA_DATA_DIR);
+  const databaseUrl = e.DATABASE_URL ?? null;
+  const redisUrl = e.LUMETRA_REDIS_URL ?? null;
+  const rateLimitStore =
+    e.LUMETRA_RATE_LIMIT_STORE ?? (redisUrl ? 'redis' : databaseUrl ? 'database' : 'process');
+  if (rateLimitStore === 'redis' && !redisUrl)
+    throw new Error('LUMETRA_RATE_LIMIT_STORE=redis needs LUMETRA_REDIS_URL');
+  if (rateLimitStore === 'database' && !databaseUrl)
+    throw new Error(
+      'LUMETRA_RATE_LIMIT_STORE=database needs DATABASE_URL: the embedded database serves one process',
+    );
   return {
     host: e.HOST,
     port: e.PORT,
     dataDir,
     uploadsDir: path.resolve(e.LUMETRA_UPLOADS_DIR ?? path.join(dataDir, 'uploads')),
-    databaseUrl: e.DATABASE_URL ?? null,
+    databaseUrl,
     firebaseProjectId: e.FIREBASE_PROJECT_ID,
     timeZone: e.LUMETRA_TIME_ZONE,
     allowedOrigins: e.LUMETRA_ALLOWED_ORIGINS.split(',')
@@ -217,5 +250,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sessionMaxDays: e.LUMETRA_SESSION_MAX_DAYS,
     smtpUrl: e.LUMETRA_SMTP_URL ?? null,
     mailFrom: e.LUMETRA_MAIL_FROM,
+    redisUrl,
+    rateLimitStore,
+    metricsToken: e.LUMETRA_METRICS_TOKEN ?? null,
+    metricsPort: e.LUMETRA_METRICS_PORT ?? null,
+    apiDocs: e.LUMETRA_API_DOCS === '1',
   };
 }

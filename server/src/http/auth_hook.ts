@@ -71,13 +71,16 @@ const markUsed = compiledOnce((db: Db, values: { id: number; now: Date }) =>
     .where('last_used_at', '<', values.now),
 );
 
+/** The hooks made by authenticate: the API's description marks their routes as signed-in. */
+export const signInHooks = new WeakSet<object>();
+
 /**
  * preHandler for routes that need a signed-in student. A token stops working once it has gone
  * unused for the idle limit or is older than the longest session.
  */
 export function authenticate(ctx: AppContext) {
   const { db, config } = ctx;
-  return async (request: FastifyRequest): Promise<void> => {
+  const hook = async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
     if (!token) throw unauthenticated();
     const now = ctx.now();
@@ -96,4 +99,6 @@ export function authenticate(ctx: AppContext) {
       schoolClassId: row.school_class_id,
     };
   };
+  signInHooks.add(hook);
+  return hook;
 }

@@ -23,7 +23,7 @@ export async function settlePairLimit(
   joinerId: number,
   now: Date,
 ): Promise<Room> {
-  const pairDay = localDateOf(now, ctx.config.timeZone);
+  const pairDay = sql<Date>`${localDateOf(now, ctx.config.timeZone)}::date`;
   let limited = false;
   if (room.winner_reward > 0) {
     const [low, high] = [room.created_by, joinerId].sort((a, b) => a - b);
