@@ -238,6 +238,22 @@ export interface RewardedAdSessionsTable {
   expires_at: Timestamp;
   verified_at: Timestamp | null;
   claimed_at: Timestamp | null;
+  public_id: string | null;
+  verification: Generated<RewardVerification>;
+  reported_at: Timestamp | null;
+}
+
+export type RewardVerification = 'app' | 'ssv';
+
+export interface RewardedAdCallbacksTable {
+  transaction_id: string;
+  session_id: number;
+  key_id: string;
+  ad_unit: string;
+  reward_amount: number;
+  reward_item: string;
+  signed_at: Timestamp;
+  received_at: Timestamp;
 }
 
 export type WithdrawalMethod = 'upi' | 'bank';
@@ -331,6 +347,7 @@ export interface Database {
   creator_chapters: CreatorChaptersTable;
   creator_submissions: CreatorSubmissionsTable;
   rewarded_ad_sessions: RewardedAdSessionsTable;
+  rewarded_ad_callbacks: RewardedAdCallbacksTable;
   withdrawal_requests: WithdrawalRequestsTable;
   battle_rooms: BattleRoomsTable;
   battle_players: BattlePlayersTable;

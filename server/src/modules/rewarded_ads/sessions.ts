@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db/database.js';
+import type { RewardVerification } from '../../db/schema.js';
 import { hashToken } from '../../http/auth_hook.js';
-import { refused } from '../../http/errors.js';
+import { ApiError, refused } from '../../http/errors.js';
 import { getAdSettings } from '../ads/ad_settings.js';
 import { periodRange } from '../leaderboard/periods.js';
 import { credit, lockWallet, type Trx } from '../wallet/ledger.js';
 import type { ClaimOutcomeJson, StartedSessionJson } from './responses.js';
-import { appReportedReward, type RewardVerifier } from './verification.js';
 
 export const REWARDED_AD_REASON = 'rewarded_ad';
 export const SESSION_REFERENCE = 'rewarded_ad_session';
@@ -16,6 +16,8 @@ export const CLAIM_NOT_VALID = 'This reward claim is not valid. Please watch ano
 export const CLAIM_EXPIRED = 'This reward has expired. Please watch another ad.';
 export const CLAIM_NOT_CONFIRMED =
   'The ad network has not confirmed this reward yet. Please try again in a moment.';
+/** 409: the claim may succeed later, once the network's callback has paid the session. */
+export const notConfirmed = () => new ApiError(409, CLAIM_NOT_CONFIRMED);
 export const dailyLimitReached = (limit: number) =>
   `You have reached today's limit of ${limit} rewarded ads. Please come back tomorrow.`;
 
@@ -24,12 +26,13 @@ export interface StartOptions {
   now: Date;
   timeZone: string;
   sessionMinutes: number;
+  verification: RewardVerification;
 }
 
 /** Sessions a student may hold open at once; opening one more expires the oldest. */
 export const MAX_OPEN_SESSIONS = 3;
 
-async function claimedToday(trx: Trx, userId: number, now: Date, timeZone: string) {
+export async function claimedToday(trx: Trx, userId: number, now: Date, timeZone: string) {
   const today = periodRange('daily', now, timeZone);
   const { claimed } = await trx
     .selectFrom('rewarded_ad_sessions')
@@ -74,12 +77,16 @@ export async function startSession(db: Db, options: StartOptions): Promise<Start
         .execute();
     }
     const claimToken = randomBytes(32).toString('base64url');
+    // What the app hands the ad network as custom data: it finds the session, but cannot claim it.
+    const sessionId = randomBytes(16).toString('base64url');
     const expiresAt = new Date(now.getTime() + options.sessionMinutes * 60_000);
     await trx
       .insertInto('rewarded_ad_sessions')
       .values({
         user_id: userId,
         claim_token_hash: hashToken(claimToken),
+        public_id: sessionId,
+        verification: options.verification,
         coins: settings.rewarded_coins,
         created_at: now,
         expires_at: expiresAt,
@@ -87,6 +94,8 @@ export async function startSession(db: Db, options: StartOptions): Promise<Start
       .execute();
     return {
       claim_token: claimToken,
+      session_id: sessionId,
+      user_id: userId,
       coins: settings.rewarded_coins,
       expires_at: expiresAt.toISOString(),
     };
@@ -107,42 +116,48 @@ export interface ClaimOptions {
   claimToken: string;
   now: Date;
   timeZone: string;
-  verifier?: RewardVerifier;
+  verification: RewardVerification;
 }
 
 /**
- * Pays a session once. The session row lock makes parallel claims of one token wait for each
- * other: the first credits, the rest find it claimed. A repeat answers already_claimed (also after
- * expiry) so that a resent claim learns the coins did arrive; it credits nothing.
+ * Pays a session once, or reports the coins its network callback paid. The session row lock makes
+ * parallel claims of one token wait for each other: the first credits (or reports), the rest find
+ * it reported. A repeat answers already_claimed (also after expiry) so that a resent claim learns
+ * the coins did arrive; it credits nothing. A session opened or claimed under "ssv" is paid only
+ * by its callback: until then the claim is refused as not confirmed.
  */
 export async function claimSession(db: Db, options: ClaimOptions): Promise<ClaimOutcomeJson> {
   const { userId, now } = options;
-  const verifier = options.verifier ?? appReportedReward;
   return db.transaction().execute(async (trx) => {
     // The wallet first, as a start takes it: a start that expires sessions never waits on a claim.
     await lockWallet(trx, userId);
     const session = await trx
       .selectFrom('rewarded_ad_sessions')
-      .select(['id', 'user_id', 'coins', 'expires_at', 'verified_at', 'claimed_at'])
+      .select(['id', 'user_id', 'coins', 'expires_at', 'claimed_at', 'reported_at', 'verification'])
       .where('claim_token_hash', '=', hashToken(options.claimToken))
       .forUpdate()
       .executeTakeFirst();
     // Another student's token reads as unknown: it tells nothing about the other account.
     if (!session || session.user_id !== userId) throw refused(CLAIM_NOT_VALID);
     if (session.claimed_at !== null) {
-      return { coins_credited: 0, ...(await walletTotals(trx, userId)), already_claimed: true };
+      // Paid by the network's callback: the first claim tells the student of the coins.
+      const firstReport = session.reported_at === null;
+      if (firstReport) await markReported(trx, session.id, now);
+      return {
+        coins_credited: firstReport ? session.coins : 0,
+        ...(await walletTotals(trx, userId)),
+        already_claimed: !firstReport,
+      };
     }
     if (session.expires_at.getTime() <= now.getTime()) throw refused(CLAIM_EXPIRED);
-    if (!verifier.isConfirmed({ id: session.id, userId, verifiedAt: session.verified_at })) {
-      throw refused(CLAIM_NOT_CONFIRMED);
-    }
+    if (session.verification === 'ssv' || options.verification === 'ssv') throw notConfirmed();
     const { rewarded_daily_limit: limit } = await getAdSettings(trx);
     if ((await claimedToday(trx, userId, now, options.timeZone)) >= limit) {
       throw refused(dailyLimitReached(limit));
     }
     await trx
       .updateTable('rewarded_ad_sessions')
-      .set({ claimed_at: now })
+      .set({ claimed_at: now, reported_at: now })
       .where('id', '=', session.id)
       .execute();
     const booked = await credit(trx, {
@@ -161,6 +176,13 @@ export async function claimSession(db: Db, options: ClaimOptions): Promise<Claim
     };
   });
 }
+
+const markReported = (trx: Trx, sessionId: number, now: Date) =>
+  trx
+    .updateTable('rewarded_ad_sessions')
+    .set({ reported_at: now })
+    .where('id', '=', sessionId)
+    .execute();
 
 /**
  * Removes the sessions that expired unclaimed: they can never pay. Claimed ones stay, as the
