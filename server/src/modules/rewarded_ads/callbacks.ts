@@ -26,12 +26,13 @@ export async function payFromCallback(
   options: { now: Date; timeZone: string },
 ): Promise<CallbackOutcome> {
   const { now } = options;
+  if (reward.customData === '') return 'unknown session';
   const found = await db
     .selectFrom('rewarded_ad_sessions')
     .select('user_id')
     .where('public_id', '=', reward.customData)
     .executeTakeFirst();
-  if (!found || reward.customData === '') return 'unknown session';
+  if (!found) return 'unknown session';
   if (String(found.user_id) !== reward.userId) return 'session of another student';
   return db.transaction().execute(async (trx): Promise<CallbackOutcome> => {
     await lockWallet(trx, found.user_id);

@@ -4,6 +4,7 @@ import { AppException } from '../../../core/network/app_exception';
 import {
   asList,
   asObject,
+  nullableString,
   textForm,
   toInt,
   type JsonObject,
@@ -76,7 +77,14 @@ export class WalletRepository {
     const token = data.claim_token;
     const claimToken = token === undefined || token === null ? '' : textForm(token).trim();
     if (claimToken === '') throw new AppException(claimTokenMissing);
-    return { claimToken, coins: toInt(data.coins) };
+    const sessionId = nullableString(data.session_id);
+    const userId = nullableString(data.user_id);
+    return {
+      claimToken,
+      coins: toInt(data.coins),
+      verification:
+        sessionId !== null && userId !== null ? { userId, customData: sessionId } : null,
+    };
   }
 
   async claimRewardedAd(claimToken: string): Promise<RewardedAdClaimResult> {

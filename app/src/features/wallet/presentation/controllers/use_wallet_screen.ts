@@ -17,6 +17,8 @@ export function useWalletScreen() {
     useCallback(() => controller.loadWallet(), [controller]),
   );
   const [adBusy, setAdBusy] = useState(false);
+  // The claim waits for the ad network to confirm the reward.
+  const [confirmingReward, setConfirmingReward] = useState(false);
   // Read synchronously, so a second tap before the redraw starts nothing.
   const adRunning = useRef(false);
 
@@ -41,15 +43,21 @@ export function useWalletScreen() {
     try {
       const result = await controller.watchAdAndEarn({
         onLateClaim: (late) => void reportReward(late),
+        onAwaitingConfirmation: () => {
+          if (isShown()) setConfirmingReward(true);
+        },
       });
       await reportReward(result);
     } catch (error) {
       if (isShown()) showSnackBar(cleanErrorMessage(error));
     } finally {
       adRunning.current = false;
-      if (isShown()) setAdBusy(false);
+      if (isShown()) {
+        setAdBusy(false);
+        setConfirmingReward(false);
+      }
     }
   }, [controller, isShown, reportReward]);
 
-  return { load, retry, refresh, adBusy, openWithdrawal, watchAdAndEarn };
+  return { load, retry, refresh, adBusy, confirmingReward, openWithdrawal, watchAdAndEarn };
 }

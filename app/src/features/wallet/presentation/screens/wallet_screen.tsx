@@ -18,7 +18,8 @@ import {
 /** The wallet tab: balance, totals, today's earnings, coins for a rewarded ad, and the history. */
 export function WalletScreen() {
   const theme = useAppTheme();
-  const { load, retry, refresh, adBusy, openWithdrawal, watchAdAndEarn } = useWalletScreen();
+  const { load, retry, refresh, adBusy, confirmingReward, openWithdrawal, watchAdAndEarn } =
+    useWalletScreen();
 
   function body() {
     switch (load.state) {
@@ -38,7 +39,11 @@ export function WalletScreen() {
           <PullToReloadList onPull={() => void retry()}>
             <WalletBalanceCard coins={wallet.coins} />
             <WithdrawalActionCard onWithdraw={() => void openWithdrawal()} />
-            <RewardedAdCard busy={adBusy} onWatch={() => void watchAdAndEarn()} />
+            <RewardedAdCard
+              busy={adBusy}
+              confirming={confirmingReward}
+              onWatch={() => void watchAdAndEarn()}
+            />
             <StatCards totalEarned={wallet.totalEarned} totalSpent={wallet.totalSpent} />
             <TodayEarningsCard coins={todayEarnings} />
             <RefreshHeader
