@@ -1,7 +1,8 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
-import { FormatRegistry, Type, type Static, type TSchema } from '@sinclair/typebox';
-import { Value } from '@sinclair/typebox/value';
+import { Type, type Static, type TSchema } from 'typebox';
+import { Format } from 'typebox/format';
+import { Value } from 'typebox/value';
 
 export interface Config {
   host: string;
@@ -77,7 +78,7 @@ function isTimeZone(zone: string): boolean {
     return false;
   }
 }
-FormatRegistry.Set('time-zone', isTimeZone);
+Format.Set('time-zone', isTimeZone);
 
 const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
@@ -140,7 +141,13 @@ const EnvSchema = Type.Object({
 type Env = Static<typeof EnvSchema>;
 type EnvName = keyof Env & string;
 
-const schemaOf = (name: EnvName): TSchema => EnvSchema.properties[name];
+const schemaOf = (name: EnvName) =>
+  EnvSchema.properties[name] as TSchema & {
+    type?: string;
+    format?: string;
+    minimum?: number;
+    anyOf?: { const?: unknown }[];
+  };
 
 /** The text as the schema's type: only plain digits make a whole number, so "2.5" stays refused. */
 function converted(name: EnvName, value: string): unknown {
@@ -151,7 +158,7 @@ function refusal(name: EnvName, value: unknown): string {
   const schema = schemaOf(name);
   if (schema.format === 'time-zone') return `${name} is not a known time zone: ${String(value)}`;
   if (schema.anyOf) {
-    const choices = (schema.anyOf as TSchema[]).map((choice) => choice.const).join(' or ');
+    const choices = schema.anyOf.map((choice) => String(choice.const)).join(' or ');
     return `${name} must be ${choices}: ${String(value)}`;
   }
   return `${name} must be a whole number of at least ${schema.minimum}`;
@@ -165,9 +172,9 @@ function readEnv(env: NodeJS.ProcessEnv): Env {
     if (value !== undefined && value !== '') given[name] = converted(name, value);
   }
   const values = Value.Default(EnvSchema, given);
-  const error = Value.Errors(EnvSchema, values).First();
+  const error = Value.Errors(EnvSchema, values)[0];
   if (error) {
-    const name = error.path.slice(1) as EnvName;
+    const name = error.instancePath.slice(1) as EnvName;
     throw new Error(refusal(name, given[name]));
   }
   return values as Env;

@@ -1,18 +1,18 @@
-import type {
-  RewardedAdClaimResult,
-  RewardedAdSession,
-} from '../../features/wallet/data/models/rewarded_ad_models';
-import { WalletRepository } from '../../features/wallet/data/wallet_repository';
-import { AdConfigService } from '../ads/ad_config_service';
-import { AppTranslations } from '../localization/app_translations';
+import { AdConfigService } from '@/core/ads/ad_config_service';
+import { AppTranslations } from '@/core/localization/app_translations';
 import {
   ApiConnectionException,
   ApiStatusException,
   AppException,
   errorText,
-} from '../network/app_exception';
-import { adNetwork, type AdNetwork, type RewardedAd } from '../platform/ad_network';
+} from '@/core/network/app_exception';
+import { adNetwork, type AdNetwork, type RewardedAd } from '@/core/platform/ad_network';
 import { rewardedLog } from './ads_log';
+import type {
+  RewardedAdClaimResult,
+  RewardedAdServer,
+  RewardedAdSession,
+} from './rewarded_ad_server';
 
 export const rewardedAdBusyMessage = 'Rewarded ad પહેલેથી process થઈ રહી છે.';
 export const rewardedAdsOffMessage = 'Rewarded ads હાલમાં બંધ છે.';
@@ -29,9 +29,10 @@ const NOT_CONFIRMED_STATUS = 409;
 export class RewardAwaitingConfirmation extends AppException {}
 
 export interface RewardedAdServiceOptions {
+  /** Opens the session and claims the reward. */
+  server: RewardedAdServer;
   network?: AdNetwork;
   configService?: AdConfigService;
-  walletRepository?: WalletRepository;
   claimRetryDelaysMs?: readonly number[];
   confirmationDelaysMs?: readonly number[];
 }
@@ -46,13 +47,13 @@ export type WatchAndEarnOptions = {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Earns coins for one rewarded video: the ad is loaded, a server session is opened once the ad is
- * ready, and the reward the network reports is claimed with the session's one-time token.
+ * Earns coins for one rewarded video: a server session is opened, an ad is loaded for it, and the
+ * reward the network reports is claimed with the session's one-time token.
  */
 export class RewardedAdService {
   private readonly network: AdNetwork;
   private readonly configService: AdConfigService;
-  private readonly walletRepository: WalletRepository;
+  private readonly server: RewardedAdServer;
   private readonly claimRetryDelaysMs: readonly number[];
   private readonly confirmationDelaysMs: readonly number[];
   private rewardedAd: RewardedAd | null = null;
@@ -61,15 +62,15 @@ export class RewardedAdService {
   private disposed = false;
 
   constructor({
+    server,
     network = adNetwork,
     configService = new AdConfigService(),
-    walletRepository = new WalletRepository(),
     claimRetryDelaysMs = defaultClaimRetryDelaysMs,
     confirmationDelaysMs = defaultConfirmationDelaysMs,
-  }: RewardedAdServiceOptions = {}) {
+  }: RewardedAdServiceOptions) {
+    this.server = server;
     this.network = network;
     this.configService = configService;
-    this.walletRepository = walletRepository;
     this.claimRetryDelaysMs = claimRetryDelaysMs;
     this.confirmationDelaysMs = confirmationDelaysMs;
   }
@@ -87,7 +88,7 @@ export class RewardedAdService {
     }
     // The session comes first: the ad carries its id to the network's verification callback. A
     // session whose ad never loads costs nothing, as only paid rewards count toward the day's.
-    const session = await this.walletRepository.startRewardedAd();
+    const session = await this.server.startRewardedAd();
     rewardedLog(`Session created, coins=${session.coins}`);
     const ad = await this.loadRewardedAd(config.rewardedAdUnitId.trim(), session);
     // The screen went while the ad loaded: no ad is put up over whatever is shown now.
@@ -210,7 +211,7 @@ export class RewardedAdService {
     let unconfirmed = 0;
     for (;;) {
       try {
-        return await this.walletRepository.claimRewardedAd(claimToken);
+        return await this.server.claimRewardedAd(claimToken);
       } catch (error) {
         if (error instanceof ApiConnectionException) {
           const delay = this.claimRetryDelaysMs[unanswered++];

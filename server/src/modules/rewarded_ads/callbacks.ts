@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.js';
+import { inTransaction } from '../../db/transaction.js';
 import { getAdSettings } from '../ads/ad_settings.js';
 import { credit, lockWallet } from '../wallet/ledger.js';
 import { claimedToday, REWARDED_AD_REASON, SESSION_REFERENCE } from './sessions.js';
@@ -34,7 +35,7 @@ export async function payFromCallback(
     .executeTakeFirst();
   if (!found) return 'unknown session';
   if (String(found.user_id) !== reward.userId) return 'session of another student';
-  return db.transaction().execute(async (trx): Promise<CallbackOutcome> => {
+  return inTransaction(db, async (trx): Promise<CallbackOutcome> => {
     await lockWallet(trx, found.user_id);
     const seen = await trx
       .selectFrom('rewarded_ad_callbacks')

@@ -1,4 +1,4 @@
-import type { RewardVerification } from '../../../../core/platform/ad_network';
+import type { RewardVerification } from '@/core/platform/ad_network';
 
 /** The server's permission to earn the coins of one rewarded ad. */
 export type RewardedAdSession = {
@@ -15,3 +15,9 @@ export type RewardedAdClaimResult = {
   /** True only when the server's "already_claimed" is the JSON value true. */
   readonly alreadyClaimed: boolean;
 };
+
+/** The two server steps of a rewarded ad, which belong to the wallet: open a session, claim it. */
+export interface RewardedAdServer {
+  startRewardedAd(): Promise<RewardedAdSession>;
+  claimRewardedAd(claimToken: string): Promise<RewardedAdClaimResult>;
+}
