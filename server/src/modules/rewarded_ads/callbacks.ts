@@ -1,8 +1,7 @@
 import type { Db } from '../../db/database.js';
 import { inTransaction } from '../../db/transaction.js';
-import { getAdSettings } from '../ads/ad_settings.js';
-import { credit, lockWallet } from '../wallet/ledger.js';
-import { claimedToday, REWARDED_AD_REASON, SESSION_REFERENCE } from './sessions.js';
+import { lockWallet } from '../wallet/ledger.js';
+import { creditSession, reachedDailyLimit } from './sessions.js';
 import type { SignedReward } from './verification.js';
 
 /** What a verified callback did; only "credited" moved coins. */
@@ -52,15 +51,10 @@ export async function payFromCallback(
     if (!session) return 'unknown session';
     if (session.claimed_at !== null) return 'already credited';
     if (session.expires_at.getTime() <= now.getTime()) return 'expired session';
-    const { rewarded_daily_limit: limit } = await getAdSettings(trx);
-    if ((await claimedToday(trx, session.user_id, now, options.timeZone)) >= limit) {
+    if ((await reachedDailyLimit(trx, session.user_id, now, options.timeZone)) !== null) {
       return 'daily limit reached';
     }
-    await trx
-      .updateTable('rewarded_ad_sessions')
-      .set({ verified_at: now, claimed_at: now })
-      .where('id', '=', session.id)
-      .execute();
+    await creditSession(trx, session, { verified_at: now, claimed_at: now }, now);
     await trx
       .insertInto('rewarded_ad_callbacks')
       .values({
@@ -74,15 +68,6 @@ export async function payFromCallback(
         received_at: now,
       })
       .execute();
-    await credit(trx, {
-      userId: session.user_id,
-      coins: session.coins,
-      reason: REWARDED_AD_REASON,
-      remarks: 'Rewarded video ad',
-      referenceType: SESSION_REFERENCE,
-      referenceId: session.id,
-      at: now,
-    });
     return 'credited';
   });
 }

@@ -5,7 +5,7 @@ import { hashToken } from '../../http/auth_hook.js';
 import { ApiError, refused } from '../../http/errors.js';
 import { getAdSettings } from '../ads/ad_settings.js';
 import { periodRange } from '../leaderboard/periods.js';
-import { credit, lockWallet } from '../wallet/ledger.js';
+import { credit, lockWallet, type MovementResult } from '../wallet/ledger.js';
 import type { ClaimOutcomeJson, StartedSessionJson } from './responses.js';
 import { inTransaction, type Trx } from '../../db/transaction.js';
 
@@ -33,7 +33,7 @@ export interface StartOptions {
 /** Sessions a student may hold open at once; opening one more expires the oldest. */
 export const MAX_OPEN_SESSIONS = 3;
 
-export async function claimedToday(trx: Trx, userId: number, now: Date, timeZone: string) {
+async function claimedToday(trx: Trx, userId: number, now: Date, timeZone: string) {
   const today = periodRange('daily', now, timeZone);
   const { claimed } = await trx
     .selectFrom('rewarded_ad_sessions')
@@ -152,29 +152,44 @@ export async function claimSession(db: Db, options: ClaimOptions): Promise<Claim
     }
     if (session.expires_at.getTime() <= now.getTime()) throw refused(CLAIM_EXPIRED);
     if (session.verification === 'ssv' || options.verification === 'ssv') throw notConfirmed();
-    const { rewarded_daily_limit: limit } = await getAdSettings(trx);
-    if ((await claimedToday(trx, userId, now, options.timeZone)) >= limit) {
-      throw refused(dailyLimitReached(limit));
-    }
-    await trx
-      .updateTable('rewarded_ad_sessions')
-      .set({ claimed_at: now, reported_at: now })
-      .where('id', '=', session.id)
-      .execute();
-    const booked = await credit(trx, {
-      userId,
-      coins: session.coins,
-      reason: REWARDED_AD_REASON,
-      remarks: 'Rewarded video ad',
-      referenceType: SESSION_REFERENCE,
-      referenceId: session.id,
-      at: now,
-    });
+    const limit = await reachedDailyLimit(trx, userId, now, options.timeZone);
+    if (limit !== null) throw refused(dailyLimitReached(limit));
+    const booked = await creditSession(trx, session, { claimed_at: now, reported_at: now }, now);
     return {
       coins_credited: booked.applied ? session.coins : 0,
       ...(await walletTotals(trx, userId)),
       already_claimed: !booked.applied,
     };
+  });
+}
+
+/** The day's limit when the student has been paid that many rewarded ads today; else null. */
+export async function reachedDailyLimit(
+  trx: Trx,
+  userId: number,
+  now: Date,
+  timeZone: string,
+): Promise<number | null> {
+  const { rewarded_daily_limit: limit } = await getAdSettings(trx);
+  return (await claimedToday(trx, userId, now, timeZone)) >= limit ? limit : null;
+}
+
+/** Marks the session paid (with `marks`) and books its coins, in the caller's transaction. */
+export async function creditSession(
+  trx: Trx,
+  session: { id: number; user_id: number; coins: number },
+  marks: { claimed_at: Date; reported_at?: Date; verified_at?: Date },
+  now: Date,
+): Promise<MovementResult> {
+  await trx.updateTable('rewarded_ad_sessions').set(marks).where('id', '=', session.id).execute();
+  return credit(trx, {
+    userId: session.user_id,
+    coins: session.coins,
+    reason: REWARDED_AD_REASON,
+    remarks: 'Rewarded video ad',
+    referenceType: SESSION_REFERENCE,
+    referenceId: session.id,
+    at: now,
   });
 }
 

@@ -148,6 +148,19 @@ async function openWalletTab(): Promise<void> {
   await userEvent.setup().press(screen.getByRole('tab', { name: 'Wallet' }));
 }
 
+/** Opens the wallet and watches one ad, to its end or not, then closes it. */
+async function watchAd({ toTheEnd }: { toTheEnd: boolean }): Promise<void> {
+  await openWalletTab();
+  await screen.findByText('🪙 250');
+  fireEvent.press(screen.getByRole('button', { name: watchButton }));
+  await untilReal(() => mockAdNetwork.ads.at(-1)?.shown === true);
+  const ad = mockAdNetwork.ads.at(-1)!;
+  act(() => {
+    if (toTheEnd) ad.watchToTheEnd();
+    ad.close();
+  });
+}
+
 const walletRequests = () => requestsTo(server, 'GET /api/wallet');
 const watchButton = 'Watch Ad & Earn 10 coins';
 
@@ -285,15 +298,7 @@ describe('the rewarded ad card', () => {
     ['closed before the end', false, 'Reward મેળવવા માટે પૂર્ણ advertisement જુઓ.', 0],
   ])('an ad %s says so', async (_, watched, message, claims) => {
     serve({ claim: { coins_credited: 0, already_claimed: true } });
-    await openWalletTab();
-    await screen.findByText('🪙 250');
-    fireEvent.press(screen.getByRole('button', { name: watchButton }));
-    await untilReal(() => mockAdNetwork.ads.at(-1)?.shown === true);
-    const ad = mockAdNetwork.ads.at(-1)!;
-    act(() => {
-      if (watched) ad.watchToTheEnd();
-      ad.close();
-    });
+    await watchAd({ toTheEnd: watched });
     // One snack bar at a time: this one took the place of any before it.
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: watchButton })).toBeOnTheScreen();
@@ -311,15 +316,7 @@ describe('the rewarded ad card', () => {
             : second.reply(),
       },
     });
-    await openWalletTab();
-    await screen.findByText('🪙 250');
-    fireEvent.press(screen.getByRole('button', { name: watchButton }));
-    await untilReal(() => mockAdNetwork.ads.at(-1)?.shown === true);
-    const ad = mockAdNetwork.ads.at(-1)!;
-    act(() => {
-      ad.watchToTheEnd();
-      ad.close();
-    });
+    await watchAd({ toTheEnd: true });
     await untilReal(() => screen.queryByText('Confirming your reward...') !== null);
     expect(claims()).toBe(1);
     // The claim is sent again after a wait of two seconds.
