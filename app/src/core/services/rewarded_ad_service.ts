@@ -25,9 +25,6 @@ const defaultConfirmationDelaysMs = [2000, 3000, 5000, 5000, 5000];
 /** The server's answer to a claim whose reward the ad network has not confirmed yet. */
 const NOT_CONFIRMED_STATUS = 409;
 
-/** The network did not confirm the reward in time; its callback still pays it, later. */
-export class RewardAwaitingConfirmation extends AppException {}
-
 export interface RewardedAdServiceOptions {
   /** Opens the session and claims the reward. */
   server: RewardedAdServer;
@@ -221,10 +218,10 @@ export class RewardedAdService {
         } else if (error instanceof ApiStatusException && error.status === NOT_CONFIRMED_STATUS) {
           if (unconfirmed === 0) onAwaitingConfirmation?.();
           const delay = this.confirmationDelaysMs[unconfirmed++];
-          if (delay === undefined) {
-            throw new RewardAwaitingConfirmation(
-              AppTranslations.text('reward_coins_after_confirmation'),
-            );
+          // Gone with its screen, or the network stays silent: its callback still pays the
+          // session later, without the app.
+          if (delay === undefined || this.disposed) {
+            throw new AppException(AppTranslations.text('reward_coins_after_confirmation'));
           }
           rewardedLog('Reward not confirmed by the network yet, claiming again.');
           await wait(delay);
