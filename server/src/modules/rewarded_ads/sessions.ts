@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db/database.js';
-import type { RewardVerification } from '../../db/schema.js';
+import type { RewardVerification } from '../../db/column_types.js';
 import { hashToken } from '../../http/auth_hook.js';
 import { ApiError, refused } from '../../http/errors.js';
 import { getAdSettings } from '../ads/ad_settings.js';
