@@ -231,6 +231,12 @@ export interface Quizzes {
   title: string;
 }
 
+export interface RateLimitCounters {
+  hits: number;
+  key: string;
+  resets_at: Timestamp;
+}
+
 export interface RewardedAdSessions {
   claim_token_hash: string;
   claimed_at: Timestamp | null;
@@ -255,6 +261,19 @@ export interface Settings {
   key: string;
   updated_at: Generated<Timestamp>;
   value: SettingValue;
+}
+
+export interface StoredFileChunks {
+  data: Buffer;
+  file_name: string;
+  seq: number;
+}
+
+export interface StoredFiles {
+  created_at: Generated<Timestamp>;
+  name: string;
+  sha256: string;
+  size_bytes: number;
 }
 
 export interface Users {
@@ -322,9 +341,12 @@ export interface DB {
   quiz_attempts: QuizAttempts;
   quiz_classes: QuizClasses;
   quizzes: Quizzes;
+  rate_limit_counters: RateLimitCounters;
   rewarded_ad_sessions: RewardedAdSessions;
   school_classes: SchoolClasses;
   settings: Settings;
+  stored_file_chunks: StoredFileChunks;
+  stored_files: StoredFiles;
   users: Users;
   wallets: Wallets;
   withdrawal_requests: WithdrawalRequests;
@@ -348,9 +370,12 @@ export type QuizAnswerChecksTable = QuizAnswerChecks;
 export type QuizAttemptsTable = QuizAttempts;
 export type QuizClassesTable = QuizClasses;
 export type QuizzesTable = Quizzes;
+export type RateLimitCountersTable = RateLimitCounters;
 export type RewardedAdSessionsTable = RewardedAdSessions;
 export type SchoolClassesTable = SchoolClasses;
 export type SettingsTable = Settings;
+export type StoredFileChunksTable = StoredFileChunks;
+export type StoredFilesTable = StoredFiles;
 export type UsersTable = Users;
 export type WalletsTable = Wallets;
 export type WithdrawalRequestsTable = WithdrawalRequests;

@@ -5,12 +5,16 @@ import Fastify, {
   type FastifySerializerCompiler,
 } from 'fastify';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { burstLog, isDatabaseUnavailable, unavailableReason } from '../db/unavailable.js';
 import { ApiError, invalidFields } from './errors.js';
 import { refuseNulInRequest } from './text_input.js';
+import { registerRateLimits } from './limits/rate_limits.js';
+import { healthRoutes } from './health.js';
+import { metricsRoutes } from './metrics.js';
+import { registerOpenApi } from './openapi.js';
+import { answerWithRequestIds, namingRequest, requestIdGenerator } from './request_ids.js';
 import { validationErrors } from './validation_messages.js';
 import type { App, AppContext } from './context.js';
 import { webDelivery } from './web_delivery.js';
@@ -58,7 +62,12 @@ const unavailable = (reply: FastifyReply) =>
   reply
     .status(503)
     .header('retry-after', String(RETRY_AFTER_SECONDS))
-    .send({ message: 'The server is busy. Please try again in a few seconds.' });
+    .send({
+      message: namingRequest(
+        'The server is busy. Please try again in a few seconds.',
+        reply.request.id,
+      ),
+    });
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<App> {
   const { config } = ctx;
@@ -77,6 +86,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     },
     // A stopping server answers with the envelope instead (the onRequest hook below).
     return503OnClosing: false,
+    genReqId: requestIdGenerator(config.trustedProxies),
     // Bodies are checked as sent: "12" is not an integer and null is not 0.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -117,16 +127,20 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
       return unavailable(reply);
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ message: 'Server error. Please try again.' });
+    return reply
+      .status(500)
+      .send({ message: namingRequest('Server error. Please try again.', request.id) });
   });
 
+  answerWithRequestIds(app);
   app.addHook('preValidation', refuseNulInRequest);
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (closing) return unavailable(reply);
+  app.addHook('onRequest', async (request, reply) => {
+    // The process still runs while it drains: only readiness goes.
+    if (closing && request.routeOptions.url !== '/healthz') return unavailable(reply);
   });
   // Answers still under way when the stop began end their keep-alive connection too.
   app.addHook('onSend', async (_request, reply) => {
@@ -134,15 +148,10 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   });
 
   await app.register(cors, { origin: ctx.config.allowedOrigins });
-  await app.register(rateLimit, {
-    global: false,
-    max: options.authRateLimit ?? 20,
-    timeWindow: '1 minute',
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      message: `Too many attempts. Please try again in ${Math.ceil(context.ttl / 1000)} seconds.`,
-    }),
-  });
+  await registerRateLimits(app, ctx, options.authRateLimit ?? 20);
+  await registerOpenApi(app, ctx);
+  await healthRoutes(app, ctx);
+  await metricsRoutes(app, ctx);
 
   const mediaDir = path.resolve(import.meta.dirname, '../../public');
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false });
