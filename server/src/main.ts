@@ -4,6 +4,7 @@ import { checkConnectionBudget } from './db/connection_budget.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { buildApp } from './http/app.js';
 import { startBattleSweeper } from './modules/battles/sweep.js';
+import { consoleHint } from './modules/console/operators/operators.js';
 import {
   describeDemoLogins,
   describeSeed,
@@ -44,6 +45,7 @@ async function prepare(database: DatabaseHandle): Promise<void> {
     for (const line of describeDemoLogins(logins)) console.log(line);
   }
   for (const line of await emptyCatalogueHint(database.db)) console.warn(line);
+  for (const line of await consoleHint(database.db, config.publicUrl)) console.log(line);
 }
 
 async function serve(database: DatabaseHandle): Promise<void> {

@@ -113,3 +113,21 @@ export async function enrolmentOwner(db: Kysely<Database>, token: string, now: D
     .where('operators.disabled', '=', false)
     .executeTakeFirst();
 }
+
+/** What a start prints about the console: where it is, and how to make its first admin. */
+export async function consoleHint(db: Kysely<Database>, publicUrl: string): Promise<string[]> {
+  const admin = await db
+    .selectFrom('operators')
+    .select('id')
+    .where('role', '=', 'admin')
+    .where('disabled', '=', false)
+    .limit(1)
+    .executeTakeFirst();
+  const where = `Operators' console: ${publicUrl}/console/`;
+  if (admin) return [where];
+  return [
+    `${where} (no admin yet)`,
+    '  Make the first admin: npm run admin -- operators add you@example.com --role admin',
+    '  and open the one-time link it prints (valid 24 hours) to set a password and a second factor.',
+  ];
+}
