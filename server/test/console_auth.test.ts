@@ -224,6 +224,17 @@ describe('sessions', () => {
     });
     const cookie = answer.cookies.find((c) => c.name === 'lumetra_console')!;
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/api/console' });
+    expect(cookie.secure).toBeFalsy();
+  });
+
+  it('marks the cookies Secure when the server is reached over https', async () => {
+    const behindHttps = await createTestApp({ publicUrl: 'https://lumetra.example' });
+    try {
+      const browser = await behindHttps.app.inject({ method: 'GET', url: '/api/console/csrf' });
+      expect(browser.cookies[0]).toMatchObject({ name: 'lumetra_console_csrf', secure: true });
+    } finally {
+      await behindHttps.close();
+    }
   });
 
   it.each([
