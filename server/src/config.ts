@@ -1,7 +1,8 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
-import { FormatRegistry, Type, type Static, type TSchema } from '@sinclair/typebox';
-import { Value } from '@sinclair/typebox/value';
+import { Type, type Static, type TSchema } from 'typebox';
+import { Format } from 'typebox/format';
+import { Value } from 'typebox/value';
 
 export interface Config {
   host: string;
@@ -70,7 +71,7 @@ function isTimeZone(zone: string): boolean {
     return false;
   }
 }
-FormatRegistry.Set('time-zone', isTimeZone);
+Format.Set('time-zone', isTimeZone);
 
 const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
@@ -129,7 +130,8 @@ const EnvSchema = Type.Object({
 type Env = Static<typeof EnvSchema>;
 type EnvName = keyof Env & string;
 
-const schemaOf = (name: EnvName): TSchema => EnvSchema.properties[name];
+const schemaOf = (name: EnvName) =>
+  EnvSchema.properties[name] as TSchema & { type?: string; format?: string; minimum?: number };
 
 /** The text as the schema's type: only plain digits make a whole number, so "2.5" stays refused. */
 function converted(name: EnvName, value: string): unknown {
@@ -150,9 +152,9 @@ function readEnv(env: NodeJS.ProcessEnv): Env {
     if (value !== undefined && value !== '') given[name] = converted(name, value);
   }
   const values = Value.Default(EnvSchema, given);
-  const error = Value.Errors(EnvSchema, values).First();
+  const error = Value.Errors(EnvSchema, values)[0];
   if (error) {
-    const name = error.path.slice(1) as EnvName;
+    const name = error.instancePath.slice(1) as EnvName;
     throw new Error(refusal(name, given[name]));
   }
   return values as Env;

@@ -31,6 +31,8 @@ export interface DatabaseOptions {
   databaseUrl: string | null;
   /** Folder of the embedded database; null keeps it in memory (tests). */
   embeddedDir: string | null;
+  /** A data-dir dump the in-memory database starts from instead of an empty one (tests). */
+  embeddedDump?: Blob;
   poolSize?: number;
   /** Time-outs of the server's connections; none for the admin command line and the seed. */
   timeouts?: DatabaseTimeouts;
@@ -67,11 +69,22 @@ function postgresDb(
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
 }
 
-const embeddedDataPath = (embeddedDir: string) => path.join(embeddedDir, 'pgdata');
+export const embeddedDataPath = (embeddedDir: string) => path.join(embeddedDir, 'pgdata');
 
 /** True when an embedded database was already created in this folder. */
 export const hasEmbeddedDatabase = (embeddedDir: string) =>
   fs.existsSync(path.join(embeddedDataPath(embeddedDir), 'PG_VERSION'));
+
+/** An embedded database in dataDir (in memory without one), started from a dump if given. */
+export const embeddedClient = (dataDir?: string, dump?: Blob) =>
+  PGlite.create({
+    dataDir,
+    loadDataDir: dump,
+    parsers: {
+      [pgliteTypes.INT8]: (value: string) => Number(value),
+      [pgliteTypes.NUMERIC]: (value: string) => Number(value),
+    },
+  });
 
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
   let db: Db;
@@ -96,13 +109,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     } else {
       created = true;
     }
-    const client = await PGlite.create({
-      dataDir,
-      parsers: {
-        [pgliteTypes.INT8]: (value: string) => Number(value),
-        [pgliteTypes.NUMERIC]: (value: string) => Number(value),
-      },
-    });
+    const client = await embeddedClient(dataDir, options.embeddedDump);
     db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
     try {
       await migrateToLatest(db);

@@ -1,17 +1,19 @@
 // Response schemas that every module shares. Fastify serialises each answer through its route's
 // schema, so a member a schema does not declare never reaches the app.
-import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 /**
  * A member that may be null. A list of types keeps the serializer on its fast path; a union
  * (anyOf) would make it validate the value against each branch.
  */
-export const Nullable = <T extends TSchema>(schema: T) =>
-  Type.Unsafe<Static<T> | null>({
+export const Nullable = <T extends TSchema>(schema: T) => {
+  const { type, enum: values } = schema as { type?: unknown; enum?: unknown };
+  return Type.Unsafe<Static<T> | null>({
     ...schema,
-    type: [schema.type as string, 'null'],
-    ...(Array.isArray(schema.enum) && { enum: [...(schema.enum as unknown[]), null] }),
+    type: [type as string, 'null'],
+    ...(Array.isArray(values) && { enum: [...values, null] }),
   });
+};
 
 /** One of a few fixed texts (a plain string to the serializer, for the same reason). */
 export const TextOf = <const T extends readonly string[]>(values: T) =>

@@ -3,6 +3,7 @@ import type { CreatorSubmissionStatus } from '../../db/schema.js';
 import { credit, openWallet } from '../wallet/ledger.js';
 import { storedFilePath } from './storage.js';
 import { submissionRows, type SubmissionRow } from './submissions.js';
+import { inTransaction } from '../../db/transaction.js';
 
 export const CREATOR_REWARD_REASON = 'creator_reward';
 export const SUBMISSION_REFERENCE = 'creator_submission';
@@ -65,7 +66,7 @@ export async function approveSubmission(
   now: Date,
 ): Promise<ApprovalResult> {
   const { coins, remarks } = review;
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const row = await trx
       .selectFrom('creator_submissions')
       .select(['user_id', 'status', 'admin_reward_coins', 'reward_credited_at'])

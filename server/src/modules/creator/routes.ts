@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { ok, userOf } from '../../http/envelope.js';
 import { answersOf, Envelope, enveloped } from '../../http/responses.js';
 import { creatorConfiguration } from './configuration.js';

@@ -1,9 +1,8 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import { compiledOnce } from '../../db/compiled_once.js';
 import type { Database } from '../../db/schema.js';
 import { refused } from '../../http/errors.js';
-
-export type Trx = Transaction<Database>;
+import type { Trx } from '../../db/transaction.js';
 
 export interface Movement {
   userId: number;

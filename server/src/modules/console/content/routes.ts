@@ -1,4 +1,5 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { inTransaction } from '../../../db/transaction.js';
+import { Type } from 'typebox';
 import { sql, type SelectQueryBuilder } from 'kysely';
 import type { App, AppContext } from '../../../http/context.js';
 import type { Database } from '../../../db/schema.js';
@@ -225,11 +226,7 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
     '/classes',
     { onRequest, schema: { body: ClassBody, response: enveloped(ClassJson) } },
     async (request) =>
-      ok(
-        await db
-          .transaction()
-          .execute((trx) => saveClass(trx, actorOf(request), null, request.body)),
-      ),
+      ok(await inTransaction(db, (trx) => saveClass(trx, actorOf(request), null, request.body))),
   );
   scope.put(
     '/classes/:id',
@@ -237,7 +234,7 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
     async (request) => {
       const id = idIn(request.params.id, 'Class not found.');
       return ok(
-        await db.transaction().execute((trx) => saveClass(trx, actorOf(request), id, request.body)),
+        await inTransaction(db, (trx) => saveClass(trx, actorOf(request), id, request.body)),
       );
     },
   );
@@ -271,11 +268,7 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
     '/categories',
     { onRequest, schema: { body: CategoryBody, response: enveloped(CategoryJson) } },
     async (request) =>
-      ok(
-        await db
-          .transaction()
-          .execute((trx) => saveCategory(trx, actorOf(request), null, request.body)),
-      ),
+      ok(await inTransaction(db, (trx) => saveCategory(trx, actorOf(request), null, request.body))),
   );
   scope.put(
     '/categories/:id',
@@ -286,9 +279,7 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
     async (request) => {
       const id = idIn(request.params.id, 'Category not found.');
       return ok(
-        await db
-          .transaction()
-          .execute((trx) => saveCategory(trx, actorOf(request), id, request.body)),
+        await inTransaction(db, (trx) => saveCategory(trx, actorOf(request), id, request.body)),
       );
     },
   );
@@ -342,9 +333,9 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
     { onRequest, schema: { body: QuizBody, response: enveloped(QuizJson) } },
     async (request) =>
       ok(
-        await db
-          .transaction()
-          .execute((trx) => createQuiz(trx, actorOf(request), request.body, ctx.now())),
+        await inTransaction(db, (trx) =>
+          createQuiz(trx, actorOf(request), request.body, ctx.now()),
+        ),
         'Saved as a draft.',
       ),
   );
@@ -354,9 +345,9 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
     async (request) => {
       const id = idIn(request.params.id, 'Quiz not found.');
       return ok(
-        await db
-          .transaction()
-          .execute((trx) => updateQuiz(trx, actorOf(request), id, request.body, ctx.now())),
+        await inTransaction(db, (trx) =>
+          updateQuiz(trx, actorOf(request), id, request.body, ctx.now()),
+        ),
       );
     },
   );
@@ -372,9 +363,7 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
       },
       async (request) => {
         const id = idIn(request.params.id, 'Quiz not found.');
-        return ok(
-          await db.transaction().execute((trx) => change(trx, actorOf(request), id, ctx.now())),
-        );
+        return ok(await inTransaction(db, (trx) => change(trx, actorOf(request), id, ctx.now())));
       },
     );
   }
@@ -415,9 +404,9 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
       },
     },
     async (request) => {
-      const made = await db
-        .transaction()
-        .execute((trx) => createQuestion(trx, actorOf(request), request.body));
+      const made = await inTransaction(db, (trx) =>
+        createQuestion(trx, actorOf(request), request.body),
+      );
       return ok({ question: made.question, new_version: false });
     },
   );
@@ -433,9 +422,9 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
     },
     async (request) => {
       const id = idIn(request.params.id, 'Question not found.');
-      const changed = await db
-        .transaction()
-        .execute((trx) => updateQuestion(trx, actorOf(request), id, request.body, ctx.now()));
+      const changed = await inTransaction(db, (trx) =>
+        updateQuestion(trx, actorOf(request), id, request.body, ctx.now()),
+      );
       return ok(
         { question: changed.question, new_version: changed.newVersion },
         changed.newVersion
@@ -455,9 +444,9 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
     },
     async (request) => {
       const id = idIn(request.params.id, 'Question not found.');
-      const removed = await db
-        .transaction()
-        .execute((trx) => deleteQuestion(trx, actorOf(request), id, ctx.now()));
+      const removed = await inTransaction(db, (trx) =>
+        deleteQuestion(trx, actorOf(request), id, ctx.now()),
+      );
       return ok(
         { quiz_id: removed.quizId, new_version: removed.newVersion },
         removed.newVersion
@@ -478,7 +467,7 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
       const { bytes } = await oneFile(request, IMAGE_LIMIT_BYTES);
       const contentType = imageTypeOf(bytes);
       if (!contentType) throw invalid('file', 'The image must be a PNG, JPEG, GIF or WebP file.');
-      const stored = await db.transaction().execute(async (trx) => {
+      const stored = await inTransaction(db, async (trx) => {
         const image = await storeImage(trx, {
           bytes,
           contentType,

@@ -1,4 +1,5 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { inTransaction } from '../../../db/transaction.js';
+import { Type } from 'typebox';
 import type { App, AppContext } from '../../../http/context.js';
 import { ok } from '../../../http/envelope.js';
 import { invalid } from '../../../http/errors.js';
@@ -122,7 +123,7 @@ export async function importsRoutes(scope: App, ctx: AppContext): Promise<void> 
       }));
       const errors = clean.flatMap((row) => rowErrors(row));
       if (errors.length > 0) return reply.status(422).send(rowsRefusal(errors));
-      const quiz = await db.transaction().execute(async (trx) => {
+      const quiz = await inTransaction(db, async (trx) => {
         const actor = actorOf(request);
         const made = await createQuiz(trx, actor, quizInput, ctx.now());
         for (const [index, row] of clean.entries())

@@ -1,3 +1,4 @@
+import { inTransaction } from '../../../db/transaction.js';
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database, OperatorRole } from '../../../db/schema.js';
@@ -67,7 +68,7 @@ export async function inviteOperator(
   input: { email: string; name: string; role: OperatorRole; publicUrl: string; now: Date },
 ): Promise<{ operator: Operator; enrolmentUrl: string }> {
   const email = normalEmail(input.email);
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const taken = await trx
       .selectFrom('operators')
       .select('id')

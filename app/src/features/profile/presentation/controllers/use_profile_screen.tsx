@@ -1,17 +1,18 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { showDialog } from '../../../../app/dialogs';
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
-import { showSnackBar } from '../../../../app/snack_bar';
-import { AppLanguageController } from '../../../../core/localization/app_language_controller';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
-import { useClassChange } from '../../../class_selection/presentation/controllers/class_change_controller';
-import { HomeRepository } from '../../../home/data/home_repository';
-import type { HomeSchoolClassModel } from '../../../home/data/models/home_school_class_model';
-import type { UserProfileModel } from '../../data/models/user_profile_model';
-import { chooseLanguageInSheet } from '../views/language_sheet';
-import { LogoutDialog } from '../views/logout_dialog';
+import { showDialog } from '@/core/ui/dialogs';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
+import { useScreenLoad } from '@/shared/controllers/use_screen_load';
+import { useClassChange } from '@/features/class_selection/presentation/controllers/use_class_change';
+import { HomeRepository } from '@/features/home/data/home_repository';
+import type { HomeSchoolClassModel } from '@/features/home/data/models/home_school_class_model';
+import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';
+import { chooseLanguageInSheet } from '@/features/profile/presentation/views/language_sheet';
+import { LogoutDialog } from '@/features/profile/presentation/views/logout_dialog';
 import { ProfileController } from './profile_controller';
 
 export type LoadedProfile = {
@@ -25,8 +26,7 @@ export function useProfileScreen() {
   const [profileController] = useState(() => new ProfileController());
   const [homeRepository] = useState(() => new HomeRepository());
   const isShown = useIsScreenShown();
-  const [loggingOut, setLoggingOut] = useState(false);
-  const loggingOutNow = useRef(false);
+  const loggingOutFlag = useBusyFlag();
 
   const { load, retry: loadProfile } = useScreenLoad<LoadedProfile>(
     useCallback(async () => {
@@ -58,28 +58,25 @@ export function useProfileScreen() {
   }
 
   async function logout(): Promise<void> {
-    if (loggingOutNow.current) return;
+    if (loggingOutFlag.isSet()) return;
     const confirmed = await showDialog<boolean>((close) => <LogoutDialog close={close} />, {
       dismissable: false,
     });
-    if (confirmed !== true || !isShown() || loggingOutNow.current) return;
-    loggingOutNow.current = true;
-    setLoggingOut(true);
-    try {
-      await profileController.logout();
-      if (isShown()) navigation.resetTo('login');
-    } catch (error) {
-      loggingOutNow.current = false;
-      if (!isShown()) return;
-      setLoggingOut(false);
-      showSnackBar(cleanErrorMessage(error));
-    }
+    if (confirmed !== true || !isShown()) return;
+    await loggingOutFlag.run(async () => {
+      try {
+        await profileController.logout();
+        if (isShown()) navigation.resetTo('login');
+      } catch (error) {
+        if (isShown()) showSnackBar(cleanErrorMessage(error));
+      }
+    });
   }
 
   return {
     load,
     loadProfile,
-    loggingOut,
+    loggingOut: loggingOutFlag.busy,
     changingClass,
     logout,
     openLanguageSelector,

@@ -13,10 +13,25 @@ import type {
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { closeAllOverlays, closeTopOverlay } from './dialogs';
-import type { RootStackParamList, RouteName, RouteResult } from './routes/route_params';
+import { closeAllOverlays, closeTopOverlay } from '@/core/ui/dialogs';
 
-export type { RootStackParamList, RouteName } from './routes/route_params';
+/**
+ * Every screen of the app by name, with what it needs to be opened, and what the screens that hand
+ * something back hand back. The route table fills both in by declaration merging, so that this
+ * layer names no feature.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenParams {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenResults {}
+
+// A mapped type, unlike the interface, fits React Navigation's param list (an index signature).
+export type RootStackParamList = { [N in keyof ScreenParams]: ScreenParams[N] };
+export type RouteName = keyof RootStackParamList;
+
+export type RouteResult<N extends RouteName> = N extends keyof ScreenResults
+  ? ScreenResults[N]
+  : undefined;
 
 /** What the route table hands a screen: its params under `route.params`. */
 export type ScreenProps<N extends RouteName> = NativeStackScreenProps<RootStackParamList, N>;

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 
-import { navigation, useIsScreenShown } from '@/app/navigation';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
-import { CreatorRepository } from '../../data/creator_repository';
-import type { CreatorBulkConfigurationModel } from '../../data/models/creator_bulk_configuration_model';
-import type { CreatorBulkSubmissionModel } from '../../data/models/creator_bulk_submission_model';
+import { CreatorRepository } from '@/features/creator/data/creator_repository';
+import type { CreatorBulkConfigurationModel } from '@/features/creator/data/models/creator_bulk_configuration_model';
+import type { CreatorBulkSubmissionModel } from '@/features/creator/data/models/creator_bulk_submission_model';
 import { openGuideVideo } from './guide_video';
 
 export type CreatorStatistics = {
@@ -38,7 +38,7 @@ export type CreatorProgramData = {
 };
 
 /** The programme page: its load, the guide video and the upload, after which it loads again. */
-export function useCreatorProgramController() {
+export function useCreatorProgram() {
   const [repository] = useState(() => new CreatorRepository());
   const isShown = useIsScreenShown();
   // The upload button follows the last configuration seen, also while a reload has failed.

@@ -1,13 +1,17 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { showDialog } from '@/app/dialogs';
-import { navigation, useIsScreenShown } from '@/app/navigation';
-import { showSnackBar } from '@/app/snack_bar';
+import { showDialog } from '@/core/ui/dialogs';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { errorText } from '@/core/network/app_exception';
 import { WalletRepository } from '@/features/wallet/data/wallet_repository';
-import type { QuizModel } from '../../data/models/quiz_model';
-import { InsufficientCoins, PaidQuizConfirmation } from '../views/paid_quiz_dialogs';
+import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
+import {
+  InsufficientCoins,
+  PaidQuizConfirmation,
+} from '@/features/quiz/presentation/views/paid_quiz_dialogs';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 
 const text = AppTranslations.text;
 
@@ -26,8 +30,7 @@ async function confirmPaidQuiz(balance: number, quiz: QuizModel): Promise<boolea
 export function useQuizOpening() {
   const [walletRepository] = useState(() => new WalletRepository());
   const [checkingQuizId, setCheckingQuizId] = useState<number | null>(null);
-  // A second tap in the same frame must already find the opening under way.
-  const opening = useRef(false);
+  const opening = useBusyFlag();
   const isShown = useIsScreenShown();
 
   async function play(quiz: QuizModel): Promise<void> {
@@ -56,17 +59,12 @@ export function useQuizOpening() {
   }
 
   async function openQuiz(quiz: QuizModel): Promise<void> {
-    if (opening.current) return;
+    if (opening.isSet()) return;
     if (!quiz.canBeOpened) {
       showSnackBar(text('quiz_no_questions_available'));
       return;
     }
-    opening.current = true;
-    try {
-      await (quiz.isPaidQuiz ? checkWalletAndPlay(quiz) : play(quiz));
-    } finally {
-      opening.current = false;
-    }
+    await opening.run(() => (quiz.isPaidQuiz ? checkWalletAndPlay(quiz) : play(quiz)));
   }
 
   return { checkingQuizId, openQuiz: (quiz: QuizModel) => void openQuiz(quiz) };

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import { setImmediate as realSetImmediate } from 'timers';
 
-import { AppLanguageController } from '../../core/localization/app_language_controller';
-import { LocalApiServer, pointApiAt } from '../../core/network/testing/local_api_server';
-import { secureStore } from '../../core/platform/secure_store';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { LocalApiServer, pointApiAt } from '@/core/network/testing/local_api_server';
+import { secureStore } from '@/core/platform/secure_store';
 
 /**
  * One local API server for the test file, with the app's requests pointed at it. `started` runs once

@@ -4,17 +4,18 @@ import {
   pointApiAt,
   type RecordedRequest,
   type Reply,
-} from '../network/testing/local_api_server';
+} from '@/core/network/testing/local_api_server';
 import type {
   AdNetwork,
   AdReward,
   FullScreenAdCallbacks,
   InterstitialAd,
   RewardedAd,
-} from '../platform/ad_network';
-import { AdNetworkError } from '../platform/ad_network_error';
+} from '@/core/platform/ad_network';
+import { AdNetworkError } from '@/core/platform/ad_network_error';
 
-type ServiceModule = typeof import('./rewarded_ad_service');
+type ServiceModule = typeof import('@/core/services/rewarded_ad_service');
+type RepositoryModule = typeof import('./wallet_repository');
 
 /** A rewarded ad of the fake network: the test plays the student and the network through it. */
 class FakeRewardedAd implements RewardedAd {
@@ -76,6 +77,7 @@ class FakeNetwork implements AdNetwork {
 
 let server: LocalApiServer;
 let rewarded: ServiceModule;
+let wallet: RepositoryModule;
 let network: FakeNetwork;
 let logLines: string[];
 let claimReplies: Reply[];
@@ -110,7 +112,11 @@ const pathsAsked = () => server.requests.map((request) => request.path);
 const claims = () => pathsAsked().filter((path) => path.endsWith('/claim'));
 
 function newService() {
-  return new rewarded.RewardedAdService({ network, claimRetryDelaysMs: [1, 1] });
+  return new rewarded.RewardedAdService({
+    server: new wallet.WalletRepository(),
+    network,
+    claimRetryDelaysMs: [1, 1],
+  });
 }
 
 /** Lets the local server's answers and the promise chains run until `condition` holds. */
@@ -124,8 +130,9 @@ async function until(condition: () => boolean): Promise<void> {
 beforeAll(async () => {
   server = await LocalApiServer.start();
   pointApiAt(server.url);
-  rewarded = jest.requireActual('./rewarded_ad_service');
-  const { secureStore } = jest.requireActual('../platform/secure_store');
+  rewarded = jest.requireActual('@/core/services/rewarded_ad_service');
+  wallet = jest.requireActual('./wallet_repository');
+  const { secureStore } = jest.requireActual('@/core/platform/secure_store');
   await secureStore.setItem('auth_token', '5|student');
 });
 

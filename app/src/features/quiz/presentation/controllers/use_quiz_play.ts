@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { navigation, useBackGuard, useIsScreenShown } from '@/app/navigation';
-import { showSnackBar } from '@/app/snack_bar';
+import { navigation, useBackGuard, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { errorText } from '@/core/network/app_exception';
 import { AdService } from '@/core/services/ad_service';
@@ -10,11 +10,11 @@ import {
   QuestionCountdown,
 } from '@/shared/controllers/question_countdown';
 import { Stopwatch } from '@/shared/controllers/stopwatch';
-import type { OptionModel, QuestionModel } from '../../data/models/question_model';
-import type { QuizModel } from '../../data/models/quiz_model';
-import { QuizSubmittedAnswer } from '../../data/models/quiz_submitted_answer';
-import type { QuizSubmitResult } from '../../data/models/quiz_submit_result';
-import { QuizRepository } from '../../data/quiz_repository';
+import type { OptionModel, QuestionModel } from '@/features/quiz/data/models/question_model';
+import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
+import { QuizSubmittedAnswer } from '@/features/quiz/data/models/quiz_submitted_answer';
+import type { QuizSubmitResult } from '@/features/quiz/data/models/quiz_submit_result';
+import { QuizRepository } from '@/features/quiz/data/quiz_repository';
 
 const text = AppTranslations.text;
 

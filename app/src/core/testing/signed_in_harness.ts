@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AppLanguageController } from '../../../../core/localization/app_language_controller';
-import { secureStore } from '../../../../core/platform/secure_store';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { secureStore } from '@/core/platform/secure_store';
 
 export const testToken = '9|signed-in-student';
 

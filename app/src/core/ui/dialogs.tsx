@@ -3,8 +3,8 @@ import { Animated, Dimensions, Modal, Platform, Pressable, StyleSheet, View } fr
 import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTranslations } from '../core/localization/app_translations';
-import { useAppTheme } from './theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { useAppTheme } from '@/core/theme/app_theme';
 
 type CloseOverlay<T> = (value?: T) => void;
 

@@ -11,3 +11,9 @@ export type RewardedAdClaimResult = {
   /** True only when the server's "already_claimed" is the JSON value true. */
   readonly alreadyClaimed: boolean;
 };
+
+/** The two server steps of a rewarded ad, which belong to the wallet: open a session, claim it. */
+export interface RewardedAdServer {
+  startRewardedAd(): Promise<RewardedAdSession>;
+  claimRewardedAd(claimToken: string): Promise<RewardedAdClaimResult>;
+}

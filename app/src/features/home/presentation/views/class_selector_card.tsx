@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
-import type { HomeSchoolClassModel } from '../../../home/data/models/home_school_class_model';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { CircularProgress } from '@/shared/views/circular_progress';
+import type { HomeSchoolClassModel } from '@/features/home/data/models/home_school_class_model';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 type ClassSelectorCardProps = {
   schoolClass: HomeSchoolClassModel | null;

@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
-import { showSnackBar } from '../../../../app/snack_bar';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { useForm } from '../../../../shared/views/form';
-import type { UserProfileModel } from '../../data/models/user_profile_model';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
+import { useForm } from '@/shared/views/form';
+import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';
 import { ProfileController } from './profile_controller';
 
 /** Lengths count UTF-16 code units. */
@@ -32,29 +33,25 @@ export function useEditProfile(profile: UserProfileModel) {
   const isShown = useIsScreenShown();
   const [name, setName] = useState(profile.name);
   const [mobile, setMobile] = useState(profile.mobile ?? '');
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const { busy: saving, isSet: savingNow, run: runSave } = useBusyFlag();
 
   async function saveProfile(): Promise<void> {
-    if (savingNow.current || !form.validate()) return;
-    savingNow.current = true;
-    setSaving(true);
+    if (savingNow() || !form.validate()) return;
     const trimmedMobile = mobile.trim();
-    try {
-      // The mobile goes as typed: only the check ignores the separators.
-      const result = await controller.updateProfile(
-        name.trim(),
-        trimmedMobile === '' ? null : trimmedMobile,
-      );
-      if (!isShown()) return;
-      showSnackBar(result.message);
-      navigation.close(result.data);
-    } catch (error) {
-      if (isShown()) showSnackBar(cleanErrorMessage(error));
-    } finally {
-      savingNow.current = false;
-      if (isShown()) setSaving(false);
-    }
+    await runSave(async () => {
+      try {
+        // The mobile goes as typed: only the check ignores the separators.
+        const result = await controller.updateProfile(
+          name.trim(),
+          trimmedMobile === '' ? null : trimmedMobile,
+        );
+        if (!isShown()) return;
+        showSnackBar(result.message);
+        navigation.close(result.data);
+      } catch (error) {
+        if (isShown()) showSnackBar(cleanErrorMessage(error));
+      }
+    });
   }
 
   return { form, name, setName, mobile, setMobile, saving, saveProfile };

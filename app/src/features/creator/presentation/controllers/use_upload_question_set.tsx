@@ -1,23 +1,24 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { showDialog } from '@/app/dialogs';
-import { navigation, useIsScreenShown } from '@/app/navigation';
-import { showSnackBar } from '@/app/snack_bar';
+import { showDialog } from '@/core/ui/dialogs';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { filePicker, type PickedFile } from '@/core/platform/file_picker';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
 import type { FormController } from '@/shared/views/form';
-import { CreatorRepository } from '../../data/creator_repository';
+import { CreatorRepository } from '@/features/creator/data/creator_repository';
 import type {
   CreatorBulkChapterModel,
   CreatorBulkConfigurationModel,
   CreatorBulkScopeModel,
   CreatorBulkSubjectModel,
-} from '../../data/models/creator_bulk_configuration_model';
-import { getFileExtension } from '../views/creator_formats';
-import { SubmittedDialog } from '../views/submitted_dialog';
+} from '@/features/creator/data/models/creator_bulk_configuration_model';
+import { getFileExtension } from '@/features/creator/presentation/views/creator_formats';
+import { SubmittedDialog } from '@/features/creator/presentation/views/submitted_dialog';
 import { openGuideVideo } from './guide_video';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 
 const text = AppTranslations.text;
 
@@ -54,7 +55,7 @@ function pickedFileProblem(
 }
 
 /** The upload page: the configuration, the academic choices, the file and the note, and sending them. */
-export function useUploadQuestionSetController(form: FormController) {
+export function useUploadQuestionSet(form: FormController) {
   const [repository] = useState(() => new CreatorRepository());
   const isShown = useIsScreenShown();
   const [subject, setSubject] = useState<CreatorBulkSubjectModel | null>(null);
@@ -63,8 +64,7 @@ export function useUploadQuestionSetController(form: FormController) {
   const [questionCount, setQuestionCount] = useState('');
   const [note, setNote] = useState('');
   const [file, setFile] = useState<PickedFile | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingNow = useRef(false);
+  const { busy: submitting, isSet: submittingNow, run: runSubmit } = useBusyFlag();
 
   // A new configuration may not hold the earlier choices; the file and the note stay.
   const { load, retry } = useScreenLoad(
@@ -104,32 +104,30 @@ export function useUploadQuestionSetController(form: FormController) {
   }
 
   async function submit(): Promise<void> {
-    if (submittingNow.current || !form.validate()) return;
+    if (submittingNow() || !form.validate()) return;
     if (file === null) {
       showSnackBar(text('please_select_pdf_csv'));
       return;
     }
     const count = questionCount.trim();
-    submittingNow.current = true;
-    setSubmitting(true);
-    try {
-      await repository.uploadBulkSubmission({
-        filePath: file.path,
-        fileSizeBytes: file.size,
-        subjectId: subject?.id ?? null,
-        chapterId: chapter?.id ?? null,
-        scopeKey: scope?.key ?? null,
-        declaredQuestionCount: count === '' ? null : Number(count),
-        creatorNote: note,
-      });
-    } catch (error) {
-      if (isShown()) showSnackBar(cleanErrorMessage(error));
-      return;
-    } finally {
-      submittingNow.current = false;
-      if (isShown()) setSubmitting(false);
-    }
-    if (!isShown()) return;
+    let sent = false;
+    await runSubmit(async () => {
+      try {
+        await repository.uploadBulkSubmission({
+          filePath: file.path,
+          fileSizeBytes: file.size,
+          subjectId: subject?.id ?? null,
+          chapterId: chapter?.id ?? null,
+          scopeKey: scope?.key ?? null,
+          declaredQuestionCount: count === '' ? null : Number(count),
+          creatorNote: note,
+        });
+        sent = true;
+      } catch (error) {
+        if (isShown()) showSnackBar(cleanErrorMessage(error));
+      }
+    });
+    if (!sent || !isShown()) return;
     await showDialog((close) => <SubmittedDialog close={() => close()} />, { dismissable: false });
     if (isShown()) navigation.close(true);
   }

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { navigation } from '../../../../app/navigation';
-import { materialColors, useAppTheme } from '../../../../app/theme/app_theme';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { navigation } from '@/core/navigation/navigation';
+import { materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 type LanguageOptionTileProps = {
   label: string;

@@ -1,8 +1,11 @@
 import { useCallback, useState } from 'react';
 
-import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
-import type { LeaderboardModel } from '../../data/models/leaderboard_model';
-import { LeaderboardRepository, type LeaderboardPeriod } from '../../data/leaderboard_repository';
+import { useScreenLoad } from '@/shared/controllers/use_screen_load';
+import type { LeaderboardModel } from '@/features/leaderboard/data/models/leaderboard_model';
+import {
+  LeaderboardRepository,
+  type LeaderboardPeriod,
+} from '@/features/leaderboard/data/leaderboard_repository';
 
 /** The period shown; choosing the one already shown does nothing. */
 export function useLeaderboardPeriod() {

@@ -3,7 +3,7 @@ import {
   type LocalApiServer,
   type RecordedRequest,
   type Reply,
-} from '../../core/network/testing/local_api_server';
+} from '@/core/network/testing/local_api_server';
 
 /** A fixed reply, or one made from the request. */
 export type Route = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);

@@ -1,12 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { showSnackBar } from '../../../../app/snack_bar';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { AuthService } from '../../../authentication/data/auth_service';
-import { AuthSessionService } from '../../../authentication/data/auth_session_service';
-import type { ClassModel } from '../../data/models/class_model';
-import { chooseClassInSheet } from '../views/class_change_sheet';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import { AuthService } from '@/features/authentication/data/auth_service';
+import { AuthSessionService } from '@/features/authentication/data/auth_session_service';
+import type { ClassModel } from '@/features/class_selection/data/models/class_model';
+import { chooseClassInSheet } from '@/features/class_selection/presentation/views/class_change_sheet';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 
 type ClassChange = {
   /** True while the chosen class is sent, stored and the screen reloaded. */
@@ -22,9 +23,9 @@ type ClassChange = {
 export function useClassChange(isShown: () => boolean, reload: () => Promise<void>): ClassChange {
   const [authService] = useState(() => new AuthService());
   const [authSessionService] = useState(() => new AuthSessionService());
-  const [changing, setChanging] = useState(false);
   // Held from the first tap on: a second tap while the class list loads must not open a second sheet.
-  const running = useRef(false);
+  const offering = useBusyFlag();
+  const switching = useBusyFlag();
 
   async function chooseClass(currentClassId: number | null): Promise<ClassModel | null> {
     let classes: ClassModel[];
@@ -43,30 +44,25 @@ export function useClassChange(isShown: () => boolean, reload: () => Promise<voi
     return chosen !== undefined && chosen.id !== currentClassId && isShown() ? chosen : null;
   }
 
-  async function switchTo(schoolClass: ClassModel): Promise<void> {
-    setChanging(true);
-    try {
-      await authService.selectClass(schoolClass.id);
-      await authSessionService.saveSelectedClassId(schoolClass.id);
-      await reload();
-      if (isShown()) showSnackBar(AppTranslations.text('class_changed_successfully'));
-    } catch (error) {
-      if (isShown()) showSnackBar(cleanErrorMessage(error));
-    } finally {
-      if (isShown()) setChanging(false);
-    }
+  function switchTo(schoolClass: ClassModel): Promise<void> {
+    return switching.run(async () => {
+      try {
+        await authService.selectClass(schoolClass.id);
+        await authSessionService.saveSelectedClassId(schoolClass.id);
+        await reload();
+        if (isShown()) showSnackBar(AppTranslations.text('class_changed_successfully'));
+      } catch (error) {
+        if (isShown()) showSnackBar(cleanErrorMessage(error));
+      }
+    });
   }
 
-  async function changeClass(currentClassId: number | null): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    try {
+  function changeClass(currentClassId: number | null): Promise<void> {
+    return offering.run(async () => {
       const chosen = await chooseClass(currentClassId);
       if (chosen !== null) await switchTo(chosen);
-    } finally {
-      running.current = false;
-    }
+    });
   }
 
-  return { changing, changeClass };
+  return { changing: switching.busy, changeClass };
 }
