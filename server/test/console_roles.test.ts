@@ -47,6 +47,18 @@ const ROUTES: Array<[Method, string, OperatorRole[]]> = [
   ['POST', '/imports', CONTENT],
 ];
 
+// Routes before or without a full session: the sign-in steps and the enrolment link.
+const SIGN_IN_ROUTES = [
+  'GET /csrf',
+  'POST /session',
+  'DELETE /session',
+  'POST /session/enrol/start',
+  'POST /session/enrol',
+  'POST /session/verify',
+  'GET /enrolment/:token',
+  'POST /enrolment',
+];
+
 let t: TestApp;
 const operators = {} as Record<OperatorRole, SignedInOperator>;
 
@@ -72,6 +84,25 @@ describe('roles, checked by the server on every console route', () => {
       expect(answer.statusCode, answer.body).toBe(403);
       expect(answer.json().message).toBe(`The ${role} role cannot do this.`);
     }
+  });
+
+  it('the table names every console route', () => {
+    // The route tree: each level adds its segment to its parent's path.
+    const registered = new Set<string>();
+    const stack: string[] = [];
+    for (const line of t.app.printRoutes({ commonPrefix: false }).split('\n')) {
+      const node = /^([│ ]*)[├└]── (\S+)(?: \(([A-Z, ]+)\))?/.exec(line);
+      if (!node) continue;
+      const depth = node[1].length / 4;
+      stack.length = depth;
+      stack.push(node[2]);
+      const path = stack.join('');
+      if (!node[3] || !path.startsWith('/api/console/')) continue;
+      for (const method of node[3].split(', '))
+        if (method !== 'HEAD') registered.add(`${method} ${path.slice('/api/console'.length)}`);
+    }
+    const named = ROUTES.map(([method, path]) => `${method} ${path.replace(/\/[0-9]+/g, '/:id')}`);
+    expect([...registered].sort()).toEqual([...named, ...SIGN_IN_ROUTES].sort());
   });
 
   it.each(ROUTES)('%s %s without a session is 401', async (method, path) => {
