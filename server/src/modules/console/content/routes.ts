@@ -26,6 +26,7 @@ import {
   MAX_OPTIONS,
   MIN_OPTIONS,
   questionRecord,
+  TEXT_LIMITS,
   updateQuestion,
 } from './questions.js';
 import {
@@ -131,13 +132,13 @@ export const QuizJson = Type.Object({
 
 const OptionBody = Type.Object({
   id: Type.Optional(BodyId),
-  text: Text(500),
+  text: Text(TEXT_LIMITS.option),
   is_correct: Type.Boolean(),
 });
 const QuestionFields = {
-  question: Text(2000),
-  explanation: OptionalText(2000),
-  hint: OptionalText(500),
+  question: Text(TEXT_LIMITS.question),
+  explanation: OptionalText(TEXT_LIMITS.explanation),
+  hint: OptionalText(TEXT_LIMITS.hint),
   time_limit: Type.Integer({ minimum: 5, maximum: 600 }),
   question_image: OptionalText(500),
   sort_order: SortOrder,

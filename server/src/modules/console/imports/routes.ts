@@ -6,7 +6,7 @@ import { invalid } from '../../../http/errors.js';
 import { answersOf, enveloped, Nullable } from '../../../http/responses.js';
 import { actorOf, requireRole } from '../access.js';
 import { appendAudit } from '../audit/audit.js';
-import { insertQuestion } from '../content/questions.js';
+import { insertQuestion, MAX_OPTIONS } from '../content/questions.js';
 import { createQuiz } from '../content/quizzes.js';
 import { QuizFields, QuizJson } from '../content/routes.js';
 import { CONTENT } from '../roles.js';
@@ -18,14 +18,16 @@ import { templateCsv, templateXlsx } from './template.js';
 export const IMPORT_LIMIT_BYTES = 5 * 1024 * 1024;
 const MAX_ROWS = 500;
 
+// Cells are taken longer than a question allows, so that the row check names the cell.
+const Cell = Type.String({ maxLength: 10_000 });
 const RowJson = Type.Object({
   row: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
-  question: Type.String({ maxLength: 2000 }),
-  options: Type.Array(Type.String({ maxLength: 500 }), { maxItems: 6 }),
-  correct: Type.String({ maxLength: 20 }),
-  time_seconds: Type.String({ maxLength: 20 }),
-  explanation: Nullable(Type.String({ maxLength: 2000 })),
-  hint: Nullable(Type.String({ maxLength: 500 })),
+  question: Cell,
+  options: Type.Array(Cell, { maxItems: MAX_OPTIONS }),
+  correct: Type.String({ maxLength: 100 }),
+  time_seconds: Type.String({ maxLength: 100 }),
+  explanation: Nullable(Cell),
+  hint: Nullable(Cell),
 });
 const RowErrorJson = Type.Object({
   row: Type.Integer(),
