@@ -176,6 +176,24 @@ describe('lockout', () => {
     t.setNow(undefined);
   });
 
+  it('one address trying many accounts meets the per-address limit', async () => {
+    const limited = await createTestApp({}, { authRateLimit: 3 });
+    try {
+      const browser = await consoleBrowser(limited);
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) {
+        const answer = await browser.request('POST', '/session', {
+          email: `nobody${i}@lumetra.test`,
+          password: 'guess guess guess',
+        });
+        statuses.push(answer.statusCode);
+      }
+      expect(statuses).toEqual([422, 422, 422, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('wrong passwords spread over more than 15 minutes do not lock', async () => {
     const operator = await enrolledOperator(t, 'reviewer');
     const browser = await consoleBrowser(t);

@@ -37,7 +37,7 @@ export async function createTestApp(
     ...options
   }: { databaseServer?: string; template?: TemplateKind } & Pick<
     BuildOptions,
-    'serializerCompiler'
+    'serializerCompiler' | 'authRateLimit'
   > = {},
 ): Promise<TestApp> {
   let databaseUrl: string | null = null;
