@@ -96,6 +96,33 @@ describe('enrolment and the second factor', () => {
       expect(stored.map((row) => row.code_hash)).not.toContain(recovery);
   });
 
+  it('a new link from the command line starts the operator over: password, second factor, sessions', async () => {
+    const operator = await enrolledOperator(t, 'admin');
+    const listed = await runAdminLine(t.db, new Date(), ['operators', 'list']);
+    expect(listed.output).toMatch(new RegExp(`${operator.email}.*admin.*enrolled`));
+    const { code, output } = await runAdminLine(t.db, new Date(), [
+      'operators',
+      'link',
+      operator.email.toUpperCase(),
+    ]);
+    expect(code).toBe(0);
+    const token = output.split('/').pop()!.trim();
+    const browser = await consoleBrowser(t);
+    const set = await browser.request('POST', '/enrolment', {
+      token,
+      password: 'a brand new long password',
+      name: 'Again',
+    });
+    expect(set.json().data.stage).toBe('enrol');
+    expect((await operator.browser.request('GET', '/me')).statusCode).toBe(401);
+    const old = await consoleBrowser(t);
+    const refused = await old.request('POST', '/session', {
+      email: operator.email,
+      password: PASSWORD,
+    });
+    expect(refused.statusCode).toBe(422);
+  });
+
   it('an expired enrolment link is refused', async () => {
     const { output } = await runAdminLine(t.db, new Date(Date.now() - 25 * 60 * MINUTE), [
       'operators',
