@@ -29,7 +29,11 @@ if (!enabled) {
 
 const MAX_CONNECTIONS = 60;
 const STUDENTS = 16;
-const BUSY = { message: 'The server is busy. Please try again in a few seconds.' };
+const BUSY = {
+  message: expect.stringMatching(
+    /^The server is busy\. Please try again in a few seconds\. \(Request id: [0-9a-f-]{36}\)$/,
+  ),
+};
 
 type Kind = 'submission' | 'claim' | 'battle poll';
 

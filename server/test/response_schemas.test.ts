@@ -217,6 +217,13 @@ test('every route answers exactly the members its schema declares, for success a
   await expectStatus(201, upload());
   await expectStatus(200, upload());
   await expectStatus(200, call('GET', '/api/creator/bulk/submissions', asha));
+  await expectStatus(404, call('GET', '/api/creator/bulk/submissions/999999/file', asha));
+
+  // Operations: the probes and the API's own description.
+  await expectStatus(200, call('GET', '/healthz'));
+  await expectStatus(200, call('GET', '/readyz'));
+  await expectStatus(200, call('GET', '/api/openapi.json'));
+  await expectStatus(404, call('GET', '/metrics'));
 
   // The operators' console.
   const admin = await enrolledOperator(t, 'admin');
@@ -343,19 +350,20 @@ test('every route answers exactly the members its schema declares, for success a
   await other.browser.request('DELETE', '/session');
 
   expect(misfits).toEqual([]);
-  const signInWithFirebase = ['POST /api/auth/google 200', 'POST /api/auth/phone 200'];
-  // Files answer as bytes, which no serializer touches.
-  const files = [
+  // Sent as they are, never through a serializer: a file's bytes and the Prometheus text.
+  const unserialised = [
+    'GET /api/creator/bulk/submissions/:submissionId/file 200',
+    'GET /metrics 200',
     'GET /api/content/images/:id 200',
     'GET /api/console/imports/template.csv 200',
     'GET /api/console/imports/template.xlsx 200',
   ];
+  const signInWithFirebase = ['POST /api/auth/google 200', 'POST /api/auth/phone 200'];
+  const notAnsweredHere = [...signInWithFirebase, ...unserialised];
   const successes = [...compiled].filter((key) => /\s2\d\d$/.test(key));
-  expect(
-    successes.filter(
-      (key) => !answered.has(key) && !signInWithFirebase.includes(key) && !files.includes(key),
-    ),
-  ).toEqual([]);
+  expect(successes.filter((key) => !answered.has(key) && !notAnsweredHere.includes(key))).toEqual(
+    [],
+  );
   // Every route declares its refusals too.
   for (const route of new Set(successes.map((key) => key.replace(/\s\d+$/, '')))) {
     expect(compiled, route).toContain(`${route} 4xx`);

@@ -86,7 +86,9 @@ describe('a server stopped with SIGTERM', () => {
     expect(head).toMatch(/\r\nconnection: close/i);
     expect(head).toMatch(/\r\nretry-after: \d+/i);
     expect(JSON.parse(body)).toEqual({
-      message: 'The server is busy. Please try again in a few seconds.',
+      message: expect.stringMatching(
+        /^The server is busy\. Please try again in a few seconds\. \(Request id: [0-9a-f-]{36}\)$/,
+      ),
     });
 
     expect(await server.exited).toBe(0);

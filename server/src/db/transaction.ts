@@ -21,6 +21,19 @@ const isRetryable = (error: unknown) => {
   return typeof code === 'string' && RETRYABLE.has(code);
 };
 
+// What each open transaction of inTransaction runs once it has committed.
+const onCommit = new WeakMap<Trx, Array<() => void>>();
+
+/**
+ * Runs the action once the transaction commits, never when it rolls back (or is run again);
+ * at once for a transaction that inTransaction does not run.
+ */
+export function afterCommit(trx: Trx, action: () => void): void {
+  const actions = onCommit.get(trx);
+  if (actions) actions.push(action);
+  else action();
+}
+
 /**
  * Runs the work in one transaction and runs it again when PostgreSQL aborts it for a deadlock
  * or a serialisation failure (two students who join each other's rooms at once lock the same
@@ -37,7 +50,13 @@ export async function inTransaction<T>(
       const transaction = options.isolation
         ? db.transaction().setIsolationLevel(options.isolation)
         : db.transaction();
-      return await transaction.execute(work);
+      const actions: Array<() => void> = [];
+      const result = await transaction.execute((trx) => {
+        onCommit.set(trx, actions);
+        return work(trx);
+      });
+      for (const action of actions) action();
+      return result;
     } catch (error) {
       if (attempt >= attempts || !isRetryable(error)) throw error;
       const delay = Math.random() * BASE_DELAY_MS * 2 ** attempt;

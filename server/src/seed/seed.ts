@@ -4,14 +4,8 @@ import type { Db } from '../db/database.js';
 import { hashPassword } from '../modules/accounts/password.js';
 import { seedCreatorSubjects } from '../modules/creator/subjects.js';
 import { credit, openWallet } from '../modules/wallet/ledger.js';
-import {
-  CATEGORIES,
-  DEMO_CLASS,
-  GUJARATI_DEMO_CLASS,
-  QUIZZES,
-  SCHOOL_CLASSES,
-  type SeedQuiz,
-} from './content.js';
+import { CATEGORIES, DEMO_CLASS, GUJARATI_DEMO_CLASS, QUIZZES, SCHOOL_CLASSES } from './content.js';
+import type { SeedQuiz } from './types.js';
 import { LEGAL_PAGES } from './legal_pages.js';
 import { inTransaction, type Trx } from '../db/transaction.js';
 

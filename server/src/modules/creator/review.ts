@@ -1,7 +1,6 @@
 import type { Db } from '../../db/database.js';
 import type { CreatorSubmissionStatus } from '../../db/schema.js';
 import { credit, openWallet } from '../wallet/ledger.js';
-import { storedFilePath } from './storage.js';
 import { submissionRows, type SubmissionRow } from './submissions.js';
 import { inTransaction } from '../../db/transaction.js';
 
@@ -32,19 +31,15 @@ export async function listSubmissions(
   return query.execute();
 }
 
-/** One submission with the full path of its file, for the reviewer. */
-export async function submissionForReview(
-  db: Db,
-  uploadsDir: string,
-  id: number,
-): Promise<SubmissionListing & { file_path: string }> {
+/** One submission, for the reviewer. */
+export async function submissionForReview(db: Db, id: number): Promise<SubmissionListing> {
   const row = await submissionRows(db)
     .innerJoin('users as u', 'u.id', 's.user_id')
     .select('u.name as user_name')
     .where('s.id', '=', id)
     .executeTakeFirst();
   if (!row) throw new ReviewError(`Submission #${id} does not exist.`);
-  return { ...row, file_path: storedFilePath(uploadsDir, row.stored_file_name) };
+  return row;
 }
 
 export interface ApprovalResult {

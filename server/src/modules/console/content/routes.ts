@@ -5,7 +5,7 @@ import type { App, AppContext } from '../../../http/context.js';
 import type { Database } from '../../../db/schema.js';
 import { ok } from '../../../http/envelope.js';
 import { invalid, notFound } from '../../../http/errors.js';
-import { answersOf, enveloped, Instant, Nullable, TextOf } from '../../../http/responses.js';
+import { enveloped, fileAnswers, Instant, Nullable, TextOf } from '../../../http/responses.js';
 import { BodyId, EmptyBody, IdText, idOf } from '../../../http/schemas.js';
 import { actorOf, requireRole, sessionIn } from '../access.js';
 import { appendAudit } from '../audit/audit.js';
@@ -494,10 +494,7 @@ export async function contentImageRoute(app: App, ctx: AppContext): Promise<void
     {
       schema: {
         params: Params,
-        // The bytes as stored: a Buffer is sent as it is, never through the serializer.
-        response: answersOf({
-          200: Type.Unsafe<Buffer>({ type: 'string', contentMediaType: 'image/*' }),
-        }),
+        response: fileAnswers<Buffer>('The picture as it was uploaded.', 'image/*'),
       },
     },
     async (request, reply) => {

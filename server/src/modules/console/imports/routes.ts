@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { App, AppContext } from '../../../http/context.js';
 import { ok } from '../../../http/envelope.js';
 import { invalid } from '../../../http/errors.js';
-import { answersOf, enveloped, Nullable } from '../../../http/responses.js';
+import { enveloped, fileAnswers, Nullable } from '../../../http/responses.js';
 import { actorOf, requireRole } from '../access.js';
 import { appendAudit } from '../audit/audit.js';
 import { insertQuestion, MAX_OPTIONS } from '../content/questions.js';
@@ -60,13 +60,14 @@ export async function importsRoutes(scope: App, ctx: AppContext): Promise<void> 
     'content-type': type,
     'content-disposition': `attachment; filename="${name}"`,
   });
-  const fileResponse = answersOf({
-    200: Type.Unsafe<Buffer>({ type: 'string', contentMediaType: 'application/octet-stream' }),
-  });
+  const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
   scope.get(
     '/imports/template.csv',
-    { onRequest, schema: { response: fileResponse } },
+    {
+      onRequest,
+      schema: { response: fileAnswers<Buffer>('The template to fill in.', 'text/csv') },
+    },
     async (_request, reply) =>
       reply
         .headers(download('text/csv; charset=utf-8', 'lumetra-questions.csv'))
@@ -74,16 +75,9 @@ export async function importsRoutes(scope: App, ctx: AppContext): Promise<void> 
   );
   scope.get(
     '/imports/template.xlsx',
-    { onRequest, schema: { response: fileResponse } },
+    { onRequest, schema: { response: fileAnswers<Buffer>('The template to fill in.', XLSX) } },
     async (_request, reply) =>
-      reply
-        .headers(
-          download(
-            'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-            'lumetra-questions.xlsx',
-          ),
-        )
-        .send(await templateXlsx()),
+      reply.headers(download(XLSX, 'lumetra-questions.xlsx')).send(await templateXlsx()),
   );
 
   scope.post(
