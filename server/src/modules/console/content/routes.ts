@@ -13,7 +13,9 @@ import { Filter, ListQuery, listRequest, Page, type ListRequest } from '../listi
 import { CONTENT } from '../roles.js';
 import { oneFile } from '../upload.js';
 import {
+  CATEGORY_NOT_FOUND,
   categoryRecord,
+  CLASS_NOT_FOUND,
   classRecord,
   MEDIUMS,
   saveCategory,
@@ -25,6 +27,7 @@ import {
   deleteQuestion,
   MAX_OPTIONS,
   MIN_OPTIONS,
+  QUESTION_NOT_FOUND,
   questionRecord,
   TEXT_LIMITS,
   updateQuestion,
@@ -35,6 +38,7 @@ import {
   DIFFICULTIES,
   LANGUAGES,
   publishQuiz,
+  QUIZ_NOT_FOUND,
   quizRecord,
   updateQuiz,
 } from './quizzes.js';
@@ -221,7 +225,7 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
   scope.get(
     '/classes/:id',
     { onRequest, schema: { params: Params, response: enveloped(ClassJson) } },
-    async (request) => ok(await classRecord(db, idIn(request.params.id, 'Class not found.'))),
+    async (request) => ok(await classRecord(db, idIn(request.params.id, CLASS_NOT_FOUND))),
   );
   scope.post(
     '/classes',
@@ -233,7 +237,7 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
     '/classes/:id',
     { onRequest, schema: { params: Params, body: ClassBody, response: enveloped(ClassJson) } },
     async (request) => {
-      const id = idIn(request.params.id, 'Class not found.');
+      const id = idIn(request.params.id, CLASS_NOT_FOUND);
       return ok(
         await inTransaction(db, (trx) => saveClass(trx, actorOf(request), id, request.body)),
       );
@@ -263,7 +267,7 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
   scope.get(
     '/categories/:id',
     { onRequest, schema: { params: Params, response: enveloped(CategoryJson) } },
-    async (request) => ok(await categoryRecord(db, idIn(request.params.id, 'Category not found.'))),
+    async (request) => ok(await categoryRecord(db, idIn(request.params.id, CATEGORY_NOT_FOUND))),
   );
   scope.post(
     '/categories',
@@ -278,7 +282,7 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
       schema: { params: Params, body: CategoryBody, response: enveloped(CategoryJson) },
     },
     async (request) => {
-      const id = idIn(request.params.id, 'Category not found.');
+      const id = idIn(request.params.id, CATEGORY_NOT_FOUND);
       return ok(
         await inTransaction(db, (trx) => saveCategory(trx, actorOf(request), id, request.body)),
       );
@@ -327,7 +331,7 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
   scope.get(
     '/quizzes/:id',
     { onRequest, schema: { params: Params, response: enveloped(QuizJson) } },
-    async (request) => ok(await quizRecord(db, idIn(request.params.id, 'Quiz not found.'))),
+    async (request) => ok(await quizRecord(db, idIn(request.params.id, QUIZ_NOT_FOUND))),
   );
   scope.post(
     '/quizzes',
@@ -344,7 +348,7 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
     '/quizzes/:id',
     { onRequest, schema: { params: Params, body: QuizBody, response: enveloped(QuizJson) } },
     async (request) => {
-      const id = idIn(request.params.id, 'Quiz not found.');
+      const id = idIn(request.params.id, QUIZ_NOT_FOUND);
       return ok(
         await inTransaction(db, (trx) =>
           updateQuiz(trx, actorOf(request), id, request.body, ctx.now()),
@@ -363,7 +367,7 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
         schema: { params: Params, body: Type.Optional(EmptyBody), response: enveloped(QuizJson) },
       },
       async (request) => {
-        const id = idIn(request.params.id, 'Quiz not found.');
+        const id = idIn(request.params.id, QUIZ_NOT_FOUND);
         return ok(await inTransaction(db, (trx) => change(trx, actorOf(request), id, ctx.now())));
       },
     );
@@ -393,7 +397,7 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
   scope.get(
     '/questions/:id',
     { onRequest, schema: { params: Params, response: enveloped(QuestionJson) } },
-    async (request) => ok(await questionRecord(db, idIn(request.params.id, 'Question not found.'))),
+    async (request) => ok(await questionRecord(db, idIn(request.params.id, QUESTION_NOT_FOUND))),
   );
   scope.post(
     '/questions',
@@ -422,7 +426,7 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
       },
     },
     async (request) => {
-      const id = idIn(request.params.id, 'Question not found.');
+      const id = idIn(request.params.id, QUESTION_NOT_FOUND);
       const changed = await inTransaction(db, (trx) =>
         updateQuestion(trx, actorOf(request), id, request.body, ctx.now()),
       );
@@ -444,7 +448,7 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
       },
     },
     async (request) => {
-      const id = idIn(request.params.id, 'Question not found.');
+      const id = idIn(request.params.id, QUESTION_NOT_FOUND);
       const removed = await inTransaction(db, (trx) =>
         deleteQuestion(trx, actorOf(request), id, ctx.now()),
       );
