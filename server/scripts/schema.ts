@@ -24,6 +24,12 @@ const COLUMN_TYPES: Record<string, string> = {
   'creator_submissions.status': 'Generated<CreatorSubmissionStatus>',
   'quiz_attempts.answers': 'JudgedAnswers',
   'settings.value': 'SettingValue',
+  'operators.role': 'OperatorRole',
+  'operator_sessions.stage': 'OperatorSessionStage',
+  'quizzes.state': 'Generated<ContentState>',
+  'quizzes.language': 'Generated<ContentLanguage>',
+  'audit_log.before': 'AuditValue',
+  'audit_log.after': 'AuditValue',
 };
 
 const customImports = Object.fromEntries(

@@ -28,3 +28,13 @@ export type JudgedAnswers = ColumnType<JudgedAnswer[], string | undefined, strin
 
 /** An operator setting: any JSON value, written as JSON text. */
 export type SettingValue = ColumnType<unknown, string, string>;
+
+export type OperatorRole = 'admin' | 'editor' | 'reviewer' | 'finance' | 'support';
+/** 'second_factor' or 'enrol' after the password, 'full' after the code. */
+export type OperatorSessionStage = 'second_factor' | 'enrol' | 'full';
+
+export type ContentState = 'draft' | 'published' | 'archived';
+export type ContentLanguage = 'en' | 'gu' | 'hi';
+
+/** A record's values in the audit log: written once as JSON text, never changed. */
+export type AuditValue = ColumnType<unknown, string | null, never>;

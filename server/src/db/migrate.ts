@@ -9,6 +9,7 @@ import * as m0010 from './migrations/0010_withdrawal_idempotency_keys.js';
 import * as m0011 from './migrations/0011_rewarded_ad_callbacks.js';
 import * as m0012 from './migrations/0012_account_security.js';
 import * as m0013 from './migrations/0013_shared_state.js';
+import * as m0014 from './migrations/0014_console.js';
 
 // Migrations are listed in code so that a bundled or copied server needs no folder scan.
 const migrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '0011_rewarded_ad_callbacks': m0011,
   '0012_account_security': m0012,
   '0013_shared_state': m0013,
+  '0014_console': m0014,
 };
 
 /** The migration a database must have reached for this code to serve it. */

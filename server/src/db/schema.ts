@@ -1,12 +1,17 @@
 // Generated from the migrations by `npm run schema -w server` (kysely-codegen); do not edit.
 // Narrower column types go in column_types.ts and on their columns in scripts/schema.ts.
 import type {
+  AuditValue,
   BattleStatus,
   BattleType,
+  ContentLanguage,
+  ContentState,
   CreatorSubmissionScope,
   CreatorSubmissionStatus,
   JudgedAnswers,
   LedgerType,
+  OperatorRole,
+  OperatorSessionStage,
   RewardVerification,
   SettingValue,
   WithdrawalMethod,
@@ -37,6 +42,18 @@ export interface AppPages {
   slug: string;
   title: string;
   updated_at: Generated<Timestamp>;
+}
+
+export interface AuditLog {
+  action: string;
+  after: AuditValue;
+  at: Generated<Timestamp>;
+  before: AuditValue;
+  id: Generated<number>;
+  ip: string | null;
+  operator_id: number | null;
+  record_id: string | null;
+  record_type: string;
 }
 
 export interface BattleAnswers {
@@ -108,6 +125,16 @@ export interface Categories {
   sort_order: Generated<number>;
 }
 
+export interface ContentImages {
+  bytes: Buffer;
+  content_type: string;
+  created_at: Generated<Timestamp>;
+  created_by: number | null;
+  id: Generated<number>;
+  sha256: string;
+  size_bytes: number;
+}
+
 export interface CreatorChapters {
   chapter_number: Generated<number>;
   id: Generated<number>;
@@ -160,6 +187,54 @@ export interface LedgerEntries {
   remarks: string | null;
   type: LedgerType;
   user_id: number;
+}
+
+export interface OperatorEnrolments {
+  created_at: Generated<Timestamp>;
+  expires_at: Timestamp;
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: string;
+  used_at: Timestamp | null;
+}
+
+export interface OperatorRecoveryCodes {
+  code_hash: string;
+  id: Generated<number>;
+  operator_id: number;
+  used_at: Timestamp | null;
+}
+
+export interface Operators {
+  created_at: Generated<Timestamp>;
+  disabled: Generated<boolean>;
+  email: string;
+  id: Generated<number>;
+  locked_until: Timestamp | null;
+  name: Generated<string>;
+  password_hash: string | null;
+  role: OperatorRole;
+  totp_enabled_at: Timestamp | null;
+  totp_last_step: number | null;
+  totp_secret: string | null;
+  updated_at: Generated<Timestamp>;
+}
+
+export interface OperatorSessions {
+  created_at: Generated<Timestamp>;
+  id: Generated<number>;
+  ip: Generated<string>;
+  last_seen_at: Generated<Timestamp>;
+  operator_id: number;
+  revoked_at: Timestamp | null;
+  stage: OperatorSessionStage;
+  token_hash: string;
+  user_agent: Generated<string>;
+}
+
+export interface OperatorSignInFailures {
+  at: Timestamp;
+  operator_id: number;
 }
 
 export interface PasswordResets {
@@ -234,14 +309,19 @@ export interface Quizzes {
   instructions: string | null;
   is_active: Generated<boolean>;
   is_paid: Generated<boolean>;
+  language: Generated<ContentLanguage>;
   marks_per_question: Generated<Numeric>;
   negative_marks: Generated<Numeric>;
   passing_percentage: Generated<Numeric>;
+  previous_version_id: number | null;
   question_limit: number | null;
   reward_coins: Generated<number>;
   sort_order: Generated<number>;
+  state: Generated<ContentState>;
   time_limit: Generated<number>;
   title: string;
+  updated_at: Generated<Timestamp>;
+  version: Generated<number>;
 }
 
 export interface RateLimitCounters {
@@ -361,15 +441,22 @@ export interface WithdrawalRequests {
 export interface DB {
   access_tokens: AccessTokens;
   app_pages: AppPages;
+  audit_log: AuditLog;
   battle_answers: BattleAnswers;
   battle_players: BattlePlayers;
   battle_questions: BattleQuestions;
   battle_rooms: BattleRooms;
   categories: Categories;
+  content_images: ContentImages;
   creator_chapters: CreatorChapters;
   creator_subjects: CreatorSubjects;
   creator_submissions: CreatorSubmissions;
   ledger_entries: LedgerEntries;
+  operator_enrolments: OperatorEnrolments;
+  operator_recovery_codes: OperatorRecoveryCodes;
+  operator_sessions: OperatorSessions;
+  operator_sign_in_failures: OperatorSignInFailures;
+  operators: Operators;
   password_resets: PasswordResets;
   question_options: QuestionOptions;
   questions: Questions;
@@ -393,15 +480,22 @@ export interface DB {
 export type Database = DB;
 export type AccessTokensTable = AccessTokens;
 export type AppPagesTable = AppPages;
+export type AuditLogTable = AuditLog;
 export type BattleAnswersTable = BattleAnswers;
 export type BattlePlayersTable = BattlePlayers;
 export type BattleQuestionsTable = BattleQuestions;
 export type BattleRoomsTable = BattleRooms;
 export type CategoriesTable = Categories;
+export type ContentImagesTable = ContentImages;
 export type CreatorChaptersTable = CreatorChapters;
 export type CreatorSubjectsTable = CreatorSubjects;
 export type CreatorSubmissionsTable = CreatorSubmissions;
 export type LedgerEntriesTable = LedgerEntries;
+export type OperatorEnrolmentsTable = OperatorEnrolments;
+export type OperatorRecoveryCodesTable = OperatorRecoveryCodes;
+export type OperatorSessionsTable = OperatorSessions;
+export type OperatorSignInFailuresTable = OperatorSignInFailures;
+export type OperatorsTable = Operators;
 export type PasswordResetsTable = PasswordResets;
 export type QuestionOptionsTable = QuestionOptions;
 export type QuestionsTable = Questions;

@@ -40,7 +40,7 @@ export async function createTestApp(
     ...options
   }: { databaseServer?: string; template?: TemplateKind; mailer?: Mailer } & Pick<
     BuildOptions,
-    'serializerCompiler'
+    'serializerCompiler' | 'authRateLimit'
   > = {},
 ): Promise<TestApp> {
   let databaseUrl: string | null = null;

@@ -4,6 +4,7 @@ import { battleCommands } from './battles.js';
 import { checkCommand } from './check.js';
 import { grantCommand, takeCommand } from './coins.js';
 import { creatorCommands } from './creator.js';
+import { operatorCommands } from './operators.js';
 import { pageSetCommand } from './page.js';
 import { usersCommand } from './users.js';
 import { withdrawalCommands } from './withdrawals.js';
@@ -17,5 +18,6 @@ export const adminCommands: AdminCommand[] = [
   pageSetCommand,
   ...withdrawalCommands,
   ...creatorCommands,
+  ...operatorCommands,
   checkCommand,
 ];
