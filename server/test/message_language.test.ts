@@ -161,9 +161,10 @@ describe('the message tables', () => {
     expect(faults).toEqual([]);
   });
 
-  // Operators' tools and seed content speak English; everything else a student may be sent.
+  // Operators' tools (the console, the command line) and seed content speak English; everything
+  // else a student may be sent.
   const studentFacing = (file: string) =>
-    !/[/\\](cli|seed|db)[/\\]/.test(file) &&
+    !/[/\\](cli|seed|db|console)[/\\]/.test(file) &&
     !/(settings|workers|config|main|health|openapi)\.ts$/.test(file) &&
     !/creator[/\\](review|settings|subjects_content)\.ts$/.test(file) &&
     !/withdrawals[/\\]admin\.ts$/.test(file) &&
@@ -195,8 +196,10 @@ describe('the message tables', () => {
       // The API description's texts are for developers, not students.
       const described =
         node.parent !== undefined &&
-        ts.isPropertyAssignment(node.parent) &&
-        ['description', 'summary'].includes(node.parent.name.getText(source));
+        ((ts.isPropertyAssignment(node.parent) &&
+          ['description', 'summary'].includes(node.parent.name.getText(source))) ||
+          (ts.isCallExpression(node.parent) &&
+            /^(Type\.|fileAnswers)/.test(node.parent.expression.getText(source))));
       if (text !== null && !described && /^[A-Z{][^\n]* [^\n]*[.!?]$/.test(text)) {
         found.push(text);
       }

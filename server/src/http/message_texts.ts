@@ -88,6 +88,28 @@ export const messageTexts: Record<string, { gu: string; hi: string }> = {
     hi: 'सही मोबाइल नंबर लिखें।',
   },
   'Logged out successfully.': { gu: 'લૉગઆઉટ થઈ ગયું.', hi: 'लॉगआउट हो गया।' },
+  'Too many wrong passwords for this email. Please try again in {} minutes, or sign in with Google or your mobile number.':
+    {
+      gu: 'આ ઈમેલ માટે ઘણી વાર ખોટો પાસવર્ડ લખાયો છે. {} મિનિટ પછી ફરી પ્રયાસ કરો, અથવા Google કે મોબાઇલ નંબરથી લૉગિન કરો.',
+      hi: 'इस ईमेल के लिए कई बार गलत पासवर्ड लिखा गया है। {} मिनट बाद फिर कोशिश करें, या Google या मोबाइल नंबर से लॉगिन करें।',
+    },
+  'You have been signed out on every device.': {
+    gu: 'દરેક ડિવાઇસ પરથી તમારું લૉગઆઉટ થઈ ગયું છે.',
+    hi: 'हर डिवाइस से आपका लॉगआउट हो गया है।',
+  },
+  'If an account uses this email, we have sent it a link to reset the password. The link works for 30 minutes.':
+    {
+      gu: 'જો આ ઈમેલનું એકાઉન્ટ હશે, તો પાસવર્ડ બદલવાની લિંક મોકલી દીધી છે. લિંક 30 મિનિટ સુધી ચાલશે.',
+      hi: 'अगर इस ईमेल का अकाउंट है, तो पासवर्ड बदलने का लिंक भेज दिया गया है। लिंक 30 मिनट तक चलेगा।',
+    },
+  'This password reset link is invalid or has expired. Please ask for a new one.': {
+    gu: 'પાસવર્ડ બદલવાની આ લિંક માન્ય નથી અથવા તેનો સમય પૂરો થયો છે. કૃપા કરીને નવી લિંક માંગો.',
+    hi: 'पासवर्ड बदलने का यह लिंक मान्य नहीं है या उसका समय खत्म हो गया है। कृपया नया लिंक माँगें।',
+  },
+  'Your password has been changed. Please sign in with your new password.': {
+    gu: 'તમારો પાસવર્ડ બદલાઈ ગયો છે. કૃપા કરીને નવા પાસવર્ડથી લૉગિન કરો.',
+    hi: 'आपका पासवर्ड बदल गया है। कृपया नए पासवर्ड से लॉगिन करें।',
+  },
   'Profile updated successfully.': { gu: 'પ્રોફાઇલ બદલાઈ ગઈ.', hi: 'प्रोफ़ाइल बदल गई।' },
   'Class selected successfully.': { gu: 'ધોરણ પસંદ થઈ ગયું.', hi: 'कक्षा चुन ली गई।' },
   'The email has already been taken.': {
