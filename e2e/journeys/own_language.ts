@@ -59,6 +59,8 @@ test.describe('a student in their own language', () => {
         assert.ok(room.data.room_code, 'a waiting room for the arena to list');
         const data = [
           student.name,
+          // A room code may be all letters.
+          room.data.room_code,
           schoolClass.name,
           ...(await contentTexts(backEnd, student.token)),
         ];
