@@ -11,6 +11,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { burstLog, isDatabaseUnavailable, unavailableReason } from '../db/unavailable.js';
+import { consoleWeb } from './console_web.js';
 import { ApiError, invalidFields } from './errors.js';
 import { refuseNulInRequest } from './text_input.js';
 import { validationErrors } from './validation_messages.js';
@@ -80,6 +81,7 @@ function webCacheHeaders(request: FastifyRequest, reply: FastifyReply) {
 function isPagePath(url: string): boolean {
   const pathname = url.split('?', 1)[0];
   if (pathname.startsWith('/api/') || pathname.startsWith('/_expo/')) return false;
+  if (pathname.startsWith('/console/')) return false;
   if (pathname.startsWith('/assets/') || pathname.startsWith('/media/')) return false;
   return !/\.[^/]*$/.test(pathname);
 }
@@ -193,6 +195,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     });
   }
 
+  await app.register(consoleWeb, { root: ctx.config.consoleDir });
   for (const register of routeModules) {
     await register(app, ctx);
   }

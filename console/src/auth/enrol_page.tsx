@@ -1,0 +1,117 @@
+import { Alert, Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { useEffect, useState, type FormEvent } from 'react';
+import { useParams } from 'react-router-dom';
+
+import { acceptEnrolment, readEnrolment } from '@/api/auth_provider';
+import { AuthCard, messageOf } from './auth_card';
+import { SecondFactor } from './second_factor';
+
+const MIN_PASSWORD = 12;
+
+/** The page an invitation link opens: a name and password, then the second factor. */
+export function EnrolPage() {
+  const { token = '' } = useParams();
+  const [invite, setInvite] = useState<{ email: string; role: string } | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [name, setName] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
+  const [passwordSet, setPasswordSet] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    readEnrolment(token).then(
+      (answer) => shown && setInvite(answer),
+      (failure: unknown) => shown && setLoadError(messageOf(failure)),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [token]);
+
+  const tooShort = password.length > 0 && password.length < MIN_PASSWORD;
+  const mismatch = repeat.length > 0 && repeat !== password;
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    setBusy(true);
+    setError(null);
+    setFieldErrors({});
+    try {
+      await acceptEnrolment({ token, password, name: name.trim() });
+      setPasswordSet(true);
+    } catch (failure) {
+      setError(messageOf(failure));
+      const body = (failure as { body?: { errors?: Record<string, string> } }).body;
+      setFieldErrors(body?.errors ?? {});
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  if (passwordSet)
+    return (
+      <AuthCard title="Set up your second factor">
+        <SecondFactor stage="enrol" />
+      </AuthCard>
+    );
+  return (
+    <AuthCard title="Welcome to the console">
+      {loadError && <Alert severity="error">{loadError}</Alert>}
+      {!invite && !loadError && (
+        <CircularProgress sx={{ justifySelf: 'center' }} aria-label="Loading" />
+      )}
+      {invite && (
+        <Box
+          component="form"
+          onSubmit={(event) => void submit(event)}
+          sx={{ display: 'grid', gap: 2 }}
+        >
+          <Typography>
+            You were invited as <b>{invite.role}</b> with <b>{invite.email}</b>. Choose your name
+            and a password.
+          </Typography>
+          {error && <Alert severity="error">{error}</Alert>}
+          <TextField
+            label="Your name"
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+            required
+            autoComplete="name"
+            error={Boolean(fieldErrors.name)}
+            helperText={fieldErrors.name}
+          />
+          <TextField
+            label="Password"
+            type="password"
+            autoComplete="new-password"
+            value={password}
+            onChange={(event) => setPassword(event.target.value)}
+            required
+            error={tooShort || Boolean(fieldErrors.password)}
+            helperText={fieldErrors.password ?? `At least ${MIN_PASSWORD} characters.`}
+          />
+          <TextField
+            label="Repeat the password"
+            type="password"
+            autoComplete="new-password"
+            value={repeat}
+            onChange={(event) => setRepeat(event.target.value)}
+            required
+            error={mismatch}
+            helperText={mismatch ? 'The passwords differ.' : ' '}
+          />
+          <Button
+            type="submit"
+            variant="contained"
+            disabled={busy || tooShort || mismatch || repeat !== password || name.trim() === ''}
+          >
+            {busy ? <CircularProgress size={22} color="inherit" /> : 'Set password'}
+          </Button>
+        </Box>
+      )}
+    </AuthCard>
+  );
+}

@@ -1,0 +1,200 @@
+import { Box, Typography } from '@mui/material';
+import {
+  ArrayInput,
+  BooleanInput,
+  Create,
+  Datagrid,
+  Edit,
+  List,
+  NumberField,
+  NumberInput,
+  ReferenceField,
+  ReferenceInput,
+  SelectInput,
+  SimpleForm,
+  SimpleFormIterator,
+  TextField,
+  TextInput,
+  maxLength,
+  maxValue,
+  minValue,
+  required,
+  useGetOne,
+  useNotify,
+  useRedirect,
+  type Validator,
+} from 'react-admin';
+import { useWatch } from 'react-hook-form';
+
+import type { Language, OptionRecord, QuestionRecord, QuizRecord } from '@/api/types';
+import { ImageInput } from './fields';
+import { QuestionPreview } from './question_preview';
+
+const filters = [
+  <ReferenceInput key="quiz" source="quiz_id" reference="quizzes" alwaysOn>
+    <SelectInput optionText="title" label="Quiz" />
+  </ReferenceInput>,
+];
+
+export function QuestionList() {
+  return (
+    <List filters={filters} sort={{ field: 'id', order: 'DESC' }}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <ReferenceField source="quiz_id" reference="quizzes" />
+        <TextField source="question" />
+        <NumberField source="time_limit" label="Seconds" />
+      </Datagrid>
+    </List>
+  );
+}
+
+/** Two to six options, at least one of them right. */
+const validOptions: Validator = (value: OptionRecord[] | undefined) => {
+  const options = value ?? [];
+  if (options.length < 2) return 'A question needs at least two options.';
+  if (options.length > 6) return 'A question has at most six options.';
+  if (!options.some((option) => option.is_correct)) return 'Mark the right option.';
+  return undefined;
+};
+
+/** The form's values as the phone would show them, in the quiz's language. */
+function LivePreview() {
+  const [quizId, question, options, image, timeLimit, explanation] = useWatch({
+    name: ['quiz_id', 'question', 'options', 'question_image', 'time_limit', 'explanation'],
+  }) as [
+    number | undefined,
+    string,
+    OptionRecord[] | undefined,
+    string | null,
+    number,
+    string | null,
+  ];
+  const { data: quiz } = useGetOne<QuizRecord & { id: number }>(
+    'quizzes',
+    { id: quizId ?? 0 },
+    { enabled: Boolean(quizId) },
+  );
+  return (
+    <Box sx={{ position: 'sticky', top: 80 }}>
+      <Typography variant="subtitle2" sx={{ mb: 1 }}>
+        Preview on a phone (tap an option)
+      </Typography>
+      <QuestionPreview
+        question={{
+          question: question ?? '',
+          options: (options ?? [])
+            .filter(Boolean)
+            .map((option) => ({ ...option, text: option.text ?? '' })),
+          question_image: image,
+          time_limit: timeLimit,
+          explanation,
+        }}
+        language={(quiz?.language ?? 'en') as Language}
+        quizTitle={quiz?.title ?? ''}
+      />
+    </Box>
+  );
+}
+
+function QuestionForm() {
+  return (
+    <SimpleForm
+      defaultValues={{
+        time_limit: 30,
+        options: [
+          { text: '', is_correct: true },
+          { text: '', is_correct: false },
+          { text: '', is_correct: false },
+          { text: '', is_correct: false },
+        ],
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          gap: 4,
+          width: '100%',
+          flexWrap: 'wrap-reverse',
+          alignItems: 'flex-start',
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 340 }}>
+          <ReferenceInput source="quiz_id" reference="quizzes">
+            <SelectInput optionText="title" validate={required()} label="Quiz" />
+          </ReferenceInput>
+          <TextInput
+            source="question"
+            multiline
+            fullWidth
+            validate={[required(), maxLength(1000)]}
+            helperText="In the quiz's language and script"
+          />
+          <ImageInput source="question_image" label="Image" />
+          <NumberInput
+            source="time_limit"
+            label="Time (seconds)"
+            validate={[required(), minValue(5), maxValue(600)]}
+          />
+          <ArrayInput source="options" validate={validOptions}>
+            <SimpleFormIterator inline disableReordering={false}>
+              <TextInput
+                source="text"
+                label="Option"
+                validate={[required(), maxLength(300)]}
+                sx={{ minWidth: 280 }}
+              />
+              <BooleanInput source="is_correct" label="Right" />
+            </SimpleFormIterator>
+          </ArrayInput>
+          <TextInput
+            source="explanation"
+            multiline
+            fullWidth
+            validate={maxLength(1000)}
+            helperText="Shown after the answer"
+          />
+          <NumberInput source="sort_order" label="Position in the quiz" validate={minValue(0)} />
+        </Box>
+        <LivePreview />
+      </Box>
+    </SimpleForm>
+  );
+}
+
+export function QuestionEdit() {
+  const notify = useNotify();
+  const redirect = useRedirect();
+  return (
+    <Edit
+      mutationMode="pessimistic"
+      mutationOptions={{
+        onSuccess: (
+          saved: QuestionRecord & { previous_quiz_id?: number },
+          variables: { previousData?: { quiz_id?: number } },
+        ) => {
+          // A new right answer in a played quiz lands in a new version of the quiz.
+          if (
+            variables.previousData?.quiz_id !== undefined &&
+            saved.quiz_id !== variables.previousData.quiz_id
+          ) {
+            notify('Students have played this quiz, so the change made a new version as a draft.', {
+              type: 'info',
+            });
+            redirect('edit', 'quizzes', saved.quiz_id);
+          } else {
+            notify('Saved.', { type: 'success' });
+            redirect('edit', 'quizzes', saved.quiz_id);
+          }
+        },
+      }}
+    >
+      <QuestionForm />
+    </Edit>
+  );
+}
+
+export const QuestionCreate = () => (
+  <Create redirect={(_resource, _id, data) => `quizzes/${String(data?.quiz_id)}/questions`}>
+    <QuestionForm />
+  </Create>
+);

@@ -1,0 +1,323 @@
+import ArchiveIcon from '@mui/icons-material/Archive';
+import PublishIcon from '@mui/icons-material/Publish';
+import { Box, Typography } from '@mui/material';
+import { useState } from 'react';
+import {
+  BooleanInput,
+  Button,
+  Create,
+  CreateButton,
+  Datagrid,
+  Edit,
+  FormDataConsumer,
+  List,
+  NumberField,
+  NumberInput,
+  ReferenceArrayInput,
+  ReferenceField,
+  ReferenceInput,
+  ReferenceManyField,
+  SearchInput,
+  SelectArrayInput,
+  SelectInput,
+  SimpleForm,
+  TabbedForm,
+  TextField,
+  TextInput,
+  TopToolbar,
+  maxLength,
+  maxValue,
+  minValue,
+  required,
+  useDataProvider,
+  useNotify,
+  useRecordContext,
+  useRedirect,
+  useRefresh,
+  type RaRecord,
+} from 'react-admin';
+
+import type { ConsoleDataProvider } from '@/api/data_provider';
+import type { Language, QuestionRecord, QuizRecord } from '@/api/types';
+import { ImageInput, LanguageInput, StateField, StateFilter, languageChoices } from './fields';
+import { QuestionPreview } from './question_preview';
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn />,
+  <ReferenceInput key="category" source="category_id" reference="categories" alwaysOn />,
+  <StateFilter key="state" />,
+  <LanguageInput key="language" />,
+  <ReferenceInput key="class" source="class_id" reference="classes" label="Class" />,
+];
+
+export function QuizList() {
+  return (
+    <List filters={filters} sort={{ field: 'id', order: 'DESC' }}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="title" />
+        <ReferenceField source="category_id" reference="categories" />
+        <LanguageField label="Language" />
+        <StateField />
+        <NumberField source="version" />
+        <NumberField source="questions_count" label="Questions" />
+        <NumberField source="coin_entry_fee" label="Entry fee" />
+        <NumberField source="reward_coins" label="Reward" />
+      </Datagrid>
+    </List>
+  );
+}
+
+function LanguageField(_props: { label?: string }) {
+  const record = useRecordContext<QuizRecord>();
+  return (
+    <span>{languageChoices.find((choice) => choice.id === record?.language)?.name ?? ''}</span>
+  );
+}
+
+const difficulties = ['easy', 'normal', 'hard'].map((id) => ({ id, name: id }));
+
+/** The fields a student meets on the quiz card and in play. */
+function QuizFields() {
+  return (
+    <>
+      <TextInput
+        source="title"
+        validate={[required(), maxLength(150)]}
+        fullWidth
+        helperText="In the quiz's language"
+      />
+      <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+        <ReferenceInput source="category_id" reference="categories">
+          <SelectInput validate={required()} optionText="name" />
+        </ReferenceInput>
+        <LanguageInput validate={required()} />
+        <SelectInput source="difficulty" choices={difficulties} validate={required()} />
+      </Box>
+      <ReferenceArrayInput source="class_ids" reference="classes">
+        <SelectArrayInput
+          label="Classes"
+          optionText="name"
+          helperText="Students of these classes see the quiz"
+        />
+      </ReferenceArrayInput>
+      <TextInput source="description" multiline fullWidth validate={maxLength(1000)} />
+      <TextInput source="instructions" multiline fullWidth validate={maxLength(2000)} />
+      <ImageInput source="thumbnail" label="Thumbnail" />
+      <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+        <NumberInput
+          source="time_limit"
+          label="Time per question (seconds)"
+          validate={[required(), minValue(0), maxValue(600)]}
+        />
+        <NumberInput source="question_limit" label="Questions per play" validate={minValue(1)} />
+        <NumberInput source="attempt_limit" label="Attempts allowed" validate={minValue(1)} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', alignItems: 'center' }}>
+        <BooleanInput source="is_paid" label="Paid" />
+        <FormDataConsumer<{ is_paid?: boolean }>>
+          {({ formData }) => (
+            <NumberInput
+              source="coin_entry_fee"
+              label="Entry fee (coins)"
+              disabled={!formData.is_paid}
+              validate={[required(), minValue(0), maxValue(100000)]}
+            />
+          )}
+        </FormDataConsumer>
+        <NumberInput
+          source="reward_coins"
+          label="Reward (coins)"
+          validate={[required(), minValue(0), maxValue(100000)]}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+        <NumberInput source="marks_per_question" validate={[required(), minValue(0)]} />
+        <NumberInput
+          source="negative_marks"
+          label="Minus marks"
+          validate={[required(), minValue(0)]}
+        />
+        <NumberInput
+          source="passing_percentage"
+          label="Pass mark (%)"
+          validate={[required(), minValue(0), maxValue(100)]}
+        />
+      </Box>
+    </>
+  );
+}
+
+const quizDefaults = {
+  language: 'en',
+  difficulty: 'normal',
+  time_limit: 30,
+  is_paid: false,
+  coin_entry_fee: 0,
+  reward_coins: 0,
+  marks_per_question: 1,
+  negative_marks: 0,
+  passing_percentage: 40,
+  class_ids: [],
+};
+
+export const QuizCreate = () => (
+  <Create redirect="edit">
+    <SimpleForm defaultValues={quizDefaults}>
+      <QuizFields />
+    </SimpleForm>
+  </Create>
+);
+
+/** Publish and archive: the server moves the state and says what it refused. */
+function StateButtons() {
+  const record = useRecordContext<QuizRecord>();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const [busy, setBusy] = useState(false);
+  if (!record) return null;
+  const change = async (to: 'publish' | 'archive') => {
+    setBusy(true);
+    try {
+      await dataProvider[to](record.id);
+      notify(
+        to === 'publish' ? 'The quiz is published: students can play it.' : 'The quiz is archived.',
+        {
+          type: 'success',
+        },
+      );
+      refresh();
+    } catch (failure) {
+      notify(failure instanceof Error ? failure.message : 'The change failed.', { type: 'error' });
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <>
+      {record.state !== 'published' && (
+        <Button
+          label="Publish"
+          onClick={() => void change('publish')}
+          disabled={busy || record.state === 'archived'}
+        >
+          <PublishIcon />
+        </Button>
+      )}
+      {record.state !== 'archived' && (
+        <Button label="Archive" onClick={() => void change('archive')} disabled={busy}>
+          <ArchiveIcon />
+        </Button>
+      )}
+    </>
+  );
+}
+
+function QuizTitle() {
+  const record = useRecordContext<QuizRecord & { version?: number }>();
+  return (
+    <span>
+      {record
+        ? `${record.title} (${record.state}${record.version ? `, version ${record.version}` : ''})`
+        : 'Quiz'}
+    </span>
+  );
+}
+
+/** Every question of the quiz as the phone shows it, one after another. */
+function QuestionsPreview() {
+  const quiz = useRecordContext<QuizRecord>();
+  return (
+    <ReferenceManyField<QuizRecord, QuestionRecord & RaRecord>
+      reference="questions"
+      target="quiz_id"
+      sort={{ field: 'sort_order', order: 'ASC' }}
+      perPage={100}
+      render={({ data }) => {
+        const questions = data ?? [];
+        if (questions.length === 0) return <Typography>No questions yet.</Typography>;
+        return (
+          <Box sx={{ display: 'flex', gap: 3, overflowX: 'auto', pb: 2 }}>
+            {questions.map((question, index) => (
+              <QuestionPreview
+                key={question.id}
+                question={question}
+                language={(quiz?.language ?? 'en') as Language}
+                quizTitle={quiz?.title ?? ''}
+                position={index + 1}
+                count={questions.length}
+              />
+            ))}
+          </Box>
+        );
+      }}
+    />
+  );
+}
+
+function AddQuestionButton() {
+  const record = useRecordContext<QuizRecord>();
+  return (
+    <CreateButton
+      resource="questions"
+      label="Add a question"
+      to={{
+        pathname: '/questions/create',
+        search: `?source=${JSON.stringify({ quiz_id: record?.id })}`,
+      }}
+    />
+  );
+}
+
+export function QuizEdit() {
+  const notify = useNotify();
+  const redirect = useRedirect();
+  return (
+    <Edit
+      title={<QuizTitle />}
+      mutationMode="pessimistic"
+      actions={
+        <TopToolbar>
+          <StateButtons />
+        </TopToolbar>
+      }
+      mutationOptions={{
+        onSuccess: (saved: QuizRecord, variables: { id?: unknown }) => {
+          // A played quiz keeps its answers: a change to them made a new version to open.
+          if (String(saved.id) !== String(variables.id)) {
+            notify('Students have played this quiz, so a new version was made as a draft.', {
+              type: 'info',
+            });
+            redirect('edit', 'quizzes', saved.id);
+          } else {
+            notify('Saved.', { type: 'success' });
+          }
+        },
+      }}
+    >
+      <TabbedForm>
+        <TabbedForm.Tab label="Quiz">
+          <QuizFields />
+        </TabbedForm.Tab>
+        <TabbedForm.Tab label="Questions" path="questions">
+          <ReferenceManyField
+            reference="questions"
+            target="quiz_id"
+            sort={{ field: 'sort_order', order: 'ASC' }}
+            perPage={100}
+          >
+            <Datagrid rowClick="edit" bulkActionButtons={false}>
+              <NumberField source="sort_order" label="#" />
+              <TextField source="question" />
+              <NumberField source="time_limit" label="Seconds" />
+            </Datagrid>
+          </ReferenceManyField>
+          <AddQuestionButton />
+        </TabbedForm.Tab>
+        <TabbedForm.Tab label="Preview" path="preview">
+          <QuestionsPreview />
+        </TabbedForm.Tab>
+      </TabbedForm>
+    </Edit>
+  );
+}

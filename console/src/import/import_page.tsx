@@ -1,0 +1,442 @@
+import DownloadIcon from '@mui/icons-material/Download';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
+import {
+  Alert,
+  Box,
+  Button,
+  Card,
+  CardContent,
+  CircularProgress,
+  MenuItem,
+  Stack,
+  Table,
+  TableBody,
+  TableCell,
+  TableContainer,
+  TableHead,
+  TableRow,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useMemo, useState } from 'react';
+import { Title, useDataProvider, useGetList, useNotify, useRedirect } from 'react-admin';
+
+import type { ConsoleDataProvider, ImportCheck } from '@/api/data_provider';
+import { download } from '@/api/http';
+import { languages, type ImportError, type ImportRow } from '@/api/types';
+import { contentFont } from '@/content/question_preview';
+
+const MAX_FILE_BYTES = 5 * 1024 * 1024;
+
+/** The columns the table shows, in the template's order; options get one column each. */
+function columnsOf(rows: ImportRow[]): string[] {
+  const optionCount = Math.max(2, ...rows.map((row) => row.options?.length ?? 0));
+  const extra = new Set<string>();
+  for (const row of rows)
+    for (const key of Object.keys(row))
+      if (!['row', 'question', 'options', 'correct', 'time_seconds', 'explanation'].includes(key))
+        extra.add(key);
+  return [
+    'question',
+    ...Array.from({ length: optionCount }, (_, index) => `option_${index + 1}`),
+    'correct',
+    'time_seconds',
+    'explanation',
+    ...extra,
+  ];
+}
+
+function cellOf(row: ImportRow, column: string): string {
+  const option = /^option_(\d+)$/.exec(column);
+  const value = option ? row.options?.[Number(option[1]) - 1] : row[column];
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A number stays a number when it was one (the server checks the kinds again). */
+function withCell(row: ImportRow, column: string, text: string): ImportRow {
+  const option = /^option_(\d+)$/.exec(column);
+  if (option) {
+    const options = [...(row.options ?? [])];
+    options[Number(option[1]) - 1] = text;
+    return { ...row, options };
+  }
+  const numeric = typeof row[column] === 'number' || column === 'time_seconds';
+  const value =
+    numeric && text.trim() !== '' && Number.isFinite(Number(text)) ? Number(text) : text;
+  return { ...row, [column]: value === '' && column === 'time_seconds' ? null : value };
+}
+
+/** The server names an option's column "options.2" or "option_3"; the table calls it option_3. */
+function columnKey(column: string): string {
+  const option = /^options?[._](\d+)$/.exec(column);
+  if (!option) return column;
+  return column.startsWith('options.') ? `option_${Number(option[1]) + 1}` : `option_${option[1]}`;
+}
+
+/** A 422 of the save names its errors as a list, or per field as "rows.<index>.<column>". */
+function errorsOfRefusal(failure: unknown, rows: ImportRow[]): ImportError[] | null {
+  const refusal = (failure as { body?: { refusal?: { errors?: unknown } } }).body?.refusal;
+  const errors = refusal?.errors;
+  if (Array.isArray(errors)) return errors as ImportError[];
+  if (errors && typeof errors === 'object') {
+    const listed: ImportError[] = [];
+    for (const [field, messages] of Object.entries(errors as Record<string, string[]>)) {
+      const at = /^rows\.(\d+)\.(.+)$/.exec(field);
+      if (!at) continue;
+      const row = rows[Number(at[1])];
+      for (const message of messages)
+        listed.push({ row: row?.row ?? Number(at[1]), column: at[2], message });
+    }
+    return listed.length > 0 ? listed : null;
+  }
+  return null;
+}
+
+function EditableCell({
+  value,
+  errors,
+  onChange,
+  label,
+}: {
+  value: string;
+  errors: string[];
+  onChange: (text: string) => void;
+  label: string;
+}) {
+  const [editing, setEditing] = useState(false);
+  const invalid = errors.length > 0;
+  const cellSx = {
+    fontFamily: contentFont,
+    minWidth: 120,
+    verticalAlign: 'top',
+    bgcolor: invalid ? '#FDECEA' : undefined,
+    outline: invalid ? '2px solid #D32F2F' : undefined,
+    outlineOffset: -2,
+    cursor: 'text',
+  };
+  if (editing)
+    return (
+      <TableCell sx={cellSx}>
+        <TextField
+          autoFocus
+          multiline
+          size="small"
+          defaultValue={value}
+          slotProps={{ htmlInput: { 'aria-label': label } }}
+          onBlur={(event) => {
+            setEditing(false);
+            if (event.target.value !== value) onChange(event.target.value);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !event.shiftKey) (event.target as HTMLElement).blur();
+            if (event.key === 'Escape') setEditing(false);
+          }}
+          error={invalid}
+          helperText={errors.join(' ')}
+          fullWidth
+        />
+      </TableCell>
+    );
+  return (
+    <Tooltip title={invalid ? errors.join(' ') : 'Click to correct'}>
+      <TableCell
+        sx={cellSx}
+        tabIndex={0}
+        role="gridcell"
+        aria-label={label}
+        aria-invalid={invalid}
+        onClick={() => setEditing(true)}
+        onKeyDown={(event) => event.key === 'Enter' && setEditing(true)}
+      >
+        {value || <span style={{ color: '#999' }}>—</span>}
+        {invalid && (
+          <Typography variant="caption" color="error" display="block">
+            {errors.join(' ')}
+          </Typography>
+        )}
+      </TableCell>
+    </Tooltip>
+  );
+}
+
+interface QuizFields {
+  category_id: string;
+  title: string;
+  language: string;
+  reward_coins: string;
+  coin_entry_fee: string;
+  time_limit: string;
+}
+
+/** Questions from a spreadsheet: checked row by row, corrected in place, saved as a draft quiz. */
+export function ImportPage() {
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  const redirect = useRedirect();
+  const { data: categories = [] } = useGetList('categories', {
+    pagination: { page: 1, perPage: 200 },
+    sort: { field: 'name', order: 'ASC' },
+  });
+  const [fields, setFields] = useState<QuizFields>({
+    category_id: '',
+    title: '',
+    language: 'gu',
+    reward_coins: '10',
+    coin_entry_fee: '0',
+    time_limit: '30',
+  });
+  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
+  const [fileName, setFileName] = useState<string | null>(null);
+  const [checked, setChecked] = useState<ImportCheck | null>(null);
+  const [busy, setBusy] = useState<'check' | 'save' | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const columns = useMemo(() => columnsOf(checked?.rows ?? []), [checked]);
+  const errorsAt = (row: number, column: string) =>
+    (checked?.errors ?? [])
+      .filter((error) => error.row === row && columnKey(error.column) === column)
+      .map((error) => error.message);
+  const rowErrors = (row: number) =>
+    (checked?.errors ?? []).filter(
+      (error) => error.row === row && !columns.includes(columnKey(error.column)),
+    );
+
+  const check = async (file: File | undefined) => {
+    if (!file) return;
+    setFailure(null);
+    if (file.size > MAX_FILE_BYTES) return setFailure('The file may be at most 5 MB.');
+    if (!/\.(csv|xlsx)$/i.test(file.name)) return setFailure('Choose a CSV or XLSX file.');
+    setBusy('check');
+    setFileName(file.name);
+    try {
+      setChecked(await dataProvider.checkImport(file));
+    } catch (error) {
+      setChecked(null);
+      setFailure(error instanceof Error ? error.message : 'The file could not be checked.');
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const correct = (index: number, column: string, text: string) => {
+    if (!checked) return;
+    const rows = checked.rows.map((row, at) => (at === index ? withCell(row, column, text) : row));
+    const number = checked.rows[index].row;
+    // The corrected cell's errors go; the server checks every row again when saving.
+    const errors = checked.errors.filter(
+      (error) => !(error.row === number && columnKey(error.column) === column),
+    );
+    setChecked({ rows, errors });
+  };
+
+  const save = async () => {
+    if (!checked) return;
+    setBusy('save');
+    setFailure(null);
+    setFieldErrors({});
+    try {
+      const quiz = await dataProvider.saveImport({
+        category_id: Number(fields.category_id),
+        title: fields.title.trim(),
+        language: fields.language,
+        reward_coins: Number(fields.reward_coins),
+        coin_entry_fee: Number(fields.coin_entry_fee),
+        is_paid: Number(fields.coin_entry_fee) > 0,
+        time_limit: Number(fields.time_limit),
+        rows: checked.rows,
+      });
+      notify('The quiz is saved as a draft. Preview it, then publish it.', { type: 'success' });
+      redirect('edit', 'quizzes', quiz.id);
+    } catch (error) {
+      const rowErrorsFound = errorsOfRefusal(error, checked.rows);
+      if (rowErrorsFound) setChecked({ ...checked, errors: rowErrorsFound });
+      const body = (error as { body?: { errors?: Record<string, string> } }).body;
+      setFieldErrors(
+        Object.fromEntries(
+          Object.entries(body?.errors ?? {}).filter(([field]) => !field.startsWith('rows.')),
+        ),
+      );
+      setFailure(error instanceof Error ? error.message : 'The quiz could not be saved.');
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const field = (name: keyof QuizFields) => ({
+    value: fields[name],
+    onChange: (event: { target: { value: string } }) =>
+      setFields({ ...fields, [name]: event.target.value }),
+    error: Boolean(fieldErrors[name]),
+    helperText: fieldErrors[name],
+  });
+  const errorCount = checked?.errors.length ?? 0;
+  const quizReady = fields.category_id !== '' && fields.title.trim() !== '';
+
+  return (
+    <Box sx={{ display: 'grid', gap: 2, py: 2 }}>
+      <Title title="Import questions" />
+      <Card>
+        <CardContent sx={{ display: 'grid', gap: 2 }}>
+          <Typography variant="h6">1. The spreadsheet</Typography>
+          <Typography>
+            Fill in the template: one question a row, its options, the number of the right option,
+            and the seconds allowed. Gujarati and Hindi text is kept exactly as written.
+          </Typography>
+          <Stack direction="row" spacing={1} flexWrap="wrap">
+            <Button
+              startIcon={<DownloadIcon />}
+              onClick={() =>
+                void download('/imports/template.xlsx', 'lumetra-questions.xlsx').catch(
+                  (error: unknown) => setFailure(String(error)),
+                )
+              }
+            >
+              Template (XLSX)
+            </Button>
+            <Button
+              startIcon={<DownloadIcon />}
+              onClick={() =>
+                void download('/imports/template.csv', 'lumetra-questions.csv').catch(
+                  (error: unknown) => setFailure(String(error)),
+                )
+              }
+            >
+              Template (CSV)
+            </Button>
+            <Button
+              variant="contained"
+              component="label"
+              startIcon={
+                busy === 'check' ? (
+                  <CircularProgress size={18} color="inherit" />
+                ) : (
+                  <UploadFileIcon />
+                )
+              }
+              disabled={busy !== null}
+            >
+              Check a file
+              <input
+                hidden
+                type="file"
+                aria-label="Spreadsheet file"
+                accept=".csv,.xlsx,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"
+                onChange={(event) => {
+                  void check(event.target.files?.[0]);
+                  event.target.value = '';
+                }}
+              />
+            </Button>
+          </Stack>
+          {fileName && checked && (
+            <Alert severity={errorCount > 0 ? 'warning' : 'success'}>
+              {fileName}: {checked.rows.length} rows,{' '}
+              {errorCount > 0 ? `${errorCount} to correct (click a red cell)` : 'no errors'}.
+            </Alert>
+          )}
+          {failure && <Alert severity="error">{failure}</Alert>}
+        </CardContent>
+      </Card>
+
+      {checked && (
+        <Card>
+          <CardContent sx={{ display: 'grid', gap: 2 }}>
+            <Typography variant="h6">2. The rows</Typography>
+            {errorCount > 0 && (
+              <Box component="ul" aria-label="Errors" sx={{ m: 0, pl: 3, color: 'error.main' }}>
+                {checked.errors.map((error, index) => (
+                  <li key={index}>
+                    Row {error.row}, {error.column}: {error.message}
+                  </li>
+                ))}
+              </Box>
+            )}
+            <TableContainer sx={{ maxHeight: 560 }}>
+              <Table stickyHeader size="small" aria-label="Checked rows">
+                <TableHead>
+                  <TableRow>
+                    <TableCell>Row</TableCell>
+                    {columns.map((column) => (
+                      <TableCell key={column}>{column}</TableCell>
+                    ))}
+                  </TableRow>
+                </TableHead>
+                <TableBody>
+                  {checked.rows.map((row, index) => (
+                    <TableRow key={row.row} data-row={row.row}>
+                      <TableCell sx={{ verticalAlign: 'top' }}>
+                        {row.row}
+                        {rowErrors(row.row).map((error, at) => (
+                          <Typography key={at} variant="caption" color="error" display="block">
+                            {error.column}: {error.message}
+                          </Typography>
+                        ))}
+                      </TableCell>
+                      {columns.map((column) => (
+                        <EditableCell
+                          key={column}
+                          label={`Row ${row.row}, ${column}`}
+                          value={cellOf(row, column)}
+                          errors={errorsAt(row.row, column)}
+                          onChange={(text) => correct(index, column, text)}
+                        />
+                      ))}
+                    </TableRow>
+                  ))}
+                </TableBody>
+              </Table>
+            </TableContainer>
+          </CardContent>
+        </Card>
+      )}
+
+      {checked && (
+        <Card>
+          <CardContent sx={{ display: 'grid', gap: 2, maxWidth: 720 }}>
+            <Typography variant="h6">3. The quiz</Typography>
+            <TextField select label="Category" required {...field('category_id')}>
+              {categories.map((category) => (
+                <MenuItem key={category.id} value={String(category.id)}>
+                  {String(category.name)}
+                </MenuItem>
+              ))}
+            </TextField>
+            <TextField
+              label="Title"
+              required
+              {...field('title')}
+              slotProps={{ htmlInput: { style: { fontFamily: contentFont } } }}
+            />
+            <TextField select label="Language" required {...field('language')}>
+              {languages.map((language) => (
+                <MenuItem key={language.id} value={language.id}>
+                  {language.name}
+                </MenuItem>
+              ))}
+            </TextField>
+            <Stack direction="row" spacing={2}>
+              <TextField label="Reward (coins)" type="number" {...field('reward_coins')} />
+              <TextField label="Entry fee (coins)" type="number" {...field('coin_entry_fee')} />
+              <TextField
+                label="Time per question (seconds)"
+                type="number"
+                {...field('time_limit')}
+              />
+            </Stack>
+            <Button
+              variant="contained"
+              onClick={() => void save()}
+              disabled={busy !== null || errorCount > 0 || !quizReady || checked.rows.length === 0}
+            >
+              {busy === 'save' ? <CircularProgress size={22} color="inherit" /> : 'Save as draft'}
+            </Button>
+            {errorCount > 0 && (
+              <Typography color="text.secondary">Correct the red cells first.</Typography>
+            )}
+          </CardContent>
+        </Card>
+      )}
+    </Box>
+  );
+}

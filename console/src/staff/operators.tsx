@@ -1,0 +1,144 @@
+import {
+  Alert,
+  Button as MuiButton,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField as MuiTextField,
+} from '@mui/material';
+import { useState } from 'react';
+import {
+  BooleanField,
+  BooleanInput,
+  Create,
+  Datagrid,
+  DateField,
+  Edit,
+  EmailField,
+  List,
+  SearchInput,
+  SelectField,
+  SelectInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  email,
+  maxLength,
+  required,
+  useRedirect,
+} from 'react-admin';
+
+import type { InvitedOperator } from '@/api/data_provider';
+import { roles } from '@/api/types';
+
+const roleChoices = roles.map((role) => ({ id: role, name: role }));
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn />,
+  <SelectInput key="role" source="role" choices={roleChoices} />,
+  <SelectInput
+    key="disabled"
+    source="disabled"
+    label="Status"
+    choices={[
+      { id: false, name: 'Active' },
+      { id: true, name: 'Disabled' },
+    ]}
+  />,
+];
+
+export function OperatorList() {
+  return (
+    <List filters={filters} sort={{ field: 'email', order: 'ASC' }}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <EmailField source="email" />
+        <TextField source="name" />
+        <SelectField source="role" choices={roleChoices} />
+        <BooleanField source="enrolled" label="Second factor" />
+        <BooleanField source="disabled" />
+        <DateField source="last_sign_in_at" label="Last sign-in" showTime />
+      </Datagrid>
+    </List>
+  );
+}
+
+/** The one-time link an invited operator opens; shown once, to hand over in person. */
+function EnrolmentLinkDialog({
+  invited,
+  onClose,
+}: {
+  invited: InvitedOperator;
+  onClose: () => void;
+}) {
+  const [copied, setCopied] = useState(false);
+  return (
+    <Dialog open onClose={onClose} fullWidth maxWidth="sm">
+      <DialogTitle>Enrolment link for {invited.email}</DialogTitle>
+      <DialogContent sx={{ display: 'grid', gap: 2 }}>
+        <Alert severity="info">
+          Send this link to {invited.email} yourself. It works once, for 24 hours; it sets the
+          password and the second factor of the account.
+        </Alert>
+        <MuiTextField
+          label="Enrolment link"
+          value={invited.enrolment_url}
+          slotProps={{ htmlInput: { readOnly: true, 'data-testid': 'enrolment-link' } }}
+          onFocus={(event) => event.target.select()}
+          fullWidth
+        />
+      </DialogContent>
+      <DialogActions>
+        <MuiButton
+          onClick={() =>
+            void navigator.clipboard?.writeText(invited.enrolment_url).then(() => setCopied(true))
+          }
+        >
+          {copied ? 'Copied' : 'Copy'}
+        </MuiButton>
+        <MuiButton variant="contained" onClick={onClose}>
+          Done
+        </MuiButton>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function OperatorCreate() {
+  const redirect = useRedirect();
+  const [invited, setInvited] = useState<InvitedOperator | null>(null);
+  return (
+    <>
+      <Create
+        title="Invite an operator"
+        redirect={false}
+        mutationOptions={{ onSuccess: (data: InvitedOperator) => setInvited(data) }}
+      >
+        <SimpleForm defaultValues={{ role: 'editor' }}>
+          <TextInput source="email" validate={[required(), email()]} type="email" />
+          <TextInput source="name" validate={[required(), maxLength(100)]} />
+          <SelectInput source="role" choices={roleChoices} validate={required()} />
+        </SimpleForm>
+      </Create>
+      {invited && (
+        <EnrolmentLinkDialog invited={invited} onClose={() => redirect('list', 'operators')} />
+      )}
+    </>
+  );
+}
+
+export function OperatorEdit() {
+  return (
+    <Edit mutationMode="pessimistic">
+      <SimpleForm>
+        <TextInput source="email" disabled />
+        <TextInput source="name" validate={[required(), maxLength(100)]} />
+        <SelectInput source="role" choices={roleChoices} validate={required()} />
+        <BooleanInput
+          source="disabled"
+          helperText="A disabled operator cannot sign in, and their sessions end."
+        />
+      </SimpleForm>
+    </Edit>
+  );
+}
