@@ -10,6 +10,7 @@ import fastJson from 'fast-json-stringify';
 import type { FastifySerializerCompiler } from 'fastify';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { saveLegalPage } from '../src/modules/pages/pages.js';
+import { codeAt, consoleBrowser, enrolledOperator, PASSWORD } from './support/console.js';
 import { setCreatorSettings } from './support/creator.js';
 import { multipartForm } from './support/multipart_form.js';
 import { createQuiz, createSchoolClass, type FixtureQuiz } from './support/quiz_fixture.js';
@@ -216,6 +217,43 @@ test('every route answers exactly the members its schema declares, for success a
   await expectStatus(201, upload());
   await expectStatus(200, upload());
   await expectStatus(200, call('GET', '/api/creator/bulk/submissions', asha));
+
+  // The operators' console.
+  const admin = await enrolledOperator(t, 'admin');
+  const inConsole = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: object) =>
+    admin.browser.request(method, url, body).then((answer) => {
+      expect(answer.statusCode, `${method} ${url}: ${answer.body}`).toBe(200);
+      return answer.json();
+    });
+  await inConsole('GET', '/me');
+  const invited = await inConsole('POST', '/operators', {
+    email: 'editor@lumetra.test',
+    name: 'Editor',
+    role: 'editor',
+  });
+  const operatorId = invited.data.operator.id;
+  await inConsole('GET', '/operators');
+  await inConsole('GET', `/operators/${operatorId}`);
+  await inConsole('PUT', `/operators/${operatorId}`, {
+    name: 'E',
+    role: 'editor',
+    disabled: false,
+  });
+  const link = await inConsole('POST', `/operators/${operatorId}/enrolment`);
+  await inConsole('GET', `/enrolment/${link.data.enrolment_url.split('/').pop()}`);
+  await inConsole('GET', '/audit');
+  const sessions = await inConsole('GET', '/sessions');
+  const other = await enrolledOperator(t, 'support');
+  const half = await consoleBrowser(t);
+  await half.request('POST', '/session', { email: other.email, password: PASSWORD });
+  t.setNow(new Date(Date.now() + 60_000));
+  const verified = await half.request('POST', '/session/verify', {
+    code: await codeAt(other.secret, new Date(Date.now() + 60_000)),
+  });
+  expect(verified.statusCode, verified.body).toBe(200);
+  t.setNow(undefined);
+  await inConsole('DELETE', `/sessions/${sessions.data.items[0].id}`);
+  await other.browser.request('DELETE', '/session');
 
   expect(misfits).toEqual([]);
   const signInWithFirebase = ['POST /api/auth/google 200', 'POST /api/auth/phone 200'];

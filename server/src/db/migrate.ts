@@ -6,6 +6,7 @@ import * as m0007 from './migrations/0007_creator.js';
 import * as m0008 from './migrations/0008_attempt_answers_inline.js';
 import * as m0009 from './migrations/0009_first_checks.js';
 import * as m0010 from './migrations/0010_withdrawal_idempotency_keys.js';
+import * as m0014 from './migrations/0014_console.js';
 
 // Migrations are listed in code so that a bundled or copied server needs no folder scan.
 const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '0008_attempt_answers_inline': m0008,
   '0009_first_checks': m0009,
   '0010_withdrawal_idempotency_keys': m0010,
+  '0014_console': m0014,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

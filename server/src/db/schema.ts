@@ -92,7 +92,15 @@ export interface QuizzesTable {
   is_active: Generated<boolean>;
   sort_order: Generated<number>;
   created_at: Timestamp;
+  state: Generated<ContentState>;
+  language: Generated<ContentLanguage>;
+  version: Generated<number>;
+  previous_version_id: number | null;
+  updated_at: Timestamp;
 }
+
+export type ContentState = 'draft' | 'published' | 'archived';
+export type ContentLanguage = 'en' | 'gu' | 'hi';
 
 export interface QuizClassesTable {
   quiz_id: number;
@@ -312,6 +320,80 @@ export interface CreatorSubmissionsTable {
   submitted_at: Timestamp;
 }
 
+export type OperatorRole = 'admin' | 'editor' | 'reviewer' | 'finance' | 'support';
+export type OperatorSessionStage = 'second_factor' | 'enrol' | 'full';
+
+export interface OperatorsTable {
+  id: Generated<number>;
+  email: string;
+  name: Generated<string>;
+  role: OperatorRole;
+  password_hash: string | null;
+  totp_secret: string | null;
+  totp_enabled_at: Timestamp | null;
+  /** The time step of the last accepted code. */
+  totp_last_step: number | null;
+  disabled: Generated<boolean>;
+  locked_until: Timestamp | null;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface OperatorRecoveryCodesTable {
+  id: Generated<number>;
+  operator_id: number;
+  code_hash: string;
+  used_at: Timestamp | null;
+}
+
+export interface OperatorEnrolmentsTable {
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: string;
+  expires_at: Timestamp;
+  used_at: Timestamp | null;
+  created_at: Timestamp;
+}
+
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: string;
+  stage: OperatorSessionStage;
+  ip: Generated<string>;
+  user_agent: Generated<string>;
+  created_at: Timestamp;
+  last_seen_at: Timestamp;
+  revoked_at: Timestamp | null;
+}
+
+export interface OperatorSignInFailuresTable {
+  operator_id: number;
+  at: Timestamp;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: Timestamp;
+  operator_id: number | null;
+  action: string;
+  record_type: string;
+  record_id: string | null;
+  before: ColumnType<unknown, string | null, never>;
+  after: ColumnType<unknown, string | null, never>;
+  ip: string | null;
+}
+
+export interface ContentImagesTable {
+  id: Generated<number>;
+  content_type: string;
+  size_bytes: number;
+  sha256: string;
+  bytes: Buffer;
+  created_by: number | null;
+  created_at: Timestamp;
+}
+
 export interface Database {
   school_classes: SchoolClassesTable;
   users: UsersTable;
@@ -336,4 +418,11 @@ export interface Database {
   battle_players: BattlePlayersTable;
   battle_questions: BattleQuestionsTable;
   battle_answers: BattleAnswersTable;
+  operators: OperatorsTable;
+  operator_recovery_codes: OperatorRecoveryCodesTable;
+  operator_enrolments: OperatorEnrolmentsTable;
+  operator_sessions: OperatorSessionsTable;
+  operator_sign_in_failures: OperatorSignInFailuresTable;
+  audit_log: AuditLogTable;
+  content_images: ContentImagesTable;
 }

@@ -1,3 +1,4 @@
+import { auditedSubmission } from '../audited_records.js';
 import { loadConfig } from '../../config.js';
 import {
   approveSubmission,
@@ -114,6 +115,7 @@ export const submissionsApproveCommand: AdminCommand = {
   summary:
     'Approve a pending submission and credit its reward once (ledger reason creator_reward).',
   options: { coins: { type: 'string' }, remarks: { type: 'string' } },
+  audited: auditedSubmission,
   async run(input, io) {
     const id = idArgument(input);
     const coins = rewardCoins(input);
@@ -140,6 +142,7 @@ export const submissionsRejectCommand: AdminCommand = {
   args: '<id> --remarks <text>',
   summary: 'Reject a pending submission with remarks for the student.',
   options: { remarks: { type: 'string' } },
+  audited: auditedSubmission,
   async run(input, io) {
     const id = idArgument(input);
     const remarks = requiredText(input, 'remarks', 1000);

@@ -16,6 +16,7 @@ import {
   statusOption,
   type AdminCommand,
 } from '../command.js';
+import { auditedWithdrawal } from '../audited_records.js';
 import { formatTable } from '../table.js';
 import { settingsCommands } from './settings.js';
 
@@ -78,6 +79,7 @@ export const withdrawalsApproveCommand: AdminCommand = {
   name: 'withdrawals approve',
   args: '<id>',
   summary: 'Approve a pending request; its coins stay reserved until it is marked paid.',
+  audited: auditedWithdrawal,
   async run(input, io) {
     const row = await acting(() => approveWithdrawal(io.db, idArgument(input), io.now()));
     io.out(`Approved withdrawal #${row.id} of ${row.amount_coins} coins.`);
@@ -90,6 +92,7 @@ export const withdrawalsRejectCommand: AdminCommand = {
   summary:
     'Reject a pending or approved request with a note for the student; the reserve is released.',
   options: { note: { type: 'string' } },
+  audited: auditedWithdrawal,
   async run(input, io) {
     const note = requiredText(input, 'note');
     const row = await acting(() => rejectWithdrawal(io.db, idArgument(input), note, io.now()));
@@ -102,6 +105,7 @@ export const withdrawalsPaidCommand: AdminCommand = {
   args: '<id> --reference <text>',
   summary: 'Mark an approved request paid (UTR or transaction id); debits its coins once.',
   options: { reference: { type: 'string' } },
+  audited: auditedWithdrawal,
   async run(input, io) {
     const reference = requiredText(input, 'reference', 100);
     const row = await acting(() =>
