@@ -1,4 +1,4 @@
-import type { DataProvider, Identifier, RaRecord } from 'react-admin';
+import type { DataProvider, Identifier } from 'react-admin';
 
 import { formWith, request } from './http';
 import type { ImportError, ImportRow, Operator, QuizRecord } from './types';
@@ -60,7 +60,13 @@ export interface ConsoleDataProvider extends DataProvider {
   uploadImage(file: File): Promise<string>;
   checkImport(file: File): Promise<ImportCheck>;
   saveImport(body: ImportSave): Promise<QuizRecord>;
+  newEnrolmentLink(operatorId: Identifier): Promise<InvitedOperator>;
 }
+
+const invited = (answer: { operator: Operator; enrolment_url: string }): InvitedOperator => ({
+  ...answer.operator,
+  enrolment_url: answer.enrolment_url,
+});
 
 export const dataProvider: ConsoleDataProvider = {
   async getList(resource, params) {
@@ -85,15 +91,15 @@ export const dataProvider: ConsoleDataProvider = {
     return { data: page.items, total: page.total };
   },
   async create(resource, params) {
-    const answer = await request<RaRecord | { operator: Operator; enrolment_url: string }>(
-      'POST',
-      path(resource),
-      params.data,
-    );
-    if (resource === 'operators' && 'enrolment_url' in answer) {
-      return { data: { ...answer.operator, enrolment_url: answer.enrolment_url } as never };
+    if (resource === 'operators') {
+      const answer = await request<{ operator: Operator; enrolment_url: string }>(
+        'POST',
+        path(resource),
+        params.data,
+      );
+      return { data: invited(answer) as never };
     }
-    return { data: answer as never };
+    return { data: await request<never>('POST', path(resource), params.data) };
   },
   async update(resource, params) {
     return { data: await request<never>('PUT', path(resource, params.id), params.data) };
@@ -117,6 +123,14 @@ export const dataProvider: ConsoleDataProvider = {
     return url;
   },
   checkImport: (file) => request<ImportCheck>('POST', '/imports/check', formWith(file)),
+  async newEnrolmentLink(operatorId) {
+    return invited(
+      await request<{ operator: Operator; enrolment_url: string }>(
+        'POST',
+        `${path('operators', operatorId)}/enrolment`,
+      ),
+    );
+  },
   async saveImport(body) {
     const { quiz } = await request<{ quiz: QuizRecord }>('POST', '/imports', body);
     return quiz;

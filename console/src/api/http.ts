@@ -41,9 +41,10 @@ async function send(method: string, path: string, body?: unknown): Promise<Respo
   const headers: Record<string, string> = { accept: 'application/json' };
   let payload: BodyInit | undefined;
   if (body instanceof FormData) payload = body;
-  else if (body !== undefined) {
+  else if (body !== undefined || method === 'POST' || method === 'PUT') {
+    // A POST of no fields is an empty JSON object, which the server's schemas expect.
     headers['content-type'] = 'application/json';
-    payload = JSON.stringify(body);
+    payload = JSON.stringify(body ?? {});
   }
   if (unsafe(method)) headers['x-csrf-token'] = await fetchCsrfToken();
   try {

@@ -4,7 +4,6 @@ import {
   DateField,
   DateTimeInput,
   List,
-  NumberInput,
   ReferenceInput,
   SelectInput,
   TextField,
@@ -23,7 +22,8 @@ const filters = [
     <SelectInput optionText="email" label="Operator" />
   </ReferenceInput>,
   <TextInput key="type" source="record_type" label="Record" alwaysOn />,
-  <NumberInput key="id" source="record_id" label="Record id" />,
+  <TextInput key="id" source="record_id" label="Record id" />,
+  <TextInput key="action" source="action" />,
   <DateTimeInput key="from" source="from" label="From" alwaysOn />,
   <DateTimeInput key="to" source="to" label="Until" alwaysOn />,
 ];

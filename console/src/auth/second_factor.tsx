@@ -74,7 +74,17 @@ function RecoveryCodes({ codes }: { codes: string[] }) {
       <Box
         component="ol"
         aria-label="Recovery codes"
-        sx={{ fontFamily: 'monospace', fontSize: 18, columns: 2, m: 0, pl: 4 }}
+        sx={{
+          fontFamily: 'monospace',
+          fontSize: 16,
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          gridAutoFlow: 'column',
+          gridTemplateRows: 'repeat(5, auto)',
+          columnGap: 3,
+          m: 0,
+          pl: 4,
+        }}
       >
         {codes.map((code) => (
           <li key={code}>{code}</li>

@@ -26,11 +26,17 @@ import {
   email,
   maxLength,
   required,
+  useDataProvider,
+  useNotify,
+  useRecordContext,
   useRedirect,
+  Button,
+  TopToolbar,
 } from 'react-admin';
+import LinkIcon from '@mui/icons-material/Link';
 
-import type { InvitedOperator } from '@/api/data_provider';
-import { roles } from '@/api/types';
+import type { ConsoleDataProvider, InvitedOperator } from '@/api/data_provider';
+import { roles, type Operator } from '@/api/types';
 
 const roleChoices = roles.map((role) => ({ id: role, name: role }));
 
@@ -55,9 +61,10 @@ export function OperatorList() {
         <EmailField source="email" />
         <TextField source="name" />
         <SelectField source="role" choices={roleChoices} />
-        <BooleanField source="enrolled" label="Second factor" />
+        <BooleanField source="second_factor" label="Second factor" />
         <BooleanField source="disabled" />
-        <DateField source="last_sign_in_at" label="Last sign-in" showTime />
+        <DateField source="locked_until" label="Locked until" showTime emptyText="" />
+        <DateField source="created_at" label="Since" />
       </Datagrid>
     </List>
   );
@@ -127,9 +134,40 @@ export function OperatorCreate() {
   );
 }
 
+/** A new link for an operator who lost their password or authenticator; the old one stops working. */
+function NewEnrolmentLinkButton() {
+  const record = useRecordContext<Operator>();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  const [invited, setInvited] = useState<InvitedOperator | null>(null);
+  if (!record) return null;
+  const issue = async () => {
+    try {
+      setInvited(await dataProvider.newEnrolmentLink(record.id));
+    } catch (failure) {
+      notify(failure instanceof Error ? failure.message : 'No link was made.', { type: 'error' });
+    }
+  };
+  return (
+    <>
+      <Button label="New enrolment link" onClick={() => void issue()}>
+        <LinkIcon />
+      </Button>
+      {invited && <EnrolmentLinkDialog invited={invited} onClose={() => setInvited(null)} />}
+    </>
+  );
+}
+
 export function OperatorEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <Edit
+      mutationMode="pessimistic"
+      actions={
+        <TopToolbar>
+          <NewEnrolmentLinkButton />
+        </TopToolbar>
+      }
+    >
       <SimpleForm>
         <TextInput source="email" disabled />
         <TextInput source="name" validate={[required(), maxLength(100)]} />

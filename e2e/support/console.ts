@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { generate } from 'otplib';
+
+import { ScreenLog } from './artifacts.ts';
+import type { Stack } from './stack.ts';
+
+/** The enrolment link an invitation printed or showed, on the address this run serves. */
+export function enrolmentLinkOn(stack: Pick<Stack, 'baseUrl'>, printed: string): string {
+  const hash = /\/console\/(#\/enrol\/[\w-]+)/.exec(printed);
+  if (!hash) throw new Error(`no enrolment link in:\n${printed}`);
+  // The command line names the server by LUMETRA_PUBLIC_URL, which a journey's server has another of.
+  return `${stack.baseUrl}/console/${hash[1]}`;
+}
+
+/** An operator's browser on the console: a desktop window of its own profile. */
+export class ConsoleBrowser {
+  /** The authenticator's secret, once enrolled: the journey is the operator's phone. */
+  private secret: string | null = null;
+
+  private constructor(
+    private readonly context: BrowserContext,
+    readonly page: Page,
+    readonly screens: ScreenLog,
+  ) {}
+
+  static async open(browser: Browser, journey: string): Promise<ConsoleBrowser> {
+    const context = await browser.newContext({
+      viewport: { width: 1366, height: 900 },
+      isMobile: false,
+      hasTouch: false,
+      deviceScaleFactor: 1,
+    });
+    const page = await context.newPage();
+    return new ConsoleBrowser(context, page, new ScreenLog(page, journey));
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
+  }
+
+  button(name: string): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  field(name: string): Locator {
+    return this.page.getByLabel(name, { exact: true });
+  }
+
+  async sees(text: string | RegExp): Promise<void> {
+    await this.page.getByText(text).first().waitFor({ state: 'visible', timeout: 15_000 });
+  }
+
+  /** The six digits the operator's authenticator shows now. */
+  code(): Promise<string> {
+    assert.ok(this.secret, 'the operator has not enrolled an authenticator');
+    return generate({ secret: this.secret });
+  }
+
+  /**
+   * From an enrolment link to the console: a name and password, the authenticator from the
+   * secret under the QR code, its first code; gives the recovery codes shown once.
+   */
+  async enrol(link: string, name: string, password: string): Promise<string[]> {
+    await this.page.goto(link);
+    await this.sees('Welcome to the console');
+    await this.field('Your name *').fill(name);
+    await this.field('Password *').fill(password);
+    await this.field('Repeat the password *').fill(password);
+    await this.screens.shot('enrolment-password');
+    await this.button('Set password').click();
+
+    await this.page.getByAltText('QR code for the authenticator app').waitFor();
+    this.secret = (await this.page.getByTestId('totp-secret').innerText()).trim();
+    await this.screens.shot('enrolment-qr-code');
+    await this.field('Code from the app').fill(await this.code());
+    await this.button('Continue').click();
+
+    const list = this.page.getByRole('list', { name: 'Recovery codes' });
+    await list.waitFor();
+    const codes = await list.getByRole('listitem').allInnerTexts();
+    await this.screens.shot('enrolment-recovery-codes');
+    await this.button('I have written them down').click();
+    await this.button('Open the console').click();
+    return codes;
+  }
+
+  /** A menu entry of the console's side bar. */
+  async openMenu(name: string): Promise<void> {
+    await this.page.getByRole('menuitem', { name }).click();
+  }
+}
