@@ -175,9 +175,12 @@ export function ImportPage() {
   const notify = useNotify();
   const redirect = useRedirect();
   const { data: categories = [] } = useGetList('categories', {
-    pagination: { page: 1, perPage: 200 },
-    sort: { field: 'name', order: 'ASC' },
+    pagination: { page: 1, perPage: 100 },
   });
+  const { data: classes = [] } = useGetList('classes', {
+    pagination: { page: 1, perPage: 100 },
+  });
+  const [classIds, setClassIds] = useState<string[]>([]);
   const [fields, setFields] = useState<QuizFields>({
     category_id: '',
     title: '',
@@ -244,6 +247,7 @@ export function ImportPage() {
         coin_entry_fee: Number(fields.coin_entry_fee),
         is_paid: Number(fields.coin_entry_fee) > 0,
         time_limit: Number(fields.time_limit),
+        class_ids: classIds.map(Number),
         rows: checked.rows,
       });
       notify('The quiz is saved as a draft. Preview it, then publish it.', { type: 'success' });
@@ -412,6 +416,26 @@ export function ImportPage() {
               {languages.map((language) => (
                 <MenuItem key={language.id} value={language.id}>
                   {language.name}
+                </MenuItem>
+              ))}
+            </TextField>
+            <TextField
+              select
+              label="Classes"
+              helperText={
+                fieldErrors.class_ids ?? 'Students of these classes see the quiz; none: every class'
+              }
+              error={Boolean(fieldErrors.class_ids)}
+              value={classIds}
+              onChange={(event) => {
+                const value = event.target.value as unknown as string[] | string;
+                setClassIds(typeof value === 'string' ? value.split(',') : value);
+              }}
+              slotProps={{ select: { multiple: true } }}
+            >
+              {classes.map((schoolClass) => (
+                <MenuItem key={schoolClass.id} value={String(schoolClass.id)}>
+                  {String(schoolClass.name)}
                 </MenuItem>
               ))}
             </TextField>
