@@ -13,7 +13,7 @@ export interface ConsoleBrowser {
     method: Method,
     path: string,
     payload?: object,
-    options?: { csrf?: boolean; headers?: Record<string, string> },
+    options?: { csrf?: boolean; headers?: Record<string, string>; payload?: Buffer },
   ): Promise<LightMyRequestResponse>;
   cookies: Map<string, string>;
 }
@@ -25,7 +25,7 @@ export async function consoleBrowser(t: TestApp): Promise<ConsoleBrowser> {
   const send = async (
     method: Method,
     path: string,
-    payload: object | undefined,
+    payload: object | Buffer | undefined,
     headers: Record<string, string>,
   ) => {
     const response = await t.app.inject({
@@ -45,7 +45,7 @@ export async function consoleBrowser(t: TestApp): Promise<ConsoleBrowser> {
   return {
     cookies,
     request: (method, path, payload, options = {}) =>
-      send(method, path, method === 'GET' ? undefined : (payload ?? {}), {
+      send(method, path, method === 'GET' ? undefined : (options.payload ?? payload ?? {}), {
         ...(options.csrf !== false && { 'x-csrf-token': token }),
         ...options.headers,
       }),

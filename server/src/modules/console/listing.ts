@@ -5,12 +5,23 @@ import {
   type TProperties,
   type TSchema,
 } from '@fastify/type-provider-typebox';
-import { Value } from '@sinclair/typebox/value';
+import { Ajv, type ValidateFunction } from 'ajv';
+import { invalid, invalidFields } from '../../http/errors.js';
+import { validationErrors } from '../../http/validation_messages.js';
 
-// The schemas come from the type provider's TypeBox; Value is the server's own copy, which reads
-// the same schema objects (their kinds are global symbols).
-type ValueSchema = Parameters<typeof Value.Check>[0];
-import { invalid } from '../../http/errors.js';
+// Filters arrive as JSON text inside the query string, so the route's own validation never sees
+// them: they are checked here, with the options the routes' bodies are checked with.
+const ajv = new Ajv({ coerceTypes: false, allErrors: true, strict: false });
+const compiled = new WeakMap<object, ValidateFunction>();
+
+function validatorOf(schema: TObject): ValidateFunction {
+  let validate = compiled.get(schema);
+  if (!validate) {
+    validate = ajv.compile(schema);
+    compiled.set(schema, validate);
+  }
+  return validate;
+}
 
 /** The list query every console list takes: page, per_page, sort, order, filter (JSON). */
 export const ListQuery = Type.Object({
@@ -62,11 +73,22 @@ export function listRequest<S extends string, F extends TObject>(
       throw invalid('filter', 'The filter must be a JSON object.');
     }
   }
-  const schema = filterSchema as unknown as ValueSchema;
-  if (!Value.Check(schema, filter)) {
-    const first = Value.Errors(schema, filter).First();
-    const field = first?.path.replace(/^\//, '') || 'filter';
-    throw invalid(`filter.${field}`, `The filter member ${field} is not valid.`);
+  if (typeof filter !== 'object' || filter === null || Array.isArray(filter))
+    throw invalid('filter', 'The filter must be a JSON object.');
+  for (const member of Object.keys(filter))
+    if (!(member in filterSchema.properties))
+      throw invalid(`filter.${member}`, `The list cannot be filtered by ${member}.`);
+  const validate = validatorOf(filterSchema);
+  if (!validate(filter)) {
+    const errors = validationErrors(validate.errors ?? []);
+    throw invalidFields(
+      Object.fromEntries(
+        Object.entries(errors).map(([field, messages]) => [
+          field === 'body' ? 'filter' : `filter.${field}`,
+          messages,
+        ]),
+      ),
+    );
   }
   return {
     limit: perPage,

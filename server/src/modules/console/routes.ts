@@ -1,12 +1,15 @@
 import cookie from '@fastify/cookie';
+import multipart from '@fastify/multipart';
 import csrf from '@fastify/csrf-protection';
 import type { FastifyError } from 'fastify';
 import type { App, AppContext } from '../../http/context.js';
 import { ApiError } from '../../http/errors.js';
 import { auditRoutes } from './audit/routes.js';
 import { authRoutes } from './auth/routes.js';
+import { contentImageRoute, contentRoutes } from './content/routes.js';
 import { AccountLocked } from './auth/lockout.js';
 import { COOKIE_PATH } from './auth/sessions.js';
+import { importsRoutes } from './imports/routes.js';
 import { operatorsRoutes } from './operators/routes.js';
 
 const UNSAFE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -17,6 +20,7 @@ export async function consoleRoutes(app: App, ctx: AppContext): Promise<void> {
   await app.register(
     async (scope) => {
       await scope.register(cookie);
+      await scope.register(multipart);
       await scope.register(csrf, {
         cookieKey: 'lumetra_console_csrf',
         cookieOpts: { path: COOKIE_PATH, sameSite: 'strict', httpOnly: true, secure },
@@ -48,8 +52,10 @@ export async function consoleRoutes(app: App, ctx: AppContext): Promise<void> {
           );
         throw error;
       });
-      for (const routes of [authRoutes, operatorsRoutes, auditRoutes]) await routes(scope, ctx);
+      for (const routes of [authRoutes, operatorsRoutes, auditRoutes, contentRoutes, importsRoutes])
+        await routes(scope, ctx);
     },
     { prefix: '/api/console' },
   );
+  await contentImageRoute(app, ctx);
 }
