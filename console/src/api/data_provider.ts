@@ -1,7 +1,7 @@
 import type { DataProvider, Identifier } from 'react-admin';
 
 import { formWith, request } from './http';
-import type { ImportError, ImportRow, Operator, QuizRecord } from './types';
+import type { ImportError, ImportRow, Operator, QuestionRecord, QuizRecord } from './types';
 
 interface Page<T> {
   items: T[];
@@ -63,6 +63,10 @@ export interface ConsoleDataProvider extends DataProvider {
   newEnrolmentLink(operatorId: Identifier): Promise<InvitedOperator>;
 }
 
+/** A question change answers the question and whether it made a new version of its quiz. */
+const questionOf = (answer: { question: QuestionRecord; new_version: boolean }) =>
+  ({ ...answer.question, new_version: answer.new_version }) as never;
+
 const invited = (answer: { operator: Operator; enrolment_url: string }): InvitedOperator => ({
   ...answer.operator,
   enrolment_url: answer.enrolment_url,
@@ -99,18 +103,25 @@ export const dataProvider: ConsoleDataProvider = {
       );
       return { data: invited(answer) as never };
     }
-    return { data: await request<never>('POST', path(resource), params.data) };
+    const answer = await request<never>('POST', path(resource), params.data);
+    return { data: resource === 'questions' ? questionOf(answer) : answer };
   },
   async update(resource, params) {
-    return { data: await request<never>('PUT', path(resource, params.id), params.data) };
+    const answer = await request<never>('PUT', path(resource, params.id), params.data);
+    return { data: resource === 'questions' ? questionOf(answer) : answer };
   },
   async updateMany(resource, params) {
     await Promise.all(params.ids.map((id) => request('PUT', path(resource, id), params.data)));
     return { data: params.ids };
   },
   async delete(resource, params) {
-    await request('DELETE', path(resource, params.id));
-    return { data: params.previousData as never };
+    const answer = await request<{ quiz_id?: number; new_version?: boolean }>(
+      'DELETE',
+      path(resource, params.id),
+    );
+    // A question removed from a played quiz leaves it in a new version: the quiz to go back to.
+    const quizId = answer?.quiz_id;
+    return { data: { ...params.previousData, ...(quizId && { quiz_id: quizId }) } as never };
   },
   async deleteMany(resource, params) {
     await Promise.all(params.ids.map((id) => request('DELETE', path(resource, id))));

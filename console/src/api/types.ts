@@ -57,14 +57,17 @@ export interface QuizRecord {
   time_limit: number;
 }
 
-/** One row of a checked spreadsheet, as the server read it. */
+/** One row of a checked spreadsheet, every cell as the text it held. */
 export interface ImportRow {
+  /** As the spreadsheet program numbers it: the header is row 1. */
   row: number;
   question: string;
   options: string[];
-  correct: number | string;
-  time_seconds?: number | null;
-  explanation?: string | null;
+  /** Letters of the right options, such as "B" or "A,C". */
+  correct: string;
+  time_seconds: string;
+  explanation: string | null;
+  hint: string | null;
   [column: string]: unknown;
 }
 
@@ -73,3 +76,19 @@ export interface ImportError {
   column: string;
   message: string;
 }
+
+export const difficulties = ['easy', 'medium', 'hard', 'normal'] as const;
+
+/** What a new quiz starts with, in the form and in an import. */
+export const newQuizDefaults = {
+  language: 'en' as Language,
+  difficulty: 'normal' as (typeof difficulties)[number],
+  time_limit: 0,
+  is_paid: false,
+  coin_entry_fee: 0,
+  reward_coins: 0,
+  marks_per_question: 1,
+  negative_marks: 0,
+  passing_percentage: 40,
+  class_ids: [] as number[],
+};

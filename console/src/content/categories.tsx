@@ -1,6 +1,8 @@
 import QuizIcon from '@mui/icons-material/Quiz';
 import { Box, Card, Typography } from '@mui/material';
 import {
+  BooleanField,
+  BooleanInput,
   Create,
   Datagrid,
   Edit,
@@ -13,21 +15,15 @@ import {
   TextField,
   TextInput,
   maxLength,
+  maxValue,
   minValue,
+  regex,
   required,
-  useRecordContext,
   type RaRecord,
 } from 'react-admin';
 import { useWatch } from 'react-hook-form';
 
-import {
-  ColourInput,
-  ImageInput,
-  LanguageInput,
-  StateField,
-  StateFilter,
-  languageChoices,
-} from './fields';
+import { ColourInput, ImageInput, appColour } from './fields';
 import { contentFont } from './question_preview';
 
 interface CategoryRecord extends RaRecord {
@@ -35,33 +31,33 @@ interface CategoryRecord extends RaRecord {
   color: string;
 }
 
-const filters = [
-  <SearchInput key="q" source="q" alwaysOn />,
-  <StateFilter key="state" />,
-  <LanguageInput key="language" />,
-];
+const filters = [<SearchInput key="q" source="q" alwaysOn />];
 
-function Swatch() {
-  const record = useRecordContext<CategoryRecord>();
-  return (
-    <Box sx={{ width: 20, height: 20, borderRadius: '50%', bgcolor: record?.color ?? '#3B82F6' }} />
-  );
-}
+const slug = regex(
+  /^[a-z0-9]+(-[a-z0-9]+)*$/,
+  'Lower-case letters, digits and single dashes, such as general-science.',
+);
+const iconName = regex(
+  /^[a-z0-9]+(-[a-z0-9]+)*$/,
+  'A Material icon name in lower case, such as science or menu-book.',
+);
+
+const Swatch = ({ colour }: { colour: string }) => (
+  <Box sx={{ width: 20, height: 20, borderRadius: '50%', bgcolor: appColour(colour) }} />
+);
 
 export function CategoryList() {
   return (
     <List filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <FunctionField label="Colour" render={() => <Swatch />} />
-        <TextField source="name" />
         <FunctionField<CategoryRecord>
-          source="language"
-          render={(record) =>
-            languageChoices.find((choice) => choice.id === record.language)?.name ?? ''
-          }
+          label="Colour"
+          render={(record) => <Swatch colour={record.color} />}
         />
-        <StateField />
+        <TextField source="name" />
+        <TextField source="slug" />
         <NumberField source="sort_order" label="Order" />
+        <BooleanField source="is_active" label="Shown" />
       </Datagrid>
     </List>
   );
@@ -71,14 +67,14 @@ export function CategoryList() {
 function CategoryCardPreview() {
   const [name, description, color] = useWatch({ name: ['name', 'description', 'color'] }) as [
     string | undefined,
-    string | undefined,
+    string | null | undefined,
     string | undefined,
   ];
-  const colour = /^#[0-9A-Fa-f]{6}$/.test(color ?? '') ? color! : '#3B82F6';
+  const colour = appColour(color ?? '');
   return (
     <Card
-      aria-label="Category as the app shows it"
-      sx={{ width: 170, p: 2, textAlign: 'center', fontFamily: contentFont }}
+      aria-label="The category as the app shows it"
+      sx={{ width: 170, height: 'fit-content', p: 2, textAlign: 'center', fontFamily: contentFont }}
     >
       <Box
         sx={{
@@ -89,7 +85,7 @@ function CategoryCardPreview() {
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: `${colour}33`,
+          bgcolor: `${colour.slice(0, 7)}33`,
         }}
       >
         <QuizIcon sx={{ color: colour }} />
@@ -114,25 +110,34 @@ function CategoryCardPreview() {
 
 function CategoryForm() {
   return (
-    <SimpleForm defaultValues={{ color: '#3B82F6', sort_order: 0, language: 'en' }}>
+    <SimpleForm defaultValues={{ color: '#3B82F6', sort_order: 0, is_active: true }}>
       <Box sx={{ display: 'flex', gap: 4, flexWrap: 'wrap', width: '100%' }}>
         <Box sx={{ flex: 1, minWidth: 320 }}>
           <TextInput
             source="name"
             validate={[required(), maxLength(100)]}
             fullWidth
-            helperText="In the category's language"
+            helperText="In the language of the classes it is for"
           />
-          <LanguageInput validate={required()} />
+          <TextInput
+            source="slug"
+            validate={[required(), maxLength(60), slug]}
+            helperText="Its name in addresses, such as general-science"
+          />
           <TextInput source="description" multiline fullWidth validate={maxLength(500)} />
           <ColourInput source="color" />
           <TextInput
             source="icon"
-            validate={maxLength(50)}
-            helperText="The icon's name; the app draws its quiz icon in the colour"
+            validate={[maxLength(40), iconName]}
+            helperText="A Material icon name; the app's grid shows its quiz icon in the colour"
           />
           <ImageInput source="image" label="Image" />
-          <NumberInput source="sort_order" label="Order" validate={[required(), minValue(0)]} />
+          <NumberInput
+            source="sort_order"
+            label="Order"
+            validate={[required(), minValue(-100000), maxValue(100000)]}
+          />
+          <BooleanInput source="is_active" label="Shown to students" />
         </Box>
         <CategoryCardPreview />
       </Box>

@@ -8,15 +8,23 @@ import {
   NumberField,
   NumberInput,
   SearchInput,
+  SelectInput,
   SimpleForm,
   TextField,
   TextInput,
   maxLength,
+  maxValue,
   minValue,
   required,
 } from 'react-admin';
 
-const filters = [<SearchInput key="q" source="q" alwaysOn />];
+// The mediums students choose their class by; a class's content is in its medium's language.
+const mediums = ['English', 'ગુજરાતી', 'हिंदी'].map((medium) => ({ id: medium, name: medium }));
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn />,
+  <SelectInput key="medium" source="medium_name" label="Medium" choices={mediums} alwaysOn />,
+];
 
 export function ClassList() {
   return (
@@ -42,11 +50,15 @@ function ClassForm() {
       />
       <TextInput
         source="short_name"
-        validate={[required(), maxLength(10)]}
+        validate={[required(), maxLength(20)]}
         helperText="The initial shown in the badge, such as 8"
       />
-      <TextInput source="medium_name" label="Medium" validate={[required(), maxLength(50)]} />
-      <NumberInput source="sort_order" label="Order" validate={[required(), minValue(0)]} />
+      <SelectInput source="medium_name" label="Medium" choices={mediums} validate={required()} />
+      <NumberInput
+        source="sort_order"
+        label="Order"
+        validate={[required(), minValue(-100000), maxValue(100000)]}
+      />
       <BooleanInput source="is_active" label="Shown to students" />
     </SimpleForm>
   );

@@ -5,6 +5,7 @@ import {
   SelectInput,
   TextInput,
   regex,
+  required,
   useDataProvider,
   useInput,
   type InputProps,
@@ -22,8 +23,18 @@ export const LanguageInput = (props: Omit<InputProps, 'source'> & { source?: str
 export const StateField = () => <SelectField source="state" choices={stateChoices} />;
 export const StateFilter = () => <SelectInput source="state" choices={stateChoices} />;
 
-/** "#RRGGBB", the form the app reads a colour in. */
-export const hexColour = regex(/^#[0-9A-Fa-f]{6}$/, 'A colour is # and six hexadecimal digits.');
+/** "#RRGGBB", or "#AARRGGBB" with its own alpha first, as the app reads a colour. */
+const APP_COLOUR = /^#([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/;
+export const appColourFormat = regex(
+  APP_COLOUR,
+  'A colour is # and six hexadecimal digits, such as #3B82F6.',
+);
+
+/** The colour as CSS draws it (#AARRGGBB becomes #RRGGBBAA); the app's default when invalid. */
+export function appColour(text: string): string {
+  if (!APP_COLOUR.test(text)) return '#3B82F6';
+  return text.length === 9 ? `#${text.slice(3)}${text.slice(1, 3)}` : text;
+}
 
 /** A colour field with its swatch beside it. */
 export function ColourInput({ source }: { source: string }) {
@@ -31,14 +42,19 @@ export function ColourInput({ source }: { source: string }) {
   const value = typeof field.value === 'string' ? field.value : '';
   return (
     <Stack direction="row" spacing={1} alignItems="center">
-      <TextInput source={source} validate={hexColour} helperText="For example #3B82F6" />
+      <TextInput
+        source={source}
+        label="Colour"
+        validate={[required(), appColourFormat]}
+        helperText="For example #3B82F6"
+      />
       <Box
         aria-hidden
         sx={{
           width: 32,
           height: 32,
           borderRadius: '50%',
-          bgcolor: /^#[0-9A-Fa-f]{6}$/.test(value) ? value : 'transparent',
+          bgcolor: appColour(value),
           border: '1px solid #ccc',
         }}
       />

@@ -1,20 +1,24 @@
 import { Box, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
 import {
   ArrayInput,
   BooleanInput,
   Create,
   Datagrid,
+  DeleteButton,
   Edit,
   List,
   NumberField,
   NumberInput,
   ReferenceField,
   ReferenceInput,
+  SaveButton,
   SelectInput,
   SimpleForm,
   SimpleFormIterator,
   TextField,
   TextInput,
+  Toolbar,
   maxLength,
   maxValue,
   minValue,
@@ -96,9 +100,10 @@ function LivePreview() {
   );
 }
 
-function QuestionForm() {
+function QuestionForm({ toolbar }: { toolbar?: ReactElement }) {
   return (
     <SimpleForm
+      toolbar={toolbar}
       defaultValues={{
         time_limit: 30,
         options: [
@@ -126,7 +131,7 @@ function QuestionForm() {
             source="question"
             multiline
             fullWidth
-            validate={[required(), maxLength(1000)]}
+            validate={[required(), maxLength(2000)]}
             helperText="In the quiz's language and script"
           />
           <ImageInput source="question_image" label="Image" />
@@ -140,17 +145,18 @@ function QuestionForm() {
               <TextInput
                 source="text"
                 label="Option"
-                validate={[required(), maxLength(300)]}
+                validate={[required(), maxLength(500)]}
                 sx={{ minWidth: 280 }}
               />
               <BooleanInput source="is_correct" label="Right" />
             </SimpleFormIterator>
           </ArrayInput>
+          <TextInput source="hint" fullWidth validate={maxLength(500)} />
           <TextInput
             source="explanation"
             multiline
             fullWidth
-            validate={maxLength(1000)}
+            validate={maxLength(2000)}
             helperText="Shown after the answer"
           />
           <NumberInput source="sort_order" label="Position in the quiz" validate={minValue(0)} />
@@ -161,6 +167,22 @@ function QuestionForm() {
   );
 }
 
+/** Save and remove; both go back to the quiz, which may be a new version of it. */
+function QuestionToolbar() {
+  return (
+    <Toolbar sx={{ justifyContent: 'space-between' }}>
+      <SaveButton />
+      <DeleteButton
+        label="Remove question"
+        mutationMode="pessimistic"
+        confirmTitle="Remove this question?"
+        confirmContent="If students have played the quiz, the question leaves a new version of it instead."
+        redirect={(_resource, _id, data) => `quizzes/${String(data?.quiz_id)}/questions`}
+      />
+    </Toolbar>
+  );
+}
+
 export function QuestionEdit() {
   const notify = useNotify();
   const redirect = useRedirect();
@@ -168,27 +190,18 @@ export function QuestionEdit() {
     <Edit
       mutationMode="pessimistic"
       mutationOptions={{
-        onSuccess: (
-          saved: QuestionRecord & { previous_quiz_id?: number },
-          variables: { previousData?: { quiz_id?: number } },
-        ) => {
-          // A new right answer in a played quiz lands in a new version of the quiz.
-          if (
-            variables.previousData?.quiz_id !== undefined &&
-            saved.quiz_id !== variables.previousData.quiz_id
-          ) {
-            notify('Students have played this quiz, so the change made a new version as a draft.', {
-              type: 'info',
-            });
-            redirect('edit', 'quizzes', saved.quiz_id);
-          } else {
-            notify('Saved.', { type: 'success' });
-            redirect('edit', 'quizzes', saved.quiz_id);
-          }
+        onSuccess: (saved: QuestionRecord & { new_version?: boolean }) => {
+          notify(
+            saved.new_version
+              ? 'Students have played this quiz, so the change was saved in a new draft version of it.'
+              : 'Saved.',
+            { type: saved.new_version ? 'info' : 'success' },
+          );
+          redirect(`/quizzes/${saved.quiz_id}/questions`);
         },
       }}
     >
-      <QuestionForm />
+      <QuestionForm toolbar={<QuestionToolbar />} />
     </Edit>
   );
 }

@@ -38,8 +38,14 @@ import {
 } from 'react-admin';
 
 import type { ConsoleDataProvider } from '@/api/data_provider';
-import type { Language, QuestionRecord, QuizRecord } from '@/api/types';
-import { ImageInput, LanguageInput, StateField, StateFilter, languageChoices } from './fields';
+import {
+  difficulties,
+  newQuizDefaults,
+  type Language,
+  type QuestionRecord,
+  type QuizRecord,
+} from '@/api/types';
+import { LanguageInput, StateField, StateFilter, languageChoices } from './fields';
 import { QuestionPreview } from './question_preview';
 
 const filters = [
@@ -74,7 +80,7 @@ function LanguageField(_props: { label?: string }) {
   );
 }
 
-const difficulties = ['easy', 'normal', 'hard'].map((id) => ({ id, name: id }));
+const difficultyChoices = difficulties.map((id) => ({ id, name: id }));
 
 /** The fields a student meets on the quiz card and in play. */
 function QuizFields() {
@@ -82,7 +88,7 @@ function QuizFields() {
     <>
       <TextInput
         source="title"
-        validate={[required(), maxLength(150)]}
+        validate={[required(), maxLength(200)]}
         fullWidth
         helperText="In the quiz's language"
       />
@@ -91,26 +97,36 @@ function QuizFields() {
           <SelectInput validate={required()} optionText="name" />
         </ReferenceInput>
         <LanguageInput validate={required()} />
-        <SelectInput source="difficulty" choices={difficulties} validate={required()} />
+        <SelectInput source="difficulty" choices={difficultyChoices} validate={required()} />
       </Box>
       <ReferenceArrayInput source="class_ids" reference="classes">
         <SelectArrayInput
           label="Classes"
           optionText="name"
-          helperText="Students of these classes see the quiz"
+          helperText="Students of these classes see the quiz; none: every class"
         />
       </ReferenceArrayInput>
-      <TextInput source="description" multiline fullWidth validate={maxLength(1000)} />
-      <TextInput source="instructions" multiline fullWidth validate={maxLength(2000)} />
-      <ImageInput source="thumbnail" label="Thumbnail" />
+      <TextInput source="description" multiline fullWidth validate={maxLength(2000)} />
+      <TextInput source="instructions" multiline fullWidth validate={maxLength(4000)} />
       <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
         <NumberInput
           source="time_limit"
-          label="Time per question (seconds)"
-          validate={[required(), minValue(0), maxValue(600)]}
+          label="Time limit (seconds)"
+          helperText="Shown on the quiz card; 0: none"
+          validate={[required(), minValue(0), maxValue(36000)]}
         />
-        <NumberInput source="question_limit" label="Questions per play" validate={minValue(1)} />
-        <NumberInput source="attempt_limit" label="Attempts allowed" validate={minValue(1)} />
+        <NumberInput
+          source="question_limit"
+          label="Questions per play"
+          helperText="Empty: all"
+          validate={[minValue(1), maxValue(1000)]}
+        />
+        <NumberInput
+          source="attempt_limit"
+          label="Attempts allowed"
+          helperText="Empty: no limit"
+          validate={[minValue(1), maxValue(1000)]}
+        />
       </Box>
       <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', alignItems: 'center' }}>
         <BooleanInput source="is_paid" label="Paid" />
@@ -131,11 +147,16 @@ function QuizFields() {
         />
       </Box>
       <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
-        <NumberInput source="marks_per_question" validate={[required(), minValue(0)]} />
+        <NumberInput
+          source="marks_per_question"
+          label="Marks per question"
+          validate={[required(), minValue(0.25), maxValue(100)]}
+        />
         <NumberInput
           source="negative_marks"
           label="Minus marks"
-          validate={[required(), minValue(0)]}
+          helperText="Taken off for a wrong answer"
+          validate={[required(), minValue(0), maxValue(100)]}
         />
         <NumberInput
           source="passing_percentage"
@@ -147,22 +168,9 @@ function QuizFields() {
   );
 }
 
-const quizDefaults = {
-  language: 'en',
-  difficulty: 'normal',
-  time_limit: 30,
-  is_paid: false,
-  coin_entry_fee: 0,
-  reward_coins: 0,
-  marks_per_question: 1,
-  negative_marks: 0,
-  passing_percentage: 40,
-  class_ids: [],
-};
-
 export const QuizCreate = () => (
   <Create redirect="edit">
-    <SimpleForm defaultValues={quizDefaults}>
+    <SimpleForm defaultValues={newQuizDefaults}>
       <QuizFields />
     </SimpleForm>
   </Create>

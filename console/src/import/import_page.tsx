@@ -24,73 +24,64 @@ import { Title, useDataProvider, useGetList, useNotify, useRedirect } from 'reac
 
 import type { ConsoleDataProvider, ImportCheck } from '@/api/data_provider';
 import { download } from '@/api/http';
-import { languages, type ImportError, type ImportRow } from '@/api/types';
+import {
+  difficulties,
+  languages,
+  newQuizDefaults,
+  type ImportError,
+  type ImportRow,
+} from '@/api/types';
 import { contentFont } from '@/content/question_preview';
 
 const MAX_FILE_BYTES = 5 * 1024 * 1024;
 
-/** The columns the table shows, in the template's order; options get one column each. */
+const OPTION_LETTERS = 'abcdef';
+const optionColumn = (index: number) => `option_${OPTION_LETTERS[index]}`;
+const optionIndex = (column: string) => {
+  const option = /^option_([a-f])$/.exec(column);
+  return option ? OPTION_LETTERS.indexOf(option[1]) : -1;
+};
+/** Columns whose empty cell is no value at all. */
+const NULLABLE = new Set(['explanation', 'hint']);
+
+/** The template's columns, in its order; options up to the most any row has, at least four. */
 function columnsOf(rows: ImportRow[]): string[] {
-  const optionCount = Math.max(2, ...rows.map((row) => row.options?.length ?? 0));
-  const extra = new Set<string>();
-  for (const row of rows)
-    for (const key of Object.keys(row))
-      if (!['row', 'question', 'options', 'correct', 'time_seconds', 'explanation'].includes(key))
-        extra.add(key);
+  const optionCount = Math.max(4, ...rows.map((row) => row.options.length));
   return [
     'question',
-    ...Array.from({ length: optionCount }, (_, index) => `option_${index + 1}`),
+    ...Array.from({ length: Math.min(optionCount, OPTION_LETTERS.length) }, (_, index) =>
+      optionColumn(index),
+    ),
     'correct',
     'time_seconds',
     'explanation',
-    ...extra,
+    'hint',
   ];
 }
 
 function cellOf(row: ImportRow, column: string): string {
-  const option = /^option_(\d+)$/.exec(column);
-  const value = option ? row.options?.[Number(option[1]) - 1] : row[column];
+  const index = optionIndex(column);
+  const value = index >= 0 ? row.options[index] : row[column];
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** A number stays a number when it was one (the server checks the kinds again). */
+/** Every cell is text, as the spreadsheet held it; the server reads the numbers again. */
 function withCell(row: ImportRow, column: string, text: string): ImportRow {
-  const option = /^option_(\d+)$/.exec(column);
-  if (option) {
-    const options = [...(row.options ?? [])];
-    options[Number(option[1]) - 1] = text;
+  const index = optionIndex(column);
+  if (index >= 0) {
+    const options = [...row.options];
+    while (options.length < index) options.push('');
+    options[index] = text;
     return { ...row, options };
   }
-  const numeric = typeof row[column] === 'number' || column === 'time_seconds';
-  const value =
-    numeric && text.trim() !== '' && Number.isFinite(Number(text)) ? Number(text) : text;
-  return { ...row, [column]: value === '' && column === 'time_seconds' ? null : value };
+  return { ...row, [column]: text === '' && NULLABLE.has(column) ? null : text };
 }
 
-/** The server names an option's column "options.2" or "option_3"; the table calls it option_3. */
-function columnKey(column: string): string {
-  const option = /^options?[._](\d+)$/.exec(column);
-  if (!option) return column;
-  return column.startsWith('options.') ? `option_${Number(option[1]) + 1}` : `option_${option[1]}`;
-}
-
-/** A 422 of the save names its errors as a list, or per field as "rows.<index>.<column>". */
-function errorsOfRefusal(failure: unknown, rows: ImportRow[]): ImportError[] | null {
-  const refusal = (failure as { body?: { refusal?: { errors?: unknown } } }).body?.refusal;
-  const errors = refusal?.errors;
-  if (Array.isArray(errors)) return errors as ImportError[];
-  if (errors && typeof errors === 'object') {
-    const listed: ImportError[] = [];
-    for (const [field, messages] of Object.entries(errors as Record<string, string[]>)) {
-      const at = /^rows\.(\d+)\.(.+)$/.exec(field);
-      if (!at) continue;
-      const row = rows[Number(at[1])];
-      for (const message of messages)
-        listed.push({ row: row?.row ?? Number(at[1]), column: at[2], message });
-    }
-    return listed.length > 0 ? listed : null;
-  }
-  return null;
+/** A refused save names its problems by row and column (or per field, as "rows.<row>.<column>"). */
+function errorsOfRefusal(failure: unknown): ImportError[] | null {
+  const refusal = (failure as { body?: { refusal?: { row_errors?: ImportError[] } } }).body
+    ?.refusal;
+  return refusal?.row_errors?.length ? refusal.row_errors : null;
 }
 
 function EditableCell({
@@ -164,6 +155,7 @@ interface QuizFields {
   category_id: string;
   title: string;
   language: string;
+  difficulty: string;
   reward_coins: string;
   coin_entry_fee: string;
   time_limit: string;
@@ -185,9 +177,10 @@ export function ImportPage() {
     category_id: '',
     title: '',
     language: 'gu',
+    difficulty: newQuizDefaults.difficulty,
     reward_coins: '10',
     coin_entry_fee: '0',
-    time_limit: '30',
+    time_limit: '0',
   });
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
   const [fileName, setFileName] = useState<string | null>(null);
@@ -198,12 +191,10 @@ export function ImportPage() {
   const columns = useMemo(() => columnsOf(checked?.rows ?? []), [checked]);
   const errorsAt = (row: number, column: string) =>
     (checked?.errors ?? [])
-      .filter((error) => error.row === row && columnKey(error.column) === column)
+      .filter((error) => error.row === row && error.column === column)
       .map((error) => error.message);
   const rowErrors = (row: number) =>
-    (checked?.errors ?? []).filter(
-      (error) => error.row === row && !columns.includes(columnKey(error.column)),
-    );
+    (checked?.errors ?? []).filter((error) => error.row === row && !columns.includes(error.column));
 
   const check = async (file: File | undefined) => {
     if (!file) return;
@@ -228,7 +219,7 @@ export function ImportPage() {
     const number = checked.rows[index].row;
     // The corrected cell's errors go; the server checks every row again when saving.
     const errors = checked.errors.filter(
-      (error) => !(error.row === number && columnKey(error.column) === column),
+      (error) => !(error.row === number && error.column === column),
     );
     setChecked({ rows, errors });
   };
@@ -240,6 +231,8 @@ export function ImportPage() {
     setFieldErrors({});
     try {
       const quiz = await dataProvider.saveImport({
+        ...newQuizDefaults,
+        difficulty: fields.difficulty,
         category_id: Number(fields.category_id),
         title: fields.title.trim(),
         language: fields.language,
@@ -253,7 +246,7 @@ export function ImportPage() {
       notify('The quiz is saved as a draft. Preview it, then publish it.', { type: 'success' });
       redirect('edit', 'quizzes', quiz.id);
     } catch (error) {
-      const rowErrorsFound = errorsOfRefusal(error, checked.rows);
+      const rowErrorsFound = errorsOfRefusal(error);
       if (rowErrorsFound) setChecked({ ...checked, errors: rowErrorsFound });
       const body = (error as { body?: { errors?: Record<string, string> } }).body;
       setFieldErrors(
@@ -284,8 +277,8 @@ export function ImportPage() {
         <CardContent sx={{ display: 'grid', gap: 2 }}>
           <Typography variant="h6">1. The spreadsheet</Typography>
           <Typography>
-            Fill in the template: one question a row, its options, the number of the right option,
-            and the seconds allowed. Gujarati and Hindi text is kept exactly as written.
+            Fill in the template: one question a row, its options (A to F), the letter of the right
+            option, and the seconds allowed. Gujarati and Hindi text is kept exactly as written.
           </Typography>
           <Stack direction="row" spacing={1} flexWrap="wrap">
             <Button
@@ -419,6 +412,13 @@ export function ImportPage() {
                 </MenuItem>
               ))}
             </TextField>
+            <TextField select label="Difficulty" {...field('difficulty')}>
+              {difficulties.map((difficulty) => (
+                <MenuItem key={difficulty} value={difficulty}>
+                  {difficulty}
+                </MenuItem>
+              ))}
+            </TextField>
             <TextField
               select
               label="Classes"
@@ -443,7 +443,7 @@ export function ImportPage() {
               <TextField label="Reward (coins)" type="number" {...field('reward_coins')} />
               <TextField label="Entry fee (coins)" type="number" {...field('coin_entry_fee')} />
               <TextField
-                label="Time per question (seconds)"
+                label="Time limit (seconds; 0: none)"
                 type="number"
                 {...field('time_limit')}
               />
