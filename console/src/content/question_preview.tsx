@@ -4,8 +4,10 @@ import '@fontsource/noto-sans-devanagari/400.css';
 import '@fontsource/noto-sans-devanagari/700.css';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import FlagIcon from '@mui/icons-material/Flag';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import TimerIcon from '@mui/icons-material/Timer';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { Box, LinearProgress, Typography } from '@mui/material';
 import { useState } from 'react';
@@ -14,10 +16,10 @@ import type { Language, OptionRecord } from '@/api/types';
 import { brandPurple } from '@/theme';
 
 // The app's own words on the play screen, in the three languages it speaks.
-const words: Record<Language, { question: string; sec: string; next: string }> = {
-  en: { question: 'Question', sec: 'Sec', next: 'Next Question' },
-  gu: { question: 'પ્રશ્ન', sec: 'સેકન્ડ', next: 'આગળનો પ્રશ્ન' },
-  hi: { question: 'प्रश्न', sec: 'सेकंड', next: 'अगला प्रश्न' },
+const words: Record<Language, { question: string; sec: string; next: string; finish: string }> = {
+  en: { question: 'Question', sec: 'Sec', next: 'Next Question', finish: 'Finish Quiz' },
+  gu: { question: 'પ્રશ્ન', sec: 'સેકન્ડ', next: 'આગળનો પ્રશ્ન', finish: 'ક્વિઝ પૂરી કરો' },
+  hi: { question: 'प्रश्न', sec: 'सेकंड', next: 'अगला प्रश्न', finish: 'क्विज़ पूरा करें' },
 };
 
 /** A font stack that has every script the content is written in. */
@@ -83,8 +85,9 @@ function OptionTile({
         gap: 1.5,
         width: '100%',
         textAlign: 'left',
-        p: 1.5,
-        mb: 1.25,
+        px: 1.75,
+        py: 1.75,
+        mb: 1.5,
         borderRadius: '14px',
         border: `${emphasised ? 2.2 : 1.6}px solid ${colour}`,
         bgcolor: emphasised ? `${colour}1F` : '#fff',
@@ -101,7 +104,7 @@ function OptionTile({
           flexShrink: 0,
           display: 'grid',
           placeItems: 'center',
-          bgcolor: `${emphasised ? colour : '#49454F'}1F`,
+          border: `1.5px solid ${emphasised ? colour : '#49454F'}`,
           color: emphasised ? colour : '#49454F',
           fontWeight: 700,
           fontSize: 14,
@@ -171,17 +174,42 @@ export function QuestionPreview({
         boxShadow: 3,
       }}
     >
-      <Box sx={{ bgcolor: brandPurple, color: '#fff', py: 2, px: 2, textAlign: 'center' }}>
-        <Typography sx={{ fontFamily: contentFont, fontSize: 20, fontWeight: 500 }} noWrap>
+      <Box
+        sx={{
+          bgcolor: brandPurple,
+          color: '#fff',
+          py: 2,
+          px: 1.5,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+        }}
+      >
+        <ArrowBackIcon aria-hidden />
+        <Typography
+          sx={{ fontFamily: contentFont, fontSize: 20, flex: 1, textAlign: 'center', mr: 4 }}
+          noWrap
+        >
           {quizTitle}
         </Typography>
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1 }}>
-          <Typography sx={{ fontFamily: contentFont, fontWeight: 700 }}>
+          <Typography sx={{ fontFamily: contentFont, fontWeight: 700, color: brandPurple }}>
             {text.question} {position} / {count}
           </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: colours.red }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              color: colours.red,
+              bgcolor: `${colours.red}1A`,
+              borderRadius: '16px',
+              px: 1.25,
+              py: 0.6,
+            }}
+          >
             <TimerIcon fontSize="small" />
             <Typography sx={{ fontFamily: contentFont, fontWeight: 700 }}>
               {seconds} {text.sec}
@@ -191,7 +219,14 @@ export function QuestionPreview({
         <LinearProgress
           variant="determinate"
           value={(position / Math.max(count, 1)) * 100}
-          sx={{ mb: 2, height: 6, borderRadius: 3 }}
+          sx={{
+            mt: 0.5,
+            mb: 2,
+            height: 8,
+            borderRadius: 4,
+            bgcolor: `${brandPurple}26`,
+            '& .MuiLinearProgress-bar': { bgcolor: brandPurple, borderRadius: 4 },
+          }}
         />
         <Typography
           sx={{
@@ -259,7 +294,15 @@ export function QuestionPreview({
             gap: 1,
           }}
         >
-          <ArrowForwardIcon fontSize="small" /> {text.next}
+          {position === count ? (
+            <>
+              <FlagIcon fontSize="small" /> {text.finish}
+            </>
+          ) : (
+            <>
+              <ArrowForwardIcon fontSize="small" /> {text.next}
+            </>
+          )}
         </Box>
       </Box>
     </Box>
