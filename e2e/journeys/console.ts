@@ -102,6 +102,13 @@ test.describe('operators console', () => {
       await adminBrowser.openMenu('Audit log');
       await adminBrowser.sees('operator.invite');
       await adminBrowser.screens.shot('audit-log');
+
+      // Back another day without the phone: a recovery code signs in once.
+      await adminBrowser.signOut();
+      await adminBrowser.signIn(admin.email, admin.password, codes[0]);
+      await adminBrowser.openMenu('Sessions');
+      await adminBrowser.sees(admin.email);
+      await adminBrowser.screens.shot('sessions');
     } finally {
       await adminBrowser.close();
     }

@@ -86,6 +86,24 @@ export class ConsoleBrowser {
     return codes;
   }
 
+  /** Signs in with the password and a second factor: the app's code, or a recovery code. */
+  async signIn(email: string, password: string, code: string): Promise<void> {
+    await this.sees('Sign in');
+    await this.field('E-mail *').fill(email);
+    await this.field('Password *').fill(password);
+    await this.button('Sign in').click();
+    await this.field('Code from the app').fill(code);
+    await this.screens.shot('second-factor');
+    await this.button('Continue').click();
+  }
+
+  /** Out through the user menu, to the sign-in page. */
+  async signOut(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Profile' }).click();
+    await this.page.getByRole('menuitem', { name: 'Logout' }).click();
+    await this.sees('Sign in');
+  }
+
   /** A menu entry of the console's side bar. */
   async openMenu(name: string): Promise<void> {
     await this.page.getByRole('menuitem', { name }).click();
