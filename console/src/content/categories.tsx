@@ -25,6 +25,7 @@ import { useWatch } from 'react-hook-form';
 
 import { ColourInput, ImageInput, appColour } from './fields';
 import { contentFont } from './question_preview';
+import { SaveToolbar } from '@/save_toolbar';
 
 interface CategoryRecord extends RaRecord {
   name: string;
@@ -48,7 +49,7 @@ const Swatch = ({ colour }: { colour: string }) => (
 
 export function CategoryList() {
   return (
-    <List filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
+    <List filters={filters} sort={{ field: 'sort_order', order: 'ASC' }} exporter={false}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <FunctionField<CategoryRecord>
           label="Colour"
@@ -110,7 +111,10 @@ function CategoryCardPreview() {
 
 function CategoryForm() {
   return (
-    <SimpleForm defaultValues={{ color: '#3B82F6', sort_order: 0, is_active: true }}>
+    <SimpleForm
+      toolbar={<SaveToolbar />}
+      defaultValues={{ color: '#3B82F6', sort_order: 0, is_active: true }}
+    >
       <Box sx={{ display: 'flex', gap: 4, flexWrap: 'wrap', width: '100%' }}>
         <Box sx={{ flex: 1, minWidth: 320 }}>
           <TextInput

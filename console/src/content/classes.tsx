@@ -17,6 +17,7 @@ import {
   minValue,
   required,
 } from 'react-admin';
+import { SaveToolbar } from '@/save_toolbar';
 
 // The mediums students choose their class by; a class's content is in its medium's language.
 const mediums = ['English', 'ગુજરાતી', 'हिंदी'].map((medium) => ({ id: medium, name: medium }));
@@ -28,7 +29,7 @@ const filters = [
 
 export function ClassList() {
   return (
-    <List filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
+    <List filters={filters} sort={{ field: 'sort_order', order: 'ASC' }} exporter={false}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="name" />
         <TextField source="short_name" />
@@ -42,7 +43,7 @@ export function ClassList() {
 
 function ClassForm() {
   return (
-    <SimpleForm defaultValues={{ is_active: true, sort_order: 0 }}>
+    <SimpleForm toolbar={<SaveToolbar />} defaultValues={{ is_active: true, sort_order: 0 }}>
       <TextInput
         source="name"
         validate={[required(), maxLength(100)]}

@@ -20,7 +20,9 @@ export const stateChoices = contentStates.map((state) => ({ id: state, name: sta
 export const LanguageInput = (props: Omit<InputProps, 'source'> & { source?: string }) => (
   <SelectInput source="language" choices={languageChoices} {...props} />
 );
-export const StateField = () => <SelectField source="state" choices={stateChoices} />;
+export const StateField = (_props: { label?: string }) => (
+  <SelectField source="state" choices={stateChoices} />
+);
 export const StateFilter = () => <SelectInput source="state" choices={stateChoices} />;
 
 /** "#RRGGBB", or "#AARRGGBB" with its own alpha first, as the app reads a colour. */

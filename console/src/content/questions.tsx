@@ -42,7 +42,7 @@ const filters = [
 
 export function QuestionList() {
   return (
-    <List filters={filters} sort={{ field: 'id', order: 'DESC' }}>
+    <List filters={filters} sort={{ field: 'id', order: 'DESC' }} exporter={false}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <ReferenceField source="quiz_id" reference="quizzes" />
         <TextField source="question" />
@@ -63,8 +63,16 @@ const validOptions: Validator = (value: OptionRecord[] | undefined) => {
 
 /** The form's values as the phone would show them, in the quiz's language. */
 function LivePreview() {
-  const [quizId, question, options, image, timeLimit, explanation] = useWatch({
-    name: ['quiz_id', 'question', 'options', 'question_image', 'time_limit', 'explanation'],
+  const [quizId, question, options, image, timeLimit, explanation, sortOrder] = useWatch({
+    name: [
+      'quiz_id',
+      'question',
+      'options',
+      'question_image',
+      'time_limit',
+      'explanation',
+      'sort_order',
+    ],
   }) as [
     number | undefined,
     string,
@@ -72,12 +80,14 @@ function LivePreview() {
     string | null,
     number,
     string | null,
+    number | null | undefined,
   ];
-  const { data: quiz } = useGetOne<QuizRecord & { id: number }>(
+  const { data: quiz } = useGetOne<QuizRecord & { id: number; questions_count: number }>(
     'quizzes',
     { id: quizId ?? 0 },
     { enabled: Boolean(quizId) },
   );
+  const count = Math.max(quiz?.questions_count ?? 1, 1);
   return (
     <Box sx={{ position: 'sticky', top: 80 }}>
       <Typography variant="subtitle2" sx={{ mb: 1 }}>
@@ -95,6 +105,9 @@ function LivePreview() {
         }}
         language={(quiz?.language ?? 'en') as Language}
         quizTitle={quiz?.title ?? ''}
+        // The quiz's place of the question, as near as the form knows it.
+        count={count}
+        position={Math.min(Math.max(sortOrder ?? count, 1), count)}
       />
     </Box>
   );
@@ -119,7 +132,7 @@ function QuestionForm({ toolbar }: { toolbar?: ReactElement }) {
           display: 'flex',
           gap: 4,
           width: '100%',
-          flexWrap: 'wrap-reverse',
+          flexWrap: 'wrap',
           alignItems: 'flex-start',
         }}
       >

@@ -47,6 +47,7 @@ import {
 } from '@/api/types';
 import { LanguageInput, StateField, StateFilter, languageChoices } from './fields';
 import { QuestionPreview } from './question_preview';
+import { SaveToolbar } from '@/save_toolbar';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,
@@ -58,12 +59,12 @@ const filters = [
 
 export function QuizList() {
   return (
-    <List filters={filters} sort={{ field: 'id', order: 'DESC' }}>
+    <List filters={filters} sort={{ field: 'id', order: 'DESC' }} exporter={false}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" />
         <ReferenceField source="category_id" reference="categories" />
         <LanguageField label="Language" />
-        <StateField />
+        <StateField label="State" />
         <NumberField source="version" />
         <NumberField source="questions_count" label="Questions" />
         <NumberField source="coin_entry_fee" label="Entry fee" />
@@ -170,7 +171,7 @@ function QuizFields() {
 
 export const QuizCreate = () => (
   <Create redirect="edit">
-    <SimpleForm defaultValues={newQuizDefaults}>
+    <SimpleForm toolbar={<SaveToolbar />} defaultValues={newQuizDefaults}>
       <QuizFields />
     </SimpleForm>
   </Create>
@@ -303,7 +304,7 @@ export function QuizEdit() {
         },
       }}
     >
-      <TabbedForm>
+      <TabbedForm toolbar={<SaveToolbar />}>
         <TabbedForm.Tab label="Quiz">
           <QuizFields />
         </TabbedForm.Tab>

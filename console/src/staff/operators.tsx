@@ -37,6 +37,7 @@ import LinkIcon from '@mui/icons-material/Link';
 
 import type { ConsoleDataProvider, InvitedOperator } from '@/api/data_provider';
 import { roles, type Operator } from '@/api/types';
+import { SaveToolbar } from '@/save_toolbar';
 
 const roleChoices = roles.map((role) => ({ id: role, name: role }));
 
@@ -56,7 +57,7 @@ const filters = [
 
 export function OperatorList() {
   return (
-    <List filters={filters} sort={{ field: 'email', order: 'ASC' }}>
+    <List filters={filters} sort={{ field: 'email', order: 'ASC' }} exporter={false}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <EmailField source="email" />
         <TextField source="name" />
@@ -121,7 +122,7 @@ export function OperatorCreate() {
         redirect={false}
         mutationOptions={{ onSuccess: (data: InvitedOperator) => setInvited(data) }}
       >
-        <SimpleForm defaultValues={{ role: 'editor' }}>
+        <SimpleForm toolbar={<SaveToolbar />} defaultValues={{ role: 'editor' }}>
           <TextInput source="email" validate={[required(), email()]} type="email" />
           <TextInput source="name" validate={[required(), maxLength(100)]} />
           <SelectInput source="role" choices={roleChoices} validate={required()} />
@@ -168,7 +169,7 @@ export function OperatorEdit() {
         </TopToolbar>
       }
     >
-      <SimpleForm>
+      <SimpleForm toolbar={<SaveToolbar />}>
         <TextInput source="email" disabled />
         <TextInput source="name" validate={[required(), maxLength(100)]} />
         <SelectInput source="role" choices={roleChoices} validate={required()} />
