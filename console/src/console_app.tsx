@@ -6,6 +6,7 @@ import SchoolIcon from '@mui/icons-material/School';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import DevicesIcon from '@mui/icons-material/Devices';
 import HelpIcon from '@mui/icons-material/HelpOutline';
+import type { SvgIconComponent } from '@mui/icons-material';
 import { lazy } from 'react';
 import {
   Admin,
@@ -30,18 +31,33 @@ import { consoleTheme } from './theme';
 const page = <K extends string>(load: () => Promise<Record<K, React.ComponentType>>, name: K) =>
   lazy(() => load().then((module) => ({ default: module[name] })));
 const content = () => import('./content/content');
-const ClassList = page(content, 'ClassList');
-const ClassEdit = page(content, 'ClassEdit');
-const ClassCreate = page(content, 'ClassCreate');
-const CategoryList = page(content, 'CategoryList');
-const CategoryEdit = page(content, 'CategoryEdit');
-const CategoryCreate = page(content, 'CategoryCreate');
-const QuizList = page(content, 'QuizList');
-const QuizEdit = page(content, 'QuizEdit');
-const QuizCreate = page(content, 'QuizCreate');
-const QuestionList = page(content, 'QuestionList');
-const QuestionEdit = page(content, 'QuestionEdit');
-const QuestionCreate = page(content, 'QuestionCreate');
+
+/** A content resource: its pages are the content module's <Prefix>List, Edit and Create. */
+const contentResource = (
+  name: string,
+  prefix: 'Quiz' | 'Question' | 'Category' | 'Class',
+  icon: SvgIconComponent,
+  representation: string,
+  label?: string,
+) => (
+  <Resource
+    key={name}
+    name={name}
+    options={label ? { label } : undefined}
+    list={page(content, `${prefix}List`)}
+    edit={page(content, `${prefix}Edit`)}
+    create={page(content, `${prefix}Create`)}
+    icon={icon}
+    recordRepresentation={representation}
+  />
+);
+// Built once: a lazy page made anew on each render would load again.
+const contentResources = [
+  contentResource('quizzes', 'Quiz', QuizIcon, 'title'),
+  contentResource('questions', 'Question', HelpIcon, 'question'),
+  contentResource('categories', 'Category', CategoryIcon, 'name'),
+  contentResource('classes', 'Class', SchoolIcon, 'name', 'School classes'),
+];
 const ImportPage = page(() => import('./import/import_page'), 'ImportPage');
 const AuditList = page(() => import('./audit/audit_log'), 'AuditList');
 
@@ -71,40 +87,7 @@ export function ConsoleApp() {
       requireAuth
       disableTelemetry
     >
-      <Resource
-        name="quizzes"
-        options={{ label: 'Quizzes' }}
-        list={QuizList}
-        edit={QuizEdit}
-        create={QuizCreate}
-        icon={QuizIcon}
-        recordRepresentation="title"
-      />
-      <Resource
-        name="questions"
-        list={QuestionList}
-        edit={QuestionEdit}
-        create={QuestionCreate}
-        icon={HelpIcon}
-        recordRepresentation="question"
-      />
-      <Resource
-        name="categories"
-        list={CategoryList}
-        edit={CategoryEdit}
-        create={CategoryCreate}
-        icon={CategoryIcon}
-        recordRepresentation="name"
-      />
-      <Resource
-        name="classes"
-        options={{ label: 'School classes' }}
-        list={ClassList}
-        edit={ClassEdit}
-        create={ClassCreate}
-        icon={SchoolIcon}
-        recordRepresentation="name"
-      />
+      {contentResources}
       <Resource
         name="operators"
         options={{ label: 'Staff' }}

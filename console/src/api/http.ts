@@ -112,3 +112,11 @@ export const formWith = (file: File) => {
   form.append('file', file);
   return form;
 };
+
+/** The message of a failed call (an HttpError carries the server's). */
+export const messageOf = (error: unknown) =>
+  error instanceof Error ? error.message : 'Something went wrong. Please try again.';
+
+/** The field errors of a refusal, by field. */
+export const fieldErrorsOf = (error: unknown): Record<string, string> =>
+  (error as { body?: { errors?: Record<string, string> } }).body?.errors ?? {};

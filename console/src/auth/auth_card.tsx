@@ -1,5 +1,7 @@
-import { Box, Card, CardContent, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Alert, Box, Button, Card, CardContent, CircularProgress, Typography } from '@mui/material';
+import { useState, type FormEvent, type ReactNode } from 'react';
+
+import { fieldErrorsOf, messageOf } from '@/api/http';
 
 /** The frame of the pages before a full session: sign-in and enrolment. */
 export function AuthCard({ title, children }: { title: string; children: ReactNode }) {
@@ -28,6 +30,55 @@ export function AuthCard({ title, children }: { title: string; children: ReactNo
   );
 }
 
-/** The message of a failed call (an HttpError carries the server's). */
-export const messageOf = (error: unknown) =>
-  error instanceof Error ? error.message : 'Something went wrong. Please try again.';
+/**
+ * A form's submission: busy while it runs, the refusal's message and field errors after. The
+ * page's own form submit is stopped, and a second submit while busy does nothing.
+ */
+export function useSubmission() {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
+  const submit = (action: () => Promise<void>) => (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    setFieldErrors({});
+    action().then(
+      () => setBusy(false),
+      (failure: unknown) => {
+        setError(messageOf(failure));
+        setFieldErrors(fieldErrorsOf(failure));
+        setBusy(false);
+      },
+    );
+  };
+  return { busy, error, fieldErrors, submit };
+}
+
+/** A form of these pages: the refusal above its fields, one submit button that shows progress. */
+export function AuthForm({
+  onSubmit,
+  error,
+  busy,
+  submitLabel,
+  disabled = false,
+  children,
+}: {
+  onSubmit: (event: FormEvent) => void;
+  error: string | null;
+  busy: boolean;
+  submitLabel: string;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box component="form" onSubmit={onSubmit} sx={{ display: 'grid', gap: 2 }}>
+      {error && <Alert severity="error">{error}</Alert>}
+      {children}
+      <Button type="submit" variant="contained" disabled={busy || disabled}>
+        {busy ? <CircularProgress size={22} color="inherit" aria-label="Working" /> : submitLabel}
+      </Button>
+    </Box>
+  );
+}

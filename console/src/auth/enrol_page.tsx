@@ -1,9 +1,10 @@
-import { Alert, Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
-import { useEffect, useState, type FormEvent } from 'react';
+import { Alert, CircularProgress, TextField, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { acceptEnrolment, readEnrolment } from '@/api/auth_provider';
-import { AuthCard, messageOf } from './auth_card';
+import { messageOf } from '@/api/http';
+import { AuthCard, AuthForm, useSubmission } from './auth_card';
 import { SecondFactor } from './second_factor';
 
 const MIN_PASSWORD = 12;
@@ -16,10 +17,8 @@ export function EnrolPage() {
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
   const [passwordSet, setPasswordSet] = useState(false);
+  const { busy, error, fieldErrors, submit } = useSubmission();
 
   useEffect(() => {
     let shown = true;
@@ -34,21 +33,9 @@ export function EnrolPage() {
 
   const tooShort = password.length > 0 && password.length < MIN_PASSWORD;
   const mismatch = repeat.length > 0 && repeat !== password;
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    setBusy(true);
-    setError(null);
-    setFieldErrors({});
-    try {
-      await acceptEnrolment({ token, password, name: name.trim() });
-      setPasswordSet(true);
-    } catch (failure) {
-      setError(messageOf(failure));
-      const body = (failure as { body?: { errors?: Record<string, string> } }).body;
-      setFieldErrors(body?.errors ?? {});
-    } finally {
-      setBusy(false);
-    }
+  const choosePassword = async () => {
+    await acceptEnrolment({ token, password, name: name.trim() });
+    setPasswordSet(true);
   };
 
   if (passwordSet)
@@ -64,16 +51,17 @@ export function EnrolPage() {
         <CircularProgress sx={{ justifySelf: 'center' }} aria-label="Loading" />
       )}
       {invite && (
-        <Box
-          component="form"
-          onSubmit={(event) => void submit(event)}
-          sx={{ display: 'grid', gap: 2 }}
+        <AuthForm
+          onSubmit={submit(choosePassword)}
+          error={error}
+          busy={busy}
+          submitLabel="Set password"
+          disabled={tooShort || mismatch || repeat !== password || name.trim() === ''}
         >
           <Typography>
             You were invited as <b>{invite.role}</b> with <b>{invite.email}</b>. Choose your name
             and a password.
           </Typography>
-          {error && <Alert severity="error">{error}</Alert>}
           <TextField
             label="Your name"
             value={name}
@@ -103,14 +91,7 @@ export function EnrolPage() {
             error={mismatch}
             helperText={mismatch ? 'The passwords differ.' : ' '}
           />
-          <Button
-            type="submit"
-            variant="contained"
-            disabled={busy || tooShort || mismatch || repeat !== password || name.trim() === ''}
-          >
-            {busy ? <CircularProgress size={22} color="inherit" /> : 'Set password'}
-          </Button>
-        </Box>
+        </AuthForm>
       )}
     </AuthCard>
   );

@@ -1,11 +1,12 @@
 import { Alert, Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useLogin, useRedirect } from 'react-admin';
 
 import { startEnrolment, type StepAnswer } from '@/api/auth_provider';
 import type { EnrolmentStart, SignInStage } from '@/api/types';
-import { messageOf } from './auth_card';
+import { messageOf } from '@/api/http';
+import { AuthForm, useSubmission } from './auth_card';
 
 /** A form of one code field: the authenticator's six digits, or a recovery code. */
 function CodeForm({
@@ -18,22 +19,15 @@ function CodeForm({
   onSubmit: (code: string) => Promise<void>;
 }) {
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    setBusy(true);
-    setError(null);
-    try {
-      await onSubmit(code.trim());
-    } catch (failure) {
-      setError(messageOf(failure));
-      setBusy(false);
-    }
-  };
+  const { busy, error, submit } = useSubmission();
   return (
-    <Box component="form" onSubmit={(event) => void submit(event)} sx={{ display: 'grid', gap: 2 }}>
-      {error && <Alert severity="error">{error}</Alert>}
+    <AuthForm
+      onSubmit={submit(() => onSubmit(code.trim()))}
+      error={error}
+      busy={busy}
+      submitLabel="Continue"
+      disabled={code.trim() === ''}
+    >
       <TextField
         label={label}
         helperText={helper}
@@ -44,10 +38,7 @@ function CodeForm({
         required
         slotProps={{ htmlInput: { 'aria-label': label } }}
       />
-      <Button type="submit" variant="contained" disabled={busy || code.trim() === ''}>
-        {busy ? <CircularProgress size={22} color="inherit" /> : 'Continue'}
-      </Button>
-    </Box>
+    </AuthForm>
   );
 }
 

@@ -3,9 +3,7 @@ import { Box, Card, Typography } from '@mui/material';
 import {
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
-  Edit,
   FunctionField,
   List,
   NumberField,
@@ -26,6 +24,7 @@ import { useWatch } from 'react-hook-form';
 import { ColourInput, ImageInput, appColour } from './fields';
 import { contentFont } from './question_preview';
 import { SaveToolbar } from '@/save_toolbar';
+import { formPages } from './form_pages';
 
 interface CategoryRecord extends RaRecord {
   name: string;
@@ -149,13 +148,6 @@ function CategoryForm() {
   );
 }
 
-export const CategoryEdit = () => (
-  <Edit mutationMode="pessimistic">
-    <CategoryForm />
-  </Edit>
-);
-export const CategoryCreate = () => (
-  <Create redirect="list">
-    <CategoryForm />
-  </Create>
-);
+const pages = formPages(CategoryForm);
+export const CategoryEdit = pages.Edit;
+export const CategoryCreate = pages.Create;

@@ -1,9 +1,7 @@
 import {
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
-  Edit,
   List,
   NumberField,
   NumberInput,
@@ -18,6 +16,7 @@ import {
   required,
 } from 'react-admin';
 import { SaveToolbar } from '@/save_toolbar';
+import { formPages } from './form_pages';
 
 // The mediums students choose their class by; a class's content is in its medium's language.
 const mediums = ['English', 'ગુજરાતી', 'हिंदी'].map((medium) => ({ id: medium, name: medium }));
@@ -65,13 +64,6 @@ function ClassForm() {
   );
 }
 
-export const ClassEdit = () => (
-  <Edit mutationMode="pessimistic">
-    <ClassForm />
-  </Edit>
-);
-export const ClassCreate = () => (
-  <Create redirect="list">
-    <ClassForm />
-  </Create>
-);
+const pages = formPages(ClassForm);
+export const ClassEdit = pages.Edit;
+export const ClassCreate = pages.Create;

@@ -11,6 +11,7 @@ import {
   type InputProps,
 } from 'react-admin';
 
+import { messageOf } from '@/api/http';
 import type { ConsoleDataProvider } from '@/api/data_provider';
 import { contentStates, languages } from '@/api/types';
 
@@ -83,7 +84,7 @@ export function ImageInput({ source, label }: { source: string; label: string })
     try {
       field.onChange(await dataProvider.uploadImage(file));
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : 'The upload failed.');
+      setError(messageOf(failure));
     } finally {
       setBusy(false);
     }

@@ -35,8 +35,10 @@ import {
   useRedirect,
   useRefresh,
   type RaRecord,
+  type Validator,
 } from 'react-admin';
 
+import { messageOf } from '@/api/http';
 import type { ConsoleDataProvider } from '@/api/data_provider';
 import {
   difficulties,
@@ -83,6 +85,60 @@ function LanguageField(_props: { label?: string }) {
 
 const difficultyChoices = difficulties.map((id) => ({ id, name: id }));
 
+interface NumberFieldSpec {
+  source: string;
+  label: string;
+  helperText?: string;
+  validate: Validator[];
+}
+
+const limits: NumberFieldSpec[] = [
+  {
+    source: 'time_limit',
+    label: 'Time limit (seconds)',
+    helperText: 'Shown on the quiz card; 0: none',
+    validate: [required(), minValue(0), maxValue(36000)],
+  },
+  {
+    source: 'question_limit',
+    label: 'Questions per play',
+    helperText: 'Empty: all',
+    validate: [minValue(1), maxValue(1000)],
+  },
+  {
+    source: 'attempt_limit',
+    label: 'Attempts allowed',
+    helperText: 'Empty: no limit',
+    validate: [minValue(1), maxValue(1000)],
+  },
+];
+const marks: NumberFieldSpec[] = [
+  {
+    source: 'marks_per_question',
+    label: 'Marks per question',
+    validate: [required(), minValue(0.25), maxValue(100)],
+  },
+  {
+    source: 'negative_marks',
+    label: 'Minus marks',
+    helperText: 'Taken off for a wrong answer',
+    validate: [required(), minValue(0), maxValue(100)],
+  },
+  {
+    source: 'passing_percentage',
+    label: 'Pass mark (%)',
+    validate: [required(), minValue(0), maxValue(100)],
+  },
+];
+
+const NumberRow = ({ fields }: { fields: NumberFieldSpec[] }) => (
+  <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+    {fields.map((field) => (
+      <NumberInput key={field.source} {...field} />
+    ))}
+  </Box>
+);
+
 /** The fields a student meets on the quiz card and in play. */
 function QuizFields() {
   return (
@@ -109,26 +165,7 @@ function QuizFields() {
       </ReferenceArrayInput>
       <TextInput source="description" multiline fullWidth validate={maxLength(2000)} />
       <TextInput source="instructions" multiline fullWidth validate={maxLength(4000)} />
-      <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
-        <NumberInput
-          source="time_limit"
-          label="Time limit (seconds)"
-          helperText="Shown on the quiz card; 0: none"
-          validate={[required(), minValue(0), maxValue(36000)]}
-        />
-        <NumberInput
-          source="question_limit"
-          label="Questions per play"
-          helperText="Empty: all"
-          validate={[minValue(1), maxValue(1000)]}
-        />
-        <NumberInput
-          source="attempt_limit"
-          label="Attempts allowed"
-          helperText="Empty: no limit"
-          validate={[minValue(1), maxValue(1000)]}
-        />
-      </Box>
+      <NumberRow fields={limits} />
       <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', alignItems: 'center' }}>
         <BooleanInput source="is_paid" label="Paid" />
         <FormDataConsumer<{ is_paid?: boolean }>>
@@ -147,24 +184,7 @@ function QuizFields() {
           validate={[required(), minValue(0), maxValue(100000)]}
         />
       </Box>
-      <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
-        <NumberInput
-          source="marks_per_question"
-          label="Marks per question"
-          validate={[required(), minValue(0.25), maxValue(100)]}
-        />
-        <NumberInput
-          source="negative_marks"
-          label="Minus marks"
-          helperText="Taken off for a wrong answer"
-          validate={[required(), minValue(0), maxValue(100)]}
-        />
-        <NumberInput
-          source="passing_percentage"
-          label="Pass mark (%)"
-          validate={[required(), minValue(0), maxValue(100)]}
-        />
-      </Box>
+      <NumberRow fields={marks} />
     </>
   );
 }
@@ -197,7 +217,7 @@ function StateButtons() {
       );
       refresh();
     } catch (failure) {
-      notify(failure instanceof Error ? failure.message : 'The change failed.', { type: 'error' });
+      notify(messageOf(failure), { type: 'error' });
     } finally {
       setBusy(false);
     }

@@ -23,7 +23,7 @@ import { useMemo, useState } from 'react';
 import { Title, useDataProvider, useGetList, useNotify, useRedirect } from 'react-admin';
 
 import type { ConsoleDataProvider, ImportCheck } from '@/api/data_provider';
-import { download } from '@/api/http';
+import { download, fieldErrorsOf, messageOf } from '@/api/http';
 import {
   difficulties,
   languages,
@@ -207,7 +207,7 @@ export function ImportPage() {
       setChecked(await dataProvider.checkImport(file));
     } catch (error) {
       setChecked(null);
-      setFailure(error instanceof Error ? error.message : 'The file could not be checked.');
+      setFailure(messageOf(error));
     } finally {
       setBusy(null);
     }
@@ -248,13 +248,12 @@ export function ImportPage() {
     } catch (error) {
       const rowErrorsFound = errorsOfRefusal(error);
       if (rowErrorsFound) setChecked({ ...checked, errors: rowErrorsFound });
-      const body = (error as { body?: { errors?: Record<string, string> } }).body;
       setFieldErrors(
         Object.fromEntries(
-          Object.entries(body?.errors ?? {}).filter(([field]) => !field.startsWith('rows.')),
+          Object.entries(fieldErrorsOf(error)).filter(([field]) => !field.startsWith('rows.')),
         ),
       );
-      setFailure(error instanceof Error ? error.message : 'The quiz could not be saved.');
+      setFailure(messageOf(error));
     } finally {
       setBusy(null);
     }

@@ -35,6 +35,7 @@ import {
 } from 'react-admin';
 import LinkIcon from '@mui/icons-material/Link';
 
+import { messageOf } from '@/api/http';
 import type { ConsoleDataProvider, InvitedOperator } from '@/api/data_provider';
 import { roles, type Operator } from '@/api/types';
 import { SaveToolbar } from '@/save_toolbar';
@@ -146,7 +147,7 @@ function NewEnrolmentLinkButton() {
     try {
       setInvited(await dataProvider.newEnrolmentLink(record.id));
     } catch (failure) {
-      notify(failure instanceof Error ? failure.message : 'No link was made.', { type: 'error' });
+      notify(messageOf(failure), { type: 'error' });
     }
   };
   return (
