@@ -1,5 +1,7 @@
 // Expo's flat config brings the React and React hooks rules; the type-aware rules are shared with
 // the other workspaces.
+import { readdirSync } from 'node:fs';
+
 import expoConfig from 'eslint-config-expo/flat.js';
 import { defineConfig } from 'eslint/config';
 
@@ -20,6 +22,8 @@ const sharedViewImports = {
       group: ['@expo/vector-icons', '@expo/vector-icons/*'],
       message: 'Use the icons of shared/views/material_icon (hidden from screen readers).',
     },
+    // A path that climbs says nothing about what it reaches; the same folder may stay relative.
+    { regex: '^\\.\\./', message: 'Import through @/ instead of climbing with ../.' },
   ],
 };
 
@@ -28,6 +32,35 @@ const screenImports = {
   group: ['**/screens/*', './*_screen'],
   message: 'Open the screen by its route name instead.',
 };
+
+// Layers point down: the root and route table (src/app) may import anything; a feature imports
+// core, shared and its own folder, and of another feature at most its data; core and shared import
+// no feature and nothing of src/app. Tests may draw screens through the app's test harness.
+// The one shared flow: the change of class, offered by the home dashboard and the profile.
+const sharedPresentation = { class_selection: ['./controllers/use_class_change.ts'] };
+const features = readdirSync(new URL('./src/features', import.meta.url));
+const layerZones = [
+  { target: './src/core', from: './src/features', message: 'core imports no feature.' },
+  { target: './src/shared', from: './src/features', message: 'shared imports no feature.' },
+  { target: './src/core', from: './src/app', message: 'core imports nothing of src/app.' },
+  { target: './src/shared', from: './src/app', message: 'shared imports nothing of src/app.' },
+  ...features.map((feature) => ({
+    target: `./src/features/${feature}`,
+    from: './src/app',
+    except: ['./testing'],
+    message: 'A feature imports nothing of src/app but its test harness.',
+  })),
+  ...features.flatMap((feature) =>
+    features
+      .filter((other) => other !== feature)
+      .map((other) => ({
+        target: `./src/features/${feature}`,
+        from: `./src/features/${other}/presentation`,
+        except: sharedPresentation[other] ?? [],
+        message: "A feature never imports another feature's presentation.",
+      })),
+  ),
+];
 
 export default defineConfig([
   expoConfig,
@@ -46,6 +79,7 @@ export default defineConfig([
       'src/shared/views/button.tsx',
     ],
     rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
       'no-restricted-imports': ['error', sharedViewImports],
       'no-restricted-syntax': [
         'error',

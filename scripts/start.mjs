@@ -164,6 +164,7 @@ try {
       LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
       LUMETRA_DEMO_PASSWORD: demoPassword,
       LUMETRA_DEMO_PASSWORD_RESET: '1',
+      LUMETRA_API_DOCS: '1',
     },
   });
   running.push(server);
@@ -187,6 +188,7 @@ Lumetra is running on ${address}
                    makes up a Google account
   Mobile number    any 10-digit number; its code is printed here when it is sent, and listed at
                    ${emulator.verificationCodesUrl}
+  The API          ${address}/api/docs   (described at ${address}/api/openapi.json)
 
   Operators        the console is at ${address}/console/; make its first admin with
                    npm run admin -- operators add you@example.com --role admin

@@ -30,6 +30,7 @@ if (!hasChromium()) {
 }
 
 const steps = [
+  ['versions: one range per package across workspaces', 'node', ['scripts/check_versions.mjs']],
   ['type check: app', 'npm', ['run', 'typecheck', '-w', 'app']],
   ['type check: server', 'npm', ['run', 'typecheck', '-w', 'server']],
   ['type check: console', 'npm', ['run', 'typecheck', '-w', 'console']],

@@ -1,3 +1,27 @@
+import { defineConfig } from 'eslint/config';
 import { typedLint } from '../eslint.typed.mjs';
 
-export default typedLint(import.meta.dirname, { ignores: ['data/', 'uploads/', 'public/'] });
+export default defineConfig(
+  typedLint(import.meta.dirname, { ignores: ['data/', 'uploads/', 'public/'] }),
+  {
+    files: ['**/*.ts'],
+    rules: {
+      // Schemas are built one way: TypeBox from its own package, the provider only for its type.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@sinclair/typebox', message: "Import TypeBox from 'typebox'." },
+            {
+              name: '@fastify/type-provider-typebox',
+              allowImportNames: ['TypeBoxTypeProvider'],
+              message:
+                "Import TypeBox from 'typebox'; this package gives only TypeBoxTypeProvider.",
+            },
+          ],
+          patterns: [{ group: ['@sinclair/typebox/*'], message: "Import from 'typebox/…'." }],
+        },
+      ],
+    },
+  },
+);

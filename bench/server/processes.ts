@@ -84,6 +84,7 @@ export async function startLumetra(
   databaseUrl: string,
   dataDir: string,
   workers: number,
+  env: Record<string, string> = {},
 ): Promise<Service> {
   const port = await freePort();
   const args =
@@ -101,6 +102,7 @@ export async function startLumetra(
       PORT: String(port),
       LOG_LEVEL: 'warn',
       LUMETRA_DATA_DIR: dataDir,
+      ...env,
     },
   });
 }

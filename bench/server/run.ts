@@ -49,6 +49,7 @@ import { standingsOf } from '../../server/src/modules/leaderboard/standings.js';
 import { seedDemo } from '../../server/src/seed/seed.js';
 import { openActiveRooms, pairAtOnce } from './battles.js';
 import { startCluster, type Cluster } from '../../server/test/support/pg_cluster.js';
+import { startRedis, type RedisServer } from '../../server/test/support/redis_server.js';
 import { loadDataset, type Student } from './dataset.js';
 import { machineCpuTicks, resetStatements, statementCosts, treeCpuSeconds } from './costs.js';
 import { captureQueries, explain, shortSql, type ExplainedQuery } from './explain.js';
@@ -101,10 +102,12 @@ const missed: string[] = [];
 
 // Everything started here is stopped again however the run ends.
 let cluster: Cluster | undefined;
+let redis: RedisServer | undefined;
 const services: Service[] = [];
 const removeAll = () => {
   for (const service of services) service.kill();
   cluster?.remove();
+  void redis?.stop();
 };
 process.on('exit', removeAll);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -229,6 +232,47 @@ interface Run {
   server?: Service;
 }
 
+/**
+ * The check route (limited per student) with its limit counted in PostgreSQL (the default on
+ * PostgreSQL), in Redis, and in each process: what sharing the limit costs a request.
+ */
+async function compareLimitStores(
+  costs: CostSources,
+  bareRun: Run,
+  check: RouteLoad,
+  inDatabase: Service,
+  workerCount: number,
+): Promise<void> {
+  redis = await startRedis();
+  const dataDir = fs.mkdtempSync(path.join(cluster!.dir, 'server-data-'));
+  const started: Service[] = [];
+  const runs: Run[] = [
+    { route: { ...check, name: 'check, limit in PostgreSQL' }, server: inDatabase },
+  ];
+  for (const [store, env] of [
+    ['Redis', { LUMETRA_REDIS_URL: redis.url }],
+    ['each process', { LUMETRA_RATE_LIMIT_STORE: 'process' }],
+  ] as const) {
+    const other = await startLumetra(cluster!.url, dataDir, workerCount, env);
+    started.push(other);
+    services.push(other);
+    const route = { ...check, name: `check, limit in ${store}` };
+    runs.push({
+      route: { ...route, url: check.url.replace(inDatabase.url, other.url) },
+      server: other,
+    });
+  }
+  try {
+    report(
+      `Request limits: the check route, ${connections} connections, ${seconds} s each`,
+      await measureAll(costs, [bareRun, ...runs]),
+    );
+  } finally {
+    await Promise.all(started.map((service) => service.stop()));
+    await redis.stop();
+  }
+}
+
 async function measureAll({ pool, clusterPid }: CostSources, runs: Run[]): Promise<RouteResult[]> {
   console.log(machineLoad());
   const results: RouteResult[] = [];
@@ -325,6 +369,12 @@ async function main(): Promise<void> {
       quizResults,
     );
     await explainDailyAfterWrites(pool, database, explainedStudent);
+
+    const check = quizRoutes(server.url, dataset.students, quiz).find((route) =>
+      route.name.endsWith('/check'),
+    );
+    if (check && chosen(check.name))
+      await compareLimitStores(costs, bareRun, check, server, workers);
 
     if (chosen('GET /api/battles/{id}')) {
       section('Battles');

@@ -1,4 +1,4 @@
-import type { SeedQuiz } from '../../server/src/seed/content.ts';
+import type { SeedQuiz } from '../../server/src/seed/types.ts';
 import type { Texts } from './app_texts.ts';
 import type { Phone } from './phone.ts';
 import { shownQuestion } from './quizzes.ts';

@@ -1,4 +1,5 @@
-import { CATEGORIES, QUIZZES, type SeedQuiz } from '../../server/src/seed/content.ts';
+import { CATEGORIES, QUIZZES } from '../../server/src/seed/content.ts';
+import type { SeedQuiz } from '../../server/src/seed/types.ts';
 import type { Phone } from './phone.ts';
 import type { Texts } from './app_texts.ts';
 

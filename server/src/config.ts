@@ -1,7 +1,8 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
-import { FormatRegistry, Type, type Static, type TSchema } from '@sinclair/typebox';
-import { Value } from '@sinclair/typebox/value';
+import { Type, type Static, type TSchema } from 'typebox';
+import { Format } from 'typebox/format';
+import { Value } from 'typebox/value';
 
 export interface Config {
   host: string;
@@ -55,7 +56,21 @@ export interface Config {
   keepAliveTimeoutSeconds: number;
   /** Seconds a stopping server lets open requests finish before it closes every connection. */
   shutdownDrainSeconds: number;
+  /** Redis that every server counts its request limits in; null counts them elsewhere. */
+  redisUrl: string | null;
+  /** Where request limits are counted: by default Redis when given, else PostgreSQL, else here. */
+  rateLimitStore: RateLimitStore;
+  /** Bearer token that /metrics asks for; null serves /metrics on metricsPort only. */
+  metricsToken: string | null;
+  /** A port on 127.0.0.1 serving /metrics without a token; null serves none. */
+  metricsPort: number | null;
+  /** Serve the API's docs page at /api/docs. */
+  apiDocs: boolean;
 }
+
+/** process: each server process counts alone; database: PostgreSQL; redis: LUMETRA_REDIS_URL. */
+export type RateLimitStore = 'process' | 'database' | 'redis';
+const RATE_LIMIT_STORES: RateLimitStore[] = ['process', 'database', 'redis'];
 
 // All processes together stay under PostgreSQL's default max_connections (100), leaving room for
 // the admin command line and maintenance.
@@ -72,7 +87,7 @@ function isTimeZone(zone: string): boolean {
     return false;
   }
 }
-FormatRegistry.Set('time-zone', isTimeZone);
+Format.Set('time-zone', isTimeZone);
 
 const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
@@ -128,11 +143,19 @@ const EnvSchema = Type.Object({
   LUMETRA_HEADERS_TIMEOUT_SECONDS: whole(1, 10),
   LUMETRA_KEEP_ALIVE_TIMEOUT_SECONDS: whole(1, 72),
   LUMETRA_SHUTDOWN_DRAIN_SECONDS: whole(0, 10),
+  LUMETRA_REDIS_URL: optionalText(),
+  LUMETRA_RATE_LIMIT_STORE: Type.Optional(
+    Type.Union(RATE_LIMIT_STORES.map((store) => Type.Literal(store))),
+  ),
+  LUMETRA_METRICS_TOKEN: optionalText(),
+  LUMETRA_METRICS_PORT: Type.Optional(whole(1)),
+  LUMETRA_API_DOCS: optionalText(),
 });
 type Env = Static<typeof EnvSchema>;
 type EnvName = keyof Env & string;
 
-const schemaOf = (name: EnvName): TSchema => EnvSchema.properties[name];
+const schemaOf = (name: EnvName) =>
+  EnvSchema.properties[name] as TSchema & { type?: string; format?: string; minimum?: number };
 
 /** The text as the schema's type: only plain digits make a whole number, so "2.5" stays refused. */
 function converted(name: EnvName, value: string): unknown {
@@ -142,6 +165,8 @@ function converted(name: EnvName, value: string): unknown {
 function refusal(name: EnvName, value: unknown): string {
   const schema = schemaOf(name);
   if (schema.format === 'time-zone') return `${name} is not a known time zone: ${String(value)}`;
+  if (name === 'LUMETRA_RATE_LIMIT_STORE')
+    return `${name} takes ${RATE_LIMIT_STORES.join(', ')}: ${String(value)}`;
   return `${name} must be a whole number of at least ${schema.minimum}`;
 }
 
@@ -153,9 +178,9 @@ function readEnv(env: NodeJS.ProcessEnv): Env {
     if (value !== undefined && value !== '') given[name] = converted(name, value);
   }
   const values = Value.Default(EnvSchema, given);
-  const error = Value.Errors(EnvSchema, values).First();
+  const error = Value.Errors(EnvSchema, values)[0];
   if (error) {
-    const name = error.path.slice(1) as EnvName;
+    const name = error.instancePath.slice(1) as EnvName;
     throw new Error(refusal(name, given[name]));
   }
   return values as Env;
@@ -169,12 +194,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     );
   }
   const dataDir = path.resolve(e.LUMETRA_DATA_DIR);
+  const databaseUrl = e.DATABASE_URL ?? null;
+  const redisUrl = e.LUMETRA_REDIS_URL ?? null;
+  const rateLimitStore =
+    e.LUMETRA_RATE_LIMIT_STORE ?? (redisUrl ? 'redis' : databaseUrl ? 'database' : 'process');
+  if (rateLimitStore === 'redis' && !redisUrl)
+    throw new Error('LUMETRA_RATE_LIMIT_STORE=redis needs LUMETRA_REDIS_URL');
+  if (rateLimitStore === 'database' && !databaseUrl)
+    throw new Error(
+      'LUMETRA_RATE_LIMIT_STORE=database needs DATABASE_URL: the embedded database serves one process',
+    );
   return {
     host: e.HOST,
     port: e.PORT,
     dataDir,
     uploadsDir: path.resolve(e.LUMETRA_UPLOADS_DIR ?? path.join(dataDir, 'uploads')),
-    databaseUrl: e.DATABASE_URL ?? null,
+    databaseUrl,
     firebaseProjectId: e.FIREBASE_PROJECT_ID,
     timeZone: e.LUMETRA_TIME_ZONE,
     allowedOrigins: e.LUMETRA_ALLOWED_ORIGINS.split(',')
@@ -203,5 +238,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     headersTimeoutSeconds: e.LUMETRA_HEADERS_TIMEOUT_SECONDS,
     keepAliveTimeoutSeconds: e.LUMETRA_KEEP_ALIVE_TIMEOUT_SECONDS,
     shutdownDrainSeconds: e.LUMETRA_SHUTDOWN_DRAIN_SECONDS,
+    redisUrl,
+    rateLimitStore,
+    metricsToken: e.LUMETRA_METRICS_TOKEN ?? null,
+    metricsPort: e.LUMETRA_METRICS_PORT ?? null,
+    apiDocs: e.LUMETRA_API_DOCS === '1',
   };
 }

@@ -2,8 +2,10 @@ import cluster from 'node:cluster';
 import { loadConfig } from './config.js';
 import { checkConnectionBudget } from './db/connection_budget.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
+import { bringUpToDate } from './db/upkeep.js';
 import { buildApp } from './http/app.js';
 import { startBattleSweeper } from './modules/battles/sweep.js';
+import { consoleHint } from './modules/console/operators/operators.js';
 import {
   describeDemoLogins,
   describeSeed,
@@ -13,6 +15,8 @@ import {
   seedOptionsFromEnv,
 } from './seed/seed.js';
 import { runsBattleSweep, superviseWorkers, workerCount } from './workers.js';
+import { serveMetricsPort } from './metrics/port.js';
+import { answerMetricsRequests } from './metrics/registry.js';
 
 const config = loadConfig();
 const workers = workerCount(config);
@@ -34,6 +38,7 @@ const STOP_MARGIN_MS = 5_000;
 async function prepare(database: DatabaseHandle): Promise<void> {
   if (config.databaseUrl)
     await checkConnectionBudget(database.db, workers, config.databasePoolSize);
+  for (const line of await bringUpToDate(database, config.uploadsDir)) console.log(line);
   // A new embedded database starts with the demo content, so `npm start` is playable at once.
   if (database.created) {
     for (const line of describeSeed(await seedDemo(database.db, seedOptionsFromEnv())))
@@ -44,6 +49,13 @@ async function prepare(database: DatabaseHandle): Promise<void> {
     for (const line of describeDemoLogins(logins)) console.log(line);
   }
   for (const line of await emptyCatalogueHint(database.db)) console.warn(line);
+  for (const line of await consoleHint(database.db, config.publicUrl)) console.log(line);
+}
+
+/** The metrics port, when one is set; in the primary, which sums the workers' series. */
+function startMetricsPort(): void {
+  if (config.metricsPort === null) return;
+  serveMetricsPort(config.metricsPort, (error) => console.error('metrics port:', error)).unref();
 }
 
 async function serve(database: DatabaseHandle): Promise<void> {
@@ -77,7 +89,10 @@ async function serve(database: DatabaseHandle): Promise<void> {
   process.on('SIGTERM', onSignal);
 
   await app.listen({ host: config.host, port: config.port });
-  if (cluster.isPrimary) console.log(`Lumetra server listening on ${address}`);
+  if (cluster.isPrimary) {
+    startMetricsPort();
+    console.log(`Lumetra server listening on ${address}`);
+  }
 }
 
 if (cluster.isPrimary && workers > 1) {
@@ -85,6 +100,8 @@ if (cluster.isPrimary && workers > 1) {
   const database = await open(1);
   await prepare(database);
   await database.close();
+  answerMetricsRequests();
+  startMetricsPort();
   superviseWorkers({
     count: workers,
     drainSeconds: config.shutdownDrainSeconds,

@@ -1,5 +1,5 @@
-import type { Static, TObject, TSchema } from '@sinclair/typebox';
-import { Value } from '@sinclair/typebox/value';
+import type { Static, TObject, TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import type { Db } from './db/database.js';
 
 /**
@@ -59,7 +59,8 @@ interface GroupDefinition<S extends TObject> {
 export function settingsGroup<S extends TObject>(
   group: GroupDefinition<S>,
 ): SettingsGroup<Static<S>> {
-  const properties: Record<string, TSchema> = group.schema.properties;
+  // The keywords read here; TypeBox types schemas by kind, not by their JSON Schema members.
+  const properties = group.schema.properties as Record<string, TSchema & { type?: string }>;
   const keys = Object.keys(properties);
   const isKey = (key: string): key is keyof Static<S> & string => Object.hasOwn(properties, key);
   const listItem = group.listItem ?? ((text: string) => text.trim());
@@ -99,7 +100,7 @@ export function settingsGroup<S extends TObject>(
     const settings = { ...(await get(db)), [key]: value };
     const refusal = group.refusal?.(settings, key) ?? null;
     if (refusal !== null) throw new SettingError(refusal);
-    const error = Value.Errors(properties[key], value).First();
+    const error = Value.Errors(properties[key], value)[0];
     if (error) throw new SettingError(`${key}: ${error.message}.`);
     await setSetting(db, group.storageKey, settings, now);
     return settings;

@@ -8,7 +8,7 @@ import { openDatabase } from '../src/db/database.js';
 import { getAdSettings } from '../src/modules/ads/ad_settings.js';
 import { runAdminLine } from './support/admin.js';
 import { createStudent } from './support/students.js';
-import { createTestApp, type TestApp } from './support/test_app.js';
+import { createTestApp, embeddedDataDir, type TestApp } from './support/test_app.js';
 
 let t: TestApp;
 let tmp: string;
@@ -219,6 +219,7 @@ describe('command line', () => {
     const config = { ...loadConfig({}), databaseUrl: null, dataDir };
     await expect(openAdminDatabase(config)).rejects.toThrow(/no database in .* yet/i);
 
+    await embeddedDataDir(dataDir);
     const server = await openDatabase({ databaseUrl: null, embeddedDir: dataDir });
     try {
       await expect(openAdminDatabase(config)).rejects.toThrow(
@@ -233,7 +234,7 @@ describe('command line', () => {
 
   test('a lock left by a process that is gone does not block', async () => {
     const dataDir = path.join(tmp, 'stale');
-    await (await openDatabase({ databaseUrl: null, embeddedDir: dataDir })).close();
+    await embeddedDataDir(dataDir);
     fs.writeFileSync(path.join(dataDir, 'lumetra.lock'), '2147483646');
     const reopened = await openAdminDatabase({ ...loadConfig({}), databaseUrl: null, dataDir });
     await reopened.close();

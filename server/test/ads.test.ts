@@ -83,16 +83,12 @@ describe('GET /api/premium/status', () => {
 describe('ad settings', () => {
   test.each([
     ['enabled', 'yes', 'enabled must be true or false.'],
-    [
-      'interstitial_frequency',
-      '0',
-      'interstitial_frequency: Expected integer to be greater or equal to 1.',
-    ],
+    ['interstitial_frequency', '0', 'interstitial_frequency: must be >= 1.'],
     ['interstitial_frequency', '2.5', 'interstitial_frequency must be a whole number.'],
     [
       'android_rewarded_ad_unit_id',
       'not-a-unit',
-      'android_rewarded_ad_unit_id: Expected string to match',
+      'android_rewarded_ad_unit_id: must match pattern',
     ],
     ['colour', 'red', 'Unknown ad setting "colour"'],
   ])('%s = %s is refused and nothing is stored', async (key, value, message) => {

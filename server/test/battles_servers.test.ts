@@ -100,7 +100,7 @@ async function randomMatch(server: ServerProcess, student: Student, quizId: numb
   return response.status;
 }
 
-describe.skipIf(!onPostgres)('two servers sweeping one database', { timeout: 180_000 }, () => {
+describe.skipIf(!onPostgres)('two servers sweeping one database', () => {
   let t: TestApp;
   let dataDir: string;
   let servers: ServerProcess[] = [];
@@ -234,7 +234,7 @@ describe.skipIf(!onPostgres)('two servers sweeping one database', { timeout: 180
   });
 });
 
-describe.skipIf(!onPostgres)('random matches at once on a server', { timeout: 180_000 }, () => {
+describe.skipIf(!onPostgres)('random matches at once on a server', () => {
   const STUDENTS = 200;
   const ROUNDS = 3;
   let t: TestApp;

@@ -78,6 +78,33 @@ describe('settings', () => {
     );
   });
 
+  const PG = 'postgres://lumetra@127.0.0.1:5432/lumetra';
+  test.each([
+    [{}, 'process'],
+    [{ DATABASE_URL: PG }, 'database'],
+    [{ DATABASE_URL: PG, LUMETRA_REDIS_URL: 'redis://127.0.0.1:6379' }, 'redis'],
+    [{ DATABASE_URL: PG, LUMETRA_RATE_LIMIT_STORE: 'process' }, 'process'],
+  ])('with %o the limits count in %s', (env, store) => {
+    expect(loadConfig(env).rateLimitStore).toBe(store);
+  });
+
+  test.each([
+    [
+      { LUMETRA_RATE_LIMIT_STORE: 'memcached' },
+      'LUMETRA_RATE_LIMIT_STORE takes process, database, redis: memcached',
+    ],
+    [
+      { LUMETRA_RATE_LIMIT_STORE: 'redis' },
+      'LUMETRA_RATE_LIMIT_STORE=redis needs LUMETRA_REDIS_URL',
+    ],
+    [
+      { LUMETRA_RATE_LIMIT_STORE: 'database' },
+      'LUMETRA_RATE_LIMIT_STORE=database needs DATABASE_URL',
+    ],
+  ])('%o is refused', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
   test('an unknown time zone stops the start instead of failing every period later', () => {
     expect(() => loadConfig({ LUMETRA_TIME_ZONE: 'Mars/Olympus' })).toThrow(
       'LUMETRA_TIME_ZONE is not a known time zone: Mars/Olympus',

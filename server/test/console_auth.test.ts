@@ -96,6 +96,33 @@ describe('enrolment and the second factor', () => {
       expect(stored.map((row) => row.code_hash)).not.toContain(recovery);
   });
 
+  it('a new link from the command line starts the operator over: password, second factor, sessions', async () => {
+    const operator = await enrolledOperator(t, 'admin');
+    const listed = await runAdminLine(t.db, new Date(), ['operators', 'list']);
+    expect(listed.output).toMatch(new RegExp(`${operator.email}.*admin.*enrolled`));
+    const { code, output } = await runAdminLine(t.db, new Date(), [
+      'operators',
+      'link',
+      operator.email.toUpperCase(),
+    ]);
+    expect(code).toBe(0);
+    const token = output.split('/').pop()!.trim();
+    const browser = await consoleBrowser(t);
+    const set = await browser.request('POST', '/enrolment', {
+      token,
+      password: 'a brand new long password',
+      name: 'Again',
+    });
+    expect(set.json().data.stage).toBe('enrol');
+    expect((await operator.browser.request('GET', '/me')).statusCode).toBe(401);
+    const old = await consoleBrowser(t);
+    const refused = await old.request('POST', '/session', {
+      email: operator.email,
+      password: PASSWORD,
+    });
+    expect(refused.statusCode).toBe(422);
+  });
+
   it('an expired enrolment link is refused', async () => {
     const { output } = await runAdminLine(t.db, new Date(Date.now() - 25 * 60 * MINUTE), [
       'operators',
@@ -176,6 +203,24 @@ describe('lockout', () => {
     t.setNow(undefined);
   });
 
+  it('one address trying many accounts meets the per-address limit', async () => {
+    const limited = await createTestApp({}, { authRateLimit: 3 });
+    try {
+      const browser = await consoleBrowser(limited);
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) {
+        const answer = await browser.request('POST', '/session', {
+          email: `nobody${i}@lumetra.test`,
+          password: 'guess guess guess',
+        });
+        statuses.push(answer.statusCode);
+      }
+      expect(statuses).toEqual([422, 422, 422, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('wrong passwords spread over more than 15 minutes do not lock', async () => {
     const operator = await enrolledOperator(t, 'reviewer');
     const browser = await consoleBrowser(t);
@@ -224,6 +269,17 @@ describe('sessions', () => {
     });
     const cookie = answer.cookies.find((c) => c.name === 'lumetra_console')!;
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/api/console' });
+    expect(cookie.secure).toBeFalsy();
+  });
+
+  it('marks the cookies Secure when the server is reached over https', async () => {
+    const behindHttps = await createTestApp({ publicUrl: 'https://lumetra.example' });
+    try {
+      const browser = await behindHttps.app.inject({ method: 'GET', url: '/api/console/csrf' });
+      expect(browser.cookies[0]).toMatchObject({ name: 'lumetra_console_csrf', secure: true });
+    } finally {
+      await behindHttps.close();
+    }
   });
 
   it.each([

@@ -203,6 +203,24 @@ describe('draft, published, archived', () => {
     expect(edit.statusCode).toBe(422);
   });
 
+  it('logs each change with who made it and the values before and after', async () => {
+    const { quiz } = await quizWithQuestions(0);
+    await editor.browser.request('PUT', `/quizzes/${quiz.id}`, quizBody({ title: 'નવું નામ' }));
+    const rows = await t.db
+      .selectFrom('audit_log')
+      .selectAll()
+      .where('record_type', '=', 'quiz')
+      .where('record_id', '=', String(quiz.id))
+      .orderBy('id')
+      .execute();
+    expect(rows.map((row) => row.action)).toEqual(['quiz.create', 'quiz.update']);
+    expect(rows[1]).toMatchObject({
+      operator_id: editor.id,
+      before: { title: 'ગુજરાતી ક્વિઝ' },
+      after: { title: 'નવું નામ' },
+    });
+  });
+
   it('refuses to publish a quiz without questions', async () => {
     const { quiz } = await quizWithQuestions(0);
     const answer = await editor.browser.request('POST', `/quizzes/${quiz.id}/publish`);

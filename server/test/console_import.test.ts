@@ -102,6 +102,7 @@ describe('checking a file before anything is saved', () => {
       ['Time?', 'a', 'b', '', '', 'A', 'soon'],
       ['Formula?', 'a', { formula: 'A1&"x"' } as ExcelJS.CellValue, '', '', 'A', 30],
       ['Error?', 'a', { error: '#N/A' } as ExcelJS.CellValue, '', '', 'A', 30],
+      ['Long?', 'a', 'b'.repeat(501), '', '', 'A', 30],
     ]);
     const answer = await check('set.xlsx', file);
     expect(answer.statusCode, answer.body).toBe(200);
@@ -126,6 +127,7 @@ describe('checking a file before anything is saved', () => {
       ],
       [10, 'option_b', expect.stringMatching(/formula without a saved value/)],
       [11, 'option_b', expect.stringMatching(/error #N\/A/)],
+      [12, 'option_b', 'The text is 501 characters long; at most 500 are taken.'],
     ]);
   });
 

@@ -53,7 +53,7 @@ describe('the console build', () => {
     expect(res.headers['content-type']).toMatch(/text\/html/);
     expect(res.headers['content-encoding']).toBe('br');
     expect(res.headers['cache-control']).toBe('no-cache');
-    // Once, though the app's delivery adds it as well.
+    // Named once, whoever of the static files and the cache rules adds it.
     expect(String(res.headers.vary).match(/accept-encoding/gi)).toHaveLength(1);
     expect(text(res)).toBe(consolePage);
   });

@@ -2,6 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { CHUNK_BYTES } from '../src/files/stored_files.js';
+import { creatorInvariants } from '../src/modules/creator/invariants.js';
+import { moveUploadsIntoDatabase } from '../src/modules/creator/storage.js';
 import { seedCreatorSubjects } from '../src/modules/creator/subjects.js';
 import { PROGRAMME_OFF, SUBMISSIONS_OFF } from '../src/modules/creator/upload.js';
 import {
@@ -9,6 +12,8 @@ import {
   csv,
   filesIn,
   pdf,
+  storedBytes,
+  storedFileNames,
   setCreatorSettings,
   upload,
   type CreatorTestApp,
@@ -190,9 +195,9 @@ describe('POST /api/creator/bulk/submissions', () => {
     });
     const [row] = await submissionRows(uploader.id);
     expect(row.stored_file_name).toMatch(/^[0-9a-f-]{36}\.pdf$/);
-    const stored = path.join(t.uploadsDir, 'creator', row.stored_file_name);
-    expect(fs.readFileSync(stored).equals(content)).toBe(true);
-    expect(filesIn(t.uploadsDir)).toContain(path.join('creator', row.stored_file_name));
+    expect((await storedBytes(t, row.stored_file_name)).equals(content)).toBe(true);
+    // Nothing stays on this server's disk: another server reads the same file.
+    expect(filesIn(t.uploadsDir)).toEqual([]);
   });
 
   test('the questions of a CSV are counted: rows under the header that hold a value', async () => {
@@ -243,7 +248,7 @@ describe('POST /api/creator/bulk/submissions', () => {
 
   test('a path-like file name is kept only as data, cleaned for display', async () => {
     const uploader = await createStudent(t, { schoolClassId: t.classIds.eight });
-    const before = filesIn(t.uploadsDir);
+    const before = await storedFileNames(t);
     for (const [name, shown] of [
       ['../../etc/passwd.pdf', 'passwd.pdf'],
       ['..\\..\\Windows\\win.pdf', 'win.pdf'],
@@ -253,9 +258,9 @@ describe('POST /api/creator/bulk/submissions', () => {
       expect(res.statusCode, name).toBe(201);
       expect(res.json().data.original_file_name).toBe(shown);
     }
-    const added = filesIn(t.uploadsDir).filter((file) => !before.includes(file));
+    const added = (await storedFileNames(t)).filter((file) => !before.includes(file));
     expect(added).toHaveLength(3);
-    for (const file of added) expect(file).toMatch(/^creator\/[0-9a-f-]{36}\.pdf$/);
+    for (const file of added) expect(file).toMatch(/^[0-9a-f-]{36}\.pdf$/);
     expect(fs.existsSync(path.join(t.uploadsDir, '..', 'etc'))).toBe(false);
   });
 
@@ -272,8 +277,9 @@ describe('POST /api/creator/bulk/submissions', () => {
     expect(again.json().data.id).toBe(first.json().data.id);
     const rows = await submissionRows(uploader.id);
     expect(rows).toHaveLength(1);
-    expect(filesIn(t.uploadsDir).filter((file) => file.includes(rows[0].stored_file_name))).toEqual(
-      [`creator/${rows[0].stored_file_name}`],
+    expect(await storedFileNames(t)).toContain(rows[0].stored_file_name);
+    expect(await t.db.selectFrom('stored_files').select('name').execute()).toHaveLength(
+      (await t.db.selectFrom('creator_submissions').select('id').execute()).length,
     );
   });
 
@@ -563,7 +569,73 @@ describe('GET /api/creator/bulk/submissions', () => {
   });
 });
 
+describe('GET /api/creator/bulk/submissions/:submissionId/file', () => {
+  test('gives the student their own file back whole, as a download; nobody else gets it', async () => {
+    const owner = await createStudent(t, { schoolClassId: t.classIds.eight });
+    const other = await createStudent(t, { schoolClassId: t.classIds.eight });
+    // Several chunks, the last one short.
+    const content = pdf(CHUNK_BYTES * 2 + 17);
+    const uploaded = await upload(t, owner, {}, { name: 'गणित set.pdf', content });
+    expect(uploaded.statusCode).toBe(201);
+    const url = `/api/creator/bulk/submissions/${uploaded.json().data.id}/file`;
+
+    const res = await t.app.inject({ method: 'GET', url, headers: owner.headers });
+    expect(res.statusCode).toBe(200);
+    expect(res.rawPayload.equals(content)).toBe(true);
+    expect(res.headers).toMatchObject({
+      'content-type': 'application/octet-stream',
+      'content-length': String(content.length),
+      'content-disposition': `attachment; filename="____ set.pdf"; filename*=UTF-8''${encodeURIComponent('गणित set.pdf')}`,
+      'x-content-type-options': 'nosniff',
+    });
+
+    for (const [headers, path, status] of [
+      [other.headers, url, 404],
+      [owner.headers, '/api/creator/bulk/submissions/99999999999/file', 404],
+      [{}, url, 401],
+    ] as const) {
+      const refused = await t.app.inject({ method: 'GET', url: path, headers });
+      expect(refused.statusCode, path).toBe(status);
+      expect(refused.json().message).toEqual(expect.any(String));
+    }
+  });
+});
+
 describe('content and storage upkeep', () => {
+  test('files that an earlier version kept on disk move into the database once; a missing one is reported', async () => {
+    const owner = await createStudent(t, { schoolClassId: t.classIds.eight });
+    const onDisk = pdf(CHUNK_BYTES + 5);
+    const kept = (await upload(t, owner, {}, { name: 'kept.pdf', content: onDisk })).json().data;
+    const lost = (await upload(t, owner, {}, { name: 'lost.pdf', content: pdf(333) })).json().data;
+    const nameOf = async (id: number) =>
+      (
+        await t.db
+          .selectFrom('creator_submissions')
+          .select('stored_file_name')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow()
+      ).stored_file_name;
+    const [keptName, lostName] = [await nameOf(kept.id), await nameOf(lost.id)];
+    // As an earlier version left them: one in the uploads folder, the other nowhere.
+    await t.db.deleteFrom('stored_files').where('name', 'in', [keptName, lostName]).execute();
+    fs.mkdirSync(path.join(t.uploadsDir, 'creator'), { recursive: true });
+    fs.writeFileSync(path.join(t.uploadsDir, 'creator', keptName), onDisk);
+
+    expect(await moveUploadsIntoDatabase(t.db, t.uploadsDir)).toBe(1);
+    expect(await moveUploadsIntoDatabase(t.db, t.uploadsDir)).toBe(0);
+    expect((await storedBytes(t, keptName)).equals(onDisk)).toBe(true);
+    expect(filesIn(t.uploadsDir)).toEqual([]);
+    const problems = (
+      await Promise.all(creatorInvariants().map((invariant) => invariant.problems(t.db)))
+    ).flat();
+    expect(problems).toEqual([
+      expect.stringMatching(
+        new RegExp(`^submission ${lost.id}: file ${lostName} is not in the database`),
+      ),
+    ]);
+    await t.db.deleteFrom('creator_submissions').where('id', '=', lost.id).execute();
+  });
+
   test("seeding the subjects again adds nothing and keeps an operator's changes", async () => {
     await t.db
       .updateTable('creator_subjects')

@@ -17,12 +17,9 @@ import { createStudent, type Student } from './support/students.js';
 let t: CreatorTestApp;
 beforeAll(async () => {
   t = await createCreatorTestApp();
-  // "check" and "submissions show" find the files through the environment, as on a server.
-  process.env.LUMETRA_UPLOADS_DIR = t.uploadsDir;
   await setCreatorSettings(t, { minimum_bulk_questions: 3 });
 });
 afterAll(async () => {
-  delete process.env.LUMETRA_UPLOADS_DIR;
   await t.close();
 });
 
@@ -58,9 +55,7 @@ const rewardRows = (userId: number) =>
     .execute();
 
 const creatorProblems = async () => {
-  const lists = await Promise.all(
-    creatorInvariants(() => t.uploadsDir).map((invariant) => invariant.problems(t.db)),
-  );
+  const lists = await Promise.all(creatorInvariants().map((invariant) => invariant.problems(t.db)));
   return lists.flat();
 };
 
@@ -82,7 +77,19 @@ describe('reviewing submissions', () => {
       .select('stored_file_name')
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
-    expect(shown.output).toContain(`file: ${path.join(t.uploadsDir, 'creator', stored_file_name)}`);
+    expect(shown.output).toContain(
+      `file: ${stored_file_name} (save it with: submissions file ${id} --out <path>)`,
+    );
+    const out = path.join(t.uploadsDir, 'review.pdf');
+    const saved = await admin('submissions', 'file', String(id), '--out', out);
+    expect(saved).toEqual({
+      code: 0,
+      output: `Saved set ${fileCounter}.pdf (${200 + fileCounter} bytes) to ${out}.`,
+    });
+    expect(fs.readFileSync(out).equals(pdf(200 + fileCounter))).toBe(true);
+    // An existing file is never overwritten.
+    expect((await admin('submissions', 'file', String(id), '--out', out)).code).toBe(1);
+    fs.rmSync(out);
 
     const approved = await admin('submissions', 'approve', String(id), '--coins', '50');
     expect(approved).toEqual({
@@ -230,7 +237,7 @@ describe('the creator invariants', () => {
       .select('stored_file_name')
       .where('id', '=', goneId)
       .executeTakeFirstOrThrow();
-    fs.rmSync(path.join(t.uploadsDir, 'creator', gone.stored_file_name));
+    await t.db.deleteFrom('stored_files').where('name', '=', gone.stored_file_name).execute();
     await t.db
       .deleteFrom('ledger_entries')
       .where('reason', '=', 'creator_reward')
@@ -240,7 +247,7 @@ describe('the creator invariants', () => {
     const problems = await creatorProblems();
     expect(problems).toEqual([
       `submission ${approvedId} (approved, 15 coins, marked credited): 0 reward row(s), 0 not a credit of those coins to its student`,
-      expect.stringMatching(new RegExp(`^submission ${goneId}: .+ is missing or not \\d+ bytes$`)),
+      expect.stringMatching(new RegExp(`^submission ${goneId}: file .+ is not in the database`)),
     ]);
     const check = await admin('check');
     expect(check.code).toBe(1);

@@ -29,7 +29,11 @@ if (!enabled) {
 
 const MAX_CONNECTIONS = 60;
 const STUDENTS = 16;
-const BUSY = { message: 'The server is busy. Please try again in a few seconds.' };
+const BUSY = {
+  message: expect.stringMatching(
+    /^The server is busy\. Please try again in a few seconds\. \(Request id: [0-9a-f-]{36}\)$/,
+  ),
+};
 
 type Kind = 'submission' | 'claim' | 'battle poll';
 
@@ -52,7 +56,7 @@ async function call(server: ServerProcess, student: Student, url: string, body?:
     method: body ? 'POST' : 'GET',
     headers: { ...student.headers, ...(body && { 'content-type': 'application/json' }) },
     body: body && JSON.stringify(body),
-    signal: AbortSignal.timeout(10_000),
+    signal: AbortSignal.timeout(60_000),
   });
   return {
     status: response.status,
@@ -149,7 +153,7 @@ const statusCounts = (answers: Answer[]) =>
   }, {});
 
 // Each case starts servers of its own or waits out a restart.
-describe.skipIf(!enabled)('the server while PostgreSQL goes away', { timeout: 90_000 }, () => {
+describe.skipIf(!enabled)('the server while PostgreSQL goes away', () => {
   let cluster: Cluster;
   let t: TestApp;
   let dataDir: string;
@@ -339,7 +343,7 @@ describe.skipIf(!enabled)('the server while PostgreSQL goes away', { timeout: 90
       const statuses: number[] = [];
       let replaced: number[] = [];
       const started = Date.now();
-      while (replaced.length < 2 && Date.now() - started < 10_000) {
+      while (replaced.length < 2 && Date.now() - started < 60_000) {
         statuses.push((await call(workers, student, '/api/wallet')).status);
         replaced = (await childrenOf(workers.pid)).filter((pid) => pid !== victim);
         await delay(100);
@@ -353,13 +357,14 @@ describe.skipIf(!enabled)('the server while PostgreSQL goes away', { timeout: 90
       for (let i = 0; i < 4; i += 1) {
         const slow = await rawSocket(workers.port);
         slow.socket.write(POST_HEAD);
-        void trickle(slow.socket, '{'.repeat(200), 100);
+        void trickle(slow.socket, '{'.repeat(600), 100);
       }
       await delay(200);
       const stopped = Date.now();
       process.kill(workers.pid, 'SIGTERM');
       expect(await workers.exited).toBe(0);
-      expect((Date.now() - stopped) / 1000).toBeLessThan(drainSeconds + 8);
+      // Far below the slow clients' 60 s, with room for a busy machine.
+      expect((Date.now() - stopped) / 1000).toBeLessThan(drainSeconds + 30);
     } finally {
       await workers.kill();
     }

@@ -56,9 +56,15 @@ describe('log lines', () => {
         },
       });
       expect(res.statusCode).toBe(500);
-      expect(res.json()).toEqual({ message: 'Server error. Please try again.' });
+      // The message names the request, and so does the log line support will look for.
+      const requestId = res.headers['x-request-id'];
+      expect(requestId).toMatch(/^[0-9a-f-]{36}$/);
+      expect(res.json()).toEqual({
+        message: `Server error. Please try again. (Request id: ${requestId})`,
+      });
       const failure = lines.map((line) => JSON.parse(line)).find((line) => line.err);
       expect(failure.err).toMatchObject({ code: '23514' });
+      expect(failure.reqId).toBe(requestId);
       expect(lines.join('\n')).not.toMatch(/hidden\.address|hunter2|scrypt\$/);
     } finally {
       await sql`ALTER TABLE users DROP CONSTRAINT tripwire`.execute(t.db);

@@ -217,6 +217,13 @@ test('every route answers exactly the members its schema declares, for success a
   await expectStatus(201, upload());
   await expectStatus(200, upload());
   await expectStatus(200, call('GET', '/api/creator/bulk/submissions', asha));
+  await expectStatus(404, call('GET', '/api/creator/bulk/submissions/999999/file', asha));
+
+  // Operations: the probes and the API's own description.
+  await expectStatus(200, call('GET', '/healthz'));
+  await expectStatus(200, call('GET', '/readyz'));
+  await expectStatus(200, call('GET', '/api/openapi.json'));
+  await expectStatus(404, call('GET', '/metrics'));
 
   // The operators' console.
   const admin = await enrolledOperator(t, 'admin');
@@ -252,15 +259,111 @@ test('every route answers exactly the members its schema declares, for success a
   });
   expect(verified.statusCode, verified.body).toBe(200);
   t.setNow(undefined);
+  const editor = await enrolledOperator(t, 'editor');
+  const asEditor = (
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    url: string,
+    body?: object,
+    form?: { headers: Record<string, string>; payload: Buffer },
+  ) =>
+    editor.browser.request(method, url, body, form).then((answer) => {
+      expect(answer.statusCode, `${method} ${url}: ${answer.body}`).toBe(200);
+      return answer.json();
+    });
+  const schoolClass = {
+    name: 'Class 10',
+    short_name: '10',
+    medium_name: 'English',
+    is_active: true,
+    sort_order: 3,
+  };
+  const madeClass = await asEditor('POST', '/classes', schoolClass);
+  await asEditor('PUT', `/classes/${madeClass.data.id}`, schoolClass);
+  await asEditor('GET', '/classes');
+  await asEditor('GET', `/classes/${madeClass.data.id}`);
+  const category = {
+    name: 'Maths',
+    slug: 'maths',
+    color: '#112233',
+    sort_order: 1,
+    is_active: true,
+  };
+  const madeCategory = await asEditor('POST', '/categories', category);
+  await asEditor('PUT', `/categories/${madeCategory.data.id}`, { ...category, icon: 'calculate' });
+  await asEditor('GET', '/categories');
+  await asEditor('GET', `/categories/${madeCategory.data.id}`);
+  const quizBody = {
+    category_id: madeCategory.data.id,
+    title: 'Sums',
+    difficulty: 'easy',
+    language: 'en',
+    time_limit: 0,
+    is_paid: true,
+    coin_entry_fee: 5,
+    reward_coins: 10,
+    marks_per_question: 1,
+    negative_marks: 0.25,
+    passing_percentage: 50,
+    class_ids: [madeClass.data.id],
+  };
+  const madeQuiz = await asEditor('POST', '/quizzes', quizBody);
+  await asEditor('PUT', `/quizzes/${madeQuiz.data.id}`, { ...quizBody, description: 'Adding up' });
+  await asEditor('GET', '/quizzes');
+  const question = {
+    question: '1 + 1?',
+    time_limit: 20,
+    question_image: null,
+    options: [
+      { text: '2', is_correct: true },
+      { text: '3', is_correct: false },
+    ],
+  };
+  const madeQuestion = await asEditor('POST', '/questions', {
+    ...question,
+    quiz_id: madeQuiz.data.id,
+  });
+  await asEditor('PUT', `/questions/${madeQuestion.data.question.id}`, question);
+  await asEditor('GET', `/questions/${madeQuestion.data.question.id}`);
+  await asEditor(
+    'GET',
+    `/questions?filter=${encodeURIComponent(JSON.stringify({ quiz_id: madeQuiz.data.id }))}`,
+  );
+  await asEditor('POST', `/quizzes/${madeQuiz.data.id}/publish`);
+  await asEditor('GET', `/quizzes/${madeQuiz.data.id}`);
+  await asEditor('DELETE', `/questions/${madeQuestion.data.question.id}`);
+  await asEditor('POST', `/quizzes/${madeQuiz.data.id}/archive`);
+  const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(16)]);
+  const imageForm = await multipartForm({}, [{ name: 'a.png', content: png }]);
+  await asEditor('POST', '/images', undefined, imageForm);
+  const sheet = await multipartForm({}, [
+    { name: 'q.csv', content: 'question,option_a,option_b,correct\nQ?,a,b,A\n' },
+  ]);
+  const checked = await asEditor('POST', '/imports/check', undefined, sheet);
+  await asEditor('POST', '/imports', { ...quizBody, rows: checked.data.rows });
+  const badImport = await editor.browser.request('POST', '/imports', {
+    ...quizBody,
+    rows: [{ ...checked.data.rows[0], correct: 'Z' }],
+  });
+  expect(badImport.statusCode).toBe(422);
+
   await inConsole('DELETE', `/sessions/${sessions.data.items[0].id}`);
   await other.browser.request('DELETE', '/session');
 
   expect(misfits).toEqual([]);
+  // Sent as they are, never through a serializer: a file's bytes and the Prometheus text.
+  const unserialised = [
+    'GET /api/creator/bulk/submissions/:submissionId/file 200',
+    'GET /metrics 200',
+    'GET /api/content/images/:id 200',
+    'GET /api/console/imports/template.csv 200',
+    'GET /api/console/imports/template.xlsx 200',
+  ];
   const signInWithFirebase = ['POST /api/auth/google 200', 'POST /api/auth/phone 200'];
+  const notAnsweredHere = [...signInWithFirebase, ...unserialised];
   const successes = [...compiled].filter((key) => /\s2\d\d$/.test(key));
-  expect(
-    successes.filter((key) => !answered.has(key) && !signInWithFirebase.includes(key)),
-  ).toEqual([]);
+  expect(successes.filter((key) => !answered.has(key) && !notAnsweredHere.includes(key))).toEqual(
+    [],
+  );
   // Every route declares its refusals too.
   for (const route of new Set(successes.map((key) => key.replace(/\s\d+$/, '')))) {
     expect(compiled, route).toContain(`${route} 4xx`);

@@ -14,6 +14,7 @@ import {
   seedDemo,
 } from '../src/seed/seed.js';
 import { startServer } from './support/server_process.js';
+import { SEEDED_DEMO_PASSWORD } from './support/templates.js';
 import { createTestApp, type TestApp } from './support/test_app.js';
 
 const SEEDED_TABLES = [
@@ -42,7 +43,6 @@ async function rowCounts(db: Db): Promise<Record<string, number>> {
 }
 
 let t: TestApp;
-const DEMO_PASSWORD = 'demo-secret';
 
 describe('seedDemo', () => {
   beforeEach(async () => {
@@ -169,8 +169,7 @@ describe('seedDemo', () => {
 
 describe('the demo content', () => {
   beforeAll(async () => {
-    t = await createTestApp();
-    await seedDemo(t.db, { demoPassword: DEMO_PASSWORD });
+    t = await createTestApp({}, { template: 'seeded' });
   });
   afterAll(async () => {
     await t.close();
@@ -440,7 +439,7 @@ describe('the demo content', () => {
       const login = await t.app.inject({
         method: 'POST',
         url: '/api/login',
-        payload: { email, password: DEMO_PASSWORD, device_name: 'test' },
+        payload: { email, password: SEEDED_DEMO_PASSWORD, device_name: 'test' },
       });
       expect(login.statusCode).toBe(200);
       headers = { authorization: `Bearer ${login.json().token}` };

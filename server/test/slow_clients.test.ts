@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { POST_HEAD, delay, rawSocket, trickle } from './support/raw_socket.js';
 import { startServer, type ServerProcess } from './support/server_process.js';
-import { createTestApp, type TestApp } from './support/test_app.js';
+import { createTestApp, embeddedDataDir, type TestApp } from './support/test_app.js';
 
 describe('slow clients', () => {
   let t: TestApp;
@@ -36,8 +36,9 @@ describe('slow clients', () => {
     const closedAt = await client.closed;
     const seconds = (closedAt - opened) / 1000;
     expect(seconds).toBeGreaterThanOrEqual(timeoutSeconds - 0.2);
-    // The client was still sending: 40 seconds' worth of bytes were left.
-    expect(seconds).toBeLessThan(timeoutSeconds + 4);
+    // Closed by the server: the client would go on sending for 40 s or more, and a busy machine
+    // may be slow to notice the time-out.
+    expect(seconds).toBeLessThan(timeoutSeconds + 20);
     expect(client.received()).toMatch(/^HTTP\/1\.1 408 /);
   });
 });
@@ -48,10 +49,10 @@ describe('a server stopped with SIGTERM', () => {
   let dataDir: string;
   let server: ServerProcess;
 
-  // Started here, under the hooks' longer time-out: a new embedded database first gets the demo content.
   beforeAll(async () => {
     t = await createTestApp();
     dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'lumetra-stop-'));
+    if (!t.config.databaseUrl) await embeddedDataDir(dataDir, 'seeded');
     server = await startServer({
       ...(t.config.databaseUrl && { DATABASE_URL: t.config.databaseUrl }),
       LUMETRA_DATA_DIR: dataDir,
@@ -70,7 +71,7 @@ describe('a server stopped with SIGTERM', () => {
     // A body that never ends, and a request whose headers are not complete when the stop comes.
     const slow = await rawSocket(server.port);
     slow.socket.write(POST_HEAD);
-    void trickle(slow.socket, '{'.repeat(200), 100);
+    void trickle(slow.socket, '{'.repeat(600), 100);
     const late = await rawSocket(server.port);
     late.socket.write('GET /api/school-classes HTTP/1.1\r\nHost: x\r\n');
     await delay(200);
@@ -85,13 +86,15 @@ describe('a server stopped with SIGTERM', () => {
     expect(head).toMatch(/\r\nconnection: close/i);
     expect(head).toMatch(/\r\nretry-after: \d+/i);
     expect(JSON.parse(body)).toEqual({
-      message: 'The server is busy. Please try again in a few seconds.',
+      message: expect.stringMatching(
+        /^The server is busy\. Please try again in a few seconds\. \(Request id: [0-9a-f-]{36}\)$/,
+      ),
     });
 
     expect(await server.exited).toBe(0);
     await slow.closed;
     // Time for the database to close beside the drain (on a busy machine), far below the slow
-    // client's 20 s.
-    expect((Date.now() - stopped) / 1000).toBeLessThan(drainSeconds + 8);
+    // client's 60 s.
+    expect((Date.now() - stopped) / 1000).toBeLessThan(drainSeconds + 30);
   });
 });

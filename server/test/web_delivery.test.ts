@@ -104,3 +104,14 @@ describe('the web build', () => {
     }
   });
 });
+
+test('a web folder that is not there serves no page: the app’s paths answer 404', async () => {
+  const missing = await createTestApp({ webDir: path.join(webDir, 'not-built') });
+  try {
+    const res = await missing.app.inject({ method: 'GET', url: '/quiz/5' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: 'Not found.' });
+  } finally {
+    await missing.close();
+  }
+});

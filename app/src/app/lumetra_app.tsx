@@ -6,11 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLanguageController } from '@/core/localization/app_language_controller';
 import { paperIcon } from '@/shared/views/material_icon';
-import { OverlayHost } from './dialogs';
+import { OverlayHost } from '@/core/ui/dialogs';
 import { LanguageCodeContext } from './language_code_context';
 import { AppRoutes } from './routes/app_routes';
-import { SnackBarHost } from './snack_bar';
-import { AppTheme } from './theme/app_theme';
+import { SnackBarHost } from '@/core/ui/snack_bar';
+import { AppTheme } from '@/core/theme/app_theme';
 
 const paperSettings = { icon: paperIcon };
 

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { AppLanguageController } from '../core/localization/app_language_controller';
-import { AppTranslations } from '../core/localization/app_translations';
-import { LanguageOptionTile } from '../features/language/presentation/views/language_option_tile';
-import { Button } from '../shared/views/button';
-import { showBottomSheet, showDialog } from './dialogs';
-import { navigation, navigationRef, type RouteName } from './navigation';
-import { showSnackBar } from './snack_bar';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { LanguageOptionTile } from '@/features/profile/presentation/views/language_option_tile';
+import { Button } from '@/shared/views/button';
+import { showBottomSheet, showDialog } from '@/core/ui/dialogs';
+import { navigation, navigationRef, type RouteName } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
 import { renderScreen, stackRouteNames } from './testing/screen_harness';
-import { resetDevice } from './testing/screen_test_setup';
+import { resetDevice } from '@/core/testing/screen_test_setup';
 
 // What the Android back button (and the browser's) does: go back unless a screen refuses.
 function systemBack() {

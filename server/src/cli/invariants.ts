@@ -1,4 +1,3 @@
-import { loadConfig } from '../config.js';
 import type { Invariant } from '../modules/invariant.js';
 import { battleInvariants } from '../modules/battles/invariants.js';
 import { creatorInvariants } from '../modules/creator/invariants.js';
@@ -12,5 +11,5 @@ export const invariants: Invariant[] = [
   ...battleInvariants,
   ...rewardedAdInvariants,
   ...withdrawalInvariants,
-  ...creatorInvariants(() => loadConfig().uploadsDir),
+  ...creatorInvariants(),
 ];

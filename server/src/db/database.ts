@@ -9,6 +9,7 @@ import { lockDataDir } from './data_dir_lock.js';
 import { migrateToLatest } from './migrate.js';
 import type { Database } from './schema.js';
 import { burstLog, unavailableReason } from './unavailable.js';
+import { countDatabaseError, watchPool } from '../metrics/registry.js';
 
 export type Db = Kysely<Database>;
 
@@ -16,6 +17,8 @@ export interface DatabaseHandle {
   db: Db;
   /** True when the embedded database was created by this call (first start). */
   created: boolean;
+  /** The migrations this call applied (none when another server had already applied them). */
+  migrated: string[];
   close(): Promise<void>;
 }
 
@@ -31,6 +34,8 @@ export interface DatabaseOptions {
   databaseUrl: string | null;
   /** Folder of the embedded database; null keeps it in memory (tests). */
   embeddedDir: string | null;
+  /** A data-dir dump the in-memory database starts from instead of an empty one (tests). */
+  embeddedDump?: Blob;
   poolSize?: number;
   /** Time-outs of the server's connections; none for the admin command line and the seed. */
   timeouts?: DatabaseTimeouts;
@@ -63,25 +68,43 @@ function postgresDb(
   });
   // An idle connection dropped by the server must not take the process down; the pool replaces it.
   const lost = burstLog(console.error, 'PostgreSQL closed idle connections');
-  pool.on('error', (error) => lost(unavailableReason(error)));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+  pool.on('error', (error) => {
+    countDatabaseError(error);
+    lost(unavailableReason(error));
+  });
+  watchPool(pool);
+  return new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: preparingPool(pool, countDatabaseError) }),
+  });
 }
 
-const embeddedDataPath = (embeddedDir: string) => path.join(embeddedDir, 'pgdata');
+export const embeddedDataPath = (embeddedDir: string) => path.join(embeddedDir, 'pgdata');
 
 /** True when an embedded database was already created in this folder. */
 export const hasEmbeddedDatabase = (embeddedDir: string) =>
   fs.existsSync(path.join(embeddedDataPath(embeddedDir), 'PG_VERSION'));
 
+/** An embedded database in dataDir (in memory without one), started from a dump if given. */
+export const embeddedClient = (dataDir?: string, dump?: Blob) =>
+  PGlite.create({
+    dataDir,
+    loadDataDir: dump,
+    parsers: {
+      [pgliteTypes.INT8]: (value: string) => Number(value),
+      [pgliteTypes.NUMERIC]: (value: string) => Number(value),
+    },
+  });
+
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
   let db: Db;
   let created = false;
+  let migrated: string[] = [];
   let unlock = () => {};
   if (options.databaseUrl) {
     // Migrations may run longer than any request's statement, so they have a connection of their own.
     const migrating = postgresDb(options.databaseUrl, 1, undefined);
     try {
-      await migrateToLatest(migrating);
+      migrated = await migrateToLatest(migrating);
     } finally {
       await migrating.destroy();
     }
@@ -96,16 +119,10 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     } else {
       created = true;
     }
-    const client = await PGlite.create({
-      dataDir,
-      parsers: {
-        [pgliteTypes.INT8]: (value: string) => Number(value),
-        [pgliteTypes.NUMERIC]: (value: string) => Number(value),
-      },
-    });
+    const client = await embeddedClient(dataDir, options.embeddedDump);
     db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
     try {
-      await migrateToLatest(db);
+      migrated = await migrateToLatest(db);
     } catch (error) {
       await db.destroy();
       unlock();
@@ -115,6 +132,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   return {
     db,
     created,
+    migrated,
     close: async () => {
       await db.destroy();
       unlock();

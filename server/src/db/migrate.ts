@@ -6,6 +6,7 @@ import * as m0007 from './migrations/0007_creator.js';
 import * as m0008 from './migrations/0008_attempt_answers_inline.js';
 import * as m0009 from './migrations/0009_first_checks.js';
 import * as m0010 from './migrations/0010_withdrawal_idempotency_keys.js';
+import * as m0013 from './migrations/0013_shared_state.js';
 import * as m0014 from './migrations/0014_console.js';
 
 // Migrations are listed in code so that a bundled or copied server needs no folder scan.
@@ -17,17 +18,27 @@ const migrations: Record<string, Migration> = {
   '0008_attempt_answers_inline': m0008,
   '0009_first_checks': m0009,
   '0010_withdrawal_idempotency_keys': m0010,
+  '0013_shared_state': m0013,
   '0014_console': m0014,
 };
+
+/** The migration a database must have reached for this code to serve it. */
+export const LATEST_MIGRATION = Object.keys(migrations).sort().at(-1)!;
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export const migratorOf = (db: Kysely<any>) => new Migrator({ db, provider });
 
-export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const { error, results } = await migratorOf(db).migrateToLatest();
-  const failed = results?.find((result) => result.status === 'Error');
+/**
+ * Applies the migrations this database lacks; the names of those it applied. On PostgreSQL the
+ * migrator holds an advisory lock meanwhile, so servers started together on an empty database
+ * migrate it once: the others wait for the lock and then find nothing left to do.
+ */
+export async function migrateToLatest(db: Kysely<any>): Promise<string[]> {
+  const { error, results = [] } = await migratorOf(db).migrateToLatest();
+  const failed = results.find((result) => result.status === 'Error');
   if (error || failed) {
     throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
+  return results.map((result) => result.migrationName);
 }

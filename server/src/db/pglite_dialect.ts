@@ -8,6 +8,7 @@ import {
   type Dialect,
   type Driver,
   type QueryResult,
+  type TransactionSettings,
 } from 'kysely';
 
 /**
@@ -62,8 +63,15 @@ class PGliteDriver implements Driver {
     this.releases.delete(connection);
   }
 
-  async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('BEGIN'));
+  async beginTransaction(
+    connection: DatabaseConnection,
+    settings: TransactionSettings,
+  ): Promise<void> {
+    const modes = [
+      settings.isolationLevel && `ISOLATION LEVEL ${settings.isolationLevel}`,
+      settings.accessMode,
+    ].filter(Boolean);
+    await connection.executeQuery(CompiledQuery.raw(['BEGIN', ...modes].join(' ')));
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {

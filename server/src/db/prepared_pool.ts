@@ -9,7 +9,10 @@ import pg from 'pg';
  */
 const MAX_NAMED_STATEMENTS = 2000;
 
-export function preparingPool(pool: pg.Pool): PostgresPool {
+export function preparingPool(
+  pool: pg.Pool,
+  onError: (error: unknown) => void = () => {},
+): PostgresPool {
   // One name per distinct text in this process; the cap bounds what each connection keeps.
   const names = new Map<string, string>();
   const nameOf = (text: string): string | undefined => {
@@ -24,10 +27,13 @@ export function preparingPool(pool: pg.Pool): PostgresPool {
   const wrappers = new WeakMap<pg.PoolClient, PreparingClient>();
   return {
     connect: async () => {
-      const client = await pool.connect();
+      const client = await pool.connect().catch((error: unknown) => {
+        onError(error);
+        throw error;
+      });
       let wrapper = wrappers.get(client);
       if (!wrapper) {
-        wrapper = new PreparingClient(client, nameOf);
+        wrapper = new PreparingClient(client, nameOf, onError);
         wrappers.set(client, wrapper);
       }
       return wrapper;
@@ -42,6 +48,7 @@ class PreparingClient implements PostgresPoolClient {
   constructor(
     private readonly client: pg.PoolClient,
     private readonly nameOf: (text: string) => string | undefined,
+    private readonly onError: (error: unknown) => void,
   ) {
     // pg keeps its own listener on idle connections only; without one here, a connection that
     // breaks while handed out (the server restarting) would end the process. Its query fails,
@@ -65,6 +72,7 @@ class PreparingClient implements PostgresPoolClient {
       PostgresQueryResult<unknown>
     >;
     return result.catch((error: unknown) => {
+      this.onError(error);
       // PostgreSQL's refusals leave the connection usable; anything else (a client-side time-out,
       // a broken socket) leaves it in an unknown state.
       if (!(error instanceof pg.DatabaseError) || error.severity === 'FATAL') this.broken = true;

@@ -1,428 +1,476 @@
-import type { ColumnType, Generated } from 'kysely';
+// Generated from the migrations by `npm run schema -w server` (kysely-codegen); do not edit.
+// Narrower column types go in column_types.ts and on their columns in scripts/schema.ts.
+import type {
+  AuditValue,
+  BattleStatus,
+  BattleType,
+  ContentLanguage,
+  ContentState,
+  CreatorSubmissionScope,
+  CreatorSubmissionStatus,
+  JudgedAnswers,
+  LedgerType,
+  OperatorRole,
+  OperatorSessionStage,
+  SettingValue,
+  WithdrawalMethod,
+  WithdrawalStatus,
+} from './column_types.js';
+import type { ColumnType } from 'kysely';
 
-type Timestamp = ColumnType<Date, Date | string | undefined, Date | string>;
-/** numeric columns, read as number (see the type parsers). */
-type Decimal = ColumnType<number, number | string | undefined, number | string>;
+export type Generated<T> =
+  T extends ColumnType<infer S, infer I, infer U>
+    ? ColumnType<S, I | undefined, U>
+    : ColumnType<T, T | undefined, T>;
 
-export interface SchoolClassesTable {
-  id: Generated<number>;
-  name: string;
-  short_name: Generated<string>;
-  medium_name: Generated<string>;
-  is_active: Generated<boolean>;
-  sort_order: Generated<number>;
-}
+export type Numeric = ColumnType<number, number | string, number | string>;
 
-export interface UsersTable {
-  id: Generated<number>;
-  name: string;
-  email: string | null;
-  mobile: string | null;
-  password_hash: string | null;
-  firebase_uid: string | null;
-  auth_provider: Generated<string>;
-  email_verified: Generated<boolean>;
-  mobile_verified: Generated<boolean>;
-  avatar: string | null;
-  school_class_id: number | null;
-  created_at: Timestamp;
-  updated_at: Timestamp;
-}
+export type Timestamp = ColumnType<Date, Date | string, Date | string>;
 
-export interface AccessTokensTable {
-  id: Generated<number>;
-  user_id: number;
-  token_hash: string;
+export interface AccessTokens {
+  created_at: Generated<Timestamp>;
   device_name: Generated<string>;
-  created_at: Timestamp;
-}
-
-export interface WalletsTable {
+  id: Generated<number>;
+  token_hash: string;
   user_id: number;
-  coins: Generated<number>;
-  total_earned: Generated<number>;
-  total_spent: Generated<number>;
-  /** Coins held for open withdrawal requests; never more than coins. */
-  reserved_coins: Generated<number>;
-  updated_at: Timestamp;
 }
 
-export type LedgerType = 'credit' | 'debit';
-
-export interface LedgerEntriesTable {
-  id: Generated<number>;
-  user_id: number;
-  type: LedgerType;
-  coins: number;
-  reason: string;
-  remarks: string | null;
-  reference_type: string | null;
-  reference_id: string | null;
-  created_at: Timestamp;
-}
-
-export interface CategoriesTable {
-  id: Generated<number>;
-  name: string;
-  slug: string;
-  description: string | null;
-  color: Generated<string>;
-  icon: string | null;
-  image: string | null;
-  sort_order: Generated<number>;
-  is_active: Generated<boolean>;
-}
-
-export interface QuizzesTable {
-  id: Generated<number>;
-  category_id: number;
-  title: string;
-  description: string | null;
-  instructions: string | null;
-  difficulty: Generated<string>;
-  time_limit: Generated<number>;
-  question_limit: number | null;
-  attempt_limit: number | null;
-  is_paid: Generated<boolean>;
-  coin_entry_fee: Generated<number>;
-  reward_coins: Generated<number>;
-  marks_per_question: Decimal;
-  negative_marks: Decimal;
-  passing_percentage: Decimal;
-  is_active: Generated<boolean>;
-  sort_order: Generated<number>;
-  created_at: Timestamp;
-  state: Generated<ContentState>;
-  language: Generated<ContentLanguage>;
-  version: Generated<number>;
-  previous_version_id: number | null;
-  updated_at: Timestamp;
-}
-
-export type ContentState = 'draft' | 'published' | 'archived';
-export type ContentLanguage = 'en' | 'gu' | 'hi';
-
-export interface QuizClassesTable {
-  quiz_id: number;
-  school_class_id: number;
-}
-
-export interface QuestionsTable {
-  id: Generated<number>;
-  quiz_id: number;
-  question: string;
-  explanation: string | null;
-  hint: string | null;
-  time_limit: Generated<number>;
-  question_image: string | null;
-  sort_order: Generated<number>;
-}
-
-export interface QuestionOptionsTable {
-  id: Generated<number>;
-  question_id: number;
-  option_text: string;
-  is_correct: Generated<boolean>;
-  sort_order: Generated<number>;
-}
-
-export interface QuizAttemptsTable {
-  id: Generated<number>;
-  user_id: number;
-  quiz_id: number;
-  submission_token: string;
-  attempt_number: number;
-  score: Decimal;
-  total_marks: Decimal;
-  percentage: Decimal;
-  passed: boolean;
-  correct_answers: number;
-  wrong_answers: number;
-  unanswered: number;
-  earned_coins: number;
-  entry_fee_paid: number;
-  time_taken: number;
-  created_at: Timestamp;
-  /** The judged answers, one per served question in served order. */
-  answers: ColumnType<JudgedAnswer[], string | undefined, string>;
-}
-
-/** The first option a student checked for a question since their last submission of the quiz. */
-export interface QuizAnswerChecksTable {
-  user_id: number;
-  quiz_id: number;
-  question_id: number;
-  option_id: number;
-  checked_at: Timestamp;
-}
-
-export interface JudgedAnswer {
-  question_id: number;
-  option_id: number | null;
-  is_correct: boolean;
-  time_taken: number;
-}
-
-export interface AppPagesTable {
-  slug: string;
-  title: string;
+export interface AppPages {
   content: string;
-  updated_at: Timestamp;
+  slug: string;
+  title: string;
+  updated_at: Generated<Timestamp>;
 }
 
-export interface SettingsTable {
-  key: string;
-  value: ColumnType<unknown, string, string>;
-  updated_at: Timestamp;
-}
-
-export type BattleType = 'random' | 'private';
-export type BattleStatus = 'waiting' | 'active' | 'completed' | 'expired';
-
-export interface BattleRoomsTable {
+export interface AuditLog {
+  action: string;
+  after: AuditValue;
+  at: Generated<Timestamp>;
+  before: AuditValue;
   id: Generated<number>;
-  room_code: string;
-  battle_type: BattleType;
-  status: Generated<BattleStatus>;
-  quiz_id: number;
-  created_by: number;
-  entry_fee: number;
-  winner_reward: number;
-  max_players: Generated<number>;
-  question_count: number;
-  /** Seconds the players have once the room is active. */
-  time_limit: number;
-  marks_per_question: Decimal;
-  negative_marks: Decimal;
-  winner_id: number | null;
-  created_at: Timestamp;
-  /** When a waiting room closes and refunds its fee. */
-  expires_at: Timestamp;
-  started_at: Timestamp | null;
-  /** After this a player without a result scores zero. */
-  ends_at: Timestamp | null;
-  completed_at: Timestamp | null;
+  ip: string | null;
+  operator_id: number | null;
+  record_id: string | null;
+  record_type: string;
 }
 
-export interface BattlePlayersTable {
-  id: Generated<number>;
+export interface BattleAnswers {
+  is_correct: boolean;
+  option_id: number | null;
+  question_id: number;
   room_id: number;
+  time_taken: number;
   user_id: number;
-  seat: number;
-  waiting: Generated<boolean>;
-  joined_at: Timestamp;
-  score: Decimal | null;
-  total_marks: Decimal | null;
-  percentage: Decimal | null;
-  correct_answers: number | null;
-  wrong_answers: number | null;
-  unanswered: number | null;
-  time_taken: number | null;
-  submitted_at: Timestamp | null;
-  timed_out: Generated<boolean>;
 }
 
-export interface BattleQuestionsTable {
+export interface BattlePlayers {
+  correct_answers: number | null;
+  id: Generated<number>;
+  joined_at: Timestamp;
+  percentage: Numeric | null;
   room_id: number;
+  score: Numeric | null;
+  seat: number;
+  submitted_at: Timestamp | null;
+  time_taken: number | null;
+  timed_out: Generated<boolean>;
+  total_marks: Numeric | null;
+  unanswered: number | null;
+  user_id: number;
+  waiting: Generated<boolean>;
+  wrong_answers: number | null;
+}
+
+export interface BattleQuestions {
   position: number;
   question_id: number;
-}
-
-export interface BattleAnswersTable {
   room_id: number;
-  user_id: number;
-  question_id: number;
-  option_id: number | null;
-  is_correct: boolean;
-  time_taken: number;
 }
 
-export interface RewardedAdSessionsTable {
-  id: Generated<number>;
-  user_id: number;
-  claim_token_hash: string;
-  coins: number;
+export interface BattleRooms {
+  battle_type: BattleType;
+  completed_at: Timestamp | null;
   created_at: Timestamp;
+  created_by: number;
+  ends_at: Timestamp | null;
+  entry_fee: number;
   expires_at: Timestamp;
-  verified_at: Timestamp | null;
-  claimed_at: Timestamp | null;
+  id: Generated<number>;
+  marks_per_question: Numeric;
+  max_players: Generated<number>;
+  negative_marks: Numeric;
+  question_count: number;
+  quiz_id: number;
+  room_code: string;
+  started_at: Timestamp | null;
+  status: Generated<BattleStatus>;
+  time_limit: number;
+  winner_id: number | null;
+  winner_reward: number;
 }
 
-export type WithdrawalMethod = 'upi' | 'bank';
-export type WithdrawalStatus = 'pending' | 'approved' | 'rejected' | 'paid' | 'cancelled';
-
-export interface WithdrawalRequestsTable {
+export interface Categories {
+  color: Generated<string>;
+  description: string | null;
+  icon: string | null;
   id: Generated<number>;
-  user_id: number;
-  amount_coins: number;
-  payment_method: WithdrawalMethod;
-  upi_id: string | null;
-  account_holder_name: string | null;
-  bank_name: string | null;
-  account_number: string | null;
-  ifsc_code: string | null;
-  status: Generated<WithdrawalStatus>;
-  admin_note: string | null;
-  payment_reference: string | null;
-  created_at: Timestamp;
-  updated_at: Timestamp;
-  approved_at: Timestamp | null;
-  rejected_at: Timestamp | null;
-  paid_at: Timestamp | null;
-  cancelled_at: Timestamp | null;
-  /** The app's key for this request, unique per student. */
-  idempotency_key: string | null;
-}
-
-export type CreatorSubmissionScope = 'chapter' | 'subject_random';
-export type CreatorSubmissionStatus = 'pending' | 'approved' | 'rejected';
-
-export interface CreatorSubjectsTable {
-  id: Generated<number>;
-  school_class_id: number;
-  name: string;
-  short_name: Generated<string>;
-  sort_order: Generated<number>;
+  image: string | null;
   is_active: Generated<boolean>;
+  name: string;
+  slug: string;
+  sort_order: Generated<number>;
 }
 
-export interface CreatorChaptersTable {
+export interface ContentImages {
+  bytes: Buffer;
+  content_type: string;
+  created_at: Generated<Timestamp>;
+  created_by: number | null;
   id: Generated<number>;
-  subject_id: number;
+  sha256: string;
+  size_bytes: number;
+}
+
+export interface CreatorChapters {
   chapter_number: Generated<number>;
+  id: Generated<number>;
+  is_active: Generated<boolean>;
   name: string;
   short_name: Generated<string>;
   sort_order: Generated<number>;
-  is_active: Generated<boolean>;
+  subject_id: number;
 }
 
-export interface CreatorSubmissionsTable {
+export interface CreatorSubjects {
   id: Generated<number>;
-  user_id: number;
-  school_class_id: number | null;
-  subject_id: number | null;
-  chapter_id: number | null;
-  submission_scope: CreatorSubmissionScope | null;
-  original_file_name: string;
-  file_extension: string;
-  file_size_bytes: number;
-  /** Our own name of the file in the uploads folder. */
-  stored_file_name: string;
-  file_sha256: string;
-  declared_question_count: number | null;
-  detected_question_count: number | null;
-  status: Generated<CreatorSubmissionStatus>;
-  creator_note: string | null;
+  is_active: Generated<boolean>;
+  name: string;
+  school_class_id: number;
+  short_name: Generated<string>;
+  sort_order: Generated<number>;
+}
+
+export interface CreatorSubmissions {
   admin_remarks: string | null;
   admin_reward_coins: Generated<number>;
-  reward_credited_at: Timestamp | null;
+  chapter_id: number | null;
+  creator_note: string | null;
+  declared_question_count: number | null;
+  detected_question_count: number | null;
+  file_extension: string;
+  file_sha256: string;
+  file_size_bytes: number;
+  id: Generated<number>;
+  original_file_name: string;
   reviewed_at: Timestamp | null;
-  submitted_at: Timestamp;
+  reward_credited_at: Timestamp | null;
+  school_class_id: number | null;
+  status: Generated<CreatorSubmissionStatus>;
+  stored_file_name: string;
+  subject_id: number | null;
+  submission_scope: CreatorSubmissionScope | null;
+  submitted_at: Generated<Timestamp>;
+  user_id: number;
 }
 
-export type OperatorRole = 'admin' | 'editor' | 'reviewer' | 'finance' | 'support';
-export type OperatorSessionStage = 'second_factor' | 'enrol' | 'full';
-
-export interface OperatorsTable {
+export interface LedgerEntries {
+  coins: number;
+  created_at: Generated<Timestamp>;
   id: Generated<number>;
-  email: string;
-  name: Generated<string>;
-  role: OperatorRole;
-  password_hash: string | null;
-  totp_secret: string | null;
-  totp_enabled_at: Timestamp | null;
-  /** The time step of the last accepted code. */
-  totp_last_step: number | null;
-  disabled: Generated<boolean>;
-  locked_until: Timestamp | null;
-  created_at: Timestamp;
-  updated_at: Timestamp;
+  reason: string;
+  reference_id: string | null;
+  reference_type: string | null;
+  remarks: string | null;
+  type: LedgerType;
+  user_id: number;
 }
 
-export interface OperatorRecoveryCodesTable {
-  id: Generated<number>;
-  operator_id: number;
-  code_hash: string;
-  used_at: Timestamp | null;
-}
-
-export interface OperatorEnrolmentsTable {
-  id: Generated<number>;
-  operator_id: number;
-  token_hash: string;
+export interface OperatorEnrolments {
+  created_at: Generated<Timestamp>;
   expires_at: Timestamp;
-  used_at: Timestamp | null;
-  created_at: Timestamp;
-}
-
-export interface OperatorSessionsTable {
   id: Generated<number>;
   operator_id: number;
   token_hash: string;
-  stage: OperatorSessionStage;
-  ip: Generated<string>;
-  user_agent: Generated<string>;
-  created_at: Timestamp;
-  last_seen_at: Timestamp;
-  revoked_at: Timestamp | null;
+  used_at: Timestamp | null;
 }
 
-export interface OperatorSignInFailuresTable {
+export interface OperatorRecoveryCodes {
+  code_hash: string;
+  id: Generated<number>;
   operator_id: number;
-  at: Timestamp;
+  used_at: Timestamp | null;
 }
 
-export interface AuditLogTable {
+export interface Operators {
+  created_at: Generated<Timestamp>;
+  disabled: Generated<boolean>;
+  email: string;
   id: Generated<number>;
-  at: Timestamp;
-  operator_id: number | null;
-  action: string;
-  record_type: string;
-  record_id: string | null;
-  before: ColumnType<unknown, string | null, never>;
-  after: ColumnType<unknown, string | null, never>;
-  ip: string | null;
+  locked_until: Timestamp | null;
+  name: Generated<string>;
+  password_hash: string | null;
+  role: OperatorRole;
+  totp_enabled_at: Timestamp | null;
+  totp_last_step: number | null;
+  totp_secret: string | null;
+  updated_at: Generated<Timestamp>;
 }
 
-export interface ContentImagesTable {
+export interface OperatorSessions {
+  created_at: Generated<Timestamp>;
   id: Generated<number>;
-  content_type: string;
-  size_bytes: number;
+  ip: Generated<string>;
+  last_seen_at: Generated<Timestamp>;
+  operator_id: number;
+  revoked_at: Timestamp | null;
+  stage: OperatorSessionStage;
+  token_hash: string;
+  user_agent: Generated<string>;
+}
+
+export interface OperatorSignInFailures {
+  at: Timestamp;
+  operator_id: number;
+}
+
+export interface QuestionOptions {
+  id: Generated<number>;
+  is_correct: Generated<boolean>;
+  option_text: string;
+  question_id: number;
+  sort_order: Generated<number>;
+}
+
+export interface Questions {
+  explanation: string | null;
+  hint: string | null;
+  id: Generated<number>;
+  question: string;
+  question_image: string | null;
+  quiz_id: number;
+  sort_order: Generated<number>;
+  time_limit: Generated<number>;
+}
+
+export interface QuizAnswerChecks {
+  checked_at: Timestamp;
+  option_id: number;
+  question_id: number;
+  quiz_id: number;
+  user_id: number;
+}
+
+export interface QuizAttempts {
+  answers: JudgedAnswers;
+  attempt_number: number;
+  correct_answers: number;
+  created_at: Generated<Timestamp>;
+  earned_coins: number;
+  entry_fee_paid: number;
+  id: Generated<number>;
+  passed: boolean;
+  percentage: Numeric;
+  quiz_id: number;
+  score: Numeric;
+  submission_token: string;
+  time_taken: number;
+  total_marks: Numeric;
+  unanswered: number;
+  user_id: number;
+  wrong_answers: number;
+}
+
+export interface QuizClasses {
+  quiz_id: number;
+  school_class_id: number;
+}
+
+export interface Quizzes {
+  attempt_limit: number | null;
+  category_id: number;
+  coin_entry_fee: Generated<number>;
+  created_at: Generated<Timestamp>;
+  description: string | null;
+  difficulty: Generated<string>;
+  id: Generated<number>;
+  instructions: string | null;
+  is_active: Generated<boolean>;
+  is_paid: Generated<boolean>;
+  language: Generated<ContentLanguage>;
+  marks_per_question: Generated<Numeric>;
+  negative_marks: Generated<Numeric>;
+  passing_percentage: Generated<Numeric>;
+  previous_version_id: number | null;
+  question_limit: number | null;
+  reward_coins: Generated<number>;
+  sort_order: Generated<number>;
+  state: Generated<ContentState>;
+  time_limit: Generated<number>;
+  title: string;
+  updated_at: Generated<Timestamp>;
+  version: Generated<number>;
+}
+
+export interface RateLimitCounters {
+  hits: number;
+  key: string;
+  resets_at: Timestamp;
+}
+
+export interface RewardedAdSessions {
+  claim_token_hash: string;
+  claimed_at: Timestamp | null;
+  coins: number;
+  created_at: Generated<Timestamp>;
+  expires_at: Timestamp;
+  id: Generated<number>;
+  user_id: number;
+  verified_at: Timestamp | null;
+}
+
+export interface SchoolClasses {
+  id: Generated<number>;
+  is_active: Generated<boolean>;
+  medium_name: Generated<string>;
+  name: string;
+  short_name: Generated<string>;
+  sort_order: Generated<number>;
+}
+
+export interface Settings {
+  key: string;
+  updated_at: Generated<Timestamp>;
+  value: SettingValue;
+}
+
+export interface StoredFileChunks {
+  data: Buffer;
+  file_name: string;
+  seq: number;
+}
+
+export interface StoredFiles {
+  created_at: Generated<Timestamp>;
+  name: string;
   sha256: string;
-  bytes: Buffer;
-  created_by: number | null;
-  created_at: Timestamp;
+  size_bytes: number;
 }
 
-export interface Database {
-  school_classes: SchoolClassesTable;
-  users: UsersTable;
-  access_tokens: AccessTokensTable;
-  wallets: WalletsTable;
-  ledger_entries: LedgerEntriesTable;
-  categories: CategoriesTable;
-  quizzes: QuizzesTable;
-  quiz_classes: QuizClassesTable;
-  questions: QuestionsTable;
-  question_options: QuestionOptionsTable;
-  quiz_attempts: QuizAttemptsTable;
-  quiz_answer_checks: QuizAnswerChecksTable;
-  app_pages: AppPagesTable;
-  settings: SettingsTable;
-  creator_subjects: CreatorSubjectsTable;
-  creator_chapters: CreatorChaptersTable;
-  creator_submissions: CreatorSubmissionsTable;
-  rewarded_ad_sessions: RewardedAdSessionsTable;
-  withdrawal_requests: WithdrawalRequestsTable;
-  battle_rooms: BattleRoomsTable;
-  battle_players: BattlePlayersTable;
-  battle_questions: BattleQuestionsTable;
-  battle_answers: BattleAnswersTable;
-  operators: OperatorsTable;
-  operator_recovery_codes: OperatorRecoveryCodesTable;
-  operator_enrolments: OperatorEnrolmentsTable;
-  operator_sessions: OperatorSessionsTable;
-  operator_sign_in_failures: OperatorSignInFailuresTable;
-  audit_log: AuditLogTable;
-  content_images: ContentImagesTable;
+export interface Users {
+  auth_provider: Generated<string>;
+  avatar: string | null;
+  created_at: Generated<Timestamp>;
+  email: string | null;
+  email_verified: Generated<boolean>;
+  firebase_uid: string | null;
+  id: Generated<number>;
+  mobile: string | null;
+  mobile_verified: Generated<boolean>;
+  name: string;
+  password_hash: string | null;
+  school_class_id: number | null;
+  updated_at: Generated<Timestamp>;
 }
+
+export interface Wallets {
+  coins: Generated<number>;
+  reserved_coins: Generated<number>;
+  total_earned: Generated<number>;
+  total_spent: Generated<number>;
+  updated_at: Generated<Timestamp>;
+  user_id: number;
+}
+
+export interface WithdrawalRequests {
+  account_holder_name: string | null;
+  account_number: string | null;
+  admin_note: string | null;
+  amount_coins: number;
+  approved_at: Timestamp | null;
+  bank_name: string | null;
+  cancelled_at: Timestamp | null;
+  created_at: Generated<Timestamp>;
+  id: Generated<number>;
+  idempotency_key: string | null;
+  ifsc_code: string | null;
+  paid_at: Timestamp | null;
+  payment_method: WithdrawalMethod;
+  payment_reference: string | null;
+  rejected_at: Timestamp | null;
+  status: Generated<WithdrawalStatus>;
+  updated_at: Generated<Timestamp>;
+  upi_id: string | null;
+  user_id: number;
+}
+
+export interface DB {
+  access_tokens: AccessTokens;
+  app_pages: AppPages;
+  audit_log: AuditLog;
+  battle_answers: BattleAnswers;
+  battle_players: BattlePlayers;
+  battle_questions: BattleQuestions;
+  battle_rooms: BattleRooms;
+  categories: Categories;
+  content_images: ContentImages;
+  creator_chapters: CreatorChapters;
+  creator_subjects: CreatorSubjects;
+  creator_submissions: CreatorSubmissions;
+  ledger_entries: LedgerEntries;
+  operator_enrolments: OperatorEnrolments;
+  operator_recovery_codes: OperatorRecoveryCodes;
+  operator_sessions: OperatorSessions;
+  operator_sign_in_failures: OperatorSignInFailures;
+  operators: Operators;
+  question_options: QuestionOptions;
+  questions: Questions;
+  quiz_answer_checks: QuizAnswerChecks;
+  quiz_attempts: QuizAttempts;
+  quiz_classes: QuizClasses;
+  quizzes: Quizzes;
+  rate_limit_counters: RateLimitCounters;
+  rewarded_ad_sessions: RewardedAdSessions;
+  school_classes: SchoolClasses;
+  settings: Settings;
+  stored_file_chunks: StoredFileChunks;
+  stored_files: StoredFiles;
+  users: Users;
+  wallets: Wallets;
+  withdrawal_requests: WithdrawalRequests;
+}
+
+export type Database = DB;
+export type AccessTokensTable = AccessTokens;
+export type AppPagesTable = AppPages;
+export type AuditLogTable = AuditLog;
+export type BattleAnswersTable = BattleAnswers;
+export type BattlePlayersTable = BattlePlayers;
+export type BattleQuestionsTable = BattleQuestions;
+export type BattleRoomsTable = BattleRooms;
+export type CategoriesTable = Categories;
+export type ContentImagesTable = ContentImages;
+export type CreatorChaptersTable = CreatorChapters;
+export type CreatorSubjectsTable = CreatorSubjects;
+export type CreatorSubmissionsTable = CreatorSubmissions;
+export type LedgerEntriesTable = LedgerEntries;
+export type OperatorEnrolmentsTable = OperatorEnrolments;
+export type OperatorRecoveryCodesTable = OperatorRecoveryCodes;
+export type OperatorSessionsTable = OperatorSessions;
+export type OperatorSignInFailuresTable = OperatorSignInFailures;
+export type OperatorsTable = Operators;
+export type QuestionOptionsTable = QuestionOptions;
+export type QuestionsTable = Questions;
+export type QuizAnswerChecksTable = QuizAnswerChecks;
+export type QuizAttemptsTable = QuizAttempts;
+export type QuizClassesTable = QuizClasses;
+export type QuizzesTable = Quizzes;
+export type RateLimitCountersTable = RateLimitCounters;
+export type RewardedAdSessionsTable = RewardedAdSessions;
+export type SchoolClassesTable = SchoolClasses;
+export type SettingsTable = Settings;
+export type StoredFileChunksTable = StoredFileChunks;
+export type StoredFilesTable = StoredFiles;
+export type UsersTable = Users;
+export type WalletsTable = Wallets;
+export type WithdrawalRequestsTable = WithdrawalRequests;
+export type * from './column_types.js';

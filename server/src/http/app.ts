@@ -1,21 +1,24 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, {
   type FastifyError,
   type FastifyReply,
-  type FastifyRequest,
   type FastifySerializerCompiler,
 } from 'fastify';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { burstLog, isDatabaseUnavailable, unavailableReason } from '../db/unavailable.js';
 import { consoleWeb } from './console_web.js';
 import { ApiError, invalidFields } from './errors.js';
 import { refuseNulInRequest } from './text_input.js';
+import { registerRateLimits } from './limits/rate_limits.js';
+import { healthRoutes } from './health.js';
+import { metricsRoutes } from './metrics.js';
+import { registerOpenApi } from './openapi.js';
+import { answerWithRequestIds, namingRequest, requestIdGenerator } from './request_ids.js';
 import { validationErrors } from './validation_messages.js';
 import type { App, AppContext } from './context.js';
+import { webDelivery } from './web_delivery.js';
 import { routeModules } from '../modules/index.js';
 
 export interface BuildOptions {
@@ -60,31 +63,12 @@ const unavailable = (reply: FastifyReply) =>
   reply
     .status(503)
     .header('retry-after', String(RETRY_AFTER_SECONDS))
-    .send({ message: 'The server is busy. Please try again in a few seconds.' });
-
-// A build names its scripts and assets by their content: a name never changes its bytes.
-const HASHED_FILE = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
-
-/** How browsers may keep what the web build answers, which also depends on the encodings asked for. */
-function webCacheHeaders(request: FastifyRequest, reply: FastifyReply) {
-  const pathname = request.url.split('?', 1)[0];
-  const forever = reply.statusCode === 200 && HASHED_FILE.test(pathname);
-  reply.header('cache-control', forever ? 'public, max-age=31536000, immutable' : 'no-cache');
-  const vary = reply.getHeader('vary');
-  reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
-}
-
-/**
- * Paths the app's page answers when no file has them. A missing script or asset (one an older
- * page asks for after a new build) is a 404: the page in its place would not parse.
- */
-function isPagePath(url: string): boolean {
-  const pathname = url.split('?', 1)[0];
-  if (pathname.startsWith('/api/') || pathname.startsWith('/_expo/')) return false;
-  if (pathname.startsWith('/console/')) return false;
-  if (pathname.startsWith('/assets/') || pathname.startsWith('/media/')) return false;
-  return !/\.[^/]*$/.test(pathname);
-}
+    .send({
+      message: namingRequest(
+        'The server is busy. Please try again in a few seconds.',
+        reply.request.id,
+      ),
+    });
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<App> {
   const { config } = ctx;
@@ -103,6 +87,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     },
     // A stopping server answers with the envelope instead (the onRequest hook below).
     return503OnClosing: false,
+    genReqId: requestIdGenerator(config.trustedProxies),
     // Bodies are checked as sent: "12" is not an integer and null is not 0.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -143,59 +128,40 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
       return unavailable(reply);
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ message: 'Server error. Please try again.' });
+    return reply
+      .status(500)
+      .send({ message: namingRequest('Server error. Please try again.', request.id) });
   });
 
+  answerWithRequestIds(app);
   app.addHook('preValidation', refuseNulInRequest);
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (closing) return unavailable(reply);
+  app.addHook('onRequest', async (request, reply) => {
+    // The process still runs while it drains: only readiness goes.
+    if (closing && request.routeOptions.url !== '/healthz') return unavailable(reply);
   });
   // Answers still under way when the stop began end their keep-alive connection too.
   app.addHook('onSend', async (_request, reply) => {
     if (closing) reply.header('connection', 'close');
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    if (ctx.config.webDir && request.method === 'GET' && isPagePath(request.url)) {
-      return reply.sendFile('index.html');
-    }
-    return reply.status(404).send({ message: 'Not found.' });
-  });
-
   await app.register(cors, { origin: ctx.config.allowedOrigins });
-  await app.register(rateLimit, {
-    global: false,
-    max: options.authRateLimit ?? 20,
-    timeWindow: '1 minute',
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      message: `Too many attempts. Please try again in ${Math.ceil(context.ttl / 1000)} seconds.`,
-    }),
-  });
+  await registerRateLimits(app, ctx, options.authRateLimit ?? 20);
+  await registerOpenApi(app, ctx);
+  await healthRoutes(app, ctx);
+  await metricsRoutes(app, ctx);
 
   const mediaDir = path.resolve(import.meta.dirname, '../../public');
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false });
-  if (ctx.config.webDir && fs.existsSync(ctx.config.webDir)) {
-    await app.register(fastifyStatic, {
-      root: ctx.config.webDir,
-      prefix: '/',
-      // Looked up on each request, so a new build is served while the server runs.
-      wildcard: true,
-      // The build writes .br and .gz copies beside each file.
-      preCompressed: true,
-      cacheControl: false,
-    });
-    app.addHook('onSend', async (request, reply) => {
-      if (!request.url.startsWith('/api/') && !request.url.startsWith('/media/'))
-        webCacheHeaders(request, reply);
-    });
-  }
+  await app.register(webDelivery, {
+    webDir: ctx.config.webDir,
+    notFound: (_request, reply) => reply.status(404).send({ message: 'Not found.' }),
+  });
 
-  await app.register(consoleWeb, { root: ctx.config.consoleDir });
+  await app.register(consoleWeb, { consoleDir: ctx.config.consoleDir });
   for (const register of routeModules) {
     await register(app, ctx);
   }

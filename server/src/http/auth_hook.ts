@@ -40,13 +40,18 @@ const tokenOwner = compiledOnce((db: Db, { tokenHash }: { tokenHash: string }) =
     .where('access_tokens.token_hash', '=', tokenHash),
 );
 
+/** The hooks made by authenticate: the API's description marks their routes as signed-in. */
+export const signInHooks = new WeakSet<object>();
+
 /** preHandler for routes that need a signed-in student. */
 export function authenticate(db: Db) {
-  return async (request: FastifyRequest): Promise<void> => {
+  const hook = async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
     if (!token) throw unauthenticated();
     const [row] = await tokenOwner(db, { tokenHash: hashToken(token) });
     if (!row) throw unauthenticated();
     request.authUser = { id: row.user_id, tokenId: row.id, schoolClassId: row.school_class_id };
   };
+  signInHooks.add(hook);
+  return hook;
 }

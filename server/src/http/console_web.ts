@@ -11,6 +11,7 @@ function consoleCacheHeaders(request: FastifyRequest, reply: FastifyReply) {
   const pathname = request.url.split('?', 1)[0];
   const forever = reply.statusCode === 200 && HASHED_ASSET.test(pathname);
   reply.header('cache-control', forever ? 'public, max-age=31536000, immutable' : 'no-cache');
+  // @fastify/static names it already when it sent a compressed copy.
   const vary = String(reply.getHeader('vary') ?? '');
   if (!/accept-encoding/i.test(vary))
     reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
@@ -20,7 +21,12 @@ function consoleCacheHeaders(request: FastifyRequest, reply: FastifyReply) {
  * The operators' console (its own Vite build, never part of the app's bundle) at /console/ on the
  * API's origin, so its session cookie stays first-party and same-site.
  */
-export async function consoleWeb(app: App, { root }: { root: string | null }) {
+export interface ConsoleWebOptions {
+  /** Folder of the console's build; null (or a folder not there) answers how to make one. */
+  consoleDir: string | null;
+}
+
+export async function consoleWeb(app: App, { consoleDir: root }: ConsoleWebOptions) {
   app.get('/console', (_request, reply) => reply.redirect(PREFIX, 301));
   if (!root || !fs.existsSync(root)) {
     // Without this, the app's page would answer /console/ and look like a broken console.

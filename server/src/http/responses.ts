@@ -1,17 +1,19 @@
 // Response schemas that every module shares. Fastify serialises each answer through its route's
 // schema, so a member a schema does not declare never reaches the app.
-import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 /**
  * A member that may be null. A list of types keeps the serializer on its fast path; a union
  * (anyOf) would make it validate the value against each branch.
  */
-export const Nullable = <T extends TSchema>(schema: T) =>
-  Type.Unsafe<Static<T> | null>({
+export const Nullable = <T extends TSchema>(schema: T) => {
+  const { type, enum: values } = schema as { type?: unknown; enum?: unknown };
+  return Type.Unsafe<Static<T> | null>({
     ...schema,
-    type: [schema.type as string, 'null'],
-    ...(Array.isArray(schema.enum) && { enum: [...(schema.enum as unknown[]), null] }),
+    type: [type as string, 'null'],
+    ...(Array.isArray(values) && { enum: [...values, null] }),
   });
+};
 
 /** One of a few fixed texts (a plain string to the serializer, for the same reason). */
 export const TextOf = <const T extends readonly string[]>(values: T) =>
@@ -35,6 +37,15 @@ const refusals = { '4xx': ErrorJson, '5xx': ErrorJson };
 /** A route's answers: the given successes by status, and the error answer for every refusal. */
 export const answersOf = <T extends Record<number, TSchema>>(successes: T) => ({
   ...successes,
+  ...refusals,
+});
+
+/** The answers of a route whose success is a file's bytes, sent as they are (no serializer). */
+export const fileAnswers = <T>(description: string, mediaType = 'application/octet-stream') => ({
+  200: Type.Unsafe<T>({
+    description,
+    content: { [mediaType]: { schema: Type.String({ format: 'binary' }) } },
+  }),
   ...refusals,
 });
 

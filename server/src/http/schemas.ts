@@ -1,5 +1,5 @@
 // Request schemas that every module shares.
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 /** The body of a POST that takes no input: the app sends {}. */
 export const EmptyBody = Type.Object({});

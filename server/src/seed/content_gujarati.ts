@@ -1,6 +1,6 @@
 /** The demo content written in Gujarati, for the Gujarati-medium classes. */
 import { GUJARATI_MEDIUM } from '../modules/creator/subjects_content.js';
-import type { SeedCategory, SeedQuiz } from './content.js';
+import type { SeedCategory, SeedQuiz } from './types.js';
 
 export const GUJARATI_CATEGORIES: readonly SeedCategory[] = [
   {

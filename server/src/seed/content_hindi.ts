@@ -1,6 +1,6 @@
 /** The demo content written in Hindi, for the Hindi-medium classes. */
 import { HINDI_MEDIUM } from '../modules/creator/subjects_content.js';
-import type { SeedCategory, SeedQuiz } from './content.js';
+import type { SeedCategory, SeedQuiz } from './types.js';
 
 export const HINDI_CATEGORIES: readonly SeedCategory[] = [
   {

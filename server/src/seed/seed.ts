@@ -3,16 +3,11 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { hashPassword } from '../modules/accounts/password.js';
 import { seedCreatorSubjects } from '../modules/creator/subjects.js';
-import { credit, openWallet, type Trx } from '../modules/wallet/ledger.js';
-import {
-  CATEGORIES,
-  DEMO_CLASS,
-  GUJARATI_DEMO_CLASS,
-  QUIZZES,
-  SCHOOL_CLASSES,
-  type SeedQuiz,
-} from './content.js';
+import { credit, openWallet } from '../modules/wallet/ledger.js';
+import { CATEGORIES, DEMO_CLASS, GUJARATI_DEMO_CLASS, QUIZZES, SCHOOL_CLASSES } from './content.js';
+import type { SeedQuiz } from './types.js';
 import { LEGAL_PAGES } from './legal_pages.js';
+import { inTransaction, type Trx } from '../db/transaction.js';
 
 /** The demo students: one in an English-medium class, one in a Gujarati-medium class. */
 export const DEMO_STUDENTS = [
@@ -141,10 +136,11 @@ async function seedQuiz(trx: Trx, quiz: SeedQuiz, sortOrder: number): Promise<nu
       .execute();
   }
 
-  for (const [index, question] of quiz.questions.entries()) {
-    const { id: questionId } = await trx
-      .insertInto('questions')
-      .values({
+  // Two statements for all the questions and options, not two per question.
+  const inserted = await trx
+    .insertInto('questions')
+    .values(
+      quiz.questions.map((question, index) => ({
         quiz_id: quizId,
         question: question.question,
         explanation: question.explanation ?? null,
@@ -152,21 +148,24 @@ async function seedQuiz(trx: Trx, quiz: SeedQuiz, sortOrder: number): Promise<nu
         time_limit: question.seconds,
         question_image: question.image ?? null,
         sort_order: index + 1,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('question_options')
-      .values(
+      })),
+    )
+    .returning(['id', 'sort_order'])
+    .execute();
+  const idAt = new Map(inserted.map((row) => [row.sort_order, row.id]));
+  await trx
+    .insertInto('question_options')
+    .values(
+      quiz.questions.flatMap((question, index) =>
         question.options.map((text, optionIndex) => ({
-          question_id: questionId,
+          question_id: idAt.get(index + 1)!,
           option_text: text,
           is_correct: optionIndex === question.correct,
           sort_order: optionIndex + 1,
         })),
-      )
-      .execute();
-  }
+      ),
+    )
+    .execute();
   return quiz.questions.length;
 }
 
@@ -220,15 +219,8 @@ function checkedDemoPassword(demoPassword: string | undefined): string | undefin
 async function seedDemoStudent(
   trx: Trx,
   student: (typeof DEMO_STUDENTS)[number],
-  password: string,
-): Promise<boolean> {
-  const existing = await trx
-    .selectFrom('users')
-    .select('id')
-    .where(sql<string>`lower(email)`, '=', student.email)
-    .executeTakeFirst();
-  if (existing) return false;
-
+  passwordHash: string,
+): Promise<void> {
   const schoolClass = await trx
     .selectFrom('school_classes')
     .select('id')
@@ -241,7 +233,7 @@ async function seedDemoStudent(
       name: student.name,
       email: student.email,
       mobile: null,
-      password_hash: await hashPassword(password),
+      password_hash: passwordHash,
       firebase_uid: null,
       auth_provider: 'email',
       email_verified: true,
@@ -257,18 +249,31 @@ async function seedDemoStudent(
     reason: 'admin_grant',
     remarks: 'Welcome coins',
   });
-  return true;
 }
 
 /** Every demo student that is missing, all with the one password (the given one, else a random one). */
 async function seedDemoStudents(trx: Trx, demoPassword: string | undefined): Promise<DemoLogin[]> {
   const password = checkedDemoPassword(demoPassword) ?? randomPassword();
-  const logins: DemoLogin[] = [];
-  for (const student of DEMO_STUDENTS) {
-    const created = await seedDemoStudent(trx, student, password);
-    logins.push({ email: student.email, password: created ? password : null });
+  const existing = await trx
+    .selectFrom('users')
+    .select(sql<string>`lower(email)`.as('email'))
+    .where(
+      sql<string>`lower(email)`,
+      'in',
+      DEMO_STUDENTS.map((student) => student.email),
+    )
+    .execute();
+  const present = new Set(existing.map((row) => row.email));
+  const missing = DEMO_STUDENTS.filter((student) => !present.has(student.email));
+  // Each hash takes a good part of a second; they run side by side.
+  const hashes = await Promise.all(missing.map(() => hashPassword(password)));
+  for (const [index, student] of missing.entries()) {
+    await seedDemoStudent(trx, student, hashes[index]);
   }
-  return logins;
+  return DEMO_STUDENTS.map((student) => ({
+    email: student.email,
+    password: present.has(student.email) ? null : password,
+  }));
 }
 
 /**
@@ -330,13 +335,14 @@ export async function emptyCatalogueHint(db: Db): Promise<string[]> {
     .selectFrom('quizzes')
     .select('id')
     .where('is_active', '=', true)
+    .where('state', '=', 'published')
     .limit(1)
     .executeTakeFirst();
   if (quiz) return [];
   return [
     'The quiz catalogue is empty: students will find no quizzes to play.',
     '  Demo content: `npm run seed` with the same settings adds classes, categories, quizzes, pages and a demo student.',
-    '  Real content: add rows to school_classes, categories, quizzes, questions and question_options (README, "Quiz content").',
+    "  Real content: make and publish quizzes in the operators' console (/console/), or import them there from a spreadsheet.",
   ];
 }
 
@@ -347,7 +353,7 @@ export async function emptyCatalogueHint(db: Db): Promise<string[]> {
  * nothing and never overwrites an operator's edits.
  */
 export async function seedDemo(db: Db, options: SeedOptions = {}): Promise<SeedResult> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
     const classes = await seedClasses(trx);
     const { subjects, chapters } = await seedCreatorSubjects(trx);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { storedFileStream } from '../../src/files/stored_files.js';
 import { seedCreatorSubjects } from '../../src/modules/creator/subjects.js';
 import {
   CREATOR_SETTINGS_KEY,
@@ -61,6 +62,19 @@ export async function upload(
     headers: { ...student.headers, ...form.headers },
     payload: form.payload,
   });
+}
+
+/** The names of the files stored in the database. */
+export async function storedFileNames(t: TestApp): Promise<string[]> {
+  const rows = await t.db.selectFrom('stored_files').select('name').orderBy('name').execute();
+  return rows.map((row) => row.name);
+}
+
+/** A stored file's bytes, read back the way the server streams them. */
+export async function storedBytes(t: TestApp, name: string): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of storedFileStream(t.db, name)) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
 }
 
 /** Every file under the uploads folder (temporary ones included), relative to it. */

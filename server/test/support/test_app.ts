@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import pg from 'pg';
+import { inject } from 'vitest';
 import { loadConfig, type Config } from '../../src/config.js';
 import { openDatabase, type Db } from '../../src/db/database.js';
 import { buildApp, type BuildOptions } from '../../src/http/app.js';
 import type { App } from '../../src/http/context.js';
+import { copyEmbedded, databaseUrlOf, onServer, readDump, type TemplateKind } from './templates.js';
 
 export interface TestApp {
   app: App;
@@ -14,37 +15,53 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+const templates = () => inject('databaseTemplates');
+
 /**
- * A fresh server on a fresh database: embedded in memory by default, or a new database on the
- * PostgreSQL server named by TEST_DATABASE_URL or by `databaseServer` (dropped again on close).
+ * A template copied into a new folder, as the server keeps it in LUMETRA_DATA_DIR, for tests that
+ * start a server process or open the folder themselves.
+ */
+export const embeddedDataDir = (dataDir: string, kind: TemplateKind = 'migrated') =>
+  copyEmbedded(templates().embedded[kind], dataDir);
+
+/**
+ * A fresh server on a fresh copy of a template database: embedded in memory by default, or a new
+ * database on the PostgreSQL server named by TEST_DATABASE_URL or by `databaseServer` (dropped
+ * again on close). A server other than TEST_DATABASE_URL's has no templates: it is migrated here.
  */
 export async function createTestApp(
   overrides: Partial<Config> = {},
   {
     databaseServer = process.env.TEST_DATABASE_URL,
+    template = 'migrated',
     ...options
-  }: { databaseServer?: string } & Pick<BuildOptions, 'serializerCompiler'> = {},
+  }: { databaseServer?: string; template?: TemplateKind } & Pick<
+    BuildOptions,
+    'serializerCompiler' | 'authRateLimit'
+  > = {},
 ): Promise<TestApp> {
-  const adminUrl = databaseServer;
   let databaseUrl: string | null = null;
   let dropDatabase = async () => {};
-  if (adminUrl) {
+  if (databaseServer) {
     const name = `lumetra_test_${randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: adminUrl });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${name}`);
-    await admin.end();
-    const url = new URL(adminUrl);
-    url.pathname = `/${name}`;
-    databaseUrl = url.toString();
-    dropDatabase = async () => {
-      const client = new pg.Client({ connectionString: adminUrl });
-      await client.connect();
-      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await client.end();
-    };
+    const postgresTemplates = templates().postgres;
+    const copied = databaseServer === process.env.TEST_DATABASE_URL && postgresTemplates;
+    if (!copied && template === 'seeded') throw new Error('No seeded template on this server.');
+    await onServer(
+      databaseServer,
+      copied
+        ? `CREATE DATABASE ${name} TEMPLATE ${postgresTemplates[template]}`
+        : `CREATE DATABASE ${name}`,
+    );
+    databaseUrl = databaseUrlOf(databaseServer, name);
+    dropDatabase = () => onServer(databaseServer, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
   }
-  const database = await openDatabase({ databaseUrl, embeddedDir: null, poolSize: 10 });
+  const database = await openDatabase({
+    databaseUrl,
+    embeddedDir: null,
+    embeddedDump: databaseUrl ? undefined : readDump(templates().embedded[template]),
+    poolSize: 10,
+  });
   // Tests read the standings right after writing the ledger, so none are reused unless asked.
   const config: Config = {
     ...loadConfig({}),

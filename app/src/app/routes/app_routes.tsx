@@ -10,9 +10,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useContext, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 
 import { LanguageCodeContext } from '@/app/language_code_context';
-import { navigationRef, syncStack, type ScreenProps } from '@/app/navigation';
+import {
+  navigationRef,
+  syncStack,
+  type RootStackParamList,
+  type RouteName,
+  type ScreenProps,
+} from '@/core/navigation/navigation';
 import { useSessionEndReset } from '@/app/session_end_reset';
-import { useAppTheme, type AppThemeData } from '@/app/theme/app_theme';
+import { useAppTheme, type AppThemeData } from '@/core/theme/app_theme';
 import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
 import { OtpVerificationScreen } from '@/features/authentication/presentation/screens/otp_verification_screen';
 import { PhoneLoginScreen } from '@/features/authentication/presentation/screens/phone_login_screen';
@@ -22,7 +28,8 @@ import { HomeScreen, type HomeTabPages } from '@/features/home/presentation/scre
 import { LanguageScreen } from '@/features/language/presentation/screens/language_screen';
 import { SplashScreen } from '@/features/splash/presentation/screens/splash_screen';
 import { lazyScreen } from './lazy_screen';
-import type { RootStackParamList, RouteName } from './route_params';
+// Fills in the screens' params and results that navigation is typed by.
+import './route_params';
 
 // The screens a first run and a returning student see first come with the app's first file; on
 // the web every later screen is a file of its own, fetched when it is first opened.

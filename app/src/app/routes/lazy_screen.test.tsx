@@ -2,7 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { AppProviders } from '../lumetra_app';
+import { AppProviders } from '@/app/lumetra_app';
 import { lazyScreen } from './lazy_screen';
 
 function Greeting({ name }: { name: string }) {

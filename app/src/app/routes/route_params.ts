@@ -5,43 +5,39 @@ import type { CategoryModel } from '@/features/quiz/data/models/category_model';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
 import type { QuizSubmitResult } from '@/features/quiz/data/models/quiz_submit_result';
 
-/** Every screen of the app by name, with what it needs to be opened; records travel whole. */
-export type RootStackParamList = {
-  splash: undefined;
-  language: undefined;
-  login: undefined;
-  signup: undefined;
-  phoneLogin: undefined;
-  otpVerification: { verificationId: string; /** As typed, trimmed. */ mobile: string };
-  classSelection: undefined;
-  home: undefined;
-  quizCategories: undefined;
-  quizDetails: { category: CategoryModel };
-  quizPlay: { quiz: QuizModel };
-  quizResult: { result: QuizSubmitResult; totalQuestions: number };
-  battle: undefined;
-  battleWaiting: { room: BattleRoomModel };
-  battlePlay: { room: BattleRoomModel };
-  /** Without a result the screen loads the stored one. */
-  battleResult: { battleId: number; result?: BattleSubmitResult };
-  leaderboard: undefined;
-  withdrawal: undefined;
-  creatorProgram: undefined;
-  uploadQuestionSet: undefined;
-  editProfile: { profile: UserProfileModel };
-  legalPage: { pageKey: string; fallbackTitle: string };
-};
+declare module '@/core/navigation/navigation' {
+  /** Every screen of the app by name, with what it needs to be opened; records travel whole. */
+  interface ScreenParams {
+    splash: undefined;
+    language: undefined;
+    login: undefined;
+    signup: undefined;
+    phoneLogin: undefined;
+    otpVerification: { verificationId: string; /** As typed, trimmed. */ mobile: string };
+    classSelection: undefined;
+    home: undefined;
+    quizCategories: undefined;
+    quizDetails: { category: CategoryModel };
+    quizPlay: { quiz: QuizModel };
+    quizResult: { result: QuizSubmitResult; totalQuestions: number };
+    battle: undefined;
+    battleWaiting: { room: BattleRoomModel };
+    battlePlay: { room: BattleRoomModel };
+    /** Without a result the screen loads the stored one. */
+    battleResult: { battleId: number; result?: BattleSubmitResult };
+    leaderboard: undefined;
+    withdrawal: undefined;
+    creatorProgram: undefined;
+    uploadQuestionSet: undefined;
+    editProfile: { profile: UserProfileModel };
+    legalPage: { pageKey: string; fallbackTitle: string };
+  }
 
-export type RouteName = keyof RootStackParamList;
-
-/** What a screen hands back to the one that opened it, for the screens that hand something back. */
-export type RouteResults = {
-  /** True once a question set has been sent. */
-  uploadQuestionSet: true;
-  /** The updated profile after a save. */
-  editProfile: UserProfileModel;
-};
-
-export type RouteResult<N extends RouteName> = N extends keyof RouteResults
-  ? RouteResults[N]
-  : undefined;
+  /** What a screen hands back to the one that opened it, for the screens that hand something back. */
+  interface ScreenResults {
+    /** True once a question set has been sent. */
+    uploadQuestionSet: true;
+    /** The updated profile after a save. */
+    editProfile: UserProfileModel;
+  }
+}

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { LumetraApp } from '../lumetra_app';
-import { loadAllScreens } from '../routes/lazy_screen';
-import { advance } from './screen_test_setup';
+import { LumetraApp } from '@/app/lumetra_app';
+import { loadAllScreens } from '@/app/routes/lazy_screen';
+import { advance } from '@/core/testing/screen_test_setup';
 
 /** Starts the whole app (fake timers) and lets the splash lead to the language screen. */
 export async function startAppOnLanguageScreen(): Promise<void> {

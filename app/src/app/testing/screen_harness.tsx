@@ -1,8 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { secureStore } from '../../core/platform/secure_store';
-import { navigation, navigationRef, type RootStackParamList, type RouteName } from '../navigation';
-import { resetDevice, untilReal } from './screen_test_setup';
+import { secureStore } from '@/core/platform/secure_store';
+import {
+  navigation,
+  navigationRef,
+  type RootStackParamList,
+  type RouteName,
+} from '@/core/navigation/navigation';
+import { resetDevice, untilReal } from '@/core/testing/screen_test_setup';
 
 /**
  * Draws one screen of the route table as the only one on the stack, inside the app's providers.
@@ -13,11 +18,13 @@ export async function renderScreen<N extends RouteName>(
   name: N,
   params?: RootStackParamList[N],
 ): Promise<void> {
-  const { AppProviders } = jest.requireActual<typeof import('../lumetra_app')>('../lumetra_app');
+  const { AppProviders } =
+    jest.requireActual<typeof import('@/app/lumetra_app')>('@/app/lumetra_app');
   const { AppRoutes } =
-    jest.requireActual<typeof import('../routes/app_routes')>('../routes/app_routes');
-  const { loadAllScreens } =
-    jest.requireActual<typeof import('../routes/lazy_screen')>('../routes/lazy_screen');
+    jest.requireActual<typeof import('@/app/routes/app_routes')>('@/app/routes/app_routes');
+  const { loadAllScreens } = jest.requireActual<typeof import('@/app/routes/lazy_screen')>(
+    '@/app/routes/lazy_screen',
+  );
   await loadAllScreens();
   render(
     <AppProviders>

@@ -4,7 +4,7 @@ import {
   toInt,
   type JsonObject,
   type JsonValue,
-} from '../network/json_readers';
+} from '@/core/network/json_readers';
 
 /** The advertising configuration as the back end switches it. */
 export interface AdConfigValues {

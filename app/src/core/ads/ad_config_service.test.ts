@@ -3,12 +3,12 @@ import {
   LocalApiServer,
   pointApiAt,
   type Reply,
-} from '../network/testing/local_api_server';
+} from '@/core/network/testing/local_api_server';
 
 type Modules = {
   service: typeof import('./ad_config_service');
-  exception: typeof import('../network/app_exception');
-  secureStore: typeof import('../platform/secure_store').secureStore;
+  exception: typeof import('@/core/network/app_exception');
+  secureStore: typeof import('@/core/platform/secure_store').secureStore;
 };
 
 let server: LocalApiServer;
@@ -19,8 +19,8 @@ beforeAll(async () => {
   pointApiAt(server.url);
   app = {
     service: jest.requireActual('./ad_config_service'),
-    exception: jest.requireActual('../network/app_exception'),
-    secureStore: jest.requireActual('../platform/secure_store').secureStore,
+    exception: jest.requireActual('@/core/network/app_exception'),
+    secureStore: jest.requireActual('@/core/platform/secure_store').secureStore,
   };
 });
 

@@ -1,7 +1,7 @@
-import { ApiClient } from '../network/api_client';
-import { ApiConstants } from '../network/api_constants';
-import { AppException } from '../network/app_exception';
-import { asObject, textForm } from '../network/json_readers';
+import { ApiClient } from '@/core/network/api_client';
+import { ApiConstants } from '@/core/network/api_constants';
+import { AppException } from '@/core/network/app_exception';
+import { asObject, textForm } from '@/core/network/json_readers';
 import { AdConfig } from './ad_config';
 
 const statusUnavailable = 'Ad status is unavailable.';

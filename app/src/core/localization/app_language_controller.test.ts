@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { StorageKeys } from '../config/storage_keys';
-import { keyValueStore } from '../platform/key_value_store';
+import { StorageKeys } from '@/core/config/storage_keys';
+import { keyValueStore } from '@/core/platform/key_value_store';
 import { AppLanguageController } from './app_language_controller';
 
 const languageKey = StorageKeys.appLanguageCode;

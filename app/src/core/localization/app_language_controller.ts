@@ -1,5 +1,5 @@
-import { StorageKeys } from '../config/storage_keys';
-import { keyValueStore, type KeyValueStore } from '../platform/key_value_store';
+import { StorageKeys } from '@/core/config/storage_keys';
+import { keyValueStore, type KeyValueStore } from '@/core/platform/key_value_store';
 import { isLanguageCode, type LanguageCode } from './language_model';
 
 export type { LanguageCode } from './language_model';

@@ -8,9 +8,9 @@ import { jsonReply, LocalApiServer, pointApiAt } from './testing/local_api_serve
 type Modules = {
   client: typeof import('./api_client');
   exception: typeof import('./app_exception');
-  secureStore: typeof import('../platform/secure_store').secureStore;
-  webUpload: typeof import('../platform/multipart_upload.web');
-  pickedFiles: typeof import('../platform/picked_web_files');
+  secureStore: typeof import('@/core/platform/secure_store').secureStore;
+  webUpload: typeof import('@/core/platform/multipart_upload.web');
+  pickedFiles: typeof import('@/core/platform/picked_web_files');
 };
 
 let server: LocalApiServer;
@@ -22,9 +22,9 @@ beforeAll(async () => {
   app = {
     client: jest.requireActual('./api_client'),
     exception: jest.requireActual('./app_exception'),
-    secureStore: jest.requireActual('../platform/secure_store').secureStore,
-    webUpload: jest.requireActual('../platform/multipart_upload.web'),
-    pickedFiles: jest.requireActual('../platform/picked_web_files'),
+    secureStore: jest.requireActual('@/core/platform/secure_store').secureStore,
+    webUpload: jest.requireActual('@/core/platform/multipart_upload.web'),
+    pickedFiles: jest.requireActual('@/core/platform/picked_web_files'),
   };
 });
 

@@ -1,6 +1,6 @@
-import { StorageKeys } from '../config/storage_keys';
-import { sendMultipart, type MultipartSender } from '../platform/multipart_upload';
-import { secureStore } from '../platform/secure_store';
+import { StorageKeys } from '@/core/config/storage_keys';
+import { sendMultipart, type MultipartSender } from '@/core/platform/multipart_upload';
+import { secureStore } from '@/core/platform/secure_store';
 import { ApiConstants } from './api_constants';
 import { ApiConnectionException, AppException } from './app_exception';
 import { asList, asObject, parseJson, textForm, type JsonObject } from './json_readers';

@@ -1,4 +1,4 @@
-import { appConfig } from '../config/app_config';
+import { appConfig } from '@/core/config/app_config';
 
 // The base URL is read at each use: tests point the app at a server started after the app loads.
 const url = (path: string) => `${appConfig().apiBaseUrl}${path}`;

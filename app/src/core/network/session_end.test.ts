@@ -2,7 +2,7 @@ import { LocalApiServer, jsonReply, pointApiAt } from './testing/local_api_serve
 
 type Client = typeof import('./api_client');
 type SessionEnd = typeof import('./session_end');
-type SecureStore = typeof import('../platform/secure_store').secureStore;
+type SecureStore = typeof import('@/core/platform/secure_store').secureStore;
 
 let server: LocalApiServer;
 let client: Client;
@@ -14,7 +14,7 @@ beforeAll(async () => {
   pointApiAt(server.url);
   client = jest.requireActual('./api_client');
   sessionEnd = jest.requireActual('./session_end');
-  secureStore = jest.requireActual('../platform/secure_store').secureStore;
+  secureStore = jest.requireActual('@/core/platform/secure_store').secureStore;
 });
 
 afterAll(() => server.close());

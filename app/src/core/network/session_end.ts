@@ -1,5 +1,5 @@
-import { StorageKeys } from '../config/storage_keys';
-import { secureStore } from '../platform/secure_store';
+import { StorageKeys } from '@/core/config/storage_keys';
+import { secureStore } from '@/core/platform/secure_store';
 
 type SessionEndHandler = () => Promise<void>;
 

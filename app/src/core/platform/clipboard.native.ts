@@ -1,6 +1,6 @@
 import { setStringAsync } from 'expo-clipboard';
 
-import { AppException } from '../network/app_exception';
+import { AppException } from '@/core/network/app_exception';
 import type { Clipboard } from './clipboard';
 
 export const clipboard = {

@@ -1,4 +1,4 @@
-import { AppException } from '../network/app_exception';
+import { AppException } from '@/core/network/app_exception';
 import type { Clipboard } from './clipboard';
 
 export const clipboard = {

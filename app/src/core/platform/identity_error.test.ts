@@ -1,4 +1,4 @@
-import { cleanSignInErrorMessage } from '../network/app_exception';
+import { cleanSignInErrorMessage } from '@/core/network/app_exception';
 import { asIdentityError, IdentityError, toIdentityError } from './identity_error';
 
 function sdkError(code: string, message: string): Error {

@@ -1,4 +1,4 @@
-import { AppException } from '../network/app_exception';
+import { AppException } from '@/core/network/app_exception';
 
 /**
  * A failure of Firebase Authentication. `code` has no "auth/" prefix; the text form names the code

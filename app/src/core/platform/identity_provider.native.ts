@@ -11,7 +11,7 @@ import {
 } from '@react-native-firebase/auth';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
-import { appConfig } from '../config/app_config';
+import { appConfig } from '@/core/config/app_config';
 import { asIdentityError, googleSignInCancelled, toIdentityError } from './identity_error';
 import type { IdentityProvider, PhoneVerificationHandlers } from './identity_provider';
 

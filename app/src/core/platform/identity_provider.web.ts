@@ -1,7 +1,7 @@
 import type { FirebaseOptions as SdkOptions } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 
-import { appConfig, type FirebaseOptions } from '../config/app_config';
+import { appConfig, type FirebaseOptions } from '@/core/config/app_config';
 import {
   asIdentityError,
   googleSignInCancelled,

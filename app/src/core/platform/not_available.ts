@@ -1,4 +1,4 @@
-import { AppException } from '../network/app_exception';
+import { AppException } from '@/core/network/app_exception';
 
 /** The failure of a platform service that this build does not offer yet. */
 export function notAvailable(feature: string): AppException {

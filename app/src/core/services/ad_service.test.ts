@@ -1,10 +1,10 @@
-import { jsonReply, LocalApiServer, pointApiAt } from '../network/testing/local_api_server';
-import type { AdNetwork, FullScreenAdCallbacks, InterstitialAd } from '../platform/ad_network';
-import { AdNetworkError } from '../platform/ad_network_error';
+import { jsonReply, LocalApiServer, pointApiAt } from '@/core/network/testing/local_api_server';
+import type { AdNetwork, FullScreenAdCallbacks, InterstitialAd } from '@/core/platform/ad_network';
+import { AdNetworkError } from '@/core/platform/ad_network_error';
 
 type Modules = {
   adService: typeof import('./ad_service');
-  configService: typeof import('../ads/ad_config_service');
+  configService: typeof import('@/core/ads/ad_config_service');
 };
 
 type ShowOutcome = 'dismiss' | 'failToShow' | 'throw' | 'hold';
@@ -92,7 +92,7 @@ beforeAll(async () => {
   pointApiAt(server.url);
   app = {
     adService: jest.requireActual('./ad_service'),
-    configService: jest.requireActual('../ads/ad_config_service'),
+    configService: jest.requireActual('@/core/ads/ad_config_service'),
   };
 });
 

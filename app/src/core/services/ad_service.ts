@@ -1,7 +1,7 @@
-import type { AdConfig } from '../ads/ad_config';
-import { AdConfigService } from '../ads/ad_config_service';
-import { errorText } from '../network/app_exception';
-import { adNetwork, type AdNetwork, type InterstitialAd } from '../platform/ad_network';
+import type { AdConfig } from '@/core/ads/ad_config';
+import { AdConfigService } from '@/core/ads/ad_config_service';
+import { errorText } from '@/core/network/app_exception';
+import { adNetwork, type AdNetwork, type InterstitialAd } from '@/core/platform/ad_network';
 import { adsLog } from './ads_log';
 
 export interface AdServiceOptions {

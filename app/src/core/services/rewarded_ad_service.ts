@@ -1,12 +1,12 @@
+import { AdConfigService } from '@/core/ads/ad_config_service';
+import { ApiConnectionException, AppException, errorText } from '@/core/network/app_exception';
+import { adNetwork, type AdNetwork, type RewardedAd } from '@/core/platform/ad_network';
+import { rewardedLog } from './ads_log';
 import type {
   RewardedAdClaimResult,
+  RewardedAdServer,
   RewardedAdSession,
-} from '../../features/wallet/data/models/rewarded_ad_models';
-import { WalletRepository } from '../../features/wallet/data/wallet_repository';
-import { AdConfigService } from '../ads/ad_config_service';
-import { ApiConnectionException, AppException, errorText } from '../network/app_exception';
-import { adNetwork, type AdNetwork, type RewardedAd } from '../platform/ad_network';
-import { rewardedLog } from './ads_log';
+} from './rewarded_ad_server';
 
 export const rewardedAdBusyMessage = 'Rewarded ad પહેલેથી process થઈ રહી છે.';
 export const rewardedAdsOffMessage = 'Rewarded ads હાલમાં બંધ છે.';
@@ -16,9 +16,10 @@ export const watchWholeAdMessage = 'Reward મેળવવા માટે પ�
 const defaultClaimRetryDelaysMs = [1000, 3000];
 
 export interface RewardedAdServiceOptions {
+  /** Opens the session and claims the reward. */
+  server: RewardedAdServer;
   network?: AdNetwork;
   configService?: AdConfigService;
-  walletRepository?: WalletRepository;
   claimRetryDelaysMs?: readonly number[];
 }
 
@@ -36,7 +37,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export class RewardedAdService {
   private readonly network: AdNetwork;
   private readonly configService: AdConfigService;
-  private readonly walletRepository: WalletRepository;
+  private readonly server: RewardedAdServer;
   private readonly claimRetryDelaysMs: readonly number[];
   private rewardedAd: RewardedAd | null = null;
   private isLoading = false;
@@ -44,14 +45,14 @@ export class RewardedAdService {
   private disposed = false;
 
   constructor({
+    server,
     network = adNetwork,
     configService = new AdConfigService(),
-    walletRepository = new WalletRepository(),
     claimRetryDelaysMs = defaultClaimRetryDelaysMs,
-  }: RewardedAdServiceOptions = {}) {
+  }: RewardedAdServiceOptions) {
+    this.server = server;
     this.network = network;
     this.configService = configService;
-    this.walletRepository = walletRepository;
     this.claimRetryDelaysMs = claimRetryDelaysMs;
   }
 
@@ -71,7 +72,7 @@ export class RewardedAdService {
     let session: RewardedAdSession;
     const ad = await this.loadRewardedAd(config.rewardedAdUnitId.trim());
     try {
-      session = await this.walletRepository.startRewardedAd();
+      session = await this.server.startRewardedAd();
     } catch (error) {
       this.releaseAd(ad);
       throw error;
@@ -189,7 +190,7 @@ export class RewardedAdService {
   private async claimWithRetries(claimToken: string): Promise<RewardedAdClaimResult> {
     for (let attempt = 0; ; attempt += 1) {
       try {
-        return await this.walletRepository.claimRewardedAd(claimToken);
+        return await this.server.claimRewardedAd(claimToken);
       } catch (error) {
         const delay = this.claimRetryDelaysMs[attempt];
         if (!(error instanceof ApiConnectionException) || delay === undefined) throw error;

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { untilReal } from '../../app/testing/screen_test_setup';
-import type { BannerAdListener, BannerAdViewProps } from '../platform/banner_ad';
-import { AdNetworkError } from '../platform/ad_network_error';
-import { LocalApiServer, jsonReply, pointApiAt } from '../network/testing/local_api_server';
+import { untilReal } from '@/core/testing/screen_test_setup';
+import type { BannerAdListener, BannerAdViewProps } from '@/core/platform/banner_ad';
+import { AdNetworkError } from '@/core/platform/ad_network_error';
+import { LocalApiServer, jsonReply, pointApiAt } from '@/core/network/testing/local_api_server';
 
 // The ad network is outside the app: a fake banner that the test loads or fails by hand.
 type FakeBanner = { unitId: string; listener: BannerAdListener; disposed: boolean };
@@ -20,7 +20,7 @@ function MockBannerAdView({ unitId, listener }: BannerAdViewProps) {
   }, [unitId, listener]);
   return <Text>{`banner ${unitId}`}</Text>;
 }
-jest.mock('../platform/banner_ad', () => ({ BannerAdView: MockBannerAdView }));
+jest.mock('@/core/platform/banner_ad', () => ({ BannerAdView: MockBannerAdView }));
 
 type Banner = typeof import('./lumetra_banner_ad');
 

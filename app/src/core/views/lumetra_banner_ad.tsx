@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AdConfigService } from '../ads/ad_config_service';
-import { errorText } from '../network/app_exception';
-import { BannerAdView } from '../platform/banner_ad';
-import type { BannerAdListener } from '../platform/banner_ad';
-import { adsLog } from '../services/ads_log';
+import { AdConfigService } from '@/core/ads/ad_config_service';
+import { errorText } from '@/core/network/app_exception';
+import { BannerAdView } from '@/core/platform/banner_ad';
+import type { BannerAdListener } from '@/core/platform/banner_ad';
+import { adsLog } from '@/core/services/ads_log';
 
 // Only the dashboard's banner writes the advertising log.
 const logFor = (placement: BannerPlacement) =>

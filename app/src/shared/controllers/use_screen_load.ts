@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useIsScreenShown } from '@/app/navigation';
+import { useIsScreenShown } from '@/core/navigation/navigation';
 
 export type ScreenLoad<T> =
   | { readonly state: 'loading' }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { brandColors, materialColors, useAppTheme } from '../../app/theme/app_theme';
+import { brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
 import { type MaterialIconName, MaterialIcons } from './material_icon';
 
 export type PrimaryButtonProps = {

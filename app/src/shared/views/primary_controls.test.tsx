@@ -2,7 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '../../app/theme/app_theme';
+import { AppTheme } from '@/core/theme/app_theme';
 import { Form, useForm } from './form';
 import { PrimaryButton } from './primary_button';
 import { PrimaryTextField } from './primary_text_field';

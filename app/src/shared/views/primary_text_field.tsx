@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { brandColors, materialColors, useAppTheme } from '../../app/theme/app_theme';
+import { brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
 import { useFieldError, type Validator } from './form';
 import { type MaterialIconName, MaterialIcons } from './material_icon';
 

@@ -9,6 +9,7 @@ import {
   type AdminCommand,
   type AdminIo,
 } from '../command.js';
+import { inTransaction } from '../../db/transaction.js';
 import { auditedWallet } from '../audited_records.js';
 
 async function userName(io: AdminIo, userId: number): Promise<string> {
@@ -39,7 +40,7 @@ export const grantCommand: AdminCommand = {
   async run(input, io) {
     const { userId, coins, remarks } = movementOf(input);
     const name = await userName(io, userId);
-    const result = await io.db.transaction().execute(async (trx) => {
+    const result = await inTransaction(io.db, async (trx) => {
       await openWallet(trx, userId);
       return credit(trx, { userId, coins, reason: 'admin_grant', remarks, at: io.now() });
     });
@@ -57,11 +58,9 @@ export const takeCommand: AdminCommand = {
     const { userId, coins, remarks } = movementOf(input);
     const name = await userName(io, userId);
     try {
-      const result = await io.db
-        .transaction()
-        .execute((trx) =>
-          debit(trx, { userId, coins, reason: 'admin_debit', remarks, at: io.now() }),
-        );
+      const result = await inTransaction(io.db, (trx) =>
+        debit(trx, { userId, coins, reason: 'admin_debit', remarks, at: io.now() }),
+      );
       io.out(`Took ${coins} coins from user ${userId} (${name}). Balance: ${result.balance}.`);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;

@@ -1,5 +1,7 @@
+import fs from 'node:fs';
+import { pipeline } from 'node:stream/promises';
+import { findStoredFile, storedFileStream } from '../../files/stored_files.js';
 import { auditedSubmission } from '../audited_records.js';
-import { loadConfig } from '../../config.js';
 import {
   approveSubmission,
   listSubmissions,
@@ -10,6 +12,7 @@ import {
 } from '../../modules/creator/review.js';
 import { creatorSettings } from '../../modules/creator/settings.js';
 import {
+  AdminError,
   idArgument,
   positionals,
   refusedAs,
@@ -78,13 +81,13 @@ export const submissionsShowCommand: AdminCommand = {
   summary: 'Show one submission with its note and the path of its file, to review it.',
   async run(input, io) {
     const id = idArgument(input);
-    const row = await reviewing(() => submissionForReview(io.db, loadConfig().uploadsDir, id));
+    const row = await reviewing(() => submissionForReview(io.db, id));
     const lines: Array<[string, string | number | null]> = [
       ['id', row.id],
       ['user', `${row.user_id} (${row.user_name})`],
       ['status', row.status],
       ['file name', row.original_file_name],
-      ['file', row.file_path],
+      ['file', `${row.stored_file_name} (save it with: submissions file ${row.id} --out <path>)`],
       ['type', row.file_extension],
       ['size', `${row.file_size_bytes} bytes`],
       ['class', row.school_class_name],
@@ -100,6 +103,31 @@ export const submissionsShowCommand: AdminCommand = {
       ['reviewed', row.reviewed_at?.toISOString() ?? null],
     ];
     for (const [label, value] of lines) if (value !== null) io.out(`${label}: ${value}`);
+  },
+};
+
+export const submissionsFileCommand: AdminCommand = {
+  name: 'submissions file',
+  args: '<id> --out <path>',
+  summary: 'Save the file of a submission, to review it (the path must not exist yet).',
+  options: { out: { type: 'string' } },
+  async run(input, io) {
+    const id = idArgument(input);
+    const out = requiredText(input, 'out', 4096);
+    const row = await reviewing(() => submissionForReview(io.db, id));
+    if (!(await findStoredFile(io.db, row.stored_file_name)))
+      throw new AdminError(
+        `The file of submission #${id} is not in the database yet: start the server whose disk holds it, or run npm run migrate -w server there.`,
+      );
+    await pipeline(
+      storedFileStream(io.db, row.stored_file_name),
+      fs.createWriteStream(out, { flags: 'wx' }),
+    ).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'EEXIST')
+        throw new AdminError(`${out} already exists; nothing was saved.`);
+      throw error;
+    });
+    io.out(`Saved ${row.original_file_name} (${row.file_size_bytes} bytes) to ${out}.`);
   },
 };
 
@@ -164,6 +192,7 @@ const creatorSettingsCommands = settingsCommands(
 export const creatorCommands: AdminCommand[] = [
   submissionsListCommand,
   submissionsShowCommand,
+  submissionsFileCommand,
   submissionsApproveCommand,
   submissionsRejectCommand,
   ...creatorSettingsCommands,

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 import { Instant, Nullable } from '../../http/responses.js';
 
 /** A class as every answer shows it. */

@@ -1,4 +1,4 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { App, AppContext } from '../../http/context.js';
 import { authenticate } from '../../http/auth_hook.js';
 import { ok, userOf } from '../../http/envelope.js';

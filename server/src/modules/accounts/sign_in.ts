@@ -4,12 +4,12 @@ import type { AppContext } from '../../http/context.js';
 import { issueAccessToken } from '../../http/auth_hook.js';
 import { invalid } from '../../http/errors.js';
 import { isBlank } from '../../http/text_input.js';
-import type { Trx } from '../wallet/ledger.js';
 import type { IdentityVerifier, VerifiedIdentity } from './identity_verifier.js';
 import { signUpMobile } from './mobile.js';
 import { hashPassword, verifyPassword } from './password.js';
 import type { SignInAnswer } from './responses.js';
 import { createUser, findUserByEmail, userOf } from './users.js';
+import { inTransaction, type Trx } from '../../db/transaction.js';
 
 const EMAIL_TAKEN = 'The email has already been taken.';
 const WRONG_CREDENTIALS = 'These credentials do not match our records.';
@@ -46,20 +46,17 @@ export async function register(ctx: AppContext, input: Registration): Promise<Si
   const mobile = signUpMobile(input.mobile);
   if (await findUserByEmail(ctx.db, email)) throw invalid('email', EMAIL_TAKEN);
   const passwordHash = await hashPassword(input.password);
-  const created = await ctx.db
-    .transaction()
-    .execute(async (trx) => {
-      const userId = await createUser(
-        trx,
-        { name, email, mobile, passwordHash, authProvider: 'email' },
-        ctx.now(),
-      );
-      return { userId, token: await issueAccessToken(trx, userId, input.deviceName) };
-    })
-    .catch((error: unknown) => {
-      // Two sign-ups with one address at the same moment: the unique index decides.
-      throw isUniqueViolation(error) ? invalid('email', EMAIL_TAKEN) : error;
-    });
+  const created = await inTransaction(ctx.db, async (trx) => {
+    const userId = await createUser(
+      trx,
+      { name, email, mobile, passwordHash, authProvider: 'email' },
+      ctx.now(),
+    );
+    return { userId, token: await issueAccessToken(trx, userId, input.deviceName) };
+  }).catch((error: unknown) => {
+    // Two sign-ups with one address at the same moment: the unique index decides.
+    throw isUniqueViolation(error) ? invalid('email', EMAIL_TAKEN) : error;
+  });
   return answer(ctx.db, created.userId, created.token, 'Registration successful.');
 }
 
@@ -102,7 +99,7 @@ async function identitySignIn(
   if (!identity) throw invalid('id_token', TOKEN_REJECTED);
   if (identity.provider !== kind.provider) throw invalid('id_token', kind.wrongProviderMessage);
   const signIn = () =>
-    ctx.db.transaction().execute(async (trx) => {
+    inTransaction(ctx.db, async (trx) => {
       const userId = await kind.findAccount(trx, identity, ctx.now());
       return { userId, token: await issueAccessToken(trx, userId, input.deviceName) };
     });

@@ -1,8 +1,9 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, UsersTable } from '../../db/schema.js';
-import { openWallet, type Trx } from '../wallet/ledger.js';
+import { openWallet } from '../wallet/ledger.js';
 import type { ProfileJson, SchoolClassJson, UserJson } from './responses.js';
 import { findSchoolClass } from './school_classes.js';
+import type { Trx } from '../../db/transaction.js';
 
 export type AuthProvider = 'email' | 'google' | 'phone';
 

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from 'typebox';
 import { settingsGroup } from '../../settings.js';
 import type { AdConfigJson } from './responses.js';
 

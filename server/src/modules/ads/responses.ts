@@ -1,4 +1,4 @@
-import { Type, type Static } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 
 /** The advertising configuration the app reads. */
 export const AdConfigJson = Type.Object({

@@ -4,11 +4,11 @@ import type { BattleType, Database } from '../../db/schema.js';
 import { invalid, notFound, refused } from '../../http/errors.js';
 import { classOfStudent, findVisibleQuiz, type Quiz } from '../quizzes/catalogue.js';
 import { loadServedQuestions, type ServedQuestion } from '../quizzes/questions.js';
-import { debit, lockWallet, type Trx } from '../wallet/ledger.js';
+import { debit, lockWallet } from '../wallet/ledger.js';
 import { closeWaitingRoom, ROOM_REFERENCE } from './lifecycle.js';
 import { newRoomCode } from './room_code.js';
 import { lockRoom, ROOM_CLOSED, type Room } from './rooms.js';
-import { inTransaction } from './transaction.js';
+import { inTransaction, type Trx } from '../../db/transaction.js';
 
 export const QUIZ_UNAVAILABLE = 'This quiz is not available for battles.';
 export const NO_SUCH_CODE = 'No battle room has this code.';

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database.js';
-import { credit, lockWallet, lockWalletUnlessBusy, type Trx } from '../wallet/ledger.js';
+import { credit, lockWallet, lockWalletUnlessBusy } from '../wallet/ledger.js';
 import { hasResult, lockRoom, playersOf, transitionDue, type Player, type Room } from './rooms.js';
-import { inTransaction } from './transaction.js';
+import { inTransaction, type Trx } from '../../db/transaction.js';
 
 export const ROOM_REFERENCE = 'battle_room';
 

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 import { Instant, Nullable, TextOf } from '../../http/responses.js';
 import { QuestionJson } from '../quizzes/responses.js';
 

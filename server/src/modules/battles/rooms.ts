@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { BattlePlayersTable, BattleRoomsTable, Database } from '../../db/schema.js';
 import { servedColumns, type ServedQuestion } from '../quizzes/questions.js';
-import type { Trx } from '../wallet/ledger.js';
+import type { Trx } from '../../db/transaction.js';
 
 export type Room = Selectable<BattleRoomsTable>;
 export type Player = Selectable<BattlePlayersTable>;

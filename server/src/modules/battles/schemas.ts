@@ -1,4 +1,4 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { BodyId, IdText } from '../../http/schemas.js';
 import { SubmitBody } from '../quizzes/schemas.js';
 

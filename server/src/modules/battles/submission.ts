@@ -11,7 +11,7 @@ import {
   ROOM_CLOSED,
   ROOM_NOT_FOUND,
 } from './rooms.js';
-import { inTransaction } from './transaction.js';
+import { inTransaction } from '../../db/transaction.js';
 
 export interface BattleSubmission {
   answers: SubmittedAnswer[];

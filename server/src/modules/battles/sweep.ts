@@ -4,6 +4,7 @@ import { isDatabaseUnavailable, unavailableReason } from '../../db/unavailable.j
 import type { AppContext } from '../../http/context.js';
 import { pruneExpiredSessions } from '../rewarded_ads/sessions.js';
 import { completeIfOverdue, expireIfDue } from './lifecycle.js';
+import { sweepRuns } from '../../metrics/registry.js';
 
 const BATCH = 200;
 
@@ -71,15 +72,17 @@ export function startBattleSweeper(ctx: AppContext, log: FastifyBaseLogger): () 
     sweepBattles(ctx.db, now)
       .then(async (battles) => {
         const result = { ...battles, adSessionsRemoved: await pruneExpiredSessions(ctx.db, now) };
+        sweepRuns.inc({ outcome: 'done' });
         if (result.expired || result.completed || result.adSessionsRemoved)
           log.info(result, 'battle sweep');
       })
-      .catch((error: unknown) =>
+      .catch((error: unknown) => {
+        sweepRuns.inc({ outcome: 'failed' });
         // The next run tries again; an outage is logged by the requests as well.
-        isDatabaseUnavailable(error)
-          ? log.warn(`battle sweep skipped, database unavailable (${unavailableReason(error)})`)
-          : log.error({ err: error }, 'battle sweep failed'),
-      )
+        if (isDatabaseUnavailable(error))
+          log.warn(`battle sweep skipped, database unavailable (${unavailableReason(error)})`);
+        else log.error({ err: error }, 'battle sweep failed');
+      })
       .finally(() => (running = false));
   }, ctx.config.battleSweepSeconds * 1000);
   timer.unref();

@@ -1,10 +1,4 @@
-import {
-  Type,
-  type Static,
-  type TObject,
-  type TProperties,
-  type TSchema,
-} from '@fastify/type-provider-typebox';
+import { Type, type Static, type TObject, type TProperties, type TSchema } from 'typebox';
 import { Ajv, type ValidateFunction } from 'ajv';
 import { invalid, invalidFields } from '../../http/errors.js';
 import { validationErrors } from '../../http/validation_messages.js';

@@ -50,7 +50,9 @@ export async function consoleRoutes(app: App, ctx: AppContext): Promise<void> {
             403,
             'The request is missing its security token (X-CSRF-Token). Reload the console and try again.',
           );
-        throw error;
+        // On to the server's own handler. It takes only an Error so: the rate limiter throws a
+        // plain object, which would otherwise be sent as the answer.
+        throw error instanceof Error ? error : Object.assign(new Error(), error);
       });
       for (const routes of [authRoutes, operatorsRoutes, auditRoutes, contentRoutes, importsRoutes])
         await routes(scope, ctx);

@@ -1,11 +1,10 @@
 import { sql } from 'kysely';
 import type { Invariant } from '../invariant.js';
 import { CREATOR_REWARD_REASON, SUBMISSION_REFERENCE } from './review.js';
-import { storedFilePath } from './storage.js';
-import { storedFileIntact } from './submissions.js';
+import { incompleteStoredFiles } from '../../files/stored_files.js';
 
-/** The creator programme's rules; uploadsDir is asked for when the check runs. */
-export function creatorInvariants(uploadsDir: () => string): Invariant[] {
+/** The creator programme's rules. */
+export function creatorInvariants(): Invariant[] {
   return [
     {
       name: 'every approved submission with reward coins has exactly one creator_reward credit of those coins, and no other submission has one',
@@ -79,23 +78,37 @@ export function creatorInvariants(uploadsDir: () => string): Invariant[] {
       },
     },
     {
-      name: "every submission's stored file exists with its recorded size",
+      name: "every submission's file is stored in the database, whole, with its recorded size and hash",
       async problems(db) {
-        const dir = uploadsDir();
         const rows = await db
-          .selectFrom('creator_submissions')
-          .select(['id', 'stored_file_name', 'file_size_bytes'])
-          .orderBy('id')
+          .selectFrom('creator_submissions as s')
+          .leftJoin('stored_files as f', 'f.name', 's.stored_file_name')
+          .select([
+            's.id',
+            's.stored_file_name',
+            's.file_size_bytes',
+            's.file_sha256',
+            'f.size_bytes',
+            'f.sha256',
+          ])
+          .orderBy('s.id')
           .execute();
-        const problems: string[] = [];
-        for (const row of rows) {
-          const filePath = storedFilePath(dir, row.stored_file_name);
-          if (!(await storedFileIntact(filePath, row.file_size_bytes)))
-            problems.push(
-              `submission ${row.id}: ${filePath} is missing or not ${row.file_size_bytes} bytes`,
-            );
-        }
-        return problems;
+        const incomplete = await incompleteStoredFiles(
+          db,
+          rows.map((row) => row.stored_file_name),
+        );
+        return rows
+          .filter(
+            (row) =>
+              incomplete.has(row.stored_file_name) ||
+              row.size_bytes !== row.file_size_bytes ||
+              row.sha256 !== row.file_sha256,
+          )
+          .map((row) =>
+            row.size_bytes === null
+              ? `submission ${row.id}: file ${row.stored_file_name} is not in the database (still on a server's disk? start that server or run npm run migrate -w server there)`
+              : `submission ${row.id}: file ${row.stored_file_name} is not ${row.file_size_bytes} whole bytes with the recorded hash`,
+          );
       },
     },
   ];

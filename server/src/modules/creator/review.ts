@@ -1,8 +1,8 @@
 import type { Db } from '../../db/database.js';
 import type { CreatorSubmissionStatus } from '../../db/schema.js';
 import { credit, openWallet } from '../wallet/ledger.js';
-import { storedFilePath } from './storage.js';
 import { submissionRows, type SubmissionRow } from './submissions.js';
+import { inTransaction } from '../../db/transaction.js';
 
 export const CREATOR_REWARD_REASON = 'creator_reward';
 export const SUBMISSION_REFERENCE = 'creator_submission';
@@ -31,19 +31,15 @@ export async function listSubmissions(
   return query.execute();
 }
 
-/** One submission with the full path of its file, for the reviewer. */
-export async function submissionForReview(
-  db: Db,
-  uploadsDir: string,
-  id: number,
-): Promise<SubmissionListing & { file_path: string }> {
+/** One submission, for the reviewer. */
+export async function submissionForReview(db: Db, id: number): Promise<SubmissionListing> {
   const row = await submissionRows(db)
     .innerJoin('users as u', 'u.id', 's.user_id')
     .select('u.name as user_name')
     .where('s.id', '=', id)
     .executeTakeFirst();
   if (!row) throw new ReviewError(`Submission #${id} does not exist.`);
-  return { ...row, file_path: storedFilePath(uploadsDir, row.stored_file_name) };
+  return row;
 }
 
 export interface ApprovalResult {
@@ -65,7 +61,7 @@ export async function approveSubmission(
   now: Date,
 ): Promise<ApprovalResult> {
   const { coins, remarks } = review;
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const row = await trx
       .selectFrom('creator_submissions')
       .select(['user_id', 'status', 'admin_reward_coins', 'reward_credited_at'])

@@ -1,14 +1,22 @@
+import type { Readable } from 'node:stream';
 import multipart from '@fastify/multipart';
 import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { ok, userOf } from '../../http/envelope.js';
-import { answersOf, Envelope, enveloped } from '../../http/responses.js';
+import { answersOf, Envelope, enveloped, fileAnswers } from '../../http/responses.js';
 import { creatorConfiguration } from './configuration.js';
 import { CreatorConfigurationJson, SubmissionJson } from './responses.js';
 import { prepareStorage } from './storage.js';
 import { submissionsOf } from './submissions.js';
 import { uploadSubmission } from './upload.js';
+import { submissionFile } from './download.js';
+import { idOf, IdText } from '../../http/schemas.js';
+
+const SubmissionParams = Type.Object({ submissionId: IdText });
+
+// The file itself, as sent; refusals in the usual envelope.
+const fileAnswer = fileAnswers<Readable>('The file as it was uploaded.');
 
 export async function creatorRoutes(app: App, ctx: AppContext): Promise<void> {
   const onRequest = authenticate(ctx.db);
@@ -24,6 +32,16 @@ export async function creatorRoutes(app: App, ctx: AppContext): Promise<void> {
     '/api/creator/bulk/submissions',
     { onRequest, schema: { response: enveloped(Type.Array(SubmissionJson)) } },
     async (request) => ok(await submissionsOf(ctx.db, userOf(request).id)),
+  );
+
+  app.get(
+    '/api/creator/bulk/submissions/:submissionId/file',
+    { onRequest, schema: { params: SubmissionParams, response: fileAnswer } },
+    async (request, reply) => {
+      const { id } = userOf(request);
+      const file = await submissionFile(ctx.db, id, idOf(request.params.submissionId));
+      return reply.headers(file.headers).send(file.body);
+    },
   );
 
   // Multipart parsing only where files are taken.

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from 'typebox';
 import { settingsGroup } from '../../settings.js';
 import { FILE_TYPE_NAMES, isFileTypeName } from './file_types.js';
 
@@ -11,7 +11,7 @@ export const CreatorSettingsSchema = Type.Object({
   minimum_bulk_questions: Type.Integer({ minimum: 1, maximum: 10_000 }),
   /** Largest accepted file; the server always keeps a limit. */
   maximum_bulk_file_size_mb: Type.Integer({ minimum: 1, maximum: 100 }),
-  allowed_file_types: Type.Array(Type.Union(FILE_TYPE_NAMES.map((name) => Type.Literal(name))), {
+  allowed_file_types: Type.Array(Type.Enum(FILE_TYPE_NAMES), {
     minItems: 1,
     uniqueItems: true,
   }),

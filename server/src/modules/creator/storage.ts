@@ -3,12 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { Db } from '../../db/database.js';
+import { inTransaction } from '../../db/transaction.js';
+import { findStoredFile, storeFile } from '../../files/stored_files.js';
 import { HEAD_BYTES } from './file_types.js';
 
-/** Where accepted question sets live; names are ours, never the student's. */
+/** Where earlier versions kept accepted question sets; names are ours, never the student's. */
 const submissionsDir = (uploadsDir: string) => path.join(uploadsDir, 'creator');
 
-// On the same file system as the final folder, so that accepting a file is a rename.
+// Uploads arrive here while they are checked, then go into the database.
 const incomingDir = (uploadsDir: string) => path.join(submissionsDir(uploadsDir), '.incoming');
 
 /** Older partial uploads belong to no running request: a server stopped while receiving them. */
@@ -26,7 +29,8 @@ export async function prepareStorage(uploadsDir: string, now: Date): Promise<voi
   }
 }
 
-export const storedFilePath = (uploadsDir: string, storedFileName: string) =>
+/** Where an earlier version kept a submission's file on disk. */
+export const diskFilePath = (uploadsDir: string, storedFileName: string) =>
   path.join(submissionsDir(uploadsDir), storedFileName);
 
 /** A new stored name: a random id and our own extension. */
@@ -81,6 +85,56 @@ export async function receiveFile(uploadsDir: string, source: Readable): Promise
     throw error;
   }
   return { tempPath, ...measured.result() };
+}
+
+/**
+ * Moves the question sets that earlier versions kept in the uploads folder into the database,
+ * each with its row's name, and removes them from disk once stored. Each server moves what its
+ * own disk holds; a file already in the database is left on disk untouched. Gives how many moved.
+ */
+export async function moveUploadsIntoDatabase(db: Db, uploadsDir: string): Promise<number> {
+  const rows = await db
+    .selectFrom('creator_submissions as s')
+    .select('s.stored_file_name')
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('stored_files as f')
+            .select('f.name')
+            .whereRef('f.name', '=', 's.stored_file_name'),
+        ),
+      ),
+    )
+    .execute();
+  let moved = 0;
+  for (const { stored_file_name: name } of rows) {
+    const filePath = diskFilePath(uploadsDir, name);
+    const onDisk = await fs.promises.stat(filePath).catch(() => null);
+    if (!onDisk?.isFile()) continue;
+    const { sha256, size } = await measureFile(filePath);
+    const stored = await inTransaction(db, async (trx) => {
+      if (await findStoredFile(trx, name)) return false;
+      await storeFile(trx, { name, size_bytes: size, sha256 }, filePath);
+      return true;
+    });
+    if (stored) {
+      await removeFile(filePath);
+      moved += 1;
+    }
+  }
+  return moved;
+}
+
+async function measureFile(filePath: string): Promise<{ sha256: string; size: number }> {
+  const measured = meter();
+  await pipeline(fs.createReadStream(filePath), measured.stream, async (source) => {
+    for await (const _chunk of source) {
+      // Only measured.
+    }
+  });
+  const { sha256, size } = measured.result();
+  return { sha256, size };
 }
 
 export async function removeFile(filePath: string): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.js';
-import type { Trx } from '../wallet/ledger.js';
+import type { Trx } from '../../db/transaction.js';
 import type { SubjectJson } from './responses.js';
 import { subjectsOfSeedClass } from './subjects_content.js';
 

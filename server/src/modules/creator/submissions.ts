@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { Db } from '../../db/database.js';
 import type { CreatorSubmissionScope } from '../../db/schema.js';
 import type { SubmissionJson } from './responses.js';
@@ -107,14 +106,4 @@ export async function submissionsOf(db: Db, userId: number): Promise<SubmissionJ
 
 export async function submissionById(db: Db, id: number): Promise<SubmissionRow | undefined> {
   return submissionRows(db).where('s.id', '=', id).executeTakeFirst();
-}
-
-/** True when the stored file of a submission is present with the recorded size. */
-export async function storedFileIntact(filePath: string, size: number): Promise<boolean> {
-  try {
-    const stat = await fs.promises.stat(filePath);
-    return stat.isFile() && stat.size === size;
-  } catch {
-    return false;
-  }
 }

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { CreatorSubmissionScope } from '../../db/schema.js';
@@ -9,13 +8,9 @@ import { MAX_ID } from '../../http/schemas.js';
 import { FileRefusal, inspectFile, isFileTypeName, type FileTypeName } from './file_types.js';
 import type { SubmissionJson } from './responses.js';
 import { getCreatorSettings, maximumFileBytes, type CreatorSettings } from './settings.js';
-import {
-  newStoredFileName,
-  receiveFile,
-  removeFile,
-  storedFilePath,
-  type ReceivedFile,
-} from './storage.js';
+import { inTransaction } from '../../db/transaction.js';
+import { storeFile } from '../../files/stored_files.js';
+import { newStoredFileName, receiveFile, removeFile, type ReceivedFile } from './storage.js';
 import { SUBMISSION_SCOPES, submissionById, submissionJson } from './submissions.js';
 
 const MAX_NOTE_LENGTH = 3000;
@@ -124,7 +119,10 @@ interface SubmissionInput {
 
 const ID_PATTERN = /^[1-9][0-9]{0,9}$/;
 
-/** Checks the text fields; every problem is collected under its field, Laravel-style. */
+/**
+ * Checks the text fields. Every problem is kept, each under the field it concerns, so the app
+ * can show them all at once beside their fields (the 422 answer's "errors").
+ */
 function parseFields(
   fields: Record<string, string>,
   settings: CreatorSettings,
@@ -270,9 +268,9 @@ export interface UploadResult {
 
 /**
  * Takes one question-set upload: checks the switches before reading the body, streams the file
- * to a temporary name, checks fields, type and content, then records the submission and moves
- * the file into place in the same transaction. A refused or failed upload leaves no file and no
- * row.
+ * to a temporary name, checks fields, type and content, then records the submission and copies
+ * the file into the database in the same transaction. A refused or failed upload leaves no file
+ * and no row.
  */
 export async function uploadSubmission(
   ctx: AppContext,
@@ -300,59 +298,54 @@ export async function uploadSubmission(
     const detectedQuestionCount = await inspectContent(checked, settings);
 
     const storedFileName = newStoredFileName(checked.extension);
-    const finalPath = storedFilePath(ctx.config.uploadsDir, storedFileName);
-    let moved = false;
-    let stored: { id: number; created: boolean };
-    try {
-      stored = await ctx.db.transaction().execute(async (trx) => {
-        const inserted = await trx
-          .insertInto('creator_submissions')
-          .values({
-            user_id: userId,
-            school_class_id: user.school_class_id,
-            subject_id: input.subjectId,
-            chapter_id: input.chapterId,
-            submission_scope: input.scope,
-            original_file_name: checked.originalName,
-            file_extension: checked.extension,
-            file_size_bytes: checked.received.size,
-            stored_file_name: storedFileName,
-            file_sha256: checked.received.sha256,
-            declared_question_count: input.declaredQuestionCount,
-            detected_question_count: detectedQuestionCount,
-            creator_note: input.creatorNote,
-            submitted_at: ctx.now(),
-          })
-          // The arbiter is a partial index: its predicate must be a literal, not a parameter,
-          // or a reused (generic) plan of this statement cannot match it.
-          .onConflict((oc) =>
-            oc
-              .columns(['user_id', 'file_sha256'])
-              .where(sql<boolean>`status = 'pending'`)
-              .doNothing(),
-          )
-          .returning('id')
-          .executeTakeFirst();
-        if (!inserted) {
-          const waiting = await trx
-            .selectFrom('creator_submissions')
-            .select('id')
-            .where('user_id', '=', userId)
-            .where('file_sha256', '=', checked.received.sha256)
-            .where('status', '=', 'pending')
-            .executeTakeFirstOrThrow();
-          return { id: waiting.id, created: false };
-        }
-        // Inside the transaction: if the move fails the row is never committed.
-        await fs.promises.rename(checked.received.tempPath, finalPath);
-        moved = true;
-        return { id: inserted.id, created: true };
-      });
-    } catch (error) {
-      // Moved but not committed: a file without a row goes.
-      if (moved) await removeFile(finalPath);
-      throw error;
-    }
+    const stored = await inTransaction(ctx.db, async (trx) => {
+      const inserted = await trx
+        .insertInto('creator_submissions')
+        .values({
+          user_id: userId,
+          school_class_id: user.school_class_id,
+          subject_id: input.subjectId,
+          chapter_id: input.chapterId,
+          submission_scope: input.scope,
+          original_file_name: checked.originalName,
+          file_extension: checked.extension,
+          file_size_bytes: checked.received.size,
+          stored_file_name: storedFileName,
+          file_sha256: checked.received.sha256,
+          declared_question_count: input.declaredQuestionCount,
+          detected_question_count: detectedQuestionCount,
+          creator_note: input.creatorNote,
+          submitted_at: ctx.now(),
+        })
+        // The arbiter is a partial index: its predicate must be a literal, not a parameter,
+        // or a reused (generic) plan of this statement cannot match it.
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'file_sha256'])
+            .where(sql<boolean>`status = 'pending'`)
+            .doNothing(),
+        )
+        .returning('id')
+        .executeTakeFirst();
+      if (!inserted) {
+        const waiting = await trx
+          .selectFrom('creator_submissions')
+          .select('id')
+          .where('user_id', '=', userId)
+          .where('file_sha256', '=', checked.received.sha256)
+          .where('status', '=', 'pending')
+          .executeTakeFirstOrThrow();
+        return { id: waiting.id, created: false };
+      }
+      // Inside the transaction: the row is committed with its file or not at all.
+      const { size, sha256 } = checked.received;
+      await storeFile(
+        trx,
+        { name: storedFileName, size_bytes: size, sha256 },
+        checked.received.tempPath,
+      );
+      return { id: inserted.id, created: true };
+    });
     const row = await submissionById(ctx.db, stored.id);
     if (!row) throw new Error(`Submission ${stored.id} vanished after it was stored`);
     return { submission: submissionJson(row), created: stored.created };

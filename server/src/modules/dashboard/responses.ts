@@ -1,4 +1,4 @@
-import { Type, type Static } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 import { Nullable } from '../../http/responses.js';
 
 export const DashboardJson = Type.Object({

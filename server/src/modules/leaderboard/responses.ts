@@ -1,4 +1,4 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { Instant, Nullable, TextOf } from '../../http/responses.js';
 
 const StandingJson = Type.Object({

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 import { Instant, Nullable } from '../../http/responses.js';
 
 /** The app reads categories strictly: optional texts are sent as text or left out, never null. */

@@ -1,5 +1,5 @@
 // Taken from the type provider so schemas and inferred types come from one TypeBox copy.
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { BodyId, IdText } from '../../http/schemas.js';
 
 const seconds = Type.Integer({ minimum: 0, maximum: 86_400 });

@@ -9,6 +9,7 @@ import { takeChecks } from './first_checks.js';
 import { quizToScore } from './questions.js';
 import type { AttemptResult } from './json.js';
 import { judgeAnswers, type SubmittedAnswer } from './scoring.js';
+import { inTransaction } from '../../db/transaction.js';
 
 export interface Submission {
   userId: number;
@@ -190,7 +191,7 @@ export async function submitQuiz(
   now: Date,
 ): Promise<SubmissionOutcome> {
   const { userId, classId, quizId, submissionToken } = submission;
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const [found] = await lockedLookup(trx, { userId, classId, quizId, submissionToken });
     if (!found) throw new Error(`User ${userId} has no wallet`);
     const { previous, quiz } = found;

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 import { Instant } from '../../http/responses.js';
 
 export const StartedSessionJson = Type.Object({

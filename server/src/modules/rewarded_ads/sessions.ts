@@ -4,9 +4,10 @@ import { hashToken } from '../../http/auth_hook.js';
 import { refused } from '../../http/errors.js';
 import { getAdSettings } from '../ads/ad_settings.js';
 import { periodRange } from '../leaderboard/periods.js';
-import { credit, lockWallet, type Trx } from '../wallet/ledger.js';
+import { credit, lockWallet } from '../wallet/ledger.js';
 import type { ClaimOutcomeJson, StartedSessionJson } from './responses.js';
 import { appReportedReward, type RewardVerifier } from './verification.js';
+import { inTransaction, type Trx } from '../../db/transaction.js';
 
 export const REWARDED_AD_REASON = 'rewarded_ad';
 export const SESSION_REFERENCE = 'rewarded_ad_session';
@@ -49,7 +50,7 @@ async function claimedToday(trx: Trx, userId: number, now: Date, timeZone: strin
  */
 export async function startSession(db: Db, options: StartOptions): Promise<StartedSessionJson> {
   const { userId, now } = options;
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const settings = await getAdSettings(trx);
     if (!settings.rewarded_enabled) throw refused(REWARDED_ADS_OFF);
     await lockWallet(trx, userId);
@@ -118,7 +119,7 @@ export interface ClaimOptions {
 export async function claimSession(db: Db, options: ClaimOptions): Promise<ClaimOutcomeJson> {
   const { userId, now } = options;
   const verifier = options.verifier ?? appReportedReward;
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     // The wallet first, as a start takes it: a start that expires sessions never waits on a claim.
     await lockWallet(trx, userId);
     const session = await trx

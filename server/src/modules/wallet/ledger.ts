@@ -1,9 +1,9 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import { compiledOnce } from '../../db/compiled_once.js';
 import type { Database } from '../../db/schema.js';
 import { refused } from '../../http/errors.js';
-
-export type Trx = Transaction<Database>;
+import { afterCommit, type Trx } from '../../db/transaction.js';
+import { coinsMoved } from '../../metrics/registry.js';
 
 export interface Movement {
   userId: number;
@@ -177,6 +177,9 @@ export async function credit(trx: Trx, movement: Movement): Promise<MovementResu
   const { booked, coins } = await move(trx, 'credit', movement);
   if (!booked) return { applied: false, balance: await balanceOf(trx, movement.userId) };
   if (coins === null) throw new Error(`User ${movement.userId} has no wallet`);
+  afterCommit(trx, () =>
+    coinsMoved.inc({ direction: 'credit', reason: movement.reason }, movement.coins),
+  );
   return { applied: true, balance: coins };
 }
 
@@ -192,5 +195,8 @@ export async function debit(
   const { booked, coins } = await move(trx, 'debit', movement);
   if (!booked) return { applied: false, balance: await balanceOf(trx, movement.userId) };
   if (coins === null) throw refused(message);
+  afterCommit(trx, () =>
+    coinsMoved.inc({ direction: 'debit', reason: movement.reason }, movement.coins),
+  );
   return { applied: true, balance: coins };
 }

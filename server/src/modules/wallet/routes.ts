@@ -1,6 +1,6 @@
 import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { ok, userOf } from '../../http/envelope.js';
 import { enveloped } from '../../http/responses.js';
 import { WalletEntryJson, WalletJson } from './responses.js';

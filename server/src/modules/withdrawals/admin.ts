@@ -1,8 +1,8 @@
 import type { Db } from '../../db/database.js';
 import type { WithdrawalStatus } from '../../db/schema.js';
-import type { Trx } from '../wallet/ledger.js';
 import { maskAccountNumber } from './payment_details.js';
 import { lockRequest, settleRequest, type WithdrawalRow } from './requests.js';
+import { inTransaction, type Trx } from '../../db/transaction.js';
 
 export const WITHDRAWAL_STATUSES: WithdrawalStatus[] = [
   'pending',
@@ -87,7 +87,7 @@ async function withOpenRequest(
   action: string,
   work: (trx: Trx, row: WithdrawalRow) => Promise<WithdrawalRow>,
 ): Promise<WithdrawalRow> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const row = await lockRequest(trx, id);
     if (!row) throw new WithdrawalActionError(`Withdrawal #${id} does not exist.`);
     if (!allowed.includes(row.status)) {

@@ -6,7 +6,7 @@ import type {
   WithdrawalStatus,
 } from '../../db/schema.js';
 import { invalidFields, notFound, refused } from '../../http/errors.js';
-import { debit, lockWallet, type Trx } from '../wallet/ledger.js';
+import { debit, lockWallet } from '../wallet/ledger.js';
 import {
   checkPaymentDetails,
   maskAccountNumber,
@@ -15,6 +15,7 @@ import {
 } from './payment_details.js';
 import type { WithdrawalInfoJson, WithdrawalJson } from './responses.js';
 import { getWithdrawalSettings, supportedMethods, type WithdrawalSettings } from './settings.js';
+import { inTransaction, type Trx } from '../../db/transaction.js';
 
 export type WithdrawalRow = Selectable<WithdrawalRequestsTable>;
 
@@ -155,7 +156,7 @@ export async function createWithdrawal(
   Object.assign(errors, detailErrors);
   if (Object.keys(errors).length > 0) throw invalidFields(errors);
 
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const wallet = await lockWallet(trx, userId);
     // A repeat that arrived while the first was being made waited on the lock above.
     if (idempotencyKey !== null) {
@@ -254,7 +255,7 @@ export async function cancelWithdrawal(
   id: number,
   now: Date,
 ): Promise<WithdrawalJson> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const row = await lockRequest(trx, id);
     if (!row || row.user_id !== userId) throw notFound(REQUEST_NOT_FOUND);
     if (row.status === 'cancelled') return requestJson(row);

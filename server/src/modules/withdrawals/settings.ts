@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from 'typebox';
 import type { WithdrawalMethod } from '../../db/schema.js';
 import { settingsGroup } from '../../settings.js';
 

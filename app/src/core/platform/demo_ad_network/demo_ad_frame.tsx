@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandColors, materialColors } from '../../../app/theme/app_theme';
-import { type MaterialIconName, MaterialIcons } from '../../../shared/views/material_icon';
-import type { FullScreenAdCallbacks } from '../ad_network';
+import { brandColors, materialColors } from '@/core/theme/app_theme';
+import { type MaterialIconName, MaterialIcons } from '@/shared/views/material_icon';
+import type { FullScreenAdCallbacks } from '@/core/platform/ad_network';
 
 type DemoAdFrameProps = {
   unitId: string;

@@ -1,5 +1,5 @@
-import type { FullScreenAdCallbacks } from '../ad_network';
-import { AdNetworkError } from '../ad_network_error';
+import type { FullScreenAdCallbacks } from '@/core/platform/ad_network';
+import { AdNetworkError } from '@/core/platform/ad_network_error';
 import { demoAdNetwork, type DemoRewardPlan, type PresentDemoAd } from './demo_ad_network';
 
 function recordingCallbacks(events: string[]): FullScreenAdCallbacks {

@@ -4,8 +4,8 @@ import type {
   FullScreenAdCallbacks,
   InterstitialAd,
   RewardedAd,
-} from '../ad_network';
-import { AdNetworkError } from '../ad_network_error';
+} from '@/core/platform/ad_network';
+import { AdNetworkError } from '@/core/platform/ad_network_error';
 
 /**
  * Test control of the demo network, set by a browser test before the ad is loaded or shown:

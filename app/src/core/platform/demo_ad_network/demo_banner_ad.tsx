@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brandColors, materialColors } from '../../../app/theme/app_theme';
-import { AdNetworkError } from '../ad_network_error';
-import type { BannerAdViewProps } from '../banner_ad';
+import { brandColors, materialColors } from '@/core/theme/app_theme';
+import { AdNetworkError } from '@/core/platform/ad_network_error';
+import type { BannerAdViewProps } from '@/core/platform/banner_ad';
 
 /** About as long as a real banner takes to arrive. */
 const demoBannerLoadMs = 300;

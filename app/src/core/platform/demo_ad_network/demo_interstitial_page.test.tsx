@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { FullScreenAdCallbacks } from '../ad_network';
+import type { FullScreenAdCallbacks } from '@/core/platform/ad_network';
 import { DemoInterstitialPage } from './demo_interstitial_page';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import type { FullScreenAdCallbacks } from '../ad_network';
+import type { FullScreenAdCallbacks } from '@/core/platform/ad_network';
 import { DemoAdCloseButton, DemoAdFrame, demoAdStyles } from './demo_ad_frame';
 
 /** Seconds before the stand-in ad may be closed, as with a real interstitial. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { FullScreenAdCallbacks } from '../ad_network';
+import type { FullScreenAdCallbacks } from '@/core/platform/ad_network';
 import { DemoAdCloseButton, DemoAdFrame } from './demo_ad_frame';
 import type { DemoRewardPlan } from './demo_ad_network';
 

@@ -1,16 +1,12 @@
-import {
-  jsonReply,
-  LocalApiServer,
-  pointApiAt,
-} from '../../../core/network/testing/local_api_server';
-import { FakeIdentityProvider } from '../testing/fake_identity_provider';
+import { jsonReply, LocalApiServer, pointApiAt } from '@/core/network/testing/local_api_server';
+import { FakeIdentityProvider } from '@/features/authentication/testing/fake_identity_provider';
 
 const mockIdentity = new FakeIdentityProvider();
-jest.mock('../../../core/platform/identity_provider', () => ({ identityProvider: mockIdentity }));
+jest.mock('@/core/platform/identity_provider', () => ({ identityProvider: mockIdentity }));
 
 type AuthServiceModule = typeof import('./auth_service');
-type SecureStore = typeof import('../../../core/platform/secure_store').secureStore;
-type KeyValueStore = typeof import('../../../core/platform/key_value_store').keyValueStore;
+type SecureStore = typeof import('@/core/platform/secure_store').secureStore;
+type KeyValueStore = typeof import('@/core/platform/key_value_store').keyValueStore;
 
 let server: LocalApiServer;
 let auth: AuthServiceModule;
@@ -21,8 +17,8 @@ beforeAll(async () => {
   server = await LocalApiServer.start();
   pointApiAt(server.url);
   auth = jest.requireActual('./auth_service');
-  secureStore = jest.requireActual('../../../core/platform/secure_store').secureStore;
-  keyValueStore = jest.requireActual('../../../core/platform/key_value_store').keyValueStore;
+  secureStore = jest.requireActual('@/core/platform/secure_store').secureStore;
+  keyValueStore = jest.requireActual('@/core/platform/key_value_store').keyValueStore;
 });
 
 afterAll(() => server.close());

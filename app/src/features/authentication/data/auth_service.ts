@@ -1,11 +1,11 @@
-import { StorageKeys } from '../../../core/config/storage_keys';
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiConstants } from '../../../core/network/api_constants';
-import { AppException } from '../../../core/network/app_exception';
-import { asList, asObject, textForm, type JsonObject } from '../../../core/network/json_readers';
-import type { PhoneCredential } from '../../../core/platform/identity_provider';
-import { secureStore } from '../../../core/platform/secure_store';
-import { ClassModel } from '../../class_selection/data/models/class_model';
+import { StorageKeys } from '@/core/config/storage_keys';
+import { ApiClient } from '@/core/network/api_client';
+import { ApiConstants } from '@/core/network/api_constants';
+import { AppException } from '@/core/network/app_exception';
+import { asList, asObject, textForm, type JsonObject } from '@/core/network/json_readers';
+import type { PhoneCredential } from '@/core/platform/identity_provider';
+import { secureStore } from '@/core/platform/secure_store';
+import { ClassModel } from '@/features/class_selection/data/models/class_model';
 import { FirebaseAuthService } from './firebase_auth_service';
 
 export const missingTokenMessage = 'Laravel authentication token મળ્યો નથી.';

@@ -1,13 +1,9 @@
-import {
-  jsonReply,
-  LocalApiServer,
-  pointApiAt,
-} from '../../../core/network/testing/local_api_server';
-import type { JsonObject } from '../../../core/network/json_readers';
+import { jsonReply, LocalApiServer, pointApiAt } from '@/core/network/testing/local_api_server';
+import type { JsonObject } from '@/core/network/json_readers';
 
 type SessionModule = typeof import('./auth_session_service');
-type SecureStore = typeof import('../../../core/platform/secure_store').secureStore;
-type KeyValueStore = typeof import('../../../core/platform/key_value_store').keyValueStore;
+type SecureStore = typeof import('@/core/platform/secure_store').secureStore;
+type KeyValueStore = typeof import('@/core/platform/key_value_store').keyValueStore;
 
 let server: LocalApiServer;
 let session: SessionModule;
@@ -18,8 +14,8 @@ beforeAll(async () => {
   server = await LocalApiServer.start();
   pointApiAt(server.url);
   session = jest.requireActual('./auth_session_service');
-  secureStore = jest.requireActual('../../../core/platform/secure_store').secureStore;
-  keyValueStore = jest.requireActual('../../../core/platform/key_value_store').keyValueStore;
+  secureStore = jest.requireActual('@/core/platform/secure_store').secureStore;
+  keyValueStore = jest.requireActual('@/core/platform/key_value_store').keyValueStore;
 });
 
 afterAll(() => server.close());
@@ -54,7 +50,7 @@ describe('extractSchoolClassId', () => {
   });
 
   test('a real number is no class id', async () => {
-    const { parseJson } = jest.requireActual('../../../core/network/json_readers');
+    const { parseJson } = jest.requireActual('@/core/network/json_readers');
     expect(session.extractSchoolClassId(parseJson('{"school_class_id": 3.0}'))).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
-import { StorageKeys } from '../../../core/config/storage_keys';
-import { AppLanguageController } from '../../../core/localization/app_language_controller';
-import { asObject, nullableInt, type JsonObject } from '../../../core/network/json_readers';
-import { keyValueStore } from '../../../core/platform/key_value_store';
+import { StorageKeys } from '@/core/config/storage_keys';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { asObject, nullableInt, type JsonObject } from '@/core/network/json_readers';
+import { keyValueStore } from '@/core/platform/key_value_store';
 import { AuthService } from './auth_service';
 
 export enum AuthStartupDestination {

@@ -1,5 +1,8 @@
-import { IdentityError } from '../../../core/platform/identity_error';
-import { FakeIdentityProvider, identityUser } from '../testing/fake_identity_provider';
+import { IdentityError } from '@/core/platform/identity_error';
+import {
+  FakeIdentityProvider,
+  identityUser,
+} from '@/features/authentication/testing/fake_identity_provider';
 import {
   FirebaseAuthService,
   firebaseErrorMessage,

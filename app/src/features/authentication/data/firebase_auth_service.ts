@@ -1,11 +1,11 @@
-import { AppException } from '../../../core/network/app_exception';
-import type { IdentityError } from '../../../core/platform/identity_error';
+import { AppException } from '@/core/network/app_exception';
+import type { IdentityError } from '@/core/platform/identity_error';
 import {
   identityProvider,
   type IdentityProvider,
   type IdentityUser,
   type PhoneCredential,
-} from '../../../core/platform/identity_provider';
+} from '@/core/platform/identity_provider';
 
 export const invalidMobileMessage = 'સાચો Mobile Number દાખલ કરો.';
 const missingGoogleIdTokenMessage = 'Google ID token મળ્યો નથી.';

@@ -4,7 +4,7 @@ import type {
   IdentityUser,
   PhoneCredential,
   PhoneVerificationHandlers,
-} from '../../../core/platform/identity_provider';
+} from '@/core/platform/identity_provider';
 
 export type PhoneVerification = {
   readonly phoneNumber: string;

@@ -1,5 +1,5 @@
-import { renderScreen, untilText } from '../../../app/testing/screen_harness';
-import { jsonReply } from '../../../core/network/testing/local_api_server';
+import { renderScreen, untilText } from '@/app/testing/screen_harness';
+import { jsonReply } from '@/core/network/testing/local_api_server';
 
 /** The sign-in screen as the only one on the stack. */
 export async function startOnLoginScreen(): Promise<void> {

@@ -1,9 +1,5 @@
-import {
-  jsonReply,
-  LocalApiServer,
-  pointApiAt,
-} from '../../../core/network/testing/local_api_server';
-import { receivedForm, withPickableFiles } from '../testing/picked_test_file';
+import { jsonReply, LocalApiServer, pointApiAt } from '@/core/network/testing/local_api_server';
+import { receivedForm, withPickableFiles } from '@/features/creator/testing/picked_test_file';
 
 jest.mock('@/core/platform/multipart_upload', () =>
   jest.requireActual('@/core/platform/multipart_upload.web'),
@@ -18,7 +14,7 @@ beforeAll(async () => {
   server = await LocalApiServer.start();
   pointApiAt(server.url);
   creator = jest.requireActual('./creator_repository');
-  const { secureStore } = jest.requireActual('../../../core/platform/secure_store');
+  const { secureStore } = jest.requireActual('@/core/platform/secure_store');
   await secureStore.setItem('auth_token', '8|creator');
 });
 

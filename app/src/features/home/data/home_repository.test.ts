@@ -3,10 +3,10 @@ import {
   LocalApiServer,
   pointApiAt,
   type Reply,
-} from '../../../core/network/testing/local_api_server';
+} from '@/core/network/testing/local_api_server';
 
 type HomeRepositoryModule = typeof import('./home_repository');
-type SecureStore = typeof import('../../../core/platform/secure_store').secureStore;
+type SecureStore = typeof import('@/core/platform/secure_store').secureStore;
 
 let server: LocalApiServer;
 let home: HomeRepositoryModule;
@@ -16,7 +16,7 @@ beforeAll(async () => {
   server = await LocalApiServer.start();
   pointApiAt(server.url);
   home = jest.requireActual('./home_repository');
-  secureStore = jest.requireActual('../../../core/platform/secure_store').secureStore;
+  secureStore = jest.requireActual('@/core/platform/secure_store').secureStore;
 });
 
 afterAll(() => server.close());

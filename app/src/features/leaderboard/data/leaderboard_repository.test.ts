@@ -1,11 +1,7 @@
-import {
-  LocalApiServer,
-  pointApiAt,
-  jsonReply,
-} from '../../../core/network/testing/local_api_server';
+import { LocalApiServer, pointApiAt, jsonReply } from '@/core/network/testing/local_api_server';
 
 type Repository = typeof import('./leaderboard_repository');
-type SecureStore = typeof import('../../../core/platform/secure_store').secureStore;
+type SecureStore = typeof import('@/core/platform/secure_store').secureStore;
 
 let server: LocalApiServer;
 let leaderboard: Repository;
@@ -15,7 +11,7 @@ beforeAll(async () => {
   server = await LocalApiServer.start();
   pointApiAt(server.url);
   leaderboard = jest.requireActual('./leaderboard_repository');
-  secureStore = jest.requireActual('../../../core/platform/secure_store').secureStore;
+  secureStore = jest.requireActual('@/core/platform/secure_store').secureStore;
 });
 
 afterAll(() => server.close());

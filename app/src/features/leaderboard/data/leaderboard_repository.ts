@@ -1,7 +1,7 @@
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiConstants } from '../../../core/network/api_constants';
-import { AppException } from '../../../core/network/app_exception';
-import { asObject } from '../../../core/network/json_readers';
+import { ApiClient } from '@/core/network/api_client';
+import { ApiConstants } from '@/core/network/api_constants';
+import { AppException } from '@/core/network/app_exception';
+import { asObject } from '@/core/network/json_readers';
 import { LeaderboardModel } from './models/leaderboard_model';
 
 /** The periods the server ranks by. */

@@ -1,7 +1,7 @@
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiConstants } from '../../../core/network/api_constants';
-import { AppException } from '../../../core/network/app_exception';
-import { asObject, textForm } from '../../../core/network/json_readers';
+import { ApiClient } from '@/core/network/api_client';
+import { ApiConstants } from '@/core/network/api_constants';
+import { AppException } from '@/core/network/app_exception';
+import { asObject, textForm } from '@/core/network/json_readers';
 import { AppPageModel } from './models/app_page_model';
 
 /** The public pages; reading them needs no sign-in. */

@@ -3,10 +3,10 @@ import {
   jsonReply,
   pointApiAt,
   type Reply,
-} from '../../../core/network/testing/local_api_server';
+} from '@/core/network/testing/local_api_server';
 
 type Repository = typeof import('./profile_repository');
-type SecureStore = typeof import('../../../core/platform/secure_store').secureStore;
+type SecureStore = typeof import('@/core/platform/secure_store').secureStore;
 
 let server: LocalApiServer;
 let profile: Repository;
@@ -16,7 +16,7 @@ beforeAll(async () => {
   server = await LocalApiServer.start();
   pointApiAt(server.url);
   profile = jest.requireActual('./profile_repository');
-  secureStore = jest.requireActual('../../../core/platform/secure_store').secureStore;
+  secureStore = jest.requireActual('@/core/platform/secure_store').secureStore;
 });
 
 afterAll(() => server.close());

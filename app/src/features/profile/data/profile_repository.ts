@@ -1,7 +1,7 @@
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiConstants } from '../../../core/network/api_constants';
-import { AppException } from '../../../core/network/app_exception';
-import { asObject, textForm, type JsonValue } from '../../../core/network/json_readers';
+import { ApiClient } from '@/core/network/api_client';
+import { ApiConstants } from '@/core/network/api_constants';
+import { AppException } from '@/core/network/app_exception';
+import { asObject, textForm, type JsonValue } from '@/core/network/json_readers';
 import { UserProfileModel, type UpdateProfileResult } from './models/user_profile_model';
 
 function messageOr(value: JsonValue | undefined, fallback: string): string {

@@ -1,6 +1,6 @@
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiConstants } from '../../../core/network/api_constants';
-import { asList, asObject } from '../../../core/network/json_readers';
+import { ApiClient } from '@/core/network/api_client';
+import { ApiConstants } from '@/core/network/api_constants';
+import { asList, asObject } from '@/core/network/json_readers';
 import { CategoryModel } from './models/category_model';
 
 /** Reads the quiz categories of the student's class. */

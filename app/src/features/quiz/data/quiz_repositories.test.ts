@@ -6,12 +6,12 @@ import {
   LocalApiServer,
   pointApiAt,
   type RecordedRequest,
-} from '../../../core/network/testing/local_api_server';
+} from '@/core/network/testing/local_api_server';
 import { QuizSubmittedAnswer } from './models/quiz_submitted_answer';
 
 type QuizRepositoryModule = typeof import('./quiz_repository');
 type CategoryRepositoryModule = typeof import('./category_repository');
-type SecureStore = typeof import('../../../core/platform/secure_store').secureStore;
+type SecureStore = typeof import('@/core/platform/secure_store').secureStore;
 
 let server: LocalApiServer;
 let quizzes: QuizRepositoryModule;
@@ -23,7 +23,7 @@ beforeAll(async () => {
   pointApiAt(server.url);
   quizzes = jest.requireActual('./quiz_repository');
   categories = jest.requireActual('./category_repository');
-  secureStore = jest.requireActual('../../../core/platform/secure_store').secureStore;
+  secureStore = jest.requireActual('@/core/platform/secure_store').secureStore;
   await secureStore.setItem('auth_token', '5|student');
 });
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiConstants } from '../../../core/network/api_constants';
+import { ApiClient } from '@/core/network/api_client';
+import { ApiConstants } from '@/core/network/api_constants';
 import { AnswerCheckResult } from './models/answer_check_result';
 import { QuestionModel } from './models/question_model';
 import { QuizModel } from './models/quiz_model';

@@ -3,7 +3,7 @@ import {
   LocalApiServer,
   pointApiAt,
   type Reply,
-} from '../../../core/network/testing/local_api_server';
+} from '@/core/network/testing/local_api_server';
 
 type WalletRepositoryModule = typeof import('./wallet_repository');
 
@@ -14,7 +14,7 @@ beforeAll(async () => {
   server = await LocalApiServer.start();
   pointApiAt(server.url);
   wallet = jest.requireActual('./wallet_repository');
-  const { secureStore } = jest.requireActual('../../../core/platform/secure_store');
+  const { secureStore } = jest.requireActual('@/core/platform/secure_store');
   await secureStore.setItem('auth_token', '5|student');
 });
 

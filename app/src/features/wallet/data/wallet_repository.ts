@@ -1,14 +1,12 @@
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiConstants } from '../../../core/network/api_constants';
-import { AppException } from '../../../core/network/app_exception';
-import {
-  asList,
-  asObject,
-  textForm,
-  toInt,
-  type JsonObject,
-} from '../../../core/network/json_readers';
-import type { RewardedAdClaimResult, RewardedAdSession } from './models/rewarded_ad_models';
+import { ApiClient } from '@/core/network/api_client';
+import { ApiConstants } from '@/core/network/api_constants';
+import { AppException } from '@/core/network/app_exception';
+import { asList, asObject, textForm, toInt, type JsonObject } from '@/core/network/json_readers';
+import type {
+  RewardedAdClaimResult,
+  RewardedAdServer,
+  RewardedAdSession,
+} from '@/core/services/rewarded_ad_server';
 import type { WalletDashboardData } from './models/wallet_dashboard_data';
 import { WalletModel } from './models/wallet_model';
 import { WalletTransactionModel } from './models/wallet_transaction_model';
@@ -40,7 +38,7 @@ function successData(answer: JsonObject, fallback: string, invalid: string): Jso
 }
 
 /** The wallet endpoints of the back end, with the two server steps of a rewarded ad. */
-export class WalletRepository {
+export class WalletRepository implements RewardedAdServer {
   private readonly apiClient = new ApiClient();
 
   async getWallet(): Promise<WalletModel> {

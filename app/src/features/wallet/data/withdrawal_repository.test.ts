@@ -1,8 +1,4 @@
-import {
-  jsonReply,
-  LocalApiServer,
-  pointApiAt,
-} from '../../../core/network/testing/local_api_server';
+import { jsonReply, LocalApiServer, pointApiAt } from '@/core/network/testing/local_api_server';
 
 type Repository = typeof import('./withdrawal_repository');
 

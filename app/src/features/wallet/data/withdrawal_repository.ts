@@ -1,7 +1,7 @@
-import { ApiClient } from '../../../core/network/api_client';
-import { ApiConstants } from '../../../core/network/api_constants';
-import { AppException } from '../../../core/network/app_exception';
-import { asList, asObject, textForm, type JsonObject } from '../../../core/network/json_readers';
+import { ApiClient } from '@/core/network/api_client';
+import { ApiConstants } from '@/core/network/api_constants';
+import { AppException } from '@/core/network/app_exception';
+import { asList, asObject, textForm, type JsonObject } from '@/core/network/json_readers';
 import { WithdrawalInfoModel, withdrawalInfoMissingMessage } from './models/withdrawal_info_model';
 import { WithdrawalModel } from './models/withdrawal_model';
 

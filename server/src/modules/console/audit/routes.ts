@@ -1,4 +1,4 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { sql } from 'kysely';
 import type { App, AppContext } from '../../../http/context.js';
 import { ok } from '../../../http/envelope.js';

@@ -1,3 +1,4 @@
+import { inTransaction } from '../../../db/transaction.js';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../../db/schema.js';
 import { ApiError } from '../../../http/errors.js';
@@ -31,7 +32,7 @@ export async function countFailure(
   operatorId: number,
   now: Date,
 ): Promise<void> {
-  const locked = await db.transaction().execute(async (trx) => {
+  const locked = await inTransaction(db, async (trx) => {
     await trx
       .insertInto('operator_sign_in_failures')
       .values({ operator_id: operatorId, at: now })

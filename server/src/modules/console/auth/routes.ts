@@ -1,4 +1,5 @@
-import { Type, type Static } from '@fastify/type-provider-typebox';
+import { inTransaction } from '../../../db/transaction.js';
+import { Type, type Static } from 'typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../../accounts/password.js';
 import type { App, AppContext } from '../../../http/context.js';
@@ -199,7 +200,7 @@ export async function authRoutes(scope: App, ctx: AppContext): Promise<void> {
       const step = await acceptedStep(operator.totp_secret, request.body.code, null, now);
       if (step === null) return wrongCode(operator.id);
       const codes = newRecoveryCodes();
-      const enrolled = await db.transaction().execute(async (trx) => {
+      const enrolled = await inTransaction(db, async (trx) => {
         const row = await trx
           .updateTable('operators')
           .set({ totp_enabled_at: now, totp_last_step: step, updated_at: now })
@@ -358,7 +359,7 @@ export async function authRoutes(scope: App, ctx: AppContext): Promise<void> {
               .executeTakeFirst();
       if (!row || (operator.role !== 'admin' && row.operator_id !== operator.id))
         throw notFound('Session not found.');
-      await db.transaction().execute(async (trx) => {
+      await inTransaction(db, async (trx) => {
         const revoked = await revokeSession(trx, row.id, ctx.now());
         if (revoked)
           await appendAudit(trx, actorOf(request), {
@@ -409,7 +410,7 @@ export async function authRoutes(scope: App, ctx: AppContext): Promise<void> {
       if (!owner) throw notFound(LINK_INVALID);
       if (!name.trim()) throw invalid('name', 'The name field is required.');
       const passwordHash = await hashPassword(password);
-      const operator = await db.transaction().execute(async (trx) => {
+      const operator = await inTransaction(db, async (trx) => {
         const claimed = await trx
           .updateTable('operator_enrolments')
           .set({ used_at: now })

@@ -29,6 +29,9 @@ export interface CategoryInput {
   is_active: boolean;
 }
 
+export const CLASS_NOT_FOUND = 'Class not found.';
+export const CATEGORY_NOT_FOUND = 'Category not found.';
+
 export const classJson = (row: Selectable<SchoolClassesTable>) => ({ ...row });
 export const categoryJson = (row: Selectable<CategoriesTable>) => ({ ...row });
 
@@ -38,13 +41,13 @@ export async function classRecord(db: Db, id: number) {
     .selectAll()
     .where('id', '=', id)
     .executeTakeFirst();
-  if (!row) throw notFound('Class not found.');
+  if (!row) throw notFound(CLASS_NOT_FOUND);
   return classJson(row);
 }
 
 export async function categoryRecord(db: Db, id: number) {
   const row = await db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!row) throw notFound('Category not found.');
+  if (!row) throw notFound(CATEGORY_NOT_FOUND);
   return categoryJson(row);
 }
 

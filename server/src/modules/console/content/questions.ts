@@ -9,6 +9,8 @@ type Db = Kysely<Database>;
 
 export const MIN_OPTIONS = 2;
 export const MAX_OPTIONS = 6;
+/** Characters a question's texts may have. */
+export const TEXT_LIMITS = { question: 2000, option: 500, explanation: 2000, hint: 500 } as const;
 
 export interface OptionInput {
   id?: number;

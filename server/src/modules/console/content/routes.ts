@@ -1,10 +1,11 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { inTransaction } from '../../../db/transaction.js';
+import { Type } from 'typebox';
 import { sql, type SelectQueryBuilder } from 'kysely';
 import type { App, AppContext } from '../../../http/context.js';
 import type { Database } from '../../../db/schema.js';
 import { ok } from '../../../http/envelope.js';
 import { invalid, notFound } from '../../../http/errors.js';
-import { answersOf, enveloped, Instant, Nullable, TextOf } from '../../../http/responses.js';
+import { enveloped, fileAnswers, Instant, Nullable, TextOf } from '../../../http/responses.js';
 import { BodyId, EmptyBody, IdText, idOf } from '../../../http/schemas.js';
 import { actorOf, requireRole, sessionIn } from '../access.js';
 import { appendAudit } from '../audit/audit.js';
@@ -12,7 +13,9 @@ import { Filter, ListQuery, listRequest, Page, type ListRequest } from '../listi
 import { CONTENT } from '../roles.js';
 import { oneFile } from '../upload.js';
 import {
+  CATEGORY_NOT_FOUND,
   categoryRecord,
+  CLASS_NOT_FOUND,
   classRecord,
   MEDIUMS,
   saveCategory,
@@ -24,7 +27,9 @@ import {
   deleteQuestion,
   MAX_OPTIONS,
   MIN_OPTIONS,
+  QUESTION_NOT_FOUND,
   questionRecord,
+  TEXT_LIMITS,
   updateQuestion,
 } from './questions.js';
 import {
@@ -33,6 +38,7 @@ import {
   DIFFICULTIES,
   LANGUAGES,
   publishQuiz,
+  QUIZ_NOT_FOUND,
   quizRecord,
   updateQuiz,
 } from './quizzes.js';
@@ -130,13 +136,13 @@ export const QuizJson = Type.Object({
 
 const OptionBody = Type.Object({
   id: Type.Optional(BodyId),
-  text: Text(500),
+  text: Text(TEXT_LIMITS.option),
   is_correct: Type.Boolean(),
 });
 const QuestionFields = {
-  question: Text(2000),
-  explanation: OptionalText(2000),
-  hint: OptionalText(500),
+  question: Text(TEXT_LIMITS.question),
+  explanation: OptionalText(TEXT_LIMITS.explanation),
+  hint: OptionalText(TEXT_LIMITS.hint),
   time_limit: Type.Integer({ minimum: 5, maximum: 600 }),
   question_image: OptionalText(500),
   sort_order: SortOrder,
@@ -219,25 +225,21 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
   scope.get(
     '/classes/:id',
     { onRequest, schema: { params: Params, response: enveloped(ClassJson) } },
-    async (request) => ok(await classRecord(db, idIn(request.params.id, 'Class not found.'))),
+    async (request) => ok(await classRecord(db, idIn(request.params.id, CLASS_NOT_FOUND))),
   );
   scope.post(
     '/classes',
     { onRequest, schema: { body: ClassBody, response: enveloped(ClassJson) } },
     async (request) =>
-      ok(
-        await db
-          .transaction()
-          .execute((trx) => saveClass(trx, actorOf(request), null, request.body)),
-      ),
+      ok(await inTransaction(db, (trx) => saveClass(trx, actorOf(request), null, request.body))),
   );
   scope.put(
     '/classes/:id',
     { onRequest, schema: { params: Params, body: ClassBody, response: enveloped(ClassJson) } },
     async (request) => {
-      const id = idIn(request.params.id, 'Class not found.');
+      const id = idIn(request.params.id, CLASS_NOT_FOUND);
       return ok(
-        await db.transaction().execute((trx) => saveClass(trx, actorOf(request), id, request.body)),
+        await inTransaction(db, (trx) => saveClass(trx, actorOf(request), id, request.body)),
       );
     },
   );
@@ -265,17 +267,13 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
   scope.get(
     '/categories/:id',
     { onRequest, schema: { params: Params, response: enveloped(CategoryJson) } },
-    async (request) => ok(await categoryRecord(db, idIn(request.params.id, 'Category not found.'))),
+    async (request) => ok(await categoryRecord(db, idIn(request.params.id, CATEGORY_NOT_FOUND))),
   );
   scope.post(
     '/categories',
     { onRequest, schema: { body: CategoryBody, response: enveloped(CategoryJson) } },
     async (request) =>
-      ok(
-        await db
-          .transaction()
-          .execute((trx) => saveCategory(trx, actorOf(request), null, request.body)),
-      ),
+      ok(await inTransaction(db, (trx) => saveCategory(trx, actorOf(request), null, request.body))),
   );
   scope.put(
     '/categories/:id',
@@ -284,11 +282,9 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
       schema: { params: Params, body: CategoryBody, response: enveloped(CategoryJson) },
     },
     async (request) => {
-      const id = idIn(request.params.id, 'Category not found.');
+      const id = idIn(request.params.id, CATEGORY_NOT_FOUND);
       return ok(
-        await db
-          .transaction()
-          .execute((trx) => saveCategory(trx, actorOf(request), id, request.body)),
+        await inTransaction(db, (trx) => saveCategory(trx, actorOf(request), id, request.body)),
       );
     },
   );
@@ -335,16 +331,16 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
   scope.get(
     '/quizzes/:id',
     { onRequest, schema: { params: Params, response: enveloped(QuizJson) } },
-    async (request) => ok(await quizRecord(db, idIn(request.params.id, 'Quiz not found.'))),
+    async (request) => ok(await quizRecord(db, idIn(request.params.id, QUIZ_NOT_FOUND))),
   );
   scope.post(
     '/quizzes',
     { onRequest, schema: { body: QuizBody, response: enveloped(QuizJson) } },
     async (request) =>
       ok(
-        await db
-          .transaction()
-          .execute((trx) => createQuiz(trx, actorOf(request), request.body, ctx.now())),
+        await inTransaction(db, (trx) =>
+          createQuiz(trx, actorOf(request), request.body, ctx.now()),
+        ),
         'Saved as a draft.',
       ),
   );
@@ -352,11 +348,11 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
     '/quizzes/:id',
     { onRequest, schema: { params: Params, body: QuizBody, response: enveloped(QuizJson) } },
     async (request) => {
-      const id = idIn(request.params.id, 'Quiz not found.');
+      const id = idIn(request.params.id, QUIZ_NOT_FOUND);
       return ok(
-        await db
-          .transaction()
-          .execute((trx) => updateQuiz(trx, actorOf(request), id, request.body, ctx.now())),
+        await inTransaction(db, (trx) =>
+          updateQuiz(trx, actorOf(request), id, request.body, ctx.now()),
+        ),
       );
     },
   );
@@ -371,10 +367,8 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
         schema: { params: Params, body: Type.Optional(EmptyBody), response: enveloped(QuizJson) },
       },
       async (request) => {
-        const id = idIn(request.params.id, 'Quiz not found.');
-        return ok(
-          await db.transaction().execute((trx) => change(trx, actorOf(request), id, ctx.now())),
-        );
+        const id = idIn(request.params.id, QUIZ_NOT_FOUND);
+        return ok(await inTransaction(db, (trx) => change(trx, actorOf(request), id, ctx.now())));
       },
     );
   }
@@ -403,7 +397,7 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
   scope.get(
     '/questions/:id',
     { onRequest, schema: { params: Params, response: enveloped(QuestionJson) } },
-    async (request) => ok(await questionRecord(db, idIn(request.params.id, 'Question not found.'))),
+    async (request) => ok(await questionRecord(db, idIn(request.params.id, QUESTION_NOT_FOUND))),
   );
   scope.post(
     '/questions',
@@ -415,9 +409,9 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
       },
     },
     async (request) => {
-      const made = await db
-        .transaction()
-        .execute((trx) => createQuestion(trx, actorOf(request), request.body));
+      const made = await inTransaction(db, (trx) =>
+        createQuestion(trx, actorOf(request), request.body),
+      );
       return ok({ question: made.question, new_version: false });
     },
   );
@@ -432,10 +426,10 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
       },
     },
     async (request) => {
-      const id = idIn(request.params.id, 'Question not found.');
-      const changed = await db
-        .transaction()
-        .execute((trx) => updateQuestion(trx, actorOf(request), id, request.body, ctx.now()));
+      const id = idIn(request.params.id, QUESTION_NOT_FOUND);
+      const changed = await inTransaction(db, (trx) =>
+        updateQuestion(trx, actorOf(request), id, request.body, ctx.now()),
+      );
       return ok(
         { question: changed.question, new_version: changed.newVersion },
         changed.newVersion
@@ -454,10 +448,10 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
       },
     },
     async (request) => {
-      const id = idIn(request.params.id, 'Question not found.');
-      const removed = await db
-        .transaction()
-        .execute((trx) => deleteQuestion(trx, actorOf(request), id, ctx.now()));
+      const id = idIn(request.params.id, QUESTION_NOT_FOUND);
+      const removed = await inTransaction(db, (trx) =>
+        deleteQuestion(trx, actorOf(request), id, ctx.now()),
+      );
       return ok(
         { quiz_id: removed.quizId, new_version: removed.newVersion },
         removed.newVersion
@@ -478,7 +472,7 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
       const { bytes } = await oneFile(request, IMAGE_LIMIT_BYTES);
       const contentType = imageTypeOf(bytes);
       if (!contentType) throw invalid('file', 'The image must be a PNG, JPEG, GIF or WebP file.');
-      const stored = await db.transaction().execute(async (trx) => {
+      const stored = await inTransaction(db, async (trx) => {
         const image = await storeImage(trx, {
           bytes,
           contentType,
@@ -504,10 +498,7 @@ export async function contentImageRoute(app: App, ctx: AppContext): Promise<void
     {
       schema: {
         params: Params,
-        // The bytes as stored: a Buffer is sent as it is, never through the serializer.
-        response: answersOf({
-          200: Type.Unsafe<Buffer>({ type: 'string', contentMediaType: 'image/*' }),
-        }),
+        response: fileAnswers<Buffer>('The picture as it was uploaded.', 'image/*'),
       },
     },
     async (request, reply) => {

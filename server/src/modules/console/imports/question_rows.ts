@@ -1,7 +1,7 @@
 // Question rows as the import template lays them out: checked row by row, every problem named by
 // its row and column, before anything is saved.
 import { FieldErrors } from '../content/fields.js';
-import { checkedQuestion, MAX_OPTIONS, MIN_OPTIONS } from '../content/questions.js';
+import { checkedQuestion, MAX_OPTIONS, MIN_OPTIONS, TEXT_LIMITS } from '../content/questions.js';
 import { SpreadsheetRefusal, type Sheet } from './spreadsheet.js';
 
 export const OPTION_LETTERS = ['A', 'B', 'C', 'D', 'E', 'F'].slice(0, MAX_OPTIONS);
@@ -160,6 +160,15 @@ export function rowErrors(row: QuestionRow): RowError[] {
       'time_seconds',
       `The time is a whole number of seconds from ${MIN_SECONDS} to ${MAX_SECONDS}, not "${row.time_seconds}". Leave it empty for ${DEFAULT_SECONDS}.`,
     );
+
+  const tooLong = (column: string, text: string | null, limit: number) => {
+    if (text !== null && text.length > limit)
+      add(column, `The text is ${text.length} characters long; at most ${limit} are taken.`);
+  };
+  tooLong('question', row.question, TEXT_LIMITS.question);
+  options.forEach((text, index) => tooLong(OPTION_COLUMNS[index], text, TEXT_LIMITS.option));
+  tooLong('explanation', row.explanation, TEXT_LIMITS.explanation);
+  tooLong('hint', row.hint, TEXT_LIMITS.hint);
 
   // The form's rules: question text, option texts, duplicates.
   const form = new FieldErrors();

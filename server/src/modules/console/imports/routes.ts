@@ -1,11 +1,12 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { inTransaction } from '../../../db/transaction.js';
+import { Type } from 'typebox';
 import type { App, AppContext } from '../../../http/context.js';
 import { ok } from '../../../http/envelope.js';
 import { invalid } from '../../../http/errors.js';
-import { answersOf, enveloped, Nullable } from '../../../http/responses.js';
+import { enveloped, fileAnswers, Nullable } from '../../../http/responses.js';
 import { actorOf, requireRole } from '../access.js';
 import { appendAudit } from '../audit/audit.js';
-import { insertQuestion } from '../content/questions.js';
+import { insertQuestion, MAX_OPTIONS } from '../content/questions.js';
 import { createQuiz } from '../content/quizzes.js';
 import { QuizFields, QuizJson } from '../content/routes.js';
 import { CONTENT } from '../roles.js';
@@ -17,14 +18,16 @@ import { templateCsv, templateXlsx } from './template.js';
 export const IMPORT_LIMIT_BYTES = 5 * 1024 * 1024;
 const MAX_ROWS = 500;
 
+// Cells are taken longer than a question allows, so that the row check names the cell.
+const Cell = Type.String({ maxLength: 10_000 });
 const RowJson = Type.Object({
   row: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
-  question: Type.String({ maxLength: 2000 }),
-  options: Type.Array(Type.String({ maxLength: 500 }), { maxItems: 6 }),
-  correct: Type.String({ maxLength: 20 }),
-  time_seconds: Type.String({ maxLength: 20 }),
-  explanation: Nullable(Type.String({ maxLength: 2000 })),
-  hint: Nullable(Type.String({ maxLength: 500 })),
+  question: Cell,
+  options: Type.Array(Cell, { maxItems: MAX_OPTIONS }),
+  correct: Type.String({ maxLength: 100 }),
+  time_seconds: Type.String({ maxLength: 100 }),
+  explanation: Nullable(Cell),
+  hint: Nullable(Cell),
 });
 const RowErrorJson = Type.Object({
   row: Type.Integer(),
@@ -57,13 +60,14 @@ export async function importsRoutes(scope: App, ctx: AppContext): Promise<void> 
     'content-type': type,
     'content-disposition': `attachment; filename="${name}"`,
   });
-  const fileResponse = answersOf({
-    200: Type.Unsafe<Buffer>({ type: 'string', contentMediaType: 'application/octet-stream' }),
-  });
+  const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
   scope.get(
     '/imports/template.csv',
-    { onRequest, schema: { response: fileResponse } },
+    {
+      onRequest,
+      schema: { response: fileAnswers<Buffer>('The template to fill in.', 'text/csv') },
+    },
     async (_request, reply) =>
       reply
         .headers(download('text/csv; charset=utf-8', 'lumetra-questions.csv'))
@@ -71,16 +75,9 @@ export async function importsRoutes(scope: App, ctx: AppContext): Promise<void> 
   );
   scope.get(
     '/imports/template.xlsx',
-    { onRequest, schema: { response: fileResponse } },
+    { onRequest, schema: { response: fileAnswers<Buffer>('The template to fill in.', XLSX) } },
     async (_request, reply) =>
-      reply
-        .headers(
-          download(
-            'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-            'lumetra-questions.xlsx',
-          ),
-        )
-        .send(await templateXlsx()),
+      reply.headers(download(XLSX, 'lumetra-questions.xlsx')).send(await templateXlsx()),
   );
 
   scope.post(
@@ -122,7 +119,7 @@ export async function importsRoutes(scope: App, ctx: AppContext): Promise<void> 
       }));
       const errors = clean.flatMap((row) => rowErrors(row));
       if (errors.length > 0) return reply.status(422).send(rowsRefusal(errors));
-      const quiz = await db.transaction().execute(async (trx) => {
+      const quiz = await inTransaction(db, async (trx) => {
         const actor = actorOf(request);
         const made = await createQuiz(trx, actor, quizInput, ctx.now());
         for (const [index, row] of clean.entries())

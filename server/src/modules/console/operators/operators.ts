@@ -1,3 +1,4 @@
+import { inTransaction } from '../../../db/transaction.js';
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database, OperatorRole } from '../../../db/schema.js';
@@ -67,7 +68,7 @@ export async function inviteOperator(
   input: { email: string; name: string; role: OperatorRole; publicUrl: string; now: Date },
 ): Promise<{ operator: Operator; enrolmentUrl: string }> {
   const email = normalEmail(input.email);
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const taken = await trx
       .selectFrom('operators')
       .select('id')
@@ -112,4 +113,22 @@ export async function enrolmentOwner(db: Kysely<Database>, token: string, now: D
     .where('operator_enrolments.expires_at', '>', now)
     .where('operators.disabled', '=', false)
     .executeTakeFirst();
+}
+
+/** What a start prints about the console: where it is, and how to make its first admin. */
+export async function consoleHint(db: Kysely<Database>, publicUrl: string): Promise<string[]> {
+  const admin = await db
+    .selectFrom('operators')
+    .select('id')
+    .where('role', '=', 'admin')
+    .where('disabled', '=', false)
+    .limit(1)
+    .executeTakeFirst();
+  const where = `Operators' console: ${publicUrl}/console/`;
+  if (admin) return [where];
+  return [
+    `${where} (no admin yet)`,
+    '  Make the first admin: npm run admin -- operators add you@example.com --role admin',
+    '  and open the one-time link it prints (valid 24 hours) to set a password and a second factor.',
+  ];
 }

@@ -1,4 +1,5 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { inTransaction } from '../../../db/transaction.js';
+import { Type } from 'typebox';
 import type { App, AppContext } from '../../../http/context.js';
 import { ok } from '../../../http/envelope.js';
 import { invalid, notFound, refused } from '../../../http/errors.js';
@@ -129,7 +130,7 @@ export async function operatorsRoutes(scope: App, ctx: AppContext): Promise<void
       if (before.id === sessionIn(request).operator.id && (role !== before.role || disabled))
         throw refused('You cannot change your own role or disable your own account.');
       const now = ctx.now();
-      const after = await db.transaction().execute(async (trx) => {
+      const after = await inTransaction(db, async (trx) => {
         const row = await trx
           .updateTable('operators')
           .set({ name: name.trim(), role, disabled, updated_at: now })
@@ -156,7 +157,7 @@ export async function operatorsRoutes(scope: App, ctx: AppContext): Promise<void
     { onRequest, schema: { params: Params, response: enveloped(InvitedJson) } },
     async (request) => {
       const operator = await find(request.params.id);
-      const token = await db.transaction().execute(async (trx) => {
+      const token = await inTransaction(db, async (trx) => {
         const issued = await issueEnrolment(trx, operator.id, ctx.now());
         await appendAudit(trx, actorOf(request), {
           action: 'operator.new_enrolment_link',

@@ -1,6 +1,6 @@
-import { navigation } from '../../../../app/navigation';
-import { AdService } from '../../../../core/services/ad_service';
-import type { AuthSessionService } from '../../data/auth_session_service';
+import { navigation } from '@/core/navigation/navigation';
+import { AdService } from '@/core/services/ad_service';
+import type { AuthSessionService } from '@/features/authentication/data/auth_session_service';
 
 /** Ends every sign-in: home when the profile names a class, otherwise the class choice. */
 export async function continueAfterSignIn(

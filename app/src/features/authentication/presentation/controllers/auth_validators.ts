@@ -1,4 +1,4 @@
-import { AppTranslations } from '../../../../core/localization/app_translations';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 

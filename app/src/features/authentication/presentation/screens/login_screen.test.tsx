@@ -1,26 +1,26 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
-import { bodyOf, heldReply, requestsTo, serveRoutes } from '../../../../app/testing/api_routes';
-import { stackRouteNames, untilLandedOn, untilText } from '../../../../app/testing/screen_harness';
+import { expectIconsHiddenFromScreenReaders } from '@/core/testing/accessibility';
+import { bodyOf, heldReply, requestsTo, serveRoutes } from '@/core/testing/api_routes';
+import { stackRouteNames, untilLandedOn, untilText } from '@/app/testing/screen_harness';
 import {
   signedOutDevice,
   untilReal,
   withFakeTimers,
   withLocalApiServer,
-} from '../../../../app/testing/screen_test_setup';
-import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
-import { IdentityError } from '../../../../core/platform/identity_error';
-import { secureStore } from '../../../../core/platform/secure_store';
-import { FakeIdentityProvider } from '../../testing/fake_identity_provider';
+} from '@/core/testing/screen_test_setup';
+import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
+import { IdentityError } from '@/core/platform/identity_error';
+import { secureStore } from '@/core/platform/secure_store';
+import { FakeIdentityProvider } from '@/features/authentication/testing/fake_identity_provider';
 import {
   profileWithClass,
   profileWithoutClass,
   startOnLoginScreen,
-} from '../../testing/sign_in_harness';
+} from '@/features/authentication/testing/sign_in_harness';
 
 const mockIdentity = new FakeIdentityProvider();
-jest.mock('../../../../core/platform/identity_provider', () => ({
+jest.mock('@/core/platform/identity_provider', () => ({
   identityProvider: mockIdentity,
 }));
 

@@ -2,30 +2,28 @@ import { useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
-import { showSnackBar } from '../../../../app/snack_bar';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { AppTheme, brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { cleanSignInErrorMessage } from '@/core/network/app_exception';
+import { CircularProgress } from '@/shared/views/circular_progress';
+import { Form, useForm } from '@/shared/views/form';
+import { PrimaryButton } from '@/shared/views/primary_button';
+import { PrimaryTextField } from '@/shared/views/primary_text_field';
+import { AuthService } from '@/features/authentication/data/auth_service';
+import { AuthSessionService } from '@/features/authentication/data/auth_session_service';
+import { continueAfterSignIn } from '@/features/authentication/presentation/controllers/after_sign_in';
 import {
-  AppTheme,
-  brandColors,
-  materialColors,
-  useAppTheme,
-} from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { cleanSignInErrorMessage } from '../../../../core/network/app_exception';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
-import { Form, useForm } from '../../../../shared/views/form';
-import { PrimaryButton } from '../../../../shared/views/primary_button';
-import { PrimaryTextField } from '../../../../shared/views/primary_text_field';
-import { AuthService } from '../../data/auth_service';
-import { AuthSessionService } from '../../data/auth_session_service';
-import { continueAfterSignIn } from '../controllers/after_sign_in';
-import { validateEmail, validateSignInPassword } from '../controllers/auth_validators';
-import { useBusyFlag } from '../controllers/use_busy_flag';
-import { LoginHeader } from '../views/login_header';
-import { PasswordField } from '../views/password_field';
-import { SignInFormPage } from '../views/sign_in_form_page';
-import { MaterialIcons, MaterialCommunityIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+  validateEmail,
+  validateSignInPassword,
+} from '@/features/authentication/presentation/controllers/auth_validators';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
+import { LoginHeader } from '@/features/authentication/presentation/views/login_header';
+import { PasswordField } from '@/features/authentication/presentation/views/password_field';
+import { SignInFormPage } from '@/features/authentication/presentation/views/sign_in_form_page';
+import { MaterialIcons, MaterialCommunityIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 const googleBlue = '#4285F4';
 const optionTextColor = AppTheme.lightTheme.colors.onSurface;
@@ -77,38 +75,38 @@ export function LoginScreen() {
   const { colors } = useAppTheme();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [emailBusy, emailBusyFlag] = useBusyFlag();
-  const [googleBusy, googleBusyFlag] = useBusyFlag();
+  const emailBusyFlag = useBusyFlag();
+  const emailBusy = emailBusyFlag.busy;
+  const googleBusyFlag = useBusyFlag();
+  const googleBusy = googleBusyFlag.busy;
   const busy = emailBusy || googleBusy;
   const anyBusyNow = () => emailBusyFlag.isSet() || googleBusyFlag.isSet();
 
   async function loginWithEmail(): Promise<void> {
     Keyboard.dismiss();
     if (!form.validate() || anyBusyNow()) return;
-    emailBusyFlag.set(true);
-    try {
-      await authService.login(email.trim(), password);
-      if (isShown()) await continueAfterSignIn(authSessionService, isShown);
-    } catch (error) {
-      if (isShown()) showSnackBar(cleanSignInErrorMessage(error));
-    } finally {
-      if (isShown()) emailBusyFlag.set(false);
-    }
+    await emailBusyFlag.run(async () => {
+      try {
+        await authService.login(email.trim(), password);
+        if (isShown()) await continueAfterSignIn(authSessionService, isShown);
+      } catch (error) {
+        if (isShown()) showSnackBar(cleanSignInErrorMessage(error));
+      }
+    });
   }
 
   async function loginWithGoogle(): Promise<void> {
     if (anyBusyNow()) return;
-    googleBusyFlag.set(true);
-    try {
-      await authService.googleLogin();
-      if (isShown()) await continueAfterSignIn(authSessionService, isShown);
-    } catch (error) {
-      const message = cleanSignInErrorMessage(error);
-      // The student closed the account picker: nothing went wrong.
-      if (isShown() && !message.toLowerCase().includes('cancel')) showSnackBar(message);
-    } finally {
-      if (isShown()) googleBusyFlag.set(false);
-    }
+    await googleBusyFlag.run(async () => {
+      try {
+        await authService.googleLogin();
+        if (isShown()) await continueAfterSignIn(authSessionService, isShown);
+      } catch (error) {
+        const message = cleanSignInErrorMessage(error);
+        // The student closed the account picker: nothing went wrong.
+        if (isShown() && !message.toLowerCase().includes('cancel')) showSnackBar(message);
+      }
+    });
   }
 
   return (

@@ -2,22 +2,22 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { navigation, useIsScreenShown, type ScreenProps } from '../../../../app/navigation';
-import { showSnackBar } from '../../../../app/snack_bar';
-import { brandColors, materialColors, useAppTheme } from '../../../../app/theme/app_theme';
-import { AppTopBar } from '../../../../app/theme/app_top_bar';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { cleanSignInErrorMessage } from '../../../../core/network/app_exception';
-import { PrimaryButton } from '../../../../shared/views/primary_button';
-import { AuthService } from '../../data/auth_service';
-import { AuthSessionService } from '../../data/auth_session_service';
-import { continueAfterSignIn } from '../controllers/after_sign_in';
-import { maskMobile } from '../controllers/masked_mobile';
-import { useBusyFlag } from '../controllers/use_busy_flag';
-import { SignInBadge } from '../views/sign_in_badge';
-import { SignInFormPage } from '../views/sign_in_form_page';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import { navigation, useIsScreenShown, type ScreenProps } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { AppTopBar } from '@/core/ui/app_top_bar';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { cleanSignInErrorMessage } from '@/core/network/app_exception';
+import { PrimaryButton } from '@/shared/views/primary_button';
+import { AuthService } from '@/features/authentication/data/auth_service';
+import { AuthSessionService } from '@/features/authentication/data/auth_session_service';
+import { continueAfterSignIn } from '@/features/authentication/presentation/controllers/after_sign_in';
+import { maskMobile } from '@/features/authentication/presentation/controllers/masked_mobile';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
+import { SignInBadge } from '@/features/authentication/presentation/views/sign_in_badge';
+import { SignInFormPage } from '@/features/authentication/presentation/views/sign_in_form_page';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 const green = '#4CAF50';
 const lightGreen = '#E8F5E9';
@@ -31,7 +31,8 @@ export function OtpVerificationScreen({ route }: ScreenProps<'otpVerification'>)
   const { colors } = useAppTheme();
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(false);
-  const [verifying, verifyingFlag] = useBusyFlag();
+  const verifyingFlag = useBusyFlag();
+  const verifying = verifyingFlag.busy;
 
   async function verify(): Promise<void> {
     Keyboard.dismiss();
@@ -40,16 +41,14 @@ export function OtpVerificationScreen({ route }: ScreenProps<'otpVerification'>)
       showSnackBar(AppTranslations.text('enter_valid_otp'));
       return;
     }
-    if (verifyingFlag.isSet()) return;
-    verifyingFlag.set(true);
-    try {
-      await authService.verifyPhoneOtp(typed, verificationId);
-      if (isShown()) await continueAfterSignIn(authSessionService, isShown);
-    } catch (error) {
-      if (isShown()) showSnackBar(cleanSignInErrorMessage(error));
-    } finally {
-      if (isShown()) verifyingFlag.set(false);
-    }
+    await verifyingFlag.run(async () => {
+      try {
+        await authService.verifyPhoneOtp(typed, verificationId);
+        if (isShown()) await continueAfterSignIn(authSessionService, isShown);
+      } catch (error) {
+        if (isShown()) showSnackBar(cleanSignInErrorMessage(error));
+      }
+    });
   }
 
   return (

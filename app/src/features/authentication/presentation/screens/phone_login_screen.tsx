@@ -2,24 +2,24 @@ import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
-import { showSnackBar } from '../../../../app/snack_bar';
-import { brandColors, materialColors, useAppTheme } from '../../../../app/theme/app_theme';
-import { AppTopBar } from '../../../../app/theme/app_top_bar';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { cleanSignInErrorMessage } from '../../../../core/network/app_exception';
-import type { PhoneCredential } from '../../../../core/platform/identity_provider';
-import { Form, useForm } from '../../../../shared/views/form';
-import { PrimaryButton } from '../../../../shared/views/primary_button';
-import { PrimaryTextField } from '../../../../shared/views/primary_text_field';
-import { AuthService } from '../../data/auth_service';
-import { AuthSessionService } from '../../data/auth_session_service';
-import { continueAfterSignIn } from '../controllers/after_sign_in';
-import { validateMobile } from '../controllers/auth_validators';
-import { useBusyFlag } from '../controllers/use_busy_flag';
-import { SignInBadge } from '../views/sign_in_badge';
-import { SignInFormPage } from '../views/sign_in_form_page';
-import { Button } from '../../../../shared/views/button';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { AppTopBar } from '@/core/ui/app_top_bar';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { cleanSignInErrorMessage } from '@/core/network/app_exception';
+import type { PhoneCredential } from '@/core/platform/identity_provider';
+import { Form, useForm } from '@/shared/views/form';
+import { PrimaryButton } from '@/shared/views/primary_button';
+import { PrimaryTextField } from '@/shared/views/primary_text_field';
+import { AuthService } from '@/features/authentication/data/auth_service';
+import { AuthSessionService } from '@/features/authentication/data/auth_session_service';
+import { continueAfterSignIn } from '@/features/authentication/presentation/controllers/after_sign_in';
+import { validateMobile } from '@/features/authentication/presentation/controllers/auth_validators';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
+import { SignInBadge } from '@/features/authentication/presentation/views/sign_in_badge';
+import { SignInFormPage } from '@/features/authentication/presentation/views/sign_in_form_page';
+import { Button } from '@/shared/views/button';
 
 const lightPurple = '#EDE7F6';
 
@@ -33,7 +33,8 @@ export function PhoneLoginScreen() {
   const [mobile, setMobile] = useState('');
   // The code screen gets the number in the field when the code has been sent, not when asked.
   const mobileNow = useRef('');
-  const [sending, sendingFlag] = useBusyFlag();
+  const sendingFlag = useBusyFlag();
+  const sending = sendingFlag.busy;
 
   function changeMobile(text: string): void {
     mobileNow.current = text;

@@ -2,29 +2,29 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
-import { showSnackBar } from '../../../../app/snack_bar';
-import { brandColors, useAppTheme } from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { Form, useForm } from '../../../../shared/views/form';
-import { PrimaryButton } from '../../../../shared/views/primary_button';
-import { PrimaryTextField } from '../../../../shared/views/primary_text_field';
-import { AuthService } from '../../data/auth_service';
-import { AuthSessionService } from '../../data/auth_session_service';
-import { continueAfterSignIn } from '../controllers/after_sign_in';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { brandColors, useAppTheme } from '@/core/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import { Form, useForm } from '@/shared/views/form';
+import { PrimaryButton } from '@/shared/views/primary_button';
+import { PrimaryTextField } from '@/shared/views/primary_text_field';
+import { AuthService } from '@/features/authentication/data/auth_service';
+import { AuthSessionService } from '@/features/authentication/data/auth_session_service';
+import { continueAfterSignIn } from '@/features/authentication/presentation/controllers/after_sign_in';
 import {
   validateConfirmation,
   validateEmail,
   validateFullName,
   validateMobile,
   validateSignUpPassword,
-} from '../controllers/auth_validators';
-import { useBusyFlag } from '../controllers/use_busy_flag';
-import { LoginHeader } from '../views/login_header';
-import { PasswordField } from '../views/password_field';
-import { SignInFormPage } from '../views/sign_in_form_page';
-import { Button } from '../../../../shared/views/button';
+} from '@/features/authentication/presentation/controllers/auth_validators';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
+import { LoginHeader } from '@/features/authentication/presentation/views/login_header';
+import { PasswordField } from '@/features/authentication/presentation/views/password_field';
+import { SignInFormPage } from '@/features/authentication/presentation/views/sign_in_form_page';
+import { Button } from '@/shared/views/button';
 
 /** A new account with e-mail and password. */
 export function SignupScreen() {
@@ -38,7 +38,8 @@ export function SignupScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, busyFlag] = useBusyFlag();
+  const busyFlag = useBusyFlag();
+  const busy = busyFlag.busy;
 
   async function register(): Promise<void> {
     Keyboard.dismiss();
@@ -47,16 +48,14 @@ export function SignupScreen() {
       showSnackBar(AppTranslations.text('passwords_not_match'));
       return;
     }
-    if (busyFlag.isSet()) return;
-    busyFlag.set(true);
-    try {
-      await authService.register(email.trim(), mobile.trim(), fullName.trim(), password);
-      if (isShown()) await continueAfterSignIn(authSessionService, isShown);
-    } catch (error) {
-      if (isShown()) showSnackBar(cleanErrorMessage(error));
-    } finally {
-      if (isShown()) busyFlag.set(false);
-    }
+    await busyFlag.run(async () => {
+      try {
+        await authService.register(email.trim(), mobile.trim(), fullName.trim(), password);
+        if (isShown()) await continueAfterSignIn(authSessionService, isShown);
+      } catch (error) {
+        if (isShown()) showSnackBar(cleanErrorMessage(error));
+      }
+    });
   }
 
   return (

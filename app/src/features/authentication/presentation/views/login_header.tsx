@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brandColors, useAppTheme } from '../../../../app/theme/app_theme';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { brandColors, useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 /** The top of the sign-in and sign-up screens; its two lines are English in every language. */
 export function LoginHeader() {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { IconButton } from 'react-native-paper';
 
-import { materialColors } from '../../../../app/theme/app_theme';
-import type { Validator } from '../../../../shared/views/form';
-import { PrimaryTextField } from '../../../../shared/views/primary_text_field';
+import { materialColors } from '@/core/theme/app_theme';
+import type { Validator } from '@/shared/views/form';
+import { PrimaryTextField } from '@/shared/views/primary_text_field';
 
 type PasswordFieldProps = {
   value: string;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { type MaterialIconName, MaterialIcons } from '../../../../shared/views/material_icon';
+import { type MaterialIconName, MaterialIcons } from '@/shared/views/material_icon';
 
 type SignInBadgeProps = {
   icon: MaterialIconName;

@@ -1,4 +1,4 @@
-import type { BattleRoomModel } from '../../data/models/battle_room_model';
+import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
 
 /**
  * Where a room leads: its result once decided or once this player's answers are in (playing

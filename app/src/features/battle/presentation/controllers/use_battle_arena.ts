@@ -1,17 +1,22 @@
 import { useCallback, useState } from 'react';
 
-import { navigation, useIsScreenShown } from '@/app/navigation';
-import { showSnackBar } from '@/app/snack_bar';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { CategoryRepository } from '@/features/quiz/data/category_repository';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
 import { QuizRepository } from '@/features/quiz/data/quiz_repository';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
-import { BattleRepository } from '../../data/battle_repository';
-import type { BattleRoomModel } from '../../data/models/battle_room_model';
-import { askRoomCode, showCategoryPicker, showQuizPicker } from '../views/battle_pickers';
+import { BattleRepository } from '@/features/battle/data/battle_repository';
+import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
+import {
+  askRoomCode,
+  showCategoryPicker,
+  showQuizPicker,
+} from '@/features/battle/presentation/views/battle_pickers';
 import { battleDestination } from './battle_destination';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 
 const text = AppTranslations.text;
 
@@ -36,7 +41,7 @@ export function useBattleArena() {
   }));
   const fetchBattles = useCallback(() => repositories.battles.getBattles(), [repositories]);
   const list = useScreenLoad(fetchBattles);
-  const [busy, setBusy] = useState(false);
+  const { busy, isSet: entering, run: whileEntering } = useBusyFlag();
 
   const selectQuiz = useCallback(async (): Promise<QuizModel | null> => {
     try {
@@ -65,28 +70,27 @@ export function useBattleArena() {
   // Busy from the request until the opened room's screen is closed or replaced; the list then reloads.
   const enterRoom = useCallback(
     async (request: () => Promise<BattleRoomModel>) => {
-      setBusy(true);
-      try {
-        const room = await request();
-        if (isShown()) await openBattleRoom(room);
-      } catch (error) {
-        if (isShown()) showError(error);
-      }
-      if (!isShown()) return;
-      setBusy(false);
-      void list.refresh();
+      await whileEntering(async () => {
+        try {
+          const room = await request();
+          if (isShown()) await openBattleRoom(room);
+        } catch (error) {
+          if (isShown()) showError(error);
+        }
+      });
+      if (isShown()) void list.refresh();
     },
-    [isShown, list],
+    [isShown, list, whileEntering],
   );
 
   const startWithQuiz = useCallback(
     async (request: (quizId: number) => Promise<BattleRoomModel>) => {
-      if (busy) return;
+      if (entering()) return;
       const quiz = await selectQuiz();
       if (quiz === null) return;
       await enterRoom(() => request(quiz.id));
     },
-    [busy, selectQuiz, enterRoom],
+    [entering, selectQuiz, enterRoom],
   );
 
   const startRandomBattle = () =>
@@ -94,7 +98,7 @@ export function useBattleArena() {
   const createPrivateRoom = () =>
     startWithQuiz((quizId) => repositories.battles.createPrivateRoom(quizId));
   const joinPrivateRoom = async () => {
-    if (busy) return;
+    if (entering()) return;
     const code = await askRoomCode();
     if (code === undefined || !isShown()) return;
     await enterRoom(() => repositories.battles.joinPrivateRoom(code));

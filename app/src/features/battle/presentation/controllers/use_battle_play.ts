@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { navigation, useBackGuard, useIsScreenShown } from '@/app/navigation';
-import { showSnackBar } from '@/app/snack_bar';
+import { navigation, useBackGuard, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import type { QuestionModel } from '@/features/quiz/data/models/question_model';
 import {
@@ -9,10 +9,10 @@ import {
   QuestionCountdown,
 } from '@/shared/controllers/question_countdown';
 import { Stopwatch } from '@/shared/controllers/stopwatch';
-import { BattleRepository } from '../../data/battle_repository';
-import type { BattleRoomModel } from '../../data/models/battle_room_model';
-import { BattleSubmittedAnswer } from '../../data/models/battle_submitted_answer';
-import type { BattleSubmitResult } from '../../data/models/battle_submit_result';
+import { BattleRepository } from '@/features/battle/data/battle_repository';
+import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
+import { BattleSubmittedAnswer } from '@/features/battle/data/models/battle_submitted_answer';
+import type { BattleSubmitResult } from '@/features/battle/data/models/battle_submit_result';
 
 export type BattlePlayState = {
   readonly isLoading: boolean;

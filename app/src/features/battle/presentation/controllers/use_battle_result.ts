@@ -1,17 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useIsScreenShown } from '@/app/navigation';
-import { cleanErrorMessage } from '@/core/network/app_exception';
-import { BattleRepository } from '../../data/battle_repository';
-import type { BattleRoomModel } from '../../data/models/battle_room_model';
-import type { BattleSubmitResult } from '../../data/models/battle_submit_result';
+import { useIsScreenShown } from '@/core/navigation/navigation';
+import { BattleRepository } from '@/features/battle/data/battle_repository';
+import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
+import type { BattleSubmitResult } from '@/features/battle/data/models/battle_submit_result';
+import type { ScreenLoad } from '@/shared/controllers/use_screen_load';
 import { usePolling } from './use_polling';
 
+export type LoadedBattleResult = {
+  readonly result: BattleSubmitResult;
+  readonly room: BattleRoomModel;
+};
+
 export type BattleResultState = {
-  readonly result: BattleSubmitResult | null;
-  readonly room: BattleRoomModel | null;
-  readonly isLoading: boolean;
-  readonly errorText: string | null;
+  /** Loaded with null when the server gave no result. */
+  readonly load: ScreenLoad<LoadedBattleResult | null>;
   /** The Retry button, and the pull once the room is decided. */
   readonly loadStoredResult: () => Promise<void>;
   /** Every tick of the poll, and the pull while the opponent plays. */
@@ -28,7 +31,7 @@ export function useBattleResult(
   const [result, setResult] = useState<BattleSubmitResult | null>(given ?? null);
   const [room, setRoom] = useState<BattleRoomModel | null>(given?.room ?? null);
   const [isLoading, setLoading] = useState(given === undefined);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const refreshing = useRef(false);
 
   const showResult = useCallback((loaded: BattleSubmitResult) => {
@@ -47,7 +50,7 @@ export function useBattleResult(
         (error: unknown) => {
           if (!isShown()) return;
           setLoading(false);
-          setErrorText(cleanErrorMessage(error));
+          setFailure({ error });
         },
       ),
     [repository, battleId, isShown, showResult],
@@ -60,7 +63,7 @@ export function useBattleResult(
 
   const loadStoredResult = useCallback(() => {
     setLoading(true);
-    setErrorText(null);
+    setFailure(null);
     return fetchStoredResult();
   }, [fetchStoredResult]);
 
@@ -85,5 +88,10 @@ export function useBattleResult(
 
   usePolling(() => void refreshBattle(), room !== null && !decided);
 
-  return { result, room, isLoading, errorText, loadStoredResult, refreshBattle };
+  const load: ScreenLoad<LoadedBattleResult | null> = isLoading
+    ? { state: 'loading' }
+    : failure !== null
+      ? { state: 'failed', error: failure.error }
+      : { state: 'loaded', data: result !== null && room !== null ? { result, room } : null };
+  return { load, loadStoredResult, refreshBattle };
 }

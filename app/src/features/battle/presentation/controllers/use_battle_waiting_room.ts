@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { navigation, useBackGuard, useIsScreenShown } from '@/app/navigation';
-import { showSnackBar } from '@/app/snack_bar';
+import { navigation, useBackGuard, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { clipboard } from '@/core/platform/clipboard';
-import { BattleRepository } from '../../data/battle_repository';
-import type { BattleRoomModel } from '../../data/models/battle_room_model';
+import { BattleRepository } from '@/features/battle/data/battle_repository';
+import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
 import { battleDestination } from './battle_destination';
 import { usePolling } from './use_polling';
 

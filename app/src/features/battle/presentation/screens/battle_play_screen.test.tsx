@@ -1,15 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { bodyOf, requestsTo, type Route, serveRoutes } from '@/app/testing/api_routes';
+import { bodyOf, requestsTo, type Route, serveRoutes } from '@/core/testing/api_routes';
 import { openOnApp, stackRouteNames, untilText } from '@/app/testing/screen_harness';
 import {
   advance,
   untilReal,
   withFakeTimers,
   withLocalApiServer,
-} from '@/app/testing/screen_test_setup';
+} from '@/core/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
-import { bothPlayers, roomJson, roomOf } from '../testing/battle_fixtures';
+import {
+  bothPlayers,
+  roomJson,
+  roomOf,
+} from '@/features/battle/presentation/testing/battle_fixtures';
 
 let server: LocalApiServer;
 

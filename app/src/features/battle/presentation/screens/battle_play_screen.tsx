@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
-import type { ScreenProps } from '@/app/navigation';
-import { brandColors, materialColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
-import { AppTopBar } from '@/app/theme/app_top_bar';
+import type { ScreenProps } from '@/core/navigation/navigation';
+import { brandColors, materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
-import { useBattlePlay } from '../controllers/use_battle_play';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { useBattlePlay } from '@/features/battle/presentation/controllers/use_battle_play';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 const text = AppTranslations.text;
 

@@ -1,16 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { requestsTo, serveRoutes } from '@/app/testing/api_routes';
+import { requestsTo, serveRoutes } from '@/core/testing/api_routes';
 import { openOnApp, untilText } from '@/app/testing/screen_harness';
 import {
   advance,
   untilReal,
   withFakeTimers,
   withLocalApiServer,
-} from '@/app/testing/screen_test_setup';
+} from '@/core/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
-import { BattleSubmitResult } from '../../data/models/battle_submit_result';
-import { bothPlayers, roomJson } from '../testing/battle_fixtures';
+import { BattleSubmitResult } from '@/features/battle/data/models/battle_submit_result';
+import { bothPlayers, roomJson } from '@/features/battle/presentation/testing/battle_fixtures';
 
 let server: LocalApiServer;
 

@@ -1,19 +1,22 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { navigation, type ScreenProps } from '@/app/navigation';
-import { materialColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
-import { AppTopBar } from '@/app/theme/app_top_bar';
+import { navigation, type ScreenProps } from '@/core/navigation/navigation';
+import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import { formatPercentage, formatScore } from '@/shared/views/number_formats';
 import { PrimaryButton } from '@/shared/views/primary_button';
-import type { BattleRoomModel } from '../../data/models/battle_room_model';
-import type { BattleSubmitResult } from '../../data/models/battle_submit_result';
-import { useBattleResult } from '../controllers/use_battle_result';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
+import type { BattleSubmitResult } from '@/features/battle/data/models/battle_submit_result';
+import {
+  useBattleResult,
+  type LoadedBattleResult,
+} from '@/features/battle/presentation/controllers/use_battle_result';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { LoadStateView } from '@/shared/views/load_state_view';
 
 const text = AppTranslations.text;
 
@@ -110,41 +113,10 @@ function ResultTiles({ result }: { result: BattleSubmitResult }) {
 export function BattleResultScreen({ route }: ScreenProps<'battleResult'>) {
   const { battleId, result: given } = route.params;
   const theme = useAppTheme();
-  const { result, room, isLoading, errorText, loadStoredResult, refreshBattle } = useBattleResult(
-    battleId,
-    given,
-  );
+  const { load, loadStoredResult, refreshBattle } = useBattleResult(battleId, given);
   const grey = { color: theme.colors.onSurfaceVariant };
 
-  function body() {
-    if (isLoading) {
-      return (
-        <View style={styles.centre}>
-          <CircularProgress size={40} strokeWidth={4} color={theme.colors.primary} />
-        </View>
-      );
-    }
-    if (errorText !== null) {
-      return (
-        <View style={styles.centre}>
-          <MaterialIcons name="error-outline" size={56} color={theme.colors.error} />
-          <Text style={[styles.headline, { color: theme.colors.onSurface }]}>
-            {text('battle_result_load_failed')}
-          </Text>
-          <Text style={[styles.centredText, grey]}>{errorText}</Text>
-          <Button mode="contained" onPress={() => void loadStoredResult()}>
-            {text('retry')}
-          </Button>
-        </View>
-      );
-    }
-    if (result === null || room === null) {
-      return (
-        <View style={styles.centre}>
-          <Text style={grey}>{text('battle_result_unavailable')}</Text>
-        </View>
-      );
-    }
+  function content({ result, room }: LoadedBattleResult) {
     const decided = room.isCompleted;
     return (
       <ScrollView
@@ -195,7 +167,23 @@ export function BattleResultScreen({ route }: ScreenProps<'battleResult'>) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppTopBar title={text('battle_result')} onBack={() => navigation.close()} />
-      {body()}
+      <LoadStateView
+        load={load}
+        onRetry={() => void loadStoredResult()}
+        failure={{
+          icon: 'error-outline',
+          iconSize: 56,
+          iconColor: theme.colors.error,
+          title: text('battle_result_load_failed'),
+        }}
+        empty={
+          <View style={styles.centre}>
+            <Text style={grey}>{text('battle_result_unavailable')}</Text>
+          </View>
+        }
+      >
+        {content}
+      </LoadStateView>
     </View>
   );
 }

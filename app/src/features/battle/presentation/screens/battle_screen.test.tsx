@@ -1,12 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigation } from '@/app/navigation';
-import { bodyOf, requestsTo, type Routes, serveRoutes } from '@/app/testing/api_routes';
+import { navigation } from '@/core/navigation/navigation';
+import { bodyOf, requestsTo, type Routes, serveRoutes } from '@/core/testing/api_routes';
 import { openOnApp, stackRouteNames, untilText } from '@/app/testing/screen_harness';
-import { untilReal, withFakeTimers, withLocalApiServer } from '@/app/testing/screen_test_setup';
+import { untilReal, withFakeTimers, withLocalApiServer } from '@/core/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
-import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
-import { bothPlayers, roomJson, roomReply } from '../testing/battle_fixtures';
+import { expectIconsHiddenFromScreenReaders } from '@/core/testing/accessibility';
+import {
+  bothPlayers,
+  roomJson,
+  roomReply,
+} from '@/features/battle/presentation/testing/battle_fixtures';
 
 let server: LocalApiServer;
 

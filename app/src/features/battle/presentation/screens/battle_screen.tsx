@@ -1,14 +1,24 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, ProgressBar, Text } from 'react-native-paper';
 
-import { navigation, type ScreenProps } from '@/app/navigation';
-import { brandColors, useAppTheme } from '@/app/theme/app_theme';
-import { AppTopBar } from '@/app/theme/app_top_bar';
+import { navigation, type ScreenProps } from '@/core/navigation/navigation';
+import { brandColors, useAppTheme } from '@/core/theme/app_theme';
+import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { CircularProgress } from '@/shared/views/circular_progress';
-import { openBattleRoom, useBattleArena } from '../controllers/use_battle_arena';
-import { ActionCard, EmptyBattles, ErrorCard, HeroCard, HistoryCard } from '../views/arena_cards';
+import {
+  openBattleRoom,
+  useBattleArena,
+} from '@/features/battle/presentation/controllers/use_battle_arena';
+import {
+  ActionCard,
+  EmptyBattles,
+  ErrorCard,
+  HeroCard,
+  HistoryCard,
+} from '@/features/battle/presentation/views/arena_cards';
+import { LoadStateView } from '@/shared/views/load_state_view';
 
 const text = AppTranslations.text;
 
@@ -16,24 +26,6 @@ function BattleArena({ onBack }: { onBack?: () => void }) {
   const theme = useAppTheme();
   const { list, busy, startRandomBattle, createPrivateRoom, joinPrivateRoom } = useBattleArena();
   const reload = () => void list.refresh();
-
-  function battles() {
-    switch (list.load.state) {
-      case 'loading':
-        return (
-          <View style={styles.spinner}>
-            <CircularProgress size={36} strokeWidth={4} color={theme.colors.primary} />
-          </View>
-        );
-      case 'failed':
-        return <ErrorCard message={cleanErrorMessage(list.load.error)} onRetry={reload} />;
-      case 'loaded':
-        if (list.load.data.length === 0) return <EmptyBattles />;
-        return list.load.data.map((room) => (
-          <HistoryCard key={room.id} room={room} onPress={() => void openBattleRoom(room)} />
-        ));
-    }
-  }
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -79,7 +71,24 @@ function BattleArena({ onBack }: { onBack?: () => void }) {
             onPress={reload}
           />
         </View>
-        {battles()}
+        <LoadStateView
+          load={list.load}
+          onRetry={reload}
+          loadingView={
+            <View style={styles.spinner}>
+              <CircularProgress size={36} strokeWidth={4} color={theme.colors.primary} />
+            </View>
+          }
+          failedView={(error) => <ErrorCard message={cleanErrorMessage(error)} onRetry={reload} />}
+          isEmpty={(rooms) => rooms.length === 0}
+          empty={<EmptyBattles />}
+        >
+          {(rooms) =>
+            rooms.map((room) => (
+              <HistoryCard key={room.id} room={room} onPress={() => void openBattleRoom(room)} />
+            ))
+          }
+        </LoadStateView>
       </ScrollView>
     </View>
   );

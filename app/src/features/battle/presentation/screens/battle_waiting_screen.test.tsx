@@ -1,17 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { navigation } from '@/app/navigation';
-import { heldReply, requestsTo, type Routes, serveRoutes } from '@/app/testing/api_routes';
+import { navigation } from '@/core/navigation/navigation';
+import { heldReply, requestsTo, type Routes, serveRoutes } from '@/core/testing/api_routes';
 import { openOnApp, stackRouteNames, untilText } from '@/app/testing/screen_harness';
 import {
   advance,
   untilReal,
   withFakeTimers,
   withLocalApiServer,
-} from '@/app/testing/screen_test_setup';
+} from '@/core/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
-import { bothPlayers, roomOf, roomReply } from '../testing/battle_fixtures';
+import {
+  bothPlayers,
+  roomOf,
+  roomReply,
+} from '@/features/battle/presentation/testing/battle_fixtures';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 const setStringAsync = jest.requireMock<{ setStringAsync: jest.Mock }>(

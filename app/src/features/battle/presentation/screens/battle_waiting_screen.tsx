@@ -1,16 +1,20 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text } from 'react-native-paper';
 
-import { navigation, type ScreenProps } from '@/app/navigation';
-import { materialColors, useAppTheme } from '@/app/theme/app_theme';
-import { AppTopBar } from '@/app/theme/app_top_bar';
+import { navigation, type ScreenProps } from '@/core/navigation/navigation';
+import { materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import { PrimaryButton } from '@/shared/views/primary_button';
-import type { BattleRoomModel } from '../../data/models/battle_room_model';
-import { useBattleWaitingRoom } from '../controllers/use_battle_waiting_room';
-import { EmptySeatCard, InfoCard, PlayerCard } from '../views/battle_room_views';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
+import { useBattleWaitingRoom } from '@/features/battle/presentation/controllers/use_battle_waiting_room';
+import {
+  EmptySeatCard,
+  InfoCard,
+  PlayerCard,
+} from '@/features/battle/presentation/views/battle_room_views';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 const text = AppTranslations.text;
 

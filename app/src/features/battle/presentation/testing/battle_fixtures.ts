@@ -1,5 +1,5 @@
 import { jsonReply, type Reply } from '@/core/network/testing/local_api_server';
-import { BattleRoomModel } from '../../data/models/battle_room_model';
+import { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
 
 const player = (name: string, finished = false) => ({
   user: { name },

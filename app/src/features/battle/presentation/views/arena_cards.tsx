@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { brandColors, materialColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
+import { brandColors, materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { MaterialIconName } from '@/shared/views/material_icon';
-import type { BattleRoomModel } from '../../data/models/battle_room_model';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 const text = AppTranslations.text;
 const darkAmber = materialColors.amber800;

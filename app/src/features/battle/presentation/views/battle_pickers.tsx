@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Dialog, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { showBottomSheet, showDialog } from '@/app/dialogs';
-import { brandColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
+import { showBottomSheet, showDialog } from '@/core/ui/dialogs';
+import { brandColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { CategoryModel } from '@/features/quiz/data/models/category_model';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 const text = AppTranslations.text;
 

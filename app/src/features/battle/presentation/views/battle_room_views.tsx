@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { materialColors, useAppTheme } from '@/app/theme/app_theme';
+import { materialColors, useAppTheme } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
-import type { BattlePlayerModel } from '../../data/models/battle_room_model';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import type { BattlePlayerModel } from '@/features/battle/data/models/battle_room_model';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 const text = AppTranslations.text;
 

@@ -1,4 +1,4 @@
-import { parseJson, type JsonObject } from '../../../../core/network/json_readers';
+import { parseJson, type JsonObject } from '@/core/network/json_readers';
 import { ClassModel } from './class_model';
 
 const read = (json: string) => ClassModel.fromJson(parseJson(json) as JsonObject);

@@ -1,11 +1,11 @@
-import { AppException } from '../../../../core/network/app_exception';
+import { AppException } from '@/core/network/app_exception';
 import {
   asObject,
   textForm,
   integerOrZero,
   type JsonObject,
   type JsonValue,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 function textOr(value: JsonValue | undefined, fallback: string): string {
   return value === undefined || value === null ? fallback : textForm(value);

@@ -1,45 +1,41 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
-import { showSnackBar } from '../../../../app/snack_bar';
-import { AppTopBar } from '../../../../app/theme/app_top_bar';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { AppTopBar } from '@/core/ui/app_top_bar';
 import {
   brandColors,
   materialColors,
   useAppTheme,
   type AppThemeData,
-} from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
-import { type MaterialIconName, MaterialIcons } from '../../../../shared/views/material_icon';
-import { AuthService } from '../../../authentication/data/auth_service';
-import { AuthSessionService } from '../../../authentication/data/auth_session_service';
-import type { ClassModel } from '../../data/models/class_model';
-import { ClassListTile } from '../views/class_list_tile';
-import { Button } from '../../../../shared/views/button';
+} from '@/core/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import { useScreenLoad } from '@/shared/controllers/use_screen_load';
+import { CircularProgress } from '@/shared/views/circular_progress';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { AuthService } from '@/features/authentication/data/auth_service';
+import { AuthSessionService } from '@/features/authentication/data/auth_session_service';
+import type { ClassModel } from '@/features/class_selection/data/models/class_model';
+import { ClassListTile } from '@/features/class_selection/presentation/views/class_list_tile';
+import { Button } from '@/shared/views/button';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
+import { LoadStateView } from '@/shared/views/load_state_view';
 
-type NoticeProps = {
-  icon: MaterialIconName;
-  iconColor: string;
-  text: string;
-  action: string;
-  onAction: () => void;
-};
-
-/** The error and empty views: an icon, a text and a button that loads again. */
-function Notice({ icon, iconColor, text, action, onAction }: NoticeProps) {
+/** No class to choose yet: a button that loads the list again. */
+function NoClasses({ onRefresh }: { onRefresh: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={styles.centre}>
-      <MaterialIcons name={icon} size={48} color={iconColor} />
-      <Text style={[styles.noticeText, { color: theme.colors.onSurface }]}>{text}</Text>
-      <Button mode="contained" icon="refresh" onPress={onAction} buttonColor={brandColors.purple}>
-        {action}
+      <MaterialIcons name="school" size={48} color={materialColors.grey} />
+      <Text style={[styles.noticeText, { color: theme.colors.onSurface }]}>
+        {AppTranslations.text('no_active_classes')}
+      </Text>
+      <Button mode="contained" icon="refresh" onPress={onRefresh} buttonColor={brandColors.purple}>
+        {AppTranslations.text('refresh')}
       </Button>
     </View>
   );
@@ -55,62 +51,27 @@ export function ClassSelectionScreen() {
   const insets = useSafeAreaInsets();
   const [authService] = useState(() => new AuthService());
   const [authSessionService] = useState(() => new AuthSessionService());
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyFlag();
   const [selected, setSelected] = useState<ClassModel | null>(null);
-  // Taps that arrive before the busy redraw must find the flag set as well.
-  const running = useRef(false);
   const isShown = useIsScreenShown();
   const { load, retry } = useScreenLoad(
     useCallback(() => authService.getSchoolClasses(), [authService]),
   );
 
   async function continueWithClass(): Promise<void> {
-    if (selected === null || running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await authService.selectClass(selected.id);
-      await authSessionService.saveSelectedClassId(selected.id);
-      if (isShown()) navigation.resetTo('home');
-    } catch (failure) {
-      if (isShown()) showSnackBar(cleanErrorMessage(failure));
-    } finally {
-      running.current = false;
-      if (isShown()) setBusy(false);
-    }
+    if (selected === null) return;
+    await run(async () => {
+      try {
+        await authService.selectClass(selected.id);
+        await authSessionService.saveSelectedClassId(selected.id);
+        if (isShown()) navigation.resetTo('home');
+      } catch (failure) {
+        if (isShown()) showSnackBar(cleanErrorMessage(failure));
+      }
+    });
   }
 
-  function body() {
-    if (load.state === 'loading') {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={brandColors.purple} />
-        </View>
-      );
-    }
-    if (load.state === 'failed') {
-      return (
-        <Notice
-          icon="error-outline"
-          iconColor={theme.colors.error}
-          text={cleanErrorMessage(load.error)}
-          action={AppTranslations.text('retry')}
-          onAction={() => void retry()}
-        />
-      );
-    }
-    const classes = load.data;
-    if (classes.length === 0) {
-      return (
-        <Notice
-          icon="school"
-          iconColor={materialColors.grey}
-          text={AppTranslations.text('no_active_classes')}
-          action={AppTranslations.text('refresh')}
-          onAction={() => void retry()}
-        />
-      );
-    }
+  function classList(classes: ClassModel[]) {
     const canContinue = selected !== null && !busy;
     return (
       <>
@@ -164,7 +125,15 @@ export function ClassSelectionScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppTopBar title={AppTranslations.text('select_your_class')} />
-      {body()}
+      <LoadStateView
+        load={load}
+        onRetry={() => void retry()}
+        failure={{ icon: 'error-outline', iconSize: 48, iconColor: theme.colors.error }}
+        isEmpty={(classes) => classes.length === 0}
+        empty={<NoClasses onRefresh={() => void retry()} />}
+      >
+        {classList}
+      </LoadStateView>
     </View>
   );
 }

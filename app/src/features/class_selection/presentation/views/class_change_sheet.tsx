@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { showBottomSheet } from '../../../../app/dialogs';
-import { useAppTheme } from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import type { ClassModel } from '../../data/models/class_model';
+import { showBottomSheet } from '@/core/ui/dialogs';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import type { ClassModel } from '@/features/class_selection/data/models/class_model';
 import { ClassListTile } from './class_list_tile';
 
 type ClassChangeSheetProps = {

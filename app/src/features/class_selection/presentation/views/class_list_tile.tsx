@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
-import type { ClassModel } from '../../data/models/class_model';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import type { ClassModel } from '@/features/class_selection/data/models/class_model';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 type ClassListTileProps = {
   schoolClass: ClassModel;

@@ -1,7 +1,7 @@
-import { showSnackBar } from '@/app/snack_bar';
+import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { urlOpener } from '@/core/platform/url_opener';
-import type { CreatorGuideVideoModel } from '../../data/models/creator_bulk_configuration_model';
+import type { CreatorGuideVideoModel } from '@/features/creator/data/models/creator_bulk_configuration_model';
 
 /**
  * The address to open: a web address with a host. The server's text is not trusted with other

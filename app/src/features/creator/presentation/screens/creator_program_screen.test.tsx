@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { serveRoutes } from '@/app/testing/api_routes';
+import { serveRoutes } from '@/core/testing/api_routes';
 import { openOnApp, untilText } from '@/app/testing/screen_harness';
-import { advance, withFakeTimers, withLocalApiServer } from '@/app/testing/screen_test_setup';
+import { advance, withFakeTimers, withLocalApiServer } from '@/core/testing/screen_test_setup';
 import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
 
 jest.mock('@/core/platform/url_opener', () => ({

@@ -1,27 +1,26 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Surface, Text } from 'react-native-paper';
 
-import { navigation } from '@/app/navigation';
-import { materialColors, useAppTheme } from '@/app/theme/app_theme';
-import { AppTopBar } from '@/app/theme/app_top_bar';
+import { navigation } from '@/core/navigation/navigation';
+import { materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { cleanErrorMessage } from '@/core/network/app_exception';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import {
   creatorStatistics,
-  useCreatorProgramController,
+  useCreatorProgram,
   type CreatorProgramData,
-} from '../controllers/use_creator_program_controller';
-import { SubmissionCard } from '../views/submission_card';
+} from '@/features/creator/presentation/controllers/use_creator_program';
+import { SubmissionCard } from '@/features/creator/presentation/views/submission_card';
 import {
-  CentredSpinner,
+  creatorLoadFailure,
   creatorStyles,
   GuideVideoCard,
   InfoCard,
-  LoadErrorView,
-} from '../views/creator_views';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+} from '@/features/creator/presentation/views/creator_views';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
+import { LoadStateView } from '@/shared/views/load_state_view';
 
 const text = AppTranslations.text;
 
@@ -137,45 +136,36 @@ function ProgramHeader({ data, openUploadScreen, openGuideVideo }: ProgramConten
 /** The student's home in the creator programme: its state, the guide, statistics and sent sets. */
 export function CreatorProgramScreen() {
   const theme = useAppTheme();
-  const { load, retry, openUploadScreen, openGuideVideo } = useCreatorProgramController();
-
-  function body() {
-    switch (load.state) {
-      case 'loading':
-        return <CentredSpinner />;
-      case 'failed':
-        return (
-          <LoadErrorView
-            message={cleanErrorMessage(load.error) || text('unable_load_creator_program')}
-            retry={() => void retry()}
-          />
-        );
-      case 'loaded': {
-        const props: ProgramContentProps = {
-          data: load.data,
-          refresh: () => void retry(),
-          openUploadScreen,
-          openGuideVideo: () => openGuideVideo(load.data.configuration),
-        };
-        return (
-          <FlatList
-            data={load.data.submissions}
-            keyExtractor={(_, index) => String(index)}
-            ListHeaderComponent={<ProgramHeader {...props} />}
-            renderItem={({ item }) => <SubmissionCard submission={item} />}
-            contentContainerStyle={creatorStyles.list}
-            alwaysBounceVertical
-            refreshControl={<RefreshControl refreshing={false} onRefresh={props.refresh} />}
-          />
-        );
-      }
-    }
-  }
+  const { load, retry, openUploadScreen, openGuideVideo } = useCreatorProgram();
 
   return (
     <View style={[creatorStyles.page, { backgroundColor: theme.colors.background }]}>
       <AppTopBar title={text('creator_program')} onBack={() => navigation.close()} />
-      {body()}
+      <LoadStateView
+        load={load}
+        onRetry={() => void retry()}
+        failure={creatorLoadFailure(theme, 'unable_load_creator_program')}
+      >
+        {(data) => {
+          const props: ProgramContentProps = {
+            data,
+            refresh: () => void retry(),
+            openUploadScreen,
+            openGuideVideo: () => openGuideVideo(data.configuration),
+          };
+          return (
+            <FlatList
+              data={data.submissions}
+              keyExtractor={(_, index) => String(index)}
+              ListHeaderComponent={<ProgramHeader {...props} />}
+              renderItem={({ item }) => <SubmissionCard submission={item} />}
+              contentContainerStyle={creatorStyles.list}
+              alwaysBounceVertical
+              refreshControl={<RefreshControl refreshing={false} onRefresh={props.refresh} />}
+            />
+          );
+        }}
+      </LoadStateView>
       {openUploadScreen ? (
         <FAB
           icon="upload"

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigation } from '@/app/navigation';
-import { serveRoutes } from '@/app/testing/api_routes';
+import { navigation } from '@/core/navigation/navigation';
+import { serveRoutes } from '@/core/testing/api_routes';
 import { openOnApp, stackRouteNames, untilText } from '@/app/testing/screen_harness';
-import { advance, withFakeTimers, withLocalApiServer } from '@/app/testing/screen_test_setup';
+import { advance, withFakeTimers, withLocalApiServer } from '@/core/testing/screen_test_setup';
 import {
   jsonReply,
   type LocalApiServer,
   type RecordedRequest,
 } from '@/core/network/testing/local_api_server';
 import type { PickedFile } from '@/core/platform/file_picker';
-import { receivedForm, withPickableFiles } from '../../testing/picked_test_file';
+import { receivedForm, withPickableFiles } from '@/features/creator/testing/picked_test_file';
 
 jest.mock('@/core/platform/file_picker', () => ({ filePicker: { pickFile: jest.fn() } }));
 jest.mock('@/core/platform/multipart_upload', () =>

@@ -1,30 +1,29 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { navigation } from '@/app/navigation';
-import { materialColors, useAppTheme } from '@/app/theme/app_theme';
-import { AppTopBar } from '@/app/theme/app_top_bar';
+import { navigation } from '@/core/navigation/navigation';
+import { materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { cleanErrorMessage } from '@/core/network/app_exception';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import { Form, useForm } from '@/shared/views/form';
 import { PrimaryTextField } from '@/shared/views/primary_text_field';
-import type { CreatorBulkChapterModel } from '../../data/models/creator_bulk_configuration_model';
+import type { CreatorBulkChapterModel } from '@/features/creator/data/models/creator_bulk_configuration_model';
 import {
   questionCountError,
-  useUploadQuestionSetController,
-} from '../controllers/use_upload_question_set_controller';
-import { ChoiceField } from '../views/choice_field';
+  useUploadQuestionSet,
+} from '@/features/creator/presentation/controllers/use_upload_question_set';
+import { ChoiceField } from '@/features/creator/presentation/views/choice_field';
 import {
-  CentredSpinner,
+  creatorLoadFailure,
   creatorStyles,
   GuideVideoCard,
   InfoCard,
-  LoadErrorView,
-} from '../views/creator_views';
-import { QuestionFileCard } from '../views/question_file_card';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+} from '@/features/creator/presentation/views/creator_views';
+import { QuestionFileCard } from '@/features/creator/presentation/views/question_file_card';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
+import { LoadStateView } from '@/shared/views/load_state_view';
 
 const text = AppTranslations.text;
 const optional = (key: Parameters<typeof text>[0]) => `${text(key)} (Optional)`;
@@ -53,7 +52,7 @@ function UnavailableView() {
 export function UploadQuestionSetScreen() {
   const theme = useAppTheme();
   const form = useForm();
-  const upload = useUploadQuestionSetController(form);
+  const upload = useUploadQuestionSet(form);
   const { load, configuration } = upload;
 
   function formView() {
@@ -164,21 +163,16 @@ export function UploadQuestionSetScreen() {
     );
   }
 
-  function body() {
-    if (load.state === 'loading') return <CentredSpinner />;
-    if (load.state === 'loaded') return formView();
-    return (
-      <LoadErrorView
-        message={cleanErrorMessage(load.error) || text('unable_load_creator_configuration')}
-        retry={() => void upload.retry()}
-      />
-    );
-  }
-
   return (
     <View style={[creatorStyles.page, { backgroundColor: theme.colors.background }]}>
       <AppTopBar title={text('upload_question_set')} onBack={() => navigation.close()} />
-      {body()}
+      <LoadStateView
+        load={load}
+        onRetry={() => void upload.retry()}
+        failure={creatorLoadFailure(theme, 'unable_load_creator_configuration')}
+      >
+        {formView}
+      </LoadStateView>
     </View>
   );
 }

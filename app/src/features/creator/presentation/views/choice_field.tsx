@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { showBottomSheet } from '@/app/dialogs';
-import { useAppTheme } from '@/app/theme/app_theme';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { showBottomSheet } from '@/core/ui/dialogs';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 type ChoiceFieldProps<T> = {
   label: string;

@@ -1,6 +1,6 @@
-import { materialColors } from '@/app/theme/app_theme';
+import { materialColors } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
-import type { CreatorBulkSubmissionStatus } from '../../data/models/creator_bulk_submission_model';
+import type { CreatorBulkSubmissionStatus } from '@/features/creator/data/models/creator_bulk_submission_model';
 
 const two = (value: number) => String(value).padStart(2, '0');
 

@@ -1,39 +1,26 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { brandColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
+import { brandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/theme/app_theme';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import type { LoadFailure } from '@/shared/views/load_state_view';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { CircularProgress } from '@/shared/views/circular_progress';
 import type { MaterialIconName } from '@/shared/views/material_icon';
-import type { CreatorGuideVideoModel } from '../../data/models/creator_bulk_configuration_model';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import type { CreatorGuideVideoModel } from '@/features/creator/data/models/creator_bulk_configuration_model';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
-export function CentredSpinner() {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.centre}>
-      <CircularProgress size={40} strokeWidth={4} color={theme.colors.primary} />
-    </View>
-  );
-}
-
-/** A failed load: the message, "Retry", and a pull that tries again too. */
-export function LoadErrorView({ message, retry }: { message: string; retry: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <ScrollView
-      contentContainerStyle={styles.centre}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={retry} />}
-    >
-      <MaterialIcons name="error-outline" size={56} color={theme.colors.error} />
-      <Text style={[styles.message, { color: theme.colors.onSurface }]}>{message}</Text>
-      <Button mode="contained" icon="refresh" onPress={retry}>
-        {AppTranslations.text('retry')}
-      </Button>
-    </ScrollView>
-  );
+/** A failed load of a creator page: the message, or `fallback` when the failure has none. */
+export function creatorLoadFailure(
+  theme: AppThemeData,
+  fallback: 'unable_load_creator_program' | 'unable_load_creator_configuration',
+): LoadFailure {
+  return {
+    icon: 'error-outline',
+    iconSize: 56,
+    iconColor: theme.colors.error,
+    message: (error) => cleanErrorMessage(error) || AppTranslations.text(fallback),
+  };
 }
 
 type InfoCardProps = {
@@ -117,8 +104,6 @@ export const creatorStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { fontSize: 16, textAlign: 'center' },
   card: { borderRadius: 18, padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   iconBox: {

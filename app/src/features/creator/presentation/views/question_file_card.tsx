@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text } from 'react-native-paper';
 
-import { brandColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
+import { brandColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { PickedFile } from '@/core/platform/file_picker';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import { formatFileSize, getFileExtension } from './creator_formats';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 const text = AppTranslations.text;
 

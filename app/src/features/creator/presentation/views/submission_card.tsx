@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
+import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { MaterialIconName } from '@/shared/views/material_icon';
-import type { CreatorBulkSubmissionModel } from '../../data/models/creator_bulk_submission_model';
+import type { CreatorBulkSubmissionModel } from '@/features/creator/data/models/creator_bulk_submission_model';
 import {
   formatDate,
   formatFileSize,
@@ -12,7 +12,7 @@ import {
   localizedStatusLabel,
   statusColor,
 } from './creator_formats';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 const statusIcons: Record<CreatorBulkSubmissionModel['status'], MaterialIconName> = {
   pending: 'hourglass-top',

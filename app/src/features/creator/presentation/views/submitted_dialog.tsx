@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
-import { materialColors, useAppTheme } from '@/app/theme/app_theme';
+import { materialColors, useAppTheme } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 /** The confirmation after a sent set; only its button closes it. */
 export function SubmittedDialog({ close }: { close: () => void }) {

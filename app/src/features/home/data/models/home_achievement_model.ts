@@ -1,9 +1,4 @@
-import {
-  stringOrFallback,
-  toBool,
-  toInt,
-  type JsonObject,
-} from '../../../../core/network/json_readers';
+import { stringOrFallback, toBool, toInt, type JsonObject } from '@/core/network/json_readers';
 
 /** The student's latest quiz attempt, as the dashboard shows it. */
 export class HomeAchievementModel {

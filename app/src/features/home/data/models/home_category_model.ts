@@ -1,4 +1,4 @@
-import { stringOrFallback, type JsonObject } from '../../../../core/network/json_readers';
+import { stringOrFallback, type JsonObject } from '@/core/network/json_readers';
 
 export class HomeCategoryModel {
   constructor(

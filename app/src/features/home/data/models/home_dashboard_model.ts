@@ -1,10 +1,5 @@
-import { AppException } from '../../../../core/network/app_exception';
-import {
-  asList,
-  asObject,
-  type JsonObject,
-  type JsonValue,
-} from '../../../../core/network/json_readers';
+import { AppException } from '@/core/network/app_exception';
+import { asList, asObject, type JsonObject, type JsonValue } from '@/core/network/json_readers';
 import { HomeAchievementModel } from './home_achievement_model';
 import { HomeCategoryModel } from './home_category_model';
 import { HomeLeaderboardPlayerModel } from './home_leaderboard_player_model';

@@ -1,4 +1,4 @@
-import { stringOrFallback, toInt, type JsonObject } from '../../../../core/network/json_readers';
+import { stringOrFallback, toInt, type JsonObject } from '@/core/network/json_readers';
 
 export class HomeLeaderboardPlayerModel {
   constructor(

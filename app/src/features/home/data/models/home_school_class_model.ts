@@ -1,4 +1,4 @@
-import { stringOrFallback, toInt, type JsonObject } from '../../../../core/network/json_readers';
+import { stringOrFallback, toInt, type JsonObject } from '@/core/network/json_readers';
 
 /** The student's class as the dashboard names it. */
 export class HomeSchoolClassModel {

@@ -1,4 +1,4 @@
-import { toDouble, toInt, type JsonObject } from '../../../../core/network/json_readers';
+import { toDouble, toInt, type JsonObject } from '@/core/network/json_readers';
 
 export class HomeStatsModel {
   constructor(

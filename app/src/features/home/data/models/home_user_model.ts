@@ -4,7 +4,7 @@ import {
   stringOrFallback,
   toNullableInt,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 import { HomeSchoolClassModel } from './home_school_class_model';
 
 export class HomeUserModel {

@@ -1,4 +1,4 @@
-import { toInt, type JsonObject } from '../../../../core/network/json_readers';
+import { toInt, type JsonObject } from '@/core/network/json_readers';
 
 export class HomeWalletModel {
   constructor(readonly coins: number) {}

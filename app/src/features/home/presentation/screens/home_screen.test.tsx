@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../../app/navigation';
-import { materialColors } from '../../../../app/theme/app_theme';
-import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
-import { bodyOf, requestsTo, serveRoutes } from '../../../../app/testing/api_routes';
-import { renderScreen } from '../../../../app/testing/screen_harness';
-import { withLocalApiServer } from '../../../../app/testing/screen_test_setup';
+import { navigationRef } from '@/core/navigation/navigation';
+import { materialColors } from '@/core/theme/app_theme';
+import { expectIconsHiddenFromScreenReaders } from '@/core/testing/accessibility';
+import { bodyOf, requestsTo, serveRoutes } from '@/core/testing/api_routes';
+import { renderScreen } from '@/app/testing/screen_harness';
+import { withLocalApiServer } from '@/core/testing/screen_test_setup';
 import {
   jsonReply,
   type LocalApiServer,
   type Reply,
-} from '../../../../core/network/testing/local_api_server';
-import { keyValueStore } from '../../../../core/platform/key_value_store';
-import { signedInDevice, testToken } from '../testing/signed_in_harness';
+} from '@/core/network/testing/local_api_server';
+import { keyValueStore } from '@/core/platform/key_value_store';
+import { signedInDevice, testToken } from '@/core/testing/signed_in_harness';
 
 let server: LocalApiServer;
 

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import type { HomeAchievementModel } from '../../data/models/home_achievement_model';
-import { MaterialIcons, MaterialCommunityIcons } from '../../../../shared/views/material_icon';
+import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import type { HomeAchievementModel } from '@/features/home/data/models/home_achievement_model';
+import { MaterialIcons, MaterialCommunityIcons } from '@/shared/views/material_icon';
 
 export function AchievementCard({ achievement }: { achievement: HomeAchievementModel | null }) {
   const theme = useAppTheme();

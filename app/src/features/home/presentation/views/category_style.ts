@@ -1,4 +1,4 @@
-import type { MaterialIconName } from '../../../../shared/views/material_icon';
+import type { MaterialIconName } from '@/shared/views/material_icon';
 
 /** A colour by its channels: red, green and blue 0 to 255, alpha 0 to 1. */
 export type ArgbColor = {

@@ -3,15 +3,10 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import {
-  brandColors,
-  materialColors,
-  useAppTheme,
-  withAlpha,
-} from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { type MaterialIconName, MaterialIcons } from '../../../../shared/views/material_icon';
-import type { HomeUserModel } from '../../data/models/home_user_model';
+import { brandColors, materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { type MaterialIconName, MaterialIcons } from '@/shared/views/material_icon';
+import type { HomeUserModel } from '@/features/home/data/models/home_user_model';
 
 /** The student's picture, or a person icon when there is none or it cannot be loaded. */
 export function Avatar({ imageAddress }: { imageAddress: string | null }) {

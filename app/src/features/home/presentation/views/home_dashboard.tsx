@@ -1,25 +1,18 @@
-import { useCallback, useState, type ReactElement } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type RefreshControlProps,
-} from 'react-native';
-import { ActivityIndicator, Card, Divider, Text } from 'react-native-paper';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, Text } from 'react-native-paper';
 
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
-import { showSnackBar } from '../../../../app/snack_bar';
-import { brandColors, materialColors, useAppTheme } from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { useClassChange } from '../../../class_selection/presentation/controllers/class_change_controller';
-import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
-import { ClassSelectorCard } from '../../../class_selection/presentation/views/class_selector_card';
-import { HomeRepository } from '../../data/home_repository';
-import type { HomeDashboardModel } from '../../data/models/home_dashboard_model';
-import type { HomeCategoryModel } from '../../data/models/home_category_model';
-import type { HomeStatsModel } from '../../data/models/home_stats_model';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { useClassChange } from '@/features/class_selection/presentation/controllers/use_class_change';
+import { useScreenLoad } from '@/shared/controllers/use_screen_load';
+import { ClassSelectorCard } from '@/features/home/presentation/views/class_selector_card';
+import { HomeRepository } from '@/features/home/data/home_repository';
+import type { HomeDashboardModel } from '@/features/home/data/models/home_dashboard_model';
+import type { HomeCategoryModel } from '@/features/home/data/models/home_category_model';
+import type { HomeStatsModel } from '@/features/home/data/models/home_stats_model';
 import { AchievementCard } from './achievement_card';
 import { CategoryCard } from './category_card';
 import {
@@ -31,9 +24,9 @@ import {
   WelcomeCard,
 } from './dashboard_cards';
 import { LeaderboardPreviewCard } from './leaderboard_preview_card';
-import { LumetraBannerAd } from '../../../../core/views/lumetra_banner_ad';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import { LumetraBannerAd } from '@/core/views/lumetra_banner_ad';
+import { Button } from '@/shared/views/button';
+import { LoadStateView, PullToRefreshList } from '@/shared/views/load_state_view';
 
 const openQuizCategories = () => void navigation.open('quizCategories');
 const openBattles = () => void navigation.open('battle');
@@ -164,21 +157,23 @@ type DashboardViewProps = {
   dashboard: HomeDashboardModel;
   changingClass: boolean;
   onChangeClass: () => void;
-  refreshControl: ReactElement<RefreshControlProps>;
+  refreshing: boolean;
+  onRefresh: () => void;
 };
 
 function DashboardView({
   dashboard,
   changingClass,
   onChangeClass,
-  refreshControl,
+  refreshing,
+  onRefresh,
 }: DashboardViewProps) {
   const { user, wallet, stats } = dashboard;
   return (
-    <ScrollView
+    <PullToRefreshList
+      onRefresh={onRefresh}
+      refreshing={refreshing}
       contentContainerStyle={styles.list}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
       testID="home_dashboard_list"
     >
       <ClassSelectorCard
@@ -240,7 +235,7 @@ function DashboardView({
         onSeeAll={() => void navigation.open('leaderboard')}
       />
       <LumetraBannerAd placement="dashboard" />
-    </ScrollView>
+    </PullToRefreshList>
   );
 }
 
@@ -254,65 +249,35 @@ export function HomeDashboard() {
   );
   const { changing, changeClass } = useClassChange(isShown, reload);
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      colors={[brandColors.purple]}
-      tintColor={brandColors.purple}
-    />
-  );
-
-  if (load.state === 'loading') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={brandColors.purple} />
-      </View>
-    );
-  }
-  if (load.state === 'failed') {
-    return (
-      <ScrollView
-        contentContainerStyle={styles.errorContent}
-        refreshControl={refreshControl}
-        alwaysBounceVertical
-        testID="home_dashboard_error"
-      >
-        <MaterialIcons name="cloud-off" size={70} color={materialColors.redAccent} />
-        <Text style={[styles.errorTitle, { color: theme.colors.onSurface }]}>
-          {AppTranslations.text('home_dashboard_load_failed')}
-        </Text>
-        <Text style={[styles.errorText, { color: theme.colors.onSurfaceVariant }]}>
-          {cleanErrorMessage(load.error)}
-        </Text>
-        <Button
-          mode="contained"
-          icon="refresh"
-          onPress={() => void reload()}
-          buttonColor={brandColors.purple}
-        >
-          {AppTranslations.text('retry')}
-        </Button>
-      </ScrollView>
-    );
-  }
-  const dashboard = load.data;
-  if (dashboard === null) {
-    return (
-      <View style={styles.centre}>
-        <Text style={{ color: theme.colors.onSurfaceVariant }}>
-          {AppTranslations.text('home_dashboard_unavailable')}
-        </Text>
-      </View>
-    );
-  }
   return (
-    <DashboardView
-      dashboard={dashboard}
-      changingClass={changing}
-      onChangeClass={() => void changeClass(dashboard.user.schoolClassId)}
-      refreshControl={refreshControl}
-    />
+    <LoadStateView
+      load={load}
+      onRetry={() => void refresh()}
+      refreshing={refreshing}
+      failure={{
+        iconSize: 70,
+        iconColor: materialColors.redAccent,
+        title: AppTranslations.text('home_dashboard_load_failed'),
+        testID: 'home_dashboard_error',
+      }}
+      empty={
+        <View style={styles.centre}>
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>
+            {AppTranslations.text('home_dashboard_unavailable')}
+          </Text>
+        </View>
+      }
+    >
+      {(dashboard) => (
+        <DashboardView
+          dashboard={dashboard}
+          changingClass={changing}
+          onChangeClass={() => void changeClass(dashboard.user.schoolClassId)}
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+        />
+      )}
+    </LoadStateView>
   );
 }
 
@@ -326,13 +291,4 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row', gap: 12 },
   gridFiller: { flex: 1 },
   performance: { borderRadius: 18 },
-  errorContent: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 14,
-  },
-  errorTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  errorText: { fontSize: 15, textAlign: 'center' },
 });

@@ -1,23 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
-import type { HomeLeaderboardPlayerModel } from '../../data/models/home_leaderboard_player_model';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
-
-export function rankColor(rank: number): string {
-  switch (rank) {
-    case 1:
-      return materialColors.amber800;
-    case 2:
-      return materialColors.blueGrey;
-    case 3:
-      return materialColors.brown;
-    default:
-      return materialColors.deepPurple;
-  }
-}
+import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import type { HomeLeaderboardPlayerModel } from '@/features/home/data/models/home_leaderboard_player_model';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
+import { rankColor } from '@/shared/views/rank_color';
 
 function PlayerTile({ player }: { player: HomeLeaderboardPlayerModel }) {
   const theme = useAppTheme();

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../../app/navigation';
-import { startAppOnLanguageScreen } from '../../../../app/testing/app_harness';
-import { AppLanguageController } from '../../../../core/localization/app_language_controller';
+import { navigationRef } from '@/core/navigation/navigation';
+import { startAppOnLanguageScreen } from '@/app/testing/app_harness';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
 
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 

@@ -1,22 +1,20 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
-import { showSnackBar } from '../../../../app/snack_bar';
-import { brandColors, materialColors } from '../../../../app/theme/app_theme';
-import { AppLanguageController } from '../../../../core/localization/app_language_controller';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import {
-  supportedLanguages,
-  type LanguageCode,
-} from '../../../../core/localization/language_model';
-import { errorText } from '../../../../core/network/app_exception';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
-import { languagePageTextColor } from '../views/language_colors';
-import { LanguageCard } from '../views/language_card';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { brandColors, materialColors } from '@/core/theme/app_theme';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { supportedLanguages, type LanguageCode } from '@/core/localization/language_model';
+import { errorText } from '@/core/network/app_exception';
+import { CircularProgress } from '@/shared/views/circular_progress';
+import { languagePageTextColor } from '@/features/language/presentation/views/language_colors';
+import { LanguageCard } from '@/features/language/presentation/views/language_card';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 
 function initialSelection(): LanguageCode {
   const currentCode = AppLanguageController.instance.currentCode;
@@ -28,24 +26,18 @@ function initialSelection(): LanguageCode {
 /** The first-run choice of the app's language. */
 export function LanguageScreen() {
   const [selectedCode, setSelectedCode] = useState(initialSelection);
-  const [busy, setBusy] = useState(false);
-  // Taps that arrive before the busy redraw must find the flag set as well.
-  const running = useRef(false);
+  const { busy, run } = useBusyFlag();
   const isShown = useIsScreenShown();
 
-  async function continueWithLanguage(): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await AppLanguageController.instance.setLanguage(selectedCode);
-      if (isShown()) navigation.replace('login');
-    } catch (error) {
-      showSnackBar(errorText(error));
-    } finally {
-      running.current = false;
-      if (isShown()) setBusy(false);
-    }
+  function continueWithLanguage(): Promise<void> {
+    return run(async () => {
+      try {
+        await AppLanguageController.instance.setLanguage(selectedCode);
+        if (isShown()) navigation.replace('login');
+      } catch (error) {
+        showSnackBar(errorText(error));
+      }
+    });
   }
 
   return (

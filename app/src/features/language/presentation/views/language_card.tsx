@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { materialColors } from '../../../../app/theme/app_theme';
-import type { LanguageModel } from '../../../../core/localization/language_model';
+import { materialColors } from '@/core/theme/app_theme';
+import type { LanguageModel } from '@/core/localization/language_model';
 import { languagePageTextColor } from './language_colors';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 type LanguageCardProps = {
   language: LanguageModel;

@@ -1,4 +1,4 @@
-import { AppTheme } from '../../../../app/theme/app_theme';
+import { AppTheme } from '@/core/theme/app_theme';
 
 // The language choice is always drawn on the light page, so its texts keep the light theme's
 // colour even when the phone is in dark mode.

@@ -1,10 +1,5 @@
-import { AppException } from '../../../../core/network/app_exception';
-import {
-  asList,
-  asObject,
-  stringOrFallback,
-  type JsonObject,
-} from '../../../../core/network/json_readers';
+import { AppException } from '@/core/network/app_exception';
+import { asList, asObject, stringOrFallback, type JsonObject } from '@/core/network/json_readers';
 import { LeaderboardPlayerModel } from './leaderboard_player_model';
 
 const invalidLeaderboard = 'Invalid server response.';

@@ -3,7 +3,7 @@ import {
   toInt,
   toNullableInt,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 /** One ranked student of a period's leaderboard. */
 export class LeaderboardPlayerModel {

@@ -1,14 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { requestsTo, type Route, serveRoutes } from '../../../../app/testing/api_routes';
-import { openOnApp, untilText } from '../../../../app/testing/screen_harness';
-import {
-  untilReal,
-  withFakeTimers,
-  withLocalApiServer,
-} from '../../../../app/testing/screen_test_setup';
-import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
+import { requestsTo, type Route, serveRoutes } from '@/core/testing/api_routes';
+import { openOnApp, untilText } from '@/app/testing/screen_harness';
+import { untilReal, withFakeTimers, withLocalApiServer } from '@/core/testing/screen_test_setup';
+import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
 
 let server: LocalApiServer;
 

@@ -1,16 +1,16 @@
-import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { navigation } from '../../../../app/navigation';
-import { AppTopBar } from '../../../../app/theme/app_top_bar';
-import { materialColors, useAppTheme } from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
-import type { LeaderboardPeriod } from '../../data/leaderboard_repository';
-import type { LeaderboardModel } from '../../data/models/leaderboard_model';
-import { useLeaderboard, useLeaderboardPeriod } from '../controllers/leaderboard_controller';
+import { navigation } from '@/core/navigation/navigation';
+import { AppTopBar } from '@/core/ui/app_top_bar';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import type { LeaderboardPeriod } from '@/features/leaderboard/data/leaderboard_repository';
+import type { LeaderboardModel } from '@/features/leaderboard/data/models/leaderboard_model';
+import {
+  useLeaderboard,
+  useLeaderboardPeriod,
+} from '@/features/leaderboard/presentation/controllers/use_leaderboard';
 import {
   CurrentUserCard,
   EmptyLeaderboard,
@@ -19,9 +19,8 @@ import {
   PlayerCard,
   PodiumCard,
   RulesCard,
-} from '../views/leaderboard_cards';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+} from '@/features/leaderboard/presentation/views/leaderboard_cards';
+import { LoadStateView, PullToRefreshList } from '@/shared/views/load_state_view';
 
 type PeriodChoice = {
   period: LeaderboardPeriod;
@@ -64,45 +63,22 @@ function Rankings({
 
 /** One period's page; the screen makes it anew for every period. */
 function LeaderboardPage({ period, onChangePeriod }: PeriodChoice) {
-  const theme = useAppTheme();
   const { load, loadLeaderboard } = useLeaderboard(period);
-  let content: ReactNode;
-  switch (load.state) {
-    case 'loading':
-      content = (
-        <View style={styles.centre}>
-          <CircularProgress size={40} strokeWidth={4} color={theme.colors.primary} />
-        </View>
-      );
-      break;
-    case 'failed':
-      content = (
-        <View style={styles.centre}>
-          <MaterialIcons name="cloud-off" size={56} color={materialColors.grey} />
-          <Text style={[styles.bold, styles.centred]}>Leaderboard load થઈ શક્યું નથી.</Text>
-          <Text style={styles.centred}>{cleanErrorMessage(load.error)}</Text>
-          <Button mode="contained" icon="refresh" onPress={() => void loadLeaderboard()}>
-            Retry
-          </Button>
-        </View>
-      );
-      break;
-    case 'loaded':
-      content = (
-        <Rankings leaderboard={load.data} period={period} onChangePeriod={onChangePeriod} />
-      );
-      break;
-  }
   return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => void loadLeaderboard()} />
-      }
+    <LoadStateView
+      load={load}
+      onRetry={() => void loadLeaderboard()}
+      failure={{ iconSize: 56, title: 'Leaderboard load થઈ શક્યું નથી.' }}
     >
-      {content}
-    </ScrollView>
+      {(leaderboard) => (
+        <PullToRefreshList
+          onRefresh={() => void loadLeaderboard()}
+          contentContainerStyle={styles.list}
+        >
+          <Rankings leaderboard={leaderboard} period={period} onChangePeriod={onChangePeriod} />
+        </PullToRefreshList>
+      )}
+    </LoadStateView>
   );
 }
 
@@ -120,9 +96,7 @@ export function LeaderboardScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { flexGrow: 1, padding: 16, gap: 12 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  centred: { textAlign: 'center' },
+  list: { padding: 16, gap: 12 },
   bold: { fontWeight: 'bold', fontSize: 16 },
   countRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   gap: { height: 8 },

@@ -2,17 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Card, SegmentedButtons, Text } from 'react-native-paper';
 
-import {
-  brandColors,
-  materialColors,
-  useAppTheme,
-  withAlpha,
-} from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { type MaterialIconName, MaterialIcons } from '../../../../shared/views/material_icon';
-import { rankColor } from '../../../home/presentation/views/leaderboard_preview_card';
-import type { LeaderboardPeriod } from '../../data/leaderboard_repository';
-import type { LeaderboardPlayerModel } from '../../data/models/leaderboard_player_model';
+import { brandColors, materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { type MaterialIconName, MaterialIcons } from '@/shared/views/material_icon';
+import { rankColor } from '@/shared/views/rank_color';
+import type { LeaderboardPeriod } from '@/features/leaderboard/data/leaderboard_repository';
+import type { LeaderboardPlayerModel } from '@/features/leaderboard/data/models/leaderboard_player_model';
 
 const periods: readonly { value: LeaderboardPeriod; icon: string }[] = [
   { value: 'daily', icon: 'calendar-today' },

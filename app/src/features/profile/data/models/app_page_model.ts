@@ -4,7 +4,7 @@ import {
   toInt,
   type JsonObject,
   type JsonValue,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 function textOrEmpty(value: JsonValue | undefined): string {
   return value === undefined || value === null ? '' : textForm(value);

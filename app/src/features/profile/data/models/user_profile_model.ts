@@ -1,4 +1,4 @@
-import { AppException } from '../../../../core/network/app_exception';
+import { AppException } from '@/core/network/app_exception';
 import {
   JsonDouble,
   asObject,
@@ -8,7 +8,7 @@ import {
   integerOrZero,
   type JsonObject,
   type JsonValue,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 /** The profile's own flag: a boolean, a number equal to 1, or the text "true" in any case; the text "1" is false. */
 function profileBool(value: JsonValue | undefined): boolean {

@@ -1,6 +1,9 @@
-import { AuthService } from '../../../authentication/data/auth_service';
-import type { UpdateProfileResult, UserProfileModel } from '../../data/models/user_profile_model';
-import { ProfileRepository } from '../../data/profile_repository';
+import { AuthService } from '@/features/authentication/data/auth_service';
+import type {
+  UpdateProfileResult,
+  UserProfileModel,
+} from '@/features/profile/data/models/user_profile_model';
+import { ProfileRepository } from '@/features/profile/data/profile_repository';
 
 /** The profile calls of the profile and edit screens; each screen holds its own. */
 export class ProfileController {

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { supportedLanguages } from '../../../../core/localization/language_model';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { supportedLanguages } from '@/core/localization/language_model';
 
 export type ProviderKind = 'google' | 'phone' | 'email';
 

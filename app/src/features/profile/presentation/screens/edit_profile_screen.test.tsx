@@ -1,19 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigation } from '../../../../app/navigation';
-import { bodyOf, serveRoutes } from '../../../../app/testing/api_routes';
-import { renderScreen, untilText } from '../../../../app/testing/screen_harness';
+import { navigation } from '@/core/navigation/navigation';
+import { bodyOf, serveRoutes } from '@/core/testing/api_routes';
+import { renderScreen, untilText } from '@/app/testing/screen_harness';
 import {
   resetDevice,
   untilReal,
   withFakeTimers,
   withLocalApiServer,
-} from '../../../../app/testing/screen_test_setup';
-import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
-import { secureStore } from '../../../../core/platform/secure_store';
-import { UserProfileModel } from '../../data/models/user_profile_model';
-import { validateMobile, validateName } from '../controllers/edit_profile_controller';
-import { profileData, profileReply } from '../testing/profile_screen_harness';
+} from '@/core/testing/screen_test_setup';
+import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
+import { secureStore } from '@/core/platform/secure_store';
+import { UserProfileModel } from '@/features/profile/data/models/user_profile_model';
+import {
+  validateMobile,
+  validateName,
+} from '@/features/profile/presentation/controllers/use_edit_profile';
+import {
+  profileData,
+  profileReply,
+} from '@/features/profile/presentation/testing/profile_screen_harness';
 
 let server: LocalApiServer;
 

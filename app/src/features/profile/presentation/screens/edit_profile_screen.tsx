@@ -2,20 +2,20 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { navigation, type ScreenProps } from '../../../../app/navigation';
-import { AppTopBar } from '../../../../app/theme/app_top_bar';
-import { materialColors, useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
-import { Form } from '../../../../shared/views/form';
-import type { UserProfileModel } from '../../data/models/user_profile_model';
+import { navigation, type ScreenProps } from '@/core/navigation/navigation';
+import { AppTopBar } from '@/core/ui/app_top_bar';
+import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { CircularProgress } from '@/shared/views/circular_progress';
+import { Form } from '@/shared/views/form';
+import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';
 import {
   useEditProfile,
   validateMobile,
   validateName,
-} from '../controllers/edit_profile_controller';
-import { ProfileTextField } from '../views/profile_text_field';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+} from '@/features/profile/presentation/controllers/use_edit_profile';
+import { ProfileTextField } from '@/features/profile/presentation/views/profile_text_field';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 function EditProfileAvatar({ profile }: { profile: UserProfileModel }) {
   const [failed, setFailed] = useState(false);

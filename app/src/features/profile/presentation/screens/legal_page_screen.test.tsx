@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import { serveRoutes } from '../../../../app/testing/api_routes';
-import { openOnApp, untilText } from '../../../../app/testing/screen_harness';
-import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
-import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
+import { serveRoutes } from '@/core/testing/api_routes';
+import { openOnApp, untilText } from '@/app/testing/screen_harness';
+import { withFakeTimers, withLocalApiServer } from '@/core/testing/screen_test_setup';
+import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
 
 let server: LocalApiServer;
 

@@ -1,19 +1,17 @@
-import { useCallback, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { navigation, type ScreenProps } from '../../../../app/navigation';
-import { AppTopBar } from '../../../../app/theme/app_top_bar';
-import { materialColors, useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
-import { AppPageRepository } from '../../data/app_page_repository';
-import type { AppPageModel } from '../../data/models/app_page_model';
-import { htmlToReadableText } from '../controllers/html_to_readable_text';
-import { formatDate } from '../controllers/profile_format';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import { navigation, type ScreenProps } from '@/core/navigation/navigation';
+import { AppTopBar } from '@/core/ui/app_top_bar';
+import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { useScreenLoad } from '@/shared/controllers/use_screen_load';
+import { AppPageRepository } from '@/features/profile/data/app_page_repository';
+import type { AppPageModel } from '@/features/profile/data/models/app_page_model';
+import { htmlToReadableText } from '@/features/profile/presentation/controllers/html_to_readable_text';
+import { formatDate } from '@/features/profile/presentation/controllers/profile_format';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { LoadStateView, PullToRefreshList } from '@/shared/views/load_state_view';
 
 function PageView({ page }: { page: AppPageModel }) {
   const theme = useAppTheme();
@@ -53,59 +51,30 @@ export function LegalPageScreen({ route }: ScreenProps<'legalPage'>) {
     useCallback(() => repository.getPage(pageKey), [repository, pageKey]),
   );
   const loadedTitle = load.state === 'loaded' ? load.data.title : '';
-  let content: ReactNode;
-  switch (load.state) {
-    case 'loading':
-      content = (
-        <View style={styles.centre}>
-          <CircularProgress size={40} strokeWidth={4} color={theme.colors.primary} />
-        </View>
-      );
-      break;
-    case 'failed':
-      content = (
-        <ScrollView
-          contentContainerStyle={styles.centre}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadPage()} />}
-        >
-          <MaterialIcons name="description" size={64} color={materialColors.grey} />
-          <Text style={[styles.errorTitle, styles.centred]}>Page load થઈ શક્યું નથી.</Text>
-          <Text style={styles.centred}>{cleanErrorMessage(load.error)}</Text>
-          <Button mode="contained" icon="refresh" onPress={() => void loadPage()}>
-            Retry
-          </Button>
-        </ScrollView>
-      );
-      break;
-    case 'loaded':
-      content = (
-        <ScrollView
-          contentContainerStyle={styles.list}
-          alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadPage()} />}
-        >
-          <PageView page={load.data} />
-        </ScrollView>
-      );
-      break;
-  }
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppTopBar
         title={loadedTitle.trim() === '' ? fallbackTitle : loadedTitle}
         onBack={() => navigation.close()}
       />
-      {content}
+      <LoadStateView
+        load={load}
+        onRetry={() => void loadPage()}
+        failure={{ icon: 'description', title: 'Page load થઈ શક્યું નથી.' }}
+      >
+        {(page) => (
+          <PullToRefreshList onRefresh={() => void loadPage()} contentContainerStyle={styles.list}>
+            <PageView page={page} />
+          </PullToRefreshList>
+        )}
+      </LoadStateView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  centred: { textAlign: 'center' },
-  errorTitle: { fontWeight: 'bold', fontSize: 17 },
-  list: { flexGrow: 1, padding: 20, gap: 12 },
+  list: { padding: 20, gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   iconBox: {
     width: 48,

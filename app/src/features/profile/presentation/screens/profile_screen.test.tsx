@@ -1,21 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { requestsTo } from '../../../../app/testing/api_routes';
-import { openOnApp, stackRouteNames, untilText } from '../../../../app/testing/screen_harness';
+import { requestsTo } from '@/core/testing/api_routes';
+import { openOnApp, stackRouteNames, untilText } from '@/app/testing/screen_harness';
+import { untilReal, withFakeTimers, withLocalApiServer } from '@/core/testing/screen_test_setup';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
+import { secureStore } from '@/core/platform/secure_store';
+import { FakeIdentityProvider } from '@/features/authentication/testing/fake_identity_provider';
 import {
-  untilReal,
-  withFakeTimers,
-  withLocalApiServer,
-} from '../../../../app/testing/screen_test_setup';
-import { AppLanguageController } from '../../../../core/localization/app_language_controller';
-import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
-import { secureStore } from '../../../../core/platform/secure_store';
-import { FakeIdentityProvider } from '../../../authentication/testing/fake_identity_provider';
-import { openProfileTab, profileReply } from '../testing/profile_screen_harness';
+  openProfileTab,
+  profileReply,
+} from '@/features/profile/presentation/testing/profile_screen_harness';
 
 const mockIdentity = new FakeIdentityProvider();
-jest.mock('../../../../core/platform/identity_provider', () => ({
+jest.mock('@/core/platform/identity_provider', () => ({
   identityProvider: mockIdentity,
 }));
 

@@ -1,23 +1,28 @@
-import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTopBar } from '../../../../app/theme/app_top_bar';
-import { materialColors, useAppTheme } from '../../../../app/theme/app_theme';
-import { AppLanguageController } from '../../../../core/localization/app_language_controller';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
-import { currentLanguageName, formatDate, providerName } from '../controllers/profile_format';
-import { useProfileScreen, type LoadedProfile } from '../controllers/profile_screen_controller';
+import { AppTopBar } from '@/core/ui/app_top_bar';
+import { materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { CircularProgress } from '@/shared/views/circular_progress';
+import {
+  currentLanguageName,
+  formatDate,
+  providerName,
+} from '@/features/profile/presentation/controllers/profile_format';
+import {
+  useProfileScreen,
+  type LoadedProfile,
+} from '@/features/profile/presentation/controllers/use_profile_screen';
 import {
   InfoTile,
   ProfileActionTile,
   ProfileHeader,
   ProfileStatCard,
-} from '../views/profile_views';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+} from '@/features/profile/presentation/views/profile_views';
+import { Button } from '@/shared/views/button';
+import { LoadStateView, PullToRefreshList } from '@/shared/views/load_state_view';
 
 const text = AppTranslations.text;
 
@@ -159,44 +164,28 @@ export function ProfileScreen() {
   const theme = useAppTheme();
   const screen = useProfileScreen();
   const { load, loadProfile } = screen;
-  let content: ReactNode;
-  switch (load.state) {
-    case 'loading':
-      return (
-        <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-          <AppTopBar title={text('my_profile')} />
-          <View style={styles.centre}>
-            <CircularProgress size={40} strokeWidth={4} color={theme.colors.primary} />
-          </View>
-        </View>
-      );
-    case 'failed':
-      content = (
-        <View style={styles.centre}>
-          <MaterialIcons name="person-off" size={72} color={materialColors.grey} />
-          <Text style={[styles.heading, styles.centred]}>{text('profile_load_failed')}</Text>
-          <Text style={styles.centred}>{cleanErrorMessage(load.error)}</Text>
-          <Button mode="contained" icon="refresh" onPress={() => void loadProfile()}>
-            {text('retry')}
-          </Button>
-        </View>
-      );
-      break;
-    case 'loaded':
-      content = <ProfileView loaded={load.data} screen={screen} />;
-      break;
-  }
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppTopBar title={text('my_profile')} />
-      <ScrollView
-        contentContainerStyle={styles.list}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadProfile()} />}
-        testID="profile_list"
+      <LoadStateView
+        load={load}
+        onRetry={() => void loadProfile()}
+        failure={{
+          icon: 'person-off',
+          iconSize: 72,
+          title: text('profile_load_failed'),
+        }}
       >
-        {content}
-      </ScrollView>
+        {(loaded) => (
+          <PullToRefreshList
+            onRefresh={() => void loadProfile()}
+            contentContainerStyle={styles.list}
+            testID="profile_list"
+          >
+            <ProfileView loaded={loaded} screen={screen} />
+          </PullToRefreshList>
+        )}
+      </LoadStateView>
     </View>
   );
 }
@@ -204,8 +193,6 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flexGrow: 1, padding: 16, gap: 10 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  centred: { textAlign: 'center' },
   heading: { fontSize: 18, fontWeight: 'bold', marginTop: 8 },
   pair: { flexDirection: 'row', gap: 12 },
   logout: { marginTop: 12, borderRadius: 14 },

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { serveRoutes, type Routes } from '../../../../app/testing/api_routes';
-import { openOnApp } from '../../../../app/testing/screen_harness';
-import { untilReal } from '../../../../app/testing/screen_test_setup';
-import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
+import { serveRoutes, type Routes } from '@/core/testing/api_routes';
+import { openOnApp } from '@/app/testing/screen_harness';
+import { untilReal } from '@/core/testing/screen_test_setup';
+import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
 
 export const profileData = {
   id: 5,

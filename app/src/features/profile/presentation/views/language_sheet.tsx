@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { showBottomSheet } from '../../../../app/dialogs';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { supportedLanguages } from '../../../../core/localization/language_model';
-import { LanguageOptionTile } from '../../../language/presentation/views/language_option_tile';
+import { showBottomSheet } from '@/core/ui/dialogs';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { supportedLanguages } from '@/core/localization/language_model';
+import { LanguageOptionTile } from '@/features/profile/presentation/views/language_option_tile';
 
 /** Offers the three languages; settles with the code tapped, or nothing when closed otherwise. */
 export function chooseLanguageInSheet(currentCode: string): Promise<string | undefined> {

@@ -1,7 +1,7 @@
 import { Dialog, Text } from 'react-native-paper';
 
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { Button } from '../../../../shared/views/button';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { Button } from '@/shared/views/button';
 
 /** Closes with true only when the student confirms. */
 export function LogoutDialog({ close }: { close: (confirmed?: boolean) => void }) {

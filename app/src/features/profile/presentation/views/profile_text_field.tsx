@@ -1,8 +1,8 @@
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { materialColors } from '../../../../app/theme/app_theme';
-import { useFieldError, type Validator } from '../../../../shared/views/form';
+import { materialColors } from '@/core/theme/app_theme';
+import { useFieldError, type Validator } from '@/shared/views/form';
 
 type ProfileTextFieldProps = {
   label: string;

@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Card, Chip, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
+import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
 import {
   MaterialCommunityIcons,
   type MaterialIconName,
   MaterialIcons,
-} from '../../../../shared/views/material_icon';
-import type { UserProfileModel } from '../../data/models/user_profile_model';
-import { providerKind } from '../controllers/profile_format';
+} from '@/shared/views/material_icon';
+import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';
+import { providerKind } from '@/features/profile/presentation/controllers/profile_format';
 
 export function ProfileAvatar({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false);

@@ -1,4 +1,4 @@
-import { asList, integerOrZero, type JsonObject } from '../../../../core/network/json_readers';
+import { asList, integerOrZero, type JsonObject } from '@/core/network/json_readers';
 import { invalidResponse, optionalText } from './quiz_json_readers';
 
 /** The server's verdict on one chosen option. */

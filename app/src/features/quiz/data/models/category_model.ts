@@ -1,4 +1,4 @@
-import { isJsonInteger, type JsonObject } from '../../../../core/network/json_readers';
+import { isJsonInteger, type JsonObject } from '@/core/network/json_readers';
 import { invalidResponse } from './quiz_json_readers';
 
 function strictText(json: JsonObject, key: string, fallback: string): string;

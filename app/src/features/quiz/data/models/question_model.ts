@@ -1,4 +1,4 @@
-import { integerOrZero, type JsonObject } from '../../../../core/network/json_readers';
+import { integerOrZero, type JsonObject } from '@/core/network/json_readers';
 import { objectListMember, optionalText, textOr } from './quiz_json_readers';
 
 const defaultTimeLimitSeconds = 30;

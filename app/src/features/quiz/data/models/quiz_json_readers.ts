@@ -1,11 +1,11 @@
-import { AppException } from '../../../../core/network/app_exception';
+import { AppException } from '@/core/network/app_exception';
 import {
   asList,
   asObject,
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 type Input = JsonValue | undefined;
 

@@ -3,7 +3,7 @@ import {
   quizToBool,
   integerOrZero,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 import { optionalText, textOr } from './quiz_json_readers';
 
 /** One quiz as listed in its category. Marking, pass mark and attempt counting stay with the server. */

@@ -1,4 +1,4 @@
-import { parseJson, type JsonObject } from '../../../../core/network/json_readers';
+import { parseJson, type JsonObject } from '@/core/network/json_readers';
 import { AnswerCheckResult } from './answer_check_result';
 import { CategoryModel } from './category_model';
 import { QuestionModel } from './question_model';

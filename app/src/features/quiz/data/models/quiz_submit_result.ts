@@ -1,4 +1,4 @@
-import { toDouble, integerOrZero, type JsonObject } from '../../../../core/network/json_readers';
+import { toDouble, integerOrZero, type JsonObject } from '@/core/network/json_readers';
 import { isStrictTrue } from './quiz_json_readers';
 
 /** The server's result of a submitted quiz. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../core/network/json_readers';
+import type { JsonObject } from '@/core/network/json_readers';
 
 /** One answer of a submission; no option means the question's time ran out. */
 export class QuizSubmittedAnswer {

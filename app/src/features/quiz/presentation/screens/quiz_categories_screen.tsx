@@ -2,17 +2,16 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { navigation } from '../../../../app/navigation';
-import { brandColors, useAppTheme } from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { errorText } from '../../../../core/network/app_exception';
-import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
-import { CategoryRepository } from '../../data/category_repository';
-import type { CategoryModel } from '../../data/models/category_model';
-import { QuizTopBar } from '../views/quiz_top_bar';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import { navigation } from '@/core/navigation/navigation';
+import { brandColors, useAppTheme } from '@/core/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { errorText } from '@/core/network/app_exception';
+import { useScreenLoad } from '@/shared/controllers/use_screen_load';
+import { CategoryRepository } from '@/features/quiz/data/category_repository';
+import type { CategoryModel } from '@/features/quiz/data/models/category_model';
+import { QuizTopBar } from '@/features/quiz/presentation/views/quiz_top_bar';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { LoadStateView } from '@/shared/views/load_state_view';
 
 type Argb = {
   readonly alpha: number;
@@ -86,48 +85,31 @@ export function QuizCategoriesScreen() {
     useCallback(() => repository.getCategories(), [repository]),
   );
 
-  function body() {
-    switch (categoryLoad.state) {
-      case 'loading':
-        return (
-          <View style={styles.centre}>
-            <CircularProgress size={40} strokeWidth={4} color={theme.colors.primary} />
-          </View>
-        );
-      case 'failed':
-        return (
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <QuizTopBar title={AppTranslations.text('quiz_categories')} />
+      <LoadStateView
+        load={categoryLoad}
+        // The tab would otherwise have to be left and chosen again.
+        onRetry={() => void refresh()}
+        failure={{
+          icon: null,
+          message: (error) => `${AppTranslations.text('error')}\n${errorText(error)}`,
+          pullToRetry: false,
+        }}
+        isEmpty={(categories) => categories.length === 0}
+        empty={
           <View style={styles.centre}>
             <Text style={[styles.message, { color: theme.colors.onSurface }]}>
-              {`${AppTranslations.text('error')}\n${errorText(categoryLoad.error)}`}
+              {AppTranslations.text('no_categories_found')}
             </Text>
-            {/* The tab would otherwise have to be left and chosen again. */}
-            <Button
-              mode="contained"
-              buttonColor={brandColors.purple}
-              style={styles.retry}
-              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-              onPress={() => void refresh()}
-            >
-              {AppTranslations.text('retry')}
-            </Button>
           </View>
-        );
-      case 'loaded':
-        if (categoryLoad.data.length === 0) {
-          return (
-            <View style={styles.centre}>
-              <Text style={[styles.message, { color: theme.colors.onSurface }]}>
-                {AppTranslations.text('no_categories_found')}
-              </Text>
-            </View>
-          );
         }
-        return (
+      >
+        {(categories) => (
           <FlatList
             // An odd last cell keeps its column's width next to an empty one.
-            data={
-              categoryLoad.data.length % 2 === 0 ? categoryLoad.data : [...categoryLoad.data, null]
-            }
+            data={categories.length % 2 === 0 ? categories : [...categories, null]}
             keyExtractor={(category, index) => `${category?.id ?? 'empty'}-${index}`}
             numColumns={2}
             columnWrapperStyle={styles.row}
@@ -137,14 +119,8 @@ export function QuizCategoriesScreen() {
             }
             refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
           />
-        );
-    }
-  }
-
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <QuizTopBar title={AppTranslations.text('quiz_categories')} />
-      {body()}
+        )}
+      </LoadStateView>
     </View>
   );
 }
@@ -153,7 +129,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, textAlign: 'center' },
-  retry: { marginTop: 20 },
   grid: { padding: 16, gap: 16 },
   row: { gap: 16 },
   card: { flex: 1, borderRadius: 18 },

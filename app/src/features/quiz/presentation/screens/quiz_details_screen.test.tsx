@@ -1,23 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
-import { navigationRef } from '../../../../app/navigation';
-import {
-  heldReply,
-  requestsTo,
-  type Routes,
-  serveRoutes,
-} from '../../../../app/testing/api_routes';
-import { openOnApp, untilText } from '../../../../app/testing/screen_harness';
-import {
-  untilReal,
-  withFakeTimers,
-  withLocalApiServer,
-} from '../../../../app/testing/screen_test_setup';
-import { jsonReply, type LocalApiServer } from '../../../../core/network/testing/local_api_server';
+import { expectIconsHiddenFromScreenReaders } from '@/core/testing/accessibility';
+import { navigationRef } from '@/core/navigation/navigation';
+import { heldReply, requestsTo, type Routes, serveRoutes } from '@/core/testing/api_routes';
+import { openOnApp, untilText } from '@/app/testing/screen_harness';
+import { untilReal, withFakeTimers, withLocalApiServer } from '@/core/testing/screen_test_setup';
+import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
 
-import { CategoryModel } from '../../data/models/category_model';
+import { CategoryModel } from '@/features/quiz/data/models/category_model';
 
 let server: LocalApiServer;
 

@@ -1,28 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
-import { navigationRef } from '../../../../app/navigation';
-import {
-  bodyOf,
-  heldReply,
-  requestsTo,
-  type Routes,
-  serveRoutes,
-} from '../../../../app/testing/api_routes';
-import { openOnApp, untilText } from '../../../../app/testing/screen_harness';
+import { expectIconsHiddenFromScreenReaders } from '@/core/testing/accessibility';
+import { navigationRef } from '@/core/navigation/navigation';
+import { bodyOf, heldReply, requestsTo, type Routes, serveRoutes } from '@/core/testing/api_routes';
+import { openOnApp, untilText } from '@/app/testing/screen_harness';
 import {
   advance,
   untilReal,
   withFakeTimers,
   withLocalApiServer,
-} from '../../../../app/testing/screen_test_setup';
+} from '@/core/testing/screen_test_setup';
 import {
   jsonReply,
   type RecordedRequest,
   type LocalApiServer,
-} from '../../../../core/network/testing/local_api_server';
+} from '@/core/network/testing/local_api_server';
 
-import { QuizModel } from '../../data/models/quiz_model';
+import { QuizModel } from '@/features/quiz/data/models/quiz_model';
 
 let server: LocalApiServer;
 

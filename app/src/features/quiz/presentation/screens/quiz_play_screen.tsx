@@ -1,17 +1,17 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '@/app/navigation';
-import { brandColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
+import type { ScreenProps } from '@/core/navigation/navigation';
+import { brandColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
-import { useQuizPlay } from '../controllers/quiz_play_controller';
-import { AnswerOptionTile } from '../views/answer_option_tile';
-import { PlayButton } from '../views/play_button';
-import { QuestionImage } from '../views/question_image';
-import { quizPalette } from '../views/quiz_palette';
-import { QuizTopBar } from '../views/quiz_top_bar';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { useQuizPlay } from '@/features/quiz/presentation/controllers/use_quiz_play';
+import { AnswerOptionTile } from '@/features/quiz/presentation/views/answer_option_tile';
+import { PlayButton } from '@/features/quiz/presentation/views/play_button';
+import { QuestionImage } from '@/features/quiz/presentation/views/question_image';
+import { quizPalette } from '@/features/quiz/presentation/views/quiz_palette';
+import { QuizTopBar } from '@/features/quiz/presentation/views/quiz_top_bar';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 const text = AppTranslations.text;
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppTheme } from '../../../../app/theme/app_theme';
-import { openOnApp, untilLandedOn } from '../../../../app/testing/screen_harness';
-import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
-import { AppLanguageController } from '../../../../core/localization/app_language_controller';
-import { QuizSubmitResult } from '../../data/models/quiz_submit_result';
+import { AppTheme } from '@/core/theme/app_theme';
+import { openOnApp, untilLandedOn } from '@/app/testing/screen_harness';
+import { withFakeTimers, withLocalApiServer } from '@/core/testing/screen_test_setup';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { QuizSubmitResult } from '@/features/quiz/data/models/quiz_submit_result';
 
 type ResultFields = {
   totalQuestions: number;

@@ -1,17 +1,17 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { navigation, type ScreenProps } from '@/app/navigation';
-import { useAppTheme, withAlpha } from '@/app/theme/app_theme';
+import { navigation, type ScreenProps } from '@/core/navigation/navigation';
+import { useAppTheme, withAlpha } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { PrimaryButton } from '@/shared/views/primary_button';
-import { CoinSummaryCard } from '../views/coin_summary_card';
-import { quizPalette, textShade } from '../views/quiz_palette';
-import { QuizTopBar } from '../views/quiz_top_bar';
+import { CoinSummaryCard } from '@/features/quiz/presentation/views/coin_summary_card';
+import { quizPalette, textShade } from '@/features/quiz/presentation/views/quiz_palette';
+import { QuizTopBar } from '@/features/quiz/presentation/views/quiz_top_bar';
 import { formatPercentage, formatScore } from '@/shared/views/number_formats';
-import { formatDuration, walletMessage } from '../views/result_formats';
-import { ResultTile, type ResultTileProps } from '../views/result_tile';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { formatDuration, walletMessage } from '@/features/quiz/presentation/views/result_formats';
+import { ResultTile, type ResultTileProps } from '@/features/quiz/presentation/views/result_tile';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 const text = AppTranslations.text;
 

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha, type AppThemeData } from '@/app/theme/app_theme';
+import { materialColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import { quizPalette, textShade } from './quiz_palette';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 const text = AppTranslations.text;
 

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { useAppTheme, type AppThemeData } from '@/app/theme/app_theme';
+import { useAppTheme, type AppThemeData } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { coins } from './coin_text';
 import { quizPalette, textShade } from './quiz_palette';
 import { signedCoins } from './result_formats';
 import { QuizPaymentBadge } from './result_tile';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 const text = AppTranslations.text;
 

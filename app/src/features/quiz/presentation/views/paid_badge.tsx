@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
+import { useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
 import { quizPalette, textShade } from './quiz_palette';
 
 /** "PAID" in orange or "FREE" in green. */

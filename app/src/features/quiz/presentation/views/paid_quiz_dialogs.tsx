@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
-import { brandColors, useAppTheme } from '@/app/theme/app_theme';
+import { brandColors, useAppTheme } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { MaterialIconName } from '@/shared/views/material_icon';
-import type { QuizModel } from '../../data/models/quiz_model';
+import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
 import { coins } from './coin_text';
 import { quizPalette } from './quiz_palette';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 const text = AppTranslations.text;
 

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { brandColors, materialColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
+import { brandColors, materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
-import type { PlayState } from '../controllers/quiz_play_controller';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import type { PlayState } from '@/features/quiz/presentation/controllers/use_quiz_play';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 const text = AppTranslations.text;
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme/app_theme';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 /** A question's picture; a broken-image sign in its place when it cannot be loaded. */
 export function QuestionImage({ address }: { address: string }) {

@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { brandColors, materialColors, useAppTheme, withAlpha } from '@/app/theme/app_theme';
+import { brandColors, materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { MaterialIconName } from '@/shared/views/material_icon';
-import type { QuizModel } from '../../data/models/quiz_model';
+import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
 import { PaidBadge } from './paid_badge';
 import { textShade } from './quiz_palette';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { hitSlop40 } from '../../../../shared/views/button';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { hitSlop40 } from '@/shared/views/button';
 
 const text = AppTranslations.text;
 

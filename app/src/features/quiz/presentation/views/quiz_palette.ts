@@ -1,4 +1,4 @@
-import { materialColors, type AppThemeData } from '../../../../app/theme/app_theme';
+import { materialColors, type AppThemeData } from '@/core/theme/app_theme';
 
 // The colours of verdicts, badges and result rows.
 export const quizPalette = {

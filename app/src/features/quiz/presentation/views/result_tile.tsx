@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme, withAlpha } from '@/app/theme/app_theme';
+import { useAppTheme, withAlpha } from '@/core/theme/app_theme';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import { PaidBadge } from './paid_badge';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 /** The PAID or FREE badge of the coin summary. */
 export function QuizPaymentBadge({ paid }: { paid: boolean }) {

@@ -2,31 +2,29 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { navigation, navigationRef } from '../../../../app/navigation';
-import { stackRouteNames } from '../../../../app/testing/screen_harness';
+import { navigation, navigationRef } from '@/core/navigation/navigation';
+import { stackRouteNames } from '@/app/testing/screen_harness';
 import {
   advance,
   resetDevice,
   untilReal,
   withFakeTimers,
   withLocalApiServer,
-} from '../../../../app/testing/screen_test_setup';
+} from '@/core/testing/screen_test_setup';
 import {
   type LocalApiServer,
   jsonReply,
   type Reply,
-} from '../../../../core/network/testing/local_api_server';
-import { keyValueStore } from '../../../../core/platform/key_value_store';
-import { secureStore } from '../../../../core/platform/secure_store';
+} from '@/core/network/testing/local_api_server';
+import { keyValueStore } from '@/core/platform/key_value_store';
+import { secureStore } from '@/core/platform/secure_store';
 
 let server: LocalApiServer;
 let LumetraApp: ComponentType;
 
 withLocalApiServer((started) => {
   server = started;
-  ({ LumetraApp } = jest.requireActual<typeof import('../../../../app/lumetra_app')>(
-    '../../../../app/lumetra_app',
-  ));
+  ({ LumetraApp } = jest.requireActual<typeof import('@/app/lumetra_app')>('@/app/lumetra_app'));
 });
 withFakeTimers();
 

@@ -4,16 +4,16 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigation, useIsScreenShown, type RouteName } from '../../../../app/navigation';
-import { brandColors, materialColors } from '../../../../app/theme/app_theme';
-import { AppLanguageController } from '../../../../core/localization/app_language_controller';
-import { pageSplash } from '../../../../core/platform/page_splash';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
+import { navigation, useIsScreenShown, type RouteName } from '@/core/navigation/navigation';
+import { brandColors, materialColors } from '@/core/theme/app_theme';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { pageSplash } from '@/core/platform/page_splash';
+import { CircularProgress } from '@/shared/views/circular_progress';
 import {
   AuthSessionService,
   AuthStartupDestination,
-} from '../../../authentication/data/auth_session_service';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
+} from '@/features/authentication/data/auth_session_service';
+import { MaterialIcons } from '@/shared/views/material_icon';
 
 const minimumShowTimeMs = 1400;
 

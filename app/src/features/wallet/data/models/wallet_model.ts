@@ -1,4 +1,4 @@
-import { integerOrZero, type JsonObject } from '../../../../core/network/json_readers';
+import { integerOrZero, type JsonObject } from '@/core/network/json_readers';
 
 /** The student's coin account as the server reports it. */
 export class WalletModel {

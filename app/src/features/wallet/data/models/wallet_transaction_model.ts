@@ -1,9 +1,4 @@
-import {
-  textForm,
-  toDateTime,
-  integerOrZero,
-  type JsonObject,
-} from '../../../../core/network/json_readers';
+import { textForm, toDateTime, integerOrZero, type JsonObject } from '@/core/network/json_readers';
 
 /** One entry of the wallet history. */
 export class WalletTransactionModel {

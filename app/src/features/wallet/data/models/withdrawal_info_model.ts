@@ -1,4 +1,4 @@
-import { AppException } from '../../../../core/network/app_exception';
+import { AppException } from '@/core/network/app_exception';
 import {
   asList,
   nullableString,
@@ -6,7 +6,7 @@ import {
   withdrawalToBool,
   withdrawalToInt,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 export const withdrawalInfoMissingMessage = 'Withdrawal information મળ્યું નથી.';
 

@@ -4,7 +4,7 @@ import {
   withdrawalToDateTime,
   withdrawalToInt,
   type JsonObject,
-} from '../../../../core/network/json_readers';
+} from '@/core/network/json_readers';
 
 /** One withdrawal request; only a pending one may be cancelled. */
 export class WithdrawalModel {

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { navigation, useIsScreenShown } from '../../../../app/navigation';
-import { showSnackBar } from '../../../../app/snack_bar';
-import { cleanErrorMessage } from '../../../../core/network/app_exception';
-import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
-import type { RewardedAdClaimResult } from '../../data/models/rewarded_ad_models';
-import { rewardText } from '../views/wallet_texts';
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
+import { useScreenLoad } from '@/shared/controllers/use_screen_load';
+import type { RewardedAdClaimResult } from '@/core/services/rewarded_ad_server';
+import { rewardText } from '@/features/wallet/presentation/views/wallet_texts';
 import { WalletController } from './wallet_controller';
 
 /** The wallet screen's state and actions; the controller lives as long as the screen. */
@@ -16,9 +17,7 @@ export function useWalletScreen() {
   const { load, retry, refresh } = useScreenLoad(
     useCallback(() => controller.loadWallet(), [controller]),
   );
-  const [adBusy, setAdBusy] = useState(false);
-  // Read synchronously, so a second tap before the redraw starts nothing.
-  const adRunning = useRef(false);
+  const { busy: adBusy, run: runAd } = useBusyFlag();
 
   const openWithdrawal = useCallback(async () => {
     await navigation.open('withdrawal');
@@ -35,21 +34,18 @@ export function useWalletScreen() {
   );
 
   const watchAdAndEarn = useCallback(async () => {
-    if (adRunning.current || controller.isRewardedAdBusy) return;
-    adRunning.current = true;
-    setAdBusy(true);
-    try {
-      const result = await controller.watchAdAndEarn({
-        onLateClaim: (late) => void reportReward(late),
-      });
-      await reportReward(result);
-    } catch (error) {
-      if (isShown()) showSnackBar(cleanErrorMessage(error));
-    } finally {
-      adRunning.current = false;
-      if (isShown()) setAdBusy(false);
-    }
-  }, [controller, isShown, reportReward]);
+    if (controller.isRewardedAdBusy) return;
+    await runAd(async () => {
+      try {
+        const result = await controller.watchAdAndEarn({
+          onLateClaim: (late) => void reportReward(late),
+        });
+        await reportReward(result);
+      } catch (error) {
+        if (isShown()) showSnackBar(cleanErrorMessage(error));
+      }
+    });
+  }, [controller, isShown, reportReward, runAd]);
 
   return { load, retry, refresh, adBusy, openWithdrawal, watchAdAndEarn };
 }

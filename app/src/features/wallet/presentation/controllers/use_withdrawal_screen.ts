@@ -1,14 +1,18 @@
 import { randomUUID } from 'expo-crypto';
 import { useCallback, useRef, useState } from 'react';
 
-import { useIsScreenShown } from '../../../../app/navigation';
-import { showSnackBar } from '../../../../app/snack_bar';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { ApiConnectionException, cleanErrorMessage } from '../../../../core/network/app_exception';
-import { useScreenLoad } from '../../../../shared/controllers/use_screen_load';
-import type { WithdrawalModel } from '../../data/models/withdrawal_model';
-import { WithdrawalRepository } from '../../data/withdrawal_repository';
-import { askCancelWithdrawal, confirmWithdrawal } from '../views/withdrawal_dialogs';
+import { useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { ApiConnectionException, cleanErrorMessage } from '@/core/network/app_exception';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
+import { useScreenLoad } from '@/shared/controllers/use_screen_load';
+import type { WithdrawalModel } from '@/features/wallet/data/models/withdrawal_model';
+import { WithdrawalRepository } from '@/features/wallet/data/withdrawal_repository';
+import {
+  askCancelWithdrawal,
+  confirmWithdrawal,
+} from '@/features/wallet/presentation/views/withdrawal_dialogs';
 import { checkWithdrawal, type WithdrawalForm } from './withdrawal_checks';
 
 const emptyForm: WithdrawalForm = {
@@ -26,11 +30,9 @@ export function useWithdrawalScreen() {
   const [repository] = useState(() => new WithdrawalRepository());
   const [method, setMethod] = useState('upi');
   const [form, setForm] = useState(emptyForm);
-  const [submitting, setSubmitting] = useState(false);
+  const { busy: submitting, isSet: submitRunning, run: runSubmit } = useBusyFlag();
+  const { isSet: cancelRunning, run: runCancel } = useBusyFlag();
   const [cancellingId, setCancellingId] = useState<number | null>(null);
-  // Read synchronously, so a second tap before the redraw starts nothing.
-  const submitRunning = useRef(false);
-  const cancelRunning = useRef(false);
   // Kept until the server answers a request, so a request resent after a lost answer is known as the same.
   const idempotencyKey = useRef<string | null>(null);
 
@@ -52,7 +54,7 @@ export function useWithdrawalScreen() {
   );
 
   const submitWithdrawal = useCallback(async () => {
-    if (submitRunning.current || info === null) return;
+    if (submitRunning() || info === null) return;
     const checked = checkWithdrawal(info, method, form);
     if ('error' in checked) {
       showSnackBar(checked.error);
@@ -60,49 +62,46 @@ export function useWithdrawalScreen() {
     }
     const { request } = checked;
     const confirmed = await confirmWithdrawal(request.amountCoins, method);
-    if (!confirmed || !isShown() || submitRunning.current) return;
-    submitRunning.current = true;
-    setSubmitting(true);
-    idempotencyKey.current ??= randomUUID();
-    try {
-      const result = await repository.createWithdrawal({
-        ...request,
-        idempotencyKey: idempotencyKey.current,
-      });
-      idempotencyKey.current = null;
-      if (isShown()) {
-        setForm((current) => ({ ...current, amount: '' }));
-        await refresh();
-        if (isShown()) showSnackBar(result.message);
+    if (!confirmed || !isShown()) return;
+    await runSubmit(async () => {
+      idempotencyKey.current ??= randomUUID();
+      try {
+        const result = await repository.createWithdrawal({
+          ...request,
+          idempotencyKey: idempotencyKey.current,
+        });
+        idempotencyKey.current = null;
+        if (isShown()) {
+          setForm((current) => ({ ...current, amount: '' }));
+          await refresh();
+          if (isShown()) showSnackBar(result.message);
+        }
+      } catch (error) {
+        if (!(error instanceof ApiConnectionException)) idempotencyKey.current = null;
+        if (isShown()) showSnackBar(cleanErrorMessage(error));
       }
-    } catch (error) {
-      if (!(error instanceof ApiConnectionException)) idempotencyKey.current = null;
-      if (isShown()) showSnackBar(cleanErrorMessage(error));
-    } finally {
-      submitRunning.current = false;
-      if (isShown()) setSubmitting(false);
-    }
-  }, [form, info, isShown, method, refresh, repository]);
+    });
+  }, [form, info, isShown, method, refresh, repository, runSubmit, submitRunning]);
 
   const cancelWithdrawal = useCallback(
     async (request: WithdrawalModel) => {
-      if (!request.isPending || cancelRunning.current) return;
+      if (!request.isPending || cancelRunning()) return;
       const confirmed = await askCancelWithdrawal();
-      if (!confirmed || cancelRunning.current) return;
-      cancelRunning.current = true;
-      if (isShown()) setCancellingId(request.id);
-      try {
-        await repository.cancelWithdrawal(request.id);
-        await refresh();
-        if (isShown()) showSnackBar(AppTranslations.text('withdrawal_request_cancelled'));
-      } catch (error) {
-        if (isShown()) showSnackBar(cleanErrorMessage(error));
-      } finally {
-        cancelRunning.current = false;
-        if (isShown()) setCancellingId(null);
-      }
+      if (!confirmed) return;
+      await runCancel(async () => {
+        if (isShown()) setCancellingId(request.id);
+        try {
+          await repository.cancelWithdrawal(request.id);
+          await refresh();
+          if (isShown()) showSnackBar(AppTranslations.text('withdrawal_request_cancelled'));
+        } catch (error) {
+          if (isShown()) showSnackBar(cleanErrorMessage(error));
+        } finally {
+          if (isShown()) setCancellingId(null);
+        }
+      });
     },
-    [isShown, refresh, repository],
+    [cancelRunning, isShown, refresh, repository, runCancel],
   );
 
   return {

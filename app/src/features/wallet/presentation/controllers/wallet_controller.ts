@@ -1,19 +1,12 @@
-import {
-  RewardedAdService,
-  type WatchAndEarnOptions,
-} from '../../../../core/services/rewarded_ad_service';
-import type { RewardedAdClaimResult } from '../../data/models/rewarded_ad_models';
-import type { WalletDashboardData } from '../../data/models/wallet_dashboard_data';
-import { WalletRepository } from '../../data/wallet_repository';
+import { RewardedAdService, type WatchAndEarnOptions } from '@/core/services/rewarded_ad_service';
+import type { RewardedAdClaimResult } from '@/core/services/rewarded_ad_server';
+import type { WalletDashboardData } from '@/features/wallet/data/models/wallet_dashboard_data';
+import { WalletRepository } from '@/features/wallet/data/wallet_repository';
 
 /** The wallet screen's calls: its data, and coins for a rewarded ad. */
 export class WalletController {
   private readonly walletRepository = new WalletRepository();
-  private readonly rewardedAdService: RewardedAdService;
-
-  constructor(rewardedAdService = new RewardedAdService()) {
-    this.rewardedAdService = rewardedAdService;
-  }
+  private readonly rewardedAdService = new RewardedAdService({ server: this.walletRepository });
 
   loadWallet(): Promise<WalletDashboardData> {
     return this.walletRepository.getDashboard();

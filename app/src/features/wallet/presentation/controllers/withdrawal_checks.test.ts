@@ -1,6 +1,10 @@
-import { WithdrawalInfoModel } from '../../data/models/withdrawal_info_model';
-import { maskAccountNumber, statusColor, statusLabel } from '../views/withdrawal_cards';
-import { reasonLabel } from '../views/wallet_texts';
+import { WithdrawalInfoModel } from '@/features/wallet/data/models/withdrawal_info_model';
+import {
+  maskAccountNumber,
+  statusColor,
+  statusLabel,
+} from '@/features/wallet/presentation/views/withdrawal_cards';
+import { reasonLabel } from '@/features/wallet/presentation/views/wallet_texts';
 import { checkWithdrawal, parseWholeAmount, type WithdrawalForm } from './withdrawal_checks';
 
 const info = (changes: Record<string, unknown> = {}) =>

@@ -1,9 +1,6 @@
-import {
-  AppTranslations,
-  type TranslationKey,
-} from '../../../../core/localization/app_translations';
-import type { WithdrawalInfoModel } from '../../data/models/withdrawal_info_model';
-import type { NewWithdrawal } from '../../data/withdrawal_repository';
+import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
+import type { WithdrawalInfoModel } from '@/features/wallet/data/models/withdrawal_info_model';
+import type { NewWithdrawal } from '@/features/wallet/data/withdrawal_repository';
 
 export type WithdrawalForm = {
   amount: string;

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { requestsTo, type Routes, serveRoutes } from '../../../../app/testing/api_routes';
-import { renderScreen, stackRouteNames } from '../../../../app/testing/screen_harness';
-import { untilReal, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
+import { requestsTo, type Routes, serveRoutes } from '@/core/testing/api_routes';
+import { renderScreen, stackRouteNames } from '@/app/testing/screen_harness';
+import { untilReal, withLocalApiServer } from '@/core/testing/screen_test_setup';
 import {
   jsonReply,
   type LocalApiServer,
   type Reply,
-} from '../../../../core/network/testing/local_api_server';
+} from '@/core/network/testing/local_api_server';
 import type {
   AdNetwork,
   AdReward,
   FullScreenAdCallbacks,
   InterstitialAd,
   RewardedAd,
-} from '../../../../core/platform/ad_network';
-import { signedInDevice } from '../../../home/presentation/testing/signed_in_harness';
+} from '@/core/platform/ad_network';
+import { signedInDevice } from '@/core/testing/signed_in_harness';
 
 /** A rewarded ad of the stand-in network: the test plays the student watching it. */
 class MockRewardedAd implements RewardedAd {
@@ -65,7 +65,7 @@ class MockAdNetwork implements AdNetwork {
 const mockAdNetwork = new MockAdNetwork();
 
 // Google Mobile Ads cannot run under jest; the network behind the platform interface is a stand-in.
-jest.mock('../../../../core/platform/ad_network', () => ({
+jest.mock('@/core/platform/ad_network', () => ({
   get adNetwork() {
     return mockAdNetwork;
   },

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppTopBar } from '../../../../app/theme/app_top_bar';
-import { useAppTheme } from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { useWalletScreen } from '../controllers/use_wallet_screen';
-import { LoadFailedView, LoadingView, PullToReloadList, RefreshHeader } from '../views/load_states';
+import { AppTopBar } from '@/core/ui/app_top_bar';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { useWalletScreen } from '@/features/wallet/presentation/controllers/use_wallet_screen';
+import { RefreshHeader } from '@/features/wallet/presentation/views/refresh_header';
+import { LoadStateView, PullToRefreshList } from '@/shared/views/load_state_view';
 import {
   EmptyTransactions,
   RewardedAdCard,
@@ -13,29 +14,23 @@ import {
   TransactionCard,
   WalletBalanceCard,
   WithdrawalActionCard,
-} from '../views/wallet_cards';
+} from '@/features/wallet/presentation/views/wallet_cards';
 
 /** The wallet tab: balance, totals, today's earnings, coins for a rewarded ad, and the history. */
 export function WalletScreen() {
   const theme = useAppTheme();
   const { load, retry, refresh, adBusy, openWithdrawal, watchAdAndEarn } = useWalletScreen();
 
-  function body() {
-    switch (load.state) {
-      case 'loading':
-        return <LoadingView />;
-      case 'failed':
-        return (
-          <LoadFailedView
-            title={AppTranslations.text('wallet_load_failed')}
-            error={load.error}
-            onRetry={() => void retry()}
-          />
-        );
-      case 'loaded': {
-        const { wallet, transactions, todayEarnings } = load.data;
-        return (
-          <PullToReloadList onPull={() => void retry()}>
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppTopBar title={AppTranslations.text('wallet')} />
+      <LoadStateView
+        load={load}
+        onRetry={() => void retry()}
+        failure={{ title: AppTranslations.text('wallet_load_failed') }}
+      >
+        {({ wallet, transactions, todayEarnings }) => (
+          <PullToRefreshList onRefresh={() => void retry()} contentContainerStyle={styles.list}>
             <WalletBalanceCard coins={wallet.coins} />
             <WithdrawalActionCard onWithdraw={() => void openWithdrawal()} />
             <RewardedAdCard busy={adBusy} onWatch={() => void watchAdAndEarn()} />
@@ -52,18 +47,11 @@ export function WalletScreen() {
                 <TransactionCard key={index} transaction={transaction} />
               ))
             )}
-          </PullToReloadList>
-        );
-      }
-    }
-  }
-
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppTopBar title={AppTranslations.text('wallet')} />
-      {body()}
+          </PullToRefreshList>
+        )}
+      </LoadStateView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({ page: { flex: 1 }, list: { padding: 16, gap: 14 } });

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { expectIconsHiddenFromScreenReaders } from '../../../../app/testing/accessibility';
-import { requestsTo, serveRoutes } from '../../../../app/testing/api_routes';
-import { openOnApp, untilText } from '../../../../app/testing/screen_harness';
-import { withFakeTimers, withLocalApiServer } from '../../../../app/testing/screen_test_setup';
+import { expectIconsHiddenFromScreenReaders } from '@/core/testing/accessibility';
+import { requestsTo, serveRoutes } from '@/core/testing/api_routes';
+import { openOnApp, untilText } from '@/app/testing/screen_harness';
+import { withFakeTimers, withLocalApiServer } from '@/core/testing/screen_test_setup';
 import {
   jsonReply,
   type LocalApiServer,
   type Reply,
-} from '../../../../core/network/testing/local_api_server';
+} from '@/core/network/testing/local_api_server';
 
 let server: LocalApiServer;
 

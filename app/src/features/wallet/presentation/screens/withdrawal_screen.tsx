@@ -1,18 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 
-import { navigation } from '../../../../app/navigation';
-import { AppTopBar } from '../../../../app/theme/app_top_bar';
-import { useAppTheme } from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { useWithdrawalScreen } from '../controllers/use_withdrawal_screen';
-import { LoadFailedView, LoadingView, PullToReloadList, RefreshHeader } from '../views/load_states';
+import { navigation } from '@/core/navigation/navigation';
+import { AppTopBar } from '@/core/ui/app_top_bar';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { useWithdrawalScreen } from '@/features/wallet/presentation/controllers/use_withdrawal_screen';
+import { RefreshHeader } from '@/features/wallet/presentation/views/refresh_header';
+import { LoadStateView, PullToRefreshList } from '@/shared/views/load_state_view';
 import {
   BalanceSummaryCard,
   EmptyWithdrawalHistory,
   WithdrawalHistoryCard,
   WithdrawalUnavailableCard,
-} from '../views/withdrawal_cards';
-import { WithdrawalRequestForm } from '../views/withdrawal_request_form';
+} from '@/features/wallet/presentation/views/withdrawal_cards';
+import { WithdrawalRequestForm } from '@/features/wallet/presentation/views/withdrawal_request_form';
 
 /** Payouts by UPI or bank: the balance split, a new request, and the requests so far. */
 export function WithdrawalScreen() {
@@ -20,22 +21,16 @@ export function WithdrawalScreen() {
   const screen = useWithdrawalScreen();
   const { load, retry, refresh } = screen;
 
-  function body() {
-    switch (load.state) {
-      case 'loading':
-        return <LoadingView />;
-      case 'failed':
-        return (
-          <LoadFailedView
-            title={AppTranslations.text('withdrawal_data_load_failed')}
-            error={load.error}
-            onRetry={() => void retry()}
-          />
-        );
-      case 'loaded': {
-        const { info, history } = load.data;
-        return (
-          <PullToReloadList onPull={() => void retry()}>
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppTopBar title={AppTranslations.text('withdraw_coins')} onBack={() => navigation.close()} />
+      <LoadStateView
+        load={load}
+        onRetry={() => void retry()}
+        failure={{ title: AppTranslations.text('withdrawal_data_load_failed') }}
+      >
+        {({ info, history }) => (
+          <PullToRefreshList onRefresh={() => void retry()} contentContainerStyle={styles.list}>
             <BalanceSummaryCard info={info} />
             {!info.withdrawalsEnabled ? (
               <WithdrawalUnavailableCard
@@ -77,18 +72,11 @@ export function WithdrawalScreen() {
                 />
               ))
             )}
-          </PullToReloadList>
-        );
-      }
-    }
-  }
-
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppTopBar title={AppTranslations.text('withdraw_coins')} onBack={() => navigation.close()} />
-      {body()}
+          </PullToRefreshList>
+        )}
+      </LoadStateView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({ page: { flex: 1 }, list: { padding: 16, gap: 14 } });

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { brandColors, materialColors, useAppTheme } from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
-import { type MaterialIconName, MaterialIcons } from '../../../../shared/views/material_icon';
-import { PrimaryButton } from '../../../../shared/views/primary_button';
-import type { WalletTransactionModel } from '../../data/models/wallet_transaction_model';
+import { brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { CircularProgress } from '@/shared/views/circular_progress';
+import { type MaterialIconName, MaterialIcons } from '@/shared/views/material_icon';
+import { PrimaryButton } from '@/shared/views/primary_button';
+import type { WalletTransactionModel } from '@/features/wallet/data/models/wallet_transaction_model';
 import { dateTimeText, reasonLabel } from './wallet_texts';
 
 /** The coins a rewarded ad is offered for on the card; what is credited comes from the server. */

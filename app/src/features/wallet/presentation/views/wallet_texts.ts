@@ -1,9 +1,6 @@
 import { format } from 'date-fns/format';
 
-import {
-  AppTranslations,
-  type TranslationKey,
-} from '../../../../core/localization/app_translations';
+import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
 
 const reasonKeys: Readonly<Record<string, TranslationKey>> = {
   quiz_reward: 'quiz_reward',

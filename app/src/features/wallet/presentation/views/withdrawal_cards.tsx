@@ -1,17 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '../../../../app/theme/app_theme';
-import {
-  AppTranslations,
-  type TranslationKey,
-} from '../../../../core/localization/app_translations';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
-import type { WithdrawalInfoModel } from '../../data/models/withdrawal_info_model';
-import type { WithdrawalModel } from '../../data/models/withdrawal_model';
+import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
+import { CircularProgress } from '@/shared/views/circular_progress';
+import type { WithdrawalInfoModel } from '@/features/wallet/data/models/withdrawal_info_model';
+import type { WithdrawalModel } from '@/features/wallet/data/models/withdrawal_model';
 import { dateTimeText } from './wallet_texts';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 const statusKeys: Readonly<Record<string, TranslationKey>> = {
   pending: 'pending',

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
-import { showDialog } from '../../../../app/dialogs';
-import { brandColors, materialColors } from '../../../../app/theme/app_theme';
-import { AppTranslations } from '../../../../core/localization/app_translations';
-import { MaterialIcons } from '../../../../shared/views/material_icon';
-import { Button } from '../../../../shared/views/button';
+import { showDialog } from '@/core/ui/dialogs';
+import { brandColors, materialColors } from '@/core/theme/app_theme';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { MaterialIcons } from '@/shared/views/material_icon';
+import { Button } from '@/shared/views/button';
 
 function DialogRow({ label, value }: { label: string; value: string }) {
   return (

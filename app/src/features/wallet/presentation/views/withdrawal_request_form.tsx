@@ -1,16 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Surface, Text, TextInput } from 'react-native-paper';
 
-import { materialColors, useAppTheme } from '../../../../app/theme/app_theme';
-import {
-  AppTranslations,
-  type TranslationKey,
-} from '../../../../core/localization/app_translations';
-import { CircularProgress } from '../../../../shared/views/circular_progress';
-import { PrimaryButton } from '../../../../shared/views/primary_button';
-import type { WithdrawalInfoModel } from '../../data/models/withdrawal_info_model';
-import type { WithdrawalForm } from '../controllers/withdrawal_checks';
-import { hitSlop40 } from '../../../../shared/views/button';
+import { materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
+import { CircularProgress } from '@/shared/views/circular_progress';
+import { PrimaryButton } from '@/shared/views/primary_button';
+import type { WithdrawalInfoModel } from '@/features/wallet/data/models/withdrawal_info_model';
+import type { WithdrawalForm } from '@/features/wallet/presentation/controllers/withdrawal_checks';
+import { hitSlop40 } from '@/shared/views/button';
 
 type FieldProps = {
   field: keyof WithdrawalForm;

@@ -1,0 +1,183 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  useNavigation,
+  useRoute,
+  type NavigationAction,
+  type NavigationState,
+} from '@react-navigation/native';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { closeAllOverlays, closeTopOverlay } from '@/core/ui/dialogs';
+
+/**
+ * Every screen of the app by name, with what it needs to be opened, and what the screens that hand
+ * something back hand back. The route table fills both in by declaration merging, so that this
+ * layer names no feature.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenParams {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenResults {}
+
+// A mapped type, unlike the interface, fits React Navigation's param list (an index signature).
+export type RootStackParamList = { [N in keyof ScreenParams]: ScreenParams[N] };
+export type RouteName = keyof RootStackParamList;
+
+export type RouteResult<N extends RouteName> = N extends keyof ScreenResults
+  ? ScreenResults[N]
+  : undefined;
+
+/** What the route table hands a screen: its params under `route.params`. */
+export type ScreenProps<N extends RouteName> = NativeStackScreenProps<RootStackParamList, N>;
+
+/** The params argument, optional for the screens that need none. */
+type ParamsArgument<N extends RouteName> = undefined extends RootStackParamList[N]
+  ? [params?: RootStackParamList[N]]
+  : [params: RootStackParamList[N]];
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type Waiters = {
+  // Settles the promise of `open`; a replacement takes it over.
+  settle?: (value: unknown) => void;
+  readonly whenLeft?: () => void;
+};
+
+type StackEntry = Waiters & { result?: unknown };
+
+// The waits of the screens on the stack, by route key.
+const entries = new Map<string, StackEntry>();
+let ownOperationsRunning = 0;
+
+function shownRoutes(): readonly { key: string }[] {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+}
+
+function topRouteKey(): string | undefined {
+  return shownRoutes().at(-1)?.key;
+}
+
+// Marks our own operations so that a back guard lets them through. The container applies an
+// action at once, so the new top route's key can be read right after.
+function dispatchOwn(action: NavigationAction, waiters?: Waiters): void {
+  const keyBefore = topRouteKey();
+  ownOperationsRunning += 1;
+  try {
+    navigationRef.dispatch(action);
+  } finally {
+    ownOperationsRunning -= 1;
+  }
+  if (!waiters) return;
+  const key = topRouteKey();
+  if (key !== undefined && key !== keyBefore) {
+    entries.set(key, waiters);
+    return;
+  }
+  // Nothing was shown (no navigator yet): whoever waits must not wait for good.
+  waiters.whenLeft?.();
+  waiters.settle?.(undefined);
+}
+
+// Called with every new navigation state (undefined once the navigator is gone): screens that
+// left the stack settle their waiters, whether closed, replaced, reset away or removed by back.
+export function syncStack(state: NavigationState | undefined): void {
+  const present = new Set((state?.routes ?? []).map((route) => route.key));
+  for (const [key, entry] of entries) {
+    if (present.has(key)) continue;
+    entries.delete(key);
+    entry.whenLeft?.();
+    entry.settle?.(entry.result);
+  }
+}
+
+function push<N extends RouteName>(
+  name: N,
+  params: RootStackParamList[N] | undefined,
+  waiters: Waiters,
+): void {
+  dispatchOwn(StackActions.push(name, params), waiters);
+}
+
+export const navigation = {
+  /** Puts a screen on top; settles with the value handed to `close` by it or by a screen that replaced it. */
+  open<N extends RouteName>(
+    name: N,
+    ...[params]: ParamsArgument<N>
+  ): Promise<RouteResult<N> | undefined> {
+    return new Promise((resolve) =>
+      push(name, params, { settle: resolve as (value: unknown) => void }),
+    );
+  },
+
+  /** Puts a screen on top; settles as soon as that screen leaves the stack, also when it is replaced. */
+  openUntilClosedOrReplaced<N extends RouteName>(
+    name: N,
+    ...[params]: ParamsArgument<N>
+  ): Promise<void> {
+    return new Promise((resolve) => push(name, params, { whenLeft: resolve }));
+  },
+
+  replace<N extends RouteName>(name: N, ...[params]: ParamsArgument<N>): void {
+    const currentKey = topRouteKey();
+    const current = currentKey === undefined ? undefined : entries.get(currentKey);
+    const settle = current?.settle;
+    if (current) current.settle = undefined;
+    dispatchOwn(StackActions.replace(name, params), { settle });
+  },
+
+  resetTo<N extends RouteName>(name: N, ...[params]: ParamsArgument<N>): void {
+    closeAllOverlays();
+    dispatchOwn(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  },
+
+  /** Closes the top sheet or dialog, or else the top screen, handing `value` to whoever opened it. */
+  close<T>(value?: T): void {
+    if (closeTopOverlay(value)) return;
+    if (shownRoutes().length < 2) return;
+    const currentKey = topRouteKey();
+    const current = currentKey === undefined ? undefined : entries.get(currentKey);
+    if (current) current.result = value;
+    dispatchOwn(StackActions.pop());
+  },
+};
+
+/** While `blocked`, the system back action (hardware, gesture, browser) leaves the screen in place. */
+export function useBackGuard(blocked: boolean): void {
+  const screenNavigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  useEffect(() => {
+    if (!blocked) return;
+    screenNavigation.setOptions({ gestureEnabled: false });
+    const unsubscribe = screenNavigation.addListener('beforeRemove', (event) => {
+      if (ownOperationsRunning === 0) event.preventDefault();
+    });
+    return () => {
+      unsubscribe();
+      screenNavigation.setOptions({ gestureEnabled: true });
+    };
+  }, [blocked, screenNavigation]);
+}
+
+/**
+ * Gives a check, to call after every wait, whether this screen is still on the stack and the view
+ * asking is still drawn on it (a tab page is dropped when another tab is chosen).
+ */
+export function useIsScreenShown(): () => boolean {
+  const { key } = useRoute();
+  const drawn = useRef(true);
+  useEffect(() => {
+    drawn.current = true;
+    return () => {
+      drawn.current = false;
+    };
+  }, []);
+  return useCallback(
+    () => drawn.current && shownRoutes().some((route) => route.key === key),
+    [key],
+  );
+}

@@ -1,0 +1,58 @@
+import { useState } from 'react';
+
+import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { showSnackBar } from '@/core/ui/snack_bar';
+import { cleanErrorMessage } from '@/core/network/app_exception';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
+import { useForm } from '@/shared/views/form';
+import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';
+import { ProfileController } from './profile_controller';
+
+/** Lengths count UTF-16 code units. */
+export function validateName(text: string): string | null {
+  const name = text.trim();
+  if (name === '') return 'Name દાખલ કરો.';
+  if (name.length < 2) return 'Name ઓછામાં ઓછું 2 charactersનું હોવું જોઈએ.';
+  if (name.length > 255) return 'Name ખૂબ લાંબું છે.';
+  return null;
+}
+
+/** Optional; the blanks, dashes and brackets typed between groups do not count. */
+export function validateMobile(text: string): string | null {
+  const mobile = text.trim();
+  if (mobile === '') return null;
+  return /^\+?\d{7,15}$/.test(mobile.replace(/[\s\-()]/g, ''))
+    ? null
+    : 'માન્ય mobile number દાખલ કરો.';
+}
+
+/** The edit form of the profile it was opened with; a save hands the updated profile back. */
+export function useEditProfile(profile: UserProfileModel) {
+  const [controller] = useState(() => new ProfileController());
+  const form = useForm();
+  const isShown = useIsScreenShown();
+  const [name, setName] = useState(profile.name);
+  const [mobile, setMobile] = useState(profile.mobile ?? '');
+  const { busy: saving, isSet: savingNow, run: runSave } = useBusyFlag();
+
+  async function saveProfile(): Promise<void> {
+    if (savingNow() || !form.validate()) return;
+    const trimmedMobile = mobile.trim();
+    await runSave(async () => {
+      try {
+        // The mobile goes as typed: only the check ignores the separators.
+        const result = await controller.updateProfile(
+          name.trim(),
+          trimmedMobile === '' ? null : trimmedMobile,
+        );
+        if (!isShown()) return;
+        showSnackBar(result.message);
+        navigation.close(result.data);
+      } catch (error) {
+        if (isShown()) showSnackBar(cleanErrorMessage(error));
+      }
+    });
+  }
+
+  return { form, name, setName, mobile, setMobile, saving, saveProfile };
+}
