@@ -6,8 +6,9 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
-  // Screen tests wait on a real local server; a loaded machine must not turn that into a failure.
-  testTimeout: 15_000,
+  // Screen tests wait on a real local server, and the screens load before each file's first test;
+  // the limit is only against a hang, far above what a loaded machine takes.
+  testTimeout: 60_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // As in metro.config.js: Paper's icons come from the app's own icon set.

@@ -9,15 +9,8 @@ import {
 } from '@/core/navigation/navigation';
 import { resetDevice, untilReal } from '@/core/testing/screen_test_setup';
 
-/**
- * Draws one screen of the route table as the only one on the stack, inside the app's providers.
- * The screens load on first use, so a test file's module mocks are in place by then; the screens
- * that load on their first opening are loaded before, so that every screen draws at once.
- */
-export async function renderScreen<N extends RouteName>(
-  name: N,
-  params?: RootStackParamList[N],
-): Promise<void> {
+/** The app's providers and route table, with every screen of the table loaded. */
+async function loadApp() {
   const { AppProviders } =
     jest.requireActual<typeof import('@/app/lumetra_app')>('@/app/lumetra_app');
   const { AppRoutes } =
@@ -26,6 +19,20 @@ export async function renderScreen<N extends RouteName>(
     '@/app/routes/lazy_screen',
   );
   await loadAllScreens();
+  return { AppProviders, AppRoutes };
+}
+
+// Every file that draws screens through this harness loads them before its first test:
+// transforming them takes long on a busy machine, and no test's own time limit should pay for it.
+// They load once the file's module mocks are set; the limit is only against a hang.
+beforeAll(() => loadApp(), 180_000);
+
+/** Draws one screen of the route table as the only one on the stack, inside the app's providers. */
+export async function renderScreen<N extends RouteName>(
+  name: N,
+  params?: RootStackParamList[N],
+): Promise<void> {
+  const { AppProviders, AppRoutes } = await loadApp();
   render(
     <AppProviders>
       <AppRoutes initialState={{ routes: [{ name, params }] }} />

@@ -9,6 +9,7 @@ import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import { useBattlePlay } from '@/features/battle/presentation/controllers/use_battle_play';
 import { MaterialIcons } from '@/shared/views/material_icon';
+import { LoadingView } from '@/shared/views/load_state_view';
 
 const text = AppTranslations.text;
 
@@ -72,7 +73,7 @@ export function BattlePlayScreen({ route }: ScreenProps<'battlePlay'>) {
   }
 
   if (state.isLoading) {
-    return centred(<CircularProgress size={40} strokeWidth={4} color={theme.colors.primary} />);
+    return centred(<LoadingView />);
   }
   const message =
     state.errorText ?? (state.questions.length === 0 ? text('no_battle_questions') : null);

@@ -4,7 +4,6 @@ import { ProgressBar, Text } from 'react-native-paper';
 import type { ScreenProps } from '@/core/navigation/navigation';
 import { brandColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { CircularProgress } from '@/shared/views/circular_progress';
 import { useQuizPlay } from '@/features/quiz/presentation/controllers/use_quiz_play';
 import { AnswerOptionTile } from '@/features/quiz/presentation/views/answer_option_tile';
 import { PlayButton } from '@/features/quiz/presentation/views/play_button';
@@ -12,6 +11,7 @@ import { QuestionImage } from '@/features/quiz/presentation/views/question_image
 import { quizPalette } from '@/features/quiz/presentation/views/quiz_palette';
 import { QuizTopBar } from '@/features/quiz/presentation/views/quiz_top_bar';
 import { MaterialIcons } from '@/shared/views/material_icon';
+import { LoadingView } from '@/shared/views/load_state_view';
 
 const text = AppTranslations.text;
 
@@ -30,13 +30,7 @@ export function QuizPlayScreen({ route }: ScreenProps<'quizPlay'>) {
   }
 
   function body() {
-    if (state.isLoading) {
-      return (
-        <View style={styles.centre}>
-          <CircularProgress size={40} strokeWidth={4} color={theme.colors.primary} />
-        </View>
-      );
-    }
+    if (state.isLoading) return <LoadingView />;
     if (state.errorText !== null) return centred(state.errorText);
     if (state.questions.length === 0) return centred(text('no_questions_found'));
 
