@@ -20,6 +20,8 @@ export interface Config {
   allowedOrigins: string[];
   /** Folder of the app's web build, served at "/" when present. */
   webDir: string | null;
+  /** Folder of the operators' console build, served at "/console/" when present. */
+  consoleDir: string | null;
   /** Public address of this server, used to build absolute URLs (question images). */
   publicUrl: string;
   logLevel: string;
@@ -139,6 +141,7 @@ const EnvSchema = Type.Object({
   LUMETRA_TIME_ZONE: Type.String({ format: 'time-zone', default: 'Asia/Kolkata' }),
   LUMETRA_ALLOWED_ORIGINS: text('http://localhost:8081,http://localhost:8080'),
   LUMETRA_WEB_DIR: optionalText(),
+  LUMETRA_CONSOLE_DIR: optionalText(),
   LUMETRA_PUBLIC_URL: optionalText(),
   LOG_LEVEL: text('info'),
   LUMETRA_BATTLE_WAIT_MINUTES: whole(1, 10),
@@ -245,6 +248,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((origin) => origin.trim())
       .filter(Boolean),
     webDir: e.LUMETRA_WEB_DIR ? path.resolve(e.LUMETRA_WEB_DIR) : null,
+    consoleDir: e.LUMETRA_CONSOLE_DIR ? path.resolve(e.LUMETRA_CONSOLE_DIR) : null,
     publicUrl: (e.LUMETRA_PUBLIC_URL ?? `http://localhost:${e.PORT}`).replace(/\/+$/, ''),
     logLevel: e.LOG_LEVEL,
     battleWaitMinutes: e.LUMETRA_BATTLE_WAIT_MINUTES,
