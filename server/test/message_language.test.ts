@@ -165,7 +165,7 @@ describe('the message tables', () => {
   // else a student may be sent.
   const studentFacing = (file: string) =>
     !/[/\\](cli|seed|db|console)[/\\]/.test(file) &&
-    !/(settings|workers|config|main|health|openapi)\.ts$/.test(file) &&
+    !/(settings|workers|config|main|health|openapi|console_web)\.ts$/.test(file) &&
     !/creator[/\\](review|settings|subjects_content)\.ts$/.test(file) &&
     !/withdrawals[/\\]admin\.ts$/.test(file) &&
     !file.endsWith('message_texts.ts');
