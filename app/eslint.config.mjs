@@ -36,8 +36,6 @@ const screenImports = {
 // Layers point down: the root and route table (src/app) may import anything; a feature imports
 // core, shared and its own folder, and of another feature at most its data; core and shared import
 // no feature and nothing of src/app. Tests may draw screens through the app's test harness.
-// The one shared flow: the change of class, offered by the home dashboard and the profile.
-const sharedPresentation = { class_selection: ['./controllers/use_class_change.ts'] };
 const features = readdirSync(new URL('./src/features', import.meta.url));
 const layerZones = [
   { target: './src/core', from: './src/features', message: 'core imports no feature.' },
@@ -56,7 +54,6 @@ const layerZones = [
       .map((other) => ({
         target: `./src/features/${feature}`,
         from: `./src/features/${other}/presentation`,
-        except: sharedPresentation[other] ?? [],
         message: "A feature never imports another feature's presentation.",
       })),
   ),

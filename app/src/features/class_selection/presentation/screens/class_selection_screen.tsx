@@ -20,7 +20,7 @@ import { MaterialIcons } from '@/shared/views/material_icon';
 import { AuthService } from '@/features/authentication/data/auth_service';
 import { AuthSessionService } from '@/features/authentication/data/auth_session_service';
 import type { ClassModel } from '@/features/class_selection/data/models/class_model';
-import { ClassListTile } from '@/features/class_selection/presentation/views/class_list_tile';
+import { ClassListTile } from '@/shared/views/class_list_tile';
 import { Button } from '@/shared/views/button';
 import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 import { LoadStateView } from '@/shared/views/load_state_view';

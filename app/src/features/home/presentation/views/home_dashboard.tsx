@@ -6,7 +6,7 @@ import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { materialColors, useAppTheme } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { useClassChange } from '@/features/class_selection/presentation/controllers/use_class_change';
+import { useClassChange } from '@/features/class_selection/data/use_class_change';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
 import { ClassSelectorCard } from '@/features/home/presentation/views/class_selector_card';
 import { HomeRepository } from '@/features/home/data/home_repository';

@@ -7,7 +7,7 @@ import { AppLanguageController } from '@/core/localization/app_language_controll
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
-import { useClassChange } from '@/features/class_selection/presentation/controllers/use_class_change';
+import { useClassChange } from '@/features/class_selection/data/use_class_change';
 import { HomeRepository } from '@/features/home/data/home_repository';
 import type { HomeSchoolClassModel } from '@/features/home/data/models/home_school_class_model';
 import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';
