@@ -26,6 +26,8 @@ export function useBattleWaitingRoom(initialRoom: BattleRoomModel): BattleWaitin
   const [repository] = useState(() => new BattleRepository());
   const [room, setRoom] = useState(initialRoom);
   const [errorText, setErrorText] = useState<string | null>(null);
+  // Keeps polls (and pulls) from overlapping: a tick skips itself while the previous poll runs.
+  // Not a tap's busy flag, so nothing is redrawn for it.
   const refreshing = useRef(false);
   const navigated = useRef(false);
   const destination = battleDestination(room);
