@@ -59,6 +59,26 @@ const layerZones = [
   ),
 ];
 
+const noAccessibilityState = {
+  selector: "JSXAttribute[name.name='accessibilityState']",
+  message:
+    'The web build drops accessibilityState: use aria-checked, aria-selected, aria-busy or disabled.',
+};
+
+// A hook lives in a file named for it (use_<what>.ts), so a reader finds it by its name.
+const hookMessage = 'Export a hook from a file named use_<what>.ts(x).';
+const hooksInUseFiles = [
+  {
+    selector: 'ExportNamedDeclaration > FunctionDeclaration[id.name=/^use[A-Z]/]',
+    message: hookMessage,
+  },
+  {
+    selector:
+      'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.name=/^use[A-Z]/]',
+    message: hookMessage,
+  },
+];
+
 export default defineConfig([
   expoConfig,
   ...typedLint(import.meta.dirname, { ignores: ['dist/', '.expo/'] }),
@@ -78,15 +98,13 @@ export default defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'no-restricted-imports': ['error', sharedViewImports],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXAttribute[name.name='accessibilityState']",
-          message:
-            'The web build drops accessibilityState: use aria-checked, aria-selected, aria-busy or disabled.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noAccessibilityState],
     },
+  },
+  {
+    files: ['src/**/*.tsx', 'src/**/*.ts'],
+    ignores: ['src/**/use_*.{ts,tsx}', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', noAccessibilityState, ...hooksInUseFiles] },
   },
   {
     files: ['src/features/**/presentation/**/*.{ts,tsx}'],

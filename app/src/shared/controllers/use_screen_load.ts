@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useIsScreenShown } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 
 export type ScreenLoad<T> =
   | { readonly state: 'loading' }

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Divider, Text } from 'react-native-paper';
 
 import { showBottomSheet } from '@/core/ui/dialogs';
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { ClassListTile, type ClassRow } from '@/shared/views/class_list_tile';
 

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { MaterialIcons } from '@/shared/views/material_icon';
 
 /** What a class row shows: the class choice, the home dashboard and the profile offer the same rows. */

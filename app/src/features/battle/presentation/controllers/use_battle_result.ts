@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { useIsScreenShown } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { BattleRepository } from '@/features/battle/data/battle_repository';
 import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
 import type { BattleSubmitResult } from '@/features/battle/data/models/battle_submit_result';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { MaterialIcons } from '@/shared/views/material_icon';
 
 /** A question's picture; a broken-image sign in its place when it cannot be loaded. */
