@@ -35,6 +35,8 @@ export interface RunServices {
   webDir: string;
   /** The seeded database before any server opened it, for the servers of single journeys. */
   templateDataDir: string;
+  /** The shared back end's log. */
+  serverLog: string;
 }
 
 const runServicesVariable = 'LUMETRA_E2E_SERVICES';
@@ -50,6 +52,8 @@ export interface Stack {
   /** The address the app is served on; the app's API calls go to the same origin. */
   baseUrl: string;
   emulator: { url: string; verificationCodesUrl: string };
+  /** The back end's log, where it writes the mail it has no SMTP server for. */
+  serverLog: string;
   /** Stops the back end, keeping its data folder, so a journey can meet an unreachable server. */
   stopServer(): Promise<void>;
   /** Starts the back end again on the same port and data. */
@@ -190,6 +194,7 @@ export async function startRunServices(): Promise<{ close(): Promise<void> }> {
     },
     webDir,
     templateDataDir,
+    serverLog,
   };
   // The workers start after this and inherit the variable.
   process.env[runServicesVariable] = JSON.stringify(services);
@@ -222,6 +227,7 @@ export function sharedStack(services: RunServices): Stack {
   return {
     baseUrl: services.baseUrl,
     emulator: services.emulator,
+    serverLog: services.serverLog,
     stopServer: refuse,
     startServer: refuse,
     admin: refuse,
@@ -293,6 +299,7 @@ export async function startOwnStack(
   return {
     baseUrl,
     emulator: services.emulator,
+    serverLog: log,
     stopServer: () => server.stop(),
     startServer: () => server.start(),
     async admin(...commands) {

@@ -32,6 +32,7 @@ export interface AccessTokens {
   created_at: Generated<Timestamp>;
   device_name: Generated<string>;
   id: Generated<number>;
+  last_used_at: Generated<Timestamp>;
   token_hash: string;
   user_id: number;
 }
@@ -100,6 +101,8 @@ export interface BattleRooms {
   marks_per_question: Numeric;
   max_players: Generated<number>;
   negative_marks: Numeric;
+  pair_day: Timestamp | null;
+  pair_limited: Generated<boolean>;
   question_count: number;
   quiz_id: number;
   room_code: string;
@@ -234,6 +237,15 @@ export interface OperatorSignInFailures {
   operator_id: number;
 }
 
+export interface PasswordResets {
+  created_at: Timestamp;
+  expires_at: Timestamp;
+  id: Generated<number>;
+  token_hash: string;
+  used_at: Timestamp | null;
+  user_id: number;
+}
+
 export interface QuestionOptions {
   id: Generated<number>;
   is_correct: Generated<boolean>;
@@ -358,6 +370,12 @@ export interface Settings {
   value: SettingValue;
 }
 
+export interface SignInFailures {
+  email_key: string;
+  failed_at: Timestamp;
+  id: Generated<number>;
+}
+
 export interface StoredFileChunks {
   data: Buffer;
   file_name: string;
@@ -380,6 +398,7 @@ export interface Users {
   firebase_uid: string | null;
   id: Generated<number>;
   mobile: string | null;
+  mobile_changed_at: Timestamp | null;
   mobile_verified: Generated<boolean>;
   name: string;
   password_hash: string | null;
@@ -405,6 +424,7 @@ export interface WithdrawalRequests {
   bank_name: string | null;
   cancelled_at: Timestamp | null;
   created_at: Generated<Timestamp>;
+  flag_reason: string | null;
   id: Generated<number>;
   idempotency_key: string | null;
   ifsc_code: string | null;
@@ -437,6 +457,7 @@ export interface DB {
   operator_sessions: OperatorSessions;
   operator_sign_in_failures: OperatorSignInFailures;
   operators: Operators;
+  password_resets: PasswordResets;
   question_options: QuestionOptions;
   questions: Questions;
   quiz_answer_checks: QuizAnswerChecks;
@@ -448,6 +469,7 @@ export interface DB {
   rewarded_ad_sessions: RewardedAdSessions;
   school_classes: SchoolClasses;
   settings: Settings;
+  sign_in_failures: SignInFailures;
   stored_file_chunks: StoredFileChunks;
   stored_files: StoredFiles;
   users: Users;
@@ -474,6 +496,7 @@ export type OperatorRecoveryCodesTable = OperatorRecoveryCodes;
 export type OperatorSessionsTable = OperatorSessions;
 export type OperatorSignInFailuresTable = OperatorSignInFailures;
 export type OperatorsTable = Operators;
+export type PasswordResetsTable = PasswordResets;
 export type QuestionOptionsTable = QuestionOptions;
 export type QuestionsTable = Questions;
 export type QuizAnswerChecksTable = QuizAnswerChecks;
@@ -485,6 +508,7 @@ export type RewardedAdCallbacksTable = RewardedAdCallbacks;
 export type RewardedAdSessionsTable = RewardedAdSessions;
 export type SchoolClassesTable = SchoolClasses;
 export type SettingsTable = Settings;
+export type SignInFailuresTable = SignInFailures;
 export type StoredFileChunksTable = StoredFileChunks;
 export type StoredFilesTable = StoredFiles;
 export type UsersTable = Users;
