@@ -103,7 +103,7 @@ export default defineConfig([
   },
   {
     files: ['src/**/*.tsx', 'src/**/*.ts'],
-    ignores: ['src/**/use_*.{ts,tsx}', '**/*.test.{ts,tsx}'],
+    ignores: ['src/**/use_*.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', noAccessibilityState, ...hooksInUseFiles] },
   },
   {
