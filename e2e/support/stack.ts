@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import {
+  buildConsole,
   buildWeb,
   demoWebSettings,
   freePort,
@@ -33,6 +34,8 @@ export interface RunServices {
   emulator: { url: string; host: string; verificationCodesUrl: string };
   /** The web build for baseUrl. */
   webDir: string;
+  /** The operators' console build (it names no address, so every server serves the same). */
+  consoleWebDir: string;
   /** The seeded database before any server opened it, for the servers of single journeys. */
   templateDataDir: string;
   /** The shared back end's log. */
@@ -142,6 +145,7 @@ async function restartableServer(options: Parameters<typeof startServer>[0]) {
 export async function startRunServices(): Promise<{ close(): Promise<void> }> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-e2e-'));
   const webDir = path.join(folder, 'web');
+  const consoleWebDir = path.join(folder, 'console');
   const templateDataDir = path.join(folder, 'template-data');
   const dataDir = path.join(folder, 'data');
   const logs = logsDir();
@@ -159,6 +163,7 @@ export async function startRunServices(): Promise<{ close(): Promise<void> }> {
       cacheDir: path.join(folder, 'build-cache'),
       quiet: true,
     }),
+    buildConsole({ outDir: consoleWebDir, quiet: true }),
   ]);
   const failed = [started, ...prepared].find((outcome) => outcome.status === 'rejected');
   if (started.status === 'rejected' || failed?.status === 'rejected') {
@@ -176,6 +181,7 @@ export async function startRunServices(): Promise<{ close(): Promise<void> }> {
       port,
       dataDir,
       webDir,
+      consoleWebDir,
       authEmulatorHost: emulator.host,
       output: { file: serverLog },
     });
@@ -193,6 +199,7 @@ export async function startRunServices(): Promise<{ close(): Promise<void> }> {
       verificationCodesUrl: emulator.verificationCodesUrl,
     },
     webDir,
+    consoleWebDir,
     templateDataDir,
     serverLog,
   };
@@ -288,6 +295,7 @@ export async function startOwnStack(
       port,
       dataDir,
       webDir,
+      consoleWebDir: services.consoleWebDir,
       authEmulatorHost: services.emulator.host,
       output: { file: log },
       env,

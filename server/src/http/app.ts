@@ -8,6 +8,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { burstLog, isDatabaseUnavailable, unavailableReason } from '../db/unavailable.js';
+import { consoleWeb } from './console_web.js';
 import { ApiError, invalidFields } from './errors.js';
 import { registerSecurityHeaders } from './security_headers.js';
 import { refuseNulInRequest } from './text_input.js';
@@ -163,6 +164,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     notFound: (_request, reply) => reply.status(404).send({ message: 'Not found.' }),
   });
 
+  await app.register(consoleWeb, { consoleDir: ctx.config.consoleDir });
   for (const register of routeModules) {
     await register(app, ctx);
   }
