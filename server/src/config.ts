@@ -31,8 +31,6 @@ export interface Config {
   battleSweepSeconds: number;
   /** Minutes a rewarded-ad claim token stays valid: long enough to load and watch the ad. */
   rewardedAdSessionMinutes: number;
-  /** Seconds a period's leaderboard standings are reused before being recomputed; 0 = never. */
-  leaderboardCacheSeconds: number;
   /** Server processes sharing the port (PostgreSQL only: the embedded database serves one). */
   workers: number;
   /** PostgreSQL connections each server process may open. */
@@ -130,7 +128,6 @@ const EnvSchema = Type.Object({
   LUMETRA_BATTLE_GRACE_SECONDS: whole(0, 60),
   LUMETRA_BATTLE_SWEEP_SECONDS: whole(1, 30),
   LUMETRA_REWARDED_AD_SESSION_MINUTES: whole(1, 10),
-  LUMETRA_LEADERBOARD_CACHE_SECONDS: whole(0, 5),
   LUMETRA_WORKERS: whole(1, 1),
   LUMETRA_DB_POOL_SIZE: Type.Optional(whole(1)),
   LUMETRA_TRUSTED_PROXIES: optionalText(),
@@ -219,7 +216,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     battleGraceSeconds: e.LUMETRA_BATTLE_GRACE_SECONDS,
     battleSweepSeconds: e.LUMETRA_BATTLE_SWEEP_SECONDS,
     rewardedAdSessionMinutes: e.LUMETRA_REWARDED_AD_SESSION_MINUTES,
-    leaderboardCacheSeconds: e.LUMETRA_LEADERBOARD_CACHE_SECONDS,
     workers: e.LUMETRA_WORKERS,
     databasePoolSize:
       e.LUMETRA_DB_POOL_SIZE ??

@@ -6,6 +6,7 @@ import type {
   CreatorSubmissionScope,
   CreatorSubmissionStatus,
   JudgedAnswers,
+  LeaderboardPeriod,
   LedgerType,
   SettingValue,
   WithdrawalMethod,
@@ -143,6 +144,21 @@ export interface CreatorSubmissions {
   subject_id: number | null;
   submission_scope: CreatorSubmissionScope | null;
   submitted_at: Generated<Timestamp>;
+  user_id: number;
+}
+
+export interface LeaderboardBasis {
+  id: Generated<boolean>;
+  reasons: string[];
+  time_zone: string;
+}
+
+export interface LeaderboardTotals {
+  coins: number;
+  earnings: number;
+  first_date: Timestamp;
+  last_earned_at: Timestamp;
+  period: LeaderboardPeriod;
   user_id: number;
 }
 
@@ -334,6 +350,8 @@ export interface DB {
   creator_chapters: CreatorChapters;
   creator_subjects: CreatorSubjects;
   creator_submissions: CreatorSubmissions;
+  leaderboard_basis: LeaderboardBasis;
+  leaderboard_totals: LeaderboardTotals;
   ledger_entries: LedgerEntries;
   question_options: QuestionOptions;
   questions: Questions;
@@ -363,6 +381,8 @@ export type CategoriesTable = Categories;
 export type CreatorChaptersTable = CreatorChapters;
 export type CreatorSubjectsTable = CreatorSubjects;
 export type CreatorSubmissionsTable = CreatorSubmissions;
+export type LeaderboardBasisTable = LeaderboardBasis;
+export type LeaderboardTotalsTable = LeaderboardTotals;
 export type LedgerEntriesTable = LedgerEntries;
 export type QuestionOptionsTable = QuestionOptions;
 export type QuestionsTable = Questions;

@@ -62,13 +62,7 @@ export async function createTestApp(
     embeddedDump: databaseUrl ? undefined : readDump(templates().embedded[template]),
     poolSize: 10,
   });
-  // Tests read the standings right after writing the ledger, so none are reused unless asked.
-  const config: Config = {
-    ...loadConfig({}),
-    databaseUrl,
-    leaderboardCacheSeconds: 0,
-    ...overrides,
-  };
+  const config: Config = { ...loadConfig({}), databaseUrl, ...overrides };
   let fixedNow: Date | undefined;
   const app = await buildApp(
     { db: database.db, config, now: () => fixedNow ?? new Date() },
