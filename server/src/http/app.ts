@@ -8,7 +8,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { burstLog, isDatabaseUnavailable, unavailableReason } from '../db/unavailable.js';
-import { ApiError, invalidFields } from './errors.js';
+import { ApiError, invalidFields, ServerBusy } from './errors.js';
 import { refuseNulInRequest } from './text_input.js';
 import { registerRateLimits } from './limits/rate_limits.js';
 import { healthRoutes } from './health.js';
@@ -97,6 +97,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     'Database unavailable, requests answered 503',
   );
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ServerBusy) return unavailable(reply);
     if (error instanceof ApiError) {
       return reply
         .status(error.statusCode)
