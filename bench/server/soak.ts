@@ -104,7 +104,7 @@ async function main(): Promise<number> {
   const pool = new pg.Pool({ connectionString: cluster.url, max: 4 });
   try {
     await seedDemo(database.db);
-    const dataset = await loadDataset(pool, {
+    const dataset = await loadDataset(pool, database.db, {
       students: studentCount,
       ledgerRows: studentCount * 50,
       attemptsPerStudent: 10,

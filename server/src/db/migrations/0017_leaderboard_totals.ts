@@ -17,6 +17,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     INSERT INTO leaderboard_basis (time_zone, reasons)
       VALUES ('Asia/Kolkata', ARRAY['quiz_reward', 'battle_reward', 'rewarded_ad', 'creator_reward']);
 
+    -- Today's rows change all day: vacuumed often, so that counting a rank reads the index alone.
     CREATE TABLE leaderboard_totals (
       period text NOT NULL CHECK (period IN ('daily', 'weekly', 'monthly')),
       -- The period's first local date.
@@ -26,12 +27,13 @@ export async function up(db: Kysely<any>): Promise<void> {
       earnings integer NOT NULL CHECK (earnings > 0),
       -- Breaks ties: whoever reached the score first ranks higher.
       last_earned_at timestamptz NOT NULL,
-      PRIMARY KEY (period, first_date, user_id)
-    );
-    -- The board's order, so the top is the index's first rows and a rank counts the rows before.
+      PRIMARY KEY (user_id, period, first_date)
+    ) WITH (autovacuum_vacuum_scale_factor = 0.01, autovacuum_vacuum_insert_scale_factor = 0.01);
+    -- The board's order, so the top is the index's first rows and a rank counts the rows before,
+    -- both from the index alone.
     CREATE INDEX leaderboard_totals_rank
-      ON leaderboard_totals (period, first_date, (-coins), last_earned_at, user_id);
-    CREATE INDEX leaderboard_totals_user ON leaderboard_totals (user_id);
+      ON leaderboard_totals (period, first_date, (-coins), last_earned_at, user_id)
+      INCLUDE (coins, earnings);
 
     INSERT INTO leaderboard_totals (period, first_date, user_id, coins, earnings, last_earned_at)
       SELECT p.period, date_trunc(p.unit, l.created_at AT TIME ZONE b.time_zone)::date, l.user_id,

@@ -44,7 +44,19 @@ interface Board {
  */
 const topOf = (db: Db, board: Board, size: number) =>
   db
-    .selectFrom('leaderboard_totals as t')
+    // The top is taken from the index first, so the names are looked up for those rows only.
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('leaderboard_totals')
+        .select(['user_id', 'coins', 'earnings', 'last_earned_at'])
+        .where('period', '=', board.period)
+        .where('first_date', '=', sql<Date>`${board.firstDate}::date`)
+        .orderBy(sql`(-coins)`)
+        .orderBy('last_earned_at')
+        .orderBy('user_id')
+        .limit(size)
+        .as('t'),
+    )
     .innerJoin('users as u', 'u.id', 't.user_id')
     .select([
       't.user_id',
@@ -53,12 +65,9 @@ const topOf = (db: Db, board: Board, size: number) =>
       'u.name',
       'u.avatar',
     ])
-    .where('t.period', '=', board.period)
-    .where('t.first_date', '=', sql<Date>`${board.firstDate}::date`)
-    .orderBy(sql`(-t.coins)`)
+    .orderBy('t.coins', 'desc')
     .orderBy('t.last_earned_at')
     .orderBy('t.user_id')
-    .limit(size)
     .execute();
 
 /** The student's total and rank: one plus the students before them in the board's order. */

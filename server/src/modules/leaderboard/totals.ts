@@ -21,7 +21,7 @@ export function addToLeaderboards(booking: { userId: number; coins: number; at: 
       (period, first_date, user_id, coins, earnings, last_earned_at)
     SELECT p.period, ${firstDateOf(at)}, ${booking.userId}::integer, ${booking.coins}::bigint, 1, ${at}
       FROM moved, leaderboard_basis b, ${PERIOD_UNITS}
-    ON CONFLICT (period, first_date, user_id) DO UPDATE SET
+    ON CONFLICT (user_id, period, first_date) DO UPDATE SET
       coins = t.coins + excluded.coins,
       earnings = t.earnings + 1,
       last_earned_at = greatest(t.last_earned_at, excluded.last_earned_at)
@@ -29,19 +29,24 @@ export function addToLeaderboards(booking: { userId: number; coins: number; at: 
 }
 
 /** The totals as the ledger gives them, by the stored basis. */
-const totalsFromLedger = sql`SELECT p.period, ${firstDateOf(sql`l.created_at`)} AS first_date,
+const totalsFromLedger = sql`SELECT p.period, date_trunc(p.unit, l.local)::date AS first_date,
        l.user_id, sum(l.coins) AS coins, count(*) AS earnings, max(l.created_at) AS last_earned_at
-  FROM ledger_entries l
-  CROSS JOIN leaderboard_basis b
+  FROM (SELECT e.user_id, e.coins, e.created_at, e.created_at AT TIME ZONE b.time_zone AS local
+          FROM ledger_entries e, leaderboard_basis b
+         WHERE e.type = 'credit' AND e.reason = ANY (b.reasons)) AS l
   CROSS JOIN ${PERIOD_UNITS}
- WHERE l.type = 'credit' AND l.reason = ANY (b.reasons)
  GROUP BY 1, 2, 3`;
 
 async function addUpAgain(trx: Trx): Promise<void> {
+  // A whole ledger is grouped at once: room for the groups keeps them off the disk.
+  await sql`SET LOCAL work_mem = '256MB'`.execute(trx);
   await sql`DELETE FROM leaderboard_totals`.execute(trx);
   await sql`INSERT INTO leaderboard_totals (period, first_date, user_id, coins, earnings, last_earned_at)
     ${totalsFromLedger}`.execute(trx);
 }
+
+/** Adds the totals up again from the ledger, for ledger rows written around the ledger's code. */
+export const addUpLeaderboards = (db: Db): Promise<void> => inTransaction(db, addUpAgain);
 
 /**
  * Makes the totals count in this time zone and with today's earning reasons: when either changed
