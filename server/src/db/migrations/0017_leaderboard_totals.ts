@@ -35,13 +35,19 @@ export async function up(db: Kysely<any>): Promise<void> {
       ON leaderboard_totals (period, first_date, (-coins), last_earned_at, user_id)
       INCLUDE (coins, earnings);
 
+    -- The ledger grouped once by student and local day; the weeks and months from the days.
     INSERT INTO leaderboard_totals (period, first_date, user_id, coins, earnings, last_earned_at)
-      SELECT p.period, date_trunc(p.unit, l.created_at AT TIME ZONE b.time_zone)::date, l.user_id,
-             sum(l.coins), count(*), max(l.created_at)
-        FROM ledger_entries l
-        CROSS JOIN leaderboard_basis b
-        CROSS JOIN (VALUES ('daily', 'day'), ('weekly', 'week'), ('monthly', 'month')) AS p (period, unit)
-       WHERE l.type = 'credit' AND l.reason = ANY (b.reasons)
+      WITH days AS (
+        SELECT e.user_id, (e.created_at AT TIME ZONE b.time_zone)::date AS day,
+               sum(e.coins) AS coins, count(*) AS earnings, max(e.created_at) AS last_earned_at
+          FROM ledger_entries e, leaderboard_basis b
+         WHERE e.type = 'credit' AND e.reason = ANY (b.reasons)
+         GROUP BY 1, 2)
+      SELECT 'daily', day, user_id, coins, earnings, last_earned_at FROM days
+      UNION ALL
+      SELECT p.period, date_trunc(p.unit, d.day::timestamp)::date, d.user_id, sum(d.coins),
+             sum(d.earnings), max(d.last_earned_at)
+        FROM days d CROSS JOIN (VALUES ('weekly', 'week'), ('monthly', 'month')) AS p (period, unit)
        GROUP BY 1, 2, 3;
 
     -- The boards no longer add up the ledger by time.

@@ -293,20 +293,17 @@ const openRandomRoom = (trx: Trx, quizId: number, userId: number, now: Date): Ro
 
 /** What the random-match line knows of the request's partner, if it has one. */
 export interface Pairing {
-  /** A student of the same quiz waits in this process's line to join the room opened now. */
-  partnerComing?: boolean;
   /** The room the partner before this student opened, tried before any other. */
   roomId?: number;
 }
 
 /**
  * A random battle: the oldest open random room of the quiz that is not the student's own, or a
- * new one. Joining an open room needs no turn; opening one does, unless a partner from the line
- * joins it next. The openings of one quiz take turns under a transaction-level advisory lock, and
- * each looks again for an open room once it has the lock: without it two requests at the same
- * moment each see no open room (neither sees the other's uncommitted one) and both students are
- * left waiting alone. What a turn sends is kept short, since every other opening of the quiz
- * waits for it.
+ * new one. Joining an open room needs no turn; opening one does. The openings of one quiz take
+ * turns under a transaction-level advisory lock, and each looks again for an open room once it
+ * has the lock: without it two requests at the same moment each see no open room (neither sees
+ * the other's uncommitted one) and both students are left waiting alone. What a turn sends is
+ * kept short, since every other opening of the quiz waits for it.
  */
 export const enterRandomBattle = (
   ctx: AppContext,
@@ -326,16 +323,48 @@ export const enterRandomBattle = (
           )) ?? (await seated());
     if (joined !== undefined) return joined;
     const questions = await loadServedQuestions(trx, quiz);
-    if (!pairing.partnerComing) {
-      await sql`SELECT pg_advisory_xact_lock(${RANDOM_MATCH_LOCK}::int, ${quiz.id}::int)`.execute(
-        trx,
-      );
-      // The turn before may have opened a room for this student.
-      const opened = await seated();
-      if (opened !== undefined) return opened;
-    }
-    return openRoom(trx, ctx, { userId, quiz, questions, type: 'random', now });
+    await sql`SELECT pg_advisory_xact_lock(${RANDOM_MATCH_LOCK}::int, ${quiz.id}::int)`.execute(
+      trx,
+    );
+    // The turn before may have opened a room for this student.
+    return (await seated()) ?? openRoom(trx, ctx, { userId, quiz, questions, type: 'random', now });
   });
+
+/**
+ * Two students of the line seated together in one transaction: a room opened for the first with
+ * the second in its other seat, so neither waits for the quiz's turn nor for the other's commit.
+ * Undefined when either already has a room that answers the request. A refusal of either (the
+ * quiz, the fee) fails both, and the line then enters them one by one.
+ */
+export const enterRandomPair = (
+  ctx: AppContext,
+  firstId: number,
+  secondId: number,
+  quizId: number,
+): Promise<RoomView | undefined> => {
+  const now = ctx.now();
+  const wanted = { type: 'random', quizId } as const;
+  return inTransaction(ctx.db, async (trx) => {
+    // Wallets in id order, so that entries sharing a student never wait on each other in a circle.
+    for (const id of [firstId, secondId].sort((a, b) => a - b)) await lockWallet(trx, id);
+    for (const id of [firstId, secondId]) {
+      if ((await resumeOrLeave(trx, id, now, wanted)) !== undefined) return undefined;
+    }
+    const quiz = await battleQuiz(trx, firstId, quizId);
+    await battleQuiz(trx, secondId, quizId);
+    const questions = await loadServedQuestions(trx, quiz);
+    const roomId = await openRoom(trx, ctx, {
+      userId: firstId,
+      quiz,
+      questions,
+      type: 'random',
+      now,
+    });
+    const pick = trx.selectFrom('battle_rooms').select('id').where('id', '=', roomId);
+    await takeSecondSeat(trx, ctx, pick, secondId, now);
+    return viewOf(trx, roomId);
+  });
+};
 
 export const openPrivateBattle = (ctx: AppContext, userId: number, quizId: number) =>
   enter(ctx, userId, { type: 'private', quizId }, async (trx, quiz, now) =>

@@ -6,7 +6,12 @@ import { enveloped } from '../../http/responses.js';
 import { idOf } from '../../http/schemas.js';
 import { invalid, notFound, refused } from '../../http/errors.js';
 import { questionJson } from '../quizzes/json.js';
-import { enterRandomBattle, joinBattleByCode, openPrivateBattle } from './entry.js';
+import {
+  enterRandomBattle,
+  enterRandomPair,
+  joinBattleByCode,
+  openPrivateBattle,
+} from './entry.js';
 import { ownPlayerJson, roomJson } from './json.js';
 import { RandomMatchLine } from './random_line.js';
 import { settleDue } from './lifecycle.js';
@@ -29,6 +34,8 @@ import { submitBattle, type SubmitOutcome } from './submission.js';
 const RECENT_ROOMS = 20;
 // A whole school's burst on one process waits in line; beyond it the answer is 503.
 const RANDOM_LINE_WAITING = 10_000;
+// A student alone in the line waits this long for a partner: not felt, since a room waits anyway.
+const RANDOM_PARTNER_WAIT_MS = 50;
 
 const roomAnswers = enveloped(RoomJson);
 
@@ -63,10 +70,14 @@ export async function battlesRoutes(app: App, ctx: AppContext): Promise<void> {
 
   // Half of the process's connections at most, so a burst of requests leaves the others room.
   const randomLine = new RandomMatchLine(
-    (userId, quizId, pairing) => enterRandomBattle(ctx, userId, quizId, pairing),
+    {
+      one: (userId, quizId, pairing) => enterRandomBattle(ctx, userId, quizId, pairing),
+      pair: (firstId, secondId, quizId) => enterRandomPair(ctx, firstId, secondId, quizId),
+    },
     {
       running: Math.max(1, Math.floor(ctx.config.databasePoolSize / 2)),
       waiting: RANDOM_LINE_WAITING,
+      partnerWaitMs: RANDOM_PARTNER_WAIT_MS,
     },
   );
 

@@ -1,26 +1,22 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
 import { inTransaction, type Trx } from '../../db/transaction.js';
 import type { Invariant } from '../invariant.js';
 import { ELIGIBLE_EARNING_REASONS } from '../wallet/earnings.js';
 
-// Each board and the unit its periods are cut by (PostgreSQL's weeks begin on Monday, as Luxon's).
-const PERIOD_UNITS = sql`(VALUES ('daily', 'day'), ('weekly', 'week'), ('monthly', 'month')) AS p (period, unit)`;
-
-/** The period's first local date of an instant, for the board p, in the basis b's time zone. */
-const firstDateOf = (instant: RawBuilder<unknown>) =>
-  sql`date_trunc(p.unit, ${instant} AT TIME ZONE b.time_zone)::date`;
-
 /**
  * Adds one earning to the student's daily, weekly and monthly totals: the part of the ledger's
- * statement that runs once its wallet update ("moved") gave a row.
+ * statement that runs once its wallet update ("moved") gave a row. PostgreSQL's weeks begin on
+ * Monday, as the periods' do.
  */
 export function addToLeaderboards(booking: { userId: number; coins: number; at: Date }) {
   const at = sql`${booking.at}::timestamptz`;
   return sql<{ user_id: number }>`(INSERT INTO leaderboard_totals AS t
       (period, first_date, user_id, coins, earnings, last_earned_at)
-    SELECT p.period, ${firstDateOf(at)}, ${booking.userId}::integer, ${booking.coins}::bigint, 1, ${at}
-      FROM moved, leaderboard_basis b, ${PERIOD_UNITS}
+    SELECT p.period, date_trunc(p.unit, ${at} AT TIME ZONE b.time_zone)::date,
+           ${booking.userId}::integer, ${booking.coins}::bigint, 1, ${at}
+      FROM moved, leaderboard_basis b,
+           (VALUES ('daily', 'day'), ('weekly', 'week'), ('monthly', 'month')) AS p (period, unit)
     ON CONFLICT (user_id, period, first_date) DO UPDATE SET
       coins = t.coins + excluded.coins,
       earnings = t.earnings + 1,
@@ -28,14 +24,22 @@ export function addToLeaderboards(booking: { userId: number; coins: number; at: 
     RETURNING t.user_id)`;
 }
 
-/** The totals as the ledger gives them, by the stored basis. */
-const totalsFromLedger = sql`SELECT p.period, date_trunc(p.unit, l.local)::date AS first_date,
-       l.user_id, sum(l.coins) AS coins, count(*) AS earnings, max(l.created_at) AS last_earned_at
-  FROM (SELECT e.user_id, e.coins, e.created_at, e.created_at AT TIME ZONE b.time_zone AS local
-          FROM ledger_entries e, leaderboard_basis b
-         WHERE e.type = 'credit' AND e.reason = ANY (b.reasons)) AS l
-  CROSS JOIN ${PERIOD_UNITS}
- GROUP BY 1, 2, 3`;
+/**
+ * The totals as the ledger gives them, by the stored basis: the ledger is grouped once by student
+ * and local day, and the weeks and months are added up from the days.
+ */
+const totalsFromLedger = sql`WITH days AS (
+    SELECT e.user_id, (e.created_at AT TIME ZONE b.time_zone)::date AS day, sum(e.coins) AS coins,
+           count(*) AS earnings, max(e.created_at) AS last_earned_at
+      FROM ledger_entries e, leaderboard_basis b
+     WHERE e.type = 'credit' AND e.reason = ANY (b.reasons)
+     GROUP BY 1, 2)
+  SELECT 'daily' AS period, day AS first_date, user_id, coins, earnings, last_earned_at FROM days
+  UNION ALL
+  SELECT p.period, date_trunc(p.unit, d.day::timestamp)::date, d.user_id, sum(d.coins), sum(d.earnings),
+         max(d.last_earned_at)
+    FROM days d CROSS JOIN (VALUES ('weekly', 'week'), ('monthly', 'month')) AS p (period, unit)
+   GROUP BY 1, 2, 3`;
 
 async function addUpAgain(trx: Trx): Promise<void> {
   // A whole ledger is grouped at once: room for the groups keeps them off the disk.
