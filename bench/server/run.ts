@@ -110,8 +110,6 @@ const sizes =
 if (sizes.length > 1 && DEFAULT_SIZE.students < pollPlayerCount + pairingPlayerCount)
   throw new Error('The default size has too few students for these players');
 const pgPort = whole('pg-port', 1024);
-// The server's processes share 80 connections by default (LUMETRA_DB_POOL_SIZE); the cluster
-// allows 300.
 const workers = whole('workers', 1, 12);
 const only = args.only ?? '';
 const chosen = (name: string) => name.includes(only);
@@ -557,6 +555,8 @@ async function main(): Promise<void> {
       effective_cache_size: '4GB',
       work_mem: '16MB',
       max_wal_size: '8GB',
+      // Two servers of the pairing, each worker with its own pool of 20.
+      max_connections: '500',
       shared_preload_libraries: 'pg_stat_statements',
     },
   });
