@@ -24,4 +24,18 @@ export default defineConfig(
       ],
     },
   },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/db/transaction.ts'],
+    rules: {
+      // Coins move in transactions that retry a deadlock; every transaction goes through one door.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='transaction'][arguments.length=0]",
+          message: 'Open transactions with inTransaction (src/db/transaction.ts).',
+        },
+      ],
+    },
+  },
 );

@@ -18,12 +18,19 @@ const COLUMN_TYPES: Record<string, string> = {
   'leaderboard_totals.period': 'LeaderboardPeriod',
   'battle_rooms.battle_type': 'BattleType',
   'battle_rooms.status': 'Generated<BattleStatus>',
+  'rewarded_ad_sessions.verification': 'Generated<RewardVerification>',
   'withdrawal_requests.payment_method': 'WithdrawalMethod',
   'withdrawal_requests.status': 'Generated<WithdrawalStatus>',
   'creator_submissions.submission_scope': 'CreatorSubmissionScope | null',
   'creator_submissions.status': 'Generated<CreatorSubmissionStatus>',
   'quiz_attempts.answers': 'JudgedAnswers',
   'settings.value': 'SettingValue',
+  'operators.role': 'OperatorRole',
+  'operator_sessions.stage': 'OperatorSessionStage',
+  'quizzes.state': 'Generated<ContentState>',
+  'quizzes.language': 'Generated<ContentLanguage>',
+  'audit_log.before': 'AuditValue',
+  'audit_log.after': 'AuditValue',
 };
 
 const customImports = Object.fromEntries(

@@ -20,6 +20,8 @@ export interface Config {
   allowedOrigins: string[];
   /** Folder of the app's web build, served at "/" when present. */
   webDir: string | null;
+  /** Folder of the operators' console build, served at "/console/" when present. */
+  consoleDir: string | null;
   /** Public address of this server, used to build absolute URLs (question images). */
   publicUrl: string;
   logLevel: string;
@@ -31,6 +33,13 @@ export interface Config {
   battleSweepSeconds: number;
   /** Minutes a rewarded-ad claim token stays valid: long enough to load and watch the ad. */
   rewardedAdSessionMinutes: number;
+  /**
+   * Who vouches for a watched rewarded ad: "app" believes the app's claim; "ssv" pays only on the
+   * ad network's signed server-side verification callback.
+   */
+  rewardVerification: 'app' | 'ssv';
+  /** Where the ad network publishes the keys that sign its callbacks. */
+  ssvKeysUrl: string;
   /** Server processes sharing the port (PostgreSQL only: the embedded database serves one). */
   workers: number;
   /** PostgreSQL connections each server process may open. */
@@ -52,6 +61,14 @@ export interface Config {
   keepAliveTimeoutSeconds: number;
   /** Seconds a stopping server lets open requests finish before it closes every connection. */
   shutdownDrainSeconds: number;
+  /** Days a sign-in token may go unused before it stops working. */
+  sessionIdleDays: number;
+  /** Days after which a sign-in token stops working, however often it is used. */
+  sessionMaxDays: number;
+  /** SMTP server for password reset mail (smtp://user:pass@host:587); null logs the links. */
+  smtpUrl: string | null;
+  /** The sender of the mail the server sends. */
+  mailFrom: string;
   /** Redis that every server counts its request limits in; null counts them elsewhere. */
   redisUrl: string | null;
   /** Where request limits are counted: by default Redis when given, else PostgreSQL, else here. */
@@ -122,12 +139,17 @@ const EnvSchema = Type.Object({
   LUMETRA_TIME_ZONE: Type.String({ format: 'time-zone', default: 'Asia/Kolkata' }),
   LUMETRA_ALLOWED_ORIGINS: text('http://localhost:8081,http://localhost:8080'),
   LUMETRA_WEB_DIR: optionalText(),
+  LUMETRA_CONSOLE_DIR: optionalText(),
   LUMETRA_PUBLIC_URL: optionalText(),
   LOG_LEVEL: text('info'),
   LUMETRA_BATTLE_WAIT_MINUTES: whole(1, 10),
   LUMETRA_BATTLE_GRACE_SECONDS: whole(0, 60),
   LUMETRA_BATTLE_SWEEP_SECONDS: whole(1, 30),
   LUMETRA_REWARDED_AD_SESSION_MINUTES: whole(1, 10),
+  LUMETRA_REWARD_VERIFICATION: Type.Union([Type.Literal('app'), Type.Literal('ssv')], {
+    default: 'app',
+  }),
+  LUMETRA_SSV_KEYS_URL: text('https://www.gstatic.com/admob/reward/verifier-keys.json'),
   LUMETRA_WORKERS: whole(1, 1),
   LUMETRA_DB_POOL_SIZE: Type.Optional(whole(1)),
   LUMETRA_TRUSTED_PROXIES: optionalText(),
@@ -137,6 +159,10 @@ const EnvSchema = Type.Object({
   LUMETRA_HEADERS_TIMEOUT_SECONDS: whole(1, 10),
   LUMETRA_KEEP_ALIVE_TIMEOUT_SECONDS: whole(1, 72),
   LUMETRA_SHUTDOWN_DRAIN_SECONDS: whole(0, 10),
+  LUMETRA_SESSION_IDLE_DAYS: whole(1, 60),
+  LUMETRA_SESSION_MAX_DAYS: whole(1, 365),
+  LUMETRA_SMTP_URL: optionalText(),
+  LUMETRA_MAIL_FROM: text('Lumetra <no-reply@lumetra.local>'),
   LUMETRA_REDIS_URL: optionalText(),
   LUMETRA_RATE_LIMIT_STORE: Type.Optional(
     Type.Union(RATE_LIMIT_STORES.map((store) => Type.Literal(store))),
@@ -149,7 +175,12 @@ type Env = Static<typeof EnvSchema>;
 type EnvName = keyof Env & string;
 
 const schemaOf = (name: EnvName) =>
-  EnvSchema.properties[name] as TSchema & { type?: string; format?: string; minimum?: number };
+  EnvSchema.properties[name] as TSchema & {
+    type?: string;
+    format?: string;
+    minimum?: number;
+    anyOf?: { const?: unknown }[];
+  };
 
 /** The text as the schema's type: only plain digits make a whole number, so "2.5" stays refused. */
 function converted(name: EnvName, value: string): unknown {
@@ -161,6 +192,10 @@ function refusal(name: EnvName, value: unknown): string {
   if (schema.format === 'time-zone') return `${name} is not a known time zone: ${String(value)}`;
   if (name === 'LUMETRA_RATE_LIMIT_STORE')
     return `${name} takes ${RATE_LIMIT_STORES.join(', ')}: ${String(value)}`;
+  if (schema.anyOf) {
+    const choices = schema.anyOf.map((choice) => String(choice.const)).join(' or ');
+    return `${name} must be ${choices}: ${String(value)}`;
+  }
   return `${name} must be a whole number of at least ${schema.minimum}`;
 }
 
@@ -210,12 +245,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((origin) => origin.trim())
       .filter(Boolean),
     webDir: e.LUMETRA_WEB_DIR ? path.resolve(e.LUMETRA_WEB_DIR) : null,
+    consoleDir: e.LUMETRA_CONSOLE_DIR ? path.resolve(e.LUMETRA_CONSOLE_DIR) : null,
     publicUrl: (e.LUMETRA_PUBLIC_URL ?? `http://localhost:${e.PORT}`).replace(/\/+$/, ''),
     logLevel: e.LOG_LEVEL,
     battleWaitMinutes: e.LUMETRA_BATTLE_WAIT_MINUTES,
     battleGraceSeconds: e.LUMETRA_BATTLE_GRACE_SECONDS,
     battleSweepSeconds: e.LUMETRA_BATTLE_SWEEP_SECONDS,
     rewardedAdSessionMinutes: e.LUMETRA_REWARDED_AD_SESSION_MINUTES,
+    rewardVerification: e.LUMETRA_REWARD_VERIFICATION,
+    ssvKeysUrl: e.LUMETRA_SSV_KEYS_URL,
     workers: e.LUMETRA_WORKERS,
     databasePoolSize:
       e.LUMETRA_DB_POOL_SIZE ??
@@ -230,6 +268,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     headersTimeoutSeconds: e.LUMETRA_HEADERS_TIMEOUT_SECONDS,
     keepAliveTimeoutSeconds: e.LUMETRA_KEEP_ALIVE_TIMEOUT_SECONDS,
     shutdownDrainSeconds: e.LUMETRA_SHUTDOWN_DRAIN_SECONDS,
+    sessionIdleDays: e.LUMETRA_SESSION_IDLE_DAYS,
+    sessionMaxDays: e.LUMETRA_SESSION_MAX_DAYS,
+    smtpUrl: e.LUMETRA_SMTP_URL ?? null,
+    mailFrom: e.LUMETRA_MAIL_FROM,
     redisUrl,
     rateLimitStore,
     metricsToken: e.LUMETRA_METRICS_TOKEN ?? null,

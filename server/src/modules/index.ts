@@ -2,6 +2,7 @@ import type { App, AppContext } from '../http/context.js';
 import { accountsRoutes } from './accounts/routes.js';
 import { adsRoutes } from './ads/routes.js';
 import { battlesRoutes } from './battles/routes.js';
+import { consoleRoutes } from './console/routes.js';
 import { creatorRoutes } from './creator/routes.js';
 import { dashboardRoutes } from './dashboard/routes.js';
 import { leaderboardRoutes } from './leaderboard/routes.js';
@@ -23,4 +24,5 @@ export const routeModules: Array<(app: App, ctx: AppContext) => Promise<void>> =
   pagesRoutes,
   adsRoutes,
   creatorRoutes,
+  consoleRoutes,
 ];

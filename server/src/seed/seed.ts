@@ -335,13 +335,14 @@ export async function emptyCatalogueHint(db: Db): Promise<string[]> {
     .selectFrom('quizzes')
     .select('id')
     .where('is_active', '=', true)
+    .where('state', '=', 'published')
     .limit(1)
     .executeTakeFirst();
   if (quiz) return [];
   return [
     'The quiz catalogue is empty: students will find no quizzes to play.',
     '  Demo content: `npm run seed` with the same settings adds classes, categories, quizzes, pages and a demo student.',
-    '  Real content: add rows to school_classes, categories, quizzes, questions and question_options (README, "Quiz content").',
+    "  Real content: make and publish quizzes in the operators' console (/console/), or import them there from a spreadsheet.",
   ];
 }
 

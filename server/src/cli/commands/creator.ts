@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import { findStoredFile, storedFileStream } from '../../files/stored_files.js';
+import { auditedSubmission } from '../audited_records.js';
 import {
   approveSubmission,
   listSubmissions,
@@ -142,6 +143,7 @@ export const submissionsApproveCommand: AdminCommand = {
   summary:
     'Approve a pending submission and credit its reward once (ledger reason creator_reward).',
   options: { coins: { type: 'string' }, remarks: { type: 'string' } },
+  audited: auditedSubmission,
   async run(input, io) {
     const id = idArgument(input);
     const coins = rewardCoins(input);
@@ -168,6 +170,7 @@ export const submissionsRejectCommand: AdminCommand = {
   args: '<id> --remarks <text>',
   summary: 'Reject a pending submission with remarks for the student.',
   options: { remarks: { type: 'string' } },
+  audited: auditedSubmission,
   async run(input, io) {
     const id = idArgument(input);
     const remarks = requiredText(input, 'remarks', 1000);
