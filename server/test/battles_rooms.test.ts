@@ -28,6 +28,15 @@ const paidBattleQuiz = () =>
     quiz: { is_paid: true, coin_entry_fee: FEE, reward_coins: REWARD },
   });
 
+/** Every seat in the rooms of the quiz, with its room's status. */
+const seatsOn = (app: TestApp, quizId: number) =>
+  app.db
+    .selectFrom('battle_players')
+    .innerJoin('battle_rooms', 'battle_rooms.id', 'battle_players.room_id')
+    .select(['battle_players.user_id', 'battle_players.room_id', 'battle_rooms.status'])
+    .where('battle_rooms.quiz_id', '=', quizId)
+    .execute();
+
 async function roomsOf(student: Student) {
   return t.db
     .selectFrom('battle_players')
@@ -55,12 +64,7 @@ describe('random pairing', () => {
       const statuses = answers.map((answer) => answer.statusCode);
       expect(statuses).toEqual(asking.map((student) => (poor.includes(student) ? 422 : 200)));
 
-      const seats = await small.db
-        .selectFrom('battle_players')
-        .innerJoin('battle_rooms', 'battle_rooms.id', 'battle_players.room_id')
-        .select(['battle_players.user_id', 'battle_players.room_id', 'battle_rooms.status'])
-        .where('battle_rooms.quiz_id', '=', quiz.id)
-        .execute();
+      const seats = await seatsOn(small, quiz.id);
       expect(seats.map((seat) => seat.user_id).sort((a, b) => a - b)).toEqual(
         payers.map((student) => student.id).sort((a, b) => a - b),
       );
@@ -91,12 +95,7 @@ describe('random pairing', () => {
     );
     expect(answers.map((answer) => answer.statusCode)).toEqual(answers.map(() => 200));
 
-    const seats = await t.db
-      .selectFrom('battle_players')
-      .innerJoin('battle_rooms', 'battle_rooms.id', 'battle_players.room_id')
-      .select(['battle_players.user_id', 'battle_players.room_id', 'battle_rooms.status'])
-      .where('battle_rooms.quiz_id', '=', quiz.id)
-      .execute();
+    const seats = await seatsOn(t, quiz.id);
     const roomOfStudent = new Map<number, number[]>();
     for (const seat of seats) {
       roomOfStudent.set(seat.user_id, [...(roomOfStudent.get(seat.user_id) ?? []), seat.room_id]);
