@@ -426,8 +426,7 @@ async function runSize(size: Size, index: number, alone: boolean): Promise<SizeO
        ORDER BY first_date DESC, -coins DESC, last_earned_at DESC, user_id DESC LIMIT 1`,
     );
     const explainedStudent =
-      dataset.students.find((student) => student.id === last[0]?.user_id) ??
-      pick(dataset.students);
+      dataset.students.find((student) => student.id === last[0]?.user_id) ?? pick(dataset.students);
     const explained = await explainReads(pool, database, explainedStudent);
 
     const dataDir = fs.mkdtempSync(path.join(cluster!.dir, 'server-data-'));
