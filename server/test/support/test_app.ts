@@ -65,7 +65,13 @@ export async function createTestApp(
     embeddedDump: databaseUrl ? undefined : readDump(templates().embedded[template]),
     poolSize: 10,
   });
-  const config: Config = { ...loadConfig({}), databaseUrl, ...overrides };
+  const config: Config = {
+    ...loadConfig({}),
+    databaseUrl,
+    // Never the embedded database's key file, which would be written into the server's data folder.
+    secretsKey: randomBytes(32),
+    ...overrides,
+  };
   let fixedNow: Date | undefined;
   const now = () => fixedNow ?? new Date();
   const app = await buildApp(

@@ -131,5 +131,5 @@ const styles = StyleSheet.create({
   },
   infoLabel: { fontSize: 14.5 },
   infoValue: { fontSize: 15, fontWeight: 'bold' },
-  note: { marginTop: 12, fontSize: 13, lineHeight: 18 },
+  note: { marginTop: 12, fontSize: 14, lineHeight: 21 },
 });
