@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import { expect } from '@playwright/test';
+
 import { textsIn } from '../support/app_texts.ts';
 import { bannerLayout, demoBannerText, settledHome } from '../support/banners.ts';
 import { test } from '../support/fixtures.ts';
@@ -38,10 +40,10 @@ test.describe('banners', () => {
       await phone.screens.shot('banners-on');
       await phone.tab(english('quiz')).tap();
       await phone.sees(english('quiz_categories'));
-      assert.deepEqual(await bannerLayout(phone), {
-        banners: { bottom: shown.bottom },
-        aboveNavigationBar: 50,
-      });
+      // The bottom banner is set up with the tab: it asks for the configuration, then loads.
+      await expect
+        .poll(() => bannerLayout(phone))
+        .toEqual({ banners: { bottom: shown.bottom }, aboveNavigationBar: 50 });
 
       for (const { off, on } of [
         { off: ['banner_enabled', 'false'], on: ['banner_enabled', 'true'] },
