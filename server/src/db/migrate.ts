@@ -7,6 +7,7 @@ import * as m0008 from './migrations/0008_attempt_answers_inline.js';
 import * as m0009 from './migrations/0009_first_checks.js';
 import * as m0010 from './migrations/0010_withdrawal_idempotency_keys.js';
 import * as m0013 from './migrations/0013_shared_state.js';
+import * as m0016 from './migrations/0016_refunds_not_earnings.js';
 
 // Migrations are listed in code so that a bundled or copied server needs no folder scan.
 const migrations: Record<string, Migration> = {
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '0009_first_checks': m0009,
   '0010_withdrawal_idempotency_keys': m0010,
   '0013_shared_state': m0013,
+  '0016_refunds_not_earnings': m0016,
 };
 
 /** The migration a database must have reached for this code to serve it. */

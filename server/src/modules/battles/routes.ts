@@ -6,7 +6,12 @@ import { enveloped } from '../../http/responses.js';
 import { idOf } from '../../http/schemas.js';
 import { invalid, notFound, refused } from '../../http/errors.js';
 import { questionJson } from '../quizzes/json.js';
-import { enterRandomBattle, joinBattleByCode, openPrivateBattle } from './entry.js';
+import {
+  enterRandomBattle,
+  joinBattleByCode,
+  leaveBattleRoom,
+  openPrivateBattle,
+} from './entry.js';
 import { ownPlayerJson, roomJson } from './json.js';
 import { settleDue } from './lifecycle.js';
 import { BattleQuestionsJson, BattleSubmitJson, RoomJson } from './responses.js';
@@ -111,6 +116,25 @@ export async function battlesRoutes(app: App, ctx: AppContext): Promise<void> {
     async (request) => {
       const userId = userOf(request).id;
       return ok(roomJson(await currentRoom(userId, request.params.battleId), userId, publicUrl));
+    },
+  );
+
+  app.post(
+    '/api/battles/:battleId/leave',
+    { onRequest, schema: { params: BattleParams, response: roomAnswers } },
+    async (request) => {
+      const userId = userOf(request).id;
+      const roomId = idOf(request.params.battleId);
+      if (roomId === null) throw notFound(ROOM_NOT_FOUND);
+      await leaveBattleRoom(ctx, userId, roomId);
+      const view = await roomFor(userId, roomId);
+      const refunded = view.room.entry_fee > 0;
+      return ok(
+        roomJson(view, userId, publicUrl),
+        refunded
+          ? `You left the room. Your ${view.room.entry_fee} coins are back in your wallet.`
+          : 'You left the room.',
+      );
     },
   );
 

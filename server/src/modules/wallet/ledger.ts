@@ -26,6 +26,12 @@ export interface MovementResult {
 
 export const NOT_ENOUGH_COINS = 'You do not have enough coins for this.';
 
+/**
+ * Credits that give back coins the student spent (a fee of a room nobody joined): they lower
+ * total_spent instead of raising total_earned, so a refund never reads as coins earned.
+ */
+export const REFUND_REASONS: readonly string[] = ['battle_refund'];
+
 /** Opens the wallet of a new account inside the account's own transaction. */
 export async function openWallet(trx: Trx, userId: number): Promise<void> {
   await trx
@@ -84,7 +90,9 @@ interface Booking {
  * row was booked, and a debit only while the spendable coins cover it. Gives whether the row was
  * booked and the new balance (null when the wallet did not change).
  */
-const movementOf = (type: 'credit' | 'debit') =>
+type MovementKind = 'credit' | 'refund' | 'debit';
+
+const movementOf = (kind: MovementKind) =>
   compiledOnce((db: Kysely<Database>, booking: Booking) =>
     db
       .with('booked', (qb) =>
@@ -92,7 +100,7 @@ const movementOf = (type: 'credit' | 'debit') =>
           .insertInto('ledger_entries')
           .values({
             user_id: booking.userId,
-            type,
+            type: kind === 'debit' ? 'debit' : 'credit',
             coins: booking.coins,
             reason: booking.reason,
             remarks: booking.remarks,
@@ -112,23 +120,29 @@ const movementOf = (type: 'credit' | 'debit') =>
         const update = qb
           .updateTable('wallets')
           .set((eb) =>
-            type === 'credit'
+            kind === 'credit'
               ? {
                   coins: eb('coins', '+', booking.coins),
                   total_earned: eb('total_earned', '+', booking.coins),
                   updated_at: booking.at,
                 }
-              : {
-                  coins: eb('coins', '-', booking.coins),
-                  total_spent: eb('total_spent', '+', booking.coins),
-                  updated_at: booking.at,
-                },
+              : kind === 'refund'
+                ? {
+                    coins: eb('coins', '+', booking.coins),
+                    total_spent: eb('total_spent', '-', booking.coins),
+                    updated_at: booking.at,
+                  }
+                : {
+                    coins: eb('coins', '-', booking.coins),
+                    total_spent: eb('total_spent', '+', booking.coins),
+                    updated_at: booking.at,
+                  },
           )
           .where('user_id', '=', booking.userId)
           .where((eb) => eb.exists(eb.selectFrom('booked').select('id')))
           .returning('coins');
         // Coins reserved for withdrawal requests are not spendable.
-        return type === 'credit'
+        return kind !== 'debit'
           ? update
           : update.where((eb) =>
               eb(eb('coins', '-', eb.ref('reserved_coins')), '>=', booking.coins),
@@ -139,7 +153,11 @@ const movementOf = (type: 'credit' | 'debit') =>
         eb.selectFrom('moved').select('coins').as('coins'),
       ]),
   );
-const movements = { credit: movementOf('credit'), debit: movementOf('debit') };
+const movements = {
+  credit: movementOf('credit'),
+  refund: movementOf('refund'),
+  debit: movementOf('debit'),
+};
 
 async function move(
   trx: Trx,
@@ -151,7 +169,8 @@ async function move(
       `A ledger movement needs a positive whole number of coins, got ${movement.coins}`,
     );
   }
-  const [result] = await movements[type](trx, {
+  const kind = type === 'credit' && REFUND_REASONS.includes(movement.reason) ? 'refund' : type;
+  const [result] = await movements[kind](trx, {
     userId: movement.userId,
     coins: movement.coins,
     reason: movement.reason,
