@@ -66,6 +66,7 @@ export const ApiConstants = Object.assign(
     battleDetails: (battleId: number) => url(`/api/battles/${battleId}`),
     battleQuestions: (battleId: number) => url(`/api/battles/${battleId}/questions`),
     submitBattle: (battleId: number) => url(`/api/battles/${battleId}/submit`),
+    leaveBattle: (battleId: number) => url(`/api/battles/${battleId}/leave`),
     leaderboardByPeriod: (period: string) => url(`/api/leaderboard?period=${period}`),
     cancelWithdrawal: (id: number) => url(`/api/withdrawals/${id}/cancel`),
     appPage: (slug: string) => url(`/api/app-pages/${slug}`),

@@ -46,8 +46,10 @@ describe('the room calls', () => {
       () => repository.joinPrivateRoom('  ab12 cd34x \n'),
       'POST',
       '/api/battles/private/join',
-      { room_code: 'AB12 CD34X' },
+      // Blanks inside a typed code go too.
+      { room_code: 'AB12CD34X' },
     ],
+    ['leaveRoom', () => repository.leaveRoom(9), 'POST', '/api/battles/9/leave', {}],
     ['getRoom', () => repository.getRoom(9), 'GET', '/api/battles/9', null],
   ])('%s asks with the token and reads the room', async (_, call, method, path, body) => {
     answerWith({ success: true, data: room });

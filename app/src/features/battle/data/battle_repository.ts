@@ -24,6 +24,11 @@ function parseRoom(answer: JsonObject): BattleRoomModel {
   return BattleRoomModel.fromJson(objectMember(answer.data));
 }
 
+/** A room code as typed, read without any blanks (also inner ones) and in capitals. */
+export function readRoomCode(typed: string): string {
+  return typed.replace(/\s+/g, '').toUpperCase();
+}
+
 /** Every battle call; it keeps nothing between calls, so several may run at once. */
 export class BattleRepository {
   private readonly apiClient = new ApiClient();
@@ -52,12 +57,22 @@ export class BattleRepository {
     );
   }
 
-  /** The code is sent trimmed and in capitals, however it was typed. */
+  /** The code is sent without blanks and in capitals, however it was typed. */
   async joinPrivateRoom(roomCode: string): Promise<BattleRoomModel> {
     return parseRoom(
       await this.apiClient.post(ApiConstants.joinPrivateBattle, {
         authenticated: true,
-        body: { room_code: roomCode.trim().toUpperCase() },
+        body: { room_code: readRoomCode(roomCode) },
+      }),
+    );
+  }
+
+  /** Leaves a waiting room: it closes, and its fee comes back. Gives the closed room. */
+  async leaveRoom(battleId: number): Promise<BattleRoomModel> {
+    return parseRoom(
+      await this.apiClient.post(ApiConstants.leaveBattle(battleId), {
+        authenticated: true,
+        body: {},
       }),
     );
   }

@@ -3,7 +3,7 @@ import { Surface, Text } from 'react-native-paper';
 
 import { useAppTheme, type AppThemeData } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { coins } from './coin_text';
+import { coins } from '@/shared/views/coin_text';
 import { quizPalette, textShade } from './quiz_palette';
 import { signedCoins } from './result_formats';
 import { QuizPaymentBadge } from './result_tile';

@@ -7,6 +7,7 @@ import { AppTranslations } from '@/core/localization/app_translations';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
 import { PaidBadge } from './paid_badge';
+import { scoringRule } from './scoring_rule';
 import { textShade } from './quiz_palette';
 import { MaterialIcons } from '@/shared/views/material_icon';
 import { hitSlop40 } from '@/shared/views/button';
@@ -98,6 +99,12 @@ export function QuizCard({ quiz, onOpen, isOpening }: QuizCardProps) {
               <InfoChip key={fact.icon} icon={fact.icon} label={fact.label} />
             ))}
           </View>
+          {scoringRule(quiz).map((line) => (
+            <Text
+              key={line.label}
+              style={[styles.rule, { color: theme.colors.onSurfaceVariant }]}
+            >{`${line.label}: ${line.value}`}</Text>
+          ))}
           <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
           <View style={styles.bottomRow}>
             {quiz.isPaidQuiz ? (
@@ -149,6 +156,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 17, fontWeight: 'bold' },
   description: { marginTop: 10, fontSize: 13.5, lineHeight: 19 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  rule: { marginTop: 8, fontSize: 14, lineHeight: 20 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

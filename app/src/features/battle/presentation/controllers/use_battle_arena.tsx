@@ -17,6 +17,10 @@ import {
 } from '@/features/battle/presentation/views/battle_pickers';
 import { battleDestination } from './battle_destination';
 import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
+import { showDialog } from '@/core/ui/dialogs';
+import { WalletRepository } from '@/features/wallet/data/wallet_repository';
+import { askEntryFee } from '@/shared/controllers/ask_entry_fee';
+import { PaidBattleConfirmation } from '@/features/battle/presentation/views/paid_battle_confirmation';
 
 const text = AppTranslations.text;
 
@@ -38,6 +42,7 @@ export function useBattleArena() {
     battles: new BattleRepository(),
     categories: new CategoryRepository(),
     quizzes: new QuizRepository(),
+    wallets: new WalletRepository(),
   }));
   const fetchBattles = useCallback(() => repositories.battles.getBattles(), [repositories]);
   const list = useScreenLoad(fetchBattles);
@@ -83,14 +88,42 @@ export function useBattleArena() {
     [isShown, list, whileEntering],
   );
 
+  // A paid room takes its fee as it opens: the student sees the fee and the refund rule first.
+  const feeAccepted = useCallback(
+    async (quiz: QuizModel): Promise<boolean> => {
+      if (!quiz.isPaidQuiz) return true;
+      try {
+        return await askEntryFee(
+          async () => (await repositories.wallets.getWallet()).spendable,
+          isShown,
+          {
+            fee: quiz.coinEntryFee,
+            insufficientMessage: text('insufficient_coins_battle'),
+            confirm: async (spendable) =>
+              (await showDialog<boolean>(
+                (close) => (
+                  <PaidBattleConfirmation spendable={spendable} quiz={quiz} close={close} />
+                ),
+                { dismissable: false },
+              )) === true,
+          },
+        );
+      } catch (error) {
+        if (isShown()) showSnackBar(`${text('wallet_check_failed')}: ${cleanErrorMessage(error)}`);
+        return false;
+      }
+    },
+    [repositories, isShown],
+  );
+
   const startWithQuiz = useCallback(
     async (request: (quizId: number) => Promise<BattleRoomModel>) => {
       if (entering()) return;
       const quiz = await selectQuiz();
-      if (quiz === null) return;
+      if (quiz === null || !(await feeAccepted(quiz))) return;
       await enterRoom(() => request(quiz.id));
     },
-    [entering, selectQuiz, enterRoom],
+    [entering, selectQuiz, feeAccepted, enterRoom],
   );
 
   const startRandomBattle = () =>
