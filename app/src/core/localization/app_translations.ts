@@ -887,6 +887,7 @@ export const translationTable = {
     gu: 'સૂચનાઓ લોડ થઈ શકી નહીં.',
     hi: 'सूचनाएँ लोड नहीं हो सकीं।',
   },
+  you_finished: { en: 'You finished', gu: 'તમે પૂરું કર્યું', hi: 'आपने पूरा किया' },
   room_code_empty: {
     en: 'Type the 8-letter room code that your friend shared.',
     gu: 'તમારા મિત્રે મોકલેલો 8 અક્ષરનો રૂમ કોડ લખો.',

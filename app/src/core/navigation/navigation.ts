@@ -181,3 +181,20 @@ export function useIsScreenShown(): () => boolean {
     [key],
   );
 }
+
+/**
+ * Runs `action` each time this screen is on top again after a screen above it left, not when it
+ * first shows: for a list that what was opened from it may have changed.
+ */
+export function useOnReturn(action: () => void): void {
+  const screenNavigation = useNavigation();
+  const latest = useRef(action);
+  latest.current = action;
+  useEffect(() => {
+    let first = true;
+    return screenNavigation.addListener('focus', () => {
+      if (first) first = false;
+      else latest.current();
+    });
+  }, [screenNavigation]);
+}

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { navigation, useIsScreenShown, useOnReturn } from '@/core/navigation/navigation';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
@@ -46,6 +46,8 @@ export function useBattleArena() {
   }));
   const fetchBattles = useCallback(() => repositories.battles.getBattles(), [repositories]);
   const list = useScreenLoad(fetchBattles);
+  // A battle played from here ends on screens of its own: its row must not stay "active".
+  useOnReturn(() => void list.reload());
   const { busy, isSet: entering, run: whileEntering } = useBusyFlag();
 
   const selectQuiz = useCallback(async (): Promise<QuizModel | null> => {
@@ -72,7 +74,8 @@ export function useBattleArena() {
     }
   }, [repositories, isShown]);
 
-  // Busy from the request until the opened room's screen is closed or replaced; the list then reloads.
+  // Busy from the request until the opened room's screen is closed or replaced; the list reloads
+  // when the arena is on top again.
   const enterRoom = useCallback(
     async (request: () => Promise<BattleRoomModel>) => {
       await whileEntering(async () => {
@@ -83,9 +86,8 @@ export function useBattleArena() {
           if (isShown()) showError(error);
         }
       });
-      if (isShown()) void list.refresh();
     },
-    [isShown, list, whileEntering],
+    [isShown, whileEntering],
   );
 
   // A paid room takes its fee as it opens: the student sees the fee and the refund rule first.

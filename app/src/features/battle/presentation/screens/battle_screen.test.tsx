@@ -48,6 +48,24 @@ test('the recent battles: draw, winner, code, and a room nobody joined as closed
   expectIconsHiddenFromScreenReaders();
 });
 
+test('a battle the student finished is not listed as active, and the list reloads on return', async () => {
+  const finished = roomJson({
+    id: 5,
+    status: 'active',
+    players: bothPlayers,
+    current_player_result: { score: 3 },
+  });
+  await openArena({
+    'GET /api/battles': jsonReply(200, { data: [finished] }),
+    'GET /api/battles/5': roomReply({ id: 5, status: 'completed', players: bothPlayers }),
+  });
+  await untilText('RANDOM • YOU FINISHED • 2/2 Players');
+  fireEvent.press(screen.getByText('RANDOM • YOU FINISHED • 2/2 Players'));
+  await untilReal(() => stackRouteNames().at(-1) === 'battleResult');
+  await act(async () => navigation.close());
+  await untilReal(() => listRequests().length === 2);
+});
+
 test('no battles shows the empty state; a failed list shows the error card, whose Retry reloads', async () => {
   let fail = true;
   await openArena({

@@ -67,7 +67,11 @@ function historyLook(room: BattleRoomModel): { icon: MaterialIconName; color: st
 
 /** "RANDOM • WAITING • 1/2 Players"; a room nobody joined reads as closed. */
 export function historySubtitle(room: BattleRoomModel): string {
-  const status = room.closedUnplayed ? text('battle_closed') : room.status;
+  const status = room.closedUnplayed
+    ? text('battle_closed')
+    : room.isActive && room.hasOwnResult
+      ? text('you_finished')
+      : room.status;
   return [
     room.battleType.toUpperCase(),
     status.toUpperCase(),
