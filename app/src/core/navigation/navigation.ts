@@ -189,7 +189,9 @@ export function useIsScreenShown(): () => boolean {
 export function useOnReturn(action: () => void): void {
   const screenNavigation = useNavigation();
   const latest = useRef(action);
-  latest.current = action;
+  useEffect(() => {
+    latest.current = action;
+  });
   useEffect(() => {
     let first = true;
     return screenNavigation.addListener('focus', () => {
