@@ -23,6 +23,8 @@ const COLUMN_TYPES: Record<string, string> = {
   'creator_submissions.status': 'Generated<CreatorSubmissionStatus>',
   'quiz_attempts.answers': 'JudgedAnswers',
   'settings.value': 'SettingValue',
+  'play_progress.kind': 'PlayKind',
+  'play_progress.answers': 'PlayedAnswers',
 };
 
 const customImports = Object.fromEntries(

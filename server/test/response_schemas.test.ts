@@ -131,6 +131,11 @@ test('every route answers exactly the members its schema declares, for success a
   await expectStatus(422, call('GET', '/api/quizzes?page=0', asha));
   await expectStatus(200, call('GET', `/api/quizzes/${quiz.id}/questions`, asha));
   await expectStatus(404, call('GET', '/api/quizzes/999999/questions', asha));
+  await expectStatus(
+    200,
+    call('PUT', `/api/plays/quiz/${quiz.id}/progress`, asha, { position: 0, answers: [] }),
+  );
+  await expectStatus(200, call('GET', '/api/plays/current', asha));
   const [first] = quiz.questions;
   await expectStatus(
     200,
@@ -177,8 +182,12 @@ test('every route answers exactly the members its schema declares, for success a
     );
   }
   await expectStatus(200, call('GET', `/api/battles/${battleId}`, asha));
-  await expectStatus(200, call('POST', '/api/battles/random', asha, { quiz_id: quiz.id }));
+  const waiting = await expectStatus(
+    200,
+    call('POST', '/api/battles/random', asha, { quiz_id: quiz.id }),
+  );
   await expectStatus(200, call('GET', '/api/battles', asha));
+  await expectStatus(200, call('POST', `/api/battles/${waiting.data.id}/leave`, asha, {}));
   await expectStatus(404, call('GET', '/api/battles/999999', asha));
 
   // Wallet, rewarded ads, withdrawals.

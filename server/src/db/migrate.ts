@@ -8,6 +8,7 @@ import * as m0009 from './migrations/0009_first_checks.js';
 import * as m0010 from './migrations/0010_withdrawal_idempotency_keys.js';
 import * as m0013 from './migrations/0013_shared_state.js';
 import * as m0016 from './migrations/0016_refunds_not_earnings.js';
+import * as m0016a from './migrations/0016a_play_progress.js';
 
 // Migrations are listed in code so that a bundled or copied server needs no folder scan.
 const migrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '0010_withdrawal_idempotency_keys': m0010,
   '0013_shared_state': m0013,
   '0016_refunds_not_earnings': m0016,
+  '0016a_play_progress': m0016a,
 };
 
 /** The migration a database must have reached for this code to serve it. */

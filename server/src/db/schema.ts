@@ -7,6 +7,8 @@ import type {
   CreatorSubmissionStatus,
   JudgedAnswers,
   LedgerType,
+  PlayedAnswers,
+  PlayKind,
   SettingValue,
   WithdrawalMethod,
   WithdrawalStatus,
@@ -155,6 +157,17 @@ export interface LedgerEntries {
   reference_type: string | null;
   remarks: string | null;
   type: LedgerType;
+  user_id: number;
+}
+
+export interface PlayProgress {
+  answers: PlayedAnswers;
+  kind: PlayKind;
+  position: Generated<number>;
+  question_started_at: Timestamp;
+  started_at: Timestamp;
+  subject_id: number;
+  updated_at: Timestamp;
   user_id: number;
 }
 
@@ -335,6 +348,7 @@ export interface DB {
   creator_subjects: CreatorSubjects;
   creator_submissions: CreatorSubmissions;
   ledger_entries: LedgerEntries;
+  play_progress: PlayProgress;
   question_options: QuestionOptions;
   questions: Questions;
   quiz_answer_checks: QuizAnswerChecks;
@@ -364,6 +378,7 @@ export type CreatorChaptersTable = CreatorChapters;
 export type CreatorSubjectsTable = CreatorSubjects;
 export type CreatorSubmissionsTable = CreatorSubmissions;
 export type LedgerEntriesTable = LedgerEntries;
+export type PlayProgressTable = PlayProgress;
 export type QuestionOptionsTable = QuestionOptions;
 export type QuestionsTable = Questions;
 export type QuizAnswerChecksTable = QuizAnswerChecks;

@@ -6,6 +6,7 @@ import { creatorRoutes } from './creator/routes.js';
 import { dashboardRoutes } from './dashboard/routes.js';
 import { leaderboardRoutes } from './leaderboard/routes.js';
 import { pagesRoutes } from './pages/routes.js';
+import { playsRoutes } from './plays/routes.js';
 import { quizzesRoutes } from './quizzes/routes.js';
 import { rewardedAdsRoutes } from './rewarded_ads/routes.js';
 import { walletRoutes } from './wallet/routes.js';
@@ -23,4 +24,5 @@ export const routeModules: Array<(app: App, ctx: AppContext) => Promise<void>> =
   pagesRoutes,
   adsRoutes,
   creatorRoutes,
+  playsRoutes,
 ];

@@ -29,6 +29,7 @@ import {
 } from './rooms.js';
 import { BattleParams, BattleSubmitBody, JoinBody, QuizBody } from './schemas.js';
 import { submitBattle, type SubmitOutcome } from './submission.js';
+import { endPlay, progressJson, startOrResume } from '../plays/progress.js';
 
 const RECENT_ROOMS = 20;
 
@@ -142,11 +143,21 @@ export async function battlesRoutes(app: App, ctx: AppContext): Promise<void> {
     '/api/battles/:battleId/questions',
     { onRequest, schema: { params: BattleParams, response: enveloped(BattleQuestionsJson) } },
     async (request) => {
-      const { room } = await currentRoom(userOf(request).id, request.params.battleId);
+      const userId = userOf(request).id;
+      const { room } = await currentRoom(userId, request.params.battleId);
       if (room.status === 'waiting') throw refused(NOT_STARTED);
       if (room.status === 'expired') throw refused(ROOM_CLOSED);
       const questions = await loadRoomQuestions(db, room.id);
+      const now = ctx.now();
+      const progress =
+        room.status === 'active'
+          ? progressJson(
+              await startOrResume(db, { userId, kind: 'battle', subjectId: room.id }, now),
+              now,
+            )
+          : null;
       return ok({
+        progress,
         battle_id: room.id,
         quiz: { id: room.quiz_id, title: room.quiz_title },
         time_limit: room.time_limit,
@@ -174,6 +185,7 @@ export async function battlesRoutes(app: App, ctx: AppContext): Promise<void> {
         answers: request.body.answers,
         timeTaken: request.body.time_taken,
       });
+      await endPlay(db, { userId, kind: 'battle', subjectId: roomId });
       const view = await roomFor(userId, roomId);
       return ok(
         {
