@@ -28,7 +28,7 @@ async function questionsOf(student: Student, url: string) {
 
 const report = (student: Student, kind: string, id: number, body: object) =>
   t.app.inject({
-    method: 'PUT',
+    method: 'POST',
     url: `/api/plays/${kind}/${id}/progress`,
     headers: student.headers,
     payload: body,

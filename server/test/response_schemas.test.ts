@@ -133,7 +133,7 @@ test('every route answers exactly the members its schema declares, for success a
   await expectStatus(404, call('GET', '/api/quizzes/999999/questions', asha));
   await expectStatus(
     200,
-    call('PUT', `/api/plays/quiz/${quiz.id}/progress`, asha, { position: 0, answers: [] }),
+    call('POST', `/api/plays/quiz/${quiz.id}/progress`, asha, { position: 0, answers: [] }),
   );
   await expectStatus(200, call('GET', '/api/plays/current', asha));
   const [first] = quiz.questions;

@@ -39,6 +39,7 @@ export const ApiConstants = Object.assign(
     joinPrivateBattle: '/api/battles/private/join',
 
     leaderboard: '/api/leaderboard',
+    currentPlay: '/api/plays/current',
 
     wallet: '/api/wallet',
     walletHistory: '/api/wallet/history',
@@ -67,6 +68,8 @@ export const ApiConstants = Object.assign(
     battleQuestions: (battleId: number) => url(`/api/battles/${battleId}/questions`),
     submitBattle: (battleId: number) => url(`/api/battles/${battleId}/submit`),
     leaveBattle: (battleId: number) => url(`/api/battles/${battleId}/leave`),
+    playProgress: (kind: 'quiz' | 'battle', subjectId: number) =>
+      url(`/api/plays/${kind}/${subjectId}/progress`),
     leaderboardByPeriod: (period: string) => url(`/api/leaderboard?period=${period}`),
     cancelWithdrawal: (id: number) => url(`/api/withdrawals/${id}/cancel`),
     appPage: (slug: string) => url(`/api/app-pages/${slug}`),

@@ -46,7 +46,7 @@ export async function playsRoutes(app: App, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const onRequest = authenticate(db);
 
-  app.put(
+  app.post(
     '/api/plays/:kind/:subjectId/progress',
     {
       onRequest,

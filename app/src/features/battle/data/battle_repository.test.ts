@@ -96,7 +96,7 @@ test('the questions are read in order from data.questions, as quiz questions', a
   answerWith({
     data: { questions: [{ id: 2, question: 'Two?', time_limit: 0 }, 7, { id: 1, time_limit: 45 }] },
   });
-  const questions = await repository.getBattleQuestions(9);
+  const { questions } = await repository.getBattlePlay(9);
   expect(questions.map((each) => [each.id, each.timeLimit])).toEqual([
     [2, 30],
     [1, 45],

@@ -3,6 +3,7 @@ import { ApiConstants } from '@/core/network/api_constants';
 import { AppException } from '@/core/network/app_exception';
 import { asObject, type JsonObject } from '@/core/network/json_readers';
 import { QuestionModel } from '@/features/quiz/data/models/question_model';
+import { PlayProgress, type PlayStart } from '@/features/quiz/data/models/play_progress';
 import {
   objectListMember,
   objectMember,
@@ -83,11 +84,16 @@ export class BattleRepository {
     );
   }
 
-  async getBattleQuestions(battleId: number): Promise<QuestionModel[]> {
+  /** The questions, and where the player already is in them when the battle is under way. */
+  async getBattlePlay(battleId: number): Promise<PlayStart> {
     const answer = await this.apiClient.get(ApiConstants.battleQuestions(battleId), {
       authenticated: true,
     });
-    return objectListMember(objectMember(answer.data).questions).map(QuestionModel.fromJson);
+    const data = objectMember(answer.data);
+    return {
+      questions: objectListMember(data.questions).map(QuestionModel.fromJson),
+      progress: PlayProgress.fromJson(data.progress),
+    };
   }
 
   /** `totalSeconds` is the whole battle's duration in whole seconds. */
