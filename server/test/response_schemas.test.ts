@@ -154,6 +154,8 @@ test('every route answers exactly the members its schema declares, for success a
 
   // Home, standings, pages, ads.
   await expectStatus(200, call('GET', '/api/home/dashboard', asha));
+  await expectStatus(200, call('GET', '/api/daily-reward', asha));
+  await expectStatus(200, call('POST', '/api/daily-reward/claim', asha, {}));
   for (const period of ['daily', 'weekly', 'monthly']) {
     await expectStatus(200, call('GET', `/api/leaderboard?period=${period}`, asha));
   }

@@ -3,6 +3,7 @@ import { accountsRoutes } from './accounts/routes.js';
 import { adsRoutes } from './ads/routes.js';
 import { battlesRoutes } from './battles/routes.js';
 import { creatorRoutes } from './creator/routes.js';
+import { dailyRewardRoutes } from './daily_reward/routes.js';
 import { dashboardRoutes } from './dashboard/routes.js';
 import { leaderboardRoutes } from './leaderboard/routes.js';
 import { pagesRoutes } from './pages/routes.js';
@@ -25,4 +26,5 @@ export const routeModules: Array<(app: App, ctx: AppContext) => Promise<void>> =
   adsRoutes,
   creatorRoutes,
   playsRoutes,
+  dailyRewardRoutes,
 ];

@@ -3,6 +3,7 @@ import { adsCommands } from './ads.js';
 import { checkCommand } from './check.js';
 import { grantCommand, takeCommand } from './coins.js';
 import { creatorCommands } from './creator.js';
+import { dailyRewardCommands } from './daily_reward.js';
 import { pageSetCommand } from './page.js';
 import { usersCommand } from './users.js';
 import { withdrawalCommands } from './withdrawals.js';
@@ -15,5 +16,6 @@ export const adminCommands: AdminCommand[] = [
   pageSetCommand,
   ...withdrawalCommands,
   ...creatorCommands,
+  ...dailyRewardCommands,
   checkCommand,
 ];

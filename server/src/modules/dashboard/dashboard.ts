@@ -157,7 +157,7 @@ export async function dashboardOf(
   now: Date,
   timeZone: string,
   standingsSource: StandingsSource = (query) => standingsOf(db, query),
-): Promise<DashboardJson> {
+): Promise<Omit<DashboardJson, 'daily_reward'>> {
   const [[user], standings] = await Promise.all([
     studentSummary(db, { userId, timeZone }),
     standingsSource({ period: 'daily', now, timeZone, userId }),
