@@ -207,6 +207,7 @@ test('every route answers exactly the members its schema declares, for success a
   await expectStatus(422, call('POST', '/api/withdrawals', asha, upiWithdrawal(1)));
   await expectStatus(200, call('POST', `/api/withdrawals/${created.data.id}/cancel`, asha, {}));
   await expectStatus(200, call('GET', '/api/withdrawals/history', asha));
+  await expectStatus(200, call('GET', '/api/notifications', asha));
 
   // Creator programme: a new set (201), the same set again (200), the listing.
   await expectStatus(200, call('GET', '/api/creator/bulk/configuration', asha));

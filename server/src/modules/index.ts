@@ -6,6 +6,7 @@ import { creatorRoutes } from './creator/routes.js';
 import { dailyRewardRoutes } from './daily_reward/routes.js';
 import { dashboardRoutes } from './dashboard/routes.js';
 import { leaderboardRoutes } from './leaderboard/routes.js';
+import { notificationsRoutes } from './notifications/routes.js';
 import { pagesRoutes } from './pages/routes.js';
 import { playsRoutes } from './plays/routes.js';
 import { quizzesRoutes } from './quizzes/routes.js';
@@ -27,4 +28,5 @@ export const routeModules: Array<(app: App, ctx: AppContext) => Promise<void>> =
   creatorRoutes,
   playsRoutes,
   dailyRewardRoutes,
+  notificationsRoutes,
 ];
