@@ -40,6 +40,8 @@ export const ApiConstants = Object.assign(
 
     leaderboard: '/api/leaderboard',
     currentPlay: '/api/plays/current',
+    notifications: '/api/notifications',
+    dailyReward: '/api/daily-reward/claim',
 
     wallet: '/api/wallet',
     walletHistory: '/api/wallet/history',
