@@ -10,7 +10,8 @@
 // Times are medians of N runs (default 5) from navigation start, and depend on how busy the
 // machine is (the load average is printed); the bytes do not.
 // Goals: first-run transfer ≤ 500 KB, first scripts ≤ 300 KiB, splash ≤ 300 ms, language screen
-// ≤ the splash's minimum (1400 ms) + 300 ms. The exit code is 1 when one is missed.
+// ≤ the splash's minimum (1400 ms) + 300 ms, the console's first load ≤ 400 KB. The exit code is 1
+// when one is missed.
 // Chromium comes from CHROMIUM_PATH or `chromium` on PATH.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,13 +20,21 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 
-import { buildWeb, demoWebSettings, freePort, startServer } from '../scripts/services.mjs';
+import {
+  buildConsole,
+  buildWeb,
+  demoWebSettings,
+  freePort,
+  startServer,
+} from '../scripts/services.mjs';
 
 const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
 const runs = Math.max(1, Number.parseInt(options.runs, 10) || 5);
 
 const SPLASH_TEXT = 'Learn • Play • Earn';
 const LANGUAGE_SCREEN_TEXT = 'Choose Your Language';
+// The console's first page for someone not signed in (console/src/auth/sign_in_page.tsx).
+const CONSOLE_SIGN_IN_TEXT = 'Sign in';
 // The splash stays on screen at least this long (splash_screen.tsx).
 const SPLASH_MINIMUM_MS = 1400;
 const goals = {
@@ -33,6 +42,7 @@ const goals = {
   firstScriptBytes: 300 * 1024,
   splashMs: 300,
   languageMs: SPLASH_MINIMUM_MS + 300,
+  consoleTransferBytes: 400 * 1000,
 };
 const student = { name: 'Bench Student', password: 'bench-secret-1' };
 
@@ -166,6 +176,7 @@ async function registerStudent(baseUrl) {
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-bench-web-'));
 const webDir = path.join(folder, 'web');
+const consoleWebDir = path.join(folder, 'console');
 const missed = [];
 const check = (label, value, goal, show) => {
   const met = value <= goal;
@@ -178,19 +189,23 @@ let server;
 let browser;
 try {
   const [port, emulatorPort] = [await freePort(), await freePort()];
-  console.log(`Building the web app into ${webDir} …`);
-  await buildWeb({
-    outDir: webDir,
-    settings: demoWebSettings({ port, emulatorPort }),
-    cacheDir: path.join(folder, 'build-cache'),
-    quiet: true,
-  });
+  console.log(`Building the web app into ${webDir} and the console into ${consoleWebDir} …`);
+  await Promise.all([
+    buildWeb({
+      outDir: webDir,
+      settings: demoWebSettings({ port, emulatorPort }),
+      cacheDir: path.join(folder, 'build-cache'),
+      quiet: true,
+    }),
+    buildConsole({ outDir: consoleWebDir, quiet: true }),
+  ]);
   printBuild(webDir);
 
   server = await startServer({
     port,
     dataDir: path.join(folder, 'data'),
     webDir,
+    consoleWebDir,
     // No sign-in through Firebase here: e-mail sign-in is the back end's own.
     authEmulatorHost: `127.0.0.1:${emulatorPort}`,
     output: { file: path.join(folder, 'server.log') },
@@ -237,6 +252,11 @@ try {
     returns.push(await load(context, server.url, student.name));
   await context.close();
 
+  // An operator's desktop browser, empty cache.
+  const consoleContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const consoleFirst = await load(consoleContext, `${server.url}/console/`, CONSOLE_SIGN_IN_TEXT);
+  await consoleContext.close();
+
   const [first] = firstRuns;
   console.log(`\nFirst run (empty cache), ${runs} runs:`);
   console.log(`  transferred: ${kb(first.bytes)} in ${first.requests} responses`);
@@ -260,6 +280,10 @@ try {
     `  dashboard shown: ${median(returns.map((r) => r.seenAt[student.name])).toFixed(0)} ms (median; splash at least ${SPLASH_MINIMUM_MS} ms)`,
   );
 
+  console.log('\nConsole, first load (empty cache):');
+  console.log(`  transferred: ${kb(consoleFirst.bytes)} in ${consoleFirst.requests} responses`);
+  console.log(`  scripts:     ${kib(consoleFirst.scriptBytes)}`);
+
   console.log('\nGoals:');
   check('first-run transfer', first.bytes, goals.transferBytes, kb);
   check('first-run scripts (compressed)', first.scriptBytes, goals.firstScriptBytes, kib);
@@ -277,6 +301,7 @@ try {
     goals.languageMs,
     ms,
   );
+  check('console first-load transfer', consoleFirst.bytes, goals.consoleTransferBytes, kb);
   console.log(`machine after the runs: ${machineLoad()}`);
 } finally {
   await browser?.close();

@@ -14,6 +14,7 @@ import { compressWebBuild } from '../app/scripts/compress_web_build.mjs';
 export const repoRoot = path.resolve(import.meta.dirname, '..');
 export const appDir = path.join(repoRoot, 'app');
 export const serverDir = path.join(repoRoot, 'server');
+export const consoleDir = path.join(repoRoot, 'console');
 /** A `demo-` project needs no credentials: the emulator accepts it offline. */
 export const demoProjectId = 'demo-lumetra';
 
@@ -159,12 +160,20 @@ export async function startAuthEmulator({ port, output }) {
 
 /**
  * The back end on the embedded database in `dataDir`, trusting the emulator's ID tokens and
- * serving the web build in `webDir` at "/".
- * @param {{ port: number, dataDir: string, webDir: string, authEmulatorHost: string,
- *   output: Output, env?: NodeJS.ProcessEnv }} options
+ * serving the web build in `webDir` at "/" and the console's in `consoleWebDir` at "/console/".
+ * @param {{ port: number, dataDir: string, webDir: string, consoleWebDir?: string,
+ *   authEmulatorHost: string, output: Output, env?: NodeJS.ProcessEnv }} options
  * @returns {Promise<Service>}
  */
-export async function startServer({ port, dataDir, webDir, authEmulatorHost, output, env = {} }) {
+export async function startServer({
+  port,
+  dataDir,
+  webDir,
+  consoleWebDir,
+  authEmulatorHost,
+  output,
+  env = {},
+}) {
   const url = `http://localhost:${port}`;
   const service = startNode('The back end', ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
@@ -173,6 +182,7 @@ export async function startServer({ port, dataDir, webDir, authEmulatorHost, out
       PORT: String(port),
       LUMETRA_DATA_DIR: dataDir,
       LUMETRA_WEB_DIR: webDir,
+      ...(consoleWebDir && { LUMETRA_CONSOLE_DIR: consoleWebDir }),
       LUMETRA_PUBLIC_URL: url,
       LUMETRA_ALLOWED_ORIGINS: `${url},http://127.0.0.1:${port}`,
       FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost,
@@ -247,10 +257,28 @@ function appBuildSwitches() {
 export function buildWeb({ outDir, settings, cacheDir, quiet = false }) {
   const expo = path.join(repoRoot, 'node_modules', '.bin', 'expo');
   fs.mkdirSync(cacheDir, { recursive: true });
-  const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+  return runBuild('The web build', expo, ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: appDir,
     // Metro puts its cache under the temporary folder.
     env: { ...process.env, ...appBuildSwitches(), ...settings, TMPDIR: cacheDir },
+    outDir,
+    quiet,
+  });
+}
+
+/**
+ * Runs a build command, then writes the compressed copies of what it left in `outDir`; a failure
+ * quotes the end of its output.
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ cwd: string, env?: NodeJS.ProcessEnv, outDir: string, quiet: boolean }} options
+ * @returns {Promise<void>}
+ */
+function runBuild(name, command, args, { cwd, env = process.env, outDir, quiet }) {
+  const child = spawn(command, args, {
+    cwd,
+    env,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
   });
   let output = '';
@@ -263,7 +291,24 @@ export function buildWeb({ outDir, settings, cacheDir, quiet = false }) {
     child.once('exit', (code) =>
       code === 0
         ? compressWebBuild(outDir).then(resolve, reject)
-        : reject(new Error(`The web build failed (exit ${code}).\n${output}`)),
+        : reject(new Error(`${name} failed (exit ${code}).\n${output}`)),
     );
   });
+}
+
+/**
+ * Builds the operators' console (Vite) into `outDir` and writes the compressed copies the back
+ * end sends. It names no address: it calls the API on the origin that serves it.
+ * @param {{ outDir: string, quiet?: boolean }} options
+ * @returns {Promise<void>}
+ */
+export function buildConsole({ outDir, quiet = false }) {
+  const require = createRequire(path.join(consoleDir, 'package.json'));
+  const vite = path.join(path.dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
+  return runBuild(
+    'The console build',
+    process.execPath,
+    [vite, 'build', '--outDir', outDir, '--emptyOutDir'],
+    { cwd: consoleDir, outDir, quiet },
+  );
 }

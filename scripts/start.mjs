@@ -1,6 +1,7 @@
 // `npm start`: the whole demo on one address. Installs what a fresh clone lacks, builds the web app
-// when its sources or settings changed, then runs the Firebase Auth emulator and the back end (on
-// the embedded database in server/data, serving the app at "/") until Ctrl-C stops both.
+// and the operators' console when their sources or settings changed, then runs the Firebase Auth
+// emulator and the back end (on the embedded database in server/data, serving the app at "/" and
+// the console at "/console/") until Ctrl-C stops both.
 import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,7 +10,9 @@ import { installIfMissing } from './install.mjs';
 import {
   appDir,
   buildCacheFor,
+  buildConsole,
   buildWeb,
+  consoleDir,
   demoWebSettings,
   isPortFree,
   repoRoot,
@@ -24,6 +27,7 @@ const address = `http://localhost:${port}`;
 const dataDir = path.resolve(process.env.LUMETRA_DATA_DIR || path.join(serverDir, 'data'));
 const webDir = path.join(appDir, 'dist');
 const buildStamp = path.join(webDir, '.build-settings.json');
+const consoleWebDir = path.join(consoleDir, 'dist');
 
 function newestChange(/** @type {string} */ entry) {
   const stat = fs.statSync(entry);
@@ -34,16 +38,34 @@ function newestChange(/** @type {string} */ entry) {
   return newest;
 }
 
+/** Whether the build in `outDir` is newer than every one of the `sources` in `dir`. */
+function builtAfter(
+  /** @type {string} */ outDir,
+  /** @type {string} */ dir,
+  /** @type {string[]} */ sources,
+) {
+  const builtIndex = path.join(outDir, 'index.html');
+  return (
+    fs.existsSync(builtIndex) &&
+    sources.every(
+      (source) => newestChange(path.join(dir, source)) <= fs.statSync(builtIndex).mtimeMs,
+    )
+  );
+}
+
 async function buildIfChanged(/** @type {Record<string, string>} */ settings) {
   const stamp = JSON.stringify(settings);
-  const builtIndex = path.join(webDir, 'index.html');
   const current =
-    fs.existsSync(builtIndex) &&
     fs.existsSync(buildStamp) &&
     fs.readFileSync(buildStamp, 'utf8') === stamp &&
-    ['src', 'assets', 'app.config.ts', 'metro.config.js', 'index.ts', 'package.json'].every(
-      (source) => newestChange(path.join(appDir, source)) <= fs.statSync(builtIndex).mtimeMs,
-    );
+    builtAfter(webDir, appDir, [
+      'src',
+      'assets',
+      'app.config.ts',
+      'metro.config.js',
+      'index.ts',
+      'package.json',
+    ]);
   if (current) return;
   console.log('Building the web app (a minute at most)…');
   await buildWeb({ outDir: webDir, settings, cacheDir: buildCacheFor(settings), quiet: true });
@@ -99,6 +121,12 @@ await refuseTakenPorts();
 const demoPassword = process.env.LUMETRA_DEMO_PASSWORD || easyToTypePassword();
 try {
   await buildIfChanged(demoWebSettings({ port, emulatorPort }));
+  if (
+    !builtAfter(consoleWebDir, consoleDir, ['src', 'index.html', 'vite.config.ts', 'package.json'])
+  ) {
+    console.log('Building the console…');
+    await buildConsole({ outDir: consoleWebDir, quiet: true });
+  }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
@@ -129,6 +157,7 @@ try {
     port,
     dataDir,
     webDir,
+    consoleWebDir,
     authEmulatorHost: emulator.host,
     output: 'inherit',
     env: {
@@ -160,6 +189,10 @@ Lumetra is running on ${address}
   Mobile number    any 10-digit number; its code is printed here when it is sent, and listed at
                    ${emulator.verificationCodesUrl}
   The API          ${address}/api/docs   (described at ${address}/api/openapi.json)
+
+  Operators        the console is at ${address}/console/; make its first admin with
+                   npm run admin -- operators add you@example.com --role admin
+                   (with the demo stopped: it prints a one-time enrolment link)
 
 Data stays in ${dataDir.startsWith(repoRoot) ? path.relative(repoRoot, dataDir) : dataDir}; \`npm run reset\` empties it. Ctrl-C stops everything.
 `);

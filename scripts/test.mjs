@@ -1,6 +1,6 @@
-// The whole test run: type checks, lint, unit and route tests, the web build, the Android checks,
-// browser journeys. With TEST_DATABASE_URL set (as in CI) the server suite also runs against that
-// PostgreSQL server.
+// The whole test run: type checks, lint, unit and route tests, the web builds (app and console),
+// the Android checks, browser journeys. With TEST_DATABASE_URL set (as in CI) the server suite also
+// runs against that PostgreSQL server.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -33,11 +33,14 @@ const steps = [
   ['versions: one range per package across workspaces', 'node', ['scripts/check_versions.mjs']],
   ['type check: app', 'npm', ['run', 'typecheck', '-w', 'app']],
   ['type check: server', 'npm', ['run', 'typecheck', '-w', 'server']],
+  ['type check: console', 'npm', ['run', 'typecheck', '-w', 'console']],
   ['lint and format: app', 'npm', ['run', 'lint', '-w', 'app']],
   ['lint and format: server', 'npm', ['run', 'lint', '-w', 'server']],
   ['lint and format: e2e', 'npm', ['run', 'lint', '-w', 'e2e']],
+  ['lint and format: console', 'npm', ['run', 'lint', '-w', 'console']],
   ['tests: app', 'npm', ['test', '-w', 'app', '--', '--ci']],
   ['web build: app', 'npm', ['run', 'build:web', '-w', 'app']],
+  ['web build: console', 'npm', ['run', 'build', '-w', 'console']],
   // Alone, not beside the app's tests: its bundler took the CPU their timers wait on.
   ['Android: Hermes bundle and prebuild', 'npm', ['run', 'check:android', '-w', 'app']],
   [

@@ -26,7 +26,7 @@ export async function openQuizList(phone: Phone, t: Texts, quiz: { categoryName:
 export async function playQuiz(
   phone: Phone,
   t: Texts,
-  quiz: SeedQuiz,
+  quiz: Pick<SeedQuiz, 'questions' | 'questionLimit'>,
   timeOut: ReadonlySet<number>,
 ): Promise<void> {
   const served = quiz.questions.slice(0, quiz.questionLimit ?? quiz.questions.length);

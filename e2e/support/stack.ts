@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import {
+  buildConsole,
   buildWeb,
   demoWebSettings,
   freePort,
@@ -33,8 +34,12 @@ export interface RunServices {
   emulator: { url: string; host: string; verificationCodesUrl: string };
   /** The web build for baseUrl. */
   webDir: string;
+  /** The operators' console build (it names no address, so every server serves the same). */
+  consoleWebDir: string;
   /** The seeded database before any server opened it, for the servers of single journeys. */
   templateDataDir: string;
+  /** The shared back end's log. */
+  serverLog: string;
 }
 
 const runServicesVariable = 'LUMETRA_E2E_SERVICES';
@@ -50,6 +55,8 @@ export interface Stack {
   /** The address the app is served on; the app's API calls go to the same origin. */
   baseUrl: string;
   emulator: { url: string; verificationCodesUrl: string };
+  /** The back end's log, where it writes the mail it has no SMTP server for. */
+  serverLog: string;
   /** Stops the back end, keeping its data folder, so a journey can meet an unreachable server. */
   stopServer(): Promise<void>;
   /** Starts the back end again on the same port and data. */
@@ -138,6 +145,7 @@ async function restartableServer(options: Parameters<typeof startServer>[0]) {
 export async function startRunServices(): Promise<{ close(): Promise<void> }> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-e2e-'));
   const webDir = path.join(folder, 'web');
+  const consoleWebDir = path.join(folder, 'console');
   const templateDataDir = path.join(folder, 'template-data');
   const dataDir = path.join(folder, 'data');
   const logs = logsDir();
@@ -155,6 +163,7 @@ export async function startRunServices(): Promise<{ close(): Promise<void> }> {
       cacheDir: path.join(folder, 'build-cache'),
       quiet: true,
     }),
+    buildConsole({ outDir: consoleWebDir, quiet: true }),
   ]);
   const failed = [started, ...prepared].find((outcome) => outcome.status === 'rejected');
   if (started.status === 'rejected' || failed?.status === 'rejected') {
@@ -172,6 +181,7 @@ export async function startRunServices(): Promise<{ close(): Promise<void> }> {
       port,
       dataDir,
       webDir,
+      consoleWebDir,
       authEmulatorHost: emulator.host,
       output: { file: serverLog },
     });
@@ -189,7 +199,9 @@ export async function startRunServices(): Promise<{ close(): Promise<void> }> {
       verificationCodesUrl: emulator.verificationCodesUrl,
     },
     webDir,
+    consoleWebDir,
     templateDataDir,
+    serverLog,
   };
   // The workers start after this and inherit the variable.
   process.env[runServicesVariable] = JSON.stringify(services);
@@ -222,6 +234,7 @@ export function sharedStack(services: RunServices): Stack {
   return {
     baseUrl: services.baseUrl,
     emulator: services.emulator,
+    serverLog: services.serverLog,
     stopServer: refuse,
     startServer: refuse,
     admin: refuse,
@@ -282,6 +295,7 @@ export async function startOwnStack(
       port,
       dataDir,
       webDir,
+      consoleWebDir: services.consoleWebDir,
       authEmulatorHost: services.emulator.host,
       output: { file: log },
       env,
@@ -293,6 +307,7 @@ export async function startOwnStack(
   return {
     baseUrl,
     emulator: services.emulator,
+    serverLog: log,
     stopServer: () => server.stop(),
     startServer: () => server.start(),
     async admin(...commands) {

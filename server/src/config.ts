@@ -3,6 +3,7 @@ import path from 'node:path';
 import { Type, type Static, type TSchema } from 'typebox';
 import { Format } from 'typebox/format';
 import { Value } from 'typebox/value';
+import { decodeSecretsKey, SECRETS_KEY_BYTES } from './secrets/sealed_secrets.js';
 
 export interface Config {
   host: string;
@@ -20,6 +21,8 @@ export interface Config {
   allowedOrigins: string[];
   /** Folder of the app's web build, served at "/" when present. */
   webDir: string | null;
+  /** Folder of the operators' console build, served at "/console/" when present. */
+  consoleDir: string | null;
   /** Public address of this server, used to build absolute URLs (question images). */
   publicUrl: string;
   logLevel: string;
@@ -31,6 +34,13 @@ export interface Config {
   battleSweepSeconds: number;
   /** Minutes a rewarded-ad claim token stays valid: long enough to load and watch the ad. */
   rewardedAdSessionMinutes: number;
+  /**
+   * Who vouches for a watched rewarded ad: "app" believes the app's claim; "ssv" pays only on the
+   * ad network's signed server-side verification callback.
+   */
+  rewardVerification: 'app' | 'ssv';
+  /** Where the ad network publishes the keys that sign its callbacks. */
+  ssvKeysUrl: string;
   /** Seconds a period's leaderboard standings are reused before being recomputed; 0 = never. */
   leaderboardCacheSeconds: number;
   /** Server processes sharing the port (PostgreSQL only: the embedded database serves one). */
@@ -54,6 +64,14 @@ export interface Config {
   keepAliveTimeoutSeconds: number;
   /** Seconds a stopping server lets open requests finish before it closes every connection. */
   shutdownDrainSeconds: number;
+  /** Days a sign-in token may go unused before it stops working. */
+  sessionIdleDays: number;
+  /** Days after which a sign-in token stops working, however often it is used. */
+  sessionMaxDays: number;
+  /** SMTP server for password reset mail (smtp://user:pass@host:587); null logs the links. */
+  smtpUrl: string | null;
+  /** The sender of the mail the server sends. */
+  mailFrom: string;
   /** Redis that every server counts its request limits in; null counts them elsewhere. */
   redisUrl: string | null;
   /** Where request limits are counted: by default Redis when given, else PostgreSQL, else here. */
@@ -64,6 +82,8 @@ export interface Config {
   metricsPort: number | null;
   /** Serve the API's docs page at /api/docs. */
   apiDocs: boolean;
+  /** The 32-byte key that stored secrets are encrypted with; null when not set. */
+  secretsKey: Buffer | null;
 }
 
 /** process: each server process counts alone; database: PostgreSQL; redis: LUMETRA_REDIS_URL. */
@@ -124,12 +144,17 @@ const EnvSchema = Type.Object({
   LUMETRA_TIME_ZONE: Type.String({ format: 'time-zone', default: 'Asia/Kolkata' }),
   LUMETRA_ALLOWED_ORIGINS: text('http://localhost:8081,http://localhost:8080'),
   LUMETRA_WEB_DIR: optionalText(),
+  LUMETRA_CONSOLE_DIR: optionalText(),
   LUMETRA_PUBLIC_URL: optionalText(),
   LOG_LEVEL: text('info'),
   LUMETRA_BATTLE_WAIT_MINUTES: whole(1, 10),
   LUMETRA_BATTLE_GRACE_SECONDS: whole(0, 60),
   LUMETRA_BATTLE_SWEEP_SECONDS: whole(1, 30),
   LUMETRA_REWARDED_AD_SESSION_MINUTES: whole(1, 10),
+  LUMETRA_REWARD_VERIFICATION: Type.Union([Type.Literal('app'), Type.Literal('ssv')], {
+    default: 'app',
+  }),
+  LUMETRA_SSV_KEYS_URL: text('https://www.gstatic.com/admob/reward/verifier-keys.json'),
   LUMETRA_LEADERBOARD_CACHE_SECONDS: whole(0, 5),
   LUMETRA_WORKERS: whole(1, 1),
   LUMETRA_DB_POOL_SIZE: Type.Optional(whole(1)),
@@ -140,6 +165,10 @@ const EnvSchema = Type.Object({
   LUMETRA_HEADERS_TIMEOUT_SECONDS: whole(1, 10),
   LUMETRA_KEEP_ALIVE_TIMEOUT_SECONDS: whole(1, 72),
   LUMETRA_SHUTDOWN_DRAIN_SECONDS: whole(0, 10),
+  LUMETRA_SESSION_IDLE_DAYS: whole(1, 60),
+  LUMETRA_SESSION_MAX_DAYS: whole(1, 365),
+  LUMETRA_SMTP_URL: optionalText(),
+  LUMETRA_MAIL_FROM: text('Lumetra <no-reply@lumetra.local>'),
   LUMETRA_REDIS_URL: optionalText(),
   LUMETRA_RATE_LIMIT_STORE: Type.Optional(
     Type.Union(RATE_LIMIT_STORES.map((store) => Type.Literal(store))),
@@ -147,12 +176,18 @@ const EnvSchema = Type.Object({
   LUMETRA_METRICS_TOKEN: optionalText(),
   LUMETRA_METRICS_PORT: Type.Optional(whole(1)),
   LUMETRA_API_DOCS: optionalText(),
+  LUMETRA_SECRETS_KEY: optionalText(),
 });
 type Env = Static<typeof EnvSchema>;
 type EnvName = keyof Env & string;
 
 const schemaOf = (name: EnvName) =>
-  EnvSchema.properties[name] as TSchema & { type?: string; format?: string; minimum?: number };
+  EnvSchema.properties[name] as TSchema & {
+    type?: string;
+    format?: string;
+    minimum?: number;
+    anyOf?: { const?: unknown }[];
+  };
 
 /** The text as the schema's type: only plain digits make a whole number, so "2.5" stays refused. */
 function converted(name: EnvName, value: string): unknown {
@@ -164,6 +199,10 @@ function refusal(name: EnvName, value: unknown): string {
   if (schema.format === 'time-zone') return `${name} is not a known time zone: ${String(value)}`;
   if (name === 'LUMETRA_RATE_LIMIT_STORE')
     return `${name} takes ${RATE_LIMIT_STORES.join(', ')}: ${String(value)}`;
+  if (schema.anyOf) {
+    const choices = schema.anyOf.map((choice) => String(choice.const)).join(' or ');
+    return `${name} must be ${choices}: ${String(value)}`;
+  }
   return `${name} must be a whole number of at least ${schema.minimum}`;
 }
 
@@ -201,6 +240,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error(
       'LUMETRA_RATE_LIMIT_STORE=database needs DATABASE_URL: the embedded database serves one process',
     );
+  const secretsKey = e.LUMETRA_SECRETS_KEY ? decodeSecretsKey(e.LUMETRA_SECRETS_KEY) : null;
+  // The value itself is never repeated: it is a secret.
+  if (e.LUMETRA_SECRETS_KEY && !secretsKey)
+    throw new Error(
+      `LUMETRA_SECRETS_KEY must be ${SECRETS_KEY_BYTES} bytes, written as 64 hex digits or in base64`,
+    );
   return {
     host: e.HOST,
     port: e.PORT,
@@ -213,12 +258,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((origin) => origin.trim())
       .filter(Boolean),
     webDir: e.LUMETRA_WEB_DIR ? path.resolve(e.LUMETRA_WEB_DIR) : null,
+    consoleDir: e.LUMETRA_CONSOLE_DIR ? path.resolve(e.LUMETRA_CONSOLE_DIR) : null,
     publicUrl: (e.LUMETRA_PUBLIC_URL ?? `http://localhost:${e.PORT}`).replace(/\/+$/, ''),
     logLevel: e.LOG_LEVEL,
     battleWaitMinutes: e.LUMETRA_BATTLE_WAIT_MINUTES,
     battleGraceSeconds: e.LUMETRA_BATTLE_GRACE_SECONDS,
     battleSweepSeconds: e.LUMETRA_BATTLE_SWEEP_SECONDS,
     rewardedAdSessionMinutes: e.LUMETRA_REWARDED_AD_SESSION_MINUTES,
+    rewardVerification: e.LUMETRA_REWARD_VERIFICATION,
+    ssvKeysUrl: e.LUMETRA_SSV_KEYS_URL,
     leaderboardCacheSeconds: e.LUMETRA_LEADERBOARD_CACHE_SECONDS,
     workers: e.LUMETRA_WORKERS,
     databasePoolSize:
@@ -234,10 +282,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     headersTimeoutSeconds: e.LUMETRA_HEADERS_TIMEOUT_SECONDS,
     keepAliveTimeoutSeconds: e.LUMETRA_KEEP_ALIVE_TIMEOUT_SECONDS,
     shutdownDrainSeconds: e.LUMETRA_SHUTDOWN_DRAIN_SECONDS,
+    sessionIdleDays: e.LUMETRA_SESSION_IDLE_DAYS,
+    sessionMaxDays: e.LUMETRA_SESSION_MAX_DAYS,
+    smtpUrl: e.LUMETRA_SMTP_URL ?? null,
+    mailFrom: e.LUMETRA_MAIL_FROM,
     redisUrl,
     rateLimitStore,
     metricsToken: e.LUMETRA_METRICS_TOKEN ?? null,
     metricsPort: e.LUMETRA_METRICS_PORT ?? null,
     apiDocs: e.LUMETRA_API_DOCS === '1',
+    secretsKey,
   };
 }

@@ -5,6 +5,7 @@ import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { bringUpToDate } from './db/upkeep.js';
 import { buildApp } from './http/app.js';
 import { startBattleSweeper } from './modules/battles/sweep.js';
+import { consoleHint } from './modules/console/operators/operators.js';
 import {
   describeDemoLogins,
   describeSeed,
@@ -13,6 +14,7 @@ import {
   seedDemo,
   seedOptionsFromEnv,
 } from './seed/seed.js';
+import { secretsKeyHint } from './secrets/sealed_secrets.js';
 import { runsBattleSweep, superviseWorkers, workerCount } from './workers.js';
 import { serveMetricsPort } from './metrics/port.js';
 import { answerMetricsRequests } from './metrics/registry.js';
@@ -48,6 +50,8 @@ async function prepare(database: DatabaseHandle): Promise<void> {
     for (const line of describeDemoLogins(logins)) console.log(line);
   }
   for (const line of await emptyCatalogueHint(database.db)) console.warn(line);
+  for (const line of await consoleHint(database.db, config.publicUrl)) console.log(line);
+  for (const line of secretsKeyHint(config)) console.warn(line);
 }
 
 /** The metrics port, when one is set; in the primary, which sums the workers' series. */

@@ -9,7 +9,9 @@ import addFormats from 'ajv-formats';
 import fastJson from 'fast-json-stringify';
 import type { FastifySerializerCompiler } from 'fastify';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { hashToken } from '../src/http/auth_hook.js';
 import { saveLegalPage } from '../src/modules/pages/pages.js';
+import { codeAt, consoleBrowser, enrolledOperator, PASSWORD } from './support/console.js';
 import { setCreatorSettings } from './support/creator.js';
 import { multipartForm } from './support/multipart_form.js';
 import { createQuiz, createSchoolClass, type FixtureQuiz } from './support/quiz_fixture.js';
@@ -124,6 +126,26 @@ test('every route answers exactly the members its schema declares, for success a
   await expectStatus(200, call('PUT', '/api/profile', meera, { name: 'Meera S', mobile: null }));
   await expectStatus(401, call('GET', '/api/profile'));
   await expectStatus(200, call('POST', '/api/logout', meera, {}));
+  await expectStatus(200, call('POST', '/api/forgot-password', undefined, { email }));
+  await t.db
+    .insertInto('password_resets')
+    .values({
+      user_id: registered.user.id,
+      token_hash: hashToken('reset-token'),
+      created_at: new Date(),
+      expires_at: new Date(Date.now() + 60_000),
+    })
+    .execute();
+  const reset = { token: 'reset-token', password: 'secret2' };
+  await expectStatus(200, call('POST', '/api/reset-password', undefined, reset));
+  await expectStatus(422, call('POST', '/api/reset-password', undefined, reset));
+  const signedIn = await expectStatus(
+    200,
+    call('POST', '/api/login', undefined, { email, password: 'secret2' }),
+  );
+  const headers = { authorization: `Bearer ${signedIn.token}` };
+  await expectStatus(200, call('POST', '/api/logout-all', { headers } as Student, {}));
+  await expectStatus(401, call('POST', '/api/logout-all', { headers } as Student, {}));
 
   // Quizzes.
   await expectStatus(200, call('GET', '/api/categories', asha));
@@ -236,11 +258,138 @@ test('every route answers exactly the members its schema declares, for success a
   await expectStatus(200, call('GET', '/api/openapi.json'));
   await expectStatus(404, call('GET', '/metrics'));
 
+  // The operators' console.
+  const admin = await enrolledOperator(t, 'admin');
+  const inConsole = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: object) =>
+    admin.browser.request(method, url, body).then((answer) => {
+      expect(answer.statusCode, `${method} ${url}: ${answer.body}`).toBe(200);
+      return answer.json();
+    });
+  await inConsole('GET', '/me');
+  const invited = await inConsole('POST', '/operators', {
+    email: 'editor@lumetra.test',
+    name: 'Editor',
+    role: 'editor',
+  });
+  const operatorId = invited.data.operator.id;
+  await inConsole('GET', '/operators');
+  await inConsole('GET', `/operators/${operatorId}`);
+  await inConsole('PUT', `/operators/${operatorId}`, {
+    name: 'E',
+    role: 'editor',
+    disabled: false,
+  });
+  const link = await inConsole('POST', `/operators/${operatorId}/enrolment`);
+  await inConsole('GET', `/enrolment/${link.data.enrolment_url.split('/').pop()}`);
+  await inConsole('GET', '/audit');
+  const sessions = await inConsole('GET', '/sessions');
+  const other = await enrolledOperator(t, 'support');
+  const half = await consoleBrowser(t);
+  await half.request('POST', '/session', { email: other.email, password: PASSWORD });
+  t.setNow(new Date(Date.now() + 60_000));
+  const verified = await half.request('POST', '/session/verify', {
+    code: await codeAt(other.secret, new Date(Date.now() + 60_000)),
+  });
+  expect(verified.statusCode, verified.body).toBe(200);
+  t.setNow(undefined);
+  const editor = await enrolledOperator(t, 'editor');
+  const asEditor = (
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    url: string,
+    body?: object,
+    form?: { headers: Record<string, string>; payload: Buffer },
+  ) =>
+    editor.browser.request(method, url, body, form).then((answer) => {
+      expect(answer.statusCode, `${method} ${url}: ${answer.body}`).toBe(200);
+      return answer.json();
+    });
+  const schoolClass = {
+    name: 'Class 10',
+    short_name: '10',
+    medium_name: 'English',
+    is_active: true,
+    sort_order: 3,
+  };
+  const madeClass = await asEditor('POST', '/classes', schoolClass);
+  await asEditor('PUT', `/classes/${madeClass.data.id}`, schoolClass);
+  await asEditor('GET', '/classes');
+  await asEditor('GET', `/classes/${madeClass.data.id}`);
+  const category = {
+    name: 'Maths',
+    slug: 'maths',
+    color: '#112233',
+    sort_order: 1,
+    is_active: true,
+  };
+  const madeCategory = await asEditor('POST', '/categories', category);
+  await asEditor('PUT', `/categories/${madeCategory.data.id}`, { ...category, icon: 'calculate' });
+  await asEditor('GET', '/categories');
+  await asEditor('GET', `/categories/${madeCategory.data.id}`);
+  const quizBody = {
+    category_id: madeCategory.data.id,
+    title: 'Sums',
+    difficulty: 'easy',
+    language: 'en',
+    time_limit: 0,
+    is_paid: true,
+    coin_entry_fee: 5,
+    reward_coins: 10,
+    marks_per_question: 1,
+    negative_marks: 0.25,
+    passing_percentage: 50,
+    class_ids: [madeClass.data.id],
+  };
+  const madeQuiz = await asEditor('POST', '/quizzes', quizBody);
+  await asEditor('PUT', `/quizzes/${madeQuiz.data.id}`, { ...quizBody, description: 'Adding up' });
+  await asEditor('GET', '/quizzes');
+  const question = {
+    question: '1 + 1?',
+    time_limit: 20,
+    question_image: null,
+    options: [
+      { text: '2', is_correct: true },
+      { text: '3', is_correct: false },
+    ],
+  };
+  const madeQuestion = await asEditor('POST', '/questions', {
+    ...question,
+    quiz_id: madeQuiz.data.id,
+  });
+  await asEditor('PUT', `/questions/${madeQuestion.data.question.id}`, question);
+  await asEditor('GET', `/questions/${madeQuestion.data.question.id}`);
+  await asEditor(
+    'GET',
+    `/questions?filter=${encodeURIComponent(JSON.stringify({ quiz_id: madeQuiz.data.id }))}`,
+  );
+  await asEditor('POST', `/quizzes/${madeQuiz.data.id}/publish`);
+  await asEditor('GET', `/quizzes/${madeQuiz.data.id}`);
+  await asEditor('DELETE', `/questions/${madeQuestion.data.question.id}`);
+  await asEditor('POST', `/quizzes/${madeQuiz.data.id}/archive`);
+  const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(16)]);
+  const imageForm = await multipartForm({}, [{ name: 'a.png', content: png }]);
+  await asEditor('POST', '/images', undefined, imageForm);
+  const sheet = await multipartForm({}, [
+    { name: 'q.csv', content: 'question,option_a,option_b,correct\nQ?,a,b,A\n' },
+  ]);
+  const checked = await asEditor('POST', '/imports/check', undefined, sheet);
+  await asEditor('POST', '/imports', { ...quizBody, rows: checked.data.rows });
+  const badImport = await editor.browser.request('POST', '/imports', {
+    ...quizBody,
+    rows: [{ ...checked.data.rows[0], correct: 'Z' }],
+  });
+  expect(badImport.statusCode).toBe(422);
+
+  await inConsole('DELETE', `/sessions/${sessions.data.items[0].id}`);
+  await other.browser.request('DELETE', '/session');
+
   expect(misfits).toEqual([]);
   // Sent as they are, never through a serializer: a file's bytes and the Prometheus text.
   const unserialised = [
     'GET /api/creator/bulk/submissions/:submissionId/file 200',
     'GET /metrics 200',
+    'GET /api/content/images/:id 200',
+    'GET /api/console/imports/template.csv 200',
+    'GET /api/console/imports/template.xlsx 200',
   ];
   const signInWithFirebase = ['POST /api/auth/google 200', 'POST /api/auth/phone 200'];
   const notAnsweredHere = [...signInWithFirebase, ...unserialised];

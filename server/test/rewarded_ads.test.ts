@@ -4,9 +4,7 @@ import { setAdSetting } from '../src/modules/ads/ad_settings.js';
 import { rewardedAdInvariants } from '../src/modules/rewarded_ads/invariants.js';
 import {
   CLAIM_EXPIRED,
-  CLAIM_NOT_CONFIRMED,
   CLAIM_NOT_VALID,
-  claimSession,
   dailyLimitReached,
   MAX_OPEN_SESSIONS,
   pruneExpiredSessions,
@@ -80,6 +78,8 @@ describe('start and claim', () => {
       message: expect.any(String),
       data: {
         claim_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+        session_id: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/),
+        user_id: student.id,
         coins: 25,
         expires_at: '2026-03-10T08:10:00.000Z',
       },
@@ -262,37 +262,6 @@ describe('daily cap', () => {
   });
 });
 
-describe('server-side verification seam', () => {
-  test('a verifier that needs the ad network confirmation refuses until the session is verified', async () => {
-    const student = await createStudent(t);
-    const token = await startedToken(student);
-    const networkConfirmed = {
-      isConfirmed: (session: { verifiedAt: Date | null }) => session.verifiedAt !== null,
-    };
-    const claimWith = () =>
-      claimSession(t.db, {
-        userId: student.id,
-        claimToken: token,
-        now: new Date(),
-        timeZone: t.config.timeZone,
-        verifier: networkConfirmed,
-      });
-
-    await expect(claimWith()).rejects.toMatchObject({
-      statusCode: 422,
-      message: CLAIM_NOT_CONFIRMED,
-    });
-    expect(await rewardRows(student)).toEqual([]);
-
-    await t.db
-      .updateTable('rewarded_ad_sessions')
-      .set({ verified_at: new Date() })
-      .where('claim_token_hash', '=', hashToken(token))
-      .execute();
-    expect(await claimWith()).toMatchObject({ coins_credited: 10, already_claimed: false });
-  });
-});
-
 describe('check', () => {
   test('reports a claimed session without its credit', async () => {
     const student = await createStudent(t);
@@ -329,11 +298,13 @@ test('the sweep removes the sessions that expired unclaimed, and only those', as
         .execute()
     ).map((row) => row.claim_token_hash);
 
-  // Ten minutes after the first two began: only the abandoned one is over.
+  // Ten minutes after the first two began the abandoned one is over, but a late callback of the
+  // ad network may still pay it for an hour.
   const later = new Date(now.getTime() + t.config.rewardedAdSessionMinutes * 60_000);
-  expect(await pruneExpiredSessions(t.db, later)).toBe(1);
-  expect((await sessionsLeft()).sort()).toEqual([hashToken(claimed), hashToken(open)].sort());
   expect(await pruneExpiredSessions(t.db, later)).toBe(0);
+  expect(await pruneExpiredSessions(t.db, new Date(later.getTime() + 60 * 60_000))).toBe(1);
+  expect((await sessionsLeft()).sort()).toEqual([hashToken(claimed), hashToken(open)].sort());
+  expect(await pruneExpiredSessions(t.db, new Date(later.getTime() + 60 * 60_000))).toBe(0);
   // A resent claim still learns its coins arrived.
   t.setNow(later);
   expect((await claim(student, claimed)).json().data.already_claimed).toBe(true);

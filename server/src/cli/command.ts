@@ -16,6 +16,18 @@ export interface AdminInput {
   values: Record<string, string | boolean | Array<string | boolean> | undefined>;
 }
 
+/**
+ * The record a writing command changes: the command line reads it before and after the command
+ * and appends both to the audit log.
+ */
+export interface AuditedRecord {
+  type: string;
+  /** The record's id as the command line names it; null when the command line names none. */
+  id(input: AdminInput): string | null;
+  /** The record as stored; undefined when there is none (yet). */
+  read(db: Db, id: string): Promise<unknown>;
+}
+
 /** One admin command; a new one is a file in commands/ and a line in commands/index.ts. */
 export interface AdminCommand {
   /** The words that select it, e.g. "grant" or "ads set". */
@@ -24,6 +36,8 @@ export interface AdminCommand {
   args: string;
   summary: string;
   options?: NonNullable<ParseArgsConfig['options']>;
+  /** Set on every command that changes a record, unless it writes its own audit rows. */
+  audited?: AuditedRecord;
   /** Returns the exit code (0 when nothing is returned). */
   run(input: AdminInput, io: Required<AdminIo>): Promise<number | void>;
 }

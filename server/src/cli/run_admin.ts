@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
-import { AdminError, type AdminCommand, type AdminIo } from './command.js';
+import { appendAudit, COMMAND_LINE } from '../modules/console/audit/audit.js';
+import { AdminError, type AdminCommand, type AdminInput, type AdminIo } from './command.js';
 import { adminCommands } from './commands/index.js';
 
 /** The command named by the first words of argv, and the rest of argv. */
@@ -45,7 +46,7 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
     } catch (error) {
       throw new AdminError((error as Error).message, 2);
     }
-    return (await command.run(input, full)) ?? 0;
+    return await runAudited(command, input, full);
   } catch (error) {
     if (!(error instanceof AdminError)) throw error;
     full.err(error.message);
@@ -53,4 +54,28 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
       full.err(`Usage: npm run admin -- ${command.name} ${command.args}`.trimEnd());
     return error.exitCode;
   }
+}
+
+/** Runs the command; a command that changed its record leaves a row in the audit log. */
+async function runAudited(
+  command: AdminCommand,
+  input: AdminInput,
+  io: Required<AdminIo>,
+): Promise<number> {
+  const audited = command.audited;
+  const id = audited?.id(input) ?? null;
+  const before = audited && id !== null ? await audited.read(io.db, id) : undefined;
+  const code = (await command.run(input, io)) ?? 0;
+  if (!audited || id === null || code !== 0) return code;
+  const after = await audited.read(io.db, id);
+  if (JSON.stringify(after) !== JSON.stringify(before)) {
+    await appendAudit(io.db, COMMAND_LINE, {
+      action: command.name,
+      recordType: audited.type,
+      recordId: id,
+      before,
+      after,
+    });
+  }
+  return code;
 }

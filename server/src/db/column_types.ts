@@ -7,6 +7,9 @@ export type LedgerType = 'credit' | 'debit';
 export type BattleType = 'random' | 'private';
 export type BattleStatus = 'waiting' | 'active' | 'completed' | 'expired';
 
+/** Who vouches for a rewarded ad: the app's claim, or the ad network's signed callback. */
+export type RewardVerification = 'app' | 'ssv';
+
 export type WithdrawalMethod = 'upi' | 'bank';
 export type WithdrawalStatus = 'pending' | 'approved' | 'rejected' | 'paid' | 'cancelled';
 
@@ -36,3 +39,13 @@ export type PlayedAnswers = ColumnType<PlayedAnswer[], string | undefined, strin
 
 /** An operator setting: any JSON value, written as JSON text. */
 export type SettingValue = ColumnType<unknown, string, string>;
+
+export type OperatorRole = 'admin' | 'editor' | 'reviewer' | 'finance' | 'support';
+/** 'second_factor' or 'enrol' after the password, 'full' after the code. */
+export type OperatorSessionStage = 'second_factor' | 'enrol' | 'full';
+
+export type ContentState = 'draft' | 'published' | 'archived';
+export type ContentLanguage = 'en' | 'gu' | 'hi';
+
+/** A record's values in the audit log: written once as JSON text, never changed. */
+export type AuditValue = ColumnType<unknown, string | null, never>;

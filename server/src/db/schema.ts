@@ -1,14 +1,20 @@
 // Generated from the migrations by `npm run schema -w server` (kysely-codegen); do not edit.
 // Narrower column types go in column_types.ts and on their columns in scripts/schema.ts.
 import type {
+  AuditValue,
   BattleStatus,
   BattleType,
+  ContentLanguage,
+  ContentState,
   CreatorSubmissionScope,
   CreatorSubmissionStatus,
   JudgedAnswers,
   LedgerType,
+  OperatorRole,
+  OperatorSessionStage,
   PlayedAnswers,
   PlayKind,
+  RewardVerification,
   SettingValue,
   WithdrawalMethod,
   WithdrawalStatus,
@@ -28,6 +34,7 @@ export interface AccessTokens {
   created_at: Generated<Timestamp>;
   device_name: Generated<string>;
   id: Generated<number>;
+  last_used_at: Generated<Timestamp>;
   token_hash: string;
   user_id: number;
 }
@@ -37,6 +44,18 @@ export interface AppPages {
   slug: string;
   title: string;
   updated_at: Generated<Timestamp>;
+}
+
+export interface AuditLog {
+  action: string;
+  after: AuditValue;
+  at: Generated<Timestamp>;
+  before: AuditValue;
+  id: Generated<number>;
+  ip: string | null;
+  operator_id: number | null;
+  record_id: string | null;
+  record_type: string;
 }
 
 export interface BattleAnswers {
@@ -84,6 +103,8 @@ export interface BattleRooms {
   marks_per_question: Numeric;
   max_players: Generated<number>;
   negative_marks: Numeric;
+  pair_day: Timestamp | null;
+  pair_limited: Generated<boolean>;
   question_count: number;
   quiz_id: number;
   room_code: string;
@@ -104,6 +125,16 @@ export interface Categories {
   name: string;
   slug: string;
   sort_order: Generated<number>;
+}
+
+export interface ContentImages {
+  bytes: Buffer;
+  content_type: string;
+  created_at: Generated<Timestamp>;
+  created_by: number | null;
+  id: Generated<number>;
+  sha256: string;
+  size_bytes: number;
 }
 
 export interface CreatorChapters {
@@ -157,6 +188,63 @@ export interface LedgerEntries {
   reference_type: string | null;
   remarks: string | null;
   type: LedgerType;
+  user_id: number;
+}
+
+export interface OperatorEnrolments {
+  created_at: Generated<Timestamp>;
+  expires_at: Timestamp;
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: string;
+  used_at: Timestamp | null;
+}
+
+export interface OperatorRecoveryCodes {
+  code_hash: string;
+  id: Generated<number>;
+  operator_id: number;
+  used_at: Timestamp | null;
+}
+
+export interface Operators {
+  created_at: Generated<Timestamp>;
+  disabled: Generated<boolean>;
+  email: string;
+  id: Generated<number>;
+  locked_until: Timestamp | null;
+  name: Generated<string>;
+  password_hash: string | null;
+  role: OperatorRole;
+  totp_enabled_at: Timestamp | null;
+  totp_last_step: number | null;
+  totp_secret: string | null;
+  updated_at: Generated<Timestamp>;
+}
+
+export interface OperatorSessions {
+  created_at: Generated<Timestamp>;
+  id: Generated<number>;
+  ip: Generated<string>;
+  last_seen_at: Generated<Timestamp>;
+  operator_id: number;
+  revoked_at: Timestamp | null;
+  stage: OperatorSessionStage;
+  token_hash: string;
+  user_agent: Generated<string>;
+}
+
+export interface OperatorSignInFailures {
+  at: Timestamp;
+  operator_id: number;
+}
+
+export interface PasswordResets {
+  created_at: Timestamp;
+  expires_at: Timestamp;
+  id: Generated<number>;
+  token_hash: string;
+  used_at: Timestamp | null;
   user_id: number;
 }
 
@@ -234,20 +322,36 @@ export interface Quizzes {
   instructions: string | null;
   is_active: Generated<boolean>;
   is_paid: Generated<boolean>;
+  language: Generated<ContentLanguage>;
   marks_per_question: Generated<Numeric>;
   negative_marks: Generated<Numeric>;
   passing_percentage: Generated<Numeric>;
+  previous_version_id: number | null;
   question_limit: number | null;
   reward_coins: Generated<number>;
   sort_order: Generated<number>;
+  state: Generated<ContentState>;
   time_limit: Generated<number>;
   title: string;
+  updated_at: Generated<Timestamp>;
+  version: Generated<number>;
 }
 
 export interface RateLimitCounters {
   hits: number;
   key: string;
   resets_at: Timestamp;
+}
+
+export interface RewardedAdCallbacks {
+  ad_unit: string;
+  key_id: string;
+  received_at: Timestamp;
+  reward_amount: number;
+  reward_item: string;
+  session_id: number;
+  signed_at: Timestamp;
+  transaction_id: string;
 }
 
 export interface RewardedAdSessions {
@@ -257,7 +361,10 @@ export interface RewardedAdSessions {
   created_at: Generated<Timestamp>;
   expires_at: Timestamp;
   id: Generated<number>;
+  public_id: string | null;
+  reported_at: Timestamp | null;
   user_id: number;
+  verification: Generated<RewardVerification>;
   verified_at: Timestamp | null;
 }
 
@@ -274,6 +381,12 @@ export interface Settings {
   key: string;
   updated_at: Generated<Timestamp>;
   value: SettingValue;
+}
+
+export interface SignInFailures {
+  email_key: string;
+  failed_at: Timestamp;
+  id: Generated<number>;
 }
 
 export interface StoredFileChunks {
@@ -298,6 +411,7 @@ export interface Users {
   firebase_uid: string | null;
   id: Generated<number>;
   mobile: string | null;
+  mobile_changed_at: Timestamp | null;
   mobile_verified: Generated<boolean>;
   name: string;
   password_hash: string | null;
@@ -323,6 +437,7 @@ export interface WithdrawalRequests {
   bank_name: string | null;
   cancelled_at: Timestamp | null;
   created_at: Generated<Timestamp>;
+  flag_reason: string | null;
   id: Generated<number>;
   idempotency_key: string | null;
   ifsc_code: string | null;
@@ -339,15 +454,23 @@ export interface WithdrawalRequests {
 export interface DB {
   access_tokens: AccessTokens;
   app_pages: AppPages;
+  audit_log: AuditLog;
   battle_answers: BattleAnswers;
   battle_players: BattlePlayers;
   battle_questions: BattleQuestions;
   battle_rooms: BattleRooms;
   categories: Categories;
+  content_images: ContentImages;
   creator_chapters: CreatorChapters;
   creator_subjects: CreatorSubjects;
   creator_submissions: CreatorSubmissions;
   ledger_entries: LedgerEntries;
+  operator_enrolments: OperatorEnrolments;
+  operator_recovery_codes: OperatorRecoveryCodes;
+  operator_sessions: OperatorSessions;
+  operator_sign_in_failures: OperatorSignInFailures;
+  operators: Operators;
+  password_resets: PasswordResets;
   play_progress: PlayProgress;
   question_options: QuestionOptions;
   questions: Questions;
@@ -356,9 +479,11 @@ export interface DB {
   quiz_classes: QuizClasses;
   quizzes: Quizzes;
   rate_limit_counters: RateLimitCounters;
+  rewarded_ad_callbacks: RewardedAdCallbacks;
   rewarded_ad_sessions: RewardedAdSessions;
   school_classes: SchoolClasses;
   settings: Settings;
+  sign_in_failures: SignInFailures;
   stored_file_chunks: StoredFileChunks;
   stored_files: StoredFiles;
   users: Users;
@@ -369,15 +494,23 @@ export interface DB {
 export type Database = DB;
 export type AccessTokensTable = AccessTokens;
 export type AppPagesTable = AppPages;
+export type AuditLogTable = AuditLog;
 export type BattleAnswersTable = BattleAnswers;
 export type BattlePlayersTable = BattlePlayers;
 export type BattleQuestionsTable = BattleQuestions;
 export type BattleRoomsTable = BattleRooms;
 export type CategoriesTable = Categories;
+export type ContentImagesTable = ContentImages;
 export type CreatorChaptersTable = CreatorChapters;
 export type CreatorSubjectsTable = CreatorSubjects;
 export type CreatorSubmissionsTable = CreatorSubmissions;
 export type LedgerEntriesTable = LedgerEntries;
+export type OperatorEnrolmentsTable = OperatorEnrolments;
+export type OperatorRecoveryCodesTable = OperatorRecoveryCodes;
+export type OperatorSessionsTable = OperatorSessions;
+export type OperatorSignInFailuresTable = OperatorSignInFailures;
+export type OperatorsTable = Operators;
+export type PasswordResetsTable = PasswordResets;
 export type PlayProgressTable = PlayProgress;
 export type QuestionOptionsTable = QuestionOptions;
 export type QuestionsTable = Questions;
@@ -386,9 +519,11 @@ export type QuizAttemptsTable = QuizAttempts;
 export type QuizClassesTable = QuizClasses;
 export type QuizzesTable = Quizzes;
 export type RateLimitCountersTable = RateLimitCounters;
+export type RewardedAdCallbacksTable = RewardedAdCallbacks;
 export type RewardedAdSessionsTable = RewardedAdSessions;
 export type SchoolClassesTable = SchoolClasses;
 export type SettingsTable = Settings;
+export type SignInFailuresTable = SignInFailures;
 export type StoredFileChunksTable = StoredFileChunks;
 export type StoredFilesTable = StoredFiles;
 export type UsersTable = Users;

@@ -40,5 +40,14 @@ export const answersOf = <T extends Record<number, TSchema>>(successes: T) => ({
   ...refusals,
 });
 
+/** The answers of a route whose success is a file's bytes, sent as they are (no serializer). */
+export const fileAnswers = <T>(description: string, mediaType = 'application/octet-stream') => ({
+  200: Type.Unsafe<T>({
+    description,
+    content: { [mediaType]: { schema: Type.String({ format: 'binary' }) } },
+  }),
+  ...refusals,
+});
+
 /** The answers of a route whose success is the envelope around data. */
 export const enveloped = <T extends TSchema>(data: T) => answersOf({ 200: Envelope(data) });

@@ -29,6 +29,8 @@ function webCacheHeaders(request: FastifyRequest, reply: FastifyReply) {
 function isPagePath(url: string): boolean {
   const pathname = url.split('?', 1)[0];
   if (pathname.startsWith('/api/') || pathname.startsWith('/_expo/')) return false;
+  // The console's build is its own (console_web.ts).
+  if (pathname.startsWith('/console/')) return false;
   if (pathname.startsWith('/assets/') || pathname.startsWith('/media/')) return false;
   return !/\.[^/]*$/.test(pathname);
 }
@@ -52,8 +54,7 @@ export const webDelivery = fp<WebDeliveryOptions>(async (app, { webDir, notFound
     cacheControl: false,
   });
   app.addHook('onSend', async (request, reply) => {
-    if (!request.url.startsWith('/api/') && !request.url.startsWith('/media/'))
-      webCacheHeaders(request, reply);
+    if (!/^\/(api|media|console)\//.test(request.url)) webCacheHeaders(request, reply);
   });
   app.setNotFoundHandler(function (request, reply) {
     if (request.method === 'GET' && isPagePath(request.url)) return reply.sendFile('index.html');

@@ -2,6 +2,7 @@ import type { App, AppContext } from '../http/context.js';
 import { accountsRoutes } from './accounts/routes.js';
 import { adsRoutes } from './ads/routes.js';
 import { battlesRoutes } from './battles/routes.js';
+import { consoleRoutes } from './console/routes.js';
 import { creatorRoutes } from './creator/routes.js';
 import { dailyRewardRoutes } from './daily_reward/routes.js';
 import { dashboardRoutes } from './dashboard/routes.js';
@@ -29,4 +30,5 @@ export const routeModules: Array<(app: App, ctx: AppContext) => Promise<void>> =
   playsRoutes,
   dailyRewardRoutes,
   notificationsRoutes,
+  consoleRoutes,
 ];

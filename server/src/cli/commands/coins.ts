@@ -10,6 +10,7 @@ import {
   type AdminIo,
 } from '../command.js';
 import { inTransaction } from '../../db/transaction.js';
+import { auditedWallet } from '../audited_records.js';
 
 async function userName(io: AdminIo, userId: number): Promise<string> {
   const user = await io.db
@@ -35,6 +36,7 @@ export const grantCommand: AdminCommand = {
   args: '<userId> <coins> --reason <text>',
   summary: 'Give coins to a user (ledger reason admin_grant, the text as remarks).',
   options: { reason: { type: 'string' } },
+  audited: auditedWallet,
   async run(input, io) {
     const { userId, coins, remarks } = movementOf(input);
     const name = await userName(io, userId);
@@ -51,6 +53,7 @@ export const takeCommand: AdminCommand = {
   args: '<userId> <coins> --reason <text>',
   summary: 'Take coins from a user (ledger reason admin_debit, the text as remarks).',
   options: { reason: { type: 'string' } },
+  audited: auditedWallet,
   async run(input, io) {
     const { userId, coins, remarks } = movementOf(input);
     const name = await userName(io, userId);

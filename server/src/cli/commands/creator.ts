@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import { findStoredFile, storedFileStream } from '../../files/stored_files.js';
+import { auditedSubmission } from '../audited_records.js';
 import {
   approveSubmission,
   listSubmissions,
@@ -114,18 +115,20 @@ export const submissionsFileCommand: AdminCommand = {
     const id = idArgument(input);
     const out = requiredText(input, 'out', 4096);
     const row = await reviewing(() => submissionForReview(io.db, id));
-    if (!(await findStoredFile(io.db, row.stored_file_name)))
+    const file = await findStoredFile(io.db, row.stored_file_name);
+    if (!file)
       throw new AdminError(
         `The file of submission #${id} is not in the database yet: start the server whose disk holds it, or run npm run migrate -w server there.`,
       );
-    await pipeline(
-      storedFileStream(io.db, row.stored_file_name),
-      fs.createWriteStream(out, { flags: 'wx' }),
-    ).catch((error: NodeJS.ErrnoException) => {
-      if (error.code === 'EEXIST')
-        throw new AdminError(`${out} already exists; nothing was saved.`);
-      throw error;
-    });
+    await pipeline(storedFileStream(io.db, file), fs.createWriteStream(out, { flags: 'wx' })).catch(
+      async (error: NodeJS.ErrnoException) => {
+        if (error.code === 'EEXIST')
+          throw new AdminError(`${out} already exists; nothing was saved.`);
+        // Half a file must not pass for the whole one.
+        await fs.promises.rm(out, { force: true });
+        throw error;
+      },
+    );
     io.out(`Saved ${row.original_file_name} (${row.file_size_bytes} bytes) to ${out}.`);
   },
 };
@@ -142,6 +145,7 @@ export const submissionsApproveCommand: AdminCommand = {
   summary:
     'Approve a pending submission and credit its reward once (ledger reason creator_reward).',
   options: { coins: { type: 'string' }, remarks: { type: 'string' } },
+  audited: auditedSubmission,
   async run(input, io) {
     const id = idArgument(input);
     const coins = rewardCoins(input);
@@ -168,6 +172,7 @@ export const submissionsRejectCommand: AdminCommand = {
   args: '<id> --remarks <text>',
   summary: 'Reject a pending submission with remarks for the student.',
   options: { remarks: { type: 'string' } },
+  audited: auditedSubmission,
   async run(input, io) {
     const id = idArgument(input);
     const remarks = requiredText(input, 'remarks', 1000);

@@ -1,9 +1,11 @@
 import type { AdminCommand } from '../command.js';
 import { adsCommands } from './ads.js';
+import { battleCommands } from './battles.js';
 import { checkCommand } from './check.js';
 import { grantCommand, takeCommand } from './coins.js';
 import { creatorCommands } from './creator.js';
 import { dailyRewardCommands } from './daily_reward.js';
+import { operatorCommands } from './operators.js';
 import { pageSetCommand } from './page.js';
 import { usersCommand } from './users.js';
 import { withdrawalCommands } from './withdrawals.js';
@@ -13,9 +15,11 @@ export const adminCommands: AdminCommand[] = [
   grantCommand,
   takeCommand,
   ...adsCommands,
+  ...battleCommands,
   pageSetCommand,
   ...withdrawalCommands,
   ...creatorCommands,
   ...dailyRewardCommands,
+  ...operatorCommands,
   checkCommand,
 ];

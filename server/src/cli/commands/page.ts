@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import { isLegalPageSlug, LEGAL_PAGES, saveLegalPage } from '../../modules/pages/pages.js';
+import { auditedPage } from '../audited_records.js';
 import { AdminError, positionals, usageError, type AdminCommand } from '../command.js';
 
 export const pageSetCommand: AdminCommand = {
@@ -7,6 +8,7 @@ export const pageSetCommand: AdminCommand = {
   args: '<slug> <file.html> [--title <text>]',
   summary: `Replace a legal page (${Object.keys(LEGAL_PAGES).join(' or ')}) with the HTML of a file.`,
   options: { title: { type: 'string' } },
+  audited: auditedPage,
   async run(input, io) {
     const [slug, file] = positionals(input, ['slug', 'file.html']);
     if (!isLegalPageSlug(slug))

@@ -1,4 +1,5 @@
 import { SettingError, type SettingsGroup } from '../../settings.js';
+import { auditedSettings } from '../audited_records.js';
 import { AdminError, positionals, type AdminCommand } from '../command.js';
 
 const line = (key: string, value: unknown) => `${key} = ${value === '' ? '(none)' : String(value)}`;
@@ -26,6 +27,7 @@ export function settingsCommands<T extends object>(
     {
       ...set,
       args: '<key> <value>',
+      audited: auditedSettings(set.name.split(' ')[0], group),
       async run(input, io) {
         const [key, text] = positionals(input, ['key', 'value']);
         try {

@@ -16,6 +16,7 @@ import {
   statusOption,
   type AdminCommand,
 } from '../command.js';
+import { auditedWithdrawal } from '../audited_records.js';
 import { formatTable } from '../table.js';
 import { settingsCommands } from './settings.js';
 
@@ -23,17 +24,19 @@ const acting = <T>(work: () => Promise<T>) => refusedAs(WithdrawalActionError, w
 
 export const withdrawalsListCommand: AdminCommand = {
   name: 'withdrawals list',
-  args: `[--status <${WITHDRAWAL_STATUSES.join('|')}>]`,
-  summary: 'List withdrawal requests, oldest first (account numbers masked).',
-  options: { status: { type: 'string' } },
+  args: `[--status <${WITHDRAWAL_STATUSES.join('|')}>] [--flagged]`,
+  summary:
+    'List withdrawal requests, oldest first (account numbers masked), with why a request is flagged.',
+  options: { status: { type: 'string' }, flagged: { type: 'boolean' } },
   async run(input, io) {
     positionals(input, []);
     const rows = await listWithdrawals(io.db, {
       status: statusOption(input, WITHDRAWAL_STATUSES),
+      flagged: input.values.flagged === true,
     });
     if (rows.length === 0) return io.out('No withdrawal requests.');
     for (const line of formatTable(
-      ['id', 'user', 'name', 'coins', 'status', 'pay to', 'requested'],
+      ['id', 'user', 'name', 'coins', 'status', 'pay to', 'requested', 'flag'],
       rows.map((row) => [
         row.id,
         row.user_id,
@@ -42,6 +45,7 @@ export const withdrawalsListCommand: AdminCommand = {
         row.status,
         row.payee,
         row.created_at.toISOString(),
+        row.flag_reason ?? '',
       ]),
     )) {
       io.out(line);
@@ -69,6 +73,7 @@ export const withdrawalsShowCommand: AdminCommand = {
       ['note', row.admin_note],
       ['payment reference', row.payment_reference],
       ['requested', row.created_at.toISOString()],
+      ['flag', row.flag_reason],
     ];
     for (const [label, value] of lines) if (value !== null) io.out(`${label}: ${value}`);
   },
@@ -78,6 +83,7 @@ export const withdrawalsApproveCommand: AdminCommand = {
   name: 'withdrawals approve',
   args: '<id>',
   summary: 'Approve a pending request; its coins stay reserved until it is marked paid.',
+  audited: auditedWithdrawal,
   async run(input, io) {
     const row = await acting(() => approveWithdrawal(io.db, idArgument(input), io.now()));
     io.out(`Approved withdrawal #${row.id} of ${row.amount_coins} coins.`);
@@ -90,6 +96,7 @@ export const withdrawalsRejectCommand: AdminCommand = {
   summary:
     'Reject a pending or approved request with a note for the student; the reserve is released.',
   options: { note: { type: 'string' } },
+  audited: auditedWithdrawal,
   async run(input, io) {
     const note = requiredText(input, 'note');
     const row = await acting(() => rejectWithdrawal(io.db, idArgument(input), note, io.now()));
@@ -102,6 +109,7 @@ export const withdrawalsPaidCommand: AdminCommand = {
   args: '<id> --reference <text>',
   summary: 'Mark an approved request paid (UTR or transaction id); debits its coins once.',
   options: { reference: { type: 'string' } },
+  audited: auditedWithdrawal,
   async run(input, io) {
     const reference = requiredText(input, 'reference', 100);
     const row = await acting(() =>

@@ -4,7 +4,7 @@ import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
 import { Type } from 'typebox';
 import { ok, userOf } from '../../http/envelope.js';
-import { answersOf, Envelope, enveloped } from '../../http/responses.js';
+import { answersOf, Envelope, enveloped, fileAnswers } from '../../http/responses.js';
 import { creatorConfiguration } from './configuration.js';
 import { CreatorConfigurationJson, SubmissionJson } from './responses.js';
 import { prepareStorage } from './storage.js';
@@ -12,22 +12,14 @@ import { submissionsOf } from './submissions.js';
 import { uploadSubmission } from './upload.js';
 import { submissionFile } from './download.js';
 import { idOf, IdText } from '../../http/schemas.js';
-import { ErrorJson } from '../../http/responses.js';
 
 const SubmissionParams = Type.Object({ submissionId: IdText });
 
 // The file itself, as sent; refusals in the usual envelope.
-const fileAnswers = {
-  200: Type.Unsafe<Readable>({
-    description: 'The file as it was uploaded.',
-    content: { 'application/octet-stream': { schema: Type.String({ format: 'binary' }) } },
-  }),
-  '4xx': ErrorJson,
-  '5xx': ErrorJson,
-};
+const fileAnswer = fileAnswers<Readable>('The file as it was uploaded.');
 
 export async function creatorRoutes(app: App, ctx: AppContext): Promise<void> {
-  const onRequest = authenticate(ctx.db);
+  const onRequest = authenticate(ctx);
   await prepareStorage(ctx.config.uploadsDir, ctx.now());
 
   app.get(
@@ -44,7 +36,7 @@ export async function creatorRoutes(app: App, ctx: AppContext): Promise<void> {
 
   app.get(
     '/api/creator/bulk/submissions/:submissionId/file',
-    { onRequest, schema: { params: SubmissionParams, response: fileAnswers } },
+    { onRequest, schema: { params: SubmissionParams, response: fileAnswer } },
     async (request, reply) => {
       const { id } = userOf(request);
       const file = await submissionFile(ctx.db, id, idOf(request.params.submissionId));

@@ -10,7 +10,7 @@ import {
 } from './reward.js';
 
 export async function dailyRewardRoutes(app: App, ctx: AppContext): Promise<void> {
-  const onRequest = authenticate(ctx.db);
+  const onRequest = authenticate(ctx);
 
   app.get(
     '/api/daily-reward',

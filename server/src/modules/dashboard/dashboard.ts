@@ -111,7 +111,8 @@ const studentSummary = compiledOnce(
                   .selectFrom('quizzes')
                   .select('quizzes.id')
                   .whereRef('quizzes.category_id', '=', 'categories.id')
-                  .where('quizzes.is_active', '=', true);
+                  .where('quizzes.is_active', '=', true)
+                  .where('quizzes.state', '=', 'published');
               return inner.or([
                 inner.not(inner.exists(activeQuizzes())),
                 inner.exists(

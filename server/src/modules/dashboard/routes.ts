@@ -11,7 +11,7 @@ export async function dashboardRoutes(app: App, ctx: AppContext): Promise<void> 
   const standingsCache = standingsCacheOf(ctx);
   app.get(
     '/api/home/dashboard',
-    { onRequest: authenticate(ctx.db), schema: { response: enveloped(DashboardJson) } },
+    { onRequest: authenticate(ctx), schema: { response: enveloped(DashboardJson) } },
     async (request) => {
       const userId = userOf(request).id;
       const now = ctx.now();

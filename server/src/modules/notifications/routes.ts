@@ -9,7 +9,7 @@ export async function notificationsRoutes(app: App, ctx: AppContext): Promise<vo
   app.get(
     '/api/notifications',
     {
-      onRequest: authenticate(ctx.db),
+      onRequest: authenticate(ctx),
       schema: { response: enveloped(Type.Array(EventJson)) },
     },
     async (request) => ok(await recentEvents(ctx.db, userOf(request).id)),

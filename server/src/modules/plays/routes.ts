@@ -44,7 +44,7 @@ const CurrentPlayJson = Nullable(
 
 export async function playsRoutes(app: App, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  const onRequest = authenticate(db);
+  const onRequest = authenticate(ctx);
 
   app.post(
     '/api/plays/:kind/:subjectId/progress',

@@ -35,6 +35,7 @@ export function visibleQuizzes(db: Kysely<Database>, classId: number | null) {
     .selectFrom('quizzes')
     .innerJoin('categories', 'categories.id', 'quizzes.category_id')
     .where('quizzes.is_active', '=', true)
+    .where('quizzes.state', '=', 'published')
     .where('categories.is_active', '=', true)
     .where((eb) => shownToClass(eb, classId));
 }
@@ -94,6 +95,7 @@ export async function listCategories(
         eb.fn.countAll<number>().filterWhere(shownToClass(eb, classId)).as('shown'),
       ])
       .where('quizzes.is_active', '=', true)
+      .where('quizzes.state', '=', 'published')
       .groupBy('quizzes.category_id')
       .execute(),
   ]);
