@@ -20,15 +20,26 @@ export function progressJson(progress: Progress, now: Date): PlayProgressJson {
   };
 }
 
+interface PlayKey {
+  userId: number;
+  kind: PlayKind;
+  subjectId: number;
+}
+
+const progressOf = (db: Db, key: PlayKey): Promise<Progress | undefined> =>
+  db
+    .selectFrom('play_progress')
+    .selectAll()
+    .where('user_id', '=', key.userId)
+    .where('kind', '=', key.kind)
+    .where('subject_id', '=', key.subjectId)
+    .executeTakeFirst();
+
 /**
  * The play the student goes on with when they load its questions: the one under way, or a new
  * one from the first question. A quiz left for longer than the resume window starts afresh.
  */
-export async function startOrResume(
-  db: Db,
-  key: { userId: number; kind: PlayKind; subjectId: number },
-  now: Date,
-): Promise<Progress> {
+export async function startOrResume(db: Db, key: PlayKey, now: Date): Promise<Progress> {
   const fresh = {
     position: 0,
     answers: '[]',
@@ -48,17 +59,7 @@ export async function startOrResume(
     )
     .returningAll()
     .executeTakeFirst()
-    .then(
-      async (row) =>
-        row ??
-        db
-          .selectFrom('play_progress')
-          .selectAll()
-          .where('user_id', '=', key.userId)
-          .where('kind', '=', key.kind)
-          .where('subject_id', '=', key.subjectId)
-          .executeTakeFirstOrThrow(),
-    );
+    .then(async (row) => row ?? (await progressOf(db, key))!);
 }
 
 /**
@@ -67,7 +68,7 @@ export async function startOrResume(
  */
 export async function recordProgress(
   db: Db,
-  key: { userId: number; kind: PlayKind; subjectId: number },
+  key: PlayKey,
   reached: { position: number; answers: PlayedAnswer[] },
   now: Date,
 ): Promise<Progress | undefined> {
@@ -90,21 +91,11 @@ export async function recordProgress(
     .where('position', '<=', reached.position)
     .returningAll()
     .executeTakeFirst();
-  if (updated) return updated;
-  return db
-    .selectFrom('play_progress')
-    .selectAll()
-    .where('user_id', '=', key.userId)
-    .where('kind', '=', key.kind)
-    .where('subject_id', '=', key.subjectId)
-    .executeTakeFirst();
+  return updated ?? progressOf(db, key);
 }
 
 /** The play is over (submitted): nothing is left to resume. */
-export async function endPlay(
-  db: Db,
-  key: { userId: number; kind: PlayKind; subjectId: number },
-): Promise<void> {
+export async function endPlay(db: Db, key: PlayKey): Promise<void> {
   await db
     .deleteFrom('play_progress')
     .where('user_id', '=', key.userId)
