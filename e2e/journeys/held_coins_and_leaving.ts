@@ -18,7 +18,9 @@ test.describe('coins that cannot be spent, and a room left', () => {
       const [schoolClass] = await backEnd.schoolClasses();
       assert.ok(schoolClass);
       const student = await backEnd.registerStudent('Diya Shah', schoolClass.id);
-      await backEnd.earnCoins(student.token, 110);
+      // Ten rewarded ads (the day's cap) and the daily reward.
+      await backEnd.earnCoins(student.token, 100);
+      await backEnd.claimDailyReward(student.token);
       const balance = await backEnd.walletCoins(student.token);
       await backEnd.requestWithdrawal(student.token, 100);
       await phone.openSignedIn(student.token, schoolClass.id, 'gu');
