@@ -33,10 +33,7 @@ test.describe('coins that cannot be spent, and a room left', () => {
       await openQuizList(phone, gujarati, quiz);
       await phone.text(quiz.title).tap();
       await phone.sees(gujarati('insufficient_coins'));
-      assert.equal(
-        await phone.besideLabel(gujarati('coins_you_can_spend')),
-        `🪙 ${balance - 100}`,
-      );
+      assert.equal(await phone.besideLabel(gujarati('coins_you_can_spend')), `🪙 ${balance - 100}`);
       assert.equal(await phone.besideLabel(gujarati('held_for_withdrawal')), '🪙 100');
       await phone.sees(gujarati('held_coins_not_spendable'));
       await phone.screens.shot('insufficient-held');
