@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   suffix: { marginRight: 4 },
-  error: { fontSize: 12, marginTop: 6, marginHorizontal: 16 },
+  error: { fontSize: 14, lineHeight: 21, marginTop: 6, marginHorizontal: 16 },
 });

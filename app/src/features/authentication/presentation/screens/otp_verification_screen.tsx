@@ -7,7 +7,6 @@ import { showSnackBar } from '@/core/ui/snack_bar';
 import { brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
 import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { cleanSignInErrorMessage } from '@/core/network/app_exception';
 import { PrimaryButton } from '@/shared/views/primary_button';
 import { AuthService } from '@/features/authentication/data/auth_service';
 import { AuthSessionService } from '@/features/authentication/data/auth_session_service';
@@ -18,6 +17,7 @@ import { SignInBadge } from '@/features/authentication/presentation/views/sign_i
 import { SignInFormPage } from '@/features/authentication/presentation/views/sign_in_form_page';
 import { MaterialIcons } from '@/shared/views/material_icon';
 import { Button } from '@/shared/views/button';
+import { signInErrorText } from '@/core/platform/identity_error';
 
 const green = '#4CAF50';
 const lightGreen = '#E8F5E9';
@@ -46,7 +46,7 @@ export function OtpVerificationScreen({ route }: ScreenProps<'otpVerification'>)
         await authService.verifyPhoneOtp(typed, verificationId);
         if (isShown()) await continueAfterSignIn(authSessionService, isShown);
       } catch (error) {
-        if (isShown()) showSnackBar(cleanSignInErrorMessage(error));
+        if (isShown()) showSnackBar(signInErrorText(error));
       }
     });
   }

@@ -7,7 +7,6 @@ import { showSnackBar } from '@/core/ui/snack_bar';
 import { brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
 import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { cleanSignInErrorMessage } from '@/core/network/app_exception';
 import type { PhoneCredential } from '@/core/platform/identity_provider';
 import { Form, useForm } from '@/shared/views/form';
 import { PrimaryButton } from '@/shared/views/primary_button';
@@ -20,6 +19,7 @@ import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 import { SignInBadge } from '@/features/authentication/presentation/views/sign_in_badge';
 import { SignInFormPage } from '@/features/authentication/presentation/views/sign_in_form_page';
 import { Button } from '@/shared/views/button';
+import { signInErrorText } from '@/core/platform/identity_error';
 
 const lightPurple = '#EDE7F6';
 
@@ -58,7 +58,7 @@ export function PhoneLoginScreen() {
     } catch (error) {
       if (!isShown()) return;
       sendingFlag.set(false);
-      showSnackBar(cleanSignInErrorMessage(error));
+      showSnackBar(signInErrorText(error));
     }
   }
 
@@ -87,7 +87,7 @@ export function PhoneLoginScreen() {
     } catch (error) {
       if (!isShown()) return;
       sendingFlag.set(false);
-      showSnackBar(cleanSignInErrorMessage(error));
+      showSnackBar(signInErrorText(error));
     }
   }
 

@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
   initial: { fontSize: 18, fontWeight: 'bold', color: materialColors.deepPurple },
   texts: { flex: 1, minWidth: 0 },
   name: { fontSize: 16, fontWeight: '600' },
-  medium: { marginTop: 2, fontSize: 13 },
+  medium: { marginTop: 2, fontSize: 14, lineHeight: 21 },
 });

@@ -49,7 +49,7 @@ function pickedFileProblem(
   if (extension === '' || !extensions.includes(extension)) return text('file_type_not_allowed');
   if (file.size < 1) return text('file_empty_unreadable');
   if (maximumMb > 0 && file.size > maximumMb * 1_048_576) {
-    return `${text('file_size_must_not_exceed')} ${maximumMb} MB.`;
+    return `${text('file_size_must_not_exceed')} ${maximumMb} ${text('megabytes')}.`;
   }
   return null;
 }

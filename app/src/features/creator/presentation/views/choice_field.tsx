@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   field: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, gap: 2 },
-  label: { fontSize: 12 },
+  label: { fontSize: 14, lineHeight: 21 },
   sheet: { padding: 16, gap: 4 },
   sheetTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
   option: { paddingVertical: 14, paddingHorizontal: 8, borderRadius: 8 },

@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1, gap: 4 },
   title: { fontSize: 16, fontWeight: 'bold' },
-  text: { fontSize: 13.5, lineHeight: 19 },
-  accent: { fontSize: 12.5, fontWeight: '600' },
+  text: { fontSize: 14, lineHeight: 21 },
+  accent: { fontSize: 14, lineHeight: 21, fontWeight: '600' },
 });

@@ -55,7 +55,7 @@ export function QuestionFileCard({
     <Surface style={[styles.card, { backgroundColor: theme.colors.surface }]} elevation={1}>
       <Text style={styles.title}>{text('question_file')}</Text>
       <Text style={{ color: theme.colors.onSurfaceVariant }}>
-        {`${text('allowed')}: ${allowed} • ${text('maximum')} ${maximumFileSizeMb} MB`}
+        {`${text('allowed')}: ${allowed} • ${text('maximum')} ${maximumFileSizeMb} ${text('megabytes')}`}
       </Text>
       {file !== null ? (
         <View style={[styles.picked, { backgroundColor: withAlpha(brandColors.purple, 0.08) }]}>
@@ -68,7 +68,11 @@ export function QuestionFileCard({
               {`${fileTypeLabel(file)} • ${formatFileSize(file.size)}`}
             </Text>
           </View>
-          <IconButton icon="close" accessibilityLabel="Remove file" onPress={removeSelectedFile} />
+          <IconButton
+            icon="close"
+            accessibilityLabel={text('remove_file_label')}
+            onPress={removeSelectedFile}
+          />
         </View>
       ) : null}
       <Button mode="outlined" icon="upload" onPress={pickFile} disabled={!pickFile}>

@@ -79,8 +79,9 @@ export function HomeScreen({ tabPages }: { tabPages: HomeTabPages }) {
           </View>
         </SafeAreaInsetsContext>
       </View>
-      {/* Above the navigation bar, which keeps clear of the system's bottom inset itself. */}
-      <LumetraBannerAd placement="bottom" />
+      {/* Above the navigation bar, which keeps clear of the system's bottom inset itself. The
+          dashboard has its own banner in its list: one banner per screen. */}
+      {selectedTab.key !== 'home' ? <LumetraBannerAd placement="bottom" /> : null}
       <BottomNavigation.Bar
         navigationState={{ index: selectedIndex, routes }}
         onTabPress={({ route }) =>

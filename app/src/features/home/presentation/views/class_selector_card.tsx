@@ -80,9 +80,9 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(materialColors.deepPurple, 0.12),
   },
   texts: { flex: 1, minWidth: 0 },
-  caption: { fontSize: 13 },
+  caption: { fontSize: 14, lineHeight: 21 },
   name: { marginTop: 2, fontSize: 17, fontWeight: 'bold' },
-  shortName: { marginTop: 1, fontSize: 12 },
+  shortName: { marginTop: 1, fontSize: 14, lineHeight: 21 },
   change: { flexDirection: 'row', alignItems: 'center' },
   changeLabel: { fontWeight: '600', color: materialColors.deepPurple },
 });

@@ -37,10 +37,10 @@ function Rankings({
   return (
     <>
       <PeriodSelector period={period} onChange={onChangePeriod} />
-      <HeaderCard title={leaderboard.title} />
+      <HeaderCard period={period} />
       <CurrentUserCard player={leaderboard.currentUser} />
       <View style={styles.countRow}>
-        <Text style={styles.bold}>Top 100 Players</Text>
+        <Text style={styles.bold}>{AppTranslations.text('top_100_players')}</Text>
         <Text style={{ color: theme.colors.onSurfaceVariant }}>{`${players.length}/100`}</Text>
       </View>
       {players.length === 0 ? (
@@ -68,7 +68,7 @@ function LeaderboardPage({ period, onChangePeriod }: PeriodChoice) {
     <LoadStateView
       load={load}
       onRetry={() => void loadLeaderboard()}
-      failure={{ iconSize: 56, title: 'Leaderboard load થઈ શક્યું નથી.' }}
+      failure={{ iconSize: 56, title: AppTranslations.text('leaderboard_load_failed') }}
     >
       {(leaderboard) => (
         <PullToRefreshList

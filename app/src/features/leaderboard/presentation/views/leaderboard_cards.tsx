@@ -38,12 +38,12 @@ export function PeriodSelector({
   );
 }
 
-export function HeaderCard({ title }: { title: string }) {
+export function HeaderCard({ period }: { period: LeaderboardPeriod }) {
   return (
     <LinearGradient colors={brandColors.gradient} style={styles.header}>
       <MaterialIcons name="emoji-events" size={44} color={materialColors.white} />
-      <Text style={styles.headerTitle}>{title}</Text>
-      <Text style={styles.headerSubtitle}>Earn coins and climb the Top 100.</Text>
+      <Text style={styles.headerTitle}>{AppTranslations.text(`${period}_leaderboard`)}</Text>
+      <Text style={styles.headerSubtitle}>{AppTranslations.text('earn_coins_climb_top_100')}</Text>
     </LinearGradient>
   );
 }
@@ -83,7 +83,7 @@ export function CurrentUserCard({ player }: { player: LeaderboardPlayerModel }) 
         <View style={styles.end}>
           <Coins score={player.score} color={materialColors.green} />
           <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>
-            {`${player.earningTransactions} rewards`}
+            {`${player.earningTransactions} ${AppTranslations.text('rewards_count')}`}
           </Text>
         </View>
       </View>
@@ -125,7 +125,7 @@ export function PodiumCard({ player }: { player: LeaderboardPlayerModel }) {
             {player.name}
           </Text>
           <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>
-            {`${player.earningTransactions} earning transactions`}
+            {`${player.earningTransactions} ${AppTranslations.text('earning_transactions_count')}`}
           </Text>
         </View>
         <Coins score={player.score} />
@@ -145,7 +145,7 @@ export function PlayerCard({ player }: { player: LeaderboardPlayerModel }) {
             {player.name}
           </Text>
           <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>
-            {`${player.earningTransactions} rewards`}
+            {`${player.earningTransactions} ${AppTranslations.text('rewards_count')}`}
           </Text>
         </View>
         <Coins score={player.score} />
@@ -160,9 +160,9 @@ export function EmptyLeaderboard() {
     <Card style={styles.card}>
       <View style={styles.empty}>
         <MaterialIcons name="leaderboard" size={48} color={materialColors.grey} />
-        <Text style={styles.name}>No rankings yet</Text>
+        <Text style={styles.name}>{AppTranslations.text('no_rankings_yet')}</Text>
         <Text style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
-          Play quizzes and battles to enter the leaderboard.
+          {AppTranslations.text('play_to_enter_leaderboard')}
         </Text>
       </View>
     </Card>
@@ -170,11 +170,11 @@ export function EmptyLeaderboard() {
 }
 
 const rules = [
-  '• Top 100 players are shown.',
-  '• Ranking is based on eligible coins earned during the selected period.',
-  '• Purchased coins do not increase leaderboard score.',
-  '• Previous leaderboard rewards do not increase leaderboard score.',
-];
+  'leaderboard_rule_top_100',
+  'leaderboard_rule_eligible_coins',
+  'leaderboard_rule_purchased_coins',
+  'leaderboard_rule_previous_rewards',
+] as const;
 
 export function RulesCard() {
   const theme = useAppTheme();
@@ -183,11 +183,11 @@ export function RulesCard() {
       <View style={styles.rules}>
         <View style={styles.rulesTitle}>
           <MaterialIcons name="info" size={22} color={materialColors.deepPurple} />
-          <Text style={styles.name}>Leaderboard Rules</Text>
+          <Text style={styles.name}>{AppTranslations.text('leaderboard_rules')}</Text>
         </View>
         {rules.map((rule) => (
           <Text key={rule} style={{ color: theme.colors.onSurfaceVariant }}>
-            {rule}
+            {`• ${AppTranslations.text(rule)}`}
           </Text>
         ))}
       </View>
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   },
   rankText: { fontWeight: 'bold', fontSize: 15 },
   name: { fontSize: 16, fontWeight: 'bold' },
-  small: { fontSize: 12 },
+  small: { fontSize: 14, lineHeight: 21 },
   coins: { fontSize: 16, fontWeight: 'bold' },
   empty: { alignItems: 'center', padding: 24, gap: 8 },
   centred: { textAlign: 'center' },

@@ -14,6 +14,7 @@ import type { UserProfileModel } from '@/features/profile/data/models/user_profi
 import { chooseLanguageInSheet } from '@/features/profile/presentation/views/language_sheet';
 import { LogoutDialog } from '@/features/profile/presentation/views/logout_dialog';
 import { ProfileController } from './profile_controller';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 export type LoadedProfile = {
   readonly profile: UserProfileModel;
@@ -94,12 +95,12 @@ export function useProfileScreen() {
     openPrivacyPolicy: () =>
       void navigation.open('legalPage', {
         pageKey: 'privacy_policy',
-        fallbackTitle: 'Privacy Policy',
+        fallbackTitle: AppTranslations.text('privacy_policy'),
       }),
     openTermsConditions: () =>
       void navigation.open('legalPage', {
         pageKey: 'terms_conditions',
-        fallbackTitle: 'Terms & Conditions',
+        fallbackTitle: AppTranslations.text('terms_conditions'),
       }),
   };
 }

@@ -12,8 +12,10 @@ import { htmlToReadableText } from '@/features/profile/presentation/controllers/
 import { formatDate } from '@/features/profile/presentation/controllers/profile_format';
 import { MaterialIcons } from '@/shared/views/material_icon';
 import { LoadStateView, PullToRefreshList } from '@/shared/views/load_state_view';
+import { AppTranslations } from '@/core/localization/app_translations';
 
-function PageView({ page }: { page: AppPageModel }) {
+/** The page's name is the app's own, in the student's language; its text is the server's. */
+function PageView({ page, title }: { page: AppPageModel; title: string }) {
   const theme = useAppTheme();
   return (
     <>
@@ -27,15 +29,15 @@ function PageView({ page }: { page: AppPageModel }) {
             color={materialColors.deepPurple}
           />
         </View>
-        <Text style={styles.title}>{page.title}</Text>
+        <Text style={styles.title}>{title}</Text>
       </View>
       {page.updatedAt !== null ? (
         <Text style={[styles.updated, { color: theme.colors.onSurfaceVariant }]}>
-          {`Last updated: ${formatDate(page.updatedAt)}`}
+          {`${AppTranslations.text('last_updated')} ${formatDate(page.updatedAt)}`}
         </Text>
       ) : null}
       <Divider />
-      <Text selectable style={styles.content}>
+      <Text selectable style={styles.content} testID="legal_page_content">
         {htmlToReadableText(page.content)}
       </Text>
     </>
@@ -50,21 +52,17 @@ export function LegalPageScreen({ route }: ScreenProps<'legalPage'>) {
   const { load, retry: loadPage } = useScreenLoad(
     useCallback(() => repository.getPage(pageKey), [repository, pageKey]),
   );
-  const loadedTitle = load.state === 'loaded' ? load.data.title : '';
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppTopBar
-        title={loadedTitle.trim() === '' ? fallbackTitle : loadedTitle}
-        onBack={() => navigation.close()}
-      />
+      <AppTopBar title={fallbackTitle} onBack={() => navigation.close()} />
       <LoadStateView
         load={load}
         onRetry={() => void loadPage()}
-        failure={{ icon: 'description', title: 'Page load થઈ શક્યું નથી.' }}
+        failure={{ icon: 'description', title: AppTranslations.text('page_load_failed') }}
       >
         {(page) => (
           <PullToRefreshList onRefresh={() => void loadPage()} contentContainerStyle={styles.list}>
-            <PageView page={page} />
+            <PageView page={page} title={fallbackTitle} />
           </PullToRefreshList>
         )}
       </LoadStateView>
@@ -84,6 +82,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { flex: 1, fontSize: 22, fontWeight: 'bold' },
-  updated: { fontSize: 12 },
+  updated: { fontSize: 14 },
   content: { fontSize: 15.5, lineHeight: 15.5 * 1.6 },
 });

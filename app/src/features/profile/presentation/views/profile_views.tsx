@@ -10,6 +10,7 @@ import {
 } from '@/shared/views/material_icon';
 import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';
 import { providerKind } from '@/features/profile/presentation/controllers/profile_format';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 export function ProfileAvatar({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false);
@@ -30,9 +31,9 @@ export function ProfileAvatar({ url }: { url: string | null }) {
 }
 
 const providerChips = {
-  google: { label: 'Google Account', icon: 'google' },
-  phone: { label: 'Mobile Account', icon: 'phone' },
-  email: { label: 'Email Account', icon: 'email' },
+  google: { label: 'google_account', icon: 'google' },
+  phone: { label: 'mobile_account', icon: 'phone' },
+  email: { label: 'email_account', icon: 'email' },
 } as const;
 
 export function ProfileHeader({ profile }: { profile: UserProfileModel }) {
@@ -50,7 +51,7 @@ export function ProfileHeader({ profile }: { profile: UserProfileModel }) {
           <MaterialCommunityIcons name={chip.icon} size={size} color={color} />
         )}
       >
-        {chip.label}
+        {AppTranslations.text(chip.label)}
       </Chip>
     </View>
   );
@@ -88,16 +89,16 @@ export function InfoTile({ icon, label, value, verified }: InfoTileProps) {
             name="verified"
             size={22}
             color={materialColors.green}
-            accessibilityLabel="Verified"
+            accessibilityLabel={AppTranslations.text('verified')}
           />
         ) : null}
         {verified === false ? (
-          <Tooltip title="Not verified">
+          <Tooltip title={AppTranslations.text('not_verified')}>
             <MaterialIcons
               name="info"
               size={22}
               color={materialColors.orange}
-              accessibilityLabel="Not verified"
+              accessibilityLabel={AppTranslations.text('not_verified')}
             />
           </Tooltip>
         ) : null}

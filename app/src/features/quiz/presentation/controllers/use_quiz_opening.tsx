@@ -4,7 +4,7 @@ import { showDialog } from '@/core/ui/dialogs';
 import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { errorText } from '@/core/network/app_exception';
+import { cleanErrorMessage } from '@/core/network/app_exception';
 import { WalletRepository } from '@/features/wallet/data/wallet_repository';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
 import { PaidQuizConfirmation } from '@/features/quiz/presentation/views/paid_quiz_dialogs';
@@ -50,7 +50,7 @@ export function useQuizOpening() {
         },
       );
     } catch (error) {
-      if (isShown()) showSnackBar(`${text('wallet_check_failed')}: ${errorText(error)}`);
+      if (isShown()) showSnackBar(`${text('wallet_check_failed')}: ${cleanErrorMessage(error)}`);
     } finally {
       if (isShown()) setCheckingQuizId(null);
     }

@@ -5,7 +5,7 @@ import { Surface, Text, TouchableRipple } from 'react-native-paper';
 import { navigation } from '@/core/navigation/navigation';
 import { brandColors, useAppTheme } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { errorText } from '@/core/network/app_exception';
+import { cleanErrorMessage } from '@/core/network/app_exception';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
 import { CategoryRepository } from '@/features/quiz/data/category_repository';
 import type { CategoryModel } from '@/features/quiz/data/models/category_model';
@@ -94,7 +94,7 @@ export function QuizCategoriesScreen() {
         onRetry={() => void refresh()}
         failure={{
           icon: null,
-          message: (error) => `${AppTranslations.text('error')}\n${errorText(error)}`,
+          message: (error) => `${AppTranslations.text('error')}\n${cleanErrorMessage(error)}`,
           pullToRetry: false,
         }}
         isEmpty={(categories) => categories.length === 0}
@@ -143,5 +143,5 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   name: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  description: { fontSize: 12.5, textAlign: 'center', marginTop: 6, lineHeight: 17 },
+  description: { fontSize: 14, textAlign: 'center', marginTop: 6, lineHeight: 21 },
 });

@@ -139,5 +139,5 @@ const styles = StyleSheet.create({
   },
   card: { marginTop: 18, borderRadius: 18, paddingHorizontal: 16, paddingVertical: 8 },
   button: { marginTop: 24 },
-  walletMessage: { marginTop: 12, fontSize: 13, textAlign: 'center', lineHeight: 18 },
+  walletMessage: { marginTop: 12, fontSize: 14, textAlign: 'center', lineHeight: 21 },
 });

@@ -48,7 +48,7 @@ function tileColors(look: TileLook, theme: AppThemeData): TileColors {
 
 type AnswerOptionTileProps = {
   label: string;
-  /** The option's letter: A for the first. */
+  /** The option's letter: A (અ, अ) for the first. */
   letter: string;
   isSelected: boolean;
   isCorrect: boolean;
@@ -172,3 +172,8 @@ const styles = StyleSheet.create({
   letterText: { fontSize: 14, fontWeight: 'bold' },
   optionText: { flex: 1, fontSize: 16, lineHeight: 22 },
 });
+
+/** The letter of the option at `index` in the student's language; its number past the letters. */
+export function optionLetter(index: number): string {
+  return AppTranslations.text('option_letters').split(' ')[index] ?? String(index + 1);
+}

@@ -25,5 +25,5 @@ export function PaidBadge({ paid }: { paid: boolean }) {
 
 const styles = StyleSheet.create({
   badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  text: { fontSize: 11, fontWeight: 'bold', letterSpacing: 0.5 },
+  text: { fontSize: 14, lineHeight: 21, fontWeight: 'bold', letterSpacing: 0.5 },
 });

@@ -14,6 +14,7 @@ import {
   AuthStartupDestination,
 } from '@/features/authentication/data/auth_session_service';
 import { MaterialIcons } from '@/shared/views/material_icon';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 const minimumShowTimeMs = 1400;
 
@@ -63,12 +64,12 @@ export function SplashScreen() {
           <Text style={styles.title} accessibilityRole="header">
             Lumetra
           </Text>
-          <Text style={styles.tagline}>Learn • Play • Earn</Text>
+          <Text style={styles.tagline}>{AppTranslations.text('splash_tagline')}</Text>
           <View style={styles.progress}>
             <CircularProgress size={40} strokeWidth={3} color={materialColors.white} />
           </View>
         </View>
-        <Text style={styles.footer}>Powered by Veltro Team</Text>
+        <Text style={styles.footer}>{AppTranslations.text('powered_by')}</Text>
       </SafeAreaView>
     </LinearGradient>
   );

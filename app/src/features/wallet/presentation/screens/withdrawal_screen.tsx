@@ -52,6 +52,7 @@ export function WithdrawalScreen() {
                 setMethod={screen.setMethod}
                 form={screen.form}
                 setField={screen.setField}
+                fieldError={screen.fieldError}
                 submitting={screen.submitting}
                 onSubmit={() => void screen.submitWithdrawal()}
               />

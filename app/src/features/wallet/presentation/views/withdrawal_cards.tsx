@@ -186,9 +186,9 @@ const styles = StyleSheet.create({
   body: { fontSize: 15 },
   strong: { fontSize: 17, fontWeight: 'bold' },
   semiBold: { fontWeight: '600' },
-  small: { fontSize: 12 },
+  small: { fontSize: 14, lineHeight: 21 },
   amount: { fontSize: 22, fontWeight: 'bold' },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { fontSize: 12, fontWeight: 'bold' },
+  pillText: { fontSize: 14, lineHeight: 21, fontWeight: 'bold' },
   empty: { gap: 8, paddingVertical: 24 },
 });
