@@ -43,11 +43,13 @@ function eventLook(event: NotificationModel): {
       coins: event.coins > 0 ? `+${event.coins} 🪙` : null,
     };
   }
+  const reason = event.reason ?? '';
   return {
     icon: 'card-giftcard',
     color: materialColors.green,
-    title: reasonLabel(event.reason ?? ''),
-    detail: event.subject,
+    title: reasonLabel(reason),
+    // The server's own remarks are English; an operator's note on a grant is theirs to show.
+    detail: reason.toLowerCase().startsWith('admin_') ? event.subject : null,
     coins: `+${event.coins} 🪙`,
   };
 }
