@@ -9,6 +9,7 @@ import type {
   CreatorSubmissionScope,
   CreatorSubmissionStatus,
   JudgedAnswers,
+  LeaderboardPeriod,
   LedgerType,
   OperatorRole,
   OperatorSessionStage,
@@ -176,6 +177,21 @@ export interface CreatorSubmissions {
   subject_id: number | null;
   submission_scope: CreatorSubmissionScope | null;
   submitted_at: Generated<Timestamp>;
+  user_id: number;
+}
+
+export interface LeaderboardBasis {
+  id: Generated<boolean>;
+  reasons: string[];
+  time_zone: string;
+}
+
+export interface LeaderboardTotals {
+  coins: number;
+  earnings: number;
+  first_date: Timestamp;
+  last_earned_at: Timestamp;
+  period: LeaderboardPeriod;
   user_id: number;
 }
 
@@ -464,6 +480,8 @@ export interface DB {
   creator_chapters: CreatorChapters;
   creator_subjects: CreatorSubjects;
   creator_submissions: CreatorSubmissions;
+  leaderboard_basis: LeaderboardBasis;
+  leaderboard_totals: LeaderboardTotals;
   ledger_entries: LedgerEntries;
   operator_enrolments: OperatorEnrolments;
   operator_recovery_codes: OperatorRecoveryCodes;
@@ -504,6 +522,8 @@ export type ContentImagesTable = ContentImages;
 export type CreatorChaptersTable = CreatorChapters;
 export type CreatorSubjectsTable = CreatorSubjects;
 export type CreatorSubmissionsTable = CreatorSubmissions;
+export type LeaderboardBasisTable = LeaderboardBasis;
+export type LeaderboardTotalsTable = LeaderboardTotals;
 export type LedgerEntriesTable = LedgerEntries;
 export type OperatorEnrolmentsTable = OperatorEnrolments;
 export type OperatorRecoveryCodesTable = OperatorRecoveryCodes;

@@ -1,9 +1,11 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { compiledOnce } from '../../db/compiled_once.js';
 import type { Database } from '../../db/schema.js';
 import { refused } from '../../http/errors.js';
 import { afterCommit, type Trx } from '../../db/transaction.js';
 import { coinsMoved } from '../../metrics/registry.js';
+import { countsAsEarning } from './earnings.js';
+import { addToLeaderboards } from '../leaderboard/totals.js';
 
 export interface Movement {
   userId: number;
@@ -87,14 +89,15 @@ interface Booking {
 
 /**
  * Books the ledger row and changes the balance in one statement. The wallet changes only when the
- * row was booked, and a debit only while the spendable coins cover it. Gives whether the row was
- * booked and the new balance (null when the wallet did not change).
+ * row was booked, and a debit only while the spendable coins cover it; an earning is added to the
+ * leaderboards' totals once the wallet changed. Gives whether the row was booked and the new
+ * balance (null when the wallet did not change).
  */
 type MovementKind = 'credit' | 'refund' | 'debit';
 
-const movementOf = (kind: MovementKind) =>
-  compiledOnce((db: Kysely<Database>, booking: Booking) =>
-    db
+const movementOf = (kind: MovementKind, earning: boolean) =>
+  compiledOnce((db: Kysely<Database>, booking: Booking) => {
+    const moving = db
       .with('booked', (qb) =>
         qb
           .insertInto('ledger_entries')
@@ -147,16 +150,22 @@ const movementOf = (kind: MovementKind) =>
           : update.where((eb) =>
               eb(eb('coins', '-', eb.ref('reserved_coins')), '>=', booking.coins),
             );
-      })
-      .selectNoFrom((eb) => [
-        eb.exists(eb.selectFrom('booked').select('id')).$castTo<boolean>().as('booked'),
-        eb.selectFrom('moved').select('coins').as('coins'),
-      ]),
-  );
+      });
+    return (
+      moving
+        // Other movements leave the totals alone: a CTE that nothing reads does not run.
+        .with('counted', () => (earning ? addToLeaderboards(booking) : sql`(SELECT 1)`))
+        .selectNoFrom((eb) => [
+          eb.exists(eb.selectFrom('booked').select('id')).$castTo<boolean>().as('booked'),
+          eb.selectFrom('moved').select('coins').as('coins'),
+        ])
+    );
+  });
 const movements = {
-  credit: movementOf('credit'),
-  refund: movementOf('refund'),
-  debit: movementOf('debit'),
+  credit: movementOf('credit', false),
+  earning: movementOf('credit', true),
+  refund: movementOf('refund', false),
+  debit: movementOf('debit', false),
 };
 
 async function move(
@@ -169,8 +178,15 @@ async function move(
       `A ledger movement needs a positive whole number of coins, got ${movement.coins}`,
     );
   }
-  const kind = type === 'credit' && REFUND_REASONS.includes(movement.reason) ? 'refund' : type;
-  const [result] = await movements[kind](trx, {
+  const statement =
+    type === 'debit'
+      ? movements.debit
+      : countsAsEarning(movement.reason)
+        ? movements.earning
+        : REFUND_REASONS.includes(movement.reason)
+          ? movements.refund
+          : movements.credit;
+  const [result] = await statement(trx, {
     userId: movement.userId,
     coins: movement.coins,
     reason: movement.reason,

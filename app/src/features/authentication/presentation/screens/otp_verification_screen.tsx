@@ -2,9 +2,11 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { navigation, useIsScreenShown, type ScreenProps } from '@/core/navigation/navigation';
+import { navigation, type ScreenProps } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { showSnackBar } from '@/core/ui/snack_bar';
-import { brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { brandColors, materialColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { PrimaryButton } from '@/shared/views/primary_button';

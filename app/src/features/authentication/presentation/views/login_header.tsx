@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { brandColors, useAppTheme } from '@/core/theme/app_theme';
+import { brandColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { MaterialIcons } from '@/shared/views/material_icon';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { useCompactHeight } from '@/shared/controllers/use_compact_height';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import { materialColors } from '@/core/theme/app_theme';
-import type { Validator } from '@/shared/views/form';
+import type { Validator } from '@/shared/controllers/use_form';
 import { PrimaryTextField } from '@/shared/views/primary_text_field';
 import { AppTranslations } from '@/core/localization/app_translations';
 

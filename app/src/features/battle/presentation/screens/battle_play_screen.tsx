@@ -3,7 +3,8 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation/navigation';
-import { brandColors, materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { brandColors, materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';

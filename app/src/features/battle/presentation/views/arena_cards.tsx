@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { brandColors, materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { brandColors, materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { type TranslationKey, wordText } from '@/core/localization/app_translations';
 import type { MaterialIconName } from '@/shared/views/material_icon';

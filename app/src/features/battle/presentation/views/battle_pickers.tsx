@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Dialog, HelperText, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { showBottomSheet, showDialog } from '@/core/ui/dialogs';
-import { brandColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { brandColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { CategoryModel } from '@/features/quiz/data/models/category_model';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';

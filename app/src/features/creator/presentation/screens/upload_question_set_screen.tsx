@@ -2,11 +2,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { navigation } from '@/core/navigation/navigation';
-import { materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { materialColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
-import { Form, useForm } from '@/shared/views/form';
+import { Form } from '@/shared/views/form';
+import { useForm } from '@/shared/controllers/use_form';
 import { PrimaryTextField } from '@/shared/views/primary_text_field';
 import type { CreatorBulkChapterModel } from '@/features/creator/data/models/creator_bulk_configuration_model';
 import {

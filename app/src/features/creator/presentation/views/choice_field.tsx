@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { showBottomSheet } from '@/core/ui/dialogs';
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { MaterialIcons } from '@/shared/views/material_icon';
 
 type ChoiceFieldProps<T> = {

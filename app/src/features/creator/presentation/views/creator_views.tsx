@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { brandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/theme/app_theme';
+import { brandColors, withAlpha, type AppThemeData } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import type { LoadFailure } from '@/shared/views/load_state_view';
 import { AppTranslations } from '@/core/localization/app_translations';

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text } from 'react-native-paper';
 
-import { brandColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { brandColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { PickedFile } from '@/core/platform/file_picker';
 import type { MaterialIconName } from '@/shared/views/material_icon';

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import type { CreatorBulkSubmissionModel } from '@/features/creator/data/models/creator_bulk_submission_model';

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { HomeRepository } from '@/features/home/data/home_repository';
 
 // Once per run of the app: a reload starts a new run and offers the play again.

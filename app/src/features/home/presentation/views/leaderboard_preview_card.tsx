@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { HomeLeaderboardPlayerModel } from '@/features/home/data/models/home_leaderboard_player_model';
 import { MaterialIcons } from '@/shared/views/material_icon';
 import { Button } from '@/shared/views/button';

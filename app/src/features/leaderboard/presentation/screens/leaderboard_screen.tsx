@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { navigation } from '@/core/navigation/navigation';
 import { AppTopBar } from '@/core/ui/app_top_bar';
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { LeaderboardPeriod } from '@/features/leaderboard/data/leaderboard_repository';
 import type { LeaderboardModel } from '@/features/leaderboard/data/models/leaderboard_model';

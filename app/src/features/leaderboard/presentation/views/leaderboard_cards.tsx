@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Card, SegmentedButtons, Text } from 'react-native-paper';
 
-import { brandColors, materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { brandColors, materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { type MaterialIconName, MaterialIcons } from '@/shared/views/material_icon';
 import { rankColor } from '@/shared/views/rank_color';

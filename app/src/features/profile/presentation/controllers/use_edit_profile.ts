@@ -1,10 +1,11 @@
 import { useState } from 'react';
 
-import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
-import { useForm } from '@/shared/views/form';
+import { useForm } from '@/shared/controllers/use_form';
 import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';
 import { ProfileController } from './profile_controller';
 import { AppTranslations } from '@/core/localization/app_translations';

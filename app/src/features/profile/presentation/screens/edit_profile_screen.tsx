@@ -4,7 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { navigation, type ScreenProps } from '@/core/navigation/navigation';
 import { AppTopBar } from '@/core/ui/app_top_bar';
-import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import { Form } from '@/shared/views/form';
 import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';

@@ -4,7 +4,8 @@ import { Divider, Text } from 'react-native-paper';
 
 import { navigation, type ScreenProps } from '@/core/navigation/navigation';
 import { AppTopBar } from '@/core/ui/app_top_bar';
-import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
 import { AppPageRepository } from '@/features/profile/data/app_page_repository';
 import type { AppPageModel } from '@/features/profile/data/models/app_page_model';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { showDialog } from '@/core/ui/dialogs';
-import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';

@@ -3,7 +3,8 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { navigation } from '@/core/navigation/navigation';
-import { brandColors, useAppTheme } from '@/core/theme/app_theme';
+import { brandColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';

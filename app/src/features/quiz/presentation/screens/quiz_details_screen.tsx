@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation/navigation';
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
 import { QuizRepository } from '@/features/quiz/data/quiz_repository';

@@ -2,7 +2,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation/navigation';
-import { brandColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { brandColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { useQuizPlay } from '@/features/quiz/presentation/controllers/use_quiz_play';
 import {

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigation, useIsScreenShown, type RouteName } from '@/core/navigation/navigation';
+import { navigation, type RouteName } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { brandColors, materialColors } from '@/core/theme/app_theme';
 import { AppLanguageController } from '@/core/localization/app_language_controller';
 import { pageSplash } from '@/core/platform/page_splash';

@@ -4,7 +4,8 @@ import { Surface, Text } from 'react-native-paper';
 
 import { navigation } from '@/core/navigation/navigation';
 import { AppTopBar } from '@/core/ui/app_top_bar';
-import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { WalletRepository } from '@/features/wallet/data/wallet_repository';
 import type { NotificationModel } from '@/features/wallet/data/models/notification_model';

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { brandColors, materialColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import { type MaterialIconName, MaterialIcons } from '@/shared/views/material_icon';

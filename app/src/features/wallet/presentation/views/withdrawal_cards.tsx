@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import type { WithdrawalInfoModel } from '@/features/wallet/data/models/withdrawal_info_model';

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { HelperText, SegmentedButtons, Surface, Text, TextInput } from 'react-native-paper';
 
-import { materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { materialColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import { PrimaryButton } from '@/shared/views/primary_button';
