@@ -102,6 +102,10 @@ test.describe('a student in their own language', () => {
         await phone.sees(t('top_100_players'));
         await check('leaderboard');
         await phone.page.goBack();
+        await phone.button(t('notifications')).tap();
+        await phone.sees(t('notifications'));
+        await check('notifications');
+        await phone.page.goBack();
 
         await phone.tab(t('quiz')).tap();
         await phone.sees(t('quiz_categories'));

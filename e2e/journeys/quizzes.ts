@@ -71,7 +71,7 @@ test.describe('quizzes', () => {
       await openQuizList(phone, english, tooDear);
       await phone.text(tooDear.title).tap();
       await phone.sees(english('insufficient_coins'));
-      assert.equal(await phone.besideLabel(english('your_balance')), `🪙 ${balance}`);
+      assert.equal(await phone.besideLabel(english('coins_you_can_spend')), `🪙 ${balance}`);
       assert.equal(await phone.besideLabel(english('entry_fee')), `🪙 ${tooDear.entryFee}`);
       assert.equal(
         await phone.besideLabel(english('need_more')),
@@ -85,7 +85,7 @@ test.describe('quizzes', () => {
       await phone.button(affordable.categoryName).tap();
       await phone.text(affordable.title).tap();
       await phone.sees(english('paid_quiz'));
-      assert.equal(await phone.besideLabel(english('your_balance')), `🪙 ${balance}`);
+      assert.equal(await phone.besideLabel(english('coins_you_can_spend')), `🪙 ${balance}`);
       assert.equal(await phone.besideLabel(english('pass_reward')), `🪙 ${affordable.rewardCoins}`);
       await phone.screens.shot('paid-quiz-confirmation');
       await phone.tap(english('start_quiz'));

@@ -83,6 +83,29 @@ export class BackEnd {
     }
   }
 
+  /** Today's daily reward, claimed as the Home tile claims it. */
+  async claimDailyReward(token: string): Promise<void> {
+    const claimed = await this.call('/api/daily-reward/claim', { token, body: {} });
+    if (claimed.status !== 200) throw new Error(`daily-reward/claim answered ${claimed.status}`);
+  }
+
+  /** A UPI withdrawal request, which holds `coins` of the wallet until it is paid or cancelled. */
+  async requestWithdrawal(token: string, coins: number): Promise<void> {
+    const requested = await this.call('/api/withdrawals', {
+      token,
+      body: {
+        amount_coins: coins,
+        payment_method: 'upi',
+        upi_id: 'student@okaxis',
+        account_holder_name: null,
+        bank_name: null,
+        account_number: null,
+        ifsc_code: null,
+      },
+    });
+    if (requested.status !== 200) throw new Error(`withdrawals answered ${requested.status}`);
+  }
+
   async walletCoins(token: string): Promise<number> {
     const { json } = await this.call<{ data: { coins: number } }>('/api/wallet', { token });
     return json.data.coins;

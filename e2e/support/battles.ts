@@ -3,12 +3,15 @@ import type { Texts } from './app_texts.ts';
 import type { Phone } from './phone.ts';
 import { shownQuestion } from './quizzes.ts';
 
-/** From the Battle tab, one of the arena's two ways into a room, through the category and quiz sheets. */
+/**
+ * From the Battle tab, one of the arena's two ways into a room, through the category and quiz
+ * sheets; a paid room is confirmed in the dialog that names its fee.
+ */
 export async function enterBattle(
   phone: Phone,
   t: Texts,
   way: 'random_1v1_battle' | 'create_private_room',
-  quiz: { title: string; categoryName: string },
+  quiz: { title: string; categoryName: string; entryFee: number },
 ): Promise<void> {
   await openArena(phone, t);
   await phone.tap(t(way));
@@ -16,6 +19,10 @@ export async function enterBattle(
   await phone.button(quiz.categoryName).tap();
   await phone.sees(`${quiz.categoryName} ${t('quizzes')}`);
   await phone.button(quiz.title).tap();
+  if (quiz.entryFee > 0) {
+    await phone.sees(t('battle_fee_comes_back'));
+    await phone.tap(t('open_room'));
+  }
 }
 
 export async function openArena(phone: Phone, t: Texts): Promise<void> {

@@ -25,6 +25,8 @@ const COLUMN_TYPES: Record<string, string> = {
   'creator_submissions.status': 'Generated<CreatorSubmissionStatus>',
   'quiz_attempts.answers': 'JudgedAnswers',
   'settings.value': 'SettingValue',
+  'play_progress.kind': 'PlayKind',
+  'play_progress.answers': 'PlayedAnswers',
   'operators.role': 'OperatorRole',
   'operator_sessions.stage': 'OperatorSessionStage',
   'quizzes.state': 'Generated<ContentState>',

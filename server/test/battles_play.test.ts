@@ -54,7 +54,10 @@ describe('questions', () => {
       api.questions(b, battleId),
     ]);
     expect(forA.statusCode).toBe(200);
-    expect(forA.json().data).toEqual(forB.json().data);
+    // Alike but for each player's own progress.
+    const { progress: _a, ...sharedA } = forA.json().data;
+    const { progress: _b, ...sharedB } = forB.json().data;
+    expect(sharedA).toEqual(sharedB);
     const questions = forA.json().data.questions;
     expect(questions.map((question: { id: number }) => question.id)).toEqual(
       quiz.questions.map((question) => question.id),

@@ -161,6 +161,7 @@ describe('GET /api/home/dashboard', () => {
         school_class: { id: classId, name: 'Class 8', short_name: '8', medium_name: 'English' },
       },
       wallet: { coins: 65 },
+      daily_reward: { coins: 10, claimed_today: false },
       stats: {
         rank: 2,
         streak: 3,

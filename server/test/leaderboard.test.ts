@@ -110,6 +110,7 @@ describe('eligible earnings', () => {
       'leaderboard_reward',
       'daily_reward',
       'quiz_entry_refund',
+      'battle_refund',
     ]) {
       await bookAt(t, { userId: student.id, coins: 500, reason }, at);
     }

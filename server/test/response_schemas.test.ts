@@ -153,6 +153,11 @@ test('every route answers exactly the members its schema declares, for success a
   await expectStatus(422, call('GET', '/api/quizzes?page=0', asha));
   await expectStatus(200, call('GET', `/api/quizzes/${quiz.id}/questions`, asha));
   await expectStatus(404, call('GET', '/api/quizzes/999999/questions', asha));
+  await expectStatus(
+    200,
+    call('POST', `/api/plays/quiz/${quiz.id}/progress`, asha, { position: 0, answers: [] }),
+  );
+  await expectStatus(200, call('GET', '/api/plays/current', asha));
   const [first] = quiz.questions;
   await expectStatus(
     200,
@@ -171,6 +176,8 @@ test('every route answers exactly the members its schema declares, for success a
 
   // Home, standings, pages, ads.
   await expectStatus(200, call('GET', '/api/home/dashboard', asha));
+  await expectStatus(200, call('GET', '/api/daily-reward', asha));
+  await expectStatus(200, call('POST', '/api/daily-reward/claim', asha, {}));
   for (const period of ['daily', 'weekly', 'monthly']) {
     await expectStatus(200, call('GET', `/api/leaderboard?period=${period}`, asha));
   }
@@ -199,8 +206,12 @@ test('every route answers exactly the members its schema declares, for success a
     );
   }
   await expectStatus(200, call('GET', `/api/battles/${battleId}`, asha));
-  await expectStatus(200, call('POST', '/api/battles/random', asha, { quiz_id: quiz.id }));
+  const waiting = await expectStatus(
+    200,
+    call('POST', '/api/battles/random', asha, { quiz_id: quiz.id }),
+  );
   await expectStatus(200, call('GET', '/api/battles', asha));
+  await expectStatus(200, call('POST', `/api/battles/${waiting.data.id}/leave`, asha, {}));
   await expectStatus(404, call('GET', '/api/battles/999999', asha));
 
   // Wallet, rewarded ads, withdrawals.
@@ -218,6 +229,7 @@ test('every route answers exactly the members its schema declares, for success a
   await expectStatus(422, call('POST', '/api/withdrawals', asha, upiWithdrawal(1)));
   await expectStatus(200, call('POST', `/api/withdrawals/${created.data.id}/cancel`, asha, {}));
   await expectStatus(200, call('GET', '/api/withdrawals/history', asha));
+  await expectStatus(200, call('GET', '/api/notifications', asha));
 
   // Creator programme: a new set (201), the same set again (200), the listing.
   await expectStatus(200, call('GET', '/api/creator/bulk/configuration', asha));

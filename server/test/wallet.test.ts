@@ -58,6 +58,8 @@ describe('GET /api/wallet', () => {
         id: student.id,
         user_id: student.id,
         coins: 115,
+        reserved_coins: 0,
+        available_coins: 115,
         total_earned: 130,
         total_spent: 15,
         today_earnings: 20,

@@ -28,6 +28,17 @@ export interface JudgedAnswer {
 /** The judged answers of an attempt, one per served question in served order; written as JSON text. */
 export type JudgedAnswers = ColumnType<JudgedAnswer[], string | undefined, string>;
 
+export type PlayKind = 'quiz' | 'battle';
+
+export interface PlayedAnswer {
+  question_id: number;
+  option_id: number | null;
+  time_taken: number;
+}
+
+/** The answers of a play in progress, in the order they were given; written as JSON text. */
+export type PlayedAnswers = ColumnType<PlayedAnswer[], string | undefined, string>;
+
 /** An operator setting: any JSON value, written as JSON text. */
 export type SettingValue = ColumnType<unknown, string, string>;
 

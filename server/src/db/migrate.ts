@@ -10,6 +10,8 @@ import * as m0011 from './migrations/0011_rewarded_ad_callbacks.js';
 import * as m0012 from './migrations/0012_account_security.js';
 import * as m0013 from './migrations/0013_shared_state.js';
 import * as m0014 from './migrations/0014_console.js';
+import * as m0016 from './migrations/0016_refunds_not_earnings.js';
+import * as m0016a from './migrations/0016a_play_progress.js';
 import * as m0017 from './migrations/0017_leaderboard_totals.js';
 
 // Migrations are listed in code so that a bundled or copied server needs no folder scan.
@@ -25,6 +27,8 @@ const migrations: Record<string, Migration> = {
   '0012_account_security': m0012,
   '0013_shared_state': m0013,
   '0014_console': m0014,
+  '0016_refunds_not_earnings': m0016,
+  '0016a_play_progress': m0016a,
   '0017_leaderboard_totals': m0017,
 };
 

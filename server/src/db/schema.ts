@@ -13,6 +13,8 @@ import type {
   LedgerType,
   OperatorRole,
   OperatorSessionStage,
+  PlayedAnswers,
+  PlayKind,
   RewardVerification,
   SettingValue,
   WithdrawalMethod,
@@ -262,6 +264,17 @@ export interface PasswordResets {
   user_id: number;
 }
 
+export interface PlayProgress {
+  answers: PlayedAnswers;
+  kind: PlayKind;
+  position: Generated<number>;
+  question_started_at: Timestamp;
+  started_at: Timestamp;
+  subject_id: number;
+  updated_at: Timestamp;
+  user_id: number;
+}
+
 export interface QuestionOptions {
   id: Generated<number>;
   is_correct: Generated<boolean>;
@@ -476,6 +489,7 @@ export interface DB {
   operator_sign_in_failures: OperatorSignInFailures;
   operators: Operators;
   password_resets: PasswordResets;
+  play_progress: PlayProgress;
   question_options: QuestionOptions;
   questions: Questions;
   quiz_answer_checks: QuizAnswerChecks;
@@ -517,6 +531,7 @@ export type OperatorSessionsTable = OperatorSessions;
 export type OperatorSignInFailuresTable = OperatorSignInFailures;
 export type OperatorsTable = Operators;
 export type PasswordResetsTable = PasswordResets;
+export type PlayProgressTable = PlayProgress;
 export type QuestionOptionsTable = QuestionOptions;
 export type QuestionsTable = Questions;
 export type QuizAnswerChecksTable = QuizAnswerChecks;

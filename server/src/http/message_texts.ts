@@ -166,6 +166,27 @@ export const messageTexts: Record<string, { gu: string; hi: string }> = {
     gu: 'સમયસર કોઈ ન જોડાયું, તેથી આ રૂમ બંધ થઈ ગયો છે.',
     hi: 'समय पर कोई नहीं जुड़ा, इसलिए यह रूम बंद हो गया है।',
   },
+  'Your opponent has already joined, so this battle can no longer be left.': {
+    gu: 'સામેવાળો ખેલાડી જોડાઈ ગયો છે, તેથી હવે આ બેટલ છોડી શકાય નહીં.',
+    hi: 'सामने वाला खिलाड़ी जुड़ चुका है, इसलिए अब यह बैटल छोड़ी नहीं जा सकती।',
+  },
+  'You left the room. Your {} coins are back in your wallet.': {
+    gu: 'તમે રૂમ છોડી દીધો. તમારા {} કૉઇન્સ વૉલેટમાં પાછા આવી ગયા છે.',
+    hi: 'आपने रूम छोड़ दिया। आपके {} कॉइन्स वॉलेट में वापस आ गए हैं।',
+  },
+  'You left the room.': { gu: 'તમે રૂમ છોડી દીધો.', hi: 'आपने रूम छोड़ दिया।' },
+  'This play is not under way.': {
+    gu: 'આ રમત હાલ ચાલુ નથી.',
+    hi: 'यह खेल अभी चल नहीं रहा है।',
+  },
+  'The daily reward is switched off.': {
+    gu: 'દૈનિક ઇનામ હાલ બંધ છે.',
+    hi: 'रोज़ का इनाम अभी बंद है।',
+  },
+  "You have already claimed today's reward. Come back tomorrow.": {
+    gu: 'આજનું ઇનામ તમે લઈ લીધું છે. કાલે ફરી આવજો.',
+    hi: 'आज का इनाम आप ले चुके हैं। कल फिर आना।',
+  },
   'The battle starts when your opponent joins.': {
     gu: 'તમારો સામેનો ખેલાડી જોડાશે ત્યારે બેટલ શરૂ થશે.',
     hi: 'आपका विरोधी खिलाड़ी जुड़ेगा तब बैटल शुरू होगा।',

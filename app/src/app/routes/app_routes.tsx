@@ -116,6 +116,10 @@ const screens: { [N in RouteName]: ScreenComponent<N> } = {
     () => import('@/features/wallet/presentation/screens/withdrawal_screen'),
     'WithdrawalScreen',
   ),
+  notifications: lazyScreen(
+    () => import('@/features/wallet/presentation/screens/notifications_screen'),
+    'NotificationsScreen',
+  ),
   editProfile: lazyScreen(
     () => import('@/features/profile/presentation/screens/edit_profile_screen'),
     'EditProfileScreen',

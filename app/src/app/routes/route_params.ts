@@ -30,6 +30,7 @@ declare module '@/core/navigation/navigation' {
     battleResult: { battleId: number; result?: BattleSubmitResult };
     leaderboard: undefined;
     withdrawal: undefined;
+    notifications: undefined;
     creatorProgram: undefined;
     uploadQuestionSet: undefined;
     editProfile: { profile: UserProfileModel };

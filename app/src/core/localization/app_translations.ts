@@ -803,6 +803,101 @@ export const translationTable = {
     gu: 'આ પેઇડ ક્વિઝ રમવા માટે તમારા વૉલેટમાં પૂરતા કૉઇન્સ નથી.',
     hi: 'यह शुल्क वाला क्विज़ खेलने के लिए आपके वॉलेट में पर्याप्त कॉइन्स नहीं हैं।',
   },
+  // Coins the student can spend, battle fees, the scoring rule, resuming, the daily reward and
+  // the bell.
+  coins_you_can_spend: {
+    en: 'Coins You Can Spend',
+    gu: 'વાપરી શકાય તેવા કૉઇન્સ',
+    hi: 'खर्च करने लायक कॉइन्स',
+  },
+  held_for_withdrawal: {
+    en: 'Held for Withdrawal',
+    gu: 'ઉપાડ માટે રોકેલા',
+    hi: 'निकासी के लिए रोके गए',
+  },
+  held_coins_not_spendable: {
+    en: 'Coins held for a withdrawal request cannot be spent on entry fees.',
+    gu: 'ઉપાડની વિનંતી માટે રોકેલા કૉઇન્સ પ્રવેશ ફીમાં વાપરી શકાતા નથી.',
+    hi: 'निकासी के अनुरोध के लिए रोके गए कॉइन्स प्रवेश शुल्क में खर्च नहीं हो सकते।',
+  },
+  paid_battle: { en: 'Paid Battle', gu: 'પેઇડ બેટલ', hi: 'शुल्क वाली बैटल' },
+  battle_fee_taken_now: {
+    en: 'The entry fee is taken from your wallet when the room opens.',
+    gu: 'રૂમ ખૂલે ત્યારે પ્રવેશ ફી તમારા વૉલેટમાંથી કપાશે.',
+    hi: 'रूम खुलते ही प्रवेश शुल्क आपके वॉलेट से कटेगा।',
+  },
+  battle_fee_comes_back: {
+    en: 'If nobody joins, or you leave the room before anyone joins, the fee comes back to your wallet.',
+    gu: 'જો કોઈ ન જોડાય, અથવા કોઈ જોડાય તે પહેલાં તમે રૂમ છોડી દો, તો ફી તમારા વૉલેટમાં પાછી આવશે.',
+    hi: 'अगर कोई नहीं जुड़ता, या किसी के जुड़ने से पहले आप रूम छोड़ देते हैं, तो शुल्क आपके वॉलेट में वापस आ जाएगा।',
+  },
+  open_room: { en: 'Open Room', gu: 'રૂમ ખોલો', hi: 'रूम खोलें' },
+  insufficient_coins_battle: {
+    en: 'You do not have enough coins you can spend for this battle.',
+    gu: 'આ બેટલ માટે તમારી પાસે વાપરી શકાય તેવા પૂરતા કૉઇન્સ નથી.',
+    hi: 'इस बैटल के लिए आपके पास खर्च करने लायक पूरे कॉइन्स नहीं हैं।',
+  },
+  leave_room: { en: 'Leave Room', gu: 'રૂમ છોડો', hi: 'रूम छोड़ें' },
+  left_room: { en: 'You left the room.', gu: 'તમે રૂમ છોડી દીધો.', hi: 'आपने रूम छोड़ दिया।' },
+  left_room_fee_back: {
+    en: 'You left the room. Your entry fee is back in your wallet.',
+    gu: 'તમે રૂમ છોડી દીધો. તમારી પ્રવેશ ફી વૉલેટમાં પાછી આવી ગઈ છે.',
+    hi: 'आपने रूम छोड़ दिया। आपका प्रवेश शुल्क वॉलेट में वापस आ गया है।',
+  },
+  minus_marks_per_wrong: {
+    en: 'Minus marks per wrong answer',
+    gu: 'દરેક ખોટા જવાબે કપાતા ગુણ',
+    hi: 'हर गलत उत्तर पर कटने वाले अंक',
+  },
+  pass_mark: { en: 'Pass mark', gu: 'પાસ થવાના ગુણ', hi: 'पास होने के अंक' },
+  marks_short: { en: 'marks', gu: 'ગુણ', hi: 'अंक' },
+  quiz_resumed: {
+    en: 'Welcome back! Your quiz goes on from where you left it.',
+    gu: 'ફરી સ્વાગત છે! તમારી ક્વિઝ જ્યાંથી છોડી હતી ત્યાંથી આગળ ચાલે છે.',
+    hi: 'फिर से स्वागत है! आपका क्विज़ वहीं से आगे चलेगा जहाँ आपने छोड़ा था।',
+  },
+  battle_resumed: {
+    en: 'Welcome back! Your battle goes on, and its clock kept running.',
+    gu: 'ફરી સ્વાગત છે! તમારી બેટલ ચાલુ છે, અને તેનો સમય ચાલુ જ રહ્યો હતો.',
+    hi: 'फिर से स्वागत है! आपकी बैटल चल रही है, और उसका समय चलता ही रहा।',
+  },
+  leaderboard_score_is_earned: {
+    en: 'Coins earned in this period, not your wallet balance.',
+    gu: 'આ સમયગાળામાં કમાયેલા કૉઇન્સ, તમારું વૉલેટ બેલેન્સ નહીં.',
+    hi: 'इस समय में कमाए गए कॉइन्स, आपके वॉलेट का बैलेंस नहीं।',
+  },
+  daily_reward_coins_added: {
+    en: 'coins added. Come back tomorrow for the next reward.',
+    gu: 'કૉઇન્સ ઉમેરાયા. આગળનું ઇનામ લેવા કાલે ફરી આવજો.',
+    hi: 'कॉइन्स जुड़ गए। अगला इनाम लेने कल फिर आना।',
+  },
+  daily_reward_already_claimed: {
+    en: "You have already claimed today's reward. Come back tomorrow.",
+    gu: 'આજનું ઇનામ તમે લઈ લીધું છે. કાલે ફરી આવજો.',
+    hi: 'आज का इनाम आप ले चुके हैं। कल फिर आना।',
+  },
+  daily_reward_claimed_today: {
+    en: 'Claimed today. Come back tomorrow.',
+    gu: 'આજે લઈ લીધું. કાલે ફરી આવજો.',
+    hi: 'आज ले लिया। कल फिर आना।',
+  },
+  notifications: { en: 'Notifications', gu: 'સૂચનાઓ', hi: 'सूचनाएँ' },
+  no_notifications: {
+    en: 'Nothing new yet. Your rewards, payouts and reviews will show here.',
+    gu: 'હજી કંઈ નવું નથી. તમારાં ઇનામ, ચુકવણી અને તપાસનાં પરિણામ અહીં દેખાશે.',
+    hi: 'अभी कुछ नया नहीं है। आपके इनाम, भुगतान और जाँच के नतीजे यहाँ दिखेंगे।',
+  },
+  notifications_load_failed: {
+    en: 'Notifications could not be loaded.',
+    gu: 'સૂચનાઓ લોડ થઈ શકી નહીં.',
+    hi: 'सूचनाएँ लोड नहीं हो सकीं।',
+  },
+  you_finished: { en: 'You finished', gu: 'તમે પૂરું કર્યું', hi: 'आपने पूरा किया' },
+  room_code_empty: {
+    en: 'Type the 8-letter room code that your friend shared.',
+    gu: 'તમારા મિત્રે મોકલેલો 8 અક્ષરનો રૂમ કોડ લખો.',
+    hi: 'अपने दोस्त का भेजा 8 अक्षरों का रूम कोड लिखें।',
+  },
   need_more: { en: 'Need More', gu: 'હજુ જોઈએ', hi: 'और चाहिए' },
   sec: { en: 'Sec', gu: 'સેકન્ડ', hi: 'सेकंड' },
   reward: { en: 'Reward', gu: 'ઇનામ', hi: 'इनाम' },

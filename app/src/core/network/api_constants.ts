@@ -42,6 +42,9 @@ export const ApiConstants = Object.assign(
     joinPrivateBattle: '/api/battles/private/join',
 
     leaderboard: '/api/leaderboard',
+    currentPlay: '/api/plays/current',
+    notifications: '/api/notifications',
+    dailyReward: '/api/daily-reward/claim',
 
     wallet: '/api/wallet',
     walletHistory: '/api/wallet/history',
@@ -69,6 +72,9 @@ export const ApiConstants = Object.assign(
     battleDetails: (battleId: number) => url(`/api/battles/${battleId}`),
     battleQuestions: (battleId: number) => url(`/api/battles/${battleId}/questions`),
     submitBattle: (battleId: number) => url(`/api/battles/${battleId}/submit`),
+    leaveBattle: (battleId: number) => url(`/api/battles/${battleId}/leave`),
+    playProgress: (kind: 'quiz' | 'battle', subjectId: number) =>
+      url(`/api/plays/${kind}/${subjectId}/progress`),
     leaderboardByPeriod: (period: string) => url(`/api/leaderboard?period=${period}`),
     cancelWithdrawal: (id: number) => url(`/api/withdrawals/${id}/cancel`),
     appPage: (slug: string) => url(`/api/app-pages/${slug}`),

@@ -24,10 +24,22 @@ export class QuestionCountdown {
     return this.counted;
   }
 
-  start(timeLimit: number): void {
+  /**
+   * Starts the question's countdown; `alreadyElapsed` seconds of it are gone (a play that goes
+   * on after a reload), and a question whose time is all gone times out at once.
+   */
+  start(timeLimit: number, alreadyElapsed = 0): void {
     this.stop();
-    this.counted = 0;
-    this.remaining = timeLimit > 0 ? timeLimit : defaultSecondsPerQuestion;
+    const limit = timeLimit > 0 ? timeLimit : defaultSecondsPerQuestion;
+    const elapsed = Math.min(Math.max(0, alreadyElapsed), limit);
+    this.counted = Math.min(elapsed, limit - 1);
+    this.remaining = limit - elapsed;
+    if (this.remaining < 1) {
+      this.remaining = 0;
+      this.events.showRemaining(0);
+      this.events.timedOut();
+      return;
+    }
     this.events.showRemaining(this.remaining);
     this.ticker = setInterval(() => this.tick(), 1000);
   }

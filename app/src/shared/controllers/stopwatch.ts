@@ -7,6 +7,11 @@ export class Stopwatch {
     this.runningSince ??= performance.now();
   }
 
+  /** Counts time that passed before this stopwatch existed (a play that goes on after a reload). */
+  addElapsedSeconds(seconds: number): void {
+    this.elapsedBefore += Math.max(0, seconds) * 1000;
+  }
+
   stop(): void {
     if (this.runningSince === null) return;
     this.elapsedBefore += performance.now() - this.runningSince;

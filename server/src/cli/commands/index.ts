@@ -4,6 +4,7 @@ import { battleCommands } from './battles.js';
 import { checkCommand } from './check.js';
 import { grantCommand, takeCommand } from './coins.js';
 import { creatorCommands } from './creator.js';
+import { dailyRewardCommands } from './daily_reward.js';
 import { operatorCommands } from './operators.js';
 import { pageSetCommand } from './page.js';
 import { usersCommand } from './users.js';
@@ -18,6 +19,7 @@ export const adminCommands: AdminCommand[] = [
   pageSetCommand,
   ...withdrawalCommands,
   ...creatorCommands,
+  ...dailyRewardCommands,
   ...operatorCommands,
   checkCommand,
 ];

@@ -8,7 +8,14 @@ import { debit, lockWallet } from '../wallet/ledger.js';
 import { closeWaitingRoom, ROOM_REFERENCE } from './lifecycle.js';
 import { settlePairLimit } from './pair_limit.js';
 import { newRoomCode } from './room_code.js';
-import { loadRoomView, lockRoom, ROOM_CLOSED, type Room, type RoomView } from './rooms.js';
+import {
+  loadRoomView,
+  lockRoom,
+  ROOM_CLOSED,
+  ROOM_NOT_FOUND,
+  type Room,
+  type RoomView,
+} from './rooms.js';
 import { inTransaction, type Trx } from '../../db/transaction.js';
 
 export const QUIZ_UNAVAILABLE = 'This quiz is not available for battles.';
@@ -422,5 +429,37 @@ export async function joinBattleByCode(
     const pick = trx.selectFrom('battle_rooms').select('id').where('id', '=', room!.id);
     await takeSecondSeat(trx, ctx, pick, userId, now);
     return viewOf(trx, room!.id);
+  });
+}
+
+export const ALREADY_STARTED =
+  'Your opponent has already joined, so this battle can no longer be left.';
+
+/**
+ * The student leaves their waiting room: it closes at once and the fee comes back. A room that
+ * is already closed (a resent leave, or its wait ran out) is left as it is, refunded once.
+ */
+export async function leaveBattleRoom(
+  ctx: AppContext,
+  userId: number,
+  roomId: number,
+): Promise<void> {
+  const now = ctx.now();
+  await inTransaction(ctx.db, async (trx) => {
+    // Wallet before room, the order every entry request takes.
+    await lockWallet(trx, userId);
+    const room = await lockRoom(trx, roomId);
+    const seat =
+      room &&
+      (await trx
+        .selectFrom('battle_players')
+        .select('seat')
+        .where('room_id', '=', room.id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst());
+    if (!room || !seat) throw notFound(ROOM_NOT_FOUND);
+    if (room.status === 'expired') return;
+    if (room.status !== 'waiting') throw refused(ALREADY_STARTED);
+    await closeWaitingRoom(trx, room, room.expires_at <= now ? room.expires_at : now);
   });
 }

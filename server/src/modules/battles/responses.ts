@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox';
 import { Instant, Nullable, TextOf } from '../../http/responses.js';
 import { QuestionJson } from '../quizzes/responses.js';
+import { PlayProgressJson } from '../plays/responses.js';
 
 /** One player; the figures are null while they are hidden from the viewer. */
 export const PlayerJson = Type.Object({
@@ -56,6 +57,8 @@ export const BattleQuestionsJson = Type.Object({
   time_limit: Type.Integer(),
   ends_at: Nullable(Instant),
   questions: Type.Array(QuestionJson),
+  /** Where the student is in a running battle; null once it is decided. */
+  progress: Nullable(PlayProgressJson),
 });
 
 export const BattleSubmitJson = Type.Object({

@@ -12,8 +12,8 @@ export function newRoomCode(): string {
   return code;
 }
 
-/** The code as typed, trimmed and upper-cased; null when it does not have the form of a code. */
+/** The code as typed, without any blanks and upper-cased; null when it does not have the form of a code. */
 export function normaliseRoomCode(typed: string): string | null {
-  const code = typed.trim().toUpperCase();
+  const code = typed.replace(/\s+/g, '').toUpperCase();
   return /^[A-Z0-9]{8}$/.test(code) ? code : null;
 }

@@ -10,6 +10,7 @@ import {
   enterRandomBattle,
   enterRandomPair,
   joinBattleByCode,
+  leaveBattleRoom,
   openPrivateBattle,
 } from './entry.js';
 import { ownPlayerJson, roomJson } from './json.js';
@@ -30,6 +31,7 @@ import {
 } from './rooms.js';
 import { BattleParams, BattleSubmitBody, JoinBody, QuizBody } from './schemas.js';
 import { submitBattle, type SubmitOutcome } from './submission.js';
+import { endPlay, progressJson, startOrResume } from '../plays/progress.js';
 
 const RECENT_ROOMS = 20;
 // A whole school's burst on one process waits in line; beyond it the answer is 503.
@@ -136,15 +138,44 @@ export async function battlesRoutes(app: App, ctx: AppContext): Promise<void> {
     },
   );
 
+  app.post(
+    '/api/battles/:battleId/leave',
+    { onRequest, schema: { params: BattleParams, response: roomAnswers } },
+    async (request) => {
+      const userId = userOf(request).id;
+      const roomId = idOf(request.params.battleId);
+      if (roomId === null) throw notFound(ROOM_NOT_FOUND);
+      await leaveBattleRoom(ctx, userId, roomId);
+      const view = await roomFor(userId, roomId);
+      const refunded = view.room.entry_fee > 0;
+      return ok(
+        roomJson(view, userId, publicUrl),
+        refunded
+          ? `You left the room. Your ${view.room.entry_fee} coins are back in your wallet.`
+          : 'You left the room.',
+      );
+    },
+  );
+
   app.get(
     '/api/battles/:battleId/questions',
     { onRequest, schema: { params: BattleParams, response: enveloped(BattleQuestionsJson) } },
     async (request) => {
-      const { room } = await currentRoom(userOf(request).id, request.params.battleId);
+      const userId = userOf(request).id;
+      const { room } = await currentRoom(userId, request.params.battleId);
       if (room.status === 'waiting') throw refused(NOT_STARTED);
       if (room.status === 'expired') throw refused(ROOM_CLOSED);
       const questions = await loadRoomQuestions(db, room.id);
+      const now = ctx.now();
+      const progress =
+        room.status === 'active'
+          ? progressJson(
+              await startOrResume(db, { userId, kind: 'battle', subjectId: room.id }, now),
+              now,
+            )
+          : null;
       return ok({
+        progress,
         battle_id: room.id,
         quiz: { id: room.quiz_id, title: room.quiz_title },
         time_limit: room.time_limit,
@@ -172,6 +203,7 @@ export async function battlesRoutes(app: App, ctx: AppContext): Promise<void> {
         answers: request.body.answers,
         timeTaken: request.body.time_taken,
       });
+      await endPlay(db, { userId, kind: 'battle', subjectId: roomId });
       const view = await roomFor(userId, roomId);
       return ok(
         {

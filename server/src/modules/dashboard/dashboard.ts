@@ -154,7 +154,7 @@ export async function dashboardOf(
   userId: number,
   now: Date,
   timeZone: string,
-): Promise<DashboardJson> {
+): Promise<Omit<DashboardJson, 'daily_reward'>> {
   const [[user], standings] = await Promise.all([
     studentSummary(db, { userId, timeZone }),
     standingsOf(db, { period: 'daily', now, timeZone, userId, top: TOP_PLAYERS }),

@@ -1,3 +1,4 @@
+import { DailyRewardJson } from '../daily_reward/reward.js';
 import { Type, type Static } from 'typebox';
 import { Nullable } from '../../http/responses.js';
 
@@ -16,6 +17,7 @@ export const DashboardJson = Type.Object({
     ),
   }),
   wallet: Type.Object({ coins: Type.Integer() }),
+  daily_reward: DailyRewardJson,
   stats: Type.Object({
     rank: Type.Integer(),
     streak: Type.Integer(),

@@ -1,3 +1,4 @@
+import { PlayProgressJson } from '../plays/responses.js';
 import { Type, type Static } from 'typebox';
 import { Instant, Nullable } from '../../http/responses.js';
 
@@ -63,7 +64,11 @@ export const QuizPageJson = Type.Object({
   last_page: Type.Integer(),
 });
 
-export const QuizToPlayJson = Type.Object({ quiz: QuizJson, questions: Type.Array(QuestionJson) });
+export const QuizToPlayJson = Type.Object({
+  quiz: QuizJson,
+  questions: Type.Array(QuestionJson),
+  progress: PlayProgressJson,
+});
 
 export const CheckJson = Type.Object({
   question_id: Type.Integer(),

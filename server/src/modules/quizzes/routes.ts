@@ -25,6 +25,7 @@ import {
 } from './responses.js';
 import { CheckBody, QuestionParams, QuizListQuery, QuizParams, SubmitBody } from './schemas.js';
 import { submitQuiz } from './submission.js';
+import { endPlay, progressJson, startOrResume } from '../plays/progress.js';
 
 /**
  * Verdicts per student and minute. A student taps an option and then Next for every question, so
@@ -97,11 +98,14 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
       if (!quiz) throw notFound(QUIZ_NOT_FOUND);
       // Tell the student before playing, not after the last question.
       if (!attemptsLeft(quiz)) throw refused(ATTEMPTS_USED_UP);
+      const now = ctx.now();
+      const progress = await startOrResume(db, { userId, kind: 'quiz', subjectId: quiz.id }, now);
       return ok({
         quiz: quizJson(quiz),
         questions: quiz.questions.map((question) =>
           questionJson(question, quiz, ctx.config.publicUrl),
         ),
+        progress: progressJson(progress, now),
       });
     },
   );
@@ -171,6 +175,7 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
         },
         ctx.now(),
       );
+      await endPlay(db, { userId: student.id, kind: 'quiz', subjectId: quizId });
       return ok(
         attemptResultJson(attempt, alreadySubmitted),
         alreadySubmitted

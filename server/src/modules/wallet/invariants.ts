@@ -2,8 +2,9 @@ import type { QueryCreator } from 'kysely';
 import type { Invariant } from '../invariant.js';
 import type { Db } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
+import { REFUND_REASONS } from './ledger.js';
 
-/** Each user's credits and debits as booked in the ledger. */
+/** Each user's credits, debits and refunds (credits too) as booked in the ledger. */
 const ledgerTotals = (qc: QueryCreator<Database>) =>
   qc
     .selectFrom('ledger_entries')
@@ -15,6 +16,16 @@ const ledgerTotals = (qc: QueryCreator<Database>) =>
       eb.fn
         .sum<number>(eb.case().when('type', '=', 'debit').then(eb.ref('coins')).else(0).end())
         .as('debits'),
+      eb.fn
+        .sum<number>(
+          eb
+            .case()
+            .when(eb.and([eb('type', '=', 'credit'), eb('reason', 'in', REFUND_REASONS)]))
+            .then(eb.ref('coins'))
+            .else(0)
+            .end(),
+        )
+        .as('refunds'),
     ])
     .groupBy('user_id');
 
@@ -30,6 +41,7 @@ const walletsWithLedger = (db: Db) =>
       'wallets.total_spent',
       eb.fn.coalesce('totals.credits', eb.lit(0)).as('credits'),
       eb.fn.coalesce('totals.debits', eb.lit(0)).as('debits'),
+      eb.fn.coalesce('totals.refunds', eb.lit(0)).as('refunds'),
     ])
     .orderBy('wallets.user_id');
 
@@ -47,14 +59,19 @@ export const ledgerInvariants: Invariant[] = [
     },
   },
   {
+    // A refund is a credit that lowers total_spent instead of raising total_earned.
     name: 'every wallet total_earned and total_spent match its ledger rows',
     async problems(db) {
       const rows = await walletsWithLedger(db).execute();
       return rows
-        .filter((row) => row.total_earned !== row.credits || row.total_spent !== row.debits)
+        .filter(
+          (row) =>
+            row.total_earned !== row.credits - row.refunds ||
+            row.total_spent !== row.debits - row.refunds,
+        )
         .map(
           (row) =>
-            `user ${row.user_id}: total_earned ${row.total_earned} (ledger credits ${row.credits}), total_spent ${row.total_spent} (ledger debits ${row.debits})`,
+            `user ${row.user_id}: total_earned ${row.total_earned} (ledger credits ${row.credits - row.refunds}), total_spent ${row.total_spent} (ledger debits ${row.debits} - refunds ${row.refunds})`,
         );
     },
   },

@@ -28,6 +28,12 @@ export interface MovementResult {
 
 export const NOT_ENOUGH_COINS = 'You do not have enough coins for this.';
 
+/**
+ * Credits that give back coins the student spent (a fee of a room nobody joined): they lower
+ * total_spent instead of raising total_earned, so a refund never reads as coins earned.
+ */
+export const REFUND_REASONS: readonly string[] = ['battle_refund'];
+
 /** Opens the wallet of a new account inside the account's own transaction. */
 export async function openWallet(trx: Trx, userId: number): Promise<void> {
   await trx
@@ -87,7 +93,9 @@ interface Booking {
  * leaderboards' totals once the wallet changed. Gives whether the row was booked and the new
  * balance (null when the wallet did not change).
  */
-const movementOf = (type: 'credit' | 'debit', earning: boolean) =>
+type MovementKind = 'credit' | 'refund' | 'debit';
+
+const movementOf = (kind: MovementKind, earning: boolean) =>
   compiledOnce((db: Kysely<Database>, booking: Booking) => {
     const moving = db
       .with('booked', (qb) =>
@@ -95,7 +103,7 @@ const movementOf = (type: 'credit' | 'debit', earning: boolean) =>
           .insertInto('ledger_entries')
           .values({
             user_id: booking.userId,
-            type,
+            type: kind === 'debit' ? 'debit' : 'credit',
             coins: booking.coins,
             reason: booking.reason,
             remarks: booking.remarks,
@@ -115,23 +123,29 @@ const movementOf = (type: 'credit' | 'debit', earning: boolean) =>
         const update = qb
           .updateTable('wallets')
           .set((eb) =>
-            type === 'credit'
+            kind === 'credit'
               ? {
                   coins: eb('coins', '+', booking.coins),
                   total_earned: eb('total_earned', '+', booking.coins),
                   updated_at: booking.at,
                 }
-              : {
-                  coins: eb('coins', '-', booking.coins),
-                  total_spent: eb('total_spent', '+', booking.coins),
-                  updated_at: booking.at,
-                },
+              : kind === 'refund'
+                ? {
+                    coins: eb('coins', '+', booking.coins),
+                    total_spent: eb('total_spent', '-', booking.coins),
+                    updated_at: booking.at,
+                  }
+                : {
+                    coins: eb('coins', '-', booking.coins),
+                    total_spent: eb('total_spent', '+', booking.coins),
+                    updated_at: booking.at,
+                  },
           )
           .where('user_id', '=', booking.userId)
           .where((eb) => eb.exists(eb.selectFrom('booked').select('id')))
           .returning('coins');
         // Coins reserved for withdrawal requests are not spendable.
-        return type === 'credit'
+        return kind !== 'debit'
           ? update
           : update.where((eb) =>
               eb(eb('coins', '-', eb.ref('reserved_coins')), '>=', booking.coins),
@@ -150,6 +164,7 @@ const movementOf = (type: 'credit' | 'debit', earning: boolean) =>
 const movements = {
   credit: movementOf('credit', false),
   earning: movementOf('credit', true),
+  refund: movementOf('refund', false),
   debit: movementOf('debit', false),
 };
 
@@ -164,7 +179,13 @@ async function move(
     );
   }
   const statement =
-    type === 'credit' && countsAsEarning(movement.reason) ? movements.earning : movements[type];
+    type === 'debit'
+      ? movements.debit
+      : countsAsEarning(movement.reason)
+        ? movements.earning
+        : REFUND_REASONS.includes(movement.reason)
+          ? movements.refund
+          : movements.credit;
   const [result] = await statement(trx, {
     userId: movement.userId,
     coins: movement.coins,

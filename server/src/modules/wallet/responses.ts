@@ -5,6 +5,10 @@ export const WalletJson = Type.Object({
   id: Type.Integer(),
   user_id: Type.Integer(),
   coins: Type.Integer(),
+  /** Coins held for pending withdrawal requests: part of coins, but not spendable. */
+  reserved_coins: Type.Integer(),
+  /** What fees and new withdrawals may take: coins minus reserved_coins. */
+  available_coins: Type.Integer(),
   total_earned: Type.Integer(),
   total_spent: Type.Integer(),
   today_earnings: Type.Integer(),

@@ -19,11 +19,15 @@ export async function walletOf(
     db.selectFrom('wallets').selectAll().where('user_id', '=', userId).executeTakeFirst(),
     earningsWithin(db, userId, periodRange('daily', now, timeZone)),
   ]);
+  const coins = wallet?.coins ?? 0;
+  const reserved = wallet?.reserved_coins ?? 0;
   return {
     // A wallet is keyed by its owner: the owner's id doubles as the wallet's id.
     id: userId,
     user_id: userId,
-    coins: wallet?.coins ?? 0,
+    coins,
+    reserved_coins: reserved,
+    available_coins: Math.max(0, coins - reserved),
     total_earned: wallet?.total_earned ?? 0,
     total_spent: wallet?.total_spent ?? 0,
     today_earnings: todayEarnings,

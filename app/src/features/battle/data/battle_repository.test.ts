@@ -46,8 +46,10 @@ describe('the room calls', () => {
       () => repository.joinPrivateRoom('  ab12 cd34x \n'),
       'POST',
       '/api/battles/private/join',
-      { room_code: 'AB12 CD34X' },
+      // Blanks inside a typed code go too.
+      { room_code: 'AB12CD34X' },
     ],
+    ['leaveRoom', () => repository.leaveRoom(9), 'POST', '/api/battles/9/leave', {}],
     ['getRoom', () => repository.getRoom(9), 'GET', '/api/battles/9', null],
   ])('%s asks with the token and reads the room', async (_, call, method, path, body) => {
     answerWith({ success: true, data: room });
@@ -94,7 +96,7 @@ test('the questions are read in order from data.questions, as quiz questions', a
   answerWith({
     data: { questions: [{ id: 2, question: 'Two?', time_limit: 0 }, 7, { id: 1, time_limit: 45 }] },
   });
-  const questions = await repository.getBattleQuestions(9);
+  const { questions } = await repository.getBattlePlay(9);
   expect(questions.map((each) => [each.id, each.timeLimit])).toEqual([
     [2, 30],
     [1, 45],

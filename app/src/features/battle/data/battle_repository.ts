@@ -3,6 +3,7 @@ import { ApiConstants } from '@/core/network/api_constants';
 import { AppException } from '@/core/network/app_exception';
 import { asObject, type JsonObject } from '@/core/network/json_readers';
 import { QuestionModel } from '@/features/quiz/data/models/question_model';
+import { PlayProgress, type PlayStart } from '@/features/quiz/data/models/play_progress';
 import {
   objectListMember,
   objectMember,
@@ -22,6 +23,11 @@ function isMissing(value: unknown): boolean {
 function parseRoom(answer: JsonObject): BattleRoomModel {
   if (isMissing(answer.data)) throw new AppException(roomDataMissing);
   return BattleRoomModel.fromJson(objectMember(answer.data));
+}
+
+/** A room code as typed, read without any blanks (also inner ones) and in capitals. */
+export function readRoomCode(typed: string): string {
+  return typed.replace(/\s+/g, '').toUpperCase();
 }
 
 /** Every battle call; it keeps nothing between calls, so several may run at once. */
@@ -52,12 +58,22 @@ export class BattleRepository {
     );
   }
 
-  /** The code is sent trimmed and in capitals, however it was typed. */
+  /** The code is sent without blanks and in capitals, however it was typed. */
   async joinPrivateRoom(roomCode: string): Promise<BattleRoomModel> {
     return parseRoom(
       await this.apiClient.post(ApiConstants.joinPrivateBattle, {
         authenticated: true,
-        body: { room_code: roomCode.trim().toUpperCase() },
+        body: { room_code: readRoomCode(roomCode) },
+      }),
+    );
+  }
+
+  /** Leaves a waiting room: it closes, and its fee comes back. Gives the closed room. */
+  async leaveRoom(battleId: number): Promise<BattleRoomModel> {
+    return parseRoom(
+      await this.apiClient.post(ApiConstants.leaveBattle(battleId), {
+        authenticated: true,
+        body: {},
       }),
     );
   }
@@ -68,11 +84,16 @@ export class BattleRepository {
     );
   }
 
-  async getBattleQuestions(battleId: number): Promise<QuestionModel[]> {
+  /** The questions, and where the player already is in them when the battle is under way. */
+  async getBattlePlay(battleId: number): Promise<PlayStart> {
     const answer = await this.apiClient.get(ApiConstants.battleQuestions(battleId), {
       authenticated: true,
     });
-    return objectListMember(objectMember(answer.data).questions).map(QuestionModel.fromJson);
+    const data = objectMember(answer.data);
+    return {
+      questions: objectListMember(data.questions).map(QuestionModel.fromJson),
+      progress: PlayProgress.fromJson(data.progress),
+    };
   }
 
   /** `totalSeconds` is the whole battle's duration in whole seconds. */

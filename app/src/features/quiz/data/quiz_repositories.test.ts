@@ -81,17 +81,42 @@ describe('quizzes and questions', () => {
     server.handle(() =>
       jsonReply(200, { data: { quiz: {}, questions: [{ id: 1, options: [{ id: 2 }] }] } }),
     );
-    const [question] = await repository.getQuizQuestions(9);
-    expect(question.options.map((option) => option.id)).toEqual([2]);
+    const { questions, progress } = await repository.getQuizPlay(9);
+    expect(questions[0].options.map((option) => option.id)).toEqual([2]);
+    expect(progress).toBeNull();
     expect(server.lastRequest.path).toBe('/api/quizzes/9/questions');
 
     server.handle(() => jsonReply(200, { data: { questions: [{ id: 1, options: 'none' }] } }));
-    await expect(repository.getQuizQuestions(9)).rejects.toThrow('Invalid server response.');
+    await expect(repository.getQuizPlay(9)).rejects.toThrow('Invalid server response.');
+  });
+
+  test('the progress counts the seconds gone on the server clock, not the phone one', async () => {
+    server.handle(() =>
+      jsonReply(200, {
+        data: {
+          questions: [],
+          progress: {
+            position: 2,
+            answers: [{ question_id: 5, option_id: null, time_taken: 29 }],
+            started_at: '2025-03-12T10:00:00Z',
+            question_started_at: '2025-03-12T10:00:50Z',
+            server_time: '2025-03-12T10:01:02.900Z',
+          },
+        },
+      }),
+    );
+    const { progress } = await new quizzes.QuizRepository().getQuizPlay(9);
+    expect(progress).toMatchObject({
+      position: 2,
+      answers: [{ questionId: 5, optionId: null, timeTaken: 29 }],
+      elapsedSeconds: 62,
+      questionElapsedSeconds: 12,
+    });
   });
 
   test('a refusal reaches the caller with the server message', async () => {
     server.handle(() => jsonReply(403, { message: 'You have used all attempts for this quiz.' }));
-    await expect(new quizzes.QuizRepository().getQuizQuestions(9)).rejects.toThrow(
+    await expect(new quizzes.QuizRepository().getQuizPlay(9)).rejects.toThrow(
       'You have used all attempts for this quiz.',
     );
   });

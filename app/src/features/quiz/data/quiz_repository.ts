@@ -3,6 +3,7 @@ import { randomUUID } from 'expo-crypto';
 import { ApiClient } from '@/core/network/api_client';
 import { ApiConstants } from '@/core/network/api_constants';
 import { AnswerCheckResult } from './models/answer_check_result';
+import { PlayProgress, type PlayStart } from './models/play_progress';
 import { QuestionModel } from './models/question_model';
 import { QuizModel } from './models/quiz_model';
 import { objectListMember, objectMember } from './models/quiz_json_readers';
@@ -23,11 +24,16 @@ export class QuizRepository {
     return objectListMember(objectMember(answer.data).data).map(QuizModel.fromJson);
   }
 
-  async getQuizQuestions(quizId: number): Promise<QuestionModel[]> {
+  /** The questions, and where the student already is in them when a play is under way. */
+  async getQuizPlay(quizId: number): Promise<PlayStart> {
     const answer = await this.apiClient.get(ApiConstants.quizQuestions(quizId), {
       authenticated: true,
     });
-    return objectListMember(objectMember(answer.data).questions).map(QuestionModel.fromJson);
+    const data = objectMember(answer.data);
+    return {
+      questions: objectListMember(data.questions).map(QuestionModel.fromJson),
+      progress: PlayProgress.fromJson(data.progress),
+    };
   }
 
   async checkAnswer(

@@ -26,13 +26,19 @@ function answering(body: string): Reply {
 
 describe('getWallet', () => {
   test.each([
-    ['{"data": {"coins": 250, "total_earned": 400, "total_spent": 150}}', [250, 400, 150]],
-    ['{"data": {"coins": "250", "total_earned": "x"}}', [250, 0, 0]],
-    ['{"data": {"coins": 250.0, "total_earned": 12.9}}', [0, 0, 0]],
-  ])('%s', async (body, [coins, totalEarned, totalSpent]) => {
+    ['{"data": {"coins": 250, "total_earned": 400, "total_spent": 150}}', [250, 400, 150, 0, 250]],
+    ['{"data": {"coins": "250", "total_earned": "x"}}', [250, 0, 0, 0, 250]],
+    ['{"data": {"coins": 250.0, "total_earned": 12.9}}', [0, 0, 0, 0, 0]],
+    // Held coins are not spendable; an older server without available_coins is read the same.
+    [
+      '{"data": {"coins": 110, "reserved_coins": 100, "available_coins": 10}}',
+      [110, 0, 0, 100, 10],
+    ],
+    ['{"data": {"coins": 110, "reserved_coins": 100}}', [110, 0, 0, 100, 10]],
+  ])('%s', async (body, [coins, totalEarned, totalSpent, reservedCoins, availableCoins]) => {
     server.handle(() => answering(body));
     const model = await new wallet.WalletRepository().getWallet();
-    expect(model).toEqual({ coins, totalEarned, totalSpent });
+    expect(model).toEqual({ coins, totalEarned, totalSpent, reservedCoins, availableCoins });
     expect(server.lastRequest.path).toBe('/api/wallet');
     expect(server.lastRequest.headers.authorization).toBe('Bearer 5|student');
   });
@@ -69,7 +75,7 @@ describe('getDashboard', () => {
       ),
     });
     const dashboard = await new wallet.WalletRepository().getDashboard();
-    expect(dashboard.wallet).toEqual({ coins: 250, totalEarned: 0, totalSpent: 0 });
+    expect(dashboard.wallet).toMatchObject({ coins: 250, totalEarned: 0, totalSpent: 0 });
     expect(dashboard.todayEarnings).toBe(12);
     expect(dashboard.transactions).toHaveLength(2);
     const [credit, debit] = dashboard.transactions;

@@ -1,4 +1,5 @@
 import { ApiClient } from '@/core/network/api_client';
+import { NotificationModel } from './models/notification_model';
 import { ApiConstants } from '@/core/network/api_constants';
 import { AppException } from '@/core/network/app_exception';
 import {
@@ -70,6 +71,15 @@ export class WalletRepository implements RewardedAdServer {
       }),
       todayEarnings: toInt(wallet.today_earnings),
     };
+  }
+
+  /** The student's recent events for the bell, newest first. */
+  async getNotifications(): Promise<NotificationModel[]> {
+    const answer = await this.apiClient.get(ApiConstants.notifications, { authenticated: true });
+    return (asList(answer.data) ?? []).flatMap((entry) => {
+      const json = asObject(entry);
+      return json === null ? [] : [NotificationModel.fromJson(json)];
+    });
   }
 
   async startRewardedAd(): Promise<RewardedAdSession> {

@@ -4,6 +4,9 @@ import { navigation } from '@/core/navigation/navigation';
 import { useBackGuard } from '@/core/navigation/use_back_guard';
 import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { showSnackBar } from '@/core/ui/snack_bar';
+import { AppTranslations } from '@/core/localization/app_translations';
+import type { PlayProgress } from '@/features/quiz/data/models/play_progress';
+import { PlayProgressRepository } from '@/features/quiz/data/play_progress_repository';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import type { QuestionModel } from '@/features/quiz/data/models/question_model';
 import {
@@ -48,6 +51,7 @@ type PlayEvents = {
 /** One play of a battle: a countdown per question, one answer per question, one submission. */
 class BattlePlay {
   private readonly repository = new BattleRepository();
+  private readonly progress = new PlayProgressRepository();
   private readonly clock = new Stopwatch();
   private readonly answers: BattleSubmittedAnswer[] = [];
   private readonly countdown = new QuestionCountdown({
@@ -95,16 +99,35 @@ class BattlePlay {
 
   private async loadQuestions(): Promise<void> {
     try {
-      const questions = await this.repository.getBattleQuestions(this.battleId);
+      const { questions, progress } = await this.repository.getBattlePlay(this.battleId);
       if (!this.isShown) return;
       this.update({ questions, isLoading: false });
-      if (questions.length > 0) {
-        this.clock.start();
-        this.startQuestionTimer();
-      }
+      if (questions.length === 0) return;
+      this.clock.start();
+      if (progress?.isUnderWay) this.resume(progress);
+      else this.startQuestionTimer();
     } catch (error) {
       if (this.isShown) this.update({ isLoading: false, errorText: cleanErrorMessage(error) });
     }
+  }
+
+  /** Goes on at the question reached before a reload; the battle's clock never stopped. */
+  private resume(progress: PlayProgress): void {
+    const { questions } = this.state;
+    this.answers.push(
+      ...progress.answers.map(
+        (answer) => new BattleSubmittedAnswer(answer.questionId, answer.optionId, answer.timeTaken),
+      ),
+    );
+    this.clock.addElapsedSeconds(progress.elapsedSeconds);
+    showSnackBar(AppTranslations.text('battle_resumed'));
+    if (progress.position >= questions.length) {
+      this.update({ currentIndex: questions.length - 1 });
+      void this.submit();
+      return;
+    }
+    this.update({ currentIndex: progress.position });
+    this.countdown.start(questions[progress.position].timeLimit, progress.questionElapsedSeconds);
   }
 
   private startQuestionTimer(): void {
@@ -125,6 +148,10 @@ class BattlePlay {
       ),
     );
     if (currentIndex < questions.length - 1) {
+      // Best effort: a failed report costs only the resume, never the battle.
+      this.progress
+        .reportReached('battle', this.battleId, currentIndex + 1, this.answers)
+        .catch(() => undefined);
       this.update({ currentIndex: currentIndex + 1, selectedOptionId: null });
       this.startQuestionTimer();
     } else {

@@ -11,6 +11,7 @@ import { BattleRepository } from '@/features/battle/data/battle_repository';
 import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
 import { battleDestination } from './battle_destination';
 import { usePolling } from './use_polling';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 
 export type BattleWaitingRoom = {
   readonly room: BattleRoomModel;
@@ -20,6 +21,9 @@ export type BattleWaitingRoom = {
   /** The "Start Battle" and "View Result" buttons: where the room now leads. */
   readonly openNext: () => void;
   readonly copyRoomCode: () => Promise<void>;
+  /** "Leave Room" while nobody has joined: the room closes and its fee comes back at once. */
+  readonly leaveRoom: () => Promise<void>;
+  readonly leaving: boolean;
 };
 
 /** One room until it can be played or its result read; it replaces its screen exactly once. */
@@ -84,5 +88,36 @@ export function useBattleWaitingRoom(initialRoom: BattleRoomModel): BattleWaitin
     }
   }, [room.roomCode, isShown]);
 
-  return { room, errorText, refreshRoom, openNext: () => leadOn(room), copyRoomCode };
+  const { busy: leaving, run: whileLeaving } = useBusyFlag();
+  const leaveRoom = useCallback(
+    () =>
+      whileLeaving(async () => {
+        try {
+          const closed = await repository.leaveRoom(initialRoom.id);
+          if (!isShown()) return;
+          setRoom(closed);
+          setErrorText(null);
+          if (closed.closedUnplayed) {
+            const text = AppTranslations.text;
+            showSnackBar(closed.entryFee > 0 ? text('left_room_fee_back') : text('left_room'));
+          } else {
+            // The opponent came first: the battle goes on.
+            leadOn(closed);
+          }
+        } catch (error) {
+          if (isShown()) showSnackBar(cleanErrorMessage(error));
+        }
+      }),
+    [whileLeaving, repository, initialRoom.id, isShown, leadOn],
+  );
+
+  return {
+    room,
+    errorText,
+    refreshRoom,
+    openNext: () => leadOn(room),
+    copyRoomCode,
+    leaveRoom,
+    leaving,
+  };
 }

@@ -61,6 +61,42 @@ async function play(questions: object[], submit: Route = submitted) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 
+test('a reopened battle goes on at the question reached, its clock still running', async () => {
+  serveRoutes(server, {
+    'GET /api/battles/9/questions': jsonReply(200, {
+      data: {
+        questions: [question(1, 30), question(2, 30), question(3, 30)],
+        progress: {
+          position: 1,
+          answers: [{ question_id: 1, option_id: 11, time_taken: 6 }],
+          started_at: '2025-03-12T10:00:00Z',
+          question_started_at: '2025-03-12T10:00:10Z',
+          server_time: '2025-03-12T10:00:30Z',
+        },
+      },
+    }),
+    'POST /api/battles/9/submit': submitted,
+    'POST /api/plays/battle/9/progress': jsonReply(200, { data: {} }),
+    'GET /api/battles/9': jsonReply(200, { success: true, data: roomJson() }),
+  });
+  await openOnApp('battlePlay', { room: roomOf({ status: 'active' }) });
+  await untilText('Question 2 / 3');
+  expect(screen.getByText('10 Sec')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Welcome back! Your battle goes on, and its clock kept running.'),
+  ).toBeOnTheScreen();
+  fireEvent.press(button('Right 2'));
+  fireEvent.press(button('Next'));
+  await untilReal(() => requestsTo(server, 'POST /api/plays/battle/9/progress').length === 1);
+  expect(bodyOf(requestsTo(server, 'POST /api/plays/battle/9/progress')[0])).toEqual({
+    position: 2,
+    answers: [
+      { question_id: 1, option_id: 11, time_taken: 6 },
+      { question_id: 2, option_id: 21, time_taken: 20 },
+    ],
+  });
+});
+
 describe('the countdown', () => {
   test('a limit of 0 gives 30 s; questions that run out are sent as null with 29 s each', async () => {
     await play([question(1, 0), question(2, 30)]);

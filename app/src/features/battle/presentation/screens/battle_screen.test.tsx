@@ -48,6 +48,24 @@ test('the recent battles: draw, winner, code, and a room nobody joined as closed
   expectIconsHiddenFromScreenReaders();
 });
 
+test('a battle the student finished is not listed as active, and the list reloads on return', async () => {
+  const finished = roomJson({
+    id: 5,
+    status: 'active',
+    players: bothPlayers,
+    current_player_result: { score: 3 },
+  });
+  await openArena({
+    'GET /api/battles': jsonReply(200, { data: [finished] }),
+    'GET /api/battles/5': roomReply({ id: 5, status: 'completed', players: bothPlayers }),
+  });
+  await untilText('RANDOM • YOU FINISHED • 2/2 Players');
+  fireEvent.press(screen.getByText('RANDOM • YOU FINISHED • 2/2 Players'));
+  await untilReal(() => stackRouteNames().at(-1) === 'battleResult');
+  await act(async () => navigation.close());
+  await untilReal(() => listRequests().length === 2);
+});
+
 test('no battles shows the empty state; a failed list shows the error card, whose Retry reloads', async () => {
   let fail = true;
   await openArena({
@@ -71,7 +89,55 @@ test('no active category: the snack bar says so and no sheet opens', async () =>
   expect(screen.queryByText('Select Battle Category')).toBeNull();
 });
 
-test('joining: an empty code keeps the dialog; the code goes trimmed in capitals; busy until the room is left', async () => {
+describe('a paid room', () => {
+  const quiz = { id: 3, title: 'Space Quiz', is_paid: true, coin_entry_fee: 20, reward_coins: 36 };
+  const routes = (wallet: object): Routes => ({
+    'GET /api/battles': jsonReply(200, { data: [] }),
+    'GET /api/categories': jsonReply(200, { data: [{ id: 4, name: 'Science' }] }),
+    'GET /api/quizzes': jsonReply(200, { data: { data: [quiz] } }),
+    'GET /api/wallet': jsonReply(200, { data: wallet }),
+    'POST /api/battles/private': roomReply({ battle_type: 'private', entry_fee: 20 }),
+  });
+
+  async function pickQuiz() {
+    fireEvent.press(screen.getByRole('button', { name: 'Create Private Room' }));
+    await act(async () => fireEvent.press(await screen.findByText('Science')));
+    await act(async () => fireEvent.press(await screen.findByText('Space Quiz')));
+  }
+
+  test('asks first, saying the fee comes back if nobody joins; Cancel opens nothing', async () => {
+    await openArena(routes({ coins: 60, reserved_coins: 0, available_coins: 60 }));
+    await pickQuiz();
+    await untilText('Paid Battle');
+    expect(screen.getByText('🪙 60')).toBeOnTheScreen();
+    expect(
+      screen.getByText('The entry fee is taken from your wallet when the room opens.'),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'If nobody joins, or you leave the room before anyone joins, the fee comes back to your wallet.',
+      ),
+    ).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    expect(requestsTo(server, 'POST /api/battles/private')).toHaveLength(0);
+
+    await pickQuiz();
+    await act(async () => fireEvent.press(await screen.findByText('Open Room')));
+    await untilReal(() => stackRouteNames().at(-1) === 'battleWaiting');
+    expect(bodyOf(server.lastRequest)).toEqual({ quiz_id: 3 });
+  });
+
+  test('coins held for a withdrawal cannot pay it: no room is opened', async () => {
+    await openArena(routes({ coins: 110, reserved_coins: 100, available_coins: 10 }));
+    await pickQuiz();
+    await untilText('You do not have enough coins you can spend for this battle.');
+    expect(screen.getByText('Held for Withdrawal')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(requestsTo(server, 'POST /api/battles/private')).toHaveLength(0);
+  });
+});
+
+test('joining: an empty code says what to type; the code goes without blanks in capitals; busy until the room is left', async () => {
   await openArena({
     'GET /api/battles': jsonReply(200, { data: [] }),
     'POST /api/battles/private/join': roomReply({ battle_type: 'private' }),
@@ -81,8 +147,11 @@ test('joining: an empty code keeps the dialog; the code goes trimmed in capitals
   fireEvent.changeText(field, '   ');
   fireEvent.press(screen.getByText('Join'));
   expect(screen.getByLabelText('Room Code')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Type the 8-letter room code that your friend shared.'),
+  ).toBeOnTheScreen();
 
-  fireEvent.changeText(screen.getByLabelText('Room Code'), '  ab12cd34 ');
+  fireEvent.changeText(screen.getByLabelText('Room Code'), '  ab12 cd34 ');
   await act(async () => fireEvent.press(screen.getByText('Join')));
   await untilReal(() => stackRouteNames().at(-1) === 'battleWaiting');
   expect(bodyOf(server.lastRequest)).toEqual({ room_code: 'AB12CD34' });

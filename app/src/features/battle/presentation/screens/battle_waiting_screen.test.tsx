@@ -129,6 +129,44 @@ test('a room nobody joined says so, with the refund and a way back, and polls no
   expect(stackRouteNames()).toEqual(['language']);
 });
 
+describe('leaving the room', () => {
+  test('while nobody has joined, Leave Room closes it with the fee back, once', async () => {
+    const leave = heldReply(roomReply({ status: 'completed', expired: true }));
+    await openRoom({}, { 'POST /api/battles/9/leave': leave.route });
+    expect(
+      screen.getByText(
+        'If nobody joins, or you leave the room before anyone joins, the fee comes back to your wallet.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Leave Room' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Leave Room' }));
+    await untilReal(() => leave.arrived());
+    leave.release();
+    await untilText('You left the room. Your entry fee is back in your wallet.');
+    expect(screen.getByText('Nobody Joined')).toBeOnTheScreen();
+    expect(requestsTo(server, 'POST /api/battles/9/leave')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Back To Battle Arena' }));
+    expect(stackRouteNames()).toEqual(['language']);
+  });
+
+  test('an opponent who joined first starts the battle; a refusal is shown', async () => {
+    await openRoom(
+      {},
+      { 'POST /api/battles/9/leave': roomReply({ status: 'active', players: bothPlayers }) },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Leave Room' }));
+    await untilReal(() => stackRouteNames().includes('battlePlay'));
+
+    await openRoom(
+      {},
+      { 'POST /api/battles/9/leave': jsonReply(422, { message: 'The battle has started.' }) },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Leave Room' }));
+    await untilText('The battle has started.');
+    expect(screen.getByText('Waiting for Opponent...')).toBeOnTheScreen();
+  });
+});
+
 describe('copying the code', () => {
   test('puts exactly the code on the clipboard and says so', async () => {
     setStringAsync.mockResolvedValue(true);

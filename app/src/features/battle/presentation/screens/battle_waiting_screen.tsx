@@ -29,9 +29,8 @@ function roomLook(room: BattleRoomModel): { icon: MaterialIconName; headline: st
 /** One room until the opponent is there; it then gives way to play or to the result. */
 export function BattleWaitingScreen({ route }: ScreenProps<'battleWaiting'>) {
   const theme = useAppTheme();
-  const { room, errorText, refreshRoom, openNext, copyRoomCode } = useBattleWaitingRoom(
-    route.params.room,
-  );
+  const { room, errorText, refreshRoom, openNext, copyRoomCode, leaveRoom, leaving } =
+    useBattleWaitingRoom(route.params.room);
   const look = roomLook(room);
   const canLeave = room.isWaiting || room.closedUnplayed;
   const grey = { color: theme.colors.onSurfaceVariant };
@@ -52,7 +51,19 @@ export function BattleWaitingScreen({ route }: ScreenProps<'battleWaiting'>) {
       );
     }
     if (room.isWaiting) {
-      return <Text style={[styles.centredText, grey]}>{text('waiting_room_auto_refresh')}</Text>;
+      return (
+        <>
+          <Text style={[styles.centredText, grey]}>{text('waiting_room_auto_refresh')}</Text>
+          {room.entryFee > 0 ? (
+            <Text style={[styles.centredText, grey]}>{text('battle_fee_comes_back')}</Text>
+          ) : null}
+          <PrimaryButton
+            label={text('leave_room')}
+            icon="close"
+            action={leaving ? undefined : () => void leaveRoom()}
+          />
+        </>
+      );
     }
     if (room.isActive) {
       return <PrimaryButton label={text('start_battle')} icon="play-arrow" action={openNext} />;

@@ -81,7 +81,9 @@ const battleStatusKeys: Readonly<Record<string, TranslationKey>> = {
 export function historySubtitle(room: BattleRoomModel): string {
   const status = room.closedUnplayed
     ? text('battle_closed')
-    : wordText(battleStatusKeys, room.status);
+    : room.isActive && room.hasOwnResult
+      ? text('you_finished')
+      : wordText(battleStatusKeys, room.status);
   return [
     wordText(battleTypeKeys, room.battleType).toUpperCase(),
     status.toUpperCase(),

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Dialog, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Dialog, HelperText, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { showBottomSheet, showDialog } from '@/core/ui/dialogs';
 import { brandColors, withAlpha } from '@/core/theme/app_theme';
@@ -8,6 +8,7 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { CategoryModel } from '@/features/quiz/data/models/category_model';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
+import { readRoomCode } from '@/features/battle/data/battle_repository';
 import { MaterialIcons } from '@/shared/views/material_icon';
 import { Button } from '@/shared/views/button';
 
@@ -136,9 +137,11 @@ export function showQuizPicker(
 
 function JoinRoomDialog({ close }: { close: (code?: string) => void }) {
   const [code, setCode] = useState('');
+  const [emptyTried, setEmptyTried] = useState(false);
   const join = () => {
-    const typed = code.trim().toUpperCase();
+    const typed = readRoomCode(code);
     if (typed !== '') close(typed);
+    else setEmptyTried(true);
   };
   return (
     <>
@@ -150,12 +153,19 @@ function JoinRoomDialog({ close }: { close: (code?: string) => void }) {
           accessibilityLabel={text('room_code')}
           placeholder={text('room_code_example')}
           value={code}
-          onChangeText={setCode}
+          onChangeText={(typed) => {
+            setCode(typed);
+            setEmptyTried(false);
+          }}
           autoCapitalize="characters"
           autoCorrect={false}
           onSubmitEditing={join}
+          error={emptyTried}
           left={<TextInput.Icon icon="door" aria-hidden tabIndex={-1} />}
         />
+        <HelperText type="error" visible={emptyTried} accessibilityLiveRegion="polite">
+          {text('room_code_empty')}
+        </HelperText>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>{text('cancel')}</Button>
@@ -165,7 +175,7 @@ function JoinRoomDialog({ close }: { close: (code?: string) => void }) {
   );
 }
 
-/** Asks for a room code; gives it trimmed and in capitals, or none when cancelled. */
+/** Asks for a room code; gives it without blanks and in capitals, or none when cancelled. */
 export function askRoomCode(): Promise<string | undefined> {
   return showDialog<string>((close) => <JoinRoomDialog close={close} />);
 }

@@ -1,6 +1,7 @@
 import { AppException } from '@/core/network/app_exception';
 import { asList, asObject, type JsonObject, type JsonValue } from '@/core/network/json_readers';
 import { HomeAchievementModel } from './home_achievement_model';
+import { HomeDailyRewardModel } from './home_daily_reward_model';
 import { HomeCategoryModel } from './home_category_model';
 import { HomeLeaderboardPlayerModel } from './home_leaderboard_player_model';
 import { HomeStatsModel } from './home_stats_model';
@@ -34,6 +35,8 @@ export class HomeDashboardModel {
     readonly popularCategories: readonly HomeCategoryModel[],
     readonly recentAchievement: HomeAchievementModel | null,
     readonly leaderboard: readonly HomeLeaderboardPlayerModel[],
+    /** An older server names none: no reward is offered. */
+    readonly dailyReward: HomeDailyRewardModel = new HomeDailyRewardModel(0, false),
   ) {}
 
   static fromJson(json: JsonObject): HomeDashboardModel {
@@ -45,6 +48,7 @@ export class HomeDashboardModel {
       objectsOfList(json.popular_categories).map(HomeCategoryModel.fromJson),
       achievement === null ? null : HomeAchievementModel.fromJson(achievement),
       objectsOfList(json.leaderboard).map(HomeLeaderboardPlayerModel.fromJson),
+      HomeDailyRewardModel.fromJson(objectMember(json.daily_reward)),
     );
   }
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import { navigationRef } from '@/core/navigation/navigation';
 import { materialColors } from '@/core/theme/app_theme';
 import { expectIconsHiddenFromScreenReaders } from '@/core/testing/accessibility';
-import { bodyOf, requestsTo, serveRoutes } from '@/core/testing/api_routes';
+import { bodyOf, heldReply, requestsTo, type Routes, serveRoutes } from '@/core/testing/api_routes';
 import { renderScreen } from '@/app/testing/screen_harness';
 import { withLocalApiServer } from '@/core/testing/screen_test_setup';
 import {
@@ -73,14 +73,16 @@ const classList = jsonReply(200, {
 });
 
 type Answer = () => Reply | Promise<Reply>;
-type Answers = { dashboard?: Answer; classes?: Answer; selectClass?: Answer };
+type Answers = { dashboard?: Answer; classes?: Answer; selectClass?: Answer; extra?: Routes };
 
 function serve({
   dashboard = () => dashboardReply(),
   classes = () => classList,
   selectClass = () => jsonReply(200, { success: true }),
+  extra = {},
 }: Answers = {}): void {
   serveRoutes(server, {
+    ...extra,
     'GET /api/home/dashboard': dashboard,
     'GET /api/school-classes': classes,
     'POST /api/user/select-class': selectClass,
@@ -224,14 +226,71 @@ describe('the dashboard', () => {
     expect(await screen.findByText('300')).toBeOnTheScreen();
   });
 
-  test('pressing Daily Reward twice shows one message at a time', async () => {
-    serve();
+  test('Daily Reward claims once under a double tap, says so and shows it claimed', async () => {
+    let claimed = false;
+    const claim = heldReply(
+      jsonReply(200, { data: { coins_credited: 10, already_claimed: false, balance: 250 } }),
+    );
+    serve({
+      dashboard: () => dashboardReply({ daily_reward: { coins: 10, claimed_today: claimed } }),
+      extra: { 'POST /api/daily-reward/claim': claim.route },
+    });
     await showDashboard();
     const user = userEvent.setup();
-    const dailyReward = screen.getByRole('button', { name: "Daily Reward, Claim today's reward" });
+    const dailyReward = screen.getByRole('button', {
+      name: "Daily Reward +10 🪙, Claim today's reward",
+    });
     await user.press(dailyReward);
     await user.press(dailyReward);
-    expect(screen.getAllByText('Daily Reward Feature coming soon')).toHaveLength(1);
+    await waitFor(() => expect(claim.arrived()).toBe(true));
+    claimed = true;
+    claim.release();
+    expect(
+      await screen.findByText('+10 coins added. Come back tomorrow for the next reward.'),
+    ).toBeOnTheScreen();
+    expect(await screen.findByText('Claimed today. Come back tomorrow.')).toBeOnTheScreen();
+    expect(requestsTo(server, 'POST /api/daily-reward/claim')).toHaveLength(1);
+  });
+
+  test('a daily reward of 0 coins is not offered', async () => {
+    serve({
+      dashboard: () => dashboardReply({ daily_reward: { coins: 0, claimed_today: false } }),
+    });
+    await showDashboard();
+    expect(screen.queryByText(/^Daily Reward/)).toBeNull();
+  });
+
+  test('the bell opens the recent events', async () => {
+    serve({
+      extra: {
+        'GET /api/notifications': jsonReply(200, {
+          data: [
+            {
+              kind: 'review',
+              status: 'approved',
+              coins: 30,
+              subject: 'chapter1.pdf',
+              at: '2025-03-12T08:00:00Z',
+            },
+            { kind: 'payout', status: 'paid', coins: 100, at: '2025-03-11T08:00:00Z' },
+            {
+              kind: 'reward',
+              reason: 'daily_reward',
+              coins: 10,
+              subject: null,
+              at: '2025-03-10T08:00:00Z',
+            },
+          ],
+        }),
+      },
+    });
+    await showDashboard();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Notifications' }));
+    expect(await screen.findByText('My Question Sets: Approved')).toBeOnTheScreen();
+    expect(screen.getByText('chapter1.pdf')).toBeOnTheScreen();
+    expect(screen.getByText('+30 🪙')).toBeOnTheScreen();
+    expect(screen.getByText('Withdrawal: PAID')).toBeOnTheScreen();
+    expect(screen.getByText('Daily Reward')).toBeOnTheScreen();
   });
 
   test.each([

@@ -8,6 +8,7 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
 import { LumetraBannerAd } from '@/core/views/lumetra_banner_ad';
 import { HomeDashboard } from '@/features/home/presentation/views/home_dashboard';
+import { useResumePlay } from '@/features/home/presentation/controllers/use_resume_play';
 
 type TabPageKey = 'quiz' | 'battle' | 'wallet' | 'profile';
 
@@ -59,6 +60,7 @@ export function HomeScreen({ tabPages }: { tabPages: HomeTabPages }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  useResumePlay();
   const routes = homeTabs.map((tab) => ({
     key: tab.key,
     title: AppTranslations.text(tab.label),

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { brandColors, materialColors, withAlpha } from '@/core/theme/app_theme';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
+import { navigation } from '@/core/navigation/navigation';
 import { type MaterialIconName, MaterialIcons } from '@/shared/views/material_icon';
 import type { HomeUserModel } from '@/features/home/data/models/home_user_model';
 
@@ -48,7 +49,15 @@ export function WelcomeCard({ user }: { user: HomeUserModel }) {
             {user.name}
           </Text>
         </View>
-        <MaterialIcons name="notifications-none" size={26} color={materialColors.white} />
+        <IconButton
+          icon={({ size, color }) => (
+            <MaterialIcons name="notifications-none" size={size} color={color} />
+          )}
+          iconColor={materialColors.white}
+          size={26}
+          accessibilityLabel={AppTranslations.text('notifications')}
+          onPress={() => void navigation.open('notifications')}
+        />
       </View>
       <Text style={styles.welcomeLine}>{AppTranslations.text('keep_learning_earn_coins')}</Text>
     </LinearGradient>

@@ -15,6 +15,9 @@ import { HomeRepository } from '@/features/home/data/home_repository';
 import type { HomeDashboardModel } from '@/features/home/data/models/home_dashboard_model';
 import type { HomeCategoryModel } from '@/features/home/data/models/home_category_model';
 import type { HomeStatsModel } from '@/features/home/data/models/home_stats_model';
+import type { HomeDailyRewardModel } from '@/features/home/data/models/home_daily_reward_model';
+import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
+import { cleanErrorMessage } from '@/core/network/app_exception';
 import { AchievementCard } from './achievement_card';
 import { CategoryCard } from './category_card';
 import {
@@ -33,12 +36,6 @@ import { LoadStateView, PullToRefreshList } from '@/shared/views/load_state_view
 const openQuizCategories = () => void navigation.open('quizCategories');
 const openBattles = () => void navigation.open('battle');
 
-function showDailyRewardMessage(): void {
-  showSnackBar(
-    `${AppTranslations.text('daily_reward')} ${AppTranslations.text('feature_coming_soon')}`,
-  );
-}
-
 /** Exactly one decimal: 87.456 gives "87.5%". */
 function accuracyText(accuracy: number): string {
   return `${accuracy.toFixed(1)}%`;
@@ -48,7 +45,13 @@ function accuracyColor(accuracy: number): string {
   return accuracy >= 70 ? materialColors.green : materialColors.orange;
 }
 
-function QuickActions() {
+function QuickActions({
+  dailyReward,
+  onClaim,
+}: {
+  dailyReward: HomeDailyRewardModel;
+  onClaim: () => void;
+}) {
   return (
     <View>
       <ActionCard
@@ -79,13 +82,17 @@ function QuickActions() {
         color={materialColors.blue}
         onTap={openBattles}
       />
-      <ActionCard
-        title={AppTranslations.text('daily_reward')}
-        subtitle={AppTranslations.text('claim_today_reward')}
-        icon="card-giftcard"
-        color={materialColors.orange}
-        onTap={showDailyRewardMessage}
-      />
+      {dailyReward.isOffered ? (
+        <ActionCard
+          title={`${AppTranslations.text('daily_reward')} +${dailyReward.coins} 🪙`}
+          subtitle={AppTranslations.text(
+            dailyReward.claimedToday ? 'daily_reward_claimed_today' : 'claim_today_reward',
+          )}
+          icon="card-giftcard"
+          color={materialColors.orange}
+          onTap={onClaim}
+        />
+      ) : null}
     </View>
   );
 }
@@ -157,6 +164,7 @@ function PerformanceCard({ stats }: { stats: HomeStatsModel }) {
 
 type DashboardViewProps = {
   dashboard: HomeDashboardModel;
+  onClaimDailyReward: () => void;
   changingClass: boolean;
   onChangeClass: () => void;
   refreshing: boolean;
@@ -165,6 +173,7 @@ type DashboardViewProps = {
 
 function DashboardView({
   dashboard,
+  onClaimDailyReward,
   changingClass,
   onChangeClass,
   refreshing,
@@ -214,7 +223,7 @@ function DashboardView({
         />
       </View>
       <SectionHeading text={AppTranslations.text('quick_actions')} />
-      <QuickActions />
+      <QuickActions dailyReward={dashboard.dailyReward} onClaim={onClaimDailyReward} />
       <View style={styles.headingRow}>
         <View style={styles.headingText}>
           <SectionHeading text={AppTranslations.text('popular_quiz_categories')} />
@@ -250,6 +259,23 @@ export function HomeDashboard() {
     useCallback(() => homeRepository.getDashboard(), [homeRepository]),
   );
   const { changing, changeClass } = useClassChange(isShown, reload);
+  const claiming = useBusyFlag();
+  // The server credits once per day: a double tap or a second visit only hears that it was claimed.
+  const claimDailyReward = () =>
+    claiming.run(async () => {
+      try {
+        const claim = await homeRepository.claimDailyReward();
+        if (!isShown()) return;
+        showSnackBar(
+          claim.alreadyClaimed
+            ? AppTranslations.text('daily_reward_already_claimed')
+            : `+${claim.coinsCredited} ${AppTranslations.text('daily_reward_coins_added')}`,
+        );
+        await reload();
+      } catch (error) {
+        if (isShown()) showSnackBar(cleanErrorMessage(error));
+      }
+    });
 
   return (
     <LoadStateView
@@ -273,6 +299,7 @@ export function HomeDashboard() {
       {(dashboard) => (
         <DashboardView
           dashboard={dashboard}
+          onClaimDailyReward={() => void claimDailyReward()}
           changingClass={changing}
           onChangeClass={() => void changeClass(dashboard.user.schoolClassId)}
           refreshing={refreshing}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { within, act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { requestsTo, type Route, serveRoutes } from '@/core/testing/api_routes';
@@ -64,6 +64,12 @@ test('five entries: podiums by their own rank, player cards from the fourth, "--
   expect(screen.getByText('--')).toBeOnTheScreen();
   expect(screen.getByText('Lumetra Player')).toBeOnTheScreen();
   expect(screen.getByText('0 rewards')).toBeOnTheScreen();
+  // The own score is not the wallet's balance, and the card says so.
+  expect(
+    within(screen.getByTestId('leaderboard_current_user')).getByText(
+      'Coins earned in this period, not your wallet balance.',
+    ),
+  ).toBeOnTheScreen();
 });
 
 test('an empty board says so', async () => {

@@ -88,6 +88,10 @@ export function CurrentUserCard({ player }: { player: LeaderboardPlayerModel }) 
           </Text>
         </View>
       </View>
+      {/* The score is coins earned in the period; the wallet's balance is another figure. */}
+      <Text style={[styles.small, styles.scoreNote, { color: theme.colors.onSurfaceVariant }]}>
+        {AppTranslations.text('leaderboard_score_is_earned')}
+      </Text>
     </Card>
   );
 }
@@ -193,6 +197,7 @@ export function RulesCard() {
 }
 
 const styles = StyleSheet.create({
+  scoreNote: { marginTop: 8, lineHeight: 20 },
   header: { borderRadius: 20, padding: 20, alignItems: 'center', gap: 8 },
   headerTitle: { color: materialColors.white, fontSize: 24, fontWeight: 'bold' },
   headerSubtitle: { color: materialColors.white, textAlign: 'center' },

@@ -2,11 +2,15 @@ import {
   nullableInt,
   quizToBool,
   integerOrZero,
+  toDouble,
   type JsonObject,
 } from '@/core/network/json_readers';
 import { optionalText, textOr } from './quiz_json_readers';
 
-/** One quiz as listed in its category. Marking, pass mark and attempt counting stay with the server. */
+/**
+ * One quiz as listed in its category. The server marks and counts attempts; the marking rule is
+ * kept only to tell the student before they play.
+ */
 export class QuizModel {
   constructor(
     readonly id: number,
@@ -21,6 +25,11 @@ export class QuizModel {
     readonly isPaid: boolean,
     readonly coinEntryFee: number,
     readonly rewardCoins: number,
+    /** Marks taken for each wrong answer; 0 when wrong answers cost nothing. */
+    readonly negativeMarks: number = 0,
+    /** Marks needed to pass, out of totalMarks; 0 when any score passes. */
+    readonly passingMarks: number = 0,
+    readonly totalMarks: number = 0,
   ) {}
 
   static fromJson(json: JsonObject): QuizModel {
@@ -39,6 +48,9 @@ export class QuizModel {
       quizToBool(json.is_paid),
       integerOrZero(json.coin_entry_fee),
       integerOrZero(json.reward_coins),
+      toDouble(json.negative_marks),
+      toDouble(json.passing_marks),
+      toDouble(json.total_marks),
     );
   }
 

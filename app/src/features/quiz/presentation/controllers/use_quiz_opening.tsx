@@ -8,17 +8,16 @@ import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { WalletRepository } from '@/features/wallet/data/wallet_repository';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
-import {
-  InsufficientCoins,
-  PaidQuizConfirmation,
-} from '@/features/quiz/presentation/views/paid_quiz_dialogs';
+import { PaidQuizConfirmation } from '@/features/quiz/presentation/views/paid_quiz_dialogs';
+import { askEntryFee } from '@/shared/controllers/ask_entry_fee';
+import type { Spendable } from '@/shared/views/fee_dialogs';
 import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 
 const text = AppTranslations.text;
 
-async function confirmPaidQuiz(balance: number, quiz: QuizModel): Promise<boolean> {
+async function confirmPaidQuiz(spendable: Spendable, quiz: QuizModel): Promise<boolean> {
   const confirmed = await showDialog<boolean>(
-    (close) => <PaidQuizConfirmation balance={balance} quiz={quiz} close={close} />,
+    (close) => <PaidQuizConfirmation spendable={spendable} quiz={quiz} close={close} />,
     { dismissable: false },
   );
   return confirmed === true;
@@ -42,15 +41,15 @@ export function useQuizOpening() {
     setCheckingQuizId(quiz.id);
     let confirmed = false;
     try {
-      const { coins: balance } = await walletRepository.getWallet();
-      if (!isShown()) return;
-      if (balance < quiz.coinEntryFee) {
-        await showDialog((close) => (
-          <InsufficientCoins balance={balance} quiz={quiz} close={close} />
-        ));
-      } else {
-        confirmed = (await confirmPaidQuiz(balance, quiz)) && isShown();
-      }
+      confirmed = await askEntryFee(
+        async () => (await walletRepository.getWallet()).spendable,
+        isShown,
+        {
+          fee: quiz.coinEntryFee,
+          insufficientMessage: text('insufficient_coins_paid_quiz'),
+          confirm: (spendable) => confirmPaidQuiz(spendable, quiz),
+        },
+      );
     } catch (error) {
       if (isShown()) showSnackBar(`${text('wallet_check_failed')}: ${cleanErrorMessage(error)}`);
     } finally {

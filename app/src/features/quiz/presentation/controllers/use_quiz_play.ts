@@ -15,6 +15,8 @@ import { Stopwatch } from '@/shared/controllers/stopwatch';
 import type { OptionModel, QuestionModel } from '@/features/quiz/data/models/question_model';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
 import { QuizSubmittedAnswer } from '@/features/quiz/data/models/quiz_submitted_answer';
+import type { PlayProgress } from '@/features/quiz/data/models/play_progress';
+import { PlayProgressRepository } from '@/features/quiz/data/play_progress_repository';
 import type { QuizSubmitResult } from '@/features/quiz/data/models/quiz_submit_result';
 import { QuizRepository } from '@/features/quiz/data/quiz_repository';
 
@@ -61,6 +63,7 @@ type PlayEvents = {
 class QuizPlay {
   // Its own repository, so the submission token belongs to this one play.
   private readonly repository = new QuizRepository();
+  private readonly progress = new PlayProgressRepository();
   private readonly stopwatch = new Stopwatch();
   private readonly answers: QuizSubmittedAnswer[] = [];
   private readonly countdown = new QuestionCountdown({
@@ -118,6 +121,7 @@ class QuizPlay {
     this.countdown.stop();
     const { currentIndex, questions } = this.state;
     if (currentIndex < questions.length - 1) {
+      this.reportReached(currentIndex + 1);
       this.update({
         currentIndex: currentIndex + 1,
         selectedOptionId: null,
@@ -147,14 +151,41 @@ class QuizPlay {
 
   private async loadQuestions(): Promise<void> {
     try {
-      const questions = await this.repository.getQuizQuestions(this.quizId);
+      const { questions, progress } = await this.repository.getQuizPlay(this.quizId);
       if (!this.isShown) return;
       this.update({ questions, isLoading: false });
-      if (questions.length > 0) this.startTimer();
+      if (questions.length === 0) return;
+      if (progress?.isUnderWay) this.resume(progress);
+      else this.startTimer();
     } catch (error) {
       if (!this.isShown) return;
       this.update({ isLoading: false, errorText: cleanErrorMessage(error) });
     }
+  }
+
+  /** Goes on at the question reached before a reload, with the time the server says is left. */
+  private resume(progress: PlayProgress): void {
+    const { questions } = this.state;
+    this.answers.push(
+      ...progress.answers.map(
+        (answer) => new QuizSubmittedAnswer(answer.questionId, answer.optionId, answer.timeTaken),
+      ),
+    );
+    this.stopwatch.addElapsedSeconds(progress.elapsedSeconds);
+    showSnackBar(text('quiz_resumed'));
+    if (progress.position >= questions.length) {
+      // Every question was behind it: only the submission was left.
+      this.update({ currentIndex: questions.length - 1 });
+      void this.submitQuiz();
+      return;
+    }
+    this.update({ currentIndex: progress.position });
+    this.countdown.start(this.currentQuestion.timeLimit, progress.questionElapsedSeconds);
+  }
+
+  /** Best effort: a failed report costs only the resume, never the play. */
+  private reportReached(position: number): void {
+    this.progress.reportReached('quiz', this.quizId, position, this.answers).catch(() => undefined);
   }
 
   private startTimer(): void {

@@ -30,7 +30,11 @@ const science = new CategoryModel(4, 'Science', null, '#4CAF50');
 
 const quizList = (...quizzes: object[]) =>
   jsonReply(200, { success: true, data: { data: quizzes, total: quizzes.length } });
-const walletWith = (coins: number) => jsonReply(200, { success: true, data: { coins } });
+const walletWith = (coins: number, reserved = 0) =>
+  jsonReply(200, {
+    success: true,
+    data: { coins, reserved_coins: reserved, available_coins: coins - reserved },
+  });
 
 const walletReads = () => requestsTo(server, 'GET /api/wallet');
 const playButton = (title: string) =>
@@ -188,7 +192,7 @@ describe('opening a quiz', () => {
       screen.getByText('You do not have enough Coins in your Wallet to play this Paid Quiz.'),
     ).toBeOnTheScreen();
     for (const [label, value] of [
-      ['Your Balance', '🪙 30'],
+      ['Coins You Can Spend', '🪙 30'],
       ['Entry Fee', '🪙 50'],
       ['Need More', '🪙 20'],
     ]) {
@@ -199,6 +203,59 @@ describe('opening a quiz', () => {
     await untilOpenable('Stars');
     expect(screen.queryByText('Insufficient Coins')).toBeNull();
     expect(navigationRef.getRootState()?.routes).toHaveLength(2);
+  });
+
+  test('coins held for a withdrawal are not spendable: 110 with 100 held cannot pay a fee of 20', async () => {
+    await openList({
+      'GET /api/quizzes': quizList(
+        quiz({ id: 9, title: 'Rivers', is_paid: true, coin_entry_fee: 20, reward_coins: 50 }),
+      ),
+      'GET /api/wallet': walletWith(110, 100),
+    });
+    fireEvent.press(playButton('Rivers'));
+    await untilText('Insufficient Coins');
+    for (const label of ['Coins You Can Spend', 'Held for Withdrawal', 'Entry Fee', 'Need More']) {
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    }
+    // 10 spendable, and 10 more needed.
+    expect(screen.getAllByText('🪙 10')).toHaveLength(2);
+    expect(screen.getByText('🪙 100')).toBeOnTheScreen();
+    expect(screen.getByText('🪙 20')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Coins held for a withdrawal request cannot be spent on entry fees.'),
+    ).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    await untilOpenable('Rivers');
+    expect(navigationRef.getRootState()?.routes).toHaveLength(2);
+  });
+
+  test('the card and the fee dialog state minus marks and the pass mark', async () => {
+    await openList({
+      'GET /api/quizzes': quizList(
+        quiz({
+          id: 11,
+          title: 'Minus',
+          is_paid: true,
+          coin_entry_fee: 10,
+          negative_marks: 0.25,
+          passing_marks: 6,
+          total_marks: 10,
+        }),
+        quiz({ id: 12, title: 'Plain', negative_marks: 0, passing_marks: 0, total_marks: 5 }),
+      ),
+      'GET /api/wallet': walletWith(40),
+    });
+    const card = within(screen.getByLabelText('Minus'));
+    expect(card.getByText('Minus marks per wrong answer: -0.25')).toBeOnTheScreen();
+    expect(card.getByText('Pass mark: 6 / 10 marks')).toBeOnTheScreen();
+    expect(within(screen.getByLabelText('Plain')).queryByText(/Pass mark|Minus marks/)).toBeNull();
+
+    fireEvent.press(playButton('Minus'));
+    await untilText('Paid Quiz');
+    expect(screen.getByText('Minus marks per wrong answer')).toBeOnTheScreen();
+    expect(screen.getByText('-0.25')).toBeOnTheScreen();
+    expect(screen.getByText('6 / 10 marks')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
   });
 
   test('while one quiz is being checked, taps on it or on another quiz do nothing', async () => {

@@ -303,6 +303,74 @@ describe('submission', () => {
   });
 });
 
+describe('after a reload', () => {
+  const progress = (position: number, answers: object[], questionSecondsGone: number) => ({
+    position,
+    answers,
+    started_at: '2025-03-12T10:00:00Z',
+    question_started_at: new Date(
+      Date.parse('2025-03-12T10:01:00Z') - questionSecondsGone * 1000,
+    ).toISOString(),
+    server_time: '2025-03-12T10:01:00Z',
+  });
+
+  test('goes on at the question reached with the time the server says is left', async () => {
+    serveRoutes(server, {
+      'GET /api/premium/status': adsSwitchedOff,
+      'GET /api/quizzes/3/questions': jsonReply(200, {
+        data: {
+          questions: [capital, planet],
+          progress: progress(1, [{ question_id: 11, option_id: null, time_taken: 29 }], 12),
+        },
+      }),
+      'POST /api/quizzes/3/questions/12/check': verdict([202]),
+      'POST /api/quizzes/3/submit': submitted,
+    });
+    await openOnApp('quizPlay', { quiz: worldQuiz });
+    await untilText('Question 2 / 2');
+    // 45 seconds, 12 of them gone before the reload.
+    expect(screen.getByText('33 Sec')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Welcome back! Your quiz goes on from where you left it.'),
+    ).toBeOnTheScreen();
+    await advance(2000);
+    fireEvent.press(optionTile('Mars'));
+    await untilReal(
+      () =>
+        screen.queryByText('Finish Quiz') !== null &&
+        !actionButton('Finish Quiz').props.accessibilityState?.disabled,
+    );
+    fireEvent.press(actionButton('Finish Quiz'));
+    await untilText('Quiz Result');
+    expect(bodyOf(submissions()[0])).toMatchObject({
+      answers: [
+        { question_id: 11, option_id: null, time_taken: 29 },
+        { question_id: 12, option_id: 202, time_taken: 14 },
+      ],
+      // The minute before the reload counts too.
+      time_taken: 62,
+    });
+  });
+
+  test('a question whose time ran out meanwhile counts as unanswered, and each question reached is reported', async () => {
+    serveRoutes(server, {
+      'GET /api/premium/status': adsSwitchedOff,
+      'GET /api/quizzes/3/questions': jsonReply(200, {
+        data: { questions: [capital, planet], progress: progress(0, [], 40) },
+      }),
+      'POST /api/plays/quiz/3/progress': jsonReply(200, { data: {} }),
+    });
+    await openOnApp('quizPlay', { quiz: worldQuiz });
+    await untilText('Question 2 / 2');
+    expect(screen.getByText('45 Sec')).toBeOnTheScreen();
+    await untilReal(() => requestsTo(server, 'POST /api/plays/quiz/3/progress').length === 1);
+    expect(bodyOf(requestsTo(server, 'POST /api/plays/quiz/3/progress')[0])).toEqual({
+      position: 1,
+      answers: [{ question_id: 11, option_id: null, time_taken: 29 }],
+    });
+  });
+});
+
 describe('loading', () => {
   test('an empty quiz shows No Questions Found and starts no countdown', async () => {
     serveRoutes(server, { 'GET /api/quizzes/3/questions': questionsReply([]) });

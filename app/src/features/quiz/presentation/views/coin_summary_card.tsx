@@ -4,7 +4,7 @@ import { Surface, Text } from 'react-native-paper';
 import { type AppThemeData } from '@/core/theme/app_theme';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { coins } from './coin_text';
+import { coins } from '@/shared/views/coin_text';
 import { quizPalette, textShade } from './quiz_palette';
 import { signedCoins } from './result_formats';
 import { QuizPaymentBadge } from './result_tile';

@@ -12,6 +12,7 @@ import {
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
 import { PaidBadge } from './paid_badge';
+import { scoringRule } from './scoring_rule';
 import { textShade } from './quiz_palette';
 import { MaterialIcons } from '@/shared/views/material_icon';
 import { hitSlop40 } from '@/shared/views/button';
@@ -110,6 +111,12 @@ export function QuizCard({ quiz, onOpen, isOpening }: QuizCardProps) {
               <InfoChip key={fact.icon} icon={fact.icon} label={fact.label} />
             ))}
           </View>
+          {scoringRule(quiz).map((line) => (
+            <Text
+              key={line.label}
+              style={[styles.rule, { color: theme.colors.onSurfaceVariant }]}
+            >{`${line.label}: ${line.value}`}</Text>
+          ))}
           <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
           <View style={styles.bottomRow}>
             {quiz.isPaidQuiz ? (
@@ -161,6 +168,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 17, fontWeight: 'bold' },
   description: { marginTop: 10, fontSize: 14, lineHeight: 21 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  rule: { marginTop: 8, fontSize: 14, lineHeight: 20 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

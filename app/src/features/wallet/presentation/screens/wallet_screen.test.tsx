@@ -198,6 +198,14 @@ describe('loading the wallet', () => {
     ).toBeOnTheScreen();
   });
 
+  test('coins held for a withdrawal show apart from the spendable balance', async () => {
+    serve({ wallet: () => ok({ ...walletData(110), reserved_coins: 100, available_coins: 10 }) });
+    await openWalletTab();
+    expect(await screen.findByText('🪙 10')).toBeOnTheScreen();
+    expect(screen.getByText('Held for Withdrawal: 🪙 100')).toBeOnTheScreen();
+    expect(screen.queryByText('🪙 110')).toBeNull();
+  });
+
   test('history rows: the reason labels, the sign by type, the quiz named as data and local dates', async () => {
     serve({
       history: [

@@ -32,7 +32,7 @@ export function WalletScreen() {
       >
         {({ wallet, transactions, todayEarnings }) => (
           <PullToRefreshList onRefresh={() => void retry()} contentContainerStyle={styles.list}>
-            <WalletBalanceCard coins={wallet.coins} />
+            <WalletBalanceCard available={wallet.availableCoins} held={wallet.reservedCoins} />
             <WithdrawalActionCard onWithdraw={() => void openWithdrawal()} />
             <RewardedAdCard
               busy={adBusy}

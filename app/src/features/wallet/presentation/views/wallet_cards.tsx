@@ -46,15 +46,24 @@ function CardHeading({
   );
 }
 
-export function WalletBalanceCard({ coins }: { coins: number }) {
+/** The spendable coins, with the coins held for a withdrawal apart when there are any. */
+export function WalletBalanceCard({ available, held }: { available: number; held: number }) {
   return (
     <Card tint={brandColors.purple}>
       <View style={styles.balanceLabelRow}>
         <MaterialIcons name="account-balance-wallet" size={22} color={materialColors.white} />
         <Text style={styles.balanceLabel}>{AppTranslations.text('available_balance')}</Text>
       </View>
-      <Text style={styles.balance}>{`🪙 ${coins}`}</Text>
+      <Text style={styles.balance}>{`🪙 ${available}`}</Text>
       <Text style={styles.balanceLabel}>{AppTranslations.text('lumetra_coins')}</Text>
+      {held > 0 ? (
+        <View style={styles.heldRow}>
+          <MaterialIcons name="lock" size={18} color={materialColors.white} />
+          <Text style={styles.balanceLabel}>
+            {`${AppTranslations.text('held_for_withdrawal')}: 🪙 ${held}`}
+          </Text>
+        </View>
+      ) : null}
     </Card>
   );
 }
@@ -224,6 +233,7 @@ export function EmptyTransactions() {
 }
 
 const styles = StyleSheet.create({
+  heldRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
   card: { borderRadius: 18, padding: 18, gap: 12 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
   headingText: { flex: 1, gap: 2 },

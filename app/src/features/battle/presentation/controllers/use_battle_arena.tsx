@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { navigation } from '@/core/navigation/navigation';
 import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
+import { useOnReturn } from '@/core/navigation/use_on_return';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
@@ -18,6 +19,10 @@ import {
 } from '@/features/battle/presentation/views/battle_pickers';
 import { battleDestination } from './battle_destination';
 import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
+import { showDialog } from '@/core/ui/dialogs';
+import { WalletRepository } from '@/features/wallet/data/wallet_repository';
+import { askEntryFee } from '@/shared/controllers/ask_entry_fee';
+import { PaidBattleConfirmation } from '@/features/battle/presentation/views/paid_battle_confirmation';
 
 const text = AppTranslations.text;
 
@@ -39,9 +44,12 @@ export function useBattleArena() {
     battles: new BattleRepository(),
     categories: new CategoryRepository(),
     quizzes: new QuizRepository(),
+    wallets: new WalletRepository(),
   }));
   const fetchBattles = useCallback(() => repositories.battles.getBattles(), [repositories]);
   const list = useScreenLoad(fetchBattles);
+  // A battle played from here ends on screens of its own: its row must not stay "active".
+  useOnReturn(() => void list.reload());
   const { busy, isSet: entering, run: whileEntering } = useBusyFlag();
 
   const selectQuiz = useCallback(async (): Promise<QuizModel | null> => {
@@ -68,7 +76,8 @@ export function useBattleArena() {
     }
   }, [repositories, isShown]);
 
-  // Busy from the request until the opened room's screen is closed or replaced; the list then reloads.
+  // Busy from the request until the opened room's screen is closed or replaced; the list reloads
+  // when the arena is on top again.
   const enterRoom = useCallback(
     async (request: () => Promise<BattleRoomModel>) => {
       await whileEntering(async () => {
@@ -79,19 +88,46 @@ export function useBattleArena() {
           if (isShown()) showError(error);
         }
       });
-      if (isShown()) void list.refresh();
     },
-    [isShown, list, whileEntering],
+    [isShown, whileEntering],
+  );
+
+  // A paid room takes its fee as it opens: the student sees the fee and the refund rule first.
+  const feeAccepted = useCallback(
+    async (quiz: QuizModel): Promise<boolean> => {
+      if (!quiz.isPaidQuiz) return true;
+      try {
+        return await askEntryFee(
+          async () => (await repositories.wallets.getWallet()).spendable,
+          isShown,
+          {
+            fee: quiz.coinEntryFee,
+            insufficientMessage: text('insufficient_coins_battle'),
+            confirm: async (spendable) =>
+              (await showDialog<boolean>(
+                (close) => (
+                  <PaidBattleConfirmation spendable={spendable} quiz={quiz} close={close} />
+                ),
+                { dismissable: false },
+              )) === true,
+          },
+        );
+      } catch (error) {
+        if (isShown()) showSnackBar(`${text('wallet_check_failed')}: ${cleanErrorMessage(error)}`);
+        return false;
+      }
+    },
+    [repositories, isShown],
   );
 
   const startWithQuiz = useCallback(
     async (request: (quizId: number) => Promise<BattleRoomModel>) => {
       if (entering()) return;
       const quiz = await selectQuiz();
-      if (quiz === null) return;
+      if (quiz === null || !(await feeAccepted(quiz))) return;
       await enterRoom(() => request(quiz.id));
     },
-    [entering, selectQuiz, enterRoom],
+    [entering, selectQuiz, feeAccepted, enterRoom],
   );
 
   const startRandomBattle = () =>
