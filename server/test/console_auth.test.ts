@@ -46,6 +46,14 @@ describe('enrolment and the second factor', () => {
     const link = /http\S+\/console\/#\/enrol\/(\S+)/.exec(output);
     expect(link, output).not.toBeNull();
     const token = link![1];
+    const again = await runAdminLine(t.db, new Date(), [
+      'operators',
+      'add',
+      'FIRST.ADMIN@lumetra.test',
+      '--role',
+      'editor',
+    ]);
+    expect(again).toMatchObject({ code: 1, output: expect.stringMatching(/already exists/) });
 
     const browser = await consoleBrowser(t);
     const shown = await browser.request('GET', `/enrolment/${token}`);
@@ -121,6 +129,20 @@ describe('enrolment and the second factor', () => {
       password: PASSWORD,
     });
     expect(refused.statusCode).toBe(422);
+  });
+
+  it.each([
+    [
+      ['operators', 'add', 'x@lumetra.test', '--role', 'boss'],
+      2,
+      /--role must be one of admin, editor/,
+    ],
+    [['operators', 'add', 'not-an-email', '--role', 'editor'], 2, /not an e-mail address/],
+    [['operators', 'link', 'nobody@lumetra.test'], 1, /No operator has the e-mail/],
+  ])('the command line refuses %j', async (argv, exitCode, message) => {
+    const { code, output } = await runAdminLine(t.db, new Date(), argv);
+    expect(code).toBe(exitCode);
+    expect(output).toMatch(message);
   });
 
   it('an expired enrolment link is refused', async () => {

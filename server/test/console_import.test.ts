@@ -150,6 +150,12 @@ describe('checking a file before anything is saved', () => {
       /501 rows; at most 500/,
     ],
     [
+      'too many rows behind blank ones',
+      'set.csv',
+      () => `${HEADER}\n${',,,,,,\n'.repeat(600)}${'Q?,a,b,,,A,30\n'.repeat(501)}`,
+      /501 rows; at most 500/,
+    ],
+    [
       'a header without the needed columns',
       'set.csv',
       () => 'q,a,b\nx,y,z\n',

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { jsonArrayFrom } from 'kysely/helpers/postgres';
 import type { Database } from '../../../db/schema.js';
 import { notFound } from '../../../http/errors.js';
 import { appendAudit, type Actor } from '../audit/audit.js';
@@ -31,35 +32,55 @@ export interface QuestionInput {
 
 export const QUESTION_NOT_FOUND = 'Question not found.';
 
-export async function questionRecord(db: Db, questionId: number) {
-  const question = await db
+/** The questions of these ids, in that order, each with its options in their order. */
+export async function questionRecords(db: Db, questionIds: number[]) {
+  if (questionIds.length === 0) return [];
+  const rows = await db
     .selectFrom('questions')
-    .selectAll()
-    .where('id', '=', questionId)
-    .executeTakeFirst();
-  if (!question) throw notFound(QUESTION_NOT_FOUND);
-  const options = await db
-    .selectFrom('question_options')
-    .select(['id', 'option_text', 'is_correct'])
-    .where('question_id', '=', questionId)
-    .orderBy('sort_order')
-    .orderBy('id')
+    .selectAll('questions')
+    .select((eb) =>
+      jsonArrayFrom(
+        eb
+          .selectFrom('question_options')
+          .select([
+            'question_options.id',
+            'question_options.option_text',
+            'question_options.is_correct',
+          ])
+          .whereRef('question_options.question_id', '=', 'questions.id')
+          .orderBy('question_options.sort_order')
+          .orderBy('question_options.id'),
+      ).as('options'),
+    )
+    .where('questions.id', 'in', questionIds)
     .execute();
-  return {
-    id: question.id,
-    quiz_id: question.quiz_id,
-    question: question.question,
-    explanation: question.explanation,
-    hint: question.hint,
-    time_limit: question.time_limit,
-    question_image: question.question_image,
-    sort_order: question.sort_order,
-    options: options.map((option) => ({
-      id: option.id,
-      text: option.option_text,
-      is_correct: option.is_correct,
-    })),
-  };
+  const byId = new Map(
+    rows.map((question) => [
+      question.id,
+      {
+        id: question.id,
+        quiz_id: question.quiz_id,
+        question: question.question,
+        explanation: question.explanation,
+        hint: question.hint,
+        time_limit: question.time_limit,
+        question_image: question.question_image,
+        sort_order: question.sort_order,
+        options: question.options.map((option) => ({
+          id: option.id,
+          text: option.option_text,
+          is_correct: option.is_correct,
+        })),
+      },
+    ]),
+  );
+  return questionIds.flatMap((id) => byId.get(id) ?? []);
+}
+
+export async function questionRecord(db: Db, questionId: number) {
+  const [question] = await questionRecords(db, [questionId]);
+  if (!question) throw notFound(QUESTION_NOT_FOUND);
+  return question;
 }
 
 export type QuestionRecord = Awaited<ReturnType<typeof questionRecord>>;

@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
+import { jsonArrayFrom } from 'kysely/helpers/postgres';
 import type { ContentLanguage, Database, QuizzesTable } from '../../../db/schema.js';
 import { notFound, refused } from '../../../http/errors.js';
 import { appendAudit, type Actor } from '../audit/audit.js';
@@ -47,33 +48,62 @@ export async function isPlayed(db: Db, quizId: number): Promise<boolean> {
   return Boolean(row.played);
 }
 
-export async function quizRecord(db: Db, quizId: number) {
-  const quiz = await db
+/** The quizzes of these ids, in that order, with what the console shows beside their columns. */
+export async function quizRecords(db: Db, quizIds: number[]) {
+  if (quizIds.length === 0) return [];
+  const rows = await db
     .selectFrom('quizzes')
-    .selectAll()
-    .where('id', '=', quizId)
-    .executeTakeFirst();
-  if (!quiz) throw notFound(QUIZ_NOT_FOUND);
-  const [classes, count, played] = await Promise.all([
-    db
-      .selectFrom('quiz_classes')
-      .select('school_class_id')
-      .where('quiz_id', '=', quizId)
-      .orderBy('school_class_id')
-      .execute(),
-    db
-      .selectFrom('questions')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('quiz_id', '=', quizId)
-      .executeTakeFirstOrThrow(),
-    isPlayed(db, quizId),
-  ]);
-  return quizJson(
-    quiz,
-    classes.map((row) => row.school_class_id),
-    count.n,
-    played,
+    .selectAll('quizzes')
+    .select((eb) => [
+      eb
+        .selectFrom('questions')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('questions.quiz_id', '=', 'quizzes.id')
+        .as('questions_count'),
+      eb
+        .or([
+          eb.exists(
+            eb
+              .selectFrom('quiz_attempts')
+              .select('quiz_attempts.id')
+              .whereRef('quiz_attempts.quiz_id', '=', 'quizzes.id'),
+          ),
+          eb.exists(
+            eb
+              .selectFrom('battle_rooms')
+              .select('battle_rooms.id')
+              .whereRef('battle_rooms.quiz_id', '=', 'quizzes.id'),
+          ),
+        ])
+        .as('played'),
+      jsonArrayFrom(
+        eb
+          .selectFrom('quiz_classes')
+          .select('quiz_classes.school_class_id')
+          .whereRef('quiz_classes.quiz_id', '=', 'quizzes.id')
+          .orderBy('quiz_classes.school_class_id'),
+      ).as('classes'),
+    ])
+    .where('quizzes.id', 'in', quizIds)
+    .execute();
+  const byId = new Map(
+    rows.map(({ questions_count, played, classes, ...quiz }) => [
+      quiz.id,
+      quizJson(
+        quiz,
+        classes.map((row) => row.school_class_id),
+        Number(questions_count ?? 0),
+        Boolean(played),
+      ),
+    ]),
   );
+  return quizIds.flatMap((id) => byId.get(id) ?? []);
+}
+
+export async function quizRecord(db: Db, quizId: number) {
+  const [quiz] = await quizRecords(db, [quizId]);
+  if (!quiz) throw notFound(QUIZ_NOT_FOUND);
+  return quiz;
 }
 
 export type QuizRecord = ReturnType<typeof quizJson>;

@@ -29,6 +29,7 @@ import {
   MIN_OPTIONS,
   QUESTION_NOT_FOUND,
   questionRecord,
+  questionRecords,
   TEXT_LIMITS,
   updateQuestion,
 } from './questions.js';
@@ -40,6 +41,7 @@ import {
   publishQuiz,
   QUIZ_NOT_FOUND,
   quizRecord,
+  quizRecords,
   updateQuiz,
 } from './quizzes.js';
 
@@ -323,8 +325,10 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
         );
       if (q) rows = rows.where('title', 'ilike', like(q));
       const page = await pageOf(rows, list);
-      // A page is at most 100 quizzes: their counts one by one stay cheap.
-      const items = await Promise.all(page.items.map((quiz) => quizRecord(db, quiz.id)));
+      const items = await quizRecords(
+        db,
+        page.items.map((quiz) => quiz.id),
+      );
       return ok({ items, total: page.total });
     },
   );
@@ -388,8 +392,9 @@ export async function contentRoutes(scope: App, ctx: AppContext): Promise<void> 
       if (quiz_id) rows = rows.where('quiz_id', '=', quiz_id);
       if (q) rows = rows.where('question', 'ilike', like(q));
       const page = await pageOf(rows, list);
-      const items = await Promise.all(
-        page.items.map((question) => questionRecord(db, question.id)),
+      const items = await questionRecords(
+        db,
+        page.items.map((question) => question.id),
       );
       return ok({ items, total: page.total });
     },

@@ -141,8 +141,6 @@ function readCsv(bytes: Buffer, limits: SpreadsheetLimits): Sheet {
       relax_quotes: true,
       skip_empty_lines: true,
       info: true,
-      // One more than allowed, to tell "too many" from "just enough"; plus the header.
-      to: limits.maxRows + 2,
     }) as unknown as Array<{ record: string[]; info: { lines: number } }>;
   } catch (error) {
     throw new SpreadsheetRefusal(`The CSV cannot be read: ${(error as Error).message}`);
