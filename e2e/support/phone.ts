@@ -9,6 +9,7 @@ import type { Stack } from './stack.ts';
 export class Phone {
   private log: ScreenLog | null = null;
   private readonly crashes: Error[] = [];
+  private readonly policyViolations: string[] = [];
 
   private constructor(
     private readonly context: BrowserContext,
@@ -16,7 +17,11 @@ export class Phone {
     private readonly stack: Stack,
   ) {
     page.on('pageerror', (error) => this.crashes.push(error));
-    page.on('console', (message) => this.log?.note(`[${message.type()}] ${message.text()}`));
+    page.on('console', (message) => {
+      this.log?.note(`[${message.type()}] ${message.text()}`);
+      // Chromium reports what the Content-Security-Policy blocked on the console.
+      if (isPolicyViolation(message.text())) this.policyViolations.push(message.text());
+    });
   }
 
   /** A phone that opens the app served by the stack. */
@@ -178,6 +183,11 @@ export class Phone {
 
   /** Uncaught errors in the page fail the journey: the student would see a broken screen. */
   assertNoCrash(): void {
+    if (this.policyViolations.length > 0) {
+      throw new Error(
+        `The page broke its Content-Security-Policy:\n${this.policyViolations.join('\n')}`,
+      );
+    }
     if (this.crashes.length > 0) {
       throw new Error(
         `The page threw: ${this.crashes.map((error) => `${error.name}: ${error.message}\n${error.stack}`).join('\n')}`,
@@ -185,6 +195,9 @@ export class Phone {
     }
   }
 }
+
+/** A console line in which Chromium reports a load or an inline script or style the policy refused. */
+const isPolicyViolation = (text: string) => /Content Security Policy/i.test(text);
 
 // Icon fonts draw their glyphs from Unicode's private use areas.
 const iconGlyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;

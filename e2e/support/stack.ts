@@ -38,6 +38,8 @@ export interface RunServices {
   consoleWebDir: string;
   /** The seeded database before any server opened it, for the servers of single journeys. */
   templateDataDir: string;
+  /** The shared back end's log. */
+  serverLog: string;
 }
 
 const runServicesVariable = 'LUMETRA_E2E_SERVICES';
@@ -53,6 +55,8 @@ export interface Stack {
   /** The address the app is served on; the app's API calls go to the same origin. */
   baseUrl: string;
   emulator: { url: string; verificationCodesUrl: string };
+  /** The back end's log, where it writes the mail it has no SMTP server for. */
+  serverLog: string;
   /** Stops the back end, keeping its data folder, so a journey can meet an unreachable server. */
   stopServer(): Promise<void>;
   /** Starts the back end again on the same port and data. */
@@ -197,6 +201,7 @@ export async function startRunServices(): Promise<{ close(): Promise<void> }> {
     webDir,
     consoleWebDir,
     templateDataDir,
+    serverLog,
   };
   // The workers start after this and inherit the variable.
   process.env[runServicesVariable] = JSON.stringify(services);
@@ -229,6 +234,7 @@ export function sharedStack(services: RunServices): Stack {
   return {
     baseUrl: services.baseUrl,
     emulator: services.emulator,
+    serverLog: services.serverLog,
     stopServer: refuse,
     startServer: refuse,
     admin: refuse,
@@ -301,6 +307,7 @@ export async function startOwnStack(
   return {
     baseUrl,
     emulator: services.emulator,
+    serverLog: log,
     stopServer: () => server.stop(),
     startServer: () => server.start(),
     async admin(...commands) {

@@ -56,6 +56,14 @@ export interface Config {
   keepAliveTimeoutSeconds: number;
   /** Seconds a stopping server lets open requests finish before it closes every connection. */
   shutdownDrainSeconds: number;
+  /** Days a sign-in token may go unused before it stops working. */
+  sessionIdleDays: number;
+  /** Days after which a sign-in token stops working, however often it is used. */
+  sessionMaxDays: number;
+  /** SMTP server for password reset mail (smtp://user:pass@host:587); null logs the links. */
+  smtpUrl: string | null;
+  /** The sender of the mail the server sends. */
+  mailFrom: string;
   /** Redis that every server counts its request limits in; null counts them elsewhere. */
   redisUrl: string | null;
   /** Where request limits are counted: by default Redis when given, else PostgreSQL, else here. */
@@ -143,6 +151,10 @@ const EnvSchema = Type.Object({
   LUMETRA_HEADERS_TIMEOUT_SECONDS: whole(1, 10),
   LUMETRA_KEEP_ALIVE_TIMEOUT_SECONDS: whole(1, 72),
   LUMETRA_SHUTDOWN_DRAIN_SECONDS: whole(0, 10),
+  LUMETRA_SESSION_IDLE_DAYS: whole(1, 60),
+  LUMETRA_SESSION_MAX_DAYS: whole(1, 365),
+  LUMETRA_SMTP_URL: optionalText(),
+  LUMETRA_MAIL_FROM: text('Lumetra <no-reply@lumetra.local>'),
   LUMETRA_REDIS_URL: optionalText(),
   LUMETRA_RATE_LIMIT_STORE: Type.Optional(
     Type.Union(RATE_LIMIT_STORES.map((store) => Type.Literal(store))),
@@ -238,6 +250,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     headersTimeoutSeconds: e.LUMETRA_HEADERS_TIMEOUT_SECONDS,
     keepAliveTimeoutSeconds: e.LUMETRA_KEEP_ALIVE_TIMEOUT_SECONDS,
     shutdownDrainSeconds: e.LUMETRA_SHUTDOWN_DRAIN_SECONDS,
+    sessionIdleDays: e.LUMETRA_SESSION_IDLE_DAYS,
+    sessionMaxDays: e.LUMETRA_SESSION_MAX_DAYS,
+    smtpUrl: e.LUMETRA_SMTP_URL ?? null,
+    mailFrom: e.LUMETRA_MAIL_FROM,
     redisUrl,
     rateLimitStore,
     metricsToken: e.LUMETRA_METRICS_TOKEN ?? null,

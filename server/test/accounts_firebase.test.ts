@@ -165,6 +165,37 @@ describe.skipIf(!emulator)('sign-in with Firebase ID tokens (Auth emulator)', ()
     });
   });
 
+  test('Google sign-in still works while wrong passwords have locked password sign-in', async () => {
+    const id = unique();
+    const email = `locked.${id}@example.com`;
+    const post = (url: string, payload: object) =>
+      t.app.inject({ method: 'POST', url, payload, remoteAddress: `10.7.0.${counter % 250}` });
+    const registered = await post('/api/register', {
+      name: 'Ravi Mehta',
+      email,
+      password: 'secret12',
+      device_name: 'lumetra-android',
+    });
+    expect(registered.statusCode, registered.body).toBe(200);
+    for (let i = 0; i < 5; i += 1)
+      await post('/api/login', { email, password: `wrong-${i}`, device_name: 'lumetra-android' });
+    const locked = await post('/api/login', {
+      email,
+      password: 'secret12',
+      device_name: 'lumetra-android',
+    });
+    expect(locked.statusCode).toBe(429);
+    const google = await fb().signInWithGoogle({
+      sub: `google-${id}`,
+      email,
+      email_verified: true,
+      name: 'Ravi Mehta',
+    });
+    const res = await exchange('google', google.idToken);
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json().user.id).toBe(registered.json().user.id);
+  });
+
   describe('phone', () => {
     test('creates a verified phone account, then finds it by uid, then by the verified number', async () => {
       const phone = `+9198${unique().slice(-8)}`;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { accuracyOf } from '../src/modules/dashboard/dashboard.js';
 import { bookAt } from './support/ledger_rows.js';
 import { createCategory, createQuiz, createSchoolClass } from './support/quiz_fixture.js';
@@ -59,6 +59,8 @@ beforeAll(async () => {
   );
 });
 afterAll(() => t.close());
+// Students are signed in at the real time: a clock left days ahead would have ended their sessions.
+afterEach(() => t.setNow(undefined));
 
 let tokenCounter = 0;
 async function attempt(

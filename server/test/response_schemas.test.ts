@@ -9,6 +9,7 @@ import addFormats from 'ajv-formats';
 import fastJson from 'fast-json-stringify';
 import type { FastifySerializerCompiler } from 'fastify';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { hashToken } from '../src/http/auth_hook.js';
 import { saveLegalPage } from '../src/modules/pages/pages.js';
 import { codeAt, consoleBrowser, enrolledOperator, PASSWORD } from './support/console.js';
 import { setCreatorSettings } from './support/creator.js';
@@ -125,6 +126,26 @@ test('every route answers exactly the members its schema declares, for success a
   await expectStatus(200, call('PUT', '/api/profile', meera, { name: 'Meera S', mobile: null }));
   await expectStatus(401, call('GET', '/api/profile'));
   await expectStatus(200, call('POST', '/api/logout', meera, {}));
+  await expectStatus(200, call('POST', '/api/forgot-password', undefined, { email }));
+  await t.db
+    .insertInto('password_resets')
+    .values({
+      user_id: registered.user.id,
+      token_hash: hashToken('reset-token'),
+      created_at: new Date(),
+      expires_at: new Date(Date.now() + 60_000),
+    })
+    .execute();
+  const reset = { token: 'reset-token', password: 'secret2' };
+  await expectStatus(200, call('POST', '/api/reset-password', undefined, reset));
+  await expectStatus(422, call('POST', '/api/reset-password', undefined, reset));
+  const signedIn = await expectStatus(
+    200,
+    call('POST', '/api/login', undefined, { email, password: 'secret2' }),
+  );
+  const headers = { authorization: `Bearer ${signedIn.token}` };
+  await expectStatus(200, call('POST', '/api/logout-all', { headers } as Student, {}));
+  await expectStatus(401, call('POST', '/api/logout-all', { headers } as Student, {}));
 
   // Quizzes.
   await expectStatus(200, call('GET', '/api/categories', asha));

@@ -10,6 +10,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { burstLog, isDatabaseUnavailable, unavailableReason } from '../db/unavailable.js';
 import { consoleWeb } from './console_web.js';
 import { ApiError, invalidFields } from './errors.js';
+import { registerSecurityHeaders } from './security_headers.js';
 import { refuseNulInRequest } from './text_input.js';
 import { registerRateLimits } from './limits/rate_limits.js';
 import { healthRoutes } from './health.js';
@@ -99,6 +100,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   );
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.headers) reply.headers(error.headers);
       return reply
         .status(error.statusCode)
         .send(
@@ -148,6 +150,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     if (closing) reply.header('connection', 'close');
   });
 
+  await registerSecurityHeaders(app, ctx.config);
   await app.register(cors, { origin: ctx.config.allowedOrigins });
   await registerRateLimits(app, ctx, options.authRateLimit ?? 20);
   await registerOpenApi(app, ctx);

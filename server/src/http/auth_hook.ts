@@ -2,15 +2,22 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { compiledOnce } from '../db/compiled_once.js';
 import type { Db } from '../db/database.js';
+import type { AppContext } from './context.js';
 import { unauthenticated } from './errors.js';
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+// A token's last use is written at most once an hour: a write per request would cost every
+// request a statement, and the idle limit is counted in days.
+const LAST_USE_STEP_MS = 60 * 60 * 1000;
 
 /** Issues a new opaque access token; only its hash is stored. */
 export async function issueAccessToken(
   db: Db,
   userId: number,
   deviceName: string,
+  now: Date,
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db
@@ -19,9 +26,16 @@ export async function issueAccessToken(
       user_id: userId,
       token_hash: hashToken(token),
       device_name: deviceName.slice(0, 100),
+      created_at: now,
+      last_used_at: now,
     })
     .execute();
   return token;
+}
+
+/** Ends every session of the student, on every device. */
+export async function revokeAllTokens(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('access_tokens').where('user_id', '=', userId).execute();
 }
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -32,25 +46,58 @@ function bearerToken(request: FastifyRequest): string | null {
 }
 
 // The student's class comes along: the quiz routes need it, and it costs no statement here.
-const tokenOwner = compiledOnce((db: Db, { tokenHash }: { tokenHash: string }) =>
+const tokenOwner = compiledOnce(
+  (db: Db, values: { tokenHash: string; issuedAfter: Date; usedAfter: Date }) =>
+    db
+      .selectFrom('access_tokens')
+      .innerJoin('users', 'users.id', 'access_tokens.user_id')
+      .select([
+        'access_tokens.id',
+        'access_tokens.user_id',
+        'access_tokens.created_at',
+        'access_tokens.last_used_at',
+        'users.school_class_id',
+      ])
+      .where('access_tokens.token_hash', '=', values.tokenHash)
+      .where('access_tokens.created_at', '>', values.issuedAfter)
+      .where('access_tokens.last_used_at', '>', values.usedAfter),
+);
+
+const markUsed = compiledOnce((db: Db, values: { id: number; now: Date }) =>
   db
-    .selectFrom('access_tokens')
-    .innerJoin('users', 'users.id', 'access_tokens.user_id')
-    .select(['access_tokens.id', 'access_tokens.user_id', 'users.school_class_id'])
-    .where('access_tokens.token_hash', '=', tokenHash),
+    .updateTable('access_tokens')
+    .set({ last_used_at: values.now })
+    .where('id', '=', values.id)
+    .where('last_used_at', '<', values.now),
 );
 
 /** The hooks made by authenticate: the API's description marks their routes as signed-in. */
 export const signInHooks = new WeakSet<object>();
 
-/** preHandler for routes that need a signed-in student. */
-export function authenticate(db: Db) {
+/**
+ * preHandler for routes that need a signed-in student. A token stops working once it has gone
+ * unused for the idle limit or is older than the longest session.
+ */
+export function authenticate(ctx: AppContext) {
+  const { db, config } = ctx;
   const hook = async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
     if (!token) throw unauthenticated();
-    const [row] = await tokenOwner(db, { tokenHash: hashToken(token) });
+    const now = ctx.now();
+    const [row] = await tokenOwner(db, {
+      tokenHash: hashToken(token),
+      issuedAfter: new Date(now.getTime() - config.sessionMaxDays * DAY_MS),
+      usedAfter: new Date(now.getTime() - config.sessionIdleDays * DAY_MS),
+    });
     if (!row) throw unauthenticated();
-    request.authUser = { id: row.user_id, tokenId: row.id, schoolClassId: row.school_class_id };
+    if (now.getTime() - row.last_used_at.getTime() >= LAST_USE_STEP_MS)
+      await markUsed(db, { id: row.id, now });
+    request.authUser = {
+      id: row.user_id,
+      tokenId: row.id,
+      tokenIssuedAt: row.created_at,
+      schoolClassId: row.school_class_id,
+    };
   };
   signInHooks.add(hook);
   return hook;

@@ -15,6 +15,18 @@ export interface AppContext {
   config: Config;
   /** The current instant; tests move it to check period boundaries. */
   now(): Date;
+  /** Sends the server's mail; without one, mail goes by SMTP or, with no SMTP, to the log. */
+  mailer?: Mailer;
+}
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface Mailer {
+  send(message: MailMessage): Promise<void>;
 }
 
 export type App = FastifyInstance<
@@ -28,6 +40,8 @@ export type App = FastifyInstance<
 export interface AuthUser {
   id: number;
   tokenId: number;
+  /** When this device signed in; payouts soon after a new sign-in are flagged. */
+  tokenIssuedAt: Date;
   /** The student's class when the request began; null before one is chosen. */
   schoolClassId: number | null;
 }

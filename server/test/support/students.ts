@@ -45,6 +45,6 @@ export async function createStudent(
       });
     return user.id;
   });
-  const token = await issueAccessToken(t.db, id, 'test');
+  const token = await issueAccessToken(t.db, id, 'test', t.now());
   return { id, token, headers: { authorization: `Bearer ${token}` } };
 }

@@ -3,7 +3,7 @@ import { inject } from 'vitest';
 import { loadConfig, type Config } from '../../src/config.js';
 import { openDatabase, type Db } from '../../src/db/database.js';
 import { buildApp, type BuildOptions } from '../../src/http/app.js';
-import type { App } from '../../src/http/context.js';
+import type { App, Mailer } from '../../src/http/context.js';
 import { copyEmbedded, databaseUrlOf, onServer, readDump, type TemplateKind } from './templates.js';
 
 export interface TestApp {
@@ -12,6 +12,8 @@ export interface TestApp {
   config: Config;
   /** Moves the server's clock; undefined returns to real time. */
   setNow(date: Date | undefined): void;
+  /** The server's clock. */
+  now(): Date;
   close(): Promise<void>;
 }
 
@@ -34,8 +36,9 @@ export async function createTestApp(
   {
     databaseServer = process.env.TEST_DATABASE_URL,
     template = 'migrated',
+    mailer,
     ...options
-  }: { databaseServer?: string; template?: TemplateKind } & Pick<
+  }: { databaseServer?: string; template?: TemplateKind; mailer?: Mailer } & Pick<
     BuildOptions,
     'serializerCompiler' | 'authRateLimit'
   > = {},
@@ -70,8 +73,9 @@ export async function createTestApp(
     ...overrides,
   };
   let fixedNow: Date | undefined;
+  const now = () => fixedNow ?? new Date();
   const app = await buildApp(
-    { db: database.db, config, now: () => fixedNow ?? new Date() },
+    { db: database.db, config, now, mailer },
     { logger: false, authRateLimit: 10_000, ...options },
   );
   await app.ready();
@@ -80,6 +84,7 @@ export async function createTestApp(
     db: database.db,
     config,
     setNow: (date) => (fixedNow = date),
+    now,
     close: async () => {
       await app.close();
       await database.close();

@@ -19,9 +19,11 @@ import {
 } from '@/core/navigation/navigation';
 import { useSessionEndReset } from '@/app/session_end_reset';
 import { useAppTheme, type AppThemeData } from '@/core/theme/app_theme';
+import { ForgotPasswordScreen } from '@/features/authentication/presentation/screens/forgot_password_screen';
 import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
 import { OtpVerificationScreen } from '@/features/authentication/presentation/screens/otp_verification_screen';
 import { PhoneLoginScreen } from '@/features/authentication/presentation/screens/phone_login_screen';
+import { ResetPasswordScreen } from '@/features/authentication/presentation/screens/reset_password_screen';
 import { SignupScreen } from '@/features/authentication/presentation/screens/signup_screen';
 import { ClassSelectionScreen } from '@/features/class_selection/presentation/screens/class_selection_screen';
 import { HomeScreen, type HomeTabPages } from '@/features/home/presentation/screens/home_screen';
@@ -65,6 +67,8 @@ const screens: { [N in RouteName]: ScreenComponent<N> } = {
   language: LanguageScreen,
   login: LoginScreen,
   signup: SignupScreen,
+  forgotPassword: ForgotPasswordScreen,
+  resetPassword: ResetPasswordScreen,
   phoneLogin: PhoneLoginScreen,
   otpVerification: OtpVerificationScreen,
   classSelection: ClassSelectionScreen,
@@ -140,12 +144,25 @@ const languageAwareScreens = Object.fromEntries(
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The address bar always shows "/" and a reload starts at the splash. Browser history still follows
-// the stack, so the browser's back button acts like Android's.
+/**
+ * The one address with a screen of its own: the link of a password reset mail, which opens the
+ * page that sets the new password. Every other address starts at the splash.
+ */
+function stateFromPath(path: string): InitialState {
+  const address = new URL(path, 'http://app.invalid');
+  if (address.pathname.replace(/\/+$/, '') !== '/reset-password')
+    return { routes: [{ name: 'splash' }] };
+  const token = address.searchParams.get('token') ?? '';
+  return { routes: [{ name: 'resetPassword', params: { token } }] };
+}
+
+// The address bar always shows "/" (a reset link's token leaves it at once) and a reload starts
+// at the splash. Browser history still follows the stack, so the browser's back button acts like
+// Android's.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { screens: { splash: '' } },
-  getStateFromPath: () => ({ routes: [{ name: 'splash' }] }),
+  getStateFromPath: stateFromPath,
   getPathFromState: () => '/',
 };
 

@@ -12,6 +12,9 @@ declare module '@/core/navigation/navigation' {
     language: undefined;
     login: undefined;
     signup: undefined;
+    forgotPassword: undefined;
+    /** Opened by the link of a password reset mail; the token is empty when the link lost it. */
+    resetPassword: { token: string };
     phoneLogin: undefined;
     otpVerification: { verificationId: string; /** As typed, trimmed. */ mobile: string };
     classSelection: undefined;

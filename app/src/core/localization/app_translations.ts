@@ -61,11 +61,6 @@ export const translationTable = {
   email_address: { en: 'Email Address', gu: 'ઈમેલ સરનામું', hi: 'ईमेल पता' },
   password: { en: 'Password', gu: 'પાસવર્ડ', hi: 'पासवर्ड' },
   forgot_password: { en: 'Forgot Password?', gu: 'પાસવર્ડ ભૂલી ગયા?', hi: 'पासवर्ड भूल गए?' },
-  forgot_password_soon: {
-    en: 'Forgot Password will be available soon.',
-    gu: 'પાસવર્ડ બદલવાની સુવિધા જલદી આવશે.',
-    hi: 'पासवर्ड बदलने की सुविधा जल्द आएगी।',
-  },
   sign_up: { en: 'Sign Up', gu: 'સાઇન અપ કરો', hi: 'साइन अप करें' },
   no_email_account: {
     en: "Don't have an email account?",
@@ -1050,6 +1045,58 @@ export const translationTable = {
     en: 'Your session has ended. Please sign in again.',
     gu: 'તમારું લૉગિન પૂરું થયું છે. કૃપા કરીને ફરી લૉગિન કરો.',
     hi: 'आपका लॉगिन समाप्त हो गया है। कृपया फिर से लॉगिन करें।',
+  },
+  // Sign-in safety: password reset, signing out everywhere, the battle pair limit.
+  forgot_password_title: { en: 'Reset Password', gu: 'પાસવર્ડ બદલો', hi: 'पासवर्ड बदलें' },
+  forgot_password_help: {
+    en: 'Enter the email of your account. We will send you a link to choose a new password.',
+    gu: 'તમારા એકાઉન્ટનો ઈમેલ લખો. નવો પાસવર્ડ પસંદ કરવા અમે તમને એક લિંક મોકલીશું.',
+    hi: 'अपने अकाउंट का ईमेल लिखें। नया पासवर्ड चुनने के लिए हम आपको एक लिंक भेजेंगे।',
+  },
+  send_reset_link: { en: 'Send Reset Link', gu: 'રીસેટ લિંક મોકલો', hi: 'रीसेट लिंक भेजें' },
+  sending_reset_link: { en: 'Sending...', gu: 'મોકલી રહ્યા છીએ...', hi: 'भेजा जा रहा है...' },
+  reset_link_sent: {
+    en: 'If an account uses this email, a reset link is on its way. Check your inbox: the link works for 30 minutes.',
+    gu: 'જો આ ઈમેલનું એકાઉન્ટ હશે, તો રીસેટ લિંક મોકલી દીધી છે. તમારું ઇનબૉક્સ જુઓ: લિંક 30 મિનિટ સુધી ચાલશે.',
+    hi: 'अगर इस ईमेल का अकाउंट है, तो रीसेट लिंक भेज दिया गया है। अपना इनबॉक्स देखें: लिंक 30 मिनट तक चलेगा।',
+  },
+  back_to_login: { en: 'Back to Login', gu: 'લૉગિન પર પાછા જાઓ', hi: 'लॉगिन पर वापस जाएँ' },
+  new_password: { en: 'New Password', gu: 'નવો પાસવર્ડ', hi: 'नया पासवर्ड' },
+  reset_password_help: {
+    en: 'Choose a new password for your Lumetra account. You will be logged out on every device.',
+    gu: 'તમારા Lumetra એકાઉન્ટ માટે નવો પાસવર્ડ પસંદ કરો. દરેક ડિવાઇસ પરથી તમારું લૉગઆઉટ થઈ જશે.',
+    hi: 'अपने Lumetra अकाउंट के लिए नया पासवर्ड चुनें। हर डिवाइस से आपका लॉगआउट हो जाएगा।',
+  },
+  set_new_password: { en: 'Set New Password', gu: 'નવો પાસવર્ડ સેટ કરો', hi: 'नया पासवर्ड सेट करें' },
+  setting_new_password: {
+    en: 'Saving Password...',
+    gu: 'પાસવર્ડ સેવ થઈ રહ્યો છે...',
+    hi: 'पासवर्ड सेव हो रहा है...',
+  },
+  password_reset_done: {
+    en: 'Your password has been changed. Please login with your new password.',
+    gu: 'તમારો પાસવર્ડ બદલાઈ ગયો છે. કૃપા કરીને નવા પાસવર્ડથી લૉગિન કરો.',
+    hi: 'आपका पासवर्ड बदल गया है। कृपया नए पासवर्ड से लॉगिन करें।',
+  },
+  reset_link_incomplete: {
+    en: 'This reset link is incomplete. Please ask for a new one.',
+    gu: 'આ રીસેટ લિંક અધૂરી છે. કૃપા કરીને નવી લિંક માંગો.',
+    hi: 'यह रीसेट लिंक अधूरा है। कृपया नया लिंक माँगें।',
+  },
+  logout_everywhere: {
+    en: 'Logout from All Devices',
+    gu: 'બધા ડિવાઇસમાંથી લૉગઆઉટ',
+    hi: 'सभी डिवाइस से लॉगआउट',
+  },
+  logout_everywhere_confirmation: {
+    en: 'Do you want to logout from Lumetra on every device, this one too? You will need to login again on each of them.',
+    gu: 'શું તમે આ સહિત દરેક ડિવાઇસ પર Lumetra માંથી લૉગઆઉટ કરવા માંગો છો? દરેક પર ફરી લૉગિન કરવું પડશે.',
+    hi: 'क्या आप इस सहित हर डिवाइस पर Lumetra से लॉगआउट करना चाहते हैं? हर डिवाइस पर फिर से लॉगिन करना होगा।',
+  },
+  battle_pair_limit_no_reward: {
+    en: 'No reward is paid for more battles with this player today, and no entry fee is taken.',
+    gu: 'આજે આ ખેલાડી સાથે વધુ બેટલ માટે કોઈ ઇનામ મળતું નથી, અને પ્રવેશ ફી પણ લેવાતી નથી.',
+    hi: 'आज इस खिलाड़ी के साथ और बैटल के लिए कोई इनाम नहीं मिलता, और प्रवेश शुल्क भी नहीं लिया जाता।',
   },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 

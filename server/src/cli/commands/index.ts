@@ -1,5 +1,6 @@
 import type { AdminCommand } from '../command.js';
 import { adsCommands } from './ads.js';
+import { battleCommands } from './battles.js';
 import { checkCommand } from './check.js';
 import { grantCommand, takeCommand } from './coins.js';
 import { creatorCommands } from './creator.js';
@@ -13,6 +14,7 @@ export const adminCommands: AdminCommand[] = [
   grantCommand,
   takeCommand,
   ...adsCommands,
+  ...battleCommands,
   pageSetCommand,
   ...withdrawalCommands,
   ...creatorCommands,

@@ -24,17 +24,19 @@ const acting = <T>(work: () => Promise<T>) => refusedAs(WithdrawalActionError, w
 
 export const withdrawalsListCommand: AdminCommand = {
   name: 'withdrawals list',
-  args: `[--status <${WITHDRAWAL_STATUSES.join('|')}>]`,
-  summary: 'List withdrawal requests, oldest first (account numbers masked).',
-  options: { status: { type: 'string' } },
+  args: `[--status <${WITHDRAWAL_STATUSES.join('|')}>] [--flagged]`,
+  summary:
+    'List withdrawal requests, oldest first (account numbers masked), with why a request is flagged.',
+  options: { status: { type: 'string' }, flagged: { type: 'boolean' } },
   async run(input, io) {
     positionals(input, []);
     const rows = await listWithdrawals(io.db, {
       status: statusOption(input, WITHDRAWAL_STATUSES),
+      flagged: input.values.flagged === true,
     });
     if (rows.length === 0) return io.out('No withdrawal requests.');
     for (const line of formatTable(
-      ['id', 'user', 'name', 'coins', 'status', 'pay to', 'requested'],
+      ['id', 'user', 'name', 'coins', 'status', 'pay to', 'requested', 'flag'],
       rows.map((row) => [
         row.id,
         row.user_id,
@@ -43,6 +45,7 @@ export const withdrawalsListCommand: AdminCommand = {
         row.status,
         row.payee,
         row.created_at.toISOString(),
+        row.flag_reason ?? '',
       ]),
     )) {
       io.out(line);
@@ -70,6 +73,7 @@ export const withdrawalsShowCommand: AdminCommand = {
       ['note', row.admin_note],
       ['payment reference', row.payment_reference],
       ['requested', row.created_at.toISOString()],
+      ['flag', row.flag_reason],
     ];
     for (const [label, value] of lines) if (value !== null) io.out(`${label}: ${value}`);
   },

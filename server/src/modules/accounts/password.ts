@@ -45,3 +45,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await derive(password, salt, { N, r, p }, expected.length);
   return timingSafeEqual(actual, expected);
 }
+
+let dummyHash: Promise<string> | undefined;
+
+/**
+ * A hash of no one's password with today's costs: checking a password against it for an unknown
+ * e-mail takes as long as for a known one, so the time of a refusal does not tell which it was.
+ */
+export function dummyPasswordHash(): Promise<string> {
+  dummyHash ??= hashPassword(randomBytes(SALT_BYTES).toString('base64url'));
+  return dummyHash;
+}

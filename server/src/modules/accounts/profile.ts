@@ -33,6 +33,13 @@ export async function updateProfile(
               .then(false)
               .else(eb.ref('mobile_verified'))
               .end(),
+            // Payouts soon after a change are flagged: a stolen session changes the number first.
+            mobile_changed_at: eb
+              .case()
+              .when('mobile', 'is distinct from', mobile)
+              .then(ctx.now())
+              .else(eb.ref('mobile_changed_at'))
+              .end(),
           }),
     }))
     .where('id', '=', userId)

@@ -1,10 +1,14 @@
 import { Type } from 'typebox';
 import type { App, AppContext } from '../../http/context.js';
-import { authenticate } from '../../http/auth_hook.js';
+import { authenticate, revokeAllTokens } from '../../http/auth_hook.js';
 import { ok, userOf } from '../../http/envelope.js';
 import { answersOf, enveloped } from '../../http/responses.js';
 import { EmptyBody } from '../../http/schemas.js';
+import { configuredMailer } from '../../mail.js';
 import { firebaseIdentityVerifier } from './identity_verifier.js';
+import { ACCOUNT_MESSAGES } from './messages.js';
+import { dummyPasswordHash } from './password.js';
+import { requestPasswordReset, resetPassword } from './password_reset.js';
 import { selectClass, updateProfile } from './profile.js';
 import { activeSchoolClasses } from './school_classes.js';
 import { googleSignIn, login, phoneSignIn, register } from './sign_in.js';
@@ -46,13 +50,31 @@ const ProfileBody = Type.Object({
 
 const SelectClassBody = Type.Object({ school_class_id: Type.Integer() });
 
+const ForgotPasswordBody = Type.Object({
+  email: Type.String({ minLength: 1, maxLength: TEXT_LIMIT }),
+  /** The app's language, for the mail. */
+  language: Type.Optional(Type.String({ maxLength: 8 })),
+});
+
+// The sign-up rules: at least 6 characters.
+const ResetPasswordBody = Type.Object({
+  token: Type.String({ minLength: 1, maxLength: 200 }),
+  password: Type.String({ minLength: 6, maxLength: TEXT_LIMIT }),
+});
+
+// Links are asked for rarely: a few per address and quarter of an hour is plenty.
+const FORGOT_PASSWORD_LIMIT = { rateLimit: { max: 5, timeWindow: '15 minutes' } };
+
 const signInAnswers = answersOf({ 200: SignInAnswer });
 
 export async function accountsRoutes(app: App, ctx: AppContext): Promise<void> {
   const verifier = firebaseIdentityVerifier(ctx.config.firebaseProjectId, app.log);
   // Per client address and route; the limit itself is the one registered in buildApp.
   const signInLimit = { rateLimit: {} };
-  const signedIn = authenticate(ctx.db);
+  const signedIn = authenticate(ctx);
+  const mailer = ctx.mailer ?? configuredMailer(ctx.config, app.log);
+  // Made now, so the first unknown e-mail is not the one refusal that takes longer.
+  void dummyPasswordHash();
 
   app.post(
     '/api/register',
@@ -92,6 +114,39 @@ export async function accountsRoutes(app: App, ctx: AppContext): Promise<void> {
     async (request) => {
       await ctx.db.deleteFrom('access_tokens').where('id', '=', userOf(request).tokenId).execute();
       return ok(null, 'Logged out successfully.');
+    },
+  );
+
+  app.post(
+    '/api/logout-all',
+    { onRequest: signedIn, schema: { body: EmptyBody, response: enveloped(Type.Null()) } },
+    async (request) => {
+      await revokeAllTokens(ctx.db, userOf(request).id);
+      return ok(null, ACCOUNT_MESSAGES.loggedOutEverywhere);
+    },
+  );
+
+  app.post(
+    '/api/forgot-password',
+    {
+      schema: { body: ForgotPasswordBody, response: enveloped(Type.Null()) },
+      config: FORGOT_PASSWORD_LIMIT,
+    },
+    async (request) => {
+      await requestPasswordReset(ctx, mailer, request.log, request.body);
+      return ok(null, ACCOUNT_MESSAGES.resetLinkSent);
+    },
+  );
+
+  app.post(
+    '/api/reset-password',
+    {
+      schema: { body: ResetPasswordBody, response: enveloped(Type.Null()) },
+      config: signInLimit,
+    },
+    async (request) => {
+      await resetPassword(ctx, request.body);
+      return ok(null, ACCOUNT_MESSAGES.passwordReset);
     },
   );
 

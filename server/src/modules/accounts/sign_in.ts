@@ -6,7 +6,8 @@ import { invalid } from '../../http/errors.js';
 import { isBlank } from '../../http/text_input.js';
 import type { IdentityVerifier, VerifiedIdentity } from './identity_verifier.js';
 import { signUpMobile } from './mobile.js';
-import { hashPassword, verifyPassword } from './password.js';
+import { dummyPasswordHash, hashPassword, verifyPassword } from './password.js';
+import { countedPasswordCheck } from './sign_in_limit.js';
 import type { SignInAnswer } from './responses.js';
 import { createUser, findUserByEmail, userOf } from './users.js';
 import { inTransaction, type Trx } from '../../db/transaction.js';
@@ -52,7 +53,7 @@ export async function register(ctx: AppContext, input: Registration): Promise<Si
       { name, email, mobile, passwordHash, authProvider: 'email' },
       ctx.now(),
     );
-    return { userId, token: await issueAccessToken(trx, userId, input.deviceName) };
+    return { userId, token: await issueAccessToken(trx, userId, input.deviceName, ctx.now()) };
   }).catch((error: unknown) => {
     // Two sign-ups with one address at the same moment: the unique index decides.
     throw isUniqueViolation(error) ? invalid('email', EMAIL_TAKEN) : error;
@@ -64,13 +65,18 @@ export async function login(
   ctx: AppContext,
   input: { email: string; password: string; deviceName: string },
 ): Promise<SignInAnswer> {
-  const user = await findUserByEmail(ctx.db, input.email.trim());
-  // Accounts made through Google or a phone number have no password to sign in with.
-  const matches = user?.password_hash
-    ? await verifyPassword(input.password, user.password_hash)
-    : false;
+  const email = input.email.trim();
+  const now = ctx.now();
+  const user = await findUserByEmail(ctx.db, email);
+  // An unknown address, or an account made through Google or a phone number (no password to sign
+  // in with), is checked against a hash of no one's password: every refusal takes the same time.
+  const storedHash = user?.password_hash ?? null;
+  const matches = await countedPasswordCheck(ctx.db, email, now, async () => {
+    const matched = await verifyPassword(input.password, storedHash ?? (await dummyPasswordHash()));
+    return matched && storedHash !== null;
+  });
   if (!user || !matches) throw invalid('email', WRONG_CREDENTIALS);
-  const token = await issueAccessToken(ctx.db, user.id, input.deviceName);
+  const token = await issueAccessToken(ctx.db, user.id, input.deviceName, now);
   return answer(ctx.db, user.id, token, 'Login successful.');
 }
 
@@ -101,7 +107,7 @@ async function identitySignIn(
   const signIn = () =>
     inTransaction(ctx.db, async (trx) => {
       const userId = await kind.findAccount(trx, identity, ctx.now());
-      return { userId, token: await issueAccessToken(trx, userId, input.deviceName) };
+      return { userId, token: await issueAccessToken(trx, userId, input.deviceName, ctx.now()) };
     });
   // A parallel first sign-in of the same person created the account meanwhile: link to it.
   const result = await signIn().catch((error: unknown) => {

@@ -9,7 +9,7 @@ export async function adsRoutes(app: App, ctx: AppContext): Promise<void> {
   // There is no paid tier: every student gets the ads that the settings switch on.
   app.get(
     '/api/premium/status',
-    { onRequest: authenticate(ctx.db), schema: { response: enveloped(PremiumStatusJson) } },
+    { onRequest: authenticate(ctx), schema: { response: enveloped(PremiumStatusJson) } },
     async () => ok({ ads: adConfigJson(await getAdSettings(ctx.db)), is_premium: false }),
   );
 }

@@ -6,6 +6,7 @@ import { classOfStudent, findVisibleQuiz, type Quiz } from '../quizzes/catalogue
 import { loadServedQuestions, type ServedQuestion } from '../quizzes/questions.js';
 import { debit, lockWallet } from '../wallet/ledger.js';
 import { closeWaitingRoom, ROOM_REFERENCE } from './lifecycle.js';
+import { settlePairLimit } from './pair_limit.js';
 import { newRoomCode } from './room_code.js';
 import { lockRoom, ROOM_CLOSED, type Room } from './rooms.js';
 import { inTransaction, type Trx } from '../../db/transaction.js';
@@ -174,8 +175,11 @@ async function takeSecondSeat(
     .where('id', 'in', (eb) => eb.selectFrom('picked').select('id'))
     .returningAll()
     .executeTakeFirst();
-  if (room) await payEntry(trx, room, userId, now);
-  return room;
+  if (!room) return undefined;
+  const started = await settlePairLimit(trx, ctx, room, userId, now);
+  // Past the pair's limit nothing is paid: the joiner pays no fee, the creator's comes back.
+  if (!started.pair_limited) await payEntry(trx, started, userId, now);
+  return started;
 }
 
 /** The waiting room the student sits in, locked; undefined when there is none. */

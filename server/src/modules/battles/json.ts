@@ -51,8 +51,10 @@ export function roomJson(view: RoomView, viewerId: number, publicUrl: string): R
     battle_type: room.battle_type,
     status: room.status === 'expired' ? 'completed' : room.status,
     expired: room.status === 'expired',
-    entry_fee: room.entry_fee,
-    winner_reward: room.winner_reward,
+    // Past the pair's daily limit the battle costs and pays nothing.
+    entry_fee: room.pair_limited ? 0 : room.entry_fee,
+    winner_reward: room.pair_limited ? 0 : room.winner_reward,
+    pair_reward_limited: room.pair_limited,
     max_players: room.max_players,
     players_count: players.length,
     question_count: room.question_count,

@@ -37,6 +37,26 @@ export async function closeWaitingRoom(trx: Trx, room: Room, closedAt: Date): Pr
   }
 }
 
+/** A battle past the pair's daily limit takes no fee: the creator paid it on opening the room. */
+async function refundCreatorOfPairLimitedRoom(
+  trx: Trx,
+  room: Room,
+  players: Player[],
+  at: Date,
+): Promise<void> {
+  const creator = players.find((player) => player.seat === 1);
+  if (room.entry_fee === 0 || !creator) return;
+  await credit(trx, {
+    userId: creator.user_id,
+    coins: room.entry_fee,
+    reason: 'battle_refund',
+    remarks: 'No reward between these players today, so no fee',
+    referenceType: ROOM_REFERENCE,
+    referenceId: room.id,
+    at,
+  });
+}
+
 /** Higher score wins, then the shorter time; anything else is a draw. */
 function winnerOf(players: Player[]): Player | null {
   const [first, second] = players;
@@ -61,7 +81,9 @@ export async function finishRoom(
     .set({ status: 'completed', winner_id: winner?.user_id ?? null, completed_at: completedAt })
     .where('id', '=', room.id)
     .execute();
-  if (winner && room.winner_reward > 0) {
+  if (room.pair_limited) {
+    await refundCreatorOfPairLimitedRoom(trx, room, players, completedAt);
+  } else if (winner && room.winner_reward > 0) {
     await credit(trx, {
       userId: winner.user_id,
       coins: room.winner_reward,

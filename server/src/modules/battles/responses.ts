@@ -32,6 +32,8 @@ export const RoomJson = Type.Object({
   expired: Type.Boolean(),
   entry_fee: Type.Integer(),
   winner_reward: Type.Integer(),
+  /** No reward (and no fee) because these two students have had their rewarded battles today. */
+  pair_reward_limited: Type.Boolean(),
   max_players: Type.Integer(),
   players_count: Type.Integer(),
   question_count: Type.Integer(),

@@ -38,7 +38,7 @@ const SUBMIT_MESSAGES: Record<SubmitOutcome, string> = {
 export async function battlesRoutes(app: App, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const publicUrl = ctx.config.publicUrl;
-  const onRequest = authenticate(db);
+  const onRequest = authenticate(ctx);
 
   async function roomFor(userId: number, roomId: number): Promise<RoomView> {
     const view = await loadRoomView(db, roomId);

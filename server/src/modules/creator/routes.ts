@@ -19,7 +19,7 @@ const SubmissionParams = Type.Object({ submissionId: IdText });
 const fileAnswer = fileAnswers<Readable>('The file as it was uploaded.');
 
 export async function creatorRoutes(app: App, ctx: AppContext): Promise<void> {
-  const onRequest = authenticate(ctx.db);
+  const onRequest = authenticate(ctx);
   await prepareStorage(ctx.config.uploadsDir, ctx.now());
 
   app.get(

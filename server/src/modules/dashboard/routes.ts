@@ -10,7 +10,7 @@ export async function dashboardRoutes(app: App, ctx: AppContext): Promise<void> 
   const standingsCache = standingsCacheOf(ctx);
   app.get(
     '/api/home/dashboard',
-    { onRequest: authenticate(ctx.db), schema: { response: enveloped(DashboardJson) } },
+    { onRequest: authenticate(ctx), schema: { response: enveloped(DashboardJson) } },
     async (request) =>
       ok(
         await dashboardOf(ctx.db, userOf(request).id, ctx.now(), ctx.config.timeZone, (query) =>

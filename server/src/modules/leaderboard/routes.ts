@@ -22,7 +22,7 @@ export async function leaderboardRoutes(app: App, ctx: AppContext): Promise<void
   app.get(
     '/api/leaderboard',
     {
-      onRequest: authenticate(ctx.db),
+      onRequest: authenticate(ctx),
       schema: { querystring: querySchema, response: enveloped(LeaderboardJson) },
     },
     async (request) => {

@@ -45,7 +45,7 @@ const checkLimit = {
 export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   // Before body parsing and validation: a stranger learns nothing about the request's shape.
-  const onRequest = authenticate(db);
+  const onRequest = authenticate(ctx);
 
   app.get(
     '/api/categories',

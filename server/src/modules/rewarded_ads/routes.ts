@@ -10,7 +10,7 @@ import { claimSession, startSession } from './sessions.js';
 const ClaimBody = Type.Object({ claim_token: Type.String({ minLength: 1, maxLength: 200 }) });
 
 export async function rewardedAdsRoutes(app: App, ctx: AppContext): Promise<void> {
-  const onRequest = authenticate(ctx.db);
+  const onRequest = authenticate(ctx);
 
   app.post(
     '/api/wallet/rewarded-ad/start',

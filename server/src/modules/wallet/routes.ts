@@ -7,7 +7,7 @@ import { WalletEntryJson, WalletJson } from './responses.js';
 import { historyOf, walletOf } from './wallet.js';
 
 export async function walletRoutes(app: App, ctx: AppContext): Promise<void> {
-  const onRequest = authenticate(ctx.db);
+  const onRequest = authenticate(ctx);
 
   app.get(
     '/api/wallet',

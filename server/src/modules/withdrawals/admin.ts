@@ -23,6 +23,8 @@ export interface WithdrawalListing {
   status: WithdrawalStatus;
   /** UPI id, or bank name with the masked account number. */
   payee: string;
+  /** Why the request should be looked at twice, or null. */
+  flag_reason: string | null;
   created_at: Date;
 }
 
@@ -33,10 +35,10 @@ const payeeOf = (
     ? `UPI ${row.upi_id}`
     : `bank ${row.bank_name} ${maskAccountNumber(row.account_number)}`;
 
-/** Requests oldest first (the order they are worked through), optionally of one status. */
+/** Requests oldest first (the order they are worked through), optionally of one status or flagged. */
 export async function listWithdrawals(
   db: Db,
-  options: { status?: WithdrawalStatus; limit?: number } = {},
+  options: { status?: WithdrawalStatus; flagged?: boolean; limit?: number } = {},
 ): Promise<WithdrawalListing[]> {
   let query = db
     .selectFrom('withdrawal_requests as w')
@@ -51,12 +53,14 @@ export async function listWithdrawals(
       'w.upi_id',
       'w.bank_name',
       'w.account_number',
+      'w.flag_reason',
       'w.created_at',
     ])
     .orderBy('w.created_at')
     .orderBy('w.id')
     .limit(options.limit ?? 200);
   if (options.status) query = query.where('w.status', '=', options.status);
+  if (options.flagged) query = query.where('w.flag_reason', 'is not', null);
   const rows = await query.execute();
   return rows.map((row) => ({
     id: row.id,
@@ -65,6 +69,7 @@ export async function listWithdrawals(
     amount_coins: row.amount_coins,
     status: row.status,
     payee: payeeOf(row),
+    flag_reason: row.flag_reason,
     created_at: row.created_at,
   }));
 }

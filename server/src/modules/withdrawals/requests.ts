@@ -13,6 +13,7 @@ import {
   type FieldErrors,
   type PaymentInput,
 } from './payment_details.js';
+import { flagReasonOf, type Requester } from './payout_flags.js';
 import type { WithdrawalInfoJson, WithdrawalJson } from './responses.js';
 import { getWithdrawalSettings, supportedMethods, type WithdrawalSettings } from './settings.js';
 import { inTransaction, type Trx } from '../../db/transaction.js';
@@ -128,11 +129,12 @@ const isMethod = (method: string): method is WithdrawalMethod =>
  */
 export async function createWithdrawal(
   db: Db,
-  userId: number,
+  requester: Requester,
   input: NewWithdrawal,
   now: Date,
   idempotencyKey: string | null = null,
 ): Promise<WithdrawalJson> {
+  const { userId } = requester;
   if (idempotencyKey !== null) {
     const made = await requestByKey(db, userId, idempotencyKey);
     if (made) return requestJson(made);
@@ -181,6 +183,7 @@ export async function createWithdrawal(
         payment_method: method,
         ...details,
         idempotency_key: idempotencyKey,
+        flag_reason: await flagReasonOf(trx, requester, method, details, now),
         created_at: now,
         updated_at: now,
       })

@@ -36,7 +36,7 @@ const CreateHeaders = Type.Object({
 const RequestParams = Type.Object({ id: IdText });
 
 export async function withdrawalsRoutes(app: App, ctx: AppContext): Promise<void> {
-  const onRequest = authenticate(ctx.db);
+  const onRequest = authenticate(ctx);
 
   app.get(
     '/api/withdrawals/info',
@@ -57,9 +57,10 @@ export async function withdrawalsRoutes(app: App, ctx: AppContext): Promise<void
       schema: { body: CreateBody, headers: CreateHeaders, response: enveloped(WithdrawalJson) },
     },
     async (request) => {
+      const student = userOf(request);
       const created = await createWithdrawal(
         ctx.db,
-        userOf(request).id,
+        { userId: student.id, signedInAt: student.tokenIssuedAt },
         request.body,
         ctx.now(),
         request.headers['idempotency-key'] ?? null,

@@ -95,7 +95,33 @@ export class AuthService {
     await this.clearToken();
   }
 
-  /** After the server has refused the token: the device forgets the session whatever fails. */
+  /**
+   * Ends the student's sessions on every device. Unlike `logout` the server must agree: when it
+   * cannot be reached the other devices stay signed in, so the failure reaches the caller and
+   * this device keeps its session too.
+   */
+  async logoutEverywhere(): Promise<void> {
+    await this.apiClient.post(ApiConstants.logoutAll, { authenticated: true, body: {} });
+    await this.endRefusedSession();
+  }
+
+  /** Asks for a reset link by mail, in the app's language; the answer is the same for any e-mail. */
+  async requestPasswordReset(email: string, languageCode: string): Promise<void> {
+    await this.apiClient.post(ApiConstants.forgotPassword, {
+      body: { email: email.trim(), language: languageCode },
+    });
+  }
+
+  /**
+   * Sets the new password with the link's token. The server signs out every device, so this one
+   * forgets its session as well.
+   */
+  async resetPassword(token: string, password: string): Promise<void> {
+    await this.apiClient.post(ApiConstants.resetPassword, { body: { token, password } });
+    await this.endRefusedSession();
+  }
+
+  /** Once the server has ended the session (refused the token, or signed out every device): the device forgets it whatever fails. */
   async endRefusedSession(): Promise<void> {
     try {
       await this.firebaseAuthService.signOut();

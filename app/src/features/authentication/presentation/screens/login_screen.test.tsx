@@ -233,10 +233,11 @@ describe('Google sign-in', () => {
 });
 
 describe('around the form', () => {
-  test('"Forgot Password?" says it comes later', async () => {
+  test('"Forgot Password?" opens the page that asks for a reset link', async () => {
     await startOnLoginScreen();
     await user().press(button('Forgot Password?'));
-    expect(screen.getByText('Forgot Password will be available soon.')).toBeOnTheScreen();
+    await untilText('Send Reset Link');
+    expect(stackRouteNames()).toEqual(['login', 'forgotPassword']);
   });
 
   test('the page is titled, and its icons are hidden from screen readers', async () => {

@@ -165,7 +165,7 @@ export function LoginScreen() {
           textColor={brandColors.purple}
           style={styles.forgotPassword}
           disabled={busy}
-          onPress={() => showSnackBar(AppTranslations.text('forgot_password_soon'))}
+          onPress={() => void navigation.open('forgotPassword')}
         >
           {AppTranslations.text('forgot_password')}
         </Button>

@@ -57,6 +57,8 @@ export class BattleRoomModel {
     readonly expired: boolean,
     /** The viewer's own result is in (they have submitted). */
     readonly hasOwnResult: boolean,
+    /** These two players have had today's rewarded battles: this one pays no reward. */
+    readonly pairRewardLimited: boolean,
   ) {}
 
   static fromJson(json: JsonObject): BattleRoomModel {
@@ -75,6 +77,7 @@ export class BattleRoomModel {
       objectListMember(json.players).map(BattlePlayerModel.fromJson),
       isStrictTrue(json.expired),
       asObject(json.current_player_result) !== null,
+      isStrictTrue(json.pair_reward_limited),
     );
   }
 

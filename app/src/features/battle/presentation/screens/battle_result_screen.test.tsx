@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { requestsTo, serveRoutes } from '@/core/testing/api_routes';
 import { openOnApp, untilText } from '@/app/testing/screen_harness';
@@ -8,6 +8,8 @@ import {
   withFakeTimers,
   withLocalApiServer,
 } from '@/core/testing/screen_test_setup';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { translationTable } from '@/core/localization/app_translations';
 import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
 import { BattleSubmitResult } from '@/features/battle/data/models/battle_submit_result';
 import { bothPlayers, roomJson } from '@/features/battle/presentation/testing/battle_fixtures';
@@ -51,6 +53,22 @@ test('handed a decided result: no request, the figures, the winner and the rewar
   expect(server.requests).toHaveLength(0);
   fireEvent.press(screen.getByRole('button', { name: 'Back To Battle Arena' }));
 });
+
+test.each(['en', 'gu', 'hi'] as const)(
+  'a battle past the pair’s daily limit says, in %s, why no reward is paid',
+  async (code) => {
+    serveRoutes(server, {});
+    const limited = { ...decided, winner_reward: 0, entry_fee: 0, pair_reward_limited: true };
+    await openOnApp('battleResult', { battleId: 9, result: resultOf(limited) });
+    try {
+      await act(() => AppLanguageController.instance.setLanguage(code));
+      await untilText(translationTable.battle_pair_limit_no_reward[code]);
+      expect(screen.getByText('0 🪙')).toBeOnTheScreen();
+    } finally {
+      await AppLanguageController.instance.setLanguage('en');
+    }
+  },
+);
 
 test('handed a result while the opponent plays: polls from 3 s, then reads the final result once', async () => {
   let polls = 0;

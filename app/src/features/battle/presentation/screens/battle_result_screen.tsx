@@ -56,11 +56,17 @@ function RewardCard({ room }: { room: BattleRoomModel }) {
           {text('winner_reward')}
         </Text>
         <Text style={{ color: theme.colors.onSurfaceVariant }}>
-          {text(draw ? 'draw_no_winner_reward' : 'winner_reward_wallet_credit')}
+          {text(
+            room.pairRewardLimited
+              ? 'battle_pair_limit_no_reward'
+              : draw
+                ? 'draw_no_winner_reward'
+                : 'winner_reward_wallet_credit',
+          )}
         </Text>
       </View>
       <Text style={[styles.bold, { color: theme.colors.onSurface }]}>
-        {`${draw ? 0 : room.winnerReward} 🪙`}
+        {`${draw || room.pairRewardLimited ? 0 : room.winnerReward} 🪙`}
       </Text>
     </Surface>
   );

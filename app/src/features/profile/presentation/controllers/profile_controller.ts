@@ -21,4 +21,8 @@ export class ProfileController {
   logout(): Promise<void> {
     return this.authService.logout();
   }
+
+  logoutEverywhere(): Promise<void> {
+    return this.authService.logoutEverywhere();
+  }
 }

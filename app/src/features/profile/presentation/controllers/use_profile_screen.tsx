@@ -57,15 +57,17 @@ export function useProfileScreen() {
     }
   }
 
-  async function logout(): Promise<void> {
+  /** Signs out on this device, or on every device of the student. */
+  async function logout(everywhere: boolean): Promise<void> {
     if (loggingOutFlag.isSet()) return;
-    const confirmed = await showDialog<boolean>((close) => <LogoutDialog close={close} />, {
-      dismissable: false,
-    });
+    const confirmed = await showDialog<boolean>(
+      (close) => <LogoutDialog everywhere={everywhere} close={close} />,
+      { dismissable: false },
+    );
     if (confirmed !== true || !isShown()) return;
     await loggingOutFlag.run(async () => {
       try {
-        await profileController.logout();
+        await (everywhere ? profileController.logoutEverywhere() : profileController.logout());
         if (isShown()) navigation.resetTo('login');
       } catch (error) {
         if (isShown()) showSnackBar(cleanErrorMessage(error));
@@ -78,7 +80,8 @@ export function useProfileScreen() {
     loadProfile,
     loggingOut: loggingOutFlag.busy,
     changingClass,
-    logout,
+    logout: () => logout(false),
+    logoutEverywhere: () => logout(true),
     openLanguageSelector,
     openEditProfile: () => {
       if (loaded) void reloadAfter(navigation.open('editProfile', { profile: loaded.profile }));

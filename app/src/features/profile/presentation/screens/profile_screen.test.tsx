@@ -142,6 +142,42 @@ describe('the actions', () => {
     expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
   });
 
+  describe('logout from all devices', () => {
+    const question =
+      'Do you want to logout from Lumetra on every device, this one too? You will need to login again on each of them.';
+    const confirm = () =>
+      act(async () =>
+        fireEvent.press(screen.getAllByRole('button', { name: 'Logout from All Devices' }).at(-1)!),
+      );
+
+    test('asks first, then ends every session on the server and leaves only sign-in', async () => {
+      await openProfileTab(server, {
+        'POST /api/logout-all': jsonReply(200, { success: true, data: null }),
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Logout from All Devices' }));
+      await untilText(question);
+      await confirm();
+      await untilReal(() => stackRouteNames().join() === 'login');
+      const [sent] = requestsTo(server, 'POST /api/logout-all');
+      expect(sent.headers.authorization).toBe('Bearer 7|student');
+      expect(requestsTo(server, 'POST /api/logout')).toHaveLength(0);
+      expect(await secureStore.getItem('auth_token')).toBeNull();
+    });
+
+    test('a server that cannot sign out the other devices keeps this one signed in too', async () => {
+      await openProfileTab(server, {
+        'POST /api/logout-all': jsonReply(503, { message: 'The server is busy.' }),
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Logout from All Devices' }));
+      await untilText(question);
+      await confirm();
+      await untilText('The server is busy.');
+      expect(stackRouteNames().at(-1)).not.toBe('login');
+      expect(await secureStore.getItem('auth_token')).toBe('7|student');
+      expect(screen.getByRole('button', { name: 'Logout from All Devices' })).toBeEnabled();
+    });
+  });
+
   test('a session revoked on the server leads once to sign-in with a message', async () => {
     // Every signed-in call of the home screen is refused at once.
     server.handle(() => jsonReply(401, { message: 'Unauthenticated.' }));

@@ -154,6 +154,16 @@ function ProfileView({ loaded, screen }: { loaded: LoadedProfile; screen: Screen
       >
         {screen.loggingOut ? text('logging_out') : text('logout')}
       </Button>
+      <Button
+        mode="outlined"
+        icon="logout"
+        disabled={screen.loggingOut}
+        onPress={() => void screen.logoutEverywhere()}
+        style={styles.logoutEverywhere}
+        contentStyle={styles.logoutContent}
+      >
+        {text('logout_everywhere')}
+      </Button>
       <Text style={[styles.version, { color: theme.colors.onSurfaceVariant }]}>Lumetra v1.0.0</Text>
     </>
   );
@@ -196,6 +206,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', marginTop: 8 },
   pair: { flexDirection: 'row', gap: 12 },
   logout: { marginTop: 12, borderRadius: 14 },
+  logoutEverywhere: { borderRadius: 14 },
   logoutContent: { height: 52 },
   version: { textAlign: 'center', marginTop: 8 },
 });
