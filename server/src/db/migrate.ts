@@ -6,8 +6,10 @@ import * as m0007 from './migrations/0007_creator.js';
 import * as m0008 from './migrations/0008_attempt_answers_inline.js';
 import * as m0009 from './migrations/0009_first_checks.js';
 import * as m0010 from './migrations/0010_withdrawal_idempotency_keys.js';
+import * as m0012 from './migrations/0012_account_security.js';
 import * as m0013 from './migrations/0013_shared_state.js';
 import * as m0014 from './migrations/0014_console.js';
+import * as m0018 from './migrations/0018_console_operations.js';
 
 // Migrations are listed in code so that a bundled or copied server needs no folder scan.
 const migrations: Record<string, Migration> = {
@@ -18,8 +20,10 @@ const migrations: Record<string, Migration> = {
   '0008_attempt_answers_inline': m0008,
   '0009_first_checks': m0009,
   '0010_withdrawal_idempotency_keys': m0010,
+  '0012_account_security': m0012,
   '0013_shared_state': m0013,
   '0014_console': m0014,
+  '0018_console_operations': m0018,
 };
 
 /** The migration a database must have reached for this code to serve it. */

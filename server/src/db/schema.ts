@@ -8,6 +8,7 @@ import type {
   ContentState,
   CreatorSubmissionScope,
   CreatorSubmissionStatus,
+  DailyFigureValues,
   JudgedAnswers,
   LedgerType,
   OperatorRole,
@@ -31,6 +32,7 @@ export interface AccessTokens {
   created_at: Generated<Timestamp>;
   device_name: Generated<string>;
   id: Generated<number>;
+  last_used_at: Generated<Timestamp>;
   token_hash: string;
   user_id: number;
 }
@@ -99,6 +101,8 @@ export interface BattleRooms {
   marks_per_question: Numeric;
   max_players: Generated<number>;
   negative_marks: Numeric;
+  pair_day: Timestamp | null;
+  pair_limited: Generated<boolean>;
   question_count: number;
   quiz_id: number;
   room_code: string;
@@ -162,7 +166,9 @@ export interface CreatorSubmissions {
   file_size_bytes: number;
   id: Generated<number>;
   original_file_name: string;
+  quiz_id: number | null;
   reviewed_at: Timestamp | null;
+  reviewed_by: number | null;
   reward_credited_at: Timestamp | null;
   school_class_id: number | null;
   status: Generated<CreatorSubmissionStatus>;
@@ -171,6 +177,12 @@ export interface CreatorSubmissions {
   submission_scope: CreatorSubmissionScope | null;
   submitted_at: Generated<Timestamp>;
   user_id: number;
+}
+
+export interface DailyFigures {
+  computed_at: Generated<Timestamp>;
+  day: Timestamp;
+  figures: DailyFigureValues;
 }
 
 export interface LedgerEntries {
@@ -233,6 +245,15 @@ export interface OperatorSignInFailures {
   operator_id: number;
 }
 
+export interface PasswordResets {
+  created_at: Timestamp;
+  expires_at: Timestamp;
+  id: Generated<number>;
+  token_hash: string;
+  used_at: Timestamp | null;
+  user_id: number;
+}
+
 export interface QuestionOptions {
   id: Generated<number>;
   is_correct: Generated<boolean>;
@@ -290,6 +311,7 @@ export interface Quizzes {
   category_id: number;
   coin_entry_fee: Generated<number>;
   created_at: Generated<Timestamp>;
+  creator_user_id: number | null;
   description: string | null;
   difficulty: Generated<string>;
   id: Generated<number>;
@@ -343,6 +365,12 @@ export interface Settings {
   value: SettingValue;
 }
 
+export interface SignInFailures {
+  email_key: string;
+  failed_at: Timestamp;
+  id: Generated<number>;
+}
+
 export interface StoredFileChunks {
   data: Buffer;
   file_name: string;
@@ -359,12 +387,15 @@ export interface StoredFiles {
 export interface Users {
   auth_provider: Generated<string>;
   avatar: string | null;
+  blocked_at: Timestamp | null;
+  blocked_reason: string | null;
   created_at: Generated<Timestamp>;
   email: string | null;
   email_verified: Generated<boolean>;
   firebase_uid: string | null;
   id: Generated<number>;
   mobile: string | null;
+  mobile_changed_at: Timestamp | null;
   mobile_verified: Generated<boolean>;
   name: string;
   password_hash: string | null;
@@ -387,9 +418,13 @@ export interface WithdrawalRequests {
   admin_note: string | null;
   amount_coins: number;
   approved_at: Timestamp | null;
+  approved_by: number | null;
   bank_name: string | null;
   cancelled_at: Timestamp | null;
   created_at: Generated<Timestamp>;
+  first_approved_at: Timestamp | null;
+  first_approved_by: number | null;
+  flag_reason: string | null;
   id: Generated<number>;
   idempotency_key: string | null;
   ifsc_code: string | null;
@@ -397,6 +432,7 @@ export interface WithdrawalRequests {
   payment_method: WithdrawalMethod;
   payment_reference: string | null;
   rejected_at: Timestamp | null;
+  settled_by: number | null;
   status: Generated<WithdrawalStatus>;
   updated_at: Generated<Timestamp>;
   upi_id: string | null;
@@ -416,12 +452,14 @@ export interface DB {
   creator_chapters: CreatorChapters;
   creator_subjects: CreatorSubjects;
   creator_submissions: CreatorSubmissions;
+  daily_figures: DailyFigures;
   ledger_entries: LedgerEntries;
   operator_enrolments: OperatorEnrolments;
   operator_recovery_codes: OperatorRecoveryCodes;
   operator_sessions: OperatorSessions;
   operator_sign_in_failures: OperatorSignInFailures;
   operators: Operators;
+  password_resets: PasswordResets;
   question_options: QuestionOptions;
   questions: Questions;
   quiz_answer_checks: QuizAnswerChecks;
@@ -432,6 +470,7 @@ export interface DB {
   rewarded_ad_sessions: RewardedAdSessions;
   school_classes: SchoolClasses;
   settings: Settings;
+  sign_in_failures: SignInFailures;
   stored_file_chunks: StoredFileChunks;
   stored_files: StoredFiles;
   users: Users;
@@ -452,12 +491,14 @@ export type ContentImagesTable = ContentImages;
 export type CreatorChaptersTable = CreatorChapters;
 export type CreatorSubjectsTable = CreatorSubjects;
 export type CreatorSubmissionsTable = CreatorSubmissions;
+export type DailyFiguresTable = DailyFigures;
 export type LedgerEntriesTable = LedgerEntries;
 export type OperatorEnrolmentsTable = OperatorEnrolments;
 export type OperatorRecoveryCodesTable = OperatorRecoveryCodes;
 export type OperatorSessionsTable = OperatorSessions;
 export type OperatorSignInFailuresTable = OperatorSignInFailures;
 export type OperatorsTable = Operators;
+export type PasswordResetsTable = PasswordResets;
 export type QuestionOptionsTable = QuestionOptions;
 export type QuestionsTable = Questions;
 export type QuizAnswerChecksTable = QuizAnswerChecks;
@@ -468,6 +509,7 @@ export type RateLimitCountersTable = RateLimitCounters;
 export type RewardedAdSessionsTable = RewardedAdSessions;
 export type SchoolClassesTable = SchoolClasses;
 export type SettingsTable = Settings;
+export type SignInFailuresTable = SignInFailures;
 export type StoredFileChunksTable = StoredFileChunks;
 export type StoredFilesTable = StoredFiles;
 export type UsersTable = Users;
