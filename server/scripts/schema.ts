@@ -17,6 +17,7 @@ const COLUMN_TYPES: Record<string, string> = {
   'ledger_entries.type': 'LedgerType',
   'battle_rooms.battle_type': 'BattleType',
   'battle_rooms.status': 'Generated<BattleStatus>',
+  'rewarded_ad_sessions.verification': 'Generated<RewardVerification>',
   'withdrawal_requests.payment_method': 'WithdrawalMethod',
   'withdrawal_requests.status': 'Generated<WithdrawalStatus>',
   'creator_submissions.submission_scope': 'CreatorSubmissionScope | null',

@@ -33,6 +33,13 @@ export interface Config {
   battleSweepSeconds: number;
   /** Minutes a rewarded-ad claim token stays valid: long enough to load and watch the ad. */
   rewardedAdSessionMinutes: number;
+  /**
+   * Who vouches for a watched rewarded ad: "app" believes the app's claim; "ssv" pays only on the
+   * ad network's signed server-side verification callback.
+   */
+  rewardVerification: 'app' | 'ssv';
+  /** Where the ad network publishes the keys that sign its callbacks. */
+  ssvKeysUrl: string;
   /** Seconds a period's leaderboard standings are reused before being recomputed; 0 = never. */
   leaderboardCacheSeconds: number;
   /** Server processes sharing the port (PostgreSQL only: the embedded database serves one). */
@@ -141,6 +148,10 @@ const EnvSchema = Type.Object({
   LUMETRA_BATTLE_GRACE_SECONDS: whole(0, 60),
   LUMETRA_BATTLE_SWEEP_SECONDS: whole(1, 30),
   LUMETRA_REWARDED_AD_SESSION_MINUTES: whole(1, 10),
+  LUMETRA_REWARD_VERIFICATION: Type.Union([Type.Literal('app'), Type.Literal('ssv')], {
+    default: 'app',
+  }),
+  LUMETRA_SSV_KEYS_URL: text('https://www.gstatic.com/admob/reward/verifier-keys.json'),
   LUMETRA_LEADERBOARD_CACHE_SECONDS: whole(0, 5),
   LUMETRA_WORKERS: whole(1, 1),
   LUMETRA_DB_POOL_SIZE: Type.Optional(whole(1)),
@@ -167,7 +178,12 @@ type Env = Static<typeof EnvSchema>;
 type EnvName = keyof Env & string;
 
 const schemaOf = (name: EnvName) =>
-  EnvSchema.properties[name] as TSchema & { type?: string; format?: string; minimum?: number };
+  EnvSchema.properties[name] as TSchema & {
+    type?: string;
+    format?: string;
+    minimum?: number;
+    anyOf?: { const?: unknown }[];
+  };
 
 /** The text as the schema's type: only plain digits make a whole number, so "2.5" stays refused. */
 function converted(name: EnvName, value: string): unknown {
@@ -179,6 +195,10 @@ function refusal(name: EnvName, value: unknown): string {
   if (schema.format === 'time-zone') return `${name} is not a known time zone: ${String(value)}`;
   if (name === 'LUMETRA_RATE_LIMIT_STORE')
     return `${name} takes ${RATE_LIMIT_STORES.join(', ')}: ${String(value)}`;
+  if (schema.anyOf) {
+    const choices = schema.anyOf.map((choice) => String(choice.const)).join(' or ');
+    return `${name} must be ${choices}: ${String(value)}`;
+  }
   return `${name} must be a whole number of at least ${schema.minimum}`;
 }
 
@@ -235,6 +255,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     battleGraceSeconds: e.LUMETRA_BATTLE_GRACE_SECONDS,
     battleSweepSeconds: e.LUMETRA_BATTLE_SWEEP_SECONDS,
     rewardedAdSessionMinutes: e.LUMETRA_REWARDED_AD_SESSION_MINUTES,
+    rewardVerification: e.LUMETRA_REWARD_VERIFICATION,
+    ssvKeysUrl: e.LUMETRA_SSV_KEYS_URL,
     leaderboardCacheSeconds: e.LUMETRA_LEADERBOARD_CACHE_SECONDS,
     workers: e.LUMETRA_WORKERS,
     databasePoolSize:

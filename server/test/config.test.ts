@@ -110,4 +110,12 @@ describe('settings', () => {
       'LUMETRA_TIME_ZONE is not a known time zone: Mars/Olympus',
     );
   });
+
+  test('the reward verification is app unless ssv is chosen, and nothing else is taken', () => {
+    expect(loadConfig({}).rewardVerification).toBe('app');
+    expect(loadConfig({ LUMETRA_REWARD_VERIFICATION: 'ssv' }).rewardVerification).toBe('ssv');
+    expect(() => loadConfig({ LUMETRA_REWARD_VERIFICATION: 'SSV' })).toThrow(
+      'LUMETRA_REWARD_VERIFICATION must be app or ssv: SSV',
+    );
+  });
 });

@@ -4,9 +4,7 @@ import { setAdSetting } from '../src/modules/ads/ad_settings.js';
 import { rewardedAdInvariants } from '../src/modules/rewarded_ads/invariants.js';
 import {
   CLAIM_EXPIRED,
-  CLAIM_NOT_CONFIRMED,
   CLAIM_NOT_VALID,
-  claimSession,
   dailyLimitReached,
   MAX_OPEN_SESSIONS,
   pruneExpiredSessions,
@@ -80,6 +78,8 @@ describe('start and claim', () => {
       message: expect.any(String),
       data: {
         claim_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+        session_id: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/),
+        user_id: student.id,
         coins: 25,
         expires_at: '2026-03-10T08:10:00.000Z',
       },
@@ -259,37 +259,6 @@ describe('daily cap', () => {
   test('a limit of 0 allows no rewarded ads', async () => {
     await setAds('rewarded_daily_limit', '0');
     expect((await start(await createStudent(t))).json()).toEqual({ message: dailyLimitReached(0) });
-  });
-});
-
-describe('server-side verification seam', () => {
-  test('a verifier that needs the ad network confirmation refuses until the session is verified', async () => {
-    const student = await createStudent(t);
-    const token = await startedToken(student);
-    const networkConfirmed = {
-      isConfirmed: (session: { verifiedAt: Date | null }) => session.verifiedAt !== null,
-    };
-    const claimWith = () =>
-      claimSession(t.db, {
-        userId: student.id,
-        claimToken: token,
-        now: new Date(),
-        timeZone: t.config.timeZone,
-        verifier: networkConfirmed,
-      });
-
-    await expect(claimWith()).rejects.toMatchObject({
-      statusCode: 422,
-      message: CLAIM_NOT_CONFIRMED,
-    });
-    expect(await rewardRows(student)).toEqual([]);
-
-    await t.db
-      .updateTable('rewarded_ad_sessions')
-      .set({ verified_at: new Date() })
-      .where('claim_token_hash', '=', hashToken(token))
-      .execute();
-    expect(await claimWith()).toMatchObject({ coins_credited: 10, already_claimed: false });
   });
 });
 

@@ -7,6 +7,9 @@ export type LedgerType = 'credit' | 'debit';
 export type BattleType = 'random' | 'private';
 export type BattleStatus = 'waiting' | 'active' | 'completed' | 'expired';
 
+/** Who vouches for a rewarded ad: the app's claim, or the ad network's signed callback. */
+export type RewardVerification = 'app' | 'ssv';
+
 export type WithdrawalMethod = 'upi' | 'bank';
 export type WithdrawalStatus = 'pending' | 'approved' | 'rejected' | 'paid' | 'cancelled';
 

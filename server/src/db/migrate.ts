@@ -6,6 +6,7 @@ import * as m0007 from './migrations/0007_creator.js';
 import * as m0008 from './migrations/0008_attempt_answers_inline.js';
 import * as m0009 from './migrations/0009_first_checks.js';
 import * as m0010 from './migrations/0010_withdrawal_idempotency_keys.js';
+import * as m0011 from './migrations/0011_rewarded_ad_callbacks.js';
 import * as m0012 from './migrations/0012_account_security.js';
 import * as m0013 from './migrations/0013_shared_state.js';
 import * as m0014 from './migrations/0014_console.js';
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '0008_attempt_answers_inline': m0008,
   '0009_first_checks': m0009,
   '0010_withdrawal_idempotency_keys': m0010,
+  '0011_rewarded_ad_callbacks': m0011,
   '0012_account_security': m0012,
   '0013_shared_state': m0013,
   '0014_console': m0014,

@@ -13,6 +13,7 @@ import type {
   LedgerType,
   OperatorRole,
   OperatorSessionStage,
+  RewardVerification,
   SettingValue,
   WithdrawalMethod,
   WithdrawalStatus,
@@ -339,6 +340,17 @@ export interface RateLimitCounters {
   resets_at: Timestamp;
 }
 
+export interface RewardedAdCallbacks {
+  ad_unit: string;
+  key_id: string;
+  received_at: Timestamp;
+  reward_amount: number;
+  reward_item: string;
+  session_id: number;
+  signed_at: Timestamp;
+  transaction_id: string;
+}
+
 export interface RewardedAdSessions {
   claim_token_hash: string;
   claimed_at: Timestamp | null;
@@ -346,7 +358,10 @@ export interface RewardedAdSessions {
   created_at: Generated<Timestamp>;
   expires_at: Timestamp;
   id: Generated<number>;
+  public_id: string | null;
+  reported_at: Timestamp | null;
   user_id: number;
+  verification: Generated<RewardVerification>;
   verified_at: Timestamp | null;
 }
 
@@ -467,6 +482,7 @@ export interface DB {
   quiz_classes: QuizClasses;
   quizzes: Quizzes;
   rate_limit_counters: RateLimitCounters;
+  rewarded_ad_callbacks: RewardedAdCallbacks;
   rewarded_ad_sessions: RewardedAdSessions;
   school_classes: SchoolClasses;
   settings: Settings;
@@ -506,6 +522,7 @@ export type QuizAttemptsTable = QuizAttempts;
 export type QuizClassesTable = QuizClasses;
 export type QuizzesTable = Quizzes;
 export type RateLimitCountersTable = RateLimitCounters;
+export type RewardedAdCallbacksTable = RewardedAdCallbacks;
 export type RewardedAdSessionsTable = RewardedAdSessions;
 export type SchoolClassesTable = SchoolClasses;
 export type SettingsTable = Settings;

@@ -284,6 +284,16 @@ export const translationTable = {
     gu: 'કૉઇન્સ વૉલેટમાં ઉમેરાયા.',
     hi: 'कॉइन्स वॉलेट में जुड़ गए।',
   },
+  confirming_reward: {
+    en: 'Confirming your reward...',
+    gu: 'તમારું ઇનામ પાકું થઈ રહ્યું છે...',
+    hi: 'आपका इनाम पक्का हो रहा है...',
+  },
+  reward_coins_after_confirmation: {
+    en: 'Your coins will be added when the ad network confirms your reward.',
+    gu: 'જાહેરાત નેટવર્ક તમારું ઇનામ પાકું કરશે ત્યારે કૉઇન્સ ઉમેરાશે.',
+    hi: 'विज्ञापन नेटवर्क आपका इनाम पक्का करेगा, तब कॉइन्स जुड़ जाएँगे।',
+  },
   quiz_reward: { en: 'Quiz Reward', gu: 'ક્વિઝ ઇનામ', hi: 'क्विज़ इनाम' },
   battle_reward: { en: 'Battle Reward', gu: 'બેટલ ઇનામ', hi: 'बैटल इनाम' },
   battle_entry_fee: { en: 'Battle Entry Fee', gu: 'બેટલ પ્રવેશ ફી', hi: 'बैटल प्रवेश शुल्क' },

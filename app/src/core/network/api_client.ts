@@ -2,7 +2,7 @@ import { StorageKeys } from '@/core/config/storage_keys';
 import { sendMultipart, type MultipartSender } from '@/core/platform/multipart_upload';
 import { secureStore } from '@/core/platform/secure_store';
 import { ApiConstants } from './api_constants';
-import { ApiConnectionException, AppException } from './app_exception';
+import { ApiConnectionException, ApiStatusException } from './app_exception';
 import { asList, asObject, parseJson, textForm, type JsonObject } from './json_readers';
 import { decodeAnswerBody } from './response_text';
 import { reportRefusedToken } from './session_end';
@@ -169,7 +169,7 @@ export class ApiClient {
 function handleResponse(status: number, contentType: string | null, body: ArrayBuffer): JsonObject {
   const answer = answerObject(decodeAnswerBody(body, contentType));
   if (status >= 200 && status <= 299) return answer;
-  throw new AppException(failureMessage(answer, status));
+  throw new ApiStatusException(failureMessage(answer, status), status);
 }
 
 function answerObject(text: string): JsonObject {

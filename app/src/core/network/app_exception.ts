@@ -16,6 +16,16 @@ export class AppException extends Error {
  */
 export class ApiConnectionException extends AppException {}
 
+/** The server answered with a status outside 200–299; the message is the most specific it gave. */
+export class ApiStatusException extends AppException {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
 /** The unchanged text form of a failure, as the quiz screens show it. */
 export function errorText(error: unknown): string {
   if (error instanceof AppException) return error.toString();

@@ -109,10 +109,13 @@ test('a failed load fails with the network error and releases the ad', async () 
 });
 
 test('a rewarded ad loads on its own event and hands its reward to the show call, also after closing', async () => {
-  const loading = adNetwork.loadRewarded('ca-app-pub-1/3');
+  const loading = adNetwork.loadRewarded('ca-app-pub-1/3', { userId: '42', customData: 's-1' });
   await Promise.resolve();
   const sdkAd = mockSdkAds[0];
   expect(sdkAd.unitId).toBe('ca-app-pub-1/3');
+  expect(sdkAd.options).toEqual({
+    serverSideVerificationOptions: { userId: '42', customData: 's-1' },
+  });
   sdkAd.emit({ type: 'loaded' });
   sdkAd.emit({ type: 'rewarded_loaded' });
   const ad = await loading;
@@ -133,6 +136,7 @@ test('a rewarded ad loads on its own event and hands its reward to the show call
 
   const failing = adNetwork.loadRewarded('ca-app-pub-1/3');
   await Promise.resolve();
+  expect(mockSdkAds[1].options).toBeUndefined();
   mockSdkAds[1].emit({ type: 'error', payload: sdkError('no-fill', 'No fill.') });
   await expect(failing).rejects.toEqual(new AdNetworkError('no-fill', 'No fill.'));
 });

@@ -7,6 +7,7 @@ import type {
   FullScreenAdCallbacks,
   InterstitialAd,
   RewardedAd,
+  RewardVerification,
 } from './ad_network';
 import { AdNetworkError } from './ad_network_error';
 
@@ -100,10 +101,22 @@ async function loadInterstitial(unitId: string): Promise<InterstitialAd> {
   }));
 }
 
-async function loadRewarded(unitId: string): Promise<RewardedAd> {
+async function loadRewarded(
+  unitId: string,
+  verification?: RewardVerification,
+): Promise<RewardedAd> {
   const ads = await sdk();
   const { RewardedAdEventType } = ads;
-  const sdkAd = ads.RewardedAd.createForAdRequest(unitId);
+  // Google's server-side verification callback carries these as user_id and custom_data.
+  const sdkAd = ads.RewardedAd.createForAdRequest(
+    unitId,
+    verification && {
+      serverSideVerificationOptions: {
+        userId: verification.userId,
+        customData: verification.customData,
+      },
+    },
+  );
   let onReward: ((reward: AdReward) => void) | null = null;
   return loadFullScreen(
     ads,

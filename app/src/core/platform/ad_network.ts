@@ -24,6 +24,12 @@ export interface InterstitialAd extends FullScreenAd {
 /** The reward the network grants for a rewarded ad watched far enough. */
 export type AdReward = { readonly amount: number; readonly type: string };
 
+/**
+ * What the network passes on to the back end in its server-side verification callback: the
+ * reward session and the student it belongs to.
+ */
+export type RewardVerification = { readonly userId: string; readonly customData: string };
+
 export interface RewardedAd extends FullScreenAd {
   /**
    * Asks the network to show the ad; fails at once when it cannot even try. `onReward` may come
@@ -38,8 +44,11 @@ export interface AdNetwork {
   initialize(): Promise<void>;
   /** Loads an interstitial for the unit with a default request; fails with an `AdNetworkError` when none loads. */
   loadInterstitial(unitId: string): Promise<InterstitialAd>;
-  /** Loads a rewarded ad for the unit with a default request; fails with an `AdNetworkError` when none loads. */
-  loadRewarded(unitId: string): Promise<RewardedAd>;
+  /**
+   * Loads a rewarded ad for the unit with a default request, carrying `verification` for the
+   * network's callback when given; fails with an `AdNetworkError` when none loads.
+   */
+  loadRewarded(unitId: string, verification?: RewardVerification): Promise<RewardedAd>;
 }
 
 // Metro and jest pick ad_network.native.ts or ad_network.web.ts; this file only gives the type.

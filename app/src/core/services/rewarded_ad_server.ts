@@ -1,9 +1,13 @@
+import type { RewardVerification } from '@/core/platform/ad_network';
+
 /** The server's permission to earn the coins of one rewarded ad. */
 export type RewardedAdSession = {
   /** Never empty. */
   readonly claimToken: string;
   /** The coins the server offers for this ad. */
   readonly coins: number;
+  /** The session's public id and its student, for the ad network's callback; null when the server sends none. */
+  readonly verification: RewardVerification | null;
 };
 
 export type RewardedAdClaimResult = {

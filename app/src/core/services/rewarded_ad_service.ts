@@ -1,5 +1,11 @@
 import { AdConfigService } from '@/core/ads/ad_config_service';
-import { ApiConnectionException, AppException, errorText } from '@/core/network/app_exception';
+import { AppTranslations } from '@/core/localization/app_translations';
+import {
+  ApiConnectionException,
+  ApiStatusException,
+  AppException,
+  errorText,
+} from '@/core/network/app_exception';
 import { adNetwork, type AdNetwork, type RewardedAd } from '@/core/platform/ad_network';
 import { rewardedLog } from './ads_log';
 import type {
@@ -14,6 +20,10 @@ export const watchWholeAdMessage = 'Reward મેળવવા માટે પ�
 
 /** Waits before the second and third claim of a token whose claim got no answer. */
 const defaultClaimRetryDelaysMs = [1000, 3000];
+/** Waits between claims the server refuses until the ad network confirms the reward: about 20 s. */
+const defaultConfirmationDelaysMs = [2000, 3000, 5000, 5000, 5000];
+/** The server's answer to a claim whose reward the ad network has not confirmed yet. */
+const NOT_CONFIRMED_STATUS = 409;
 
 export interface RewardedAdServiceOptions {
   /** Opens the session and claims the reward. */
@@ -21,24 +31,28 @@ export interface RewardedAdServiceOptions {
   network?: AdNetwork;
   configService?: AdConfigService;
   claimRetryDelaysMs?: readonly number[];
+  confirmationDelaysMs?: readonly number[];
 }
 
 export type WatchAndEarnOptions = {
   /** The reward came only after the ad was closed, when the run had ended, and was claimed after all. */
   onLateClaim?: (result: RewardedAdClaimResult) => void;
+  /** The claim waits for the ad network to confirm the reward (it may take some seconds). */
+  onAwaitingConfirmation?: () => void;
 };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Earns coins for one rewarded video: the ad is loaded, a server session is opened once the ad is
- * ready, and the reward the network reports is claimed with the session's one-time token.
+ * Earns coins for one rewarded video: a server session is opened, an ad is loaded for it, and the
+ * reward the network reports is claimed with the session's one-time token.
  */
 export class RewardedAdService {
   private readonly network: AdNetwork;
   private readonly configService: AdConfigService;
   private readonly server: RewardedAdServer;
   private readonly claimRetryDelaysMs: readonly number[];
+  private readonly confirmationDelaysMs: readonly number[];
   private rewardedAd: RewardedAd | null = null;
   private isLoading = false;
   private isShowing = false;
@@ -49,11 +63,13 @@ export class RewardedAdService {
     network = adNetwork,
     configService = new AdConfigService(),
     claimRetryDelaysMs = defaultClaimRetryDelaysMs,
+    confirmationDelaysMs = defaultConfirmationDelaysMs,
   }: RewardedAdServiceOptions) {
     this.server = server;
     this.network = network;
     this.configService = configService;
     this.claimRetryDelaysMs = claimRetryDelaysMs;
+    this.confirmationDelaysMs = confirmationDelaysMs;
   }
 
   /** Loading or showing an ad. */
@@ -61,31 +77,23 @@ export class RewardedAdService {
     return this.isLoading || this.isShowing;
   }
 
-  async watchAndEarn({ onLateClaim }: WatchAndEarnOptions = {}): Promise<RewardedAdClaimResult> {
+  async watchAndEarn(options: WatchAndEarnOptions = {}): Promise<RewardedAdClaimResult> {
     if (this.isBusy) throw new AppException(rewardedAdBusyMessage);
     const config = await this.configService.fetchConfig();
     if (!config.shouldShowRewarded || config.rewardedAdUnitId === null) {
       throw new AppException(rewardedAdsOffMessage);
     }
-    // The session is opened only for an ad ready to show: an ad that never loads costs the
-    // student none of the day's rewarded ads.
-    let session: RewardedAdSession;
-    const ad = await this.loadRewardedAd(config.rewardedAdUnitId.trim());
-    try {
-      session = await this.server.startRewardedAd();
-    } catch (error) {
-      this.releaseAd(ad);
-      throw error;
-    } finally {
-      this.isLoading = false;
-    }
+    // The session comes first: the ad carries its id to the network's verification callback. A
+    // session whose ad never loads costs nothing, as only paid rewards count toward the day's.
+    const session = await this.server.startRewardedAd();
     rewardedLog(`Session created, coins=${session.coins}`);
-    // The screen went while the session was opened: no ad is put up over whatever is shown now.
+    const ad = await this.loadRewardedAd(config.rewardedAdUnitId.trim(), session);
+    // The screen went while the ad loaded: no ad is put up over whatever is shown now.
     if (this.disposed) {
       this.releaseAd(ad);
       throw new AppException('Rewarded ad closed with its screen.');
     }
-    return this.showAndClaim(ad, session, onLateClaim);
+    return this.showAndClaim(ad, session, options);
   }
 
   dispose(): void {
@@ -96,20 +104,21 @@ export class RewardedAdService {
     this.isShowing = false;
   }
 
-  /** Loads an ad and holds it; `isLoading` stays set until the caller has opened the session. */
-  private async loadRewardedAd(unitId: string): Promise<RewardedAd> {
+  /** Loads an ad for the session and holds it. */
+  private async loadRewardedAd(unitId: string, session: RewardedAdSession): Promise<RewardedAd> {
     if (this.isLoading) throw new AppException('Rewarded ad already loading.');
     this.isLoading = true;
     rewardedLog(`Loading ad: ${unitId}`);
     try {
-      const ad = await this.network.loadRewarded(unitId);
+      const ad = await this.network.loadRewarded(unitId, session.verification ?? undefined);
       rewardedLog('Ad loaded.');
       this.rewardedAd = ad;
       return ad;
     } catch (error) {
-      this.isLoading = false;
       rewardedLog(`Load failed: ${String(error)}`);
       throw new AppException(`Rewarded ad load failed: ${errorMessage(error)}`);
+    } finally {
+      this.isLoading = false;
     }
   }
 
@@ -122,7 +131,7 @@ export class RewardedAdService {
   private showAndClaim(
     ad: RewardedAd,
     session: RewardedAdSession,
-    onLateClaim: WatchAndEarnOptions['onLateClaim'],
+    { onLateClaim, onAwaitingConfirmation }: WatchAndEarnOptions,
   ): Promise<RewardedAdClaimResult> {
     if (this.isShowing) {
       this.releaseAd(ad);
@@ -145,7 +154,7 @@ export class RewardedAdService {
       const claimReward = () => {
         if (claimStarted) return;
         claimStarted = true;
-        this.claimWithRetries(session.claimToken).then(
+        this.claimWithRetries(session.claimToken, onAwaitingConfirmation).then(
           (result) => {
             rewardedLog(`Claim success: ${result.coinsCredited}`);
             if (settled) onLateClaim?.(result);
@@ -186,16 +195,39 @@ export class RewardedAdService {
     });
   }
 
-  /** Claims are idempotent on the server, so a claim that got no answer is sent again with its token. */
-  private async claimWithRetries(claimToken: string): Promise<RewardedAdClaimResult> {
-    for (let attempt = 0; ; attempt += 1) {
+  /**
+   * Claims are idempotent on the server, so a claim that got no answer is sent again with its
+   * token, and so is one the server holds back until the ad network confirms the reward. When the
+   * network stays silent the run ends saying the coins come with its confirmation.
+   */
+  private async claimWithRetries(
+    claimToken: string,
+    onAwaitingConfirmation: WatchAndEarnOptions['onAwaitingConfirmation'],
+  ): Promise<RewardedAdClaimResult> {
+    let unanswered = 0;
+    let unconfirmed = 0;
+    for (;;) {
       try {
         return await this.server.claimRewardedAd(claimToken);
       } catch (error) {
-        const delay = this.claimRetryDelaysMs[attempt];
-        if (!(error instanceof ApiConnectionException) || delay === undefined) throw error;
-        rewardedLog(`Claim got no answer, trying again: ${errorText(error)}`);
-        await wait(delay);
+        if (error instanceof ApiConnectionException) {
+          const delay = this.claimRetryDelaysMs[unanswered++];
+          if (delay === undefined) throw error;
+          rewardedLog(`Claim got no answer, trying again: ${errorText(error)}`);
+          await wait(delay);
+        } else if (error instanceof ApiStatusException && error.status === NOT_CONFIRMED_STATUS) {
+          if (unconfirmed === 0) onAwaitingConfirmation?.();
+          const delay = this.confirmationDelaysMs[unconfirmed++];
+          // Gone with its screen, or the network stays silent: its callback still pays the
+          // session later, without the app.
+          if (delay === undefined || this.disposed) {
+            throw new AppException(AppTranslations.text('reward_coins_after_confirmation'));
+          }
+          rewardedLog('Reward not confirmed by the network yet, claiming again.');
+          await wait(delay);
+        } else {
+          throw error;
+        }
       }
     }
   }

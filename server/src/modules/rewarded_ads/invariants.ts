@@ -36,4 +36,30 @@ export const rewardedAdInvariants: Invariant[] = [
       );
     },
   },
+  {
+    name: 'every rewarded-ad credit of a session opened under ssv has a verified callback behind it',
+    async problems(db) {
+      const rows = await db
+        .selectFrom('rewarded_ad_sessions as s')
+        .leftJoin('rewarded_ad_callbacks as c', 'c.session_id', 's.id')
+        .select(['s.id', 's.user_id', 's.claimed_at', 'c.transaction_id'])
+        .where((eb) =>
+          eb.or([
+            eb.and([
+              eb('s.verification', '=', 'ssv'),
+              eb('s.claimed_at', 'is not', null),
+              eb('c.transaction_id', 'is', null),
+            ]),
+            eb.and([eb('c.transaction_id', 'is not', null), eb('s.claimed_at', 'is', null)]),
+          ]),
+        )
+        .orderBy('s.id')
+        .execute();
+      return rows.map((row) =>
+        row.transaction_id === null
+          ? `session ${row.id} of user ${row.user_id}: credited without a verified callback`
+          : `session ${row.id} of user ${row.user_id}: callback ${row.transaction_id} but no credit`,
+      );
+    },
+  },
 ];

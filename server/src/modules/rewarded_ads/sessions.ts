@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db/database.js';
+import type { RewardVerification } from '../../db/column_types.js';
 import { hashToken } from '../../http/auth_hook.js';
-import { refused } from '../../http/errors.js';
+import { ApiError, refused } from '../../http/errors.js';
 import { getAdSettings } from '../ads/ad_settings.js';
 import { periodRange } from '../leaderboard/periods.js';
-import { credit, lockWallet } from '../wallet/ledger.js';
+import { credit, lockWallet, type MovementResult } from '../wallet/ledger.js';
 import type { ClaimOutcomeJson, StartedSessionJson } from './responses.js';
-import { appReportedReward, type RewardVerifier } from './verification.js';
 import { inTransaction, type Trx } from '../../db/transaction.js';
 
 export const REWARDED_AD_REASON = 'rewarded_ad';
@@ -17,6 +17,8 @@ export const CLAIM_NOT_VALID = 'This reward claim is not valid. Please watch ano
 export const CLAIM_EXPIRED = 'This reward has expired. Please watch another ad.';
 export const CLAIM_NOT_CONFIRMED =
   'The ad network has not confirmed this reward yet. Please try again in a moment.';
+/** 409: the claim may succeed later, once the network's callback has paid the session. */
+export const notConfirmed = () => new ApiError(409, CLAIM_NOT_CONFIRMED);
 export const dailyLimitReached = (limit: number) =>
   `You have reached today's limit of ${limit} rewarded ads. Please come back tomorrow.`;
 
@@ -25,6 +27,7 @@ export interface StartOptions {
   now: Date;
   timeZone: string;
   sessionMinutes: number;
+  verification: RewardVerification;
 }
 
 /** Sessions a student may hold open at once; opening one more expires the oldest. */
@@ -75,12 +78,16 @@ export async function startSession(db: Db, options: StartOptions): Promise<Start
         .execute();
     }
     const claimToken = randomBytes(32).toString('base64url');
+    // What the app hands the ad network as custom data: it finds the session, but cannot claim it.
+    const sessionId = randomBytes(16).toString('base64url');
     const expiresAt = new Date(now.getTime() + options.sessionMinutes * 60_000);
     await trx
       .insertInto('rewarded_ad_sessions')
       .values({
         user_id: userId,
         claim_token_hash: hashToken(claimToken),
+        public_id: sessionId,
+        verification: options.verification,
         coins: settings.rewarded_coins,
         created_at: now,
         expires_at: expiresAt,
@@ -88,6 +95,8 @@ export async function startSession(db: Db, options: StartOptions): Promise<Start
       .execute();
     return {
       claim_token: claimToken,
+      session_id: sessionId,
+      user_id: userId,
       coins: settings.rewarded_coins,
       expires_at: expiresAt.toISOString(),
     };
@@ -108,53 +117,44 @@ export interface ClaimOptions {
   claimToken: string;
   now: Date;
   timeZone: string;
-  verifier?: RewardVerifier;
+  verification: RewardVerification;
 }
 
 /**
- * Pays a session once. The session row lock makes parallel claims of one token wait for each
- * other: the first credits, the rest find it claimed. A repeat answers already_claimed (also after
- * expiry) so that a resent claim learns the coins did arrive; it credits nothing.
+ * Pays a session once, or reports the coins its network callback paid. The session row lock makes
+ * parallel claims of one token wait for each other: the first credits (or reports), the rest find
+ * it reported. A repeat answers already_claimed (also after expiry) so that a resent claim learns
+ * the coins did arrive; it credits nothing. A session opened or claimed under "ssv" is paid only
+ * by its callback: until then the claim is refused as not confirmed.
  */
 export async function claimSession(db: Db, options: ClaimOptions): Promise<ClaimOutcomeJson> {
   const { userId, now } = options;
-  const verifier = options.verifier ?? appReportedReward;
   return inTransaction(db, async (trx) => {
     // The wallet first, as a start takes it: a start that expires sessions never waits on a claim.
     await lockWallet(trx, userId);
     const session = await trx
       .selectFrom('rewarded_ad_sessions')
-      .select(['id', 'user_id', 'coins', 'expires_at', 'verified_at', 'claimed_at'])
+      .select(['id', 'user_id', 'coins', 'expires_at', 'claimed_at', 'reported_at', 'verification'])
       .where('claim_token_hash', '=', hashToken(options.claimToken))
       .forUpdate()
       .executeTakeFirst();
     // Another student's token reads as unknown: it tells nothing about the other account.
     if (!session || session.user_id !== userId) throw refused(CLAIM_NOT_VALID);
     if (session.claimed_at !== null) {
-      return { coins_credited: 0, ...(await walletTotals(trx, userId)), already_claimed: true };
+      // Paid by the network's callback: the first claim tells the student of the coins.
+      const firstReport = session.reported_at === null;
+      if (firstReport) await markReported(trx, session.id, now);
+      return {
+        coins_credited: firstReport ? session.coins : 0,
+        ...(await walletTotals(trx, userId)),
+        already_claimed: !firstReport,
+      };
     }
     if (session.expires_at.getTime() <= now.getTime()) throw refused(CLAIM_EXPIRED);
-    if (!verifier.isConfirmed({ id: session.id, userId, verifiedAt: session.verified_at })) {
-      throw refused(CLAIM_NOT_CONFIRMED);
-    }
-    const { rewarded_daily_limit: limit } = await getAdSettings(trx);
-    if ((await claimedToday(trx, userId, now, options.timeZone)) >= limit) {
-      throw refused(dailyLimitReached(limit));
-    }
-    await trx
-      .updateTable('rewarded_ad_sessions')
-      .set({ claimed_at: now })
-      .where('id', '=', session.id)
-      .execute();
-    const booked = await credit(trx, {
-      userId,
-      coins: session.coins,
-      reason: REWARDED_AD_REASON,
-      remarks: 'Rewarded video ad',
-      referenceType: SESSION_REFERENCE,
-      referenceId: session.id,
-      at: now,
-    });
+    if (session.verification === 'ssv' || options.verification === 'ssv') throw notConfirmed();
+    const limit = await reachedDailyLimit(trx, userId, now, options.timeZone);
+    if (limit !== null) throw refused(dailyLimitReached(limit));
+    const booked = await creditSession(trx, session, { claimed_at: now, reported_at: now }, now);
     return {
       coins_credited: booked.applied ? session.coins : 0,
       ...(await walletTotals(trx, userId)),
@@ -162,6 +162,43 @@ export async function claimSession(db: Db, options: ClaimOptions): Promise<Claim
     };
   });
 }
+
+/** The day's limit when the student has been paid that many rewarded ads today; else null. */
+export async function reachedDailyLimit(
+  trx: Trx,
+  userId: number,
+  now: Date,
+  timeZone: string,
+): Promise<number | null> {
+  const { rewarded_daily_limit: limit } = await getAdSettings(trx);
+  return (await claimedToday(trx, userId, now, timeZone)) >= limit ? limit : null;
+}
+
+/** Marks the session paid (with `marks`) and books its coins, in the caller's transaction. */
+export async function creditSession(
+  trx: Trx,
+  session: { id: number; user_id: number; coins: number },
+  marks: { claimed_at: Date; reported_at?: Date; verified_at?: Date },
+  now: Date,
+): Promise<MovementResult> {
+  await trx.updateTable('rewarded_ad_sessions').set(marks).where('id', '=', session.id).execute();
+  return credit(trx, {
+    userId: session.user_id,
+    coins: session.coins,
+    reason: REWARDED_AD_REASON,
+    remarks: 'Rewarded video ad',
+    referenceType: SESSION_REFERENCE,
+    referenceId: session.id,
+    at: now,
+  });
+}
+
+const markReported = (trx: Trx, sessionId: number, now: Date) =>
+  trx
+    .updateTable('rewarded_ad_sessions')
+    .set({ reported_at: now })
+    .where('id', '=', sessionId)
+    .execute();
 
 /**
  * Removes the sessions that expired unclaimed: they can never pay. Claimed ones stay, as the

@@ -11,8 +11,10 @@ import type {
   FullScreenAdCallbacks,
   InterstitialAd,
   RewardedAd,
+  RewardVerification,
 } from '@/core/platform/ad_network';
 import { AdNetworkError } from '@/core/platform/ad_network_error';
+import type { WatchAndEarnOptions } from '@/core/services/rewarded_ad_service';
 
 type ServiceModule = typeof import('@/core/services/rewarded_ad_service');
 type RepositoryModule = typeof import('./wallet_repository');
@@ -52,6 +54,7 @@ class FakeRewardedAd implements RewardedAd {
 
 class FakeNetwork implements AdNetwork {
   readonly ads: FakeRewardedAd[] = [];
+  readonly verifications: (RewardVerification | undefined)[] = [];
   failLoad = false;
   private releaseLoad: (() => void) | null = null;
   holdLoad = false;
@@ -62,7 +65,8 @@ class FakeNetwork implements AdNetwork {
     throw new Error('Not used here.');
   }
 
-  async loadRewarded(): Promise<RewardedAd> {
+  async loadRewarded(_unitId: string, verification?: RewardVerification): Promise<RewardedAd> {
+    this.verifications.push(verification);
     if (this.holdLoad) await new Promise<void>((resolve) => (this.releaseLoad = resolve));
     if (this.failLoad) throw new AdNetworkError('no-fill', 'No fill.');
     const ad = new FakeRewardedAd();
@@ -96,7 +100,10 @@ function serve(rewardedEnabled = true): void {
       case '/api/premium/status':
         return config(rewardedEnabled);
       case '/api/wallet/rewarded-ad/start':
-        return jsonReply(200, { success: true, data: { claim_token: 'secret-token', coins: 10 } });
+        return jsonReply(200, {
+          success: true,
+          data: { claim_token: 'secret-token', session_id: 'pub-1', user_id: 5, coins: 10 },
+        });
       case '/api/wallet/rewarded-ad/claim':
         return (
           claimReplies.shift() ??
@@ -116,6 +123,7 @@ function newService() {
     server: new wallet.WalletRepository(),
     network,
     claimRetryDelaysMs: [1, 1],
+    confirmationDelaysMs: [1, 1, 1],
   });
 }
 
@@ -156,19 +164,20 @@ test('rewarded ads off: the run fails before any ad or session', async () => {
   expect(network.ads).toEqual([]);
 });
 
-test('an ad that does not load opens no session', async () => {
+test('an ad that does not load fails the run and claims nothing', async () => {
   network.failLoad = true;
   await expect(newService().watchAndEarn()).rejects.toThrow('Rewarded ad load failed: No fill.');
-  expect(pathsAsked()).toEqual(['/api/premium/status']);
+  expect(pathsAsked()).toEqual(['/api/premium/status', '/api/wallet/rewarded-ad/start']);
 });
 
-test('the session is opened once the ad has loaded; reward then close claims once', async () => {
+test('the ad loads for the session, naming it and the student to the network; reward then close claims once', async () => {
   const service = newService();
   const run = service.watchAndEarn();
   await until(() => network.ads.length === 1);
   const ad = network.ads[0];
   await ad.whenShown;
   expect(pathsAsked()).toEqual(['/api/premium/status', '/api/wallet/rewarded-ad/start']);
+  expect(network.verifications).toEqual([{ userId: '5', customData: 'pub-1' }]);
   ad.reward();
   ad.close();
   await expect(run).resolves.toEqual({ coinsCredited: 10, alreadyClaimed: false });
@@ -240,13 +249,53 @@ test('a claim the server refuses is not sent again', async () => {
   expect(claims()).toHaveLength(1);
 });
 
-test('a session without a claim token fails the run and releases the loaded ad', async () => {
+test('a session without a claim token fails the run before any ad loads', async () => {
   server.handle((request) =>
     request.path === '/api/premium/status'
       ? config(true)
       : jsonReply(200, { success: true, data: { coins: 10 } }),
   );
   await expect(newService().watchAndEarn()).rejects.toThrow('Reward claim token મળ્યો નથી.');
-  expect(network.ads[0].disposed).toBe(true);
-  expect(network.ads[0].onReward).toBeNull();
+  expect(network.ads).toEqual([]);
+});
+
+describe('while the ad network has not confirmed the reward', () => {
+  const notConfirmed = () =>
+    jsonReply(409, { message: 'The ad network has not confirmed this reward yet.' });
+
+  async function rewardedRun(options: WatchAndEarnOptions) {
+    const run = newService().watchAndEarn(options);
+    await until(() => network.ads.length === 1);
+    await network.ads[0].whenShown;
+    network.ads[0].reward();
+    return run;
+  }
+
+  test('the claim is sent again with its token, with progress shown, until the coins are confirmed', async () => {
+    claimReplies = [notConfirmed(), notConfirmed()];
+    const awaiting = jest.fn();
+    await expect(rewardedRun({ onAwaitingConfirmation: awaiting })).resolves.toEqual({
+      coinsCredited: 10,
+      alreadyClaimed: false,
+    });
+    expect(claims()).toHaveLength(3);
+    expect(awaiting).toHaveBeenCalledTimes(1);
+  });
+
+  test('when it never comes, the run ends saying the coins come with the confirmation', async () => {
+    claimReplies = Array.from({ length: 10 }, notConfirmed);
+    const awaiting = jest.fn();
+    await expect(rewardedRun({ onAwaitingConfirmation: awaiting })).rejects.toThrow(
+      'Your coins will be added when the ad network confirms your reward.',
+    );
+    // The first claim and one after each of the three waits.
+    expect(claims()).toHaveLength(4);
+    expect(awaiting).toHaveBeenCalledTimes(1);
+  });
+
+  test('an outage between the claims still leaves the run its retries of each kind', async () => {
+    claimReplies = [notConfirmed(), { dropConnection: true }, notConfirmed()];
+    await expect(rewardedRun({})).resolves.toEqual({ coinsCredited: 10, alreadyClaimed: false });
+    expect(claims()).toHaveLength(4);
+  });
 });

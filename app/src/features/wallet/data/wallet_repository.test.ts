@@ -130,9 +130,19 @@ describe('rewarded ad steps', () => {
       ),
     );
     const session = await new wallet.WalletRepository().startRewardedAd();
-    expect(session).toEqual({ claimToken: 'tok', coins: 10 });
+    expect(session).toEqual({ claimToken: 'tok', coins: 10, verification: null });
     expect(server.lastRequest.path).toBe('/api/wallet/rewarded-ad/start');
     expect(server.lastRequest.body.toString()).toBe('{}');
+  });
+
+  test('start gives the session id and the student for the ad network, never the claim token', async () => {
+    server.handle(() =>
+      answering(
+        '{"success": true, "data": {"claim_token": "tok", "session_id": "pub-1", "user_id": 42, "coins": 10}}',
+      ),
+    );
+    const session = await new wallet.WalletRepository().startRewardedAd();
+    expect(session.verification).toEqual({ userId: '42', customData: 'pub-1' });
   });
 
   test.each([

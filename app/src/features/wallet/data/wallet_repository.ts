@@ -1,7 +1,14 @@
 import { ApiClient } from '@/core/network/api_client';
 import { ApiConstants } from '@/core/network/api_constants';
 import { AppException } from '@/core/network/app_exception';
-import { asList, asObject, textForm, toInt, type JsonObject } from '@/core/network/json_readers';
+import {
+  asList,
+  asObject,
+  nullableString,
+  textForm,
+  toInt,
+  type JsonObject,
+} from '@/core/network/json_readers';
 import type {
   RewardedAdClaimResult,
   RewardedAdServer,
@@ -74,7 +81,14 @@ export class WalletRepository implements RewardedAdServer {
     const token = data.claim_token;
     const claimToken = token === undefined || token === null ? '' : textForm(token).trim();
     if (claimToken === '') throw new AppException(claimTokenMissing);
-    return { claimToken, coins: toInt(data.coins) };
+    const sessionId = nullableString(data.session_id);
+    const userId = nullableString(data.user_id);
+    return {
+      claimToken,
+      coins: toInt(data.coins),
+      verification:
+        sessionId !== null && userId !== null ? { userId, customData: sessionId } : null,
+    };
   }
 
   async claimRewardedAd(claimToken: string): Promise<RewardedAdClaimResult> {

@@ -18,6 +18,8 @@ export function useWalletScreen() {
     useCallback(() => controller.loadWallet(), [controller]),
   );
   const { busy: adBusy, run: runAd } = useBusyFlag();
+  // The claim waits for the ad network to confirm the reward.
+  const [confirmingReward, setConfirmingReward] = useState(false);
 
   const openWithdrawal = useCallback(async () => {
     await navigation.open('withdrawal');
@@ -39,13 +41,18 @@ export function useWalletScreen() {
       try {
         const result = await controller.watchAdAndEarn({
           onLateClaim: (late) => void reportReward(late),
+          onAwaitingConfirmation: () => {
+            if (isShown()) setConfirmingReward(true);
+          },
         });
         await reportReward(result);
       } catch (error) {
         if (isShown()) showSnackBar(cleanErrorMessage(error));
+      } finally {
+        if (isShown()) setConfirmingReward(false);
       }
     });
   }, [controller, isShown, reportReward, runAd]);
 
-  return { load, retry, refresh, adBusy, openWithdrawal, watchAdAndEarn };
+  return { load, retry, refresh, adBusy, confirmingReward, openWithdrawal, watchAdAndEarn };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { requestsTo, type Routes, serveRoutes } from '@/core/testing/api_routes';
 import { renderScreen, stackRouteNames } from '@/app/testing/screen_harness';
@@ -148,6 +148,19 @@ async function openWalletTab(): Promise<void> {
   await userEvent.setup().press(screen.getByRole('tab', { name: 'Wallet' }));
 }
 
+/** Opens the wallet and watches one ad, to its end or not, then closes it. */
+async function watchAd({ toTheEnd }: { toTheEnd: boolean }): Promise<void> {
+  await openWalletTab();
+  await screen.findByText('🪙 250');
+  fireEvent.press(screen.getByRole('button', { name: watchButton }));
+  await untilReal(() => mockAdNetwork.ads.at(-1)?.shown === true);
+  const ad = mockAdNetwork.ads.at(-1)!;
+  act(() => {
+    if (toTheEnd) ad.watchToTheEnd();
+    ad.close();
+  });
+}
+
 const walletRequests = () => requestsTo(server, 'GET /api/wallet');
 const watchButton = 'Watch Ad & Earn 10 coins';
 
@@ -285,19 +298,34 @@ describe('the rewarded ad card', () => {
     ['closed before the end', false, 'Reward મેળવવા માટે પૂર્ણ advertisement જુઓ.', 0],
   ])('an ad %s says so', async (_, watched, message, claims) => {
     serve({ claim: { coins_credited: 0, already_claimed: true } });
-    await openWalletTab();
-    await screen.findByText('🪙 250');
-    fireEvent.press(screen.getByRole('button', { name: watchButton }));
-    await untilReal(() => mockAdNetwork.ads.at(-1)?.shown === true);
-    const ad = mockAdNetwork.ads.at(-1)!;
-    act(() => {
-      if (watched) ad.watchToTheEnd();
-      ad.close();
-    });
+    await watchAd({ toTheEnd: watched });
     // One snack bar at a time: this one took the place of any before it.
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: watchButton })).toBeOnTheScreen();
     expect(requestsTo(server, 'POST /api/wallet/rewarded-ad/claim')).toHaveLength(claims);
+  });
+
+  test('while the ad network confirms the reward the card says so, then the coins are told', async () => {
+    const second = held();
+    const claims = () => requestsTo(server, 'POST /api/wallet/rewarded-ad/claim').length;
+    serve({
+      extra: {
+        'POST /api/wallet/rewarded-ad/claim': () =>
+          claims() === 1
+            ? jsonReply(409, { message: 'The ad network has not confirmed this reward yet.' })
+            : second.reply(),
+      },
+    });
+    await watchAd({ toTheEnd: true });
+    await untilReal(() => screen.queryByText('Confirming your reward...') !== null);
+    expect(claims()).toBe(1);
+    // The claim is sent again after a wait of two seconds.
+    await waitFor(() => expect(claims()).toBe(2), { timeout: 30_000 });
+    expect(screen.getByText('Confirming your reward...')).toBeOnTheScreen();
+    second.release(ok({ coins_credited: 10, balance: 260, already_claimed: false }));
+    expect(await screen.findByText('+10 coins added to wallet.')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: watchButton })).toBeOnTheScreen();
+    expect(screen.queryByText('Confirming your reward...')).toBeNull();
   });
 
   test('rewarded ads switched off: the refusal in a snack bar, no session', async () => {

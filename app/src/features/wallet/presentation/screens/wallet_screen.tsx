@@ -19,7 +19,8 @@ import {
 /** The wallet tab: balance, totals, today's earnings, coins for a rewarded ad, and the history. */
 export function WalletScreen() {
   const theme = useAppTheme();
-  const { load, retry, refresh, adBusy, openWithdrawal, watchAdAndEarn } = useWalletScreen();
+  const { load, retry, refresh, adBusy, confirmingReward, openWithdrawal, watchAdAndEarn } =
+    useWalletScreen();
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -33,7 +34,11 @@ export function WalletScreen() {
           <PullToRefreshList onRefresh={() => void retry()} contentContainerStyle={styles.list}>
             <WalletBalanceCard coins={wallet.coins} />
             <WithdrawalActionCard onWithdraw={() => void openWithdrawal()} />
-            <RewardedAdCard busy={adBusy} onWatch={() => void watchAdAndEarn()} />
+            <RewardedAdCard
+              busy={adBusy}
+              confirming={confirmingReward}
+              onWatch={() => void watchAdAndEarn()}
+            />
             <StatCards totalEarned={wallet.totalEarned} totalSpent={wallet.totalSpent} />
             <TodayEarningsCard coins={todayEarnings} />
             <RefreshHeader

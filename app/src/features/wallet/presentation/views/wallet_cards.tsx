@@ -75,7 +75,14 @@ export function WithdrawalActionCard({ onWithdraw }: { onWithdraw: () => void })
   );
 }
 
-export function RewardedAdCard({ busy, onWatch }: { busy: boolean; onWatch: () => void }) {
+type RewardedAdCardProps = {
+  busy: boolean;
+  /** Busy waiting for the ad network to confirm the reward, not loading the ad. */
+  confirming: boolean;
+  onWatch: () => void;
+};
+
+export function RewardedAdCard({ busy, confirming, onWatch }: RewardedAdCardProps) {
   const theme = useAppTheme();
   return (
     <Card>
@@ -91,7 +98,7 @@ export function RewardedAdCard({ busy, onWatch }: { busy: boolean; onWatch: () =
         <View style={[styles.busyButton, { backgroundColor: theme.colors.surfaceDisabled }]}>
           <CircularProgress size={18} strokeWidth={2} color={theme.colors.onSurfaceDisabled} />
           <Text style={{ color: theme.colors.onSurfaceDisabled }}>
-            {AppTranslations.text('loading_ad')}
+            {AppTranslations.text(confirming ? 'confirming_reward' : 'loading_ad')}
           </Text>
         </View>
       ) : (
