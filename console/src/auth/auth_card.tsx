@@ -1,4 +1,13 @@
-import { Alert, Box, Button, Card, CardContent, CircularProgress, Typography } from '@mui/material';
+import {
+  Alert,
+  Box,
+  Button,
+  Card,
+  CardContent,
+  CircularProgress,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useState, type FormEvent, type ReactNode } from 'react';
 
 import { fieldErrorsOf, messageOf } from '@/api/http';
@@ -81,4 +90,21 @@ export function AuthForm({
       </Button>
     </Box>
   );
+}
+
+/** A required text field of these forms, handing its text on as typed. */
+export function AuthField({
+  onValue,
+  ...props
+}: {
+  label: string;
+  value: string;
+  onValue: (text: string) => void;
+  autoComplete: string;
+  type?: 'text' | 'email' | 'password';
+  error?: boolean;
+  helperText?: string;
+  autoFocus?: boolean;
+}) {
+  return <TextField {...props} onChange={(event) => onValue(event.target.value)} required />;
 }

@@ -1,10 +1,10 @@
-import { Alert, CircularProgress, TextField, Typography } from '@mui/material';
+import { Alert, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
 
 import { acceptEnrolment, readEnrolment } from '@/api/auth_provider';
 import { messageOf } from '@/api/http';
-import { AuthCard, AuthForm, useSubmission } from './auth_card';
+import { AuthCard, AuthField, AuthForm, useSubmission } from './auth_card';
 import { SecondFactor } from './second_factor';
 
 const MIN_PASSWORD = 12;
@@ -62,32 +62,29 @@ export function EnrolPage() {
             You were invited as <b>{invite.role}</b> with <b>{invite.email}</b>. Choose your name
             and a password.
           </Typography>
-          <TextField
+          <AuthField
             label="Your name"
             value={name}
-            onChange={(event) => setName(event.target.value)}
-            required
+            onValue={setName}
             autoComplete="name"
             error={Boolean(fieldErrors.name)}
             helperText={fieldErrors.name}
           />
-          <TextField
+          <AuthField
             label="Password"
             type="password"
             autoComplete="new-password"
             value={password}
-            onChange={(event) => setPassword(event.target.value)}
-            required
+            onValue={setPassword}
             error={tooShort || Boolean(fieldErrors.password)}
             helperText={fieldErrors.password ?? `At least ${MIN_PASSWORD} characters.`}
           />
-          <TextField
+          <AuthField
             label="Repeat the password"
             type="password"
             autoComplete="new-password"
             value={repeat}
-            onChange={(event) => setRepeat(event.target.value)}
-            required
+            onValue={setRepeat}
             error={mismatch}
             helperText={mismatch ? 'The passwords differ.' : ' '}
           />

@@ -1,10 +1,9 @@
-import { TextField } from '@mui/material';
 import { useState } from 'react';
 import { useLogin } from 'react-admin';
 
 import type { StepAnswer } from '@/api/auth_provider';
 import type { SignInStage } from '@/api/types';
-import { AuthCard, AuthForm, useSubmission } from './auth_card';
+import { AuthCard, AuthField, AuthForm, useSubmission } from './auth_card';
 import { SecondFactor } from './second_factor';
 
 export function SignInPage() {
@@ -28,22 +27,20 @@ export function SignInPage() {
   return (
     <AuthCard title="Sign in">
       <AuthForm onSubmit={submit(signIn)} error={error} busy={busy} submitLabel="Sign in">
-        <TextField
+        <AuthField
           label="E-mail"
           type="email"
           autoComplete="username"
           value={email}
-          onChange={(event) => setEmail(event.target.value)}
-          required
+          onValue={setEmail}
           autoFocus
         />
-        <TextField
+        <AuthField
           label="Password"
           type="password"
           autoComplete="current-password"
           value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          required
+          onValue={setPassword}
         />
       </AuthForm>
     </AuthCard>

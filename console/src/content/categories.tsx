@@ -2,26 +2,22 @@ import QuizIcon from '@mui/icons-material/Quiz';
 import { Box, Card, Typography } from '@mui/material';
 import {
   BooleanField,
-  BooleanInput,
   Datagrid,
   FunctionField,
   List,
   NumberField,
-  NumberInput,
   SearchInput,
   SimpleForm,
   TextField,
   TextInput,
   maxLength,
-  maxValue,
-  minValue,
   regex,
   required,
   type RaRecord,
 } from 'react-admin';
 import { useWatch } from 'react-hook-form';
 
-import { ColourInput, ImageInput, appColour } from './fields';
+import { ColourInput, ImageInput, OrderAndShownInputs, appColour } from './fields';
 import { contentFont } from './question_preview';
 import { SaveToolbar } from '@/save_toolbar';
 import { formPages } from './form_pages';
@@ -135,12 +131,7 @@ function CategoryForm() {
             helperText="A Material icon name; the app's grid shows its quiz icon in the colour"
           />
           <ImageInput source="image" label="Image" />
-          <NumberInput
-            source="sort_order"
-            label="Order"
-            validate={[required(), minValue(-100000), maxValue(100000)]}
-          />
-          <BooleanInput source="is_active" label="Shown to students" />
+          <OrderAndShownInputs />
         </Box>
         <CategoryCardPreview />
       </Box>

@@ -1,21 +1,18 @@
 import {
   BooleanField,
-  BooleanInput,
   Datagrid,
   List,
   NumberField,
-  NumberInput,
   SearchInput,
   SelectInput,
   SimpleForm,
   TextField,
   TextInput,
   maxLength,
-  maxValue,
-  minValue,
   required,
 } from 'react-admin';
 import { SaveToolbar } from '@/save_toolbar';
+import { OrderAndShownInputs } from './fields';
 import { formPages } from './form_pages';
 
 // The mediums students choose their class by; a class's content is in its medium's language.
@@ -54,12 +51,7 @@ function ClassForm() {
         helperText="The initial shown in the badge, such as 8"
       />
       <SelectInput source="medium_name" label="Medium" choices={mediums} validate={required()} />
-      <NumberInput
-        source="sort_order"
-        label="Order"
-        validate={[required(), minValue(-100000), maxValue(100000)]}
-      />
-      <BooleanInput source="is_active" label="Shown to students" />
+      <OrderAndShownInputs />
     </SimpleForm>
   );
 }

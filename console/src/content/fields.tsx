@@ -1,9 +1,13 @@
 import { Alert, Box, Button, CircularProgress, Stack } from '@mui/material';
 import { useState } from 'react';
 import {
+  BooleanInput,
+  NumberInput,
   SelectField,
   SelectInput,
   TextInput,
+  maxValue,
+  minValue,
   regex,
   required,
   useDataProvider,
@@ -118,3 +122,13 @@ export function ImageInput({ source, label }: { source: string; label: string })
     </Stack>
   );
 }
+
+const orderRange = [required(), minValue(-100000), maxValue(100000)];
+
+/** Where a class or category stands in the app's lists, and whether students see it at all. */
+export const OrderAndShownInputs = () => (
+  <>
+    <NumberInput source="sort_order" label="Order" validate={orderRange} />
+    <BooleanInput source="is_active" label="Shown to students" />
+  </>
+);

@@ -9,7 +9,6 @@ import {
   CreateButton,
   Datagrid,
   Edit,
-  FormDataConsumer,
   List,
   NumberField,
   NumberInput,
@@ -168,16 +167,12 @@ function QuizFields() {
       <NumberRow fields={limits} />
       <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', alignItems: 'center' }}>
         <BooleanInput source="is_paid" label="Paid" />
-        <FormDataConsumer<{ is_paid?: boolean }>>
-          {({ formData }) => (
-            <NumberInput
-              source="coin_entry_fee"
-              label="Entry fee (coins)"
-              disabled={!formData.is_paid}
-              validate={[required(), minValue(0), maxValue(100000)]}
-            />
-          )}
-        </FormDataConsumer>
+        <NumberInput
+          source="coin_entry_fee"
+          label="Entry fee (coins)"
+          helperText="At least 1 for a paid quiz, 0 for a free one"
+          validate={[required(), minValue(0), maxValue(100000)]}
+        />
         <NumberInput
           source="reward_coins"
           label="Reward (coins)"
