@@ -299,15 +299,28 @@ export function useQuizFields(initial: Partial<QuizFields> = {}) {
 
 export type QuizFieldsState = ReturnType<typeof useQuizFields>;
 
-/** Category, title, language, difficulty, classes, reward, fee and time of the quiz to save. */
-export function QuizFieldsForm({ form }: { form: QuizFieldsState }) {
+interface Choice {
+  id: number | string;
+  name: string;
+}
+
+/**
+ * Category, title, language, difficulty, classes, reward, fee and time of the quiz to save. The
+ * categories and classes are read from the content lists unless given (a reviewer reads none).
+ */
+export function QuizFieldsForm({
+  form,
+  choices,
+}: {
+  form: QuizFieldsState;
+  choices?: { categories: Choice[]; classes: Choice[] };
+}) {
   const { fields, setFields, classIds, setClassIds, fieldErrors } = form;
-  const { data: categories = [] } = useGetList('categories', {
-    pagination: { page: 1, perPage: 100 },
-  });
-  const { data: classes = [] } = useGetList('classes', {
-    pagination: { page: 1, perPage: 100 },
-  });
+  const listed = { pagination: { page: 1, perPage: 100 } };
+  const categoryList = useGetList('categories', listed, { enabled: !choices });
+  const classList = useGetList('classes', listed, { enabled: !choices });
+  const categories = choices?.categories ?? categoryList.data ?? [];
+  const classes = choices?.classes ?? classList.data ?? [];
   const field = (name: keyof QuizFields) => ({
     value: fields[name],
     onChange: (event: { target: { value: string } }) =>

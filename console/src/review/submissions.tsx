@@ -89,6 +89,8 @@ interface Review {
   unreadable: string | null;
   checked: ImportCheck;
   reward_coins: number;
+  categories: Array<{ id: number; name: string }>;
+  classes: Array<{ id: number; name: string }>;
 }
 
 /** The file's own cells, as the student wrote them, beside the rows as read. */
@@ -199,7 +201,7 @@ function ReviewForm({ review }: { review: Review }) {
       <Card>
         <CardContent sx={{ display: 'grid', gap: 2, maxWidth: 720 }}>
           <Typography variant="h6">The verdict</Typography>
-          {checked.rows.length > 0 && <QuizFieldsForm form={quizForm} />}
+          {checked.rows.length > 0 && <QuizFieldsForm form={quizForm} choices={review} />}
           <TextField
             label="Remarks for the student"
             multiline

@@ -71,6 +71,9 @@ const ReviewJson = Type.Object({
   checked: CheckedJson,
   /** Coins the creator is paid on acceptance. */
   reward_coins: Type.Integer(),
+  /** What the quiz can be placed in: a reviewer does not read the content lists. */
+  categories: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+  classes: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
 });
 
 const SubmissionFilter = Filter({
@@ -179,8 +182,26 @@ export async function reviewRoutes(scope: App, ctx: AppContext): Promise<void> {
     { onRequest, schema: { params: Params, response: enveloped(ReviewJson) } },
     async (request) => {
       const row = await submission(request.params.id);
-      const { accepted_set_coins } = await getCreatorSettings(db);
+      const [{ accepted_set_coins }, categories, classes] = await Promise.all([
+        getCreatorSettings(db),
+        db
+          .selectFrom('categories')
+          .select(['id', 'name'])
+          .where('is_active', '=', true)
+          .orderBy('sort_order')
+          .orderBy('id')
+          .execute(),
+        db
+          .selectFrom('school_classes')
+          .select(['id', 'name'])
+          .where('is_active', '=', true)
+          .orderBy('sort_order')
+          .orderBy('id')
+          .execute(),
+      ]);
       const answer = {
+        categories,
+        classes,
         submission: json(row),
         sheet: null,
         unreadable: null,
