@@ -86,11 +86,18 @@ export async function withdrawalForPayment(db: Db, id: number): Promise<Withdraw
   return row;
 }
 
+/** The console operator who acts, and the audit row written in the change's own transaction. */
+export interface Operator {
+  id: number;
+  record(trx: Trx, before: WithdrawalRow, after: WithdrawalRow): Promise<void>;
+}
+
 async function withOpenRequest(
   db: Db,
   id: number,
   allowed: WithdrawalStatus[],
   action: string,
+  operator: Operator | null,
   work: (trx: Trx, row: WithdrawalRow) => Promise<WithdrawalRow>,
 ): Promise<WithdrawalRow> {
   return inTransaction(db, async (trx) => {
@@ -101,7 +108,9 @@ async function withOpenRequest(
         `Withdrawal #${id} is ${row.status}; only a request that is ${allowed.join(' or ')} can be ${action}.`,
       );
     }
-    return work(trx, row);
+    const after = await work(trx, row);
+    await operator?.record(trx, row, after);
+    return after;
   });
 }
 
@@ -115,9 +124,10 @@ export async function approveWithdrawal(
   db: Db,
   id: number,
   now: Date,
-  operatorId: number | null = null,
+  operator: Operator | null = null,
 ): Promise<WithdrawalRow> {
-  return withOpenRequest(db, id, ['pending'], 'approved', async (trx, row) => {
+  const operatorId = operator?.id ?? null;
+  return withOpenRequest(db, id, ['pending'], 'approved', operator, async (trx, row) => {
     const { four_eyes_coins } = await getWithdrawalSettings(trx);
     const twoApprovers = row.amount_coins > four_eyes_coins;
     if (twoApprovers && operatorId === null)
@@ -150,12 +160,15 @@ export async function rejectWithdrawal(
   id: number,
   note: string,
   now: Date,
-  operatorId: number | null = null,
+  operator: Operator | null = null,
 ): Promise<WithdrawalRow> {
   const adminNote = note.trim();
   if (!adminNote) throw new WithdrawalActionError('A rejection needs a note for the student.');
-  return withOpenRequest(db, id, ['pending', 'approved'], 'rejected', (trx, row) =>
-    settleRequest(trx, row, 'rejected', now, { admin_note: adminNote, settled_by: operatorId }),
+  return withOpenRequest(db, id, ['pending', 'approved'], 'rejected', operator, (trx, row) =>
+    settleRequest(trx, row, 'rejected', now, {
+      admin_note: adminNote,
+      settled_by: operator?.id ?? null,
+    }),
   );
 }
 
@@ -168,15 +181,15 @@ export async function markWithdrawalPaid(
   id: number,
   reference: string,
   now: Date,
-  operatorId: number | null = null,
+  operator: Operator | null = null,
 ): Promise<WithdrawalRow> {
   const paymentReference = reference.trim();
   if (!paymentReference)
     throw new WithdrawalActionError('A payment needs its reference (UTR or transaction id).');
-  return withOpenRequest(db, id, ['approved'], 'marked paid', (trx, row) =>
+  return withOpenRequest(db, id, ['approved'], 'marked paid', operator, (trx, row) =>
     settleRequest(trx, row, 'paid', now, {
       payment_reference: paymentReference,
-      settled_by: operatorId,
+      settled_by: operator?.id ?? null,
     }),
   );
 }

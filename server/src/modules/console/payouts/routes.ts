@@ -10,6 +10,7 @@ import {
   rejectWithdrawal,
   WITHDRAWAL_STATUSES,
   WithdrawalActionError,
+  type Operator,
 } from '../../withdrawals/admin.js';
 import { maskAccountNumber } from '../../withdrawals/payment_details.js';
 import type { WithdrawalRow } from '../../withdrawals/requests.js';
@@ -231,33 +232,23 @@ export async function payoutsRoutes(scope: App, ctx: AppContext): Promise<void> 
     return outcomes;
   }
 
-  const audited =
-    (
-      request: Parameters<typeof actorOf>[0],
-      action: string,
-      step: (database: typeof db, id: number) => Promise<WithdrawalRow>,
-    ) =>
-    async (id: number) => {
-      const before = await db
-        .selectFrom('withdrawal_requests')
-        .select(['status', 'first_approved_by'])
-        .where('id', '=', id)
-        .executeTakeFirst();
-      const row = await step(db, id);
-      await appendAudit(db, actorOf(request), {
+  /** The operator of the request, who leaves an audit row in each change's transaction. */
+  const operatorOf = (request: Parameters<typeof actorOf>[0], action: string): Operator => ({
+    id: sessionIn(request).operator.id,
+    record: (trx, before, after) =>
+      appendAudit(trx, actorOf(request), {
         action,
         recordType: 'withdrawal_request',
-        recordId: id,
-        before,
+        recordId: after.id,
+        before: { status: before.status, first_approved_by: before.first_approved_by },
         after: {
-          status: row.status,
-          first_approved_by: row.first_approved_by,
-          admin_note: row.admin_note,
-          payment_reference: row.payment_reference,
+          status: after.status,
+          first_approved_by: after.first_approved_by,
+          admin_note: after.admin_note,
+          payment_reference: after.payment_reference,
         },
-      });
-      return row;
-    };
+      }),
+  });
 
   const summary = (outcomes: Array<{ done: boolean }>) => {
     const done = outcomes.filter((outcome) => outcome.done).length;
@@ -274,12 +265,9 @@ export async function payoutsRoutes(scope: App, ctx: AppContext): Promise<void> 
       },
     },
     async (request) => {
-      const operatorId = sessionIn(request).operator.id;
-      const outcomes = await batch(
-        request.body.ids,
-        audited(request, 'withdrawal.approve', (d, id) =>
-          approveWithdrawal(d, id, ctx.now(), operatorId),
-        ),
+      const operator = operatorOf(request, 'withdrawal.approve');
+      const outcomes = await batch(request.body.ids, (id) =>
+        approveWithdrawal(db, id, ctx.now(), operator),
       );
       return ok({ outcomes }, summary(outcomes));
     },
@@ -295,12 +283,9 @@ export async function payoutsRoutes(scope: App, ctx: AppContext): Promise<void> 
       },
     },
     async (request) => {
-      const operatorId = sessionIn(request).operator.id;
-      const outcomes = await batch(
-        request.body.ids,
-        audited(request, 'withdrawal.reject', (d, id) =>
-          rejectWithdrawal(d, id, request.body.note, ctx.now(), operatorId),
-        ),
+      const operator = operatorOf(request, 'withdrawal.reject');
+      const outcomes = await batch(request.body.ids, (id) =>
+        rejectWithdrawal(db, id, request.body.note, ctx.now(), operator),
       );
       return ok({ outcomes }, summary(outcomes));
     },
@@ -318,12 +303,9 @@ export async function payoutsRoutes(scope: App, ctx: AppContext): Promise<void> 
     },
     async (request) => {
       const row = await find(request.params.id);
-      const operatorId = sessionIn(request).operator.id;
-      const outcomes = await batch(
-        [row.id],
-        audited(request, 'withdrawal.paid', (d, id) =>
-          markWithdrawalPaid(d, id, request.body.reference, ctx.now(), operatorId),
-        ),
+      const operator = operatorOf(request, 'withdrawal.paid');
+      const outcomes = await batch([row.id], (id) =>
+        markWithdrawalPaid(db, id, request.body.reference, ctx.now(), operator),
       );
       return ok({ outcomes }, summary(outcomes));
     },

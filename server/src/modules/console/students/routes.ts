@@ -5,13 +5,13 @@ import { ok } from '../../../http/envelope.js';
 import { notFound } from '../../../http/errors.js';
 import { enveloped, Instant, Nullable, TextOf } from '../../../http/responses.js';
 import { IdText, idOf } from '../../../http/schemas.js';
-import { inTransaction } from '../../../db/transaction.js';
+import { inTransaction, type Trx } from '../../../db/transaction.js';
 import { credit, debit, openWallet } from '../../wallet/ledger.js';
 import { actorOf, requireRole } from '../access.js';
 import { appendAudit } from '../audit/audit.js';
 import { Filter, ListQuery, listRequest, Page } from '../listing.js';
 import { SUPPORT } from '../roles.js';
-import { studentMatch } from './search.js';
+import { searchStudents, studentRows, type StudentRow } from './search.js';
 
 const Params = Type.Object({ id: IdText });
 const Reason = Type.String({ minLength: 1, maxLength: 500 });
@@ -52,24 +52,8 @@ export async function studentsRoutes(scope: App, ctx: AppContext): Promise<void>
   const { db } = ctx;
   const onRequest = requireRole(ctx, SUPPORT);
 
-  const students = () =>
-    db
-      .selectFrom('users')
-      .leftJoin('wallets', 'wallets.user_id', 'users.id')
-      .select([
-        'users.id',
-        'users.name',
-        'users.email',
-        'users.mobile',
-        'users.auth_provider',
-        'users.school_class_id',
-        'users.blocked_at',
-        'users.blocked_reason',
-        'users.created_at',
-        (eb) => eb.fn.coalesce('wallets.coins', eb.lit(0)).as('coins'),
-        (eb) => eb.fn.coalesce('wallets.reserved_coins', eb.lit(0)).as('reserved_coins'),
-      ]);
-  type Row = NonNullable<Awaited<ReturnType<ReturnType<typeof students>['executeTakeFirst']>>>;
+  const students = () => studentRows(db);
+  type Row = StudentRow;
   const json = (row: Row) => ({
     ...row,
     blocked_at: iso(row.blocked_at),
@@ -89,18 +73,7 @@ export async function studentsRoutes(scope: App, ctx: AppContext): Promise<void>
     async (request) => {
       const list = listRequest(request.query, ['id', 'created_at', 'name'], StudentFilter);
       const { q } = list.filter;
-      const matching = q ? students().where(studentMatch(q)) : students();
-      let counted = db.selectFrom('users');
-      if (q) counted = counted.where(studentMatch(q));
-      const [items, { n: total }] = await Promise.all([
-        matching
-          .orderBy(`users.${list.sort}`, list.order)
-          .orderBy('users.id', list.order)
-          .limit(list.limit)
-          .offset(list.offset)
-          .execute(),
-        counted.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
+      const { items, total } = await searchStudents(db, { ...list, q });
       return ok({ items: items.map(json), total });
     },
   );
@@ -199,12 +172,13 @@ export async function studentsRoutes(scope: App, ctx: AppContext): Promise<void>
   );
 
   const changed = async (
+    trx: Trx,
     request: Parameters<typeof actorOf>[0],
     action: string,
     before: Row,
     after: Record<string, unknown>,
   ) =>
-    appendAudit(db, actorOf(request), {
+    appendAudit(trx, actorOf(request), {
       action,
       recordType: 'student',
       recordId: before.id,
@@ -217,8 +191,10 @@ export async function studentsRoutes(scope: App, ctx: AppContext): Promise<void>
     { onRequest, schema: { params: Params, response: enveloped(Type.Null()) } },
     async (request) => {
       const student = await find(request.params.id);
-      await revokeAllTokens(db, student.id);
-      await changed(request, 'student.revoke_sessions', student, { sessions: 0 });
+      await inTransaction(db, async (trx) => {
+        await revokeAllTokens(trx, student.id);
+        await changed(trx, request, 'student.revoke_sessions', student, { sessions: 0 });
+      });
       return ok(null, 'Signed out on every device.');
     },
   );
@@ -242,9 +218,9 @@ export async function studentsRoutes(scope: App, ctx: AppContext): Promise<void>
           .set({ blocked_at: ctx.now(), blocked_reason: reason })
           .where('id', '=', student.id)
           .execute();
-        await trx.deleteFrom('access_tokens').where('user_id', '=', student.id).execute();
+        await revokeAllTokens(trx, student.id);
+        await changed(trx, request, 'student.block', student, { blocked: true, reason });
       });
-      await changed(request, 'student.block', student, { blocked: true, reason });
       return ok(json(await find(request.params.id)), 'Blocked and signed out everywhere.');
     },
   );
@@ -254,12 +230,14 @@ export async function studentsRoutes(scope: App, ctx: AppContext): Promise<void>
     { onRequest, schema: { params: Params, response: enveloped(StudentJson) } },
     async (request) => {
       const student = await find(request.params.id);
-      await db
-        .updateTable('users')
-        .set({ blocked_at: null, blocked_reason: null })
-        .where('id', '=', student.id)
-        .execute();
-      await changed(request, 'student.unblock', student, { blocked: false });
+      await inTransaction(db, async (trx) => {
+        await trx
+          .updateTable('users')
+          .set({ blocked_at: null, blocked_reason: null })
+          .where('id', '=', student.id)
+          .execute();
+        await changed(trx, request, 'student.unblock', student, { blocked: false });
+      });
       return ok(json(await find(request.params.id)), 'Unblocked.');
     },
   );
