@@ -75,46 +75,46 @@ test.describe('operators console', () => {
   }) => {
     const [printed] = await stack.admin(['operators', 'add', admin.email, '--role', 'admin']);
 
-    const adminBrowser = await ConsoleBrowser.open(browser, '20-console-admin');
-    let invitation: string;
-    try {
-      const codes = await adminBrowser.enrol(
-        enrolmentLinkOn(stack, printed),
-        admin.name,
-        admin.password,
-      );
-      assert.equal(codes.length, 10);
-      assert.equal(new Set(codes).size, 10, 'ten different recovery codes');
+    const invitation = await ConsoleBrowser.walk(
+      browser,
+      '20-console-admin',
+      async (adminBrowser) => {
+        const codes = await adminBrowser.enrol(
+          enrolmentLinkOn(stack, printed),
+          admin.name,
+          admin.password,
+        );
+        assert.equal(codes.length, 10);
+        assert.equal(new Set(codes).size, 10, 'ten different recovery codes');
 
-      await adminBrowser.openMenu('Staff');
-      await adminBrowser.sees(admin.email);
-      await adminBrowser.screens.shot('staff');
-      await adminBrowser.page.getByRole('link', { name: 'Create' }).click();
-      await adminBrowser.field('Email *').fill(editor.email);
-      await adminBrowser.field('Name *').fill(editor.name);
-      await adminBrowser.button('Save').click();
-      invitation = await adminBrowser.page.getByTestId('enrolment-link').inputValue();
-      await adminBrowser.screens.shot('invited-editor');
-      await adminBrowser.button('Done').click();
-      await adminBrowser.sees(editor.email);
+        await adminBrowser.openMenu('Staff');
+        await adminBrowser.sees(admin.email);
+        await adminBrowser.screens.shot('staff');
+        await adminBrowser.page.getByRole('link', { name: 'Create' }).click();
+        await adminBrowser.field('Email *').fill(editor.email);
+        await adminBrowser.field('Name *').fill(editor.name);
+        await adminBrowser.button('Save').click();
+        const link = await adminBrowser.page.getByTestId('enrolment-link').inputValue();
+        await adminBrowser.screens.shot('invited-editor');
+        await adminBrowser.button('Done').click();
+        await adminBrowser.sees(editor.email);
 
-      // The invitation is in the audit log, by who and what.
-      await adminBrowser.openMenu('Audit log');
-      await adminBrowser.sees('operator.invite');
-      await adminBrowser.screens.shot('audit-log');
+        // The invitation is in the audit log, by who and what.
+        await adminBrowser.openMenu('Audit log');
+        await adminBrowser.sees('operator.invite');
+        await adminBrowser.screens.shot('audit-log');
 
-      // Back another day without the phone: a recovery code signs in once.
-      await adminBrowser.signOut();
-      await adminBrowser.signIn(admin.email, admin.password, codes[0]);
-      await adminBrowser.openMenu('Sessions');
-      await adminBrowser.sees(admin.email);
-      await adminBrowser.screens.shot('sessions');
-    } finally {
-      await adminBrowser.close();
-    }
+        // Back another day without the phone: a recovery code signs in once.
+        await adminBrowser.signOut();
+        await adminBrowser.signIn(admin.email, admin.password, codes[0]);
+        await adminBrowser.openMenu('Sessions');
+        await adminBrowser.sees(admin.email);
+        await adminBrowser.screens.shot('sessions');
+        return link;
+      },
+    );
 
-    const editorBrowser = await ConsoleBrowser.open(browser, '21-console-editor');
-    try {
+    await ConsoleBrowser.walk(browser, '21-console-editor', async (editorBrowser) => {
       await editorBrowser.enrol(invitation, editor.name, editor.password);
       const page = editorBrowser.page;
       // An editor meets content only: no staff, no audit log.
@@ -160,9 +160,7 @@ test.describe('operators console', () => {
       await editorBrowser.sees('The quiz is published: students can play it.');
       await editorBrowser.sees(`${quiz.title} (published, version 1)`);
       await editorBrowser.screens.shot('published');
-    } finally {
-      await editorBrowser.close();
-    }
+    });
 
     // A Gujarati-medium student finds the new quiz in its category and plays it to the end.
     await phone.walk('22-console-quiz-student', async () => {

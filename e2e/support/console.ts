@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { generate } from 'otplib';
 
 import { ScreenLog } from './artifacts.ts';
+import { PageFaults } from './page_faults.ts';
 import type { Stack } from './stack.ts';
 
 /** The enrolment link an invitation printed or showed, on the address this run serves. */
@@ -14,30 +15,49 @@ export function enrolmentLinkOn(stack: Pick<Stack, 'baseUrl'>, printed: string):
   return `${stack.baseUrl}/console/${hash[1]}`;
 }
 
-/** An operator's browser on the console: a desktop window of its own profile. */
+/** An operator's browser on the console. */
 export class ConsoleBrowser {
   /** The authenticator's secret, once enrolled: the journey is the operator's phone. */
   private secret: string | null = null;
 
+  private readonly faults: PageFaults;
+
   private constructor(
-    private readonly context: BrowserContext,
     readonly page: Page,
     readonly screens: ScreenLog,
-  ) {}
+  ) {
+    this.faults = new PageFaults(page, (line) => screens.note(line));
+  }
 
-  static async open(browser: Browser, journey: string): Promise<ConsoleBrowser> {
+  /**
+   * One operator's part of a journey, in a desktop window of its own profile. A failure leaves a
+   * screenshot; an error the page threw or a breach of its Content-Security-Policy fails it too.
+   */
+  static async walk<T>(
+    browser: Browser,
+    journey: string,
+    steps: (operator: ConsoleBrowser) => Promise<T>,
+  ): Promise<T> {
     const context = await browser.newContext({
       viewport: { width: 1366, height: 900 },
       isMobile: false,
       hasTouch: false,
       deviceScaleFactor: 1,
     });
-    const page = await context.newPage();
-    return new ConsoleBrowser(context, page, new ScreenLog(page, journey));
-  }
-
-  close(): Promise<void> {
-    return this.context.close();
+    try {
+      const page = await context.newPage();
+      const operator = new ConsoleBrowser(page, new ScreenLog(page, journey));
+      try {
+        const result = await steps(operator);
+        operator.faults.assertNone();
+        return result;
+      } catch (error) {
+        await operator.screens.shot('failure').catch(() => undefined);
+        throw error;
+      }
+    } finally {
+      await context.close();
+    }
   }
 
   button(name: string): Locator {

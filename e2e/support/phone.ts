@@ -3,25 +3,20 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import type { LanguageCode } from './app_texts.ts';
 import { ScreenLog } from './artifacts.ts';
 import { newPhoneContext } from './browser.ts';
+import { PageFaults } from './page_faults.ts';
 import type { Stack } from './stack.ts';
 
 /** What a journey drives: one page in a fresh phone-sized browser profile. */
 export class Phone {
   private log: ScreenLog | null = null;
-  private readonly crashes: Error[] = [];
-  private readonly policyViolations: string[] = [];
+  private readonly faults: PageFaults;
 
   private constructor(
     private readonly context: BrowserContext,
     readonly page: Page,
     private readonly stack: Stack,
   ) {
-    page.on('pageerror', (error) => this.crashes.push(error));
-    page.on('console', (message) => {
-      this.log?.note(`[${message.type()}] ${message.text()}`);
-      // Chromium reports what the Content-Security-Policy blocked on the console.
-      if (isPolicyViolation(message.text())) this.policyViolations.push(message.text());
-    });
+    this.faults = new PageFaults(page, (line) => this.log?.note(line));
   }
 
   /** A phone that opens the app served by the stack. */
@@ -183,21 +178,11 @@ export class Phone {
 
   /** Uncaught errors in the page fail the journey: the student would see a broken screen. */
   assertNoCrash(): void {
-    if (this.policyViolations.length > 0) {
-      throw new Error(
-        `The page broke its Content-Security-Policy:\n${this.policyViolations.join('\n')}`,
-      );
-    }
-    if (this.crashes.length > 0) {
-      throw new Error(
-        `The page threw: ${this.crashes.map((error) => `${error.name}: ${error.message}\n${error.stack}`).join('\n')}`,
-      );
-    }
+    this.faults.assertNone();
   }
 }
 
 /** A console line in which Chromium reports a load or an inline script or style the policy refused. */
-const isPolicyViolation = (text: string) => /Content Security Policy/i.test(text);
 
 // Icon fonts draw their glyphs from Unicode's private use areas.
 const iconGlyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { Type, type Static, type TSchema } from 'typebox';
 import { Format } from 'typebox/format';
 import { Value } from 'typebox/value';
+import { decodeSecretsKey, SECRETS_KEY_BYTES } from './secrets/sealed_secrets.js';
 
 export interface Config {
   host: string;
@@ -81,6 +82,8 @@ export interface Config {
   metricsPort: number | null;
   /** Serve the API's docs page at /api/docs. */
   apiDocs: boolean;
+  /** The 32-byte key that stored secrets are encrypted with; null when not set. */
+  secretsKey: Buffer | null;
 }
 
 /** process: each server process counts alone; database: PostgreSQL; redis: LUMETRA_REDIS_URL. */
@@ -173,6 +176,7 @@ const EnvSchema = Type.Object({
   LUMETRA_METRICS_TOKEN: optionalText(),
   LUMETRA_METRICS_PORT: Type.Optional(whole(1)),
   LUMETRA_API_DOCS: optionalText(),
+  LUMETRA_SECRETS_KEY: optionalText(),
 });
 type Env = Static<typeof EnvSchema>;
 type EnvName = keyof Env & string;
@@ -236,6 +240,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error(
       'LUMETRA_RATE_LIMIT_STORE=database needs DATABASE_URL: the embedded database serves one process',
     );
+  const secretsKey = e.LUMETRA_SECRETS_KEY ? decodeSecretsKey(e.LUMETRA_SECRETS_KEY) : null;
+  // The value itself is never repeated: it is a secret.
+  if (e.LUMETRA_SECRETS_KEY && !secretsKey)
+    throw new Error(
+      `LUMETRA_SECRETS_KEY must be ${SECRETS_KEY_BYTES} bytes, written as 64 hex digits or in base64`,
+    );
   return {
     host: e.HOST,
     port: e.PORT,
@@ -281,5 +291,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     metricsToken: e.LUMETRA_METRICS_TOKEN ?? null,
     metricsPort: e.LUMETRA_METRICS_PORT ?? null,
     apiDocs: e.LUMETRA_API_DOCS === '1',
+    secretsKey,
   };
 }

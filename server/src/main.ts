@@ -14,6 +14,7 @@ import {
   seedDemo,
   seedOptionsFromEnv,
 } from './seed/seed.js';
+import { secretsKeyHint } from './secrets/sealed_secrets.js';
 import { runsBattleSweep, superviseWorkers, workerCount } from './workers.js';
 import { serveMetricsPort } from './metrics/port.js';
 import { answerMetricsRequests } from './metrics/registry.js';
@@ -50,6 +51,7 @@ async function prepare(database: DatabaseHandle): Promise<void> {
   }
   for (const line of await emptyCatalogueHint(database.db)) console.warn(line);
   for (const line of await consoleHint(database.db, config.publicUrl)) console.log(line);
+  for (const line of secretsKeyHint(config)) console.warn(line);
 }
 
 /** The metrics port, when one is set; in the primary, which sums the workers' series. */

@@ -105,6 +105,22 @@ describe('settings', () => {
     expect(() => loadConfig(env)).toThrow(message);
   });
 
+  test.each([
+    ['64 hex digits', 'ab'.repeat(32)],
+    ['base64', Buffer.alloc(32, 7).toString('base64')],
+  ])('LUMETRA_SECRETS_KEY in %s gives its 32 bytes', (_form, value) => {
+    expect(loadConfig({ LUMETRA_SECRETS_KEY: value }).secretsKey?.length).toBe(32);
+  });
+
+  test.each(['ab'.repeat(16), 'not a key at all', Buffer.alloc(31).toString('base64')])(
+    'a LUMETRA_SECRETS_KEY that is not 32 bytes stops the start, without repeating it',
+    (value) => {
+      expect(() => loadConfig({ LUMETRA_SECRETS_KEY: value })).toThrow(
+        /^LUMETRA_SECRETS_KEY must be 32 bytes, written as 64 hex digits or in base64$/,
+      );
+    },
+  );
+
   test('an unknown time zone stops the start instead of failing every period later', () => {
     expect(() => loadConfig({ LUMETRA_TIME_ZONE: 'Mars/Olympus' })).toThrow(
       'LUMETRA_TIME_ZONE is not a known time zone: Mars/Olympus',

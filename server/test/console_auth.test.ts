@@ -1,5 +1,19 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/http/app.js';
+import { COMMAND_LINE } from '../src/modules/console/audit/audit.js';
+import { SECRET_UNREADABLE } from '../src/modules/console/auth/routes.js';
+import { inviteOperator } from '../src/modules/console/operators/operators.js';
+import {
+  KEY_FILE_NAME,
+  SECRETS_KEY_MISSING,
+  secretsKeyHint,
+  secretsKeyOf,
+} from '../src/secrets/sealed_secrets.js';
 import { runAdminLine } from './support/admin.js';
 import {
   codeAt,
@@ -186,6 +200,95 @@ describe('enrolment and the second factor', () => {
     const reused = await second.request('POST', '/session/verify', { code: recovery });
     expect(reused.statusCode).toBe(422);
     t.setNow(undefined);
+  });
+});
+
+describe('the stored second factor', () => {
+  /** The same database served with other settings, as another start of the server would. */
+  async function servedWith(config: Partial<TestApp['config']>, at = new Date()): Promise<TestApp> {
+    const app = await buildApp(
+      { db: t.db, config: { ...t.config, ...config }, now: () => at },
+      { logger: false },
+    );
+    await app.ready();
+    return { ...t, app, config: { ...t.config, ...config } };
+  }
+
+  it('is stored encrypted, and a server with another key cannot check a code with it', async () => {
+    const operator = await enrolledOperator(t, 'editor');
+    const { totp_secret: stored } = await t.db
+      .selectFrom('operators')
+      .select('totp_secret')
+      .where('id', '=', operator.id)
+      .executeTakeFirstOrThrow();
+    expect(stored).not.toContain(operator.secret);
+
+    const at = new Date(Date.now() + 2 * MINUTE);
+    const otherKey = await servedWith({ secretsKey: randomBytes(32) }, at);
+    try {
+      const browser = await consoleBrowser(otherKey);
+      await browser.request('POST', '/session', { email: operator.email, password: PASSWORD });
+      const refused = await browser.request('POST', '/session/verify', {
+        code: await codeAt(operator.secret, at),
+      });
+      expect(refused.statusCode).toBe(503);
+      expect(refused.json().message).toBe(SECRET_UNREADABLE);
+      expect((await browser.request('GET', '/me')).statusCode).toBe(401);
+    } finally {
+      await otherKey.app.close();
+    }
+    // The same code with the key it was stored under passes.
+    const browser = await signIn(operator, at);
+    const verified = await browser.request('POST', '/session/verify', {
+      code: await codeAt(operator.secret, at),
+    });
+    expect(verified.statusCode, verified.body).toBe(200);
+    t.setNow(undefined);
+  });
+
+  it('on PostgreSQL without a key, enrolling is refused with the reason', async () => {
+    const noKey = await servedWith({
+      secretsKey: null,
+      databaseUrl: t.config.databaseUrl ?? 'postgres://127.0.0.1:1/lumetra',
+    });
+    try {
+      const { enrolmentUrl } = await inviteOperator(t.db, COMMAND_LINE, {
+        email: `no-key-${Date.now()}@lumetra.test`,
+        name: 'No Key',
+        role: 'editor',
+        publicUrl: t.config.publicUrl,
+        now: new Date(),
+      });
+      const browser = await consoleBrowser(noKey);
+      const set = await browser.request('POST', '/enrolment', {
+        token: enrolmentUrl.split('/').pop(),
+        password: PASSWORD,
+        name: 'No Key',
+      });
+      expect(set.statusCode, set.body).toBe(200);
+      const start = await browser.request('POST', '/session/enrol/start');
+      expect(start.statusCode).toBe(503);
+      expect(start.json().message).toBe(SECRETS_KEY_MISSING);
+      expect(secretsKeyHint(noKey.config)).toEqual([expect.stringContaining(SECRETS_KEY_MISSING)]);
+    } finally {
+      await noKey.app.close();
+    }
+  });
+
+  it('on the embedded database without a setting, a key is made once in the data folder, for its owner only', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-secrets-'));
+    try {
+      const settings = { secretsKey: null, databaseUrl: null, dataDir };
+      const key = secretsKeyOf(settings);
+      expect(key?.length).toBe(32);
+      expect(fs.statSync(path.join(dataDir, KEY_FILE_NAME)).mode & 0o777).toBe(0o600);
+      expect(secretsKeyOf(settings)?.equals(key!)).toBe(true);
+      expect(secretsKeyHint(settings)).toEqual([]);
+      const given = randomBytes(32);
+      expect(secretsKeyOf({ ...settings, secretsKey: given })).toBe(given);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

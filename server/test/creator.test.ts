@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { CHUNK_BYTES } from '../src/files/stored_files.js';
+import { CHUNK_BYTES, storedFileStream, storeFile } from '../src/files/stored_files.js';
+import { inTransaction } from '../src/db/transaction.js';
 import { creatorInvariants } from '../src/modules/creator/invariants.js';
 import { moveUploadsIntoDatabase } from '../src/modules/creator/storage.js';
 import { seedCreatorSubjects } from '../src/modules/creator/subjects.js';
@@ -602,6 +604,33 @@ describe('GET /api/creator/bulk/submissions/:submissionId/file', () => {
 });
 
 describe('content and storage upkeep', () => {
+  test('a file deleted while it is read breaks the stream off instead of ending it short', async () => {
+    const content = pdf(CHUNK_BYTES * 3);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-stored-'));
+    const source = path.join(dir, 'set.pdf');
+    fs.writeFileSync(source, content);
+    const file = {
+      name: `deleted-while-read-${process.pid}.pdf`,
+      size_bytes: content.length,
+      sha256: createHash('sha256').update(content).digest('hex'),
+    };
+    try {
+      await inTransaction(t.db, (trx) => storeFile(trx, file, source));
+      const received: Buffer[] = [];
+      const reading = (async () => {
+        for await (const chunk of storedFileStream(t.db, file)) {
+          received.push(chunk as Buffer);
+          if (received.length === 1)
+            await t.db.deleteFrom('stored_files').where('name', '=', file.name).execute();
+        }
+      })();
+      await expect(reading).rejects.toThrow(/changed while it was read/);
+      expect(Buffer.concat(received).length).toBeLessThan(content.length);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('files that an earlier version kept on disk move into the database once; a missing one is reported', async () => {
     const owner = await createStudent(t, { schoolClassId: t.classIds.eight });
     const onDisk = pdf(CHUNK_BYTES + 5);

@@ -15,7 +15,8 @@ import { runAdminLine } from './support/admin.js';
 import { multipartForm } from './support/multipart_form.js';
 import { hasPostgresServer, startCluster, type Cluster } from './support/pg_cluster.js';
 import { createQuiz, type FixtureQuiz } from './support/quiz_fixture.js';
-import { delay, rawSocket } from './support/raw_socket.js';
+import { rawSocket } from './support/raw_socket.js';
+import { eventually } from './support/hang_limit.js';
 import { hasRedisServer, startRedis, type RedisServer } from './support/redis_server.js';
 import { freePort, startServer, type ServerProcess } from './support/server_process.js';
 import { createStudent, type Student } from './support/students.js';
@@ -54,7 +55,6 @@ async function call(
       ...options.headers,
     },
     body: options.body && JSON.stringify(options.body),
-    signal: AbortSignal.timeout(30_000),
   });
   const text = await response.text();
   return { status: response.status, headers: response.headers, json: async () => JSON.parse(text) };
@@ -70,7 +70,6 @@ const tempDir = (prefix: string) => fs.mkdtemp(path.join(os.tmpdir(), prefix));
 
 describe.skipIf(!onPostgres || !hasRedisServer())(
   'two servers with workers on one PostgreSQL and one Redis',
-  { timeout: 240_000 },
   () => {
     let t: TestApp;
     let redis: RedisServer;
@@ -243,11 +242,9 @@ describe.skipIf(!onPostgres || !hasRedisServer())(
         expect(said.length).toBeLessThanOrEqual(2);
       }
       await redis.start();
-      const deadline = Date.now() + 30_000;
-      while (!servers.every((server) => server.output().includes('Redis answers again'))) {
-        if (Date.now() > deadline) throw new Error('the servers did not notice Redis again');
-        await delay(200);
-      }
+      await eventually('the servers noticing Redis again', () =>
+        servers.every((server) => server.output().includes('Redis answers again')),
+      );
     });
   },
 );
@@ -260,7 +257,7 @@ async function fetchText(url: string, token?: string): Promise<string> {
   return response.text();
 }
 
-describe.skipIf(!onPostgres || !hasPostgresServer())('readiness', { timeout: 120_000 }, () => {
+describe.skipIf(!onPostgres || !hasPostgresServer())('readiness', () => {
   let cluster: Cluster;
   let dataDir: string;
   let server: ServerProcess | undefined;
@@ -276,13 +273,18 @@ describe.skipIf(!onPostgres || !hasPostgresServer())('readiness', { timeout: 120
   });
 
   const waitFor = async (url: string, status: number) => {
-    const deadline = Date.now() + 30_000;
-    for (;;) {
-      const res = await fetch(url, { signal: AbortSignal.timeout(10_000) }).catch(() => null);
-      if (res?.status === status) return res.json();
-      if (Date.now() > deadline) throw new Error(`${url} never answered ${status}`);
-      await delay(200);
-    }
+    let body: unknown;
+    await eventually(`${url} answering ${status}`, async () => {
+      // Each try on a connection of its own; one that hangs is given up and tried again.
+      const res = await fetch(url, {
+        headers: { connection: 'close' },
+        signal: AbortSignal.timeout(10_000),
+      }).catch(() => null);
+      if (res?.status !== status) return false;
+      body = await res.json();
+      return true;
+    });
+    return body;
   };
 
   test('ready, 503 while the database is stopped, ready again once it is back', async () => {
@@ -318,7 +320,8 @@ describe.skipIf(!onPostgres || !hasPostgresServer())('readiness', { timeout: 120
       DATABASE_URL: cluster.url,
       LUMETRA_DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
-      LUMETRA_SHUTDOWN_DRAIN_SECONDS: '5',
+      // The longest drain allowed: the two open requests below are finished within it.
+      LUMETRA_SHUTDOWN_DRAIN_SECONDS: '10',
     });
     try {
       expect((await fetch(`${draining.url}/readyz`)).status).toBe(200);
@@ -327,9 +330,19 @@ describe.skipIf(!onPostgres || !hasPostgresServer())('readiness', { timeout: 120
       probe.socket.write('GET /readyz HTTP/1.1\r\nHost: x\r\n');
       const live = await rawSocket(draining.port);
       live.socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n');
-      await delay(200);
+      // Answered after the server has read what came before it on the other two connections.
+      expect(
+        (await fetch(`${draining.url}/healthz`, { headers: { connection: 'close' } })).status,
+      ).toBe(200);
       process.kill(draining.pid, 'SIGTERM');
-      await delay(300);
+      // Draining has begun once a new connection is no longer served as ready: answered 503, or
+      // refused once the listener has closed.
+      await eventually('the server draining', async () => {
+        const res = await fetch(`${draining.url}/readyz`, {
+          headers: { connection: 'close' },
+        }).catch(() => null);
+        return res === null || res.status === 503;
+      });
       probe.socket.write('\r\n');
       live.socket.write('\r\n');
       await live.closed;
@@ -343,71 +356,65 @@ describe.skipIf(!onPostgres || !hasPostgresServer())('readiness', { timeout: 120
   });
 });
 
-describe.skipIf(!onPostgres)(
-  'servers started together on an empty database',
-  { timeout: 120_000 },
-  () => {
-    const name = `lumetra_empty_${Date.now()}`;
-    let url: string;
-    let dirs: string[] = [];
-    let servers: ServerProcess[] = [];
+describe.skipIf(!onPostgres)('servers started together on an empty database', () => {
+  const name = `lumetra_empty_${Date.now()}`;
+  let url: string;
+  let dirs: string[] = [];
+  let servers: ServerProcess[] = [];
 
-    beforeAll(async () => {
-      const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-      await admin.connect();
-      await admin.query(`CREATE DATABASE ${name}`);
-      await admin.end();
-      const address = new URL(process.env.TEST_DATABASE_URL!);
-      address.pathname = `/${name}`;
-      url = address.toString();
-      dirs = await Promise.all([tempDir('lumetra-m1-'), tempDir('lumetra-m2-')]);
+  beforeAll(async () => {
+    const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name}`);
+    await admin.end();
+    const address = new URL(process.env.TEST_DATABASE_URL!);
+    address.pathname = `/${name}`;
+    url = address.toString();
+    dirs = await Promise.all([tempDir('lumetra-m1-'), tempDir('lumetra-m2-')]);
+  });
+  afterAll(async () => {
+    await Promise.all(servers.map((server) => server.kill()));
+    const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await admin.connect();
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await admin.end();
+    await Promise.all(dirs.map((dir) => fs.rm(dir, { recursive: true, force: true })));
+  });
+
+  test('both come up, the migrations ran once, and npm run migrate then finds nothing to do', async () => {
+    servers = await Promise.all(
+      dirs.map((dir) =>
+        startServer({
+          DATABASE_URL: url,
+          LUMETRA_DATA_DIR: dir,
+          LUMETRA_WORKERS: '2',
+          LOG_LEVEL: 'warn',
+        }),
+      ),
+    );
+    for (const server of servers) expect((await call(server, '/readyz')).status).toBe(200);
+    const migrated = servers.filter((server) => server.output().includes('Migrated the database'));
+    expect(migrated).toHaveLength(1);
+
+    const migrate = spawn(process.execPath, ['--import', 'tsx', 'src/cli/migrate.ts'], {
+      cwd: serverRoot,
+      env: { ...process.env, DATABASE_URL: url },
+      stdio: ['ignore', 'pipe', 'inherit'],
     });
-    afterAll(async () => {
-      await Promise.all(servers.map((server) => server.kill()));
-      const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
-      await admin.connect();
-      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await admin.end();
-      await Promise.all(dirs.map((dir) => fs.rm(dir, { recursive: true, force: true })));
-    });
+    let output = '';
+    migrate.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const [code] = await once(migrate, 'exit');
+    expect({ code, output }).toEqual({ code: 0, output: 'The database is up to date.\n' });
 
-    test('both come up, the migrations ran once, and npm run migrate then finds nothing to do', async () => {
-      servers = await Promise.all(
-        dirs.map((dir) =>
-          startServer({
-            DATABASE_URL: url,
-            LUMETRA_DATA_DIR: dir,
-            LUMETRA_WORKERS: '2',
-            LOG_LEVEL: 'warn',
-          }),
-        ),
-      );
-      for (const server of servers) expect((await call(server, '/readyz')).status).toBe(200);
-      const migrated = servers.filter((server) =>
-        server.output().includes('Migrated the database'),
-      );
-      expect(migrated).toHaveLength(1);
-
-      const migrate = spawn(process.execPath, ['--import', 'tsx', 'src/cli/migrate.ts'], {
-        cwd: serverRoot,
-        env: { ...process.env, DATABASE_URL: url },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      let output = '';
-      migrate.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      const [code] = await once(migrate, 'exit');
-      expect({ code, output }).toEqual({ code: 0, output: 'The database is up to date.\n' });
-
-      const database = await openDatabase({ databaseUrl: url, embeddedDir: null, poolSize: 2 });
-      try {
-        const { rows } = await sql<{ names: number; distinct_names: number }>`
+    const database = await openDatabase({ databaseUrl: url, embeddedDir: null, poolSize: 2 });
+    try {
+      const { rows } = await sql<{ names: number; distinct_names: number }>`
         SELECT count(*)::int AS names, count(DISTINCT name)::int AS distinct_names
         FROM kysely_migration`.execute(database.db);
-        expect(rows[0].names).toBe(rows[0].distinct_names);
-        await expectCheckPasses(database.db);
-      } finally {
-        await database.close();
-      }
-    });
-  },
-);
+      expect(rows[0].names).toBe(rows[0].distinct_names);
+      await expectCheckPasses(database.db);
+    } finally {
+      await database.close();
+    }
+  });
+});

@@ -61,3 +61,37 @@ test('answer rows become the attempt’s answers in served order, and come back 
     .execute();
   expect(restored).toEqual(rows);
 });
+
+test('quizzes shown only to Gujarati- or Hindi-medium classes are marked as written in that language', async () => {
+  const fresh = new Kysely<any>({ dialect: new PGliteDialect(await PGlite.create()) });
+  try {
+    await expectMigrated(migratorOf(fresh).migrateTo('0013_shared_state'));
+    await sql`INSERT INTO school_classes (id, name, medium_name)
+      VALUES (1, 'Class 8', 'English'), (2, 'ધોરણ 8', 'ગુજરાતી'), (3, 'ધોરણ 9', 'ગુજરાતી'),
+             (4, 'कक्षा 8', 'हिंदी')`.execute(fresh);
+    await sql`INSERT INTO categories (id, name, slug) VALUES (1, 'Science', 'science')`.execute(
+      fresh,
+    );
+    await sql`INSERT INTO quizzes (id, category_id, title)
+      VALUES (1, 1, 'everyone'), (2, 1, 'gujarati'), (3, 1, 'hindi'), (4, 1, 'mixed')`.execute(
+      fresh,
+    );
+    await sql`INSERT INTO quiz_classes (quiz_id, school_class_id)
+      VALUES (2, 2), (2, 3), (3, 4), (4, 1), (4, 2)`.execute(fresh);
+
+    await expectMigrated(migratorOf(fresh).migrateToLatest());
+    const quizzes = await fresh
+      .selectFrom('quizzes')
+      .select(['title', 'language'])
+      .orderBy('id')
+      .execute();
+    expect(quizzes).toEqual([
+      { title: 'everyone', language: 'en' },
+      { title: 'gujarati', language: 'gu' },
+      { title: 'hindi', language: 'hi' },
+      { title: 'mixed', language: 'en' },
+    ]);
+  } finally {
+    await fresh.destroy();
+  }
+});

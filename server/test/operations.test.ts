@@ -10,6 +10,7 @@ import { inTransaction, type Trx } from '../src/db/transaction.js';
 import { credit } from '../src/modules/wallet/ledger.js';
 import { buildApp } from '../src/http/app.js';
 import { CHECKS_PER_MINUTE } from '../src/modules/quizzes/routes.js';
+import { eventually } from './support/hang_limit.js';
 import { loggingApp } from './support/log_lines.js';
 import { createQuiz } from './support/quiz_fixture.js';
 import { createStudent } from './support/students.js';
@@ -181,11 +182,26 @@ describe('request ids', () => {
 });
 
 describe('probes', () => {
+  const SLOW_DATABASE = 'Not ready: the database did not answer.';
+
+  /**
+   * /readyz's answer, asked again while the database misses the probe's second (the embedded one
+   * shares this process, which a loaded machine can stall); every other answer is final.
+   */
+  async function readiness() {
+    let res: Awaited<ReturnType<typeof t.app.inject>> | undefined;
+    await eventually('/readyz answering in time', async () => {
+      res = await t.app.inject({ method: 'GET', url: '/readyz' });
+      return !(res.statusCode === 503 && res.json().message === SLOW_DATABASE);
+    });
+    return res!;
+  }
+
   test('/healthz and /readyz answer 200 on a ready server', async () => {
-    for (const url of ['/healthz', '/readyz']) {
-      const res = await t.app.inject({ method: 'GET', url });
-      expect(res.statusCode, url).toBe(200);
-    }
+    expect((await t.app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
+    const ready = await readiness();
+    expect(ready.statusCode).toBe(200);
+    expect(ready.json()).toEqual({ status: 'ready' });
   });
 
   test('/readyz is 503 while the schema is not the one this code expects', async () => {
@@ -199,7 +215,7 @@ describe('probes', () => {
     ).rows;
     await sql`DELETE FROM kysely_migration WHERE name = ${LATEST_MIGRATION}`.execute(t.db);
     try {
-      const res = await t.app.inject({ method: 'GET', url: '/readyz' });
+      const res = await readiness();
       expect(res.statusCode).toBe(503);
       expect(res.json().message).toMatch(
         new RegExp(`^Not ready: the database schema is at .+, not ${LATEST_MIGRATION}\\.$`),

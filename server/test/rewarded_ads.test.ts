@@ -298,11 +298,13 @@ test('the sweep removes the sessions that expired unclaimed, and only those', as
         .execute()
     ).map((row) => row.claim_token_hash);
 
-  // Ten minutes after the first two began: only the abandoned one is over.
+  // Ten minutes after the first two began the abandoned one is over, but a late callback of the
+  // ad network may still pay it for an hour.
   const later = new Date(now.getTime() + t.config.rewardedAdSessionMinutes * 60_000);
-  expect(await pruneExpiredSessions(t.db, later)).toBe(1);
-  expect((await sessionsLeft()).sort()).toEqual([hashToken(claimed), hashToken(open)].sort());
   expect(await pruneExpiredSessions(t.db, later)).toBe(0);
+  expect(await pruneExpiredSessions(t.db, new Date(later.getTime() + 60 * 60_000))).toBe(1);
+  expect((await sessionsLeft()).sort()).toEqual([hashToken(claimed), hashToken(open)].sort());
+  expect(await pruneExpiredSessions(t.db, new Date(later.getTime() + 60 * 60_000))).toBe(0);
   // A resent claim still learns its coins arrived.
   t.setNow(later);
   expect((await claim(student, claimed)).json().data.already_claimed).toBe(true);

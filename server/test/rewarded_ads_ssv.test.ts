@@ -5,6 +5,8 @@ import { rewardedAdInvariants } from '../src/modules/rewarded_ads/invariants.js'
 import {
   CLAIM_EXPIRED,
   CLAIM_NOT_CONFIRMED,
+  MAX_OPEN_SESSIONS,
+  pruneExpiredSessions,
   REWARDED_AD_REASON,
 } from '../src/modules/rewarded_ads/sessions.js';
 import { ledgerInvariants } from '../src/modules/wallet/invariants.js';
@@ -35,6 +37,7 @@ afterAll(async () => {
 beforeEach(async () => {
   t.setNow(undefined);
   keys.publish([networkKey]);
+  keys.setDown(false);
   await t.db.deleteFrom('settings').execute();
 });
 
@@ -354,6 +357,87 @@ describe('claims without the callback', () => {
     } finally {
       await appMode.close();
     }
+  });
+});
+
+describe('a reward once watched is not lost', () => {
+  const minutes = (n: number, from: Date) => new Date(from.getTime() + n * 60_000);
+
+  test('a session superseded by later taps, and swept since, is still paid by its callback', async () => {
+    const at = new Date('2026-04-05T09:00:00Z');
+    moveClock(at);
+    const student = await createStudent(t);
+    const watched = await started(student);
+    const reward = { ...rewardFor(student, watched), timestamp: minutes(1, at).getTime() };
+    // Ads that never loaded: the later taps push the watched session out of the open ones.
+    moveClock(minutes(2, at));
+    for (let tap = 0; tap < MAX_OPEN_SESSIONS; tap += 1) await started(student);
+    moveClock(minutes(3, at));
+    await pruneExpiredSessions(t.db, minutes(3, at));
+
+    const res = await callback(signedQuery(reward, networkKey));
+    expect(res.json().data).toEqual({ credited: true });
+    expect((await claim(student, watched)).json().data.coins_credited).toBe(10);
+    expect(await coinsOf(student)).toBe(10);
+    expect(await problems()).toEqual([]);
+  });
+
+  test('a reward signed after its session expired pays nothing, and the session goes after the hour', async () => {
+    const at = new Date('2026-04-06T09:00:00Z');
+    moveClock(at);
+    const student = await createStudent(t);
+    const session = await started(student);
+    const expiry = minutes(t.config.rewardedAdSessionMinutes, at);
+    moveClock(minutes(1, expiry));
+    const late = { ...rewardFor(student, session), timestamp: minutes(1, expiry).getTime() };
+    expect((await callback(signedQuery(late, networkKey))).json().data).toEqual({
+      credited: false,
+    });
+    const left = () =>
+      t.db.selectFrom('rewarded_ad_sessions').select('id').where('user_id', '=', student.id);
+    await pruneExpiredSessions(t.db, minutes(59, expiry));
+    expect(await left().execute()).toHaveLength(1);
+    await pruneExpiredSessions(t.db, minutes(60, expiry));
+    expect(await left().execute()).toEqual([]);
+    expect(await rewardRows(student)).toEqual([]);
+  });
+
+  test('while the keys cannot be fetched: 503, one fetch a minute; the callback sent again later pays once', async () => {
+    // Ahead of every other test's clock, so that the first callback may fetch.
+    const at = new Date(Date.now() + 30 * 60_000);
+    moveClock(at);
+    const student = await createStudent(t);
+    const session = await started(student);
+    const rotated = signingKey('1000000007');
+    keys.publish([networkKey, rotated]);
+    keys.setDown(true);
+    const fetched = keys.fetches;
+    const query = signedQuery(
+      { ...rewardFor(student, session), timestamp: minutes(1, at).getTime() },
+      rotated,
+    );
+
+    moveClock(minutes(1, at));
+    const burst = await Promise.all(Array.from({ length: 5 }, () => callback(query)));
+    expect(burst.map((res) => res.statusCode)).toEqual(Array(5).fill(503));
+    moveClock(new Date(minutes(1, at).getTime() + 30_000));
+    expect((await callback(query)).statusCode).toBe(503);
+    expect(keys.fetches).toBe(fetched + 1);
+    // A key fetched before still verifies meanwhile.
+    const other = await started(student);
+    expect((await callback(signedQuery(rewardFor(student, other), networkKey))).statusCode).toBe(
+      200,
+    );
+
+    // The network tries again well after the session's end by our clock, within the hour.
+    keys.setDown(false);
+    moveClock(minutes(t.config.rewardedAdSessionMinutes + 20, at));
+    expect((await callback(query)).json().data).toEqual({ credited: true });
+    expect(keys.fetches).toBe(fetched + 2);
+    expect((await callback(query)).json().data).toEqual({ credited: false });
+    expect(await rewardRows(student)).toHaveLength(2);
+    expect((await claim(student, session)).json().data.coins_credited).toBe(10);
+    expect(await problems()).toEqual([]);
   });
 });
 

@@ -291,9 +291,9 @@ describe('the demo content', () => {
   });
 
   describe.each([
-    ['ગુજરાતી', /[\u0A80-\u0AFF]/],
-    ['हिंदी', /[\u0900-\u097F]/],
-  ])('the %s-medium content', (medium, script) => {
+    ['ગુજરાતી', /[\u0A80-\u0AFF]/, 'gu'],
+    ['हिंदी', /[\u0900-\u097F]/, 'hi'],
+  ])('the %s-medium content', (medium, script, language) => {
     const quizzes = QUIZZES.filter((quiz) => quiz.medium === medium);
 
     it('has two categories and four quizzes written in the language', () => {
@@ -331,6 +331,19 @@ describe('the demo content', () => {
         new Set(quizzes.map((quiz) => quiz.title)),
       );
       expect(new Set(rows.map((row) => row.medium_name))).toEqual(new Set([medium]));
+    });
+
+    it('marks those quizzes as written in the language', async () => {
+      const rows = await t.db
+        .selectFrom('quizzes')
+        .select('language')
+        .where(
+          'title',
+          'in',
+          quizzes.map((quiz) => quiz.title),
+        )
+        .execute();
+      expect(new Set(rows.map((row) => row.language))).toEqual(new Set([language]));
     });
 
     it('gives the creator programme the language subject and Sanskrit, with chapters', async () => {

@@ -49,17 +49,24 @@ export async function findStoredFile(db: Queries, name: string): Promise<StoredF
     .executeTakeFirst();
 }
 
-/** The file's bytes as a stream that reads the next chunk only when the reader wants it. */
-export function storedFileStream(db: Queries, name: string): Readable {
+/**
+ * The file's bytes as a stream that reads the next chunk only when the reader wants it, one chunk
+ * per statement. A file deleted meanwhile would end short of its size (its answer's
+ * Content-Length already sent): the stream fails instead, so the download breaks off as failed.
+ */
+export function storedFileStream(db: Queries, file: StoredFile): Readable {
   async function* chunks() {
-    for (let seq = 0; ; seq += 1) {
+    let bytes = 0;
+    for (let seq = 0; bytes < file.size_bytes; seq += 1) {
       const row = await db
         .selectFrom('stored_file_chunks')
         .select('data')
-        .where('file_name', '=', name)
+        .where('file_name', '=', file.name)
         .where('seq', '=', seq)
         .executeTakeFirst();
-      if (!row) return;
+      bytes += row?.data.byteLength ?? 0;
+      if (!row || bytes > file.size_bytes)
+        throw new Error(`stored file ${file.name} changed while it was read (chunk ${seq})`);
       // The embedded database gives a Uint8Array, PostgreSQL's driver a Buffer.
       yield Buffer.from(row.data.buffer, row.data.byteOffset, row.data.byteLength);
     }

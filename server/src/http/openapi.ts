@@ -5,8 +5,8 @@ import { signInHooks } from './auth_hook.js';
 import type { App, AppContext } from './context.js';
 import { answersOf } from './responses.js';
 
-export const OPENAPI_PATH = '/api/openapi.json';
-export const DOCS_PATH = '/api/docs';
+const OPENAPI_PATH = '/api/openapi.json';
+const DOCS_PATH = '/api/docs';
 
 /**
  * The API described from the schemas every route declares (OpenAPI 3), at /api/openapi.json, and

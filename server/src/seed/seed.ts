@@ -3,9 +3,11 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { hashPassword } from '../modules/accounts/password.js';
 import { seedCreatorSubjects } from '../modules/creator/subjects.js';
+import { GUJARATI_MEDIUM, HINDI_MEDIUM } from '../modules/creator/subjects_content.js';
 import { credit, openWallet } from '../modules/wallet/ledger.js';
 import { CATEGORIES, DEMO_CLASS, GUJARATI_DEMO_CLASS, QUIZZES, SCHOOL_CLASSES } from './content.js';
 import type { SeedQuiz } from './types.js';
+import type { ContentLanguage } from '../db/column_types.js';
 import { LEGAL_PAGES } from './legal_pages.js';
 import { inTransaction, type Trx } from '../db/transaction.js';
 
@@ -46,6 +48,13 @@ export interface DemoLogin {
 }
 
 /** Seconds for the whole quiz: the questions a student is served, rounded up to half a minute. */
+/** The language a quiz is written in: that of the one medium it is for, English otherwise. */
+function quizLanguage(quiz: SeedQuiz): ContentLanguage {
+  if (quiz.medium === GUJARATI_MEDIUM) return 'gu';
+  if (quiz.medium === HINDI_MEDIUM) return 'hi';
+  return 'en';
+}
+
 function quizTimeLimit(quiz: SeedQuiz): number {
   const served = quiz.questions.slice(0, quiz.questionLimit ?? quiz.questions.length);
   const seconds = served.reduce((sum, question) => sum + question.seconds, 0);
@@ -120,6 +129,7 @@ async function seedQuiz(trx: Trx, quiz: SeedQuiz, sortOrder: number): Promise<nu
       marks_per_question: 1,
       negative_marks: quiz.negativeMarks,
       passing_percentage: quiz.passingPercentage,
+      language: quizLanguage(quiz),
       sort_order: sortOrder,
     })
     .returning('id')

@@ -18,13 +18,17 @@ export interface KeysServer {
   url: string;
   fetches: number;
   publish(keys: SigningKey[]): void;
+  /** Answers 503 instead of the keys while down. */
+  setDown(down: boolean): void;
   close(): Promise<void>;
 }
 
 export async function keysServer(keys: SigningKey[]): Promise<KeysServer> {
   let published = keys;
+  let down = false;
   const server = http.createServer((_request, response) => {
     state.fetches += 1;
+    if (down) return void response.writeHead(503).end();
     const body = JSON.stringify({
       keys: published.map((key) => ({
         keyId: Number(key.keyId),
@@ -40,6 +44,7 @@ export async function keysServer(keys: SigningKey[]): Promise<KeysServer> {
     url: `http://127.0.0.1:${port}/verifier-keys.json`,
     fetches: 0,
     publish: (next) => (published = next),
+    setDown: (next) => (down = next),
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
   return state;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { storedFileStream } from '../../src/files/stored_files.js';
+import { findStoredFile, storedFileStream } from '../../src/files/stored_files.js';
 import { seedCreatorSubjects } from '../../src/modules/creator/subjects.js';
 import {
   CREATOR_SETTINGS_KEY,
@@ -73,7 +73,9 @@ export async function storedFileNames(t: TestApp): Promise<string[]> {
 /** A stored file's bytes, read back the way the server streams them. */
 export async function storedBytes(t: TestApp, name: string): Promise<Buffer> {
   const chunks: Buffer[] = [];
-  for await (const chunk of storedFileStream(t.db, name)) chunks.push(chunk as Buffer);
+  const file = await findStoredFile(t.db, name);
+  if (!file) throw new Error(`no stored file ${name}`);
+  for await (const chunk of storedFileStream(t.db, file)) chunks.push(chunk as Buffer);
   return Buffer.concat(chunks);
 }
 

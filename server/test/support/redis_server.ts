@@ -3,6 +3,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import net from 'node:net';
+import { eventually } from './hang_limit.js';
 import { freePort } from './server_process.js';
 
 export interface RedisServer {
@@ -19,24 +20,27 @@ export function hasRedisServer(): boolean {
   return spawnSync('redis-server', ['--version']).status === 0;
 }
 
+const pongs = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => resolve(false));
+    socket.on('connect', () => socket.write('PING\r\n'));
+    socket.on('data', (data) => {
+      resolve(data.toString().startsWith('+PONG'));
+      socket.destroy();
+    });
+  });
+
 /** Resolves once Redis answers PING on the port. */
 async function answering(port: number, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`redis-server ended (${child.exitCode})`);
-    const pong = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(port, '127.0.0.1');
-      socket.on('error', () => resolve(false));
-      socket.on('connect', () => socket.write('PING\r\n'));
-      socket.on('data', (data) => {
-        resolve(data.toString().startsWith('+PONG'));
-        socket.destroy();
-      });
-    });
-    if (pong) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`redis-server did not answer on port ${port}`);
+  await eventually(
+    `redis-server answering on port ${port}`,
+    async () => {
+      if (child.exitCode !== null) throw new Error(`redis-server ended (${child.exitCode})`);
+      return pongs(port);
+    },
+    50,
+  );
 }
 
 export async function startRedis(): Promise<RedisServer> {

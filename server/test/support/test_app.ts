@@ -70,6 +70,8 @@ export async function createTestApp(
     ...loadConfig({}),
     databaseUrl,
     leaderboardCacheSeconds: 0,
+    // Never the embedded database's key file, which would be written into the server's data folder.
+    secretsKey: randomBytes(32),
     ...overrides,
   };
   let fixedNow: Date | undefined;

@@ -115,18 +115,20 @@ export const submissionsFileCommand: AdminCommand = {
     const id = idArgument(input);
     const out = requiredText(input, 'out', 4096);
     const row = await reviewing(() => submissionForReview(io.db, id));
-    if (!(await findStoredFile(io.db, row.stored_file_name)))
+    const file = await findStoredFile(io.db, row.stored_file_name);
+    if (!file)
       throw new AdminError(
         `The file of submission #${id} is not in the database yet: start the server whose disk holds it, or run npm run migrate -w server there.`,
       );
-    await pipeline(
-      storedFileStream(io.db, row.stored_file_name),
-      fs.createWriteStream(out, { flags: 'wx' }),
-    ).catch((error: NodeJS.ErrnoException) => {
-      if (error.code === 'EEXIST')
-        throw new AdminError(`${out} already exists; nothing was saved.`);
-      throw error;
-    });
+    await pipeline(storedFileStream(io.db, file), fs.createWriteStream(out, { flags: 'wx' })).catch(
+      async (error: NodeJS.ErrnoException) => {
+        if (error.code === 'EEXIST')
+          throw new AdminError(`${out} already exists; nothing was saved.`);
+        // Half a file must not pass for the whole one.
+        await fs.promises.rm(out, { force: true });
+        throw error;
+      },
+    );
     io.out(`Saved ${row.original_file_name} (${row.file_size_bytes} bytes) to ${out}.`);
   },
 };

@@ -95,6 +95,12 @@ export async function up(db: Kysely<any>): Promise<void> {
       ADD COLUMN previous_version_id integer REFERENCES quizzes(id),
       ADD COLUMN updated_at timestamptz NOT NULL DEFAULT now();
     CREATE INDEX quizzes_state ON quizzes (state, category_id);
+    -- A quiz shown only to Gujarati- or Hindi-medium classes is written in that language.
+    UPDATE quizzes q SET language = CASE c.medium_name WHEN 'ગુજરાતી' THEN 'gu' ELSE 'hi' END
+      FROM (SELECT qc.quiz_id, min(sc.medium_name) AS medium_name FROM quiz_classes qc
+            JOIN school_classes sc ON sc.id = qc.school_class_id
+            GROUP BY qc.quiz_id HAVING count(DISTINCT sc.medium_name) = 1) c
+      WHERE c.quiz_id = q.id AND c.medium_name IN ('ગુજરાતી', 'हिंदी');
 
     -- Pictures uploaded through the console, served by a public route.
     CREATE TABLE content_images (

@@ -60,8 +60,8 @@ export async function sweepBattles(db: Db, now: Date): Promise<SweepResult> {
 }
 
 /**
- * Runs the sweep every battleSweepSeconds, and removes the rewarded-ad sessions that expired
- * unclaimed on the way; the returned function stops it.
+ * Runs the sweep every battleSweepSeconds, and removes the rewarded-ad sessions that nothing can
+ * pay any more on the way; the returned function stops it.
  */
 export function startBattleSweeper(ctx: AppContext, log: FastifyBaseLogger): () => void {
   let running = false;

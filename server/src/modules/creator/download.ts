@@ -38,6 +38,6 @@ export async function submissionFile(
       'content-disposition': attachment(row.original_file_name),
       'x-content-type-options': 'nosniff',
     },
-    body: storedFileStream(db, file.name),
+    body: storedFileStream(db, file),
   };
 }

@@ -30,7 +30,7 @@ export async function prepareStorage(uploadsDir: string, now: Date): Promise<voi
 }
 
 /** Where an earlier version kept a submission's file on disk. */
-export const diskFilePath = (uploadsDir: string, storedFileName: string) =>
+const diskFilePath = (uploadsDir: string, storedFileName: string) =>
   path.join(submissionsDir(uploadsDir), storedFileName);
 
 /** A new stored name: a random id and our own extension. */

@@ -50,7 +50,9 @@ export async function payFromCallback(
       .executeTakeFirst();
     if (!session) return 'unknown session';
     if (session.claimed_at !== null) return 'already credited';
-    if (session.expires_at.getTime() <= now.getTime()) return 'expired session';
+    // Judged by when the network signed the reward, not when its callback arrived: a callback it
+    // sends again after our 503, or for a session superseded since, still pays.
+    if (session.expires_at.getTime() <= reward.signedAt.getTime()) return 'expired session';
     if ((await reachedDailyLimit(trx, session.user_id, now, options.timeZone)) !== null) {
       return 'daily limit reached';
     }

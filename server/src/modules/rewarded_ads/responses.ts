@@ -37,4 +37,3 @@ export const CallbackQuery = Type.Object({
 });
 
 export const CallbackJson = Type.Object({ credited: Type.Boolean() });
-export type CallbackJson = Static<typeof CallbackJson>;

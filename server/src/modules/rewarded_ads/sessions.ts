@@ -8,6 +8,7 @@ import { periodRange } from '../leaderboard/periods.js';
 import { credit, lockWallet, type MovementResult } from '../wallet/ledger.js';
 import type { ClaimOutcomeJson, StartedSessionJson } from './responses.js';
 import { inTransaction, type Trx } from '../../db/transaction.js';
+import { CALLBACK_MAX_AGE_MS } from './verification.js';
 
 export const REWARDED_AD_REASON = 'rewarded_ad';
 export const SESSION_REFERENCE = 'rewarded_ad_session';
@@ -30,7 +31,10 @@ export interface StartOptions {
   verification: RewardVerification;
 }
 
-/** Sessions a student may hold open at once; opening one more expires the oldest. */
+/**
+ * Sessions a student may hold open at once; opening one more expires the oldest for claims. Its
+ * network callback still pays a reward signed before then.
+ */
 export const MAX_OPEN_SESSIONS = 3;
 
 async function claimedToday(trx: Trx, userId: number, now: Date, timeZone: string) {
@@ -201,14 +205,15 @@ const markReported = (trx: Trx, sessionId: number, now: Date) =>
     .execute();
 
 /**
- * Removes the sessions that expired unclaimed: they can never pay. Claimed ones stay, as the
- * reference of their ledger row and the answer to a resent claim.
+ * Removes the sessions that expired unclaimed longer ago than a callback may be late: no callback
+ * can pay them any more (one signed before the expiry is refused as stale after that). Claimed
+ * ones stay, as the reference of their ledger row and the answer to a resent claim.
  */
 export async function pruneExpiredSessions(db: Db, now: Date): Promise<number> {
   const { numDeletedRows } = await db
     .deleteFrom('rewarded_ad_sessions')
     .where('claimed_at', 'is', null)
-    .where('expires_at', '<=', now)
+    .where('expires_at', '<=', new Date(now.getTime() - CALLBACK_MAX_AGE_MS))
     .executeTakeFirstOrThrow();
   return Number(numDeletedRows);
 }

@@ -19,7 +19,6 @@ export class CallbackRefused extends Error {
 
 /** What a verified callback says, read from its query string. */
 export interface SignedReward {
-  adNetwork: string;
   adUnit: string;
   /** The session's public id the app gave the ad network. */
   customData: string;
@@ -31,6 +30,9 @@ export interface SignedReward {
   keyId: string;
 }
 
+const keysUnavailable = (reason: string) =>
+  new CallbackRefused(503, `verifier keys could not be fetched: ${reason}`);
+
 type KeysJson = { keys?: Array<{ keyId?: unknown; pem?: unknown }> };
 
 /**
@@ -41,6 +43,8 @@ export class VerifierKeys {
   private keys = new Map<string, KeyObject>();
   private fetchedAt = -Infinity;
   private fetching: Promise<void> | null = null;
+  /** Why the last fetch failed; null after a good one. */
+  private failure: string | null = null;
 
   constructor(
     private readonly url: string,
@@ -54,6 +58,8 @@ export class VerifierKeys {
       this.fetching ??= this.fetchKeys().finally(() => (this.fetching = null));
     }
     if (this.fetching) await this.fetching;
+    // While the keys address is down the key may well exist: 503 makes the network send it again.
+    if (this.failure !== null && !this.keys.has(keyId)) throw keysUnavailable(this.failure);
     return this.keys.get(keyId);
   }
 
@@ -65,10 +71,11 @@ export class VerifierKeys {
       if (!response.ok) throw new Error(`status ${response.status}`);
       json = (await response.json()) as KeysJson;
     } catch (error) {
-      // The next callback may try again at once: the keys are needed to pay anybody.
-      this.fetchedAt = -Infinity;
-      throw new CallbackRefused(503, `verifier keys could not be fetched: ${String(error)}`);
+      // Kept throttled like a good fetch: callbacks naming unknown keys must not hammer the address.
+      this.failure = String(error);
+      throw keysUnavailable(this.failure);
     }
+    this.failure = null;
     const keys = new Map<string, KeyObject>();
     for (const entry of Array.isArray(json.keys) ? json.keys : []) {
       if (typeof entry.pem !== 'string' || entry.keyId === undefined) continue;
@@ -137,7 +144,6 @@ export async function verifyCallback(
   if (fields.transaction_id === '') throw new CallbackRefused(400, 'no transaction_id');
   const rewardAmount = /^[0-9]{1,9}$/.test(fields.reward_amount) ? Number(fields.reward_amount) : 0;
   return {
-    adNetwork: fields.ad_network,
     adUnit: fields.ad_unit,
     customData: fields.custom_data,
     rewardAmount,

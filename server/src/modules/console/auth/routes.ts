@@ -4,7 +4,13 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../../accounts/password.js';
 import type { App, AppContext } from '../../../http/context.js';
 import { ok } from '../../../http/envelope.js';
-import { invalid, notFound } from '../../../http/errors.js';
+import { ApiError, invalid, notFound } from '../../../http/errors.js';
+import {
+  openSecret,
+  sealSecret,
+  SECRETS_KEY_MISSING,
+  secretsKeyOf,
+} from '../../../secrets/sealed_secrets.js';
 import { enveloped, Instant, Nullable, TextOf } from '../../../http/responses.js';
 import { EmptyBody, IdText, idOf } from '../../../http/schemas.js';
 import {
@@ -68,6 +74,11 @@ const SessionJson = Type.Object({
 
 const WRONG_PASSWORD = 'The e-mail or password is incorrect.';
 const WRONG_CODE = 'The code is not correct. Check the time on your phone, or use a recovery code.';
+export const SECRET_UNREADABLE =
+  'The second factor cannot be checked: it was stored under another LUMETRA_SECRETS_KEY. Set the key it was enrolled with, or ask an admin for a new enrolment link.';
+
+/** What a TOTP secret is sealed to: copied to another operator's row, it opens for nobody. */
+const secretContext = (operatorId: number) => `operator ${operatorId} totp`;
 
 // Checked for an unknown e-mail too, so the answer takes as long as for a known one.
 const noOperatorHash = hashPassword('no operator has this password');
@@ -79,6 +90,20 @@ export async function authRoutes(scope: App, ctx: AppContext): Promise<void> {
   const perAddress = { rateLimit: {} };
   const signedIn = requireRole(ctx, EVERY_ROLE);
   const userAgentOf = (request: FastifyRequest) => String(request.headers['user-agent'] ?? '');
+  const secretsKey = secretsKeyOf(ctx.config);
+  const keyOrRefuse = () => {
+    if (!secretsKey) throw new ApiError(503, SECRETS_KEY_MISSING);
+    return secretsKey;
+  };
+  /** The operator's TOTP secret in the clear; a refusal when the key does not open it. */
+  const totpSecretOf = (operator: Operator) => {
+    const secret =
+      operator.totp_secret === null
+        ? null
+        : openSecret(keyOrRefuse(), operator.totp_secret, secretContext(operator.id));
+    if (secret === null) throw new ApiError(503, SECRET_UNREADABLE);
+    return secret;
+  };
 
   /** A half session after the right password, replacing any session the browser had. */
   async function halfSession(request: FastifyRequest, reply: FastifyReply, operator: Operator) {
@@ -155,10 +180,14 @@ export async function authRoutes(scope: App, ctx: AppContext): Promise<void> {
     },
     async (request) => {
       const { operator } = sessionIn(request);
+      const key = keyOrRefuse();
       const secret = newTotpSecret();
       await db
         .updateTable('operators')
-        .set({ totp_secret: secret, updated_at: ctx.now() })
+        .set({
+          totp_secret: sealSecret(key, secret, secretContext(operator.id)),
+          updated_at: ctx.now(),
+        })
         .where('id', '=', operator.id)
         .where('totp_enabled_at', 'is', null)
         .execute();
@@ -197,7 +226,7 @@ export async function authRoutes(scope: App, ctx: AppContext): Promise<void> {
       refuseWhileLocked(operator, now);
       if (!operator.totp_secret)
         throw invalid('code', 'Start the enrolment first: scan the QR code, then enter its code.');
-      const step = await acceptedStep(operator.totp_secret, request.body.code, null, now);
+      const step = await acceptedStep(totpSecretOf(operator), request.body.code, null, now);
       if (step === null) return wrongCode(operator.id);
       const codes = newRecoveryCodes();
       const enrolled = await inTransaction(db, async (trx) => {
@@ -244,7 +273,7 @@ export async function authRoutes(scope: App, ctx: AppContext): Promise<void> {
       refuseWhileLocked(operator, now);
       const code = request.body.code;
       if (isTotpCode(code)) {
-        const step = await acceptedStep(operator.totp_secret!, code, operator.totp_last_step, now);
+        const step = await acceptedStep(totpSecretOf(operator), code, operator.totp_last_step, now);
         if (step === null) return wrongCode(operator.id);
         // Only a later step moves the mark: two requests with the same code cannot both pass.
         const moved = await db
