@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { storedFileStream } from '../../../files/stored_files.js';
+import { findStoredFile, storedFileStream } from '../../../files/stored_files.js';
 import type { App, AppContext } from '../../../http/context.js';
 import { ok } from '../../../http/envelope.js';
 import { ApiError, notFound, refused } from '../../../http/errors.js';
@@ -215,11 +215,13 @@ export async function reviewRoutes(scope: App, ctx: AppContext): Promise<void> {
         });
       if (row.file_size_bytes > IMPORT_LIMIT_BYTES)
         return ok({ ...answer, unreadable: 'The file is too large to read here: download it.' });
+      const file = await findStoredFile(db, row.stored_file_name);
+      if (!file) return ok({ ...answer, unreadable: 'The file is not in the database.' });
       try {
-        const sheet = await readSpreadsheet(
-          await bytesOf(storedFileStream(db, row.stored_file_name)),
-          { ...DEFAULT_LIMITS, maxRows: MAX_ROWS },
-        );
+        const sheet = await readSpreadsheet(await bytesOf(storedFileStream(db, file)), {
+          ...DEFAULT_LIMITS,
+          maxRows: MAX_ROWS,
+        });
         return ok({
           ...answer,
           sheet: { header: sheet.header, rows: sheet.rows },
