@@ -6,7 +6,6 @@ import {
   Card,
   CardContent,
   Chip,
-  CircularProgress,
   Stack,
   Table,
   TableBody,
@@ -38,6 +37,7 @@ import {
 import { useParams } from 'react-router-dom';
 
 import { download, messageOf, request } from '@/api/http';
+import { Loaded } from '@/loaded';
 
 interface Payout extends RaRecord {
   user_id: number;
@@ -214,21 +214,65 @@ type Details = Pick<
   'upi_id' | 'account_holder_name' | 'bank_name' | 'account_number' | 'ifsc_code'
 >;
 
+/** A text the action needs (a reference, a note) and the button that sends it. */
+function TextAction({
+  label,
+  action,
+  disabled,
+  color,
+  onSend,
+}: {
+  label: string;
+  action: string;
+  disabled: boolean;
+  color?: 'error';
+  onSend: (text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <>
+      <TextField
+        size="small"
+        label={label}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+      />
+      <Button
+        variant={color ? 'text' : 'contained'}
+        color={color}
+        disabled={disabled || text.trim() === ''}
+        onClick={() => onSend(text.trim())}
+      >
+        {action}
+      </Button>
+    </>
+  );
+}
+
 /** One request: details (masked until shown), flags, the student's recent ledger, actions. */
 export function WithdrawalShow() {
   const { id = '' } = useParams();
   const queryClient = useQueryClient();
-  const notify = useNotify();
-  const { data, error, isPending } = useQuery({
+  const query = useQuery({
     queryKey: ['withdrawal', id],
     queryFn: () => request<Detail>('GET', `/withdrawals/${encodeURIComponent(id)}`),
   });
+  return (
+    <Loaded query={query}>
+      {(data) => (
+        <WithdrawalView
+          data={data}
+          onChange={() => queryClient.invalidateQueries({ queryKey: ['withdrawal', id] })}
+        />
+      )}
+    </Loaded>
+  );
+}
+
+function WithdrawalView({ data, onChange }: { data: Detail; onChange: () => Promise<void> }) {
+  const notify = useNotify();
   const [details, setDetails] = useState<Details | null>(null);
-  const [reference, setReference] = useState('');
-  const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
-  if (isPending) return <CircularProgress sx={{ m: 4 }} />;
-  if (error) return <Alert severity="error">{messageOf(error)}</Alert>;
   const payout = data.withdrawal;
   const shown = details ?? payout;
 
@@ -240,7 +284,7 @@ export function WithdrawalShow() {
       notify(report.ok ? `Withdrawal #${payout.id} is now ${outcomes[0].status}.` : report.text, {
         type: report.ok ? 'success' : 'warning',
       });
-      await queryClient.invalidateQueries({ queryKey: ['withdrawal', id] });
+      await onChange();
     } catch (failure) {
       notify(messageOf(failure), { type: 'error' });
     } finally {
@@ -302,42 +346,21 @@ export function WithdrawalShow() {
               </Button>
             )}
             {payout.status === 'approved' && (
-              <>
-                <TextField
-                  size="small"
-                  label="Bank or UPI reference"
-                  value={reference}
-                  onChange={(event) => setReference(event.target.value)}
-                />
-                <Button
-                  variant="contained"
-                  disabled={busy || reference.trim() === ''}
-                  onClick={() =>
-                    void act(`/withdrawals/${payout.id}/paid`, { reference: reference.trim() })
-                  }
-                >
-                  Mark paid
-                </Button>
-              </>
+              <TextAction
+                label="Bank or UPI reference"
+                action="Mark paid"
+                disabled={busy}
+                onSend={(reference) => void act(`/withdrawals/${payout.id}/paid`, { reference })}
+              />
             )}
             {(payout.status === 'pending' || payout.status === 'approved') && (
-              <>
-                <TextField
-                  size="small"
-                  label="Note for the student"
-                  value={note}
-                  onChange={(event) => setNote(event.target.value)}
-                />
-                <Button
-                  color="error"
-                  disabled={busy || note.trim() === ''}
-                  onClick={() =>
-                    void act('/withdrawals/reject', { ids: [payout.id], note: note.trim() })
-                  }
-                >
-                  Reject
-                </Button>
-              </>
+              <TextAction
+                label="Note for the student"
+                action="Reject"
+                color="error"
+                disabled={busy}
+                onSend={(note) => void act('/withdrawals/reject', { ids: [payout.id], note })}
+              />
             )}
           </Stack>
         </CardContent>

@@ -33,6 +33,7 @@ import { useParams } from 'react-router-dom';
 
 import type { ImportCheck } from '@/api/data_provider';
 import { download, messageOf, request } from '@/api/http';
+import { Loaded } from '@/loaded';
 import type { ImportRow } from '@/api/types';
 import {
   corrected,
@@ -248,13 +249,15 @@ function ReviewForm({ review }: { review: Review }) {
 /** One submission: the file's cells, the rows as read with their problems, and the verdict. */
 export function SubmissionReview() {
   const { id = '' } = useParams();
-  const { data, error, isPending } = useQuery({
+  const query = useQuery({
     queryKey: ['review', id],
     queryFn: () => request<Review>('GET', `/submissions/${encodeURIComponent(id)}`),
   });
+  return <Loaded query={query}>{(data) => <ReviewView data={data} />}</Loaded>;
+}
+
+function ReviewView({ data }: { data: Review }) {
   const [downloadFailure, setDownloadFailure] = useState<string | null>(null);
-  if (isPending) return <CircularProgress sx={{ m: 4 }} />;
-  if (error) return <Alert severity="error">{messageOf(error)}</Alert>;
   const { submission } = data;
   return (
     <Box sx={{ display: 'grid', gap: 2, py: 2 }}>

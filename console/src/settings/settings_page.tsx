@@ -1,10 +1,8 @@
 import {
-  Alert,
   Box,
   Button,
   Card,
   CardContent,
-  CircularProgress,
   FormControlLabel,
   Stack,
   Switch,
@@ -16,6 +14,7 @@ import { useState } from 'react';
 import { Title, useNotify } from 'react-admin';
 
 import { fieldErrorsOf, messageOf, request } from '@/api/http';
+import { Loaded } from '@/loaded';
 
 type Value = boolean | number | string | string[];
 type Group = Record<string, Value>;
@@ -191,18 +190,19 @@ export function SettingsPage() {
     queryFn: () => request<Record<string, Group>>('GET', '/settings'),
   });
   const pages = useQuery({ queryKey: ['pages'], queryFn: () => request<Page[]>('GET', '/pages') });
-  if (settings.isPending || pages.isPending) return <CircularProgress sx={{ m: 4 }} />;
-  if (settings.error || pages.error)
-    return <Alert severity="error">{messageOf(settings.error ?? pages.error)}</Alert>;
   return (
     <Box sx={{ display: 'grid', gap: 2, py: 2 }}>
       <Title title="Settings" />
-      {Object.entries(settings.data).map(([name, values]) => (
-        <GroupForm key={`${name}-${JSON.stringify(values)}`} name={name} values={values} />
-      ))}
-      {pages.data.map((page) => (
-        <PageForm key={page.slug} page={page} />
-      ))}
+      <Loaded query={settings}>
+        {(groups) =>
+          Object.entries(groups).map(([name, values]) => (
+            <GroupForm key={`${name}-${JSON.stringify(values)}`} name={name} values={values} />
+          ))
+        }
+      </Loaded>
+      <Loaded query={pages}>
+        {(legal) => legal.map((page) => <PageForm key={page.slug} page={page} />)}
+      </Loaded>
     </Box>
   );
 }

@@ -4,7 +4,6 @@ import {
   Button,
   Card,
   CardContent,
-  CircularProgress,
   MenuItem,
   Stack,
   Table,
@@ -32,6 +31,7 @@ import {
 import { useParams } from 'react-router-dom';
 
 import { messageOf, request } from '@/api/http';
+import { Loaded } from '@/loaded';
 
 interface Student extends RaRecord {
   name: string;
@@ -216,12 +216,23 @@ function Actions({ student, onDone }: { student: Student; onDone: () => Promise<
 export function StudentShow() {
   const { id = '' } = useParams();
   const queryClient = useQueryClient();
-  const { data, error, isPending } = useQuery({
+  const query = useQuery({
     queryKey: ['student', id],
     queryFn: () => request<StudentPage>('GET', `/students/${encodeURIComponent(id)}`),
   });
-  if (isPending) return <CircularProgress sx={{ m: 4 }} />;
-  if (error) return <Alert severity="error">{messageOf(error)}</Alert>;
+  return (
+    <Loaded query={query}>
+      {(data) => (
+        <StudentView
+          data={data}
+          onChange={() => queryClient.invalidateQueries({ queryKey: ['student', id] })}
+        />
+      )}
+    </Loaded>
+  );
+}
+
+function StudentView({ data, onChange }: { data: StudentPage; onChange: () => Promise<void> }) {
   const { student } = data;
   return (
     <Box sx={{ display: 'grid', gap: 2, py: 2 }}>
@@ -244,10 +255,7 @@ export function StudentShow() {
           )}
         </CardContent>
       </Card>
-      <Actions
-        student={student}
-        onDone={() => queryClient.invalidateQueries({ queryKey: ['student', id] })}
-      />
+      <Actions student={student} onDone={onChange} />
       <Rows title="Wallet ledger" rows={data.ledger} />
       <Rows title="Quiz attempts" rows={data.attempts} />
       <Rows title="Battles" rows={data.battles} />

@@ -1,9 +1,10 @@
-import { Alert, Box, Card, CardContent, CircularProgress, Typography } from '@mui/material';
+import { Alert, Box, Card, CardContent, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { Title } from 'react-admin';
 
-import { messageOf, request } from '@/api/http';
+import { request } from '@/api/http';
+import { Loaded } from '@/loaded';
 
 interface Today {
   days: string[];
@@ -50,12 +51,14 @@ function Figure({ title, values, days }: { title: string; values: number[]; days
 
 /** The first page of every operator: today's figures, each with the 30 days before. */
 export function TodayPage() {
-  const { data, error, isPending } = useQuery({
+  const query = useQuery({
     queryKey: ['today'],
     queryFn: () => request<Today>('GET', '/today'),
   });
-  if (isPending) return <CircularProgress sx={{ m: 4 }} />;
-  if (error) return <Alert severity="error">{messageOf(error)}</Alert>;
+  return <Loaded query={query}>{(data) => <Figures data={data} />}</Loaded>;
+}
+
+function Figures({ data }: { data: Today }) {
   const reasons = Object.keys(data.series).filter((name) => name.startsWith('credit:'));
   return (
     <Box sx={{ py: 2, display: 'grid', gap: 2 }}>
