@@ -125,7 +125,7 @@ async function main(): Promise<void> {
     }
 
     console.log('\n== Today ==');
-    await timed('first call (counts 28 days)', [
+    await timed('first call (counts 29 days)', [
       () => todayFigures(database.db, new Date(), timeZone),
     ]);
     const p99 = await timed(

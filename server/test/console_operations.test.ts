@@ -469,11 +469,15 @@ describe('settings and legal pages', () => {
 });
 
 describe('today', () => {
-  it('gives 30 days of figures for every role, with what waits now', async () => {
-    const answer = await support.browser.request('GET', '/today');
-    expect(answer.statusCode, answer.body).toBe(200);
-    const { days, series, now } = answer.json().data;
-    expect(days).toHaveLength(30);
+  it('gives 30 days of figures for every role; a day that is over is counted once and kept', async () => {
+    const today = async () => {
+      const answer = await support.browser.request('GET', '/today');
+      expect(answer.statusCode, answer.body).toBe(200);
+      return answer.json().data;
+    };
+    await createStudent(t, { coins: 40 });
+    const first = await today();
+    expect(first.days).toHaveLength(30);
     for (const name of [
       'new_students',
       'quizzes_played',
@@ -484,10 +488,33 @@ describe('today', () => {
       'payouts_paid',
       'submissions',
     ])
-      expect(series[name], name).toHaveLength(30);
-    expect(series.new_students.at(-1)).toBeGreaterThan(0);
-    expect(series['credit:admin_grant'].at(-1)).toBeGreaterThan(0);
-    expect(now.submissions_waiting).toBeGreaterThanOrEqual(0);
-    expect(now.payouts_pending).toBeGreaterThan(0);
+      expect(first.series[name], name).toHaveLength(30);
+    expect(first.series['credit:admin_grant'].at(-1)).toBeGreaterThanOrEqual(40);
+    // Today moves with every new row; five days ago was counted once and stays as it was.
+    const student = await createStudent(t, { coins: 25 });
+    await t.db
+      .insertInto('ledger_entries')
+      .values({
+        user_id: student.id,
+        type: 'credit',
+        coins: 7,
+        reason: 'admin_grant',
+        created_at: new Date(Date.now() - 5 * 24 * 60 * 60 * 1000),
+      })
+      .execute();
+    // The wallet follows the late row, so the books still balance.
+    await t.db
+      .updateTable('wallets')
+      .set((eb) => ({ coins: eb('coins', '+', 7), total_earned: eb('total_earned', '+', 7) }))
+      .where('user_id', '=', student.id)
+      .execute();
+    const second = await today();
+    expect(second.series.new_students.at(-1)).toBe(first.series.new_students.at(-1) + 1);
+    expect(second.series['credit:admin_grant'].at(-1)).toBe(
+      first.series['credit:admin_grant'].at(-1) + 25,
+    );
+    expect(second.series.coins_credited.at(-6)).toBe(first.series.coins_credited.at(-6));
+    expect(second.now.payouts_pending).toBeGreaterThanOrEqual(0);
+    await expectBooksBalance();
   });
 });

@@ -107,13 +107,17 @@ export interface Today {
   now: { payouts_pending: number; payouts_pending_coins: number; submissions_waiting: number };
 }
 
+// A transaction that began before midnight may still commit rows into the day before: a day is
+// kept only once this long has passed since it ended.
+const SETTLE_MS = 10 * 60 * 1000;
+
 /**
  * The figures of the last 30 days. A day that is over never changes, so it is counted once and
- * kept; only yesterday (late rows may still land in it) and today are counted on every call.
+ * kept; only today (and yesterday, in the first minutes after midnight) is counted on every call.
  */
 export async function todayFigures(db: Db, now: Date, timeZone: string): Promise<Today> {
   const days = lastDays(now, timeZone);
-  const closed = days.slice(0, -2);
+  const closed = days.filter((day) => day.end.getTime() <= now.getTime() - SETTLE_MS);
   const kept = await db
     .selectFrom('daily_figures')
     .select(['day', 'figures'])
