@@ -73,8 +73,7 @@ test.describe('the console runs the day', () => {
     });
     const coinsBefore = await backEnd.walletCoins(student.token);
 
-    const reviewer = await ConsoleBrowser.open(browser, '31-console-reviewer');
-    try {
+    await ConsoleBrowser.walk(browser, '31-console-reviewer', async (reviewer) => {
       await reviewer.enrol(staff.reviewer.link, 'Rina Reviewer', 'reviewer-pass-1234');
       await reviewer.openMenu('Creator review');
       await reviewer.page.getByText('Sums.csv').click();
@@ -88,13 +87,10 @@ test.describe('the console runs the day', () => {
       await page.getByRole('button', { name: /^Accept 3 questions and pay \d+ coins$/ }).click();
       await reviewer.sees('Accepted: the creator is paid');
       await reviewer.screens.shot('accepted');
-    } finally {
-      await reviewer.close();
-    }
+    });
     assert.ok((await backEnd.walletCoins(student.token)) > coinsBefore, 'the creator was paid');
 
-    const editor = await ConsoleBrowser.open(browser, '32-console-editor-publishes');
-    try {
+    await ConsoleBrowser.walk(browser, '32-console-editor-publishes', async (editor) => {
       await editor.enrol(staff.editor.link, 'Esha Editor', 'editor-pass-1234');
       await editor.openMenu('Quizzes');
       await editor.page.getByText(quiz.title).click();
@@ -102,9 +98,7 @@ test.describe('the console runs the day', () => {
       await editor.button('Publish').click();
       await editor.sees('The quiz is published: students can play it.');
       await editor.screens.shot('published');
-    } finally {
-      await editor.close();
-    }
+    });
 
     await phone.walk('33-review-played', async () => {
       await phone.openSignedIn(student.token, schoolClass.id, 'en');
@@ -143,8 +137,7 @@ test.describe('the console runs the day', () => {
       assert.deepEqual(await withdrawalStatuses(phone, 200), [english('pending')]);
     });
 
-    const finance = await ConsoleBrowser.open(browser, '35-console-payout-desk');
-    try {
+    await ConsoleBrowser.walk(browser, '35-console-payout-desk', async (finance) => {
       await finance.enrol(staff.finance.link, 'Farah Finance', 'finance-pass-1234');
       const page = finance.page;
       await finance.openMenu('Payout desk');
@@ -161,9 +154,7 @@ test.describe('the console runs the day', () => {
       await finance.button('Mark paid').click();
       await finance.sees(/is now paid/);
       await finance.screens.shot('paid');
-    } finally {
-      await finance.close();
-    }
+    });
 
     await phone.walk('36-payout-paid', async () => {
       await phone.openSignedIn(student.token, schoolClass.id, 'en');
