@@ -84,7 +84,7 @@ const quizFields = () => ({
 
 describe('creator review', () => {
   it('shows the parsed rows beside the cells; two reviewers accepting at once make one quiz and one payment', async () => {
-    const student = await createStudent(t);
+    const student = await createStudent(t, { name: 'Kavya Creator' });
     const id = await submittedSet(student, 4);
     const review = await reviewer.browser.request('GET', `/submissions/${id}`);
     expect(review.statusCode, review.body).toBe(200);
@@ -126,6 +126,16 @@ describe('creator review', () => {
       .where('reason', '=', 'creator_reward')
       .execute();
     expect(payments).toEqual([{ coins: reward_coins }]);
+    // Once an editor publishes it, students see whose set it was.
+    await t.db
+      .updateTable('quizzes')
+      .set({ state: 'published' })
+      .where('id', '=', quizzes[0].id)
+      .execute();
+    const listed = await studentGet(student, `/api/quizzes?category_id=${categoryId}`);
+    expect(listed.json().data.data).toContainEqual(
+      expect.objectContaining({ id: quizzes[0].id, creator_name: 'Kavya Creator' }),
+    );
     const mine = (await studentGet(student, '/api/creator/bulk/submissions')).json().data[0];
     expect(mine).toMatchObject({ status: 'approved', reward_credited: true });
     expect(mine.quiz).toEqual({ id: quizzes[0].id, title: 'Sums by a student' });
