@@ -36,8 +36,6 @@ const screenImports = {
 // Layers point down: the root and route table (src/app) may import anything; a feature imports
 // core, shared and its own folder, and of another feature at most its data; core and shared import
 // no feature and nothing of src/app. Tests may draw screens through the app's test harness.
-// The one shared flow: the change of class, offered by the home dashboard and the profile.
-const sharedPresentation = { class_selection: ['./controllers/use_class_change.ts'] };
 const features = readdirSync(new URL('./src/features', import.meta.url));
 const layerZones = [
   { target: './src/core', from: './src/features', message: 'core imports no feature.' },
@@ -56,10 +54,29 @@ const layerZones = [
       .map((other) => ({
         target: `./src/features/${feature}`,
         from: `./src/features/${other}/presentation`,
-        except: sharedPresentation[other] ?? [],
         message: "A feature never imports another feature's presentation.",
       })),
   ),
+];
+
+const noAccessibilityState = {
+  selector: "JSXAttribute[name.name='accessibilityState']",
+  message:
+    'The web build drops accessibilityState: use aria-checked, aria-selected, aria-busy or disabled.',
+};
+
+// A hook lives in a file named for it (use_<what>.ts), so a reader finds it by its name.
+const hookMessage = 'Export a hook from a file named use_<what>.ts(x).';
+const hooksInUseFiles = [
+  {
+    selector: 'ExportNamedDeclaration > FunctionDeclaration[id.name=/^use[A-Z]/]',
+    message: hookMessage,
+  },
+  {
+    selector:
+      'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.name=/^use[A-Z]/]',
+    message: hookMessage,
+  },
 ];
 
 export default defineConfig([
@@ -81,15 +98,13 @@ export default defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'no-restricted-imports': ['error', sharedViewImports],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXAttribute[name.name='accessibilityState']",
-          message:
-            'The web build drops accessibilityState: use aria-checked, aria-selected, aria-busy or disabled.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noAccessibilityState],
     },
+  },
+  {
+    files: ['src/**/*.tsx', 'src/**/*.ts'],
+    ignores: ['src/**/use_*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', noAccessibilityState, ...hooksInUseFiles] },
   },
   {
     files: ['src/features/**/presentation/**/*.{ts,tsx}'],

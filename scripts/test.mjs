@@ -3,6 +3,7 @@
 // runs against that PostgreSQL server.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { installIfMissing } from './install.mjs';
@@ -29,6 +30,11 @@ if (!hasChromium()) {
   process.exit(1);
 }
 
+// The web build clears Metro's cache, which sits in the temporary folder: with a folder of this
+// run's own, it never clears the cache of another run building beside it.
+const webBuildTemp = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-test-web-build-'));
+process.on('exit', () => fs.rmSync(webBuildTemp, { recursive: true, force: true }));
+
 const steps = [
   ['versions: one range per package across workspaces', 'node', ['scripts/check_versions.mjs']],
   ['type check: app', 'npm', ['run', 'typecheck', '-w', 'app']],
@@ -39,7 +45,7 @@ const steps = [
   ['lint and format: e2e', 'npm', ['run', 'lint', '-w', 'e2e']],
   ['lint and format: console', 'npm', ['run', 'lint', '-w', 'console']],
   ['tests: app', 'npm', ['test', '-w', 'app', '--', '--ci']],
-  ['web build: app', 'npm', ['run', 'build:web', '-w', 'app']],
+  ['web build: app', 'npm', ['run', 'build:web', '-w', 'app'], { TMPDIR: webBuildTemp }],
   ['web build: console', 'npm', ['run', 'build', '-w', 'console']],
   // Alone, not beside the app's tests: its bundler took the CPU their timers wait on.
   ['Android: Hermes bundle and prebuild', 'npm', ['run', 'check:android', '-w', 'app']],

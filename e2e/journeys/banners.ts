@@ -13,7 +13,7 @@ test.use({ ownServer: true });
 const shown = { dashboard: '320×50', bottom: '320×50' };
 
 test.describe('banners', () => {
-  test('switched on, the dashboard and the bottom banner; switched off either way, nothing takes space', ({
+  test('switched on, one banner per screen: the dashboard its own, the other tabs the bottom one; switched off either way, nothing takes space', ({
     phone,
     stack,
     backEnd,
@@ -28,7 +28,10 @@ test.describe('banners', () => {
       const adLog = await settledHome(phone, student.name, () =>
         phone.openSignedIn(student.token, schoolClass.id, 'en'),
       );
-      assert.deepEqual(await bannerLayout(phone), { banners: shown, aboveNavigationBar: 50 });
+      assert.deepEqual(await bannerLayout(phone), {
+        banners: { dashboard: shown.dashboard },
+        aboveNavigationBar: 0,
+      });
       // Only the dashboard's banner writes the log.
       assert.deepEqual(adLog, ['[ADS] Banner loaded.', '[ADS] Banner impression.']);
       await phone.page.getByTestId('dashboard_banner_ad').scrollIntoViewIfNeeded();
@@ -59,6 +62,9 @@ test.describe('banners', () => {
       }
 
       await reopen();
-      assert.deepEqual(await bannerLayout(phone), { banners: shown, aboveNavigationBar: 50 });
+      assert.deepEqual(await bannerLayout(phone), {
+        banners: { dashboard: shown.dashboard },
+        aboveNavigationBar: 0,
+      });
     }));
 });

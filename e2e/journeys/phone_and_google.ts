@@ -1,5 +1,3 @@
-import assert from 'node:assert/strict';
-
 import { newEmail } from '../support/api.ts';
 import { textsIn } from '../support/app_texts.ts';
 import { codeSentTo, pickNewGoogleAccount } from '../support/emulator.ts';
@@ -22,7 +20,7 @@ async function chooseClass(phone: Phone, name: string, medium: string): Promise<
 }
 
 test.describe('sign-in with Firebase', () => {
-  test('by mobile number: a wrong code shows Firebase’s message, the emulator’s code signs in', async ({
+  test('by mobile number: a wrong code says so in our words, the emulator’s code signs in', async ({
     phone,
     stack,
   }) =>
@@ -41,10 +39,9 @@ test.describe('sign-in with Firebase', () => {
       const wrongCode = code.replace(/^./, (digit) => String((Number(digit) + 1) % 10));
       await phone.type(english('otp_verification'), wrongCode);
       await phone.tap(english('verify_continue'));
-      // Firebase's own sentence, after the code in front of it: "invalid-verification-code The …".
-      const snack = phone.page.getByText(/^invalid-verification-code /);
-      await snack.waitFor();
-      assert.match((await snack.textContent()) ?? '', /verification code/i);
+      // Our own sentence, never Firebase's code or its English text.
+      await phone.sees(english('identity_wrong_otp'));
+      await phone.neverSaw('invalid-verification-code');
       await phone.screens.shot('wrong-code');
 
       await phone.type(english('otp_verification'), code);

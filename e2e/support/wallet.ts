@@ -7,7 +7,7 @@ import type { Texts } from './app_texts.ts';
 import type { Phone } from './phone.ts';
 
 /** What the rewarded ad service says when an ad was closed before its reward. */
-export const watchWholeAdMessage = 'Reward મેળવવા માટે પૂર્ણ advertisement જુઓ.';
+export const watchWholeAdMessage = 'Watch the whole ad to earn the reward.';
 /** The demo rewarded page once its reward is granted. */
 export const rewardEarnedHint = 'Reward earned. Close the ad to go back.';
 export const closeAd = 'Close advertisement';

@@ -184,6 +184,9 @@ describe('GET /api/home/dashboard', () => {
         subtitle: 'music quiz: 1/2 correct',
         passed: true,
         earned_coins: 25,
+        quiz_title: 'music quiz',
+        correct_answers: 1,
+        question_count: 2,
       },
       leaderboard: [
         { rank: 1, user_id: rival.id, name: 'Rival', avatar: null, coins: 60 },

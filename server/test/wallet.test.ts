@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { credit } from '../src/modules/wallet/ledger.js';
+import { startBattle } from './support/battles.js';
 import { bookAt } from './support/ledger_rows.js';
+import { createQuiz, recordAttempt } from './support/quiz_fixture.js';
 import { createStudent } from './support/students.js';
 import { createTestApp, type TestApp } from './support/test_app.js';
 
@@ -115,8 +118,46 @@ describe('GET /api/wallet/history', () => {
       remarks: expect.stringMatching(/^entry /),
       reference_type: null,
       reference_id: null,
+      title: null,
       created_at: new Date(base + 102 * 60_000).toISOString(),
     });
+  });
+
+  test("a quiz's and a battle's entries name their quiz, for the row's label in any language", async () => {
+    const [asha, ravi] = [
+      await createStudent(t, { coins: 100 }),
+      await createStudent(t, { coins: 100 }),
+    ];
+    const quiz = await createQuiz(t, {
+      questions: 1,
+      quiz: { title: 'આપણું ગુજરાત', is_paid: true, coin_entry_fee: 10 },
+    });
+    const attempt = await recordAttempt(t, { user_id: asha.id, quiz_id: quiz.id });
+    await t.db.transaction().execute((trx) =>
+      credit(trx, {
+        userId: asha.id,
+        coins: 5,
+        reason: 'quiz_reward',
+        remarks: 'Quiz reward: આપણું ગુજરાત',
+        referenceType: 'quiz_attempt',
+        referenceId: attempt,
+        at: new Date(),
+      }),
+    );
+    await startBattle(t, quiz, asha, ravi);
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/wallet/history',
+      headers: asha.headers,
+    });
+    const rows = res
+      .json()
+      .data.map((row: { reason: string; title: string | null }) => [row.reason, row.title]);
+    expect(rows.sort()).toEqual([
+      ['admin_grant', null],
+      ['battle_entry', 'આપણું ગુજરાત'],
+      ['quiz_reward', 'આપણું ગુજરાત'],
+    ]);
   });
 
   test('an empty history is an empty list', async () => {

@@ -10,6 +10,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { burstLog, isDatabaseUnavailable, unavailableReason } from '../db/unavailable.js';
 import { consoleWeb } from './console_web.js';
 import { ApiError, invalidFields } from './errors.js';
+import { answerInRequestLanguage } from './message_language.js';
 import { registerSecurityHeaders } from './security_headers.js';
 import { refuseNulInRequest } from './text_input.js';
 import { registerRateLimits } from './limits/rate_limits.js';
@@ -137,6 +138,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
 
   answerWithRequestIds(app);
   app.addHook('preValidation', refuseNulInRequest);
+  answerInRequestLanguage(app);
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;

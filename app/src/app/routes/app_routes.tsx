@@ -17,8 +17,9 @@ import {
   type RouteName,
   type ScreenProps,
 } from '@/core/navigation/navigation';
-import { useSessionEndReset } from '@/app/session_end_reset';
-import { useAppTheme, type AppThemeData } from '@/core/theme/app_theme';
+import { useSessionEndReset } from '@/app/use_session_end_reset';
+import { type AppThemeData } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { ForgotPasswordScreen } from '@/features/authentication/presentation/screens/forgot_password_screen';
 import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
 import { OtpVerificationScreen } from '@/features/authentication/presentation/screens/otp_verification_screen';

@@ -1056,6 +1056,320 @@ export const translationTable = {
     gu: 'તમારું લૉગિન પૂરું થયું છે. કૃપા કરીને ફરી લૉગિન કરો.',
     hi: 'आपका लॉगिन समाप्त हो गया है। कृपया फिर से लॉगिन करें।',
   },
+  // Texts of the screens that once showed English in every language.
+  show_password: { en: 'Show password', gu: 'પાસવર્ડ બતાવો', hi: 'पासवर्ड दिखाएँ' },
+  hide_password: { en: 'Hide password', gu: 'પાસવર્ડ છુપાવો', hi: 'पासवर्ड छिपाएँ' },
+  profile_photo: { en: 'Profile Photo', gu: 'પ્રોફાઇલ ફોટો', hi: 'प्रोफ़ाइल फ़ोटो' },
+  photo_editing_later: {
+    en: 'Photo editing will be added separately.',
+    gu: 'ફોટો બદલવાની સુવિધા પછીથી આવશે.',
+    hi: 'फ़ोटो बदलने की सुविधा बाद में आएगी।',
+  },
+  personal_information: {
+    en: 'Personal Information',
+    gu: 'વ્યક્તિગત માહિતી',
+    hi: 'व्यक्तिगत जानकारी',
+  },
+  mobile_is_verified: {
+    en: 'Current mobile number is verified.',
+    gu: 'હાલનો મોબાઇલ નંબર ચકાસાયેલો છે.',
+    hi: 'अभी का मोबाइल नंबर जाँचा हुआ है।',
+  },
+  mobile_verification_may_be_required: {
+    en: 'Mobile verification may be required.',
+    gu: 'મોબાઇલ નંબરની ચકાસણી કરવી પડી શકે છે.',
+    hi: 'मोबाइल नंबर की जाँच करनी पड़ सकती है।',
+  },
+  mobile_change_notice: {
+    en: 'If you change your mobile number, it will no longer show as verified. Verification of the new number will be added later.',
+    gu: 'જો તમે મોબાઇલ નંબર બદલશો તો તેની જૂની ચકાસણી દૂર થશે. નવા નંબરની ચકાસણી પછીથી ઉમેરીશું.',
+    hi: 'अगर आप मोबाइल नंबर बदलेंगे तो उसकी पुरानी जाँच हट जाएगी। नए नंबर की जाँच बाद में जोड़ी जाएगी।',
+  },
+  account_email: { en: 'Account Email', gu: 'એકાઉન્ટનો ઈમેલ', hi: 'अकाउंट का ईमेल' },
+  email_editing_disabled: {
+    en: 'Email editing is disabled for account security.',
+    gu: 'એકાઉન્ટની સુરક્ષા માટે ઈમેલ બદલી શકાતો નથી.',
+    hi: 'अकाउंट की सुरक्षा के लिए ईमेल नहीं बदला जा सकता।',
+  },
+  saving: { en: 'Saving...', gu: 'સેવ થઈ રહ્યું છે...', hi: 'सेव हो रहा है...' },
+  save_changes: { en: 'Save Changes', gu: 'ફેરફારો સેવ કરો', hi: 'बदलाव सेव करें' },
+  name_required: { en: 'Enter your name.', gu: 'તમારું નામ લખો.', hi: 'अपना नाम लिखें।' },
+  name_too_short: {
+    en: 'Name must be at least 2 characters.',
+    gu: 'નામ ઓછામાં ઓછું 2 અક્ષરનું હોવું જોઈએ.',
+    hi: 'नाम कम से कम 2 अक्षर का होना चाहिए।',
+  },
+  name_too_long: { en: 'Name is too long.', gu: 'નામ ખૂબ લાંબું છે.', hi: 'नाम बहुत लंबा है।' },
+  enter_valid_mobile_number: {
+    en: 'Enter a valid mobile number.',
+    gu: 'સાચો મોબાઇલ નંબર લખો.',
+    hi: 'सही मोबाइल नंबर लिखें।',
+  },
+  google_account: { en: 'Google Account', gu: 'Google એકાઉન્ટ', hi: 'Google अकाउंट' },
+  mobile_account: { en: 'Mobile Account', gu: 'મોબાઇલ એકાઉન્ટ', hi: 'मोबाइल अकाउंट' },
+  email_account: { en: 'Email Account', gu: 'ઈમેલ એકાઉન્ટ', hi: 'ईमेल अकाउंट' },
+  verified: { en: 'Verified', gu: 'ચકાસાયેલ', hi: 'जाँचा हुआ' },
+  daily_leaderboard: { en: 'Daily Leaderboard', gu: 'દૈનિક લીડરબોર્ડ', hi: 'दैनिक लीडरबोर्ड' },
+  weekly_leaderboard: {
+    en: 'Weekly Leaderboard',
+    gu: 'સાપ્તાહિક લીડરબોર્ડ',
+    hi: 'साप्ताहिक लीडरबोर्ड',
+  },
+  monthly_leaderboard: { en: 'Monthly Leaderboard', gu: 'માસિક લીડરબોર્ડ', hi: 'मासिक लीडरबोर्ड' },
+  earn_coins_climb_top_100: {
+    en: 'Earn coins and climb the Top 100.',
+    gu: 'કૉઇન્સ કમાઓ અને ટોચના 100માં આગળ વધો.',
+    hi: 'कॉइन्स कमाएँ और टॉप 100 में आगे बढ़ें।',
+  },
+  top_100_players: { en: 'Top 100 Players', gu: 'ટોચના 100 ખેલાડીઓ', hi: 'टॉप 100 खिलाड़ी' },
+  rewards_count: { en: 'rewards', gu: 'ઇનામ', hi: 'इनाम' },
+  earning_transactions_count: {
+    en: 'earning transactions',
+    gu: 'કમાણીના વ્યવહાર',
+    hi: 'कमाई के लेन-देन',
+  },
+  no_rankings_yet: { en: 'No rankings yet', gu: 'હજુ કોઈ રેન્કિંગ નથી', hi: 'अभी कोई रैंकिंग नहीं' },
+  play_to_enter_leaderboard: {
+    en: 'Play quizzes and battles to enter the leaderboard.',
+    gu: 'લીડરબોર્ડમાં આવવા માટે ક્વિઝ અને બેટલ રમો.',
+    hi: 'लीडरबोर्ड में आने के लिए क्विज़ और बैटल खेलें।',
+  },
+  leaderboard_rules: { en: 'Leaderboard Rules', gu: 'લીડરબોર્ડના નિયમો', hi: 'लीडरबोर्ड के नियम' },
+  leaderboard_rule_top_100: {
+    en: 'Top 100 players are shown.',
+    gu: 'ટોચના 100 ખેલાડીઓ બતાવાય છે.',
+    hi: 'टॉप 100 खिलाड़ी दिखाए जाते हैं।',
+  },
+  leaderboard_rule_eligible_coins: {
+    en: 'Ranking is based on eligible coins earned during the selected period.',
+    gu: 'રેન્ક પસંદ કરેલા સમયમાં કમાયેલા માન્ય કૉઇન્સ પરથી નક્કી થાય છે.',
+    hi: 'रैंक चुनी गई अवधि में कमाए गए मान्य कॉइन्स से तय होती है।',
+  },
+  leaderboard_rule_purchased_coins: {
+    en: 'Purchased coins do not increase leaderboard score.',
+    gu: 'ખરીદેલા કૉઇન્સથી લીડરબોર્ડનો સ્કોર વધતો નથી.',
+    hi: 'खरीदे गए कॉइन्स से लीडरबोर्ड का स्कोर नहीं बढ़ता।',
+  },
+  leaderboard_rule_previous_rewards: {
+    en: 'Previous leaderboard rewards do not increase leaderboard score.',
+    gu: 'અગાઉના લીડરબોર્ડ ઇનામથી લીડરબોર્ડનો સ્કોર વધતો નથી.',
+    hi: 'पिछले लीडरबोर्ड इनाम से लीडरबोर्ड का स्कोर नहीं बढ़ता।',
+  },
+  no_leaderboard_data_yet: {
+    en: 'No leaderboard data yet.',
+    gu: 'લીડરબોર્ડમાં હજુ કોઈ નથી.',
+    hi: 'लीडरबोर्ड में अभी कोई नहीं है।',
+  },
+  last_updated: { en: 'Last updated:', gu: 'છેલ્લે બદલાયું:', hi: 'आख़िरी बदलाव:' },
+  page_load_failed: {
+    en: 'Page could not be loaded.',
+    gu: 'પેજ લોડ થઈ શક્યું નથી.',
+    hi: 'पेज लोड नहीं हो सका।',
+  },
+  battle_type_random: { en: 'Random', gu: 'રેન્ડમ', hi: 'रैंडम' },
+  battle_type_private: { en: 'Private', gu: 'ખાનગી', hi: 'प्राइवेट' },
+  battle_status_waiting: { en: 'Waiting', gu: 'રાહ જુએ છે', hi: 'इंतज़ार में' },
+  battle_status_completed: { en: 'Completed', gu: 'પૂર્ણ', hi: 'पूरा' },
+  difficulty_easy: { en: 'easy', gu: 'સરળ', hi: 'आसान' },
+  difficulty_medium: { en: 'medium', gu: 'મધ્યમ', hi: 'मध्यम' },
+  difficulty_hard: { en: 'hard', gu: 'અઘરું', hi: 'कठिन' },
+  difficulty_normal: { en: 'normal', gu: 'સામાન્ય', hi: 'सामान्य' },
+  quiz_entry_fee: { en: 'Quiz Entry Fee', gu: 'ક્વિઝ પ્રવેશ ફી', hi: 'क्विज़ प्रवेश शुल्क' },
+  battle_refund: { en: 'Battle Refund', gu: 'બેટલ ફી પરત', hi: 'बैटल शुल्क वापसी' },
+  admin_grant: { en: 'Coins from Lumetra', gu: 'Lumetra તરફથી કૉઇન્સ', hi: 'Lumetra की ओर से कॉइन्स' },
+  admin_debit: {
+    en: 'Coins taken by Lumetra',
+    gu: 'Lumetraએ લીધેલા કૉઇન્સ',
+    hi: 'Lumetra ने लिए कॉइन्स',
+  },
+  quiz_passed_title: { en: 'Quiz Passed', gu: 'ક્વિઝ પાસ', hi: 'क्विज़ पास' },
+  correct_count: { en: 'correct', gu: 'સાચા', hi: 'सही' },
+  upload_file_instruction: {
+    en: 'Select a supported question file. Academic details can be left empty and assigned by Admin during review.',
+    gu: 'માન્ય પ્રશ્ન ફાઇલ પસંદ કરો. અભ્યાસની વિગતો ખાલી રાખી શકો છો, તપાસ વખતે એડમિન ભરશે.',
+    hi: 'मान्य प्रश्न फ़ाइल चुनें। पढ़ाई की जानकारी खाली छोड़ सकते हैं, जाँच के समय एडमिन भर देंगे।',
+  },
+  remove_file_label: { en: 'Remove file', gu: 'ફાઇલ કાઢો', hi: 'फ़ाइल हटाएँ' },
+  optional: { en: 'Optional', gu: 'મરજિયાત', hi: 'वैकल्पिक' },
+  // The letters of a question's options, in order, as school papers print them.
+  option_letters: {
+    en: 'A B C D E F G H',
+    gu: 'અ બ ક ડ ઇ ફ ગ હ',
+    hi: 'अ ब स द इ फ ग ह',
+  },
+  kilobytes: { en: 'KB', gu: 'કેબી', hi: 'केबी' },
+  megabytes: { en: 'MB', gu: 'એમબી', hi: 'एमबी' },
+  ad_label: { en: 'Ad', gu: 'જાહેરાત', hi: 'विज्ञापन' },
+  demo_banner: { en: 'Lumetra demo banner', gu: 'Lumetra ડેમો બેનર', hi: 'Lumetra डेमो बैनर' },
+  advertisement: { en: 'Advertisement', gu: 'જાહેરાત', hi: 'विज्ञापन' },
+  rewarded_advertisement: {
+    en: 'Rewarded advertisement',
+    gu: 'ઇનામી જાહેરાત',
+    hi: 'इनामी विज्ञापन',
+  },
+  demo_advertisement: { en: 'Demo advertisement', gu: 'ડેમો જાહેરાત', hi: 'डेमो विज्ञापन' },
+  demo_rewarded_video: {
+    en: 'Demo rewarded video',
+    gu: 'ડેમો ઇનામી વિડિયો',
+    hi: 'डेमो इनामी वीडियो',
+  },
+  demo_ads_note: {
+    en: 'This build shows stand-in ads in place of Google AdMob. No advertiser is contacted.',
+    gu: 'આ આવૃત્તિ Google એડમોબની જગ્યાએ નમૂનાની જાહેરાતો બતાવે છે. કોઈ જાહેરાત આપનારનો સંપર્ક થતો નથી.',
+    hi: 'यह संस्करण Google एडमॉब की जगह नमूने के विज्ञापन दिखाता है। किसी विज्ञापनदाता से संपर्क नहीं होता।',
+  },
+  ad_unit: { en: 'Ad unit', gu: 'જાહેરાત એકમ', hi: 'विज्ञापन इकाई' },
+  close_ad_in: {
+    en: 'You can close this ad in',
+    gu: 'તમે આ જાહેરાત બંધ કરી શકશો',
+    hi: 'आप यह विज्ञापन बंद कर सकेंगे',
+  },
+  close_ad_to_go_back: {
+    en: 'Close the ad to go back to the app',
+    gu: 'એપમાં પાછા જવા જાહેરાત બંધ કરો',
+    hi: 'ऐप में वापस जाने के लिए विज्ञापन बंद करें',
+  },
+  ad_can_close_in: {
+    en: 'The ad can be closed in',
+    gu: 'જાહેરાત આટલી સેકન્ડમાં બંધ થઈ શકશે:',
+    hi: 'विज्ञापन इतने सेकंड में बंद हो सकेगा:',
+  },
+  close_advertisement: { en: 'Close advertisement', gu: 'જાહેરાત બંધ કરો', hi: 'विज्ञापन बंद करें' },
+  reward_earned_close_ad: {
+    en: 'Reward earned. Close the ad to go back.',
+    gu: 'ઇનામ મળ્યું. પાછા જવા જાહેરાત બંધ કરો.',
+    hi: 'इनाम मिल गया। वापस जाने के लिए विज्ञापन बंद करें।',
+  },
+  reward_in: { en: 'Reward in', gu: 'ઇનામ બાકી:', hi: 'इनाम बाकी:' },
+  seconds_short: { en: 's', gu: 'સે', hi: 'से' },
+  seconds: { en: 'seconds', gu: 'સેકન્ડ', hi: 'सेकंड' },
+  splash_tagline: {
+    en: 'Learn • Play • Earn',
+    gu: 'શીખો • રમો • કમાઓ',
+    hi: 'सीखें • खेलें • कमाएँ',
+  },
+  powered_by: {
+    en: 'Powered by Veltro Team',
+    gu: 'વેલ્ટ્રો ટીમ દ્વારા',
+    hi: 'वेल्ट्रो टीम द्वारा',
+  },
+  rewarded_ad_busy: {
+    en: 'A rewarded ad is already running.',
+    gu: 'એક ઇનામી જાહેરાત પહેલેથી ચાલી રહી છે.',
+    hi: 'एक इनामी विज्ञापन पहले से चल रहा है।',
+  },
+  rewarded_ads_off: {
+    en: 'Rewarded ads are switched off right now.',
+    gu: 'ઇનામી જાહેરાતો અત્યારે બંધ છે.',
+    hi: 'इनामी विज्ञापन अभी बंद हैं।',
+  },
+  watch_whole_ad: {
+    en: 'Watch the whole ad to earn the reward.',
+    gu: 'ઇનામ મેળવવા માટે આખી જાહેરાત જુઓ.',
+    hi: 'इनाम पाने के लिए पूरा विज्ञापन देखें।',
+  },
+  // Failures of the connection, the identity provider and sign-in, in the student's language.
+  server_timeout: {
+    en: 'The server did not answer in time. Please try again.',
+    gu: 'સર્વરે સમયસર જવાબ ન આપ્યો. કૃપા કરીને ફરી પ્રયાસ કરો.',
+    hi: 'सर्वर ने समय पर जवाब नहीं दिया। कृपया फिर कोशिश करें।',
+  },
+  server_unreachable: {
+    en: 'Could not reach the server. Check your internet connection.',
+    gu: 'સર્વર સુધી પહોંચી શકાયું નહીં. ઇન્ટરનેટ કનેક્શન તપાસો.',
+    hi: 'सर्वर तक नहीं पहुँच सके। इंटरनेट कनेक्शन जाँचें।',
+  },
+  invalid_server_response: {
+    en: 'Invalid server response.',
+    gu: 'સર્વરનો જવાબ સમજાયો નહીં.',
+    hi: 'सर्वर का जवाब समझ नहीं आया।',
+  },
+  server_error_status: {
+    en: 'The server could not complete the request. Code',
+    gu: 'સર્વર વિનંતી પૂરી કરી શક્યું નહીં. કોડ',
+    hi: 'सर्वर अनुरोध पूरा नहीं कर सका। कोड',
+  },
+  sign_in_token_missing: {
+    en: 'The server did not send a Lumetra sign-in token.',
+    gu: 'સર્વરે Lumetra લૉગિન ટોકન મોકલ્યો નથી.',
+    hi: 'सर्वर ने Lumetra लॉगिन टोकन नहीं भेजा।',
+  },
+  identity_invalid_mobile: {
+    en: 'Enter a valid mobile number.',
+    gu: 'સાચો મોબાઇલ નંબર લખો.',
+    hi: 'सही मोबाइल नंबर लिखें।',
+  },
+  identity_too_many_requests: {
+    en: 'Too many attempts. Please try again after some time.',
+    gu: 'ઘણા પ્રયાસ થયા છે. થોડા સમય પછી ફરી પ્રયાસ કરો.',
+    hi: 'बहुत बार कोशिश हुई है। थोड़ी देर बाद फिर कोशिश करें।',
+  },
+  identity_quota_exceeded: {
+    en: 'No more OTPs can be sent right now. Please try again later.',
+    gu: 'હમણાં વધુ OTP મોકલી શકાય તેમ નથી. પછીથી ફરી પ્રયાસ કરો.',
+    hi: 'अभी और OTP नहीं भेजे जा सकते। बाद में फिर कोशिश करें।',
+  },
+  identity_not_enabled: {
+    en: 'This sign-in method is not switched on yet.',
+    gu: 'લૉગિનની આ રીત હજુ ચાલુ નથી.',
+    hi: 'लॉगिन का यह तरीका अभी चालू नहीं है।',
+  },
+  identity_wrong_otp: {
+    en: 'The OTP is wrong. Check it and try again.',
+    gu: 'OTP ખોટો છે. તપાસીને ફરી પ્રયાસ કરો.',
+    hi: 'OTP गलत है। जाँचकर फिर कोशिश करें।',
+  },
+  identity_otp_expired: {
+    en: 'The OTP has expired. Send a new OTP.',
+    gu: 'OTPનો સમય પૂરો થયો છે. નવો OTP મોકલો.',
+    hi: 'OTP का समय खत्म हो गया है। नया OTP भेजें।',
+  },
+  identity_network_failed: {
+    en: 'Check your internet connection and try again.',
+    gu: 'ઇન્ટરનેટ કનેક્શન તપાસો અને ફરી પ્રયાસ કરો.',
+    hi: 'इंटरनेट कनेक्शन जाँचें और फिर कोशिश करें।',
+  },
+  identity_popup_blocked: {
+    en: 'The sign-in window was blocked. Allow pop-ups and try again.',
+    gu: 'લૉગિનની વિન્ડો બ્લૉક થઈ. પૉપ-અપ ચાલુ કરીને ફરી પ્રયાસ કરો.',
+    hi: 'लॉगिन की विंडो ब्लॉक हो गई। पॉप-अप चालू करके फिर कोशिश करें।',
+  },
+  identity_sign_in_failed: {
+    en: 'Sign-in could not be completed. Please try again.',
+    gu: 'લૉગિન પૂર્ણ થઈ શક્યું નહીં. કૃપા કરીને ફરી પ્રયાસ કરો.',
+    hi: 'लॉगिन पूरा नहीं हो सका। कृपया फिर कोशिश करें।',
+  },
+  identity_google_incomplete: {
+    en: 'Google sign-in could not be completed.',
+    gu: 'Google લૉગિન પૂર્ણ થઈ શક્યું નથી.',
+    hi: 'Google लॉगिन पूरा नहीं हो सका।',
+  },
+  identity_mobile_incomplete: {
+    en: 'Mobile number verification could not be completed.',
+    gu: 'મોબાઇલ નંબરની ચકાસણી પૂર્ણ થઈ શકી નથી.',
+    hi: 'मोबाइल नंबर की जाँच पूरी नहीं हो सकी।',
+  },
+  identity_not_set_up: {
+    en: 'Google and mobile number sign-in are not set up in this version of the app.',
+    gu: 'એપની આ આવૃત્તિમાં Google અને મોબાઇલ નંબરથી લૉગિન ચાલુ નથી.',
+    hi: 'ऐप के इस संस्करण में Google और मोबाइल नंबर से लॉगिन चालू नहीं है।',
+  },
+  // Checks of the payment details, as the server makes them.
+  invalid_upi_id: {
+    en: 'Enter a valid UPI ID, like name@bank.',
+    gu: 'સાચો UPI આઈડી લખો, તેમાં @ પછી બેંકનું નામ આવે.',
+    hi: 'सही UPI आईडी लिखें, उसमें @ के बाद बैंक का नाम आता है।',
+  },
+  invalid_ifsc_code: {
+    en: 'Enter a valid IFSC code, like SBIN0001234.',
+    gu: 'સાચો IFSC કોડ લખો, જેમ કે SBIN0001234.',
+    hi: 'सही IFSC कोड लिखें, जैसे SBIN0001234।',
+  },
+  invalid_account_number: {
+    en: 'The account number must be 9 to 18 digits.',
+    gu: 'ખાતા નંબર 9 થી 18 અંકનો હોવો જોઈએ.',
+    hi: 'खाता नंबर 9 से 18 अंकों का होना चाहिए।',
+  },
   // Sign-in safety: password reset, signing out everywhere, the battle pair limit.
   forgot_password_title: { en: 'Reset Password', gu: 'પાસવર્ડ બદલો', hi: 'पासवर्ड बदलें' },
   forgot_password_help: {
@@ -1122,6 +1436,17 @@ export function translate(
 ): string {
   const entry = table.get(key);
   return entry?.[code] ?? entry?.en ?? key;
+}
+
+/**
+ * A word the server sends ("random", "easy", "quiz_reward") in the student's language when `keys`
+ * knows it, in any case; otherwise the word itself.
+ */
+export function wordText(keys: Readonly<Record<string, TranslationKey>>, word: string): string {
+  const key = keys[word.toLowerCase()] as TranslationKey | undefined;
+  return Object.hasOwn(keys, word.toLowerCase()) && key !== undefined
+    ? AppTranslations.text(key)
+    : word;
 }
 
 export const AppTranslations = {

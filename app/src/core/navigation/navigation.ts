@@ -2,16 +2,10 @@ import {
   CommonActions,
   StackActions,
   createNavigationContainerRef,
-  useNavigation,
-  useRoute,
   type NavigationAction,
   type NavigationState,
 } from '@react-navigation/native';
-import type {
-  NativeStackNavigationProp,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { closeAllOverlays, closeTopOverlay } from '@/core/ui/dialogs';
 
@@ -55,7 +49,13 @@ type StackEntry = Waiters & { result?: unknown };
 const entries = new Map<string, StackEntry>();
 let ownOperationsRunning = 0;
 
-function shownRoutes(): readonly { key: string }[] {
+/** True while one of our own operations moves the stack: a back guard lets those through. */
+export function isOwnOperationRunning(): boolean {
+  return ownOperationsRunning > 0;
+}
+
+/** The routes on the stack, the bottom one first. */
+export function shownRoutes(): readonly { key: string }[] {
   return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
 }
 
@@ -146,38 +146,3 @@ export const navigation = {
     dispatchOwn(StackActions.pop());
   },
 };
-
-/** While `blocked`, the system back action (hardware, gesture, browser) leaves the screen in place. */
-export function useBackGuard(blocked: boolean): void {
-  const screenNavigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  useEffect(() => {
-    if (!blocked) return;
-    screenNavigation.setOptions({ gestureEnabled: false });
-    const unsubscribe = screenNavigation.addListener('beforeRemove', (event) => {
-      if (ownOperationsRunning === 0) event.preventDefault();
-    });
-    return () => {
-      unsubscribe();
-      screenNavigation.setOptions({ gestureEnabled: true });
-    };
-  }, [blocked, screenNavigation]);
-}
-
-/**
- * Gives a check, to call after every wait, whether this screen is still on the stack and the view
- * asking is still drawn on it (a tab page is dropped when another tab is chosen).
- */
-export function useIsScreenShown(): () => boolean {
-  const { key } = useRoute();
-  const drawn = useRef(true);
-  useEffect(() => {
-    drawn.current = true;
-    return () => {
-      drawn.current = false;
-    };
-  }, []);
-  return useCallback(
-    () => drawn.current && shownRoutes().some((route) => route.key === key),
-    [key],
-  );
-}

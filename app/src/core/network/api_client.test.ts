@@ -11,6 +11,7 @@ type Modules = {
   secureStore: typeof import('@/core/platform/secure_store').secureStore;
   webUpload: typeof import('@/core/platform/multipart_upload.web');
   pickedFiles: typeof import('@/core/platform/picked_web_files');
+  language: typeof import('@/core/localization/app_language_controller');
 };
 
 let server: LocalApiServer;
@@ -25,6 +26,7 @@ beforeAll(async () => {
     secureStore: jest.requireActual('@/core/platform/secure_store').secureStore,
     webUpload: jest.requireActual('@/core/platform/multipart_upload.web'),
     pickedFiles: jest.requireActual('@/core/platform/picked_web_files'),
+    language: jest.requireActual('@/core/localization/app_language_controller'),
   };
 });
 
@@ -83,8 +85,16 @@ describe('failure message of a refused request', () => {
       },
       'The server is busy. Please try again in a few seconds.',
     ],
-    ['the status when there is neither', jsonReply(404, { success: false }), 'API Error (404)'],
-    ['the status when "message" is null', jsonReply(502, { message: null }), 'API Error (502)'],
+    [
+      'the status when there is neither',
+      jsonReply(404, { success: false }),
+      'The server could not complete the request. Code 404.',
+    ],
+    [
+      'the status when "message" is null',
+      jsonReply(502, { message: null }),
+      'The server could not complete the request. Code 502.',
+    ],
     [
       'the whole HTML body',
       { status: 500, headers: { 'content-type': 'text/html' }, body: '<html><b>Oops</b></html>\n' },
@@ -209,6 +219,20 @@ describe('requests', () => {
     await client().post(`${server.url}/api/x`, { authenticated });
     expect(sentHeaders()).toEqual(['accept', 'content-type']);
   });
+
+  test.each(['gu', 'hi', 'en'] as const)(
+    'every call names the language the student chose (%s), for the messages of the answer',
+    async (code) => {
+      const { AppLanguageController } = app.language;
+      await AppLanguageController.instance.setLanguage(code);
+      await client().get(`${server.url}/api/x`);
+      await client().post(`${server.url}/api/x`);
+      expect(
+        server.requests.slice(-2).map((request) => request.headers['accept-language']),
+      ).toEqual([code, code]);
+      await AppLanguageController.instance.setLanguage('en');
+    },
+  );
 
   test('a POST without a body sends {}, one with a body its JSON text in UTF-8', async () => {
     await client().post(`${server.url}/api/logout`);

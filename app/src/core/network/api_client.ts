@@ -1,15 +1,18 @@
 import { StorageKeys } from '@/core/config/storage_keys';
 import { sendMultipart, type MultipartSender } from '@/core/platform/multipart_upload';
 import { secureStore } from '@/core/platform/secure_store';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { AppTranslations } from '@/core/localization/app_translations';
 import { ApiConstants } from './api_constants';
 import { ApiConnectionException, ApiStatusException } from './app_exception';
 import { asList, asObject, parseJson, textForm, type JsonObject } from './json_readers';
 import { decodeAnswerBody } from './response_text';
 import { reportRefusedToken } from './session_end';
 
-const invalidResponse = 'Invalid server response.';
-const timeoutMessage = 'The server did not answer in time. Please try again.';
-const networkMessage = 'Could not reach the server. Check your internet connection.';
+// Read when a failure happens, so that they are in the student's language of the moment.
+const invalidResponse = () => AppTranslations.text('invalid_server_response');
+const timeoutMessage = () => AppTranslations.text('server_timeout');
+const networkMessage = () => AppTranslations.text('server_unreachable');
 
 export interface ApiClientOptions {
   /** Time allowed for one request; 60 seconds unless a test makes it shorter. */
@@ -90,7 +93,7 @@ export class ApiClient {
       }),
     );
     const body = await reply.body().catch((error: unknown) => {
-      throw new ApiConnectionException(networkMessage, { cause: error });
+      throw new ApiConnectionException(networkMessage(), { cause: error });
     });
     return this.answer(reply.status, reply.contentType, body, token);
   }
@@ -99,7 +102,11 @@ export class ApiClient {
     authenticated: boolean,
     { json = true }: { json?: boolean } = {},
   ): Promise<Prepared> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    // The server answers its messages in the language the student chose.
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Accept-Language': AppLanguageController.instance.currentCode,
+    };
     if (json) headers['Content-Type'] = 'application/json';
     const token = authenticated ? await secureStore.getItem(StorageKeys.authToken) : null;
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -156,7 +163,7 @@ export class ApiClient {
     try {
       return await exchange(controller.signal);
     } catch (error) {
-      throw new ApiConnectionException(timedOut ? timeoutMessage : networkMessage, {
+      throw new ApiConnectionException(timedOut ? timeoutMessage() : networkMessage(), {
         cause: error,
       });
     } finally {
@@ -174,9 +181,9 @@ function handleResponse(status: number, contentType: string | null, body: ArrayB
 
 function answerObject(text: string): JsonObject {
   try {
-    return asObject(parseJson(text)) ?? { message: invalidResponse };
+    return asObject(parseJson(text)) ?? { message: invalidResponse() };
   } catch {
-    return { message: text.trim() === '' ? invalidResponse : text };
+    return { message: text.trim() === '' ? invalidResponse() : text };
   }
 }
 
@@ -184,7 +191,7 @@ function failureMessage(answer: JsonObject, status: number): string {
   return (
     validationMessage(answer) ??
     (answer.message !== undefined && answer.message !== null ? textForm(answer.message) : null) ??
-    `API Error (${status})`
+    `${AppTranslations.text('server_error_status')} ${status}.`
   );
 }
 

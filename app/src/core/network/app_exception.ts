@@ -37,12 +37,3 @@ export function errorText(error: unknown): string {
 export function cleanErrorMessage(error: unknown): string {
   return errorText(error).replace('Exception: ', '').trim();
 }
-
-/** The sign-in screens' form: also drops the "[firebase_auth/" and "]" around an identity error code. */
-export function cleanSignInErrorMessage(error: unknown): string {
-  return errorText(error)
-    .replace('Exception: ', '')
-    .replace('[firebase_auth/', '')
-    .replace(']', '')
-    .trim();
-}

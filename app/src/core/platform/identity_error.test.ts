@@ -1,5 +1,7 @@
-import { cleanSignInErrorMessage } from '@/core/network/app_exception';
-import { asIdentityError, IdentityError, toIdentityError } from './identity_error';
+import { asIdentityError, IdentityError, signInErrorText, toIdentityError } from './identity_error';
+import { AppLanguageController } from '@/core/localization/app_language_controller';
+import { translationTable } from '@/core/localization/app_translations';
+import { AppException } from '@/core/network/app_exception';
 
 function sdkError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
@@ -43,14 +45,32 @@ describe('toIdentityError', () => {
         'auth/invalid-verification-code',
         '[auth/invalid-verification-code] The code is invalid.',
       ),
-      'invalid-verification-code The code is invalid.',
+      'identity_wrong_otp',
+    ],
+    [sdkError('auth/code-expired', 'Firebase: Error (auth/code-expired).'), 'identity_otp_expired'],
+    [
+      sdkError('auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).'),
+      'identity_network_failed',
     ],
     [
-      sdkError('auth/internal-error', 'Firebase: Error (auth/internal-error).'),
-      'internal-error Authentication failed.',
+      sdkError('auth/captcha-check-failed', 'Firebase: The reCAPTCHA response is invalid.'),
+      'identity_sign_in_failed',
     ],
-  ])('the sign-in screens show the code and a text: %s', (error, shown) => {
-    expect(cleanSignInErrorMessage(toIdentityError(error))).toBe(shown);
+  ] as const)(
+    'the sign-in screens show our own words for %s, never its code or text',
+    async (error, key) => {
+      for (const code of ['en', 'gu', 'hi'] as const) {
+        await AppLanguageController.instance.setLanguage(code);
+        expect(signInErrorText(toIdentityError(error))).toBe(translationTable[key][code]);
+      }
+      await AppLanguageController.instance.setLanguage('en');
+    },
+  );
+
+  test('other failures are shown cleaned', () => {
+    expect(signInErrorText(new AppException('No battle room has this code.'))).toBe(
+      'No battle room has this code.',
+    );
   });
 
   test.each([

@@ -1,4 +1,5 @@
-import { AppException } from '@/core/network/app_exception';
+import { AppException, cleanErrorMessage } from '@/core/network/app_exception';
+import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
 
 /**
  * A failure of Firebase Authentication. `code` has no "auth/" prefix; the text form names the code
@@ -23,9 +24,35 @@ export function googleSignInCancelled(): AppException {
 
 /** Google and mobile number sign-in cannot run in a build that names no Firebase project. */
 export function identityNotConfigured(): AppException {
-  return new AppException(
-    'Google and mobile number sign-in are not set up in this version of the app.',
-  );
+  return new AppException(AppTranslations.text('identity_not_set_up'));
+}
+
+// Firebase's codes as the student should read them; its own texts are English and name codes.
+const identityErrorKeys: Readonly<Record<string, TranslationKey>> = {
+  'invalid-phone-number': 'identity_invalid_mobile',
+  'missing-phone-number': 'identity_invalid_mobile',
+  'too-many-requests': 'identity_too_many_requests',
+  'quota-exceeded': 'identity_quota_exceeded',
+  'operation-not-allowed': 'identity_not_enabled',
+  'invalid-verification-code': 'identity_wrong_otp',
+  'missing-verification-code': 'identity_wrong_otp',
+  'code-expired': 'identity_otp_expired',
+  'session-expired': 'identity_otp_expired',
+  'network-request-failed': 'identity_network_failed',
+  'popup-blocked': 'identity_popup_blocked',
+};
+
+/** The student's own sentence for a failure of the identity provider, whatever its code. */
+export function identityErrorText(error: Pick<IdentityError, 'code'>): string {
+  const key = Object.hasOwn(identityErrorKeys, error.code)
+    ? identityErrorKeys[error.code]
+    : 'identity_sign_in_failed';
+  return AppTranslations.text(key);
+}
+
+/** What the sign-in screens show for a failure: an identity provider's in our words, others cleaned. */
+export function signInErrorText(error: unknown): string {
+  return error instanceof IdentityError ? identityErrorText(error) : cleanErrorMessage(error);
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

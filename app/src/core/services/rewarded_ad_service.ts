@@ -14,10 +14,6 @@ import type {
   RewardedAdSession,
 } from './rewarded_ad_server';
 
-export const rewardedAdBusyMessage = 'Rewarded ad પહેલેથી process થઈ રહી છે.';
-export const rewardedAdsOffMessage = 'Rewarded ads હાલમાં બંધ છે.';
-export const watchWholeAdMessage = 'Reward મેળવવા માટે પૂર્ણ advertisement જુઓ.';
-
 /** Waits before the second and third claim of a token whose claim got no answer. */
 const defaultClaimRetryDelaysMs = [1000, 3000];
 /** Waits between claims the server refuses until the ad network confirms the reward: about 20 s. */
@@ -78,10 +74,10 @@ export class RewardedAdService {
   }
 
   async watchAndEarn(options: WatchAndEarnOptions = {}): Promise<RewardedAdClaimResult> {
-    if (this.isBusy) throw new AppException(rewardedAdBusyMessage);
+    if (this.isBusy) throw new AppException(AppTranslations.text('rewarded_ad_busy'));
     const config = await this.configService.fetchConfig();
     if (!config.shouldShowRewarded || config.rewardedAdUnitId === null) {
-      throw new AppException(rewardedAdsOffMessage);
+      throw new AppException(AppTranslations.text('rewarded_ads_off'));
     }
     // The session comes first: the ad carries its id to the network's verification callback. A
     // session whose ad never loads costs nothing, as only paid rewards count toward the day's.
@@ -175,7 +171,7 @@ export class RewardedAdService {
           rewardedLog(`Ad dismissed. rewardEarned=${rewardEarned}`);
           endShowing();
           if (rewardEarned) claimReward();
-          else settle(() => reject(new AppException(watchWholeAdMessage)));
+          else settle(() => reject(new AppException(AppTranslations.text('watch_whole_ad'))));
         },
         onFailedToShow: (error) => {
           rewardedLog(`Show failed: ${String(error)}`);

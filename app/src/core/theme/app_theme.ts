@@ -7,7 +7,7 @@ import {
   type DynamicColor,
   type DynamicScheme,
 } from '@material/material-color-utilities';
-import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const brandColors = {
   purple: '#6C4DFF',
@@ -143,5 +143,3 @@ export const AppTheme = {
     return darkTheme;
   },
 };
-
-export const useAppTheme = () => useTheme<AppThemeData>();

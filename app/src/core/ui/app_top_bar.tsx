@@ -1,6 +1,6 @@
 import { Appbar } from 'react-native-paper';
 
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 
 type AppTopBarProps = {
   title: string;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useIsScreenShown } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 
 export type ScreenLoad<T> =
   | { readonly state: 'loading' }
@@ -23,11 +23,19 @@ export type ScreenLoadControls<T> = {
  * Loads a screen's data when the screen is created, with the retry and quiet refresh that every
  * loading screen offers. Nothing is kept between screens; an answer that arrives after the screen
  * has gone is dropped. `fetch` keeps its identity between draws (`useCallback`); a new one loads
- * again.
+ * again. Data the screen was handed (`handedOver`) shows at once, and no request goes out until a
+ * retry or a new `fetch`.
  */
-export function useScreenLoad<T>(fetch: () => Promise<T>): ScreenLoadControls<T> {
+export function useScreenLoad<T>(
+  fetch: () => Promise<T>,
+  { handedOver }: { handedOver?: T } = {},
+): ScreenLoadControls<T> {
   const isShown = useIsScreenShown();
-  const [load, setLoad] = useState<ScreenLoad<T>>({ state: 'loading' });
+  const [load, setLoad] = useState<ScreenLoad<T>>(() =>
+    handedOver === undefined ? { state: 'loading' } : { state: 'loaded', data: handedOver },
+  );
+  // The fetch whose answer was handed over with the screen.
+  const [handedOverFetch] = useState(() => (handedOver === undefined ? null : fetch));
   const [refreshing, setRefreshing] = useState(false);
   const run = useCallback(
     () =>
@@ -43,8 +51,8 @@ export function useScreenLoad<T>(fetch: () => Promise<T>): ScreenLoadControls<T>
   );
 
   useEffect(() => {
-    void run();
-  }, [run]);
+    if (fetch !== handedOverFetch) void run();
+  }, [run, fetch, handedOverFetch]);
 
   const retry = useCallback(() => {
     setLoad({ state: 'loading' });

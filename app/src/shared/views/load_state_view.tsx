@@ -11,7 +11,8 @@ import { Text } from 'react-native-paper';
 
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
-import { brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { brandColors, materialColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { ScreenLoad } from '@/shared/controllers/use_screen_load';
 import { Button } from '@/shared/views/button';
 import { CircularProgress } from '@/shared/views/circular_progress';

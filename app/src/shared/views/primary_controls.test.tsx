@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
-import { Form, useForm } from './form';
+import { Form } from './form';
+import { useForm } from '@/shared/controllers/use_form';
 import { PrimaryButton } from './primary_button';
 import { PrimaryTextField } from './primary_text_field';
 

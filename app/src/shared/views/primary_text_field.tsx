@@ -2,8 +2,10 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
-import { useFieldError, type Validator } from './form';
+import { brandColors, materialColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { useFieldError } from '@/shared/controllers/use_field_error';
+import { type Validator } from '@/shared/controllers/use_form';
 import { type MaterialIconName, MaterialIcons } from './material_icon';
 
 export type KeyboardKind = 'text' | 'email' | 'phone' | 'number';
@@ -107,5 +109,5 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   suffix: { marginRight: 4 },
-  error: { fontSize: 12, marginTop: 6, marginHorizontal: 16 },
+  error: { fontSize: 14, lineHeight: 21, marginTop: 6, marginHorizontal: 16 },
 });

@@ -204,6 +204,10 @@ export async function dashboardOf(
           } correct`,
           passed: latest.passed,
           earned_coins: latest.earned_coins,
+          // The parts of the texts above, for the app to word them in the student's language.
+          quiz_title: latest.title,
+          correct_answers: latest.correct_answers,
+          question_count: latest.correct_answers + latest.wrong_answers + latest.unanswered,
         }
       : null,
     leaderboard: standings.top.slice(0, TOP_PLAYERS).map((player) => ({

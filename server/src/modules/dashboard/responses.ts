@@ -40,6 +40,9 @@ export const DashboardJson = Type.Object({
       subtitle: Type.String(),
       passed: Type.Boolean(),
       earned_coins: Type.Integer(),
+      quiz_title: Type.String(),
+      correct_answers: Type.Integer(),
+      question_count: Type.Integer(),
     }),
   ),
   leaderboard: Type.Array(

@@ -22,6 +22,8 @@ export const WalletEntryJson = Type.Object({
   remarks: Nullable(Type.String()),
   reference_type: Nullable(Type.String()),
   reference_id: Nullable(Type.String()),
+  /** The quiz the entry is about (a quiz's reward or fee, a battle's), when there is one. */
+  title: Nullable(Type.String()),
   created_at: Instant,
 });
 export type WalletEntryJson = Static<typeof WalletEntryJson>;

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { brandColors, materialColors } from '@/core/theme/app_theme';
 import { type MaterialIconName, MaterialIcons } from '@/shared/views/material_icon';
 import type { FullScreenAdCallbacks } from '@/core/platform/ad_network';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 type DemoAdFrameProps = {
   unitId: string;
@@ -41,7 +42,7 @@ export function DemoAdFrame(props: DemoAdFrameProps) {
           style={styles.creative}
           onPress={() => callbacks.onClicked()}
           accessibilityRole="button"
-          accessibilityLabel="Demo advertisement"
+          accessibilityLabel={AppTranslations.text('demo_advertisement')}
         >
           <LinearGradient
             colors={brandColors.gradient}
@@ -53,11 +54,9 @@ export function DemoAdFrame(props: DemoAdFrameProps) {
           </LinearGradient>
           <View style={styles.copy}>
             <Text style={styles.title}>{props.title}</Text>
-            <Text style={styles.text}>
-              This build shows stand-in ads in place of Google AdMob. No advertiser is contacted.
-            </Text>
+            <Text style={styles.text}>{AppTranslations.text('demo_ads_note')}</Text>
             <Text style={styles.unit} numberOfLines={1}>
-              Ad unit {props.unitId}
+              {`${AppTranslations.text('ad_unit')} ${props.unitId}`}
             </Text>
           </View>
         </Pressable>
@@ -75,7 +74,7 @@ export function DemoAdCloseButton({ onClose }: { onClose(): void }) {
       hitSlop={4}
       onPress={onClose}
       accessibilityRole="button"
-      accessibilityLabel="Close advertisement"
+      accessibilityLabel={AppTranslations.text('close_advertisement')}
     >
       <MaterialIcons name="close" size={24} color={materialColors.white} />
     </Pressable>
@@ -115,7 +114,13 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'rgba(255, 255, 255, 0.14)',
   },
-  labelText: { color: materialColors.white, fontSize: 13, fontWeight: '700', letterSpacing: 0.8 },
+  labelText: {
+    color: materialColors.white,
+    fontSize: 14,
+    lineHeight: 21,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+  },
   closeButton: {
     width: 40,
     height: 40,
@@ -130,6 +135,6 @@ const styles = StyleSheet.create({
   copy: { padding: 20, gap: 8 },
   title: { fontSize: 22, fontWeight: '700', color: '#1C1B1F' },
   text: { fontSize: 15, lineHeight: 22, color: '#49454F' },
-  unit: { fontSize: 12, color: materialColors.grey, marginTop: 4 },
+  unit: { fontSize: 14, lineHeight: 21, color: materialColors.grey, marginTop: 4 },
   hint: { textAlign: 'center', fontSize: 14, color: white70 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { brandColors, materialColors } from '@/core/theme/app_theme';
 import { AdNetworkError } from '@/core/platform/ad_network_error';
 import type { BannerAdViewProps } from '@/core/platform/banner_ad';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 /** About as long as a real banner takes to arrive. */
 const demoBannerLoadMs = 300;
@@ -33,8 +34,8 @@ export function DemoBannerAdView({ unitId, listener }: BannerAdViewProps) {
       accessibilityLabel="Demo banner ad"
       testID={`demo_banner_${unitId}`}
     >
-      <Text style={styles.badge}>Ad</Text>
-      <Text style={styles.text}>Lumetra demo banner</Text>
+      <Text style={styles.badge}>{AppTranslations.text('ad_label')}</Text>
+      <Text style={styles.text}>{AppTranslations.text('demo_banner')}</Text>
     </View>
   );
 }
@@ -61,7 +62,8 @@ const styles = StyleSheet.create({
     color: brandColors.purple,
     backgroundColor: materialColors.amber,
     paddingHorizontal: 4,
-    fontSize: 11,
+    fontSize: 14,
+    lineHeight: 21,
     fontWeight: 'bold',
   },
   text: { color: materialColors.white, fontWeight: '600' },

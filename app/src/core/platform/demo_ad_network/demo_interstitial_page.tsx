@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import type { FullScreenAdCallbacks } from '@/core/platform/ad_network';
 import { DemoAdCloseButton, DemoAdFrame, demoAdStyles } from './demo_ad_frame';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 /** Seconds before the stand-in ad may be closed, as with a real interstitial. */
 export const demoAdCloseDelaySeconds = 2;
@@ -28,21 +29,21 @@ export function DemoInterstitialPage({ unitId, callbacks, onClose }: DemoInterst
     <DemoAdFrame
       unitId={unitId}
       callbacks={callbacks}
-      label="Advertisement"
+      label={AppTranslations.text('advertisement')}
       labelIcon="campaign"
-      title="Demo advertisement"
+      title={AppTranslations.text('demo_advertisement')}
       creativeIcon="auto-awesome"
       hint={
         secondsLeft > 0
-          ? `You can close this ad in ${secondsLeft} s`
-          : 'Close the ad to go back to the app'
+          ? `${AppTranslations.text('close_ad_in')} ${secondsLeft} ${AppTranslations.text('seconds_short')}`
+          : AppTranslations.text('close_ad_to_go_back')
       }
       corner={
         secondsLeft > 0 ? (
           <View
             style={demoAdStyles.countdown}
             accessible
-            accessibilityLabel={`The ad can be closed in ${secondsLeft} seconds`}
+            accessibilityLabel={`${AppTranslations.text('ad_can_close_in')} ${secondsLeft} ${AppTranslations.text('seconds')}`}
           >
             <Text style={demoAdStyles.countdownText}>{secondsLeft}</Text>
           </View>

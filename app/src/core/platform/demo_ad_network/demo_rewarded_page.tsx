@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { FullScreenAdCallbacks } from '@/core/platform/ad_network';
 import { DemoAdCloseButton, DemoAdFrame } from './demo_ad_frame';
 import type { DemoRewardPlan } from './demo_ad_network';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 type DemoRewardedPageProps = {
   unitId: string;
@@ -30,11 +31,15 @@ export function DemoRewardedPage({ unitId, callbacks, reward, onClose }: DemoRew
     <DemoAdFrame
       unitId={unitId}
       callbacks={callbacks}
-      label="Rewarded advertisement"
+      label={AppTranslations.text('rewarded_advertisement')}
       labelIcon="ondemand-video"
-      title="Demo rewarded video"
+      title={AppTranslations.text('demo_rewarded_video')}
       creativeIcon={done ? 'emoji-events' : 'play-circle-outline'}
-      hint={done ? 'Reward earned. Close the ad to go back.' : `Reward in ${secondsLeft} s`}
+      hint={
+        done
+          ? AppTranslations.text('reward_earned_close_ad')
+          : `${AppTranslations.text('reward_in')} ${secondsLeft} ${AppTranslations.text('seconds_short')}`
+      }
       corner={<DemoAdCloseButton onClose={onClose} />}
     />
   );

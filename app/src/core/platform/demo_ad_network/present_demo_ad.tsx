@@ -3,13 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { DemoInterstitialPage } from './demo_interstitial_page';
 import { DemoRewardedPage } from './demo_rewarded_page';
 import type { PresentDemoAd } from './demo_ad_network';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 /** Lays the ad page over the whole app in a root of its own, as an ads SDK draws over the app. */
 export const presentDemoAd: PresentDemoAd = (unitId, callbacks, reward) => {
   const host = document.createElement('div');
   host.setAttribute('role', 'dialog');
   host.setAttribute('aria-modal', 'true');
-  host.setAttribute('aria-label', 'Advertisement');
+  host.setAttribute('aria-label', AppTranslations.text('advertisement'));
   Object.assign(host.style, {
     position: 'fixed',
     inset: '0',

@@ -63,7 +63,7 @@ describe('access token', () => {
     ['null', { token: null }],
   ])('not saved when the token is %s', async (_, answer) => {
     await expect(new auth.AuthService().saveTokenFromResponse(answer)).rejects.toThrow(
-      'Laravel authentication token મળ્યો નથી.',
+      'The server did not send a Lumetra sign-in token.',
     );
     expect(await secureStore.getItem('auth_token')).toBeNull();
   });
@@ -175,7 +175,7 @@ describe('sign-in and registration', () => {
   test('an answer whose token is only inside "data" fails with the token message', async () => {
     server.handle(() => jsonReply(200, { data: { token: 'x' } }));
     await expect(new auth.AuthService().login('a@b.in', 'secret1')).rejects.toThrow(
-      'Laravel authentication token મળ્યો નથી.',
+      'The server did not send a Lumetra sign-in token.',
     );
     expect(await secureStore.getItem('auth_token')).toBeNull();
   });
@@ -194,7 +194,9 @@ describe('Google and phone sign-in', () => {
   test('Google: a failed identity step sends no request', async () => {
     mockIdentity.googleSignIn = async () => ({ googleIdToken: null, user: null });
     const asked = server.requests.length;
-    await expect(new auth.AuthService().googleLogin()).rejects.toThrow('Google ID token મળ્યો નથી.');
+    await expect(new auth.AuthService().googleLogin()).rejects.toThrow(
+      'Google sign-in could not be completed.',
+    );
     expect(server.requests.length).toBe(asked);
   });
 

@@ -6,9 +6,9 @@ import { asList, asObject, textForm, type JsonObject } from '@/core/network/json
 import type { PhoneCredential } from '@/core/platform/identity_provider';
 import { secureStore } from '@/core/platform/secure_store';
 import { ClassModel } from '@/features/class_selection/data/models/class_model';
+import { AppTranslations } from '@/core/localization/app_translations';
 import { FirebaseAuthService } from './firebase_auth_service';
 
-export const missingTokenMessage = 'Laravel authentication token મળ્યો નથી.';
 const deviceName = 'lumetra-android';
 
 /** The gateway to the back end's account endpoints. The access token is a secret: it lives in the secure store. */
@@ -152,7 +152,7 @@ export class AuthService {
   async saveTokenFromResponse(answer: JsonObject): Promise<void> {
     const value = answer.token;
     const token = value === undefined || value === null ? '' : textForm(value);
-    if (token === '') throw new AppException(missingTokenMessage);
+    if (token === '') throw new AppException(AppTranslations.text('sign_in_token_missing'));
     await this.saveToken(token);
   }
 

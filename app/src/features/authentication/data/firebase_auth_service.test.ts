@@ -3,11 +3,7 @@ import {
   FakeIdentityProvider,
   identityUser,
 } from '@/features/authentication/testing/fake_identity_provider';
-import {
-  FirebaseAuthService,
-  firebaseErrorMessage,
-  normalizeIndianMobile,
-} from './firebase_auth_service';
+import { FirebaseAuthService, normalizeIndianMobile } from './firebase_auth_service';
 
 describe('normalizeIndianMobile', () => {
   test.each([
@@ -25,33 +21,9 @@ describe('normalizeIndianMobile', () => {
   test.each([['09876543210'], ['987654321'], [''], ['+91 98765'], ['9198765432101']])(
     '%p is refused',
     (typed) => {
-      expect(() => normalizeIndianMobile(typed)).toThrow('સાચો Mobile Number દાખલ કરો.');
+      expect(() => normalizeIndianMobile(typed)).toThrow('Enter a valid mobile number.');
     },
   );
-});
-
-describe('firebaseErrorMessage', () => {
-  test.each([
-    ['invalid-phone-number', null, 'Mobile Number માન્ય નથી.'],
-    [
-      'too-many-requests',
-      'We have blocked all requests.',
-      'ઘણા પ્રયાસ થયા છે. થોડા સમય પછી ફરી પ્રયત્ન કરો.',
-    ],
-    ['quota-exceeded', null, 'OTP quota પૂર્ણ થઈ ગઈ છે.'],
-    ['operation-not-allowed', null, 'Firebase Consoleમાં Phone Login Enable નથી.'],
-    ['invalid-verification-code', null, 'OTP ખોટો છે.'],
-    ['session-expired', null, 'OTP session પૂર્ણ થઈ ગઈ છે. ફરી OTP મોકલો.'],
-    ['network-request-failed', null, 'Internet connection ચેક કરો.'],
-    [
-      'captcha-check-failed',
-      'The reCAPTCHA response is invalid.',
-      'The reCAPTCHA response is invalid.',
-    ],
-    ['internal-error', null, 'Authentication failed.'],
-  ])('%p (own message %p) gives %p', (code, detail, message) => {
-    expect(firebaseErrorMessage({ code, detail })).toBe(message);
-  });
 });
 
 describe('FirebaseAuthService', () => {
@@ -75,13 +47,25 @@ describe('FirebaseAuthService', () => {
     });
 
     test.each([
-      ['no Google ID token', { googleIdToken: null, user: null }, 'Google ID token મળ્યો નથી.'],
-      ['an empty Google ID token', { googleIdToken: '', user: null }, 'Google ID token મળ્યો નથી.'],
-      ['no Firebase user', { googleIdToken: 'g', user: null }, 'Google login પૂર્ણ થઈ શક્યું નથી.'],
+      [
+        'no Google ID token',
+        { googleIdToken: null, user: null },
+        'Google sign-in could not be completed.',
+      ],
+      [
+        'an empty Google ID token',
+        { googleIdToken: '', user: null },
+        'Google sign-in could not be completed.',
+      ],
+      [
+        'no Firebase user',
+        { googleIdToken: 'g', user: null },
+        'Google sign-in could not be completed.',
+      ],
       [
         'an empty Firebase ID token',
         { googleIdToken: 'g', user: identityUser('') },
-        'Firebase authentication token મળ્યો નથી.',
+        'Sign-in could not be completed. Please try again.',
       ],
     ])('fails when Google sign-in gives %s', async (_, outcome, message) => {
       identity.googleSignIn = async () => outcome;
@@ -125,9 +109,12 @@ describe('FirebaseAuthService', () => {
     test.each([
       [
         new IdentityError('too-many-requests', 'Blocked.'),
-        'ઘણા પ્રયાસ થયા છે. થોડા સમય પછી ફરી પ્રયત્ન કરો.',
+        'Too many attempts. Please try again after some time.',
       ],
-      [new IdentityError('web-internal-error', null), 'Authentication failed.'],
+      [
+        new IdentityError('web-internal-error', null),
+        'Sign-in could not be completed. Please try again.',
+      ],
     ])('a failure reaches onFailed through the error table: %s', async (error, message) => {
       const h = handlers();
       await send('9876543210', h);
@@ -137,7 +124,7 @@ describe('FirebaseAuthService', () => {
 
     test('a number that cannot be normalised fails at once and starts nothing', async () => {
       const h = handlers();
-      await expect(send('09876543210', h)).rejects.toThrow('સાચો Mobile Number દાખલ કરો.');
+      await expect(send('09876543210', h)).rejects.toThrow('Enter a valid mobile number.');
       expect(identity.verifications).toEqual([]);
       expect(Object.values(h).every((handler) => handler.mock.calls.length === 0)).toBe(true);
     });
@@ -154,8 +141,12 @@ describe('FirebaseAuthService', () => {
     });
 
     test.each([
-      ['no user', null, 'Mobile verification પૂર્ણ થઈ શક્યું નથી.'],
-      ['a user without ID token', identityUser(null), 'Firebase authentication token મળ્યો નથી.'],
+      ['no user', null, 'Mobile number verification could not be completed.'],
+      [
+        'a user without ID token',
+        identityUser(null),
+        'Sign-in could not be completed. Please try again.',
+      ],
     ])('fails when Firebase gives %s', async (_, user, message) => {
       identity.phoneSignIn = async () => user;
       await expect(

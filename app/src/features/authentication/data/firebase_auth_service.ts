@@ -1,5 +1,6 @@
 import { AppException } from '@/core/network/app_exception';
-import type { IdentityError } from '@/core/platform/identity_error';
+import { AppTranslations } from '@/core/localization/app_translations';
+import { identityErrorText } from '@/core/platform/identity_error';
 import {
   identityProvider,
   type IdentityProvider,
@@ -7,27 +8,7 @@ import {
   type PhoneCredential,
 } from '@/core/platform/identity_provider';
 
-export const invalidMobileMessage = 'સાચો Mobile Number દાખલ કરો.';
-const missingGoogleIdTokenMessage = 'Google ID token મળ્યો નથી.';
-const googleLoginIncompleteMessage = 'Google login પૂર્ણ થઈ શક્યું નથી.';
-const mobileVerificationIncompleteMessage = 'Mobile verification પૂર્ણ થઈ શક્યું નથી.';
-const missingFirebaseTokenMessage = 'Firebase authentication token મળ્યો નથી.';
 const automaticRetrievalSeconds = 60;
-
-const phoneErrorMessages: Readonly<Record<string, string>> = {
-  'invalid-phone-number': 'Mobile Number માન્ય નથી.',
-  'too-many-requests': 'ઘણા પ્રયાસ થયા છે. થોડા સમય પછી ફરી પ્રયત્ન કરો.',
-  'quota-exceeded': 'OTP quota પૂર્ણ થઈ ગઈ છે.',
-  'operation-not-allowed': 'Firebase Consoleમાં Phone Login Enable નથી.',
-  'invalid-verification-code': 'OTP ખોટો છે.',
-  'session-expired': 'OTP session પૂર્ણ થઈ ગઈ છે. ફરી OTP મોકલો.',
-  'network-request-failed': 'Internet connection ચેક કરો.',
-};
-
-/** The message of a failed phone verification, by Firebase's error code. */
-export function firebaseErrorMessage(error: Pick<IdentityError, 'code' | 'detail'>): string {
-  return phoneErrorMessages[error.code] ?? error.detail ?? 'Authentication failed.';
-}
 
 /** "+91" and ten digits for an Indian number; a number typed with "+" and 10 or more digits keeps its country. */
 export function normalizeIndianMobile(mobile: string): string {
@@ -35,12 +16,13 @@ export function normalizeIndianMobile(mobile: string): string {
   if (digits.length === 10) return `+91${digits}`;
   if (digits.length === 12 && digits.startsWith('91')) return `+${digits}`;
   if (mobile.startsWith('+') && digits.length >= 10) return `+${digits}`;
-  throw new AppException(invalidMobileMessage);
+  throw new AppException(AppTranslations.text('identity_invalid_mobile'));
 }
 
 async function idTokenOf(user: IdentityUser): Promise<string> {
   const idToken = await user.getIdToken();
-  if (idToken === null || idToken === '') throw new AppException(missingFirebaseTokenMessage);
+  if (idToken === null || idToken === '')
+    throw new AppException(AppTranslations.text('identity_sign_in_failed'));
   return idToken;
 }
 
@@ -61,9 +43,9 @@ export class FirebaseAuthService {
     await this.initializeGoogleSignIn();
     const { googleIdToken, user } = await this.identity.signInWithGoogle();
     if (googleIdToken === null || googleIdToken === '') {
-      throw new AppException(missingGoogleIdTokenMessage);
+      throw new AppException(AppTranslations.text('identity_google_incomplete'));
     }
-    if (user === null) throw new AppException(googleLoginIncompleteMessage);
+    if (user === null) throw new AppException(AppTranslations.text('identity_google_incomplete'));
     return idTokenOf(user);
   }
 
@@ -82,7 +64,7 @@ export class FirebaseAuthService {
     await this.identity.verifyPhoneNumber(phoneNumber, automaticRetrievalSeconds, {
       onVerificationCompleted,
       onCodeSent,
-      onFailed: (error) => onFailed(firebaseErrorMessage(error)),
+      onFailed: (error) => onFailed(identityErrorText(error)),
       onTimeout,
     });
   }
@@ -94,7 +76,7 @@ export class FirebaseAuthService {
   /** A wrong or expired code fails with Firebase's own failure. */
   async signInWithPhoneCredential(credential: PhoneCredential): Promise<string> {
     const user = await this.identity.signInWithPhoneCredential(credential);
-    if (user === null) throw new AppException(mobileVerificationIncompleteMessage);
+    if (user === null) throw new AppException(AppTranslations.text('identity_mobile_incomplete'));
     return idTokenOf(user);
   }
 

@@ -159,7 +159,9 @@ afterEach(() => jest.restoreAllMocks());
 
 test('rewarded ads off: the run fails before any ad or session', async () => {
   serve(false);
-  await expect(newService().watchAndEarn()).rejects.toThrow('Rewarded ads હાલમાં બંધ છે.');
+  await expect(newService().watchAndEarn()).rejects.toThrow(
+    'Rewarded ads are switched off right now.',
+  );
   expect(pathsAsked()).toEqual(['/api/premium/status']);
   expect(network.ads).toEqual([]);
 });
@@ -194,7 +196,7 @@ test('closed before the reward: the run fails and nothing is claimed', async () 
   await until(() => network.ads.length === 1);
   await network.ads[0].whenShown;
   network.ads[0].close();
-  await expect(run).rejects.toThrow('Reward મેળવવા માટે પૂર્ણ advertisement જુઓ.');
+  await expect(run).rejects.toThrow('Watch the whole ad to earn the reward.');
   expect(claims()).toEqual([]);
 });
 
@@ -205,7 +207,7 @@ test('a reward after the close is claimed once and reported as a late claim', as
   const ad = network.ads[0];
   await ad.whenShown;
   ad.close();
-  await expect(run).rejects.toThrow('Reward મેળવવા માટે પૂર્ણ advertisement જુઓ.');
+  await expect(run).rejects.toThrow('Watch the whole ad to earn the reward.');
   ad.reward();
   ad.reward();
   await until(() => late.mock.calls.length === 1);
@@ -218,12 +220,12 @@ test('a second run while the ad loads is refused with the busy text', async () =
   const service = newService();
   const first = service.watchAndEarn();
   await until(() => service.isBusy);
-  await expect(service.watchAndEarn()).rejects.toThrow('Rewarded ad પહેલેથી process થઈ રહી છે.');
+  await expect(service.watchAndEarn()).rejects.toThrow('A rewarded ad is already running.');
   network.release();
   await until(() => network.ads.length === 1);
   await network.ads[0].whenShown;
   network.ads[0].close();
-  await expect(first).rejects.toThrow('Reward મેળવવા માટે પૂર્ણ advertisement જુઓ.');
+  await expect(first).rejects.toThrow('Watch the whole ad to earn the reward.');
 });
 
 test('a claim that gets no answer twice is sent again with the same token and succeeds', async () => {

@@ -3,12 +3,13 @@ import { Keyboard } from 'react-native';
 
 import { AppLanguageController } from '@/core/localization/app_language_controller';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { AuthService } from '@/features/authentication/data/auth_service';
 import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
-import type { FormController } from '@/shared/views/form';
+import type { FormController } from '@/shared/controllers/use_form';
 
 /** Asks for a reset link for the typed e-mail, then goes back to the sign-in screen. */
 export function useForgotPassword(form: FormController) {

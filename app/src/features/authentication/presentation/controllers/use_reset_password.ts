@@ -2,12 +2,13 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { AppTranslations } from '@/core/localization/app_translations';
-import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { AuthService } from '@/features/authentication/data/auth_service';
 import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
-import type { FormController } from '@/shared/views/form';
+import type { FormController } from '@/shared/controllers/use_form';
 
 /**
  * Sets a new password with the token of a reset link (the sign-up rules), then resets the stack

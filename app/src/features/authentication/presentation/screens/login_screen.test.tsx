@@ -122,7 +122,7 @@ describe('e-mail sign-in', () => {
     [
       'an answer without a token shows the token message',
       jsonReply(200, { data: { token: 'inside' } }),
-      'Laravel authentication token મળ્યો નથી.',
+      'The server did not send a Lumetra sign-in token.',
     ],
   ])('%s and the screen stays ready', async (_, reply, message) => {
     serveRoutes(server, { 'POST /api/login': reply });
@@ -203,7 +203,7 @@ describe('Google sign-in', () => {
     expect(button('Login with Email')).toBeDisabled();
 
     finishPicker();
-    await untilText('Google ID token મળ્યો નથી.');
+    await untilText('Google sign-in could not be completed.');
     expect(button('Continue with Google')).toBeEnabled();
   });
 
@@ -223,12 +223,13 @@ describe('Google sign-in', () => {
     expect(server.requests).toEqual([]);
   });
 
-  test("another Firebase failure shows its code and text, without Firebase's brackets", async () => {
+  test("another Firebase failure shows our own words, never Firebase's code or text", async () => {
     mockIdentity.googleSignIn = () =>
       Promise.reject(new IdentityError('account-exists-with-different-credential', 'Use e-mail.'));
     await startOnLoginScreen();
     await user().press(button('Continue with Google'));
-    await untilText('account-exists-with-different-credential Use e-mail.');
+    await untilText('Sign-in could not be completed. Please try again.');
+    expect(screen.queryByText(/account-exists|Use e-mail/)).toBeNull();
   });
 });
 

@@ -2,13 +2,15 @@ import { useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { showSnackBar } from '@/core/ui/snack_bar';
-import { AppTheme, brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { AppTheme, brandColors, materialColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { cleanSignInErrorMessage } from '@/core/network/app_exception';
 import { CircularProgress } from '@/shared/views/circular_progress';
-import { Form, useForm } from '@/shared/views/form';
+import { Form } from '@/shared/views/form';
+import { useForm } from '@/shared/controllers/use_form';
 import { PrimaryButton } from '@/shared/views/primary_button';
 import { PrimaryTextField } from '@/shared/views/primary_text_field';
 import { AuthService } from '@/features/authentication/data/auth_service';
@@ -24,6 +26,8 @@ import { PasswordField } from '@/features/authentication/presentation/views/pass
 import { SignInFormPage } from '@/features/authentication/presentation/views/sign_in_form_page';
 import { MaterialIcons, MaterialCommunityIcons } from '@/shared/views/material_icon';
 import { Button } from '@/shared/views/button';
+import { signInErrorText } from '@/core/platform/identity_error';
+import { useCompactHeight } from '@/shared/controllers/use_compact_height';
 
 const googleBlue = '#4285F4';
 const optionTextColor = AppTheme.lightTheme.colors.onSurface;
@@ -73,6 +77,7 @@ export function LoginScreen() {
   const isShown = useIsScreenShown();
   const form = useForm();
   const { colors } = useAppTheme();
+  const compact = useCompactHeight();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const emailBusyFlag = useBusyFlag();
@@ -90,7 +95,7 @@ export function LoginScreen() {
         await authService.login(email.trim(), password);
         if (isShown()) await continueAfterSignIn(authSessionService, isShown);
       } catch (error) {
-        if (isShown()) showSnackBar(cleanSignInErrorMessage(error));
+        if (isShown()) showSnackBar(signInErrorText(error));
       }
     });
   }
@@ -102,7 +107,7 @@ export function LoginScreen() {
         await authService.googleLogin();
         if (isShown()) await continueAfterSignIn(authSessionService, isShown);
       } catch (error) {
-        const message = cleanSignInErrorMessage(error);
+        const message = signInErrorText(error);
         // The student closed the account picker: nothing went wrong.
         if (isShown() && !message.toLowerCase().includes('cancel')) showSnackBar(message);
       }
@@ -113,7 +118,7 @@ export function LoginScreen() {
     <SignInFormPage>
       <Form form={form}>
         <LoginHeader />
-        <View style={styles.options}>
+        <View style={[styles.options, compact && styles.compactOptions]}>
           <SignInOptionButton
             label={AppTranslations.text(googleBusy ? 'please_wait' : 'continue_google')}
             icon={
@@ -191,6 +196,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   options: { marginTop: 16, gap: 12 },
+  compactOptions: { marginTop: 4, gap: 8 },
   optionButton: { borderRadius: 16, backgroundColor: materialColors.white },
   optionContent: { height: 55 },
   optionLabel: { fontSize: 16, fontWeight: '600' },

@@ -2,12 +2,13 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { navigation, useIsScreenShown, type ScreenProps } from '@/core/navigation/navigation';
+import { navigation, type ScreenProps } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { showSnackBar } from '@/core/ui/snack_bar';
-import { brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { brandColors, materialColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { cleanSignInErrorMessage } from '@/core/network/app_exception';
 import { PrimaryButton } from '@/shared/views/primary_button';
 import { AuthService } from '@/features/authentication/data/auth_service';
 import { AuthSessionService } from '@/features/authentication/data/auth_session_service';
@@ -18,6 +19,7 @@ import { SignInBadge } from '@/features/authentication/presentation/views/sign_i
 import { SignInFormPage } from '@/features/authentication/presentation/views/sign_in_form_page';
 import { MaterialIcons } from '@/shared/views/material_icon';
 import { Button } from '@/shared/views/button';
+import { signInErrorText } from '@/core/platform/identity_error';
 
 const green = '#4CAF50';
 const lightGreen = '#E8F5E9';
@@ -46,7 +48,7 @@ export function OtpVerificationScreen({ route }: ScreenProps<'otpVerification'>)
         await authService.verifyPhoneOtp(typed, verificationId);
         if (isShown()) await continueAfterSignIn(authSessionService, isShown);
       } catch (error) {
-        if (isShown()) showSnackBar(cleanSignInErrorMessage(error));
+        if (isShown()) showSnackBar(signInErrorText(error));
       }
     });
   }

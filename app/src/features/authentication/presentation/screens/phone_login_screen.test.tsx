@@ -104,9 +104,9 @@ describe('phone screen', () => {
 
   test.each([
     [
-      'a failure shows the message of the error table',
+      'a failure shows our own words for its code',
       () => verificationHandlers().onFailed(new IdentityError('too-many-requests', 'Blocked.')),
-      'ઘણા પ્રયાસ થયા છે. થોડા સમય પછી ફરી પ્રયત્ન કરો.',
+      'Too many attempts. Please try again after some time.',
     ],
     ['the end of the retrieval window', () => verificationHandlers().onTimeout(), null],
   ])('%s and the screen is ready again', async (_, event, message) => {
@@ -208,7 +208,7 @@ describe('code screen', () => {
     await untilLandedOn('home');
   });
 
-  test("a wrong code shows Firebase's code and text, and the code screen stays for another try", async () => {
+  test('a wrong code says so in our own words, and the code screen stays for another try', async () => {
     mockIdentity.phoneSignIn = () =>
       Promise.reject(
         new IdentityError('invalid-verification-code', 'The verification code is invalid.'),
@@ -217,7 +217,7 @@ describe('code screen', () => {
     await user().type(codeField(), '000000');
     await user().press(button('Verify and Continue'));
 
-    await untilText('invalid-verification-code The verification code is invalid.');
+    await untilText('The OTP is wrong. Check it and try again.');
     expect(stackRouteNames().at(-1)).toBe('otpVerification');
     expect(button('Verify and Continue')).toBeEnabled();
     expect(server.requests).toEqual([]);
@@ -228,7 +228,7 @@ describe('code screen', () => {
     await openCodeScreen();
     await user().type(codeField(), '123456');
     await user().press(button('Verify and Continue'));
-    await untilText('Firebase authentication token મળ્યો નથી.');
+    await untilText('Sign-in could not be completed. Please try again.');
   });
 });
 

@@ -2,14 +2,16 @@ import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { showSnackBar } from '@/core/ui/snack_bar';
-import { brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { brandColors, materialColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { cleanSignInErrorMessage } from '@/core/network/app_exception';
 import type { PhoneCredential } from '@/core/platform/identity_provider';
-import { Form, useForm } from '@/shared/views/form';
+import { Form } from '@/shared/views/form';
+import { useForm } from '@/shared/controllers/use_form';
 import { PrimaryButton } from '@/shared/views/primary_button';
 import { PrimaryTextField } from '@/shared/views/primary_text_field';
 import { AuthService } from '@/features/authentication/data/auth_service';
@@ -20,6 +22,7 @@ import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 import { SignInBadge } from '@/features/authentication/presentation/views/sign_in_badge';
 import { SignInFormPage } from '@/features/authentication/presentation/views/sign_in_form_page';
 import { Button } from '@/shared/views/button';
+import { signInErrorText } from '@/core/platform/identity_error';
 
 const lightPurple = '#EDE7F6';
 
@@ -58,7 +61,7 @@ export function PhoneLoginScreen() {
     } catch (error) {
       if (!isShown()) return;
       sendingFlag.set(false);
-      showSnackBar(cleanSignInErrorMessage(error));
+      showSnackBar(signInErrorText(error));
     }
   }
 
@@ -87,7 +90,7 @@ export function PhoneLoginScreen() {
     } catch (error) {
       if (!isShown()) return;
       sendingFlag.set(false);
-      showSnackBar(cleanSignInErrorMessage(error));
+      showSnackBar(signInErrorText(error));
     }
   }
 

@@ -4,7 +4,8 @@ import { navigation, type ScreenProps } from '@/core/navigation/navigation';
 import { brandColors } from '@/core/theme/app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { Button } from '@/shared/views/button';
-import { Form, useForm } from '@/shared/views/form';
+import { Form } from '@/shared/views/form';
+import { useForm } from '@/shared/controllers/use_form';
 import { PrimaryButton } from '@/shared/views/primary_button';
 import {
   validateConfirmation,

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 
 /** The heading of a password form and the line that says what it does. */
 export function FormHeading({ title, help }: { title: string; help: string }) {

@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import { materialColors } from '@/core/theme/app_theme';
-import type { Validator } from '@/shared/views/form';
+import type { Validator } from '@/shared/controllers/use_form';
 import { PrimaryTextField } from '@/shared/views/primary_text_field';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 type PasswordFieldProps = {
   value: string;
@@ -29,7 +30,7 @@ export function PasswordField({ disabled, ...field }: PasswordFieldProps) {
           iconColor={materialColors.grey}
           onPress={() => setHidden((isHidden) => !isHidden)}
           disabled={disabled}
-          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          accessibilityLabel={AppTranslations.text(hidden ? 'show_password' : 'hide_password')}
         />
       }
     />

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { useCompactHeight } from '@/shared/controllers/use_compact_height';
 
 type SignInFormPageProps = {
   children: ReactNode;
@@ -13,10 +14,11 @@ type SignInFormPageProps = {
 /** The scrolling page of a sign-in form, narrow enough to read well on a wide window too. */
 export function SignInFormPage({ children, edges }: SignInFormPageProps) {
   const { colors } = useAppTheme();
+  const compact = useCompactHeight();
   return (
     <SafeAreaView edges={edges} style={[styles.page, { backgroundColor: colors.background }]}>
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, compact && styles.compactContent]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
@@ -36,4 +38,5 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     alignSelf: 'center',
   },
+  compactContent: { paddingVertical: 12, gap: 10 },
 });

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { navigation, useBackGuard, useIsScreenShown } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { useBackGuard } from '@/core/navigation/use_back_guard';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import type { QuestionModel } from '@/features/quiz/data/models/question_model';

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { useIsScreenShown } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { BattleRepository } from '@/features/battle/data/battle_repository';
 import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
 import type { BattleSubmitResult } from '@/features/battle/data/models/battle_submit_result';
-import type { ScreenLoad } from '@/shared/controllers/use_screen_load';
+import { useScreenLoad, type ScreenLoad } from '@/shared/controllers/use_screen_load';
 import { usePolling } from './use_polling';
 
 export type LoadedBattleResult = {
@@ -28,70 +28,51 @@ export function useBattleResult(
 ): BattleResultState {
   const isShown = useIsScreenShown();
   const [repository] = useState(() => new BattleRepository());
-  const [result, setResult] = useState<BattleSubmitResult | null>(given ?? null);
-  const [room, setRoom] = useState<BattleRoomModel | null>(given?.room ?? null);
-  const [isLoading, setLoading] = useState(given === undefined);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  const refreshing = useRef(false);
+  const { load: stored, retry } = useScreenLoad(
+    useCallback(() => repository.getBattleResult(battleId), [repository, battleId]),
+    { handedOver: given },
+  );
+  // What the polls learnt since the result was loaded: the latest room, then the final result.
+  const [polled, setPolled] = useState<LoadedBattleResult | null>(null);
+  // Keeps polls (and pulls) from overlapping: a tick skips itself while the previous poll runs.
+  // Not a tap's busy flag, so nothing is redrawn for it.
+  const polling = useRef(false);
 
-  const showResult = useCallback((loaded: BattleSubmitResult) => {
-    setResult(loaded);
-    setRoom(loaded.room);
-  }, []);
-
-  const fetchStoredResult = useCallback(
+  const shown = useMemo<LoadedBattleResult | null>(
     () =>
-      repository.getBattleResult(battleId).then(
-        (loaded) => {
-          if (!isShown()) return;
-          showResult(loaded);
-          setLoading(false);
-        },
-        (error: unknown) => {
-          if (!isShown()) return;
-          setLoading(false);
-          setFailure({ error });
-        },
-      ),
-    [repository, battleId, isShown, showResult],
+      stored.state === 'loaded'
+        ? (polled ?? { result: stored.data, room: stored.data.room })
+        : null,
+    [stored, polled],
   );
 
-  // The spinner is already up when nothing was handed over.
-  useEffect(() => {
-    if (given === undefined) void fetchStoredResult();
-  }, [given, fetchStoredResult]);
-
   const loadStoredResult = useCallback(() => {
-    setLoading(true);
-    setFailure(null);
-    return fetchStoredResult();
-  }, [fetchStoredResult]);
+    setPolled(null);
+    return retry();
+  }, [retry]);
 
-  const decided = room?.isCompleted ?? false;
+  const decided = shown?.room.isCompleted ?? false;
   const refreshBattle = useCallback(async () => {
-    if (refreshing.current || room === null || decided) return;
-    refreshing.current = true;
+    if (polling.current || shown === null || decided) return;
+    polling.current = true;
     try {
       const fresh = await repository.getRoom(battleId);
       if (!isShown()) return;
-      setRoom(fresh);
+      setPolled({ result: shown.result, room: fresh });
       if (!fresh.isCompleted) return;
       const final = await repository.getBattleResult(battleId);
-      if (isShown()) showResult(final);
+      if (isShown()) setPolled({ result: final, room: final.room });
     } catch {
       // A missed poll changes nothing: the next tick asks again, and a decided room keeps the
       // player's earlier figures.
     } finally {
-      refreshing.current = false;
+      polling.current = false;
     }
-  }, [repository, battleId, room, decided, isShown, showResult]);
+  }, [repository, battleId, shown, decided, isShown]);
 
-  usePolling(() => void refreshBattle(), room !== null && !decided);
+  usePolling(() => void refreshBattle(), shown !== null && !decided);
 
-  const load: ScreenLoad<LoadedBattleResult | null> = isLoading
-    ? { state: 'loading' }
-    : failure !== null
-      ? { state: 'failed', error: failure.error }
-      : { state: 'loaded', data: result !== null && room !== null ? { result, room } : null };
+  const load: ScreenLoad<LoadedBattleResult | null> =
+    stored.state === 'loaded' ? { state: 'loaded', data: shown } : stored;
   return { load, loadStoredResult, refreshBattle };
 }

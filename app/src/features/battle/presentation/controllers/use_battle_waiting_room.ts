@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { navigation, useBackGuard, useIsScreenShown } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { useBackGuard } from '@/core/navigation/use_back_guard';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
@@ -26,6 +28,8 @@ export function useBattleWaitingRoom(initialRoom: BattleRoomModel): BattleWaitin
   const [repository] = useState(() => new BattleRepository());
   const [room, setRoom] = useState(initialRoom);
   const [errorText, setErrorText] = useState<string | null>(null);
+  // Keeps polls (and pulls) from overlapping: a tick skips itself while the previous poll runs.
+  // Not a tap's busy flag, so nothing is redrawn for it.
   const refreshing = useRef(false);
   const navigated = useRef(false);
   const destination = battleDestination(room);

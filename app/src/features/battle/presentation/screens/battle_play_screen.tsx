@@ -1,15 +1,17 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation/navigation';
-import { brandColors, materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { brandColors, materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import { useBattlePlay } from '@/features/battle/presentation/controllers/use_battle_play';
 import { MaterialIcons } from '@/shared/views/material_icon';
 import { LoadingView } from '@/shared/views/load_state_view';
+import { QuestionImage } from '@/shared/views/question_image';
 
 const text = AppTranslations.text;
 
@@ -111,7 +113,7 @@ export function BattlePlayScreen({ route }: ScreenProps<'battlePlay'>) {
             {question.question}
           </Text>
           {question.questionImage ? (
-            <Image source={{ uri: question.questionImage }} style={styles.image} />
+            <QuestionImage key={question.id} address={question.questionImage} />
           ) : null}
           {question.options.map((option, index) => (
             <OptionCard
@@ -165,7 +167,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, marginVertical: 8 },
   scrollContent: { paddingVertical: 12, gap: 12 },
   question: { fontSize: 21, fontWeight: 'bold', lineHeight: 29 },
-  image: { height: 180, width: '100%', borderRadius: 14 },
   option: { borderRadius: 14, borderWidth: 1.6, overflow: 'hidden' },
   optionRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   optionText: { flex: 1, fontSize: 16, lineHeight: 22 },

@@ -120,3 +120,27 @@ test('a battle the player never submitted shows the error view; Retry asks again
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await untilReal(() => roomRequests().length === 2);
 });
+
+test('a loaded result whose final read fails keeps the decided room with the earlier figures', async () => {
+  let reads = 0;
+  serveRoutes(server, {
+    'GET /api/battles/9': () => {
+      reads += 1;
+      // The stored result while the opponent plays; then the room decided, but no result to read.
+      const room =
+        reads === 1
+          ? roomJson({ status: 'active', current_player_result: figures })
+          : roomJson({ ...decided, current_player_result: null });
+      return jsonReply(200, { success: true, data: room });
+    },
+  });
+  await openOnApp('battleResult', { battleId: 9 });
+  await untilText('Waiting for Opponent');
+  await advance(3000);
+  await untilReal(() => roomRequests().length === 3);
+  await untilText('Battle Completed');
+  expect(screen.getByText('Winner: Ravi')).toBeOnTheScreen();
+  expect(tile('Your Score')).toHaveAccessibilityValue({ text: '7.50 / 10' });
+  await advance(30_000);
+  expect(roomRequests()).toHaveLength(3);
+});

@@ -2,7 +2,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, ProgressBar, Text } from 'react-native-paper';
 
 import { navigation, type ScreenProps } from '@/core/navigation/navigation';
-import { brandColors, useAppTheme } from '@/core/theme/app_theme';
+import { brandColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';

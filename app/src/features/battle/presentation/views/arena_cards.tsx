@@ -1,8 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { brandColors, materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { brandColors, materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
+import { type TranslationKey, wordText } from '@/core/localization/app_translations';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import type { BattleRoomModel } from '@/features/battle/data/models/battle_room_model';
 import { MaterialIcons } from '@/shared/views/material_icon';
@@ -65,11 +67,23 @@ function historyLook(room: BattleRoomModel): { icon: MaterialIconName; color: st
   return { icon: 'hourglass-empty', color: materialColors.orange };
 }
 
+const battleTypeKeys: Readonly<Record<string, TranslationKey>> = {
+  random: 'battle_type_random',
+  private: 'battle_type_private',
+};
+const battleStatusKeys: Readonly<Record<string, TranslationKey>> = {
+  waiting: 'battle_status_waiting',
+  active: 'active',
+  completed: 'battle_status_completed',
+};
+
 /** "RANDOM • WAITING • 1/2 Players"; a room nobody joined reads as closed. */
 export function historySubtitle(room: BattleRoomModel): string {
-  const status = room.closedUnplayed ? text('battle_closed') : room.status;
+  const status = room.closedUnplayed
+    ? text('battle_closed')
+    : wordText(battleStatusKeys, room.status);
   return [
-    room.battleType.toUpperCase(),
+    wordText(battleTypeKeys, room.battleType).toUpperCase(),
     status.toUpperCase(),
     `${room.players.length}/${room.maxPlayers} ${text('players')}`,
   ].join(' • ');
@@ -160,7 +174,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { fontSize: 16, fontWeight: 'bold' },
-  small: { fontSize: 12.5 },
+  small: { fontSize: 14, lineHeight: 21 },
   trailing: { fontSize: 14, fontWeight: 'bold' },
   winner: { alignItems: 'flex-end' },
   centred: { alignItems: 'center', gap: 10, padding: 20 },

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Dialog, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { showBottomSheet, showDialog } from '@/core/ui/dialogs';
-import { brandColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { brandColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { CategoryModel } from '@/features/quiz/data/models/category_model';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
@@ -176,7 +177,7 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   cardText: { flex: 1, gap: 4 },
   cardTitle: { fontSize: 16, fontWeight: 'bold' },
-  cardDescription: { fontSize: 13.5, lineHeight: 19 },
+  cardDescription: { fontSize: 14, lineHeight: 21 },
   initial: {
     width: 42,
     height: 42,
@@ -187,5 +188,5 @@ const styles = StyleSheet.create({
   initialText: { color: brandColors.purple, fontSize: 18, fontWeight: 'bold' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  chipText: { fontSize: 12, fontWeight: '600' },
+  chipText: { fontSize: 14, lineHeight: 21, fontWeight: '600' },
 });

@@ -3,15 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTopBar } from '@/core/ui/app_top_bar';
-import {
-  brandColors,
-  materialColors,
-  useAppTheme,
-  type AppThemeData,
-} from '@/core/theme/app_theme';
+import { brandColors, materialColors, type AppThemeData } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
@@ -20,7 +17,7 @@ import { MaterialIcons } from '@/shared/views/material_icon';
 import { AuthService } from '@/features/authentication/data/auth_service';
 import { AuthSessionService } from '@/features/authentication/data/auth_session_service';
 import type { ClassModel } from '@/features/class_selection/data/models/class_model';
-import { ClassListTile } from '@/features/class_selection/presentation/views/class_list_tile';
+import { ClassListTile } from '@/shared/views/class_list_tile';
 import { Button } from '@/shared/views/button';
 import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 import { LoadStateView } from '@/shared/views/load_state_view';

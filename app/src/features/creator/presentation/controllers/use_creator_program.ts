@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
 import { CreatorRepository } from '@/features/creator/data/creator_repository';
 import type { CreatorBulkConfigurationModel } from '@/features/creator/data/models/creator_bulk_configuration_model';

@@ -1,13 +1,14 @@
 import { useCallback, useState } from 'react';
 
 import { showDialog } from '@/core/ui/dialogs';
-import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { filePicker, type PickedFile } from '@/core/platform/file_picker';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
-import type { FormController } from '@/shared/views/form';
+import type { FormController } from '@/shared/controllers/use_form';
 import { CreatorRepository } from '@/features/creator/data/creator_repository';
 import type {
   CreatorBulkChapterModel,
@@ -49,7 +50,7 @@ function pickedFileProblem(
   if (extension === '' || !extensions.includes(extension)) return text('file_type_not_allowed');
   if (file.size < 1) return text('file_empty_unreadable');
   if (maximumMb > 0 && file.size > maximumMb * 1_048_576) {
-    return `${text('file_size_must_not_exceed')} ${maximumMb} MB.`;
+    return `${text('file_size_must_not_exceed')} ${maximumMb} ${text('megabytes')}.`;
   }
   return null;
 }

@@ -2,7 +2,8 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Surface, Text } from 'react-native-paper';
 
 import { navigation } from '@/core/navigation/navigation';
-import { materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { materialColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { MaterialIconName } from '@/shared/views/material_icon';

@@ -2,11 +2,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { navigation } from '@/core/navigation/navigation';
-import { materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { materialColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTopBar } from '@/core/ui/app_top_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
-import { Form, useForm } from '@/shared/views/form';
+import { Form } from '@/shared/views/form';
+import { useForm } from '@/shared/controllers/use_form';
 import { PrimaryTextField } from '@/shared/views/primary_text_field';
 import type { CreatorBulkChapterModel } from '@/features/creator/data/models/creator_bulk_configuration_model';
 import {
@@ -26,7 +28,7 @@ import { Button } from '@/shared/views/button';
 import { LoadStateView } from '@/shared/views/load_state_view';
 
 const text = AppTranslations.text;
-const optional = (key: Parameters<typeof text>[0]) => `${text(key)} (Optional)`;
+const optional = (key: Parameters<typeof text>[0]) => `${text(key)} (${text('optional')})`;
 const noteLimit = 3000;
 
 function chapterLabel(chapter: CreatorBulkChapterModel): string {
@@ -66,7 +68,7 @@ export function UploadQuestionSetScreen() {
           <InfoCard
             icon="checklist"
             title={text('bulk_question_submission')}
-            text="Select a supported question file. Academic details can be left empty and assigned by Admin during review."
+            text={text('upload_file_instruction')}
           />
           {configuration.guideVideo.canOpen ? (
             <GuideVideoCard
@@ -181,7 +183,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   heading: { fontSize: 18, fontWeight: 'bold' },
   centredText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: 4 },
+  counter: { alignSelf: 'flex-end', fontSize: 14, lineHeight: 21, marginTop: 4 },
   spinner: { alignItems: 'center' },
-  disclaimer: { fontSize: 12, textAlign: 'center' },
+  disclaimer: { fontSize: 14, lineHeight: 21, textAlign: 'center' },
 });

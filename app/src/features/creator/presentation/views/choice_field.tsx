@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { showBottomSheet } from '@/core/ui/dialogs';
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { MaterialIcons } from '@/shared/views/material_icon';
 
 type ChoiceFieldProps<T> = {
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   field: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, gap: 2 },
-  label: { fontSize: 12 },
+  label: { fontSize: 14, lineHeight: 21 },
   sheet: { padding: 16, gap: 4 },
   sheetTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
   option: { paddingVertical: 14, paddingHorizontal: 8, borderRadius: 8 },

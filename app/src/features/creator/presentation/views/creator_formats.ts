@@ -13,9 +13,10 @@ export function formatDate(date: Date | null): string {
 
 /** ‘0.5 KB’ below a mebibyte, ‘1.00 MB’ from one on; "0 KB" for nothing. */
 export function formatFileSize(bytes: number): string {
-  if (bytes < 1) return '0 KB';
-  if (bytes < 1_048_576) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / 1_048_576).toFixed(2)} MB`;
+  const kilobytes = AppTranslations.text('kilobytes');
+  if (bytes < 1) return `0 ${kilobytes}`;
+  if (bytes < 1_048_576) return `${(bytes / 1024).toFixed(1)} ${kilobytes}`;
+  return `${(bytes / 1_048_576).toFixed(2)} ${AppTranslations.text('megabytes')}`;
 }
 
 export function localizedScopeLabel(scopeKey: string): string {

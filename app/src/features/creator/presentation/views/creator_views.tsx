@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { brandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/theme/app_theme';
+import { brandColors, withAlpha, type AppThemeData } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import type { LoadFailure } from '@/shared/views/load_state_view';
 import { AppTranslations } from '@/core/localization/app_translations';
@@ -115,6 +116,6 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1, gap: 4 },
   title: { fontSize: 16, fontWeight: 'bold' },
-  text: { fontSize: 13.5, lineHeight: 19 },
-  accent: { fontSize: 12.5, fontWeight: '600' },
+  text: { fontSize: 14, lineHeight: 21 },
+  accent: { fontSize: 14, lineHeight: 21, fontWeight: '600' },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text } from 'react-native-paper';
 
-import { brandColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { brandColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { PickedFile } from '@/core/platform/file_picker';
 import type { MaterialIconName } from '@/shared/views/material_icon';
@@ -55,7 +56,7 @@ export function QuestionFileCard({
     <Surface style={[styles.card, { backgroundColor: theme.colors.surface }]} elevation={1}>
       <Text style={styles.title}>{text('question_file')}</Text>
       <Text style={{ color: theme.colors.onSurfaceVariant }}>
-        {`${text('allowed')}: ${allowed} • ${text('maximum')} ${maximumFileSizeMb} MB`}
+        {`${text('allowed')}: ${allowed} • ${text('maximum')} ${maximumFileSizeMb} ${text('megabytes')}`}
       </Text>
       {file !== null ? (
         <View style={[styles.picked, { backgroundColor: withAlpha(brandColors.purple, 0.08) }]}>
@@ -68,7 +69,11 @@ export function QuestionFileCard({
               {`${fileTypeLabel(file)} • ${formatFileSize(file.size)}`}
             </Text>
           </View>
-          <IconButton icon="close" accessibilityLabel="Remove file" onPress={removeSelectedFile} />
+          <IconButton
+            icon="close"
+            accessibilityLabel={text('remove_file_label')}
+            onPress={removeSelectedFile}
+          />
         </View>
       ) : null}
       <Button mode="outlined" icon="upload" onPress={pickFile} disabled={!pickFile}>

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import type { CreatorBulkSubmissionModel } from '@/features/creator/data/models/creator_bulk_submission_model';
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: 'bold' },
-  small: { fontSize: 12 },
+  small: { fontSize: 14, lineHeight: 21 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  pillText: { fontSize: 12, fontWeight: 'bold' },
+  pillText: { fontSize: 14, lineHeight: 21, fontWeight: 'bold' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     flexDirection: 'row',
@@ -142,8 +143,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  chipText: { fontSize: 11.5 },
-  line: { fontSize: 13 },
+  chipText: { fontSize: 14, lineHeight: 21 },
+  line: { fontSize: 14, lineHeight: 21 },
   remarks: { fontWeight: '600' },
   reward: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   rewardText: { fontSize: 14, fontWeight: 'bold' },

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brandColors, materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { brandColors, materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
 import { LumetraBannerAd } from '@/core/views/lumetra_banner_ad';
 import { HomeDashboard } from '@/features/home/presentation/views/home_dashboard';
@@ -77,8 +78,9 @@ export function HomeScreen({ tabPages }: { tabPages: HomeTabPages }) {
           </View>
         </SafeAreaInsetsContext>
       </View>
-      {/* Above the navigation bar, which keeps clear of the system's bottom inset itself. */}
-      <LumetraBannerAd placement="bottom" />
+      {/* Above the navigation bar, which keeps clear of the system's bottom inset itself. The
+          dashboard has its own banner in its list: one banner per screen. */}
+      {selectedTab.key !== 'home' ? <LumetraBannerAd placement="bottom" /> : null}
       <BottomNavigation.Bar
         navigationState={{ index: selectedIndex, routes }}
         onTabPress={({ route }) =>

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { HomeAchievementModel } from '@/features/home/data/models/home_achievement_model';
 import { MaterialIcons, MaterialCommunityIcons } from '@/shared/views/material_icon';

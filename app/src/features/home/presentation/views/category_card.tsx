@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { HomeCategoryModel } from '@/features/home/data/models/home_category_model';
 import { categoryColor, categoryIcon, cssColor } from './category_style';
 import { MaterialIcons } from '@/shared/views/material_icon';

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import type { HomeSchoolClassModel } from '@/features/home/data/models/home_school_class_model';
@@ -80,9 +81,9 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(materialColors.deepPurple, 0.12),
   },
   texts: { flex: 1, minWidth: 0 },
-  caption: { fontSize: 13 },
+  caption: { fontSize: 14, lineHeight: 21 },
   name: { marginTop: 2, fontSize: 17, fontWeight: 'bold' },
-  shortName: { marginTop: 1, fontSize: 12 },
+  shortName: { marginTop: 1, fontSize: 14, lineHeight: 21 },
   change: { flexDirection: 'row', alignItems: 'center' },
   changeLabel: { fontWeight: '600', color: materialColors.deepPurple },
 });

@@ -2,11 +2,13 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
-import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { showSnackBar } from '@/core/ui/snack_bar';
-import { materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { materialColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { useClassChange } from '@/features/class_selection/presentation/controllers/use_class_change';
+import { useClassChange } from '@/features/class_selection/data/use_class_change';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
 import { ClassSelectorCard } from '@/features/home/presentation/views/class_selector_card';
 import { HomeRepository } from '@/features/home/data/home_repository';

@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { HomeLeaderboardPlayerModel } from '@/features/home/data/models/home_leaderboard_player_model';
 import { MaterialIcons } from '@/shared/views/material_icon';
 import { Button } from '@/shared/views/button';
 import { rankColor } from '@/shared/views/rank_color';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 function PlayerTile({ player }: { player: HomeLeaderboardPlayerModel }) {
   const theme = useAppTheme();
@@ -28,7 +30,6 @@ type LeaderboardPreviewCardProps = {
   onSeeAll: () => void;
 };
 
-// Its three texts are English in every language.
 export function LeaderboardPreviewCard({ players, onSeeAll }: LeaderboardPreviewCardProps) {
   const theme = useAppTheme();
   return (
@@ -36,17 +37,17 @@ export function LeaderboardPreviewCard({ players, onSeeAll }: LeaderboardPreview
       <View style={styles.header}>
         <MaterialIcons name="emoji-events" size={26} color={materialColors.orange} />
         <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
-          Top Players
+          {AppTranslations.text('top_players')}
         </Text>
         <Button mode="text" onPress={onSeeAll} textColor={materialColors.deepPurple}>
-          See All
+          {AppTranslations.text('see_all')}
         </Button>
       </View>
       <Divider />
       {players.length === 0 ? (
         <View style={styles.empty}>
           <MaterialIcons name="leaderboard" size={44} color={materialColors.grey} />
-          <Text style={styles.emptyText}>No leaderboard data yet.</Text>
+          <Text style={styles.emptyText}>{AppTranslations.text('no_leaderboard_data_yet')}</Text>
         </View>
       ) : (
         <View style={styles.players}>

@@ -94,7 +94,7 @@ test('a new period loads again; the period already shown sends nothing', async (
 test('a failed load shows the cleaned message without the period selector, and Retry loads again', async () => {
   let fail = true;
   await openBoard(() => (fail ? jsonReply(500, { message: 'Server down' }) : board([])));
-  expect(screen.getByText('Leaderboard load થઈ શક્યું નથી.')).toBeOnTheScreen();
+  expect(screen.getByText('Leaderboard could not be loaded.')).toBeOnTheScreen();
   expect(screen.getByText('Server down')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Weekly' })).toBeNull();
   fail = false;

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { navigation } from '@/core/navigation/navigation';
 import { AppTopBar } from '@/core/ui/app_top_bar';
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { LeaderboardPeriod } from '@/features/leaderboard/data/leaderboard_repository';
 import type { LeaderboardModel } from '@/features/leaderboard/data/models/leaderboard_model';
@@ -37,10 +37,10 @@ function Rankings({
   return (
     <>
       <PeriodSelector period={period} onChange={onChangePeriod} />
-      <HeaderCard title={leaderboard.title} />
+      <HeaderCard period={period} />
       <CurrentUserCard player={leaderboard.currentUser} />
       <View style={styles.countRow}>
-        <Text style={styles.bold}>Top 100 Players</Text>
+        <Text style={styles.bold}>{AppTranslations.text('top_100_players')}</Text>
         <Text style={{ color: theme.colors.onSurfaceVariant }}>{`${players.length}/100`}</Text>
       </View>
       {players.length === 0 ? (
@@ -68,7 +68,7 @@ function LeaderboardPage({ period, onChangePeriod }: PeriodChoice) {
     <LoadStateView
       load={load}
       onRetry={() => void loadLeaderboard()}
-      failure={{ iconSize: 56, title: 'Leaderboard load થઈ શક્યું નથી.' }}
+      failure={{ iconSize: 56, title: AppTranslations.text('leaderboard_load_failed') }}
     >
       {(leaderboard) => (
         <PullToRefreshList

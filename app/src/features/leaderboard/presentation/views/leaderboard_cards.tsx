@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Card, SegmentedButtons, Text } from 'react-native-paper';
 
-import { brandColors, materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { brandColors, materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { type MaterialIconName, MaterialIcons } from '@/shared/views/material_icon';
 import { rankColor } from '@/shared/views/rank_color';
@@ -38,12 +39,12 @@ export function PeriodSelector({
   );
 }
 
-export function HeaderCard({ title }: { title: string }) {
+export function HeaderCard({ period }: { period: LeaderboardPeriod }) {
   return (
     <LinearGradient colors={brandColors.gradient} style={styles.header}>
       <MaterialIcons name="emoji-events" size={44} color={materialColors.white} />
-      <Text style={styles.headerTitle}>{title}</Text>
-      <Text style={styles.headerSubtitle}>Earn coins and climb the Top 100.</Text>
+      <Text style={styles.headerTitle}>{AppTranslations.text(`${period}_leaderboard`)}</Text>
+      <Text style={styles.headerSubtitle}>{AppTranslations.text('earn_coins_climb_top_100')}</Text>
     </LinearGradient>
   );
 }
@@ -83,7 +84,7 @@ export function CurrentUserCard({ player }: { player: LeaderboardPlayerModel }) 
         <View style={styles.end}>
           <Coins score={player.score} color={materialColors.green} />
           <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>
-            {`${player.earningTransactions} rewards`}
+            {`${player.earningTransactions} ${AppTranslations.text('rewards_count')}`}
           </Text>
         </View>
       </View>
@@ -121,7 +122,7 @@ export function PodiumCard({ player }: { player: LeaderboardPlayerModel }) {
             {player.name}
           </Text>
           <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>
-            {`${player.earningTransactions} earning transactions`}
+            {`${player.earningTransactions} ${AppTranslations.text('earning_transactions_count')}`}
           </Text>
         </View>
         <Coins score={player.score} />
@@ -141,7 +142,7 @@ export function PlayerCard({ player }: { player: LeaderboardPlayerModel }) {
             {player.name}
           </Text>
           <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>
-            {`${player.earningTransactions} rewards`}
+            {`${player.earningTransactions} ${AppTranslations.text('rewards_count')}`}
           </Text>
         </View>
         <Coins score={player.score} />
@@ -156,9 +157,9 @@ export function EmptyLeaderboard() {
     <Card style={styles.card}>
       <View style={styles.empty}>
         <MaterialIcons name="leaderboard" size={48} color={materialColors.grey} />
-        <Text style={styles.name}>No rankings yet</Text>
+        <Text style={styles.name}>{AppTranslations.text('no_rankings_yet')}</Text>
         <Text style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
-          Play quizzes and battles to enter the leaderboard.
+          {AppTranslations.text('play_to_enter_leaderboard')}
         </Text>
       </View>
     </Card>
@@ -166,11 +167,11 @@ export function EmptyLeaderboard() {
 }
 
 const rules = [
-  '• Top 100 players are shown.',
-  '• Ranking is based on eligible coins earned during the selected period.',
-  '• Purchased coins do not increase leaderboard score.',
-  '• Previous leaderboard rewards do not increase leaderboard score.',
-];
+  'leaderboard_rule_top_100',
+  'leaderboard_rule_eligible_coins',
+  'leaderboard_rule_purchased_coins',
+  'leaderboard_rule_previous_rewards',
+] as const;
 
 export function RulesCard() {
   const theme = useAppTheme();
@@ -179,11 +180,11 @@ export function RulesCard() {
       <View style={styles.rules}>
         <View style={styles.rulesTitle}>
           <MaterialIcons name="info" size={22} color={materialColors.deepPurple} />
-          <Text style={styles.name}>Leaderboard Rules</Text>
+          <Text style={styles.name}>{AppTranslations.text('leaderboard_rules')}</Text>
         </View>
         {rules.map((rule) => (
           <Text key={rule} style={{ color: theme.colors.onSurfaceVariant }}>
-            {rule}
+            {`• ${AppTranslations.text(rule)}`}
           </Text>
         ))}
       </View>
@@ -208,7 +209,7 @@ const styles = StyleSheet.create({
   },
   rankText: { fontWeight: 'bold', fontSize: 15 },
   name: { fontSize: 16, fontWeight: 'bold' },
-  small: { fontSize: 12 },
+  small: { fontSize: 14, lineHeight: 21 },
   coins: { fontSize: 16, fontWeight: 'bold' },
   empty: { alignItems: 'center', padding: 24, gap: 8 },
   centred: { textAlign: 'center' },

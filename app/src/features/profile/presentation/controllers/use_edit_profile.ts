@@ -1,19 +1,21 @@
 import { useState } from 'react';
 
-import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
-import { useForm } from '@/shared/views/form';
+import { useForm } from '@/shared/controllers/use_form';
 import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';
 import { ProfileController } from './profile_controller';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 /** Lengths count UTF-16 code units. */
 export function validateName(text: string): string | null {
   const name = text.trim();
-  if (name === '') return 'Name દાખલ કરો.';
-  if (name.length < 2) return 'Name ઓછામાં ઓછું 2 charactersનું હોવું જોઈએ.';
-  if (name.length > 255) return 'Name ખૂબ લાંબું છે.';
+  if (name === '') return AppTranslations.text('name_required');
+  if (name.length < 2) return AppTranslations.text('name_too_short');
+  if (name.length > 255) return AppTranslations.text('name_too_long');
   return null;
 }
 
@@ -23,7 +25,7 @@ export function validateMobile(text: string): string | null {
   if (mobile === '') return null;
   return /^\+?\d{7,15}$/.test(mobile.replace(/[\s\-()]/g, ''))
     ? null
-    : 'માન્ય mobile number દાખલ કરો.';
+    : AppTranslations.text('enter_valid_mobile_number');
 }
 
 /** The edit form of the profile it was opened with; a save hands the updated profile back. */

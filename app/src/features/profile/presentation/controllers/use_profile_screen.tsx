@@ -1,19 +1,21 @@
 import { useCallback, useState } from 'react';
 
 import { showDialog } from '@/core/ui/dialogs';
-import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppLanguageController } from '@/core/localization/app_language_controller';
 import { cleanErrorMessage } from '@/core/network/app_exception';
 import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
-import { useClassChange } from '@/features/class_selection/presentation/controllers/use_class_change';
+import { useClassChange } from '@/features/class_selection/data/use_class_change';
 import { HomeRepository } from '@/features/home/data/home_repository';
 import type { HomeSchoolClassModel } from '@/features/home/data/models/home_school_class_model';
 import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';
 import { chooseLanguageInSheet } from '@/features/profile/presentation/views/language_sheet';
 import { LogoutDialog } from '@/features/profile/presentation/views/logout_dialog';
 import { ProfileController } from './profile_controller';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 export type LoadedProfile = {
   readonly profile: UserProfileModel;
@@ -94,12 +96,12 @@ export function useProfileScreen() {
     openPrivacyPolicy: () =>
       void navigation.open('legalPage', {
         pageKey: 'privacy_policy',
-        fallbackTitle: 'Privacy Policy',
+        fallbackTitle: AppTranslations.text('privacy_policy'),
       }),
     openTermsConditions: () =>
       void navigation.open('legalPage', {
         pageKey: 'terms_conditions',
-        fallbackTitle: 'Terms & Conditions',
+        fallbackTitle: AppTranslations.text('terms_conditions'),
       }),
   };
 }

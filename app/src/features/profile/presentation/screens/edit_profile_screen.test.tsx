@@ -28,18 +28,18 @@ withLocalApiServer((started) => {
 });
 withFakeTimers();
 
-const tooShort = 'Name ઓછામાં ઓછું 2 charactersનું હોવું જોઈએ.';
-const badMobile = 'માન્ય mobile number દાખલ કરો.';
+const tooShort = 'Name must be at least 2 characters.';
+const badMobile = 'Enter a valid mobile number.';
 
 describe('the checks', () => {
   test.each([
-    ['', 'Name દાખલ કરો.'],
-    ['   ', 'Name દાખલ કરો.'],
+    ['', 'Enter your name.'],
+    ['   ', 'Enter your name.'],
     ['A', tooShort],
     [' A ', tooShort],
     ['Al', null],
     ['n'.repeat(255), null],
-    ['n'.repeat(256), 'Name ખૂબ લાંબું છે.'],
+    ['n'.repeat(256), 'Name is too long.'],
   ])('name %j gives %j', (name, message) => {
     expect(validateName(name)).toBe(message);
   });

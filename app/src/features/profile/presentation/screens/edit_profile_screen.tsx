@@ -4,7 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { navigation, type ScreenProps } from '@/core/navigation/navigation';
 import { AppTopBar } from '@/core/ui/app_top_bar';
-import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import { Form } from '@/shared/views/form';
 import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';
@@ -16,6 +17,7 @@ import {
 import { ProfileTextField } from '@/features/profile/presentation/views/profile_text_field';
 import { MaterialIcons } from '@/shared/views/material_icon';
 import { Button } from '@/shared/views/button';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 function EditProfileAvatar({ profile }: { profile: UserProfileModel }) {
   const [failed, setFailed] = useState(false);
@@ -38,19 +40,19 @@ export function EditProfileScreen({ route }: ScreenProps<'editProfile'>) {
   const edit = useEditProfile(profile);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppTopBar title="Edit Profile" onBack={() => navigation.close()} />
+      <AppTopBar title={AppTranslations.text('edit_profile')} onBack={() => navigation.close()} />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Form form={edit.form}>
           <EditProfileAvatar profile={profile} />
           <View>
-            <Text style={styles.photoTitle}>Profile Photo</Text>
+            <Text style={styles.photoTitle}>{AppTranslations.text('profile_photo')}</Text>
             <Text style={[styles.photoNote, { color: theme.colors.onSurfaceVariant }]}>
-              Photo editing will be added separately.
+              {AppTranslations.text('photo_editing_later')}
             </Text>
           </View>
-          <Text style={styles.heading}>Personal Information</Text>
+          <Text style={styles.heading}>{AppTranslations.text('personal_information')}</Text>
           <ProfileTextField
-            label="Full Name"
+            label={AppTranslations.text('full_name')}
             icon="account"
             value={edit.name}
             onChangeText={edit.setName}
@@ -58,7 +60,7 @@ export function EditProfileScreen({ route }: ScreenProps<'editProfile'>) {
             returnKeyType="next"
           />
           <ProfileTextField
-            label="Mobile Number"
+            label={AppTranslations.text('mobile_number')}
             icon="phone"
             value={edit.mobile}
             onChangeText={edit.setMobile}
@@ -66,29 +68,24 @@ export function EditProfileScreen({ route }: ScreenProps<'editProfile'>) {
             keyboardType="phone-pad"
             returnKeyType="done"
             onSubmitEditing={() => void edit.saveProfile()}
-            hint={
-              profile.mobileVerified
-                ? 'Current mobile number is verified.'
-                : 'Mobile verification may be required.'
-            }
+            hint={AppTranslations.text(
+              profile.mobileVerified ? 'mobile_is_verified' : 'mobile_verification_may_be_required',
+            )}
           />
           <View style={styles.notice}>
             <MaterialIcons name="info" size={22} color={materialColors.orange} />
-            <Text style={styles.noticeText}>
-              જો mobile number બદલશો તો તેની જૂની verified status દૂર થશે. નવા numberની verification પછી
-              ઉમેરશું.
-            </Text>
+            <Text style={styles.noticeText}>{AppTranslations.text('mobile_change_notice')}</Text>
           </View>
           {profile.email !== null ? (
             <>
-              <Text style={styles.heading}>Account Email</Text>
+              <Text style={styles.heading}>{AppTranslations.text('account_email')}</Text>
               <ProfileTextField
-                label="Email"
+                label={AppTranslations.text('email')}
                 icon="email"
                 value={profile.email}
                 disabled
                 verified={profile.emailVerified}
-                hint="Email editing is disabled for account security."
+                hint={AppTranslations.text('email_editing_disabled')}
               />
             </>
           ) : null}
@@ -104,7 +101,7 @@ export function EditProfileScreen({ route }: ScreenProps<'editProfile'>) {
             contentStyle={styles.saveContent}
             style={styles.save}
           >
-            {edit.saving ? 'Saving...' : 'Save Changes'}
+            {AppTranslations.text(edit.saving ? 'saving' : 'save_changes')}
           </Button>
         </Form>
       </ScrollView>
@@ -130,7 +127,7 @@ const styles = StyleSheet.create({
   avatarImage: { width: 108, height: 108 },
   initial: { fontSize: 40, fontWeight: 'bold', color: materialColors.deepPurple },
   photoTitle: { textAlign: 'center', fontWeight: '600', fontSize: 16 },
-  photoNote: { textAlign: 'center', fontSize: 12 },
+  photoNote: { textAlign: 'center', fontSize: 14 },
   heading: { fontSize: 17, fontWeight: 'bold', marginTop: 6 },
   notice: {
     flexDirection: 'row',

@@ -12,13 +12,13 @@ withLocalApiServer((started) => {
 });
 withFakeTimers();
 
-test('a page with a blank title shows the fallback title, its date and readable text', async () => {
+test("a page shows the app's own name of it, its date and readable text", async () => {
   serveRoutes(server, {
     'GET /api/app-pages/terms_conditions': jsonReply(200, {
       success: true,
       data: {
         key: 'terms_conditions',
-        title: '  ',
+        title: 'Terms of Service (server)',
         content: '<h2>Rules</h2><p>Fees &amp; rules</p>',
         updated_at: '2025-03-31T20:00:00Z',
       },
@@ -29,7 +29,8 @@ test('a page with a blank title shows the fallback title, its date and readable 
     fallbackTitle: 'Terms & Conditions',
   });
   await untilText('Rules\n\nFees & rules');
-  expect(screen.getByText('Terms & Conditions')).toBeOnTheScreen();
+  // The page's name is the app's own, in the bar and above the text.
+  expect(screen.getAllByText('Terms & Conditions')).toHaveLength(2);
   // 20:00 UTC is the next morning in India.
   expect(screen.getByText('Last updated: 01/04/2025')).toBeOnTheScreen();
 });

@@ -4,7 +4,8 @@ import { Divider, Text } from 'react-native-paper';
 
 import { navigation, type ScreenProps } from '@/core/navigation/navigation';
 import { AppTopBar } from '@/core/ui/app_top_bar';
-import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
 import { AppPageRepository } from '@/features/profile/data/app_page_repository';
 import type { AppPageModel } from '@/features/profile/data/models/app_page_model';
@@ -12,8 +13,10 @@ import { htmlToReadableText } from '@/features/profile/presentation/controllers/
 import { formatDate } from '@/features/profile/presentation/controllers/profile_format';
 import { MaterialIcons } from '@/shared/views/material_icon';
 import { LoadStateView, PullToRefreshList } from '@/shared/views/load_state_view';
+import { AppTranslations } from '@/core/localization/app_translations';
 
-function PageView({ page }: { page: AppPageModel }) {
+/** The page's name is the app's own, in the student's language; its text is the server's. */
+function PageView({ page, title }: { page: AppPageModel; title: string }) {
   const theme = useAppTheme();
   return (
     <>
@@ -27,15 +30,15 @@ function PageView({ page }: { page: AppPageModel }) {
             color={materialColors.deepPurple}
           />
         </View>
-        <Text style={styles.title}>{page.title}</Text>
+        <Text style={styles.title}>{title}</Text>
       </View>
       {page.updatedAt !== null ? (
         <Text style={[styles.updated, { color: theme.colors.onSurfaceVariant }]}>
-          {`Last updated: ${formatDate(page.updatedAt)}`}
+          {`${AppTranslations.text('last_updated')} ${formatDate(page.updatedAt)}`}
         </Text>
       ) : null}
       <Divider />
-      <Text selectable style={styles.content}>
+      <Text selectable style={styles.content} testID="legal_page_content">
         {htmlToReadableText(page.content)}
       </Text>
     </>
@@ -50,21 +53,17 @@ export function LegalPageScreen({ route }: ScreenProps<'legalPage'>) {
   const { load, retry: loadPage } = useScreenLoad(
     useCallback(() => repository.getPage(pageKey), [repository, pageKey]),
   );
-  const loadedTitle = load.state === 'loaded' ? load.data.title : '';
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppTopBar
-        title={loadedTitle.trim() === '' ? fallbackTitle : loadedTitle}
-        onBack={() => navigation.close()}
-      />
+      <AppTopBar title={fallbackTitle} onBack={() => navigation.close()} />
       <LoadStateView
         load={load}
         onRetry={() => void loadPage()}
-        failure={{ icon: 'description', title: 'Page load થઈ શક્યું નથી.' }}
+        failure={{ icon: 'description', title: AppTranslations.text('page_load_failed') }}
       >
         {(page) => (
           <PullToRefreshList onRefresh={() => void loadPage()} contentContainerStyle={styles.list}>
-            <PageView page={page} />
+            <PageView page={page} title={fallbackTitle} />
           </PullToRefreshList>
         )}
       </LoadStateView>
@@ -84,6 +83,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { flex: 1, fontSize: 22, fontWeight: 'bold' },
-  updated: { fontSize: 12 },
+  updated: { fontSize: 14 },
   content: { fontSize: 15.5, lineHeight: 15.5 * 1.6 },
 });

@@ -92,7 +92,7 @@ describe('the actions', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' }));
     await untilText('Not found');
-    expect(screen.getByText('Page load થઈ શક્યું નથી.')).toBeOnTheScreen();
+    expect(screen.getByText('Page could not be loaded.')).toBeOnTheScreen();
     expect(screen.getAllByText('Privacy Policy').length).toBeGreaterThan(0);
     expect(stackRouteNames().at(-1)).toBe('legalPage');
   });

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { navigation } from '@/core/navigation/navigation';
-import { materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { materialColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { MaterialIcons } from '@/shared/views/material_icon';
 
 type LanguageOptionTileProps = {

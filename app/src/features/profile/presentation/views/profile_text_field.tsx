@@ -2,7 +2,8 @@ import { StyleSheet, View, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { materialColors } from '@/core/theme/app_theme';
-import { useFieldError, type Validator } from '@/shared/views/form';
+import { useFieldError } from '@/shared/controllers/use_field_error';
+import { type Validator } from '@/shared/controllers/use_form';
 
 type ProfileTextFieldProps = {
   label: string;

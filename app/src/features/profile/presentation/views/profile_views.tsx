@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Card, Chip, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import {
   MaterialCommunityIcons,
   type MaterialIconName,
@@ -10,6 +11,7 @@ import {
 } from '@/shared/views/material_icon';
 import type { UserProfileModel } from '@/features/profile/data/models/user_profile_model';
 import { providerKind } from '@/features/profile/presentation/controllers/profile_format';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 export function ProfileAvatar({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false);
@@ -30,9 +32,9 @@ export function ProfileAvatar({ url }: { url: string | null }) {
 }
 
 const providerChips = {
-  google: { label: 'Google Account', icon: 'google' },
-  phone: { label: 'Mobile Account', icon: 'phone' },
-  email: { label: 'Email Account', icon: 'email' },
+  google: { label: 'google_account', icon: 'google' },
+  phone: { label: 'mobile_account', icon: 'phone' },
+  email: { label: 'email_account', icon: 'email' },
 } as const;
 
 export function ProfileHeader({ profile }: { profile: UserProfileModel }) {
@@ -50,7 +52,7 @@ export function ProfileHeader({ profile }: { profile: UserProfileModel }) {
           <MaterialCommunityIcons name={chip.icon} size={size} color={color} />
         )}
       >
-        {chip.label}
+        {AppTranslations.text(chip.label)}
       </Chip>
     </View>
   );
@@ -88,16 +90,16 @@ export function InfoTile({ icon, label, value, verified }: InfoTileProps) {
             name="verified"
             size={22}
             color={materialColors.green}
-            accessibilityLabel="Verified"
+            accessibilityLabel={AppTranslations.text('verified')}
           />
         ) : null}
         {verified === false ? (
-          <Tooltip title="Not verified">
+          <Tooltip title={AppTranslations.text('not_verified')}>
             <MaterialIcons
               name="info"
               size={22}
               color={materialColors.orange}
-              accessibilityLabel="Not verified"
+              accessibilityLabel={AppTranslations.text('not_verified')}
             />
           </Tooltip>
         ) : null}

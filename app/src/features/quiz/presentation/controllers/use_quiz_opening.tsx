@@ -1,10 +1,11 @@
 import { useState } from 'react';
 
 import { showDialog } from '@/core/ui/dialogs';
-import { navigation, useIsScreenShown } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { errorText } from '@/core/network/app_exception';
+import { cleanErrorMessage } from '@/core/network/app_exception';
 import { WalletRepository } from '@/features/wallet/data/wallet_repository';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
 import {
@@ -51,7 +52,7 @@ export function useQuizOpening() {
         confirmed = (await confirmPaidQuiz(balance, quiz)) && isShown();
       }
     } catch (error) {
-      if (isShown()) showSnackBar(`${text('wallet_check_failed')}: ${errorText(error)}`);
+      if (isShown()) showSnackBar(`${text('wallet_check_failed')}: ${cleanErrorMessage(error)}`);
     } finally {
       if (isShown()) setCheckingQuizId(null);
     }

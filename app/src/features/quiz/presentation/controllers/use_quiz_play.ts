@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { navigation, useBackGuard, useIsScreenShown } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { useBackGuard } from '@/core/navigation/use_back_guard';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { errorText } from '@/core/network/app_exception';
+import { cleanErrorMessage } from '@/core/network/app_exception';
 import { AdService } from '@/core/services/ad_service';
 import {
   defaultSecondsPerQuestion,
@@ -106,7 +108,7 @@ class QuizPlay {
     } catch (error) {
       if (!this.isShown) return;
       this.update({ isChecking: false, selectedOptionId: null });
-      showSnackBar(`${text('answer_check_failed')}: ${errorText(error)}`);
+      showSnackBar(`${text('answer_check_failed')}: ${cleanErrorMessage(error)}`);
       this.startTimer();
     }
   }
@@ -151,7 +153,7 @@ class QuizPlay {
       if (questions.length > 0) this.startTimer();
     } catch (error) {
       if (!this.isShown) return;
-      this.update({ isLoading: false, errorText: errorText(error) });
+      this.update({ isLoading: false, errorText: cleanErrorMessage(error) });
     }
   }
 
@@ -184,7 +186,7 @@ class QuizPlay {
       if (!this.isShown) return;
       this.stopwatch.start();
       this.update({ isSubmitting: false, submissionFailed: true });
-      showSnackBar(`${text('quiz_submit_failed')}: ${errorText(error)}`);
+      showSnackBar(`${text('quiz_submit_failed')}: ${cleanErrorMessage(error)}`);
       return;
     }
     if (!this.isShown) return;

@@ -45,22 +45,25 @@ test.each([
   [
     'a refusal',
     jsonReply(403, { message: 'This action is unauthorized.' }),
-    'Exception: This action is unauthorized.',
+    'This action is unauthorized.',
   ],
   [
     'a category with a text id',
     categories([{ id: 1, name: 'Maths' }, { id: '3' }]),
-    'Exception: Invalid server response.',
+    'Invalid server response.',
   ],
-])('%s shows the error text unchanged; Retry loads again', async (_, reply, shown) => {
-  await openCategories(reply);
-  expect(screen.getByText(`Error:\n${shown}`)).toBeOnTheScreen();
-  expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+])(
+  '%s shows the error text without the "Exception:" of its text form; Retry loads again',
+  async (_, reply, shown) => {
+    await openCategories(reply);
+    expect(screen.getByText(`Error:\n${shown}`)).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
 
-  serveRoutes(server, { 'GET /api/categories': categories([{ id: 2, name: 'Maths' }]) });
-  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-  await untilText('Maths');
-});
+    serveRoutes(server, { 'GET /api/categories': categories([{ id: 2, name: 'Maths' }]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await untilText('Maths');
+  },
+);
 
 test('no categories, also a "data" that is no list, say so', async () => {
   await openCategories(categories({ data: [{ id: 1 }] }));

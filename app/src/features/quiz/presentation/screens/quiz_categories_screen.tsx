@@ -3,9 +3,10 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { navigation } from '@/core/navigation/navigation';
-import { brandColors, useAppTheme } from '@/core/theme/app_theme';
+import { brandColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { errorText } from '@/core/network/app_exception';
+import { cleanErrorMessage } from '@/core/network/app_exception';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
 import { CategoryRepository } from '@/features/quiz/data/category_repository';
 import type { CategoryModel } from '@/features/quiz/data/models/category_model';
@@ -94,7 +95,7 @@ export function QuizCategoriesScreen() {
         onRetry={() => void refresh()}
         failure={{
           icon: null,
-          message: (error) => `${AppTranslations.text('error')}\n${errorText(error)}`,
+          message: (error) => `${AppTranslations.text('error')}\n${cleanErrorMessage(error)}`,
           pullToRetry: false,
         }}
         isEmpty={(categories) => categories.length === 0}
@@ -143,5 +144,5 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   name: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  description: { fontSize: 12.5, textAlign: 'center', marginTop: 6, lineHeight: 17 },
+  description: { fontSize: 14, textAlign: 'center', marginTop: 6, lineHeight: 21 },
 });

@@ -82,13 +82,13 @@ describe('the quiz list', () => {
     expectIconsHiddenFromScreenReaders();
   });
 
-  test('an empty category says so; a failed load shows its text unchanged and Retry loads again', async () => {
+  test('an empty category says so; a failed load shows its text and Retry loads again', async () => {
     let fail = true;
     await openList({
       'GET /api/quizzes': () => (fail ? jsonReply(500, { message: 'Server Error' }) : quizList()),
     });
     expect(screen.getByText('Quiz could not be loaded.')).toBeOnTheScreen();
-    expect(screen.getByText('Exception: Server Error')).toBeOnTheScreen();
+    expect(screen.getByText('Server Error')).toBeOnTheScreen();
 
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -233,7 +233,7 @@ describe('opening a quiz', () => {
       'GET /api/wallet': jsonReply(200, { success: true, data: [] }),
     });
     fireEvent.press(playButton('Space'));
-    await untilText('Wallet check failed: Exception: Wallet data મળ્યો નથી.');
+    await untilText('Wallet check failed: Wallet data મળ્યો નથી.');
     await untilOpenable('Space');
     expect(navigationRef.getRootState()?.routes).toHaveLength(2);
   });

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation/navigation';
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
-import { errorText } from '@/core/network/app_exception';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
 import { QuizRepository } from '@/features/quiz/data/quiz_repository';
 import { useQuizOpening } from '@/features/quiz/presentation/controllers/use_quiz_opening';
@@ -35,7 +34,6 @@ export function QuizDetailsScreen({ route }: ScreenProps<'quizDetails'>) {
         failure={{
           iconColor: theme.colors.onSurfaceVariant,
           title: text('quiz_load_failed'),
-          message: errorText,
         }}
         isEmpty={(quizzes) => quizzes.length === 0}
         empty={

@@ -167,7 +167,7 @@ describe('the countdown', () => {
     expect(screen.getByText('20 Sec')).toBeOnTheScreen();
 
     fireEvent.press(optionTile('Paris'));
-    await untilText('Answer check failed: Exception: Check service down');
+    await untilText('Answer check failed: Check service down');
     expect(checks).toBe(1);
     expect(screen.getByText('30 Sec')).toBeOnTheScreen();
     expect(optionTile('Paris')).not.toBeSelected();
@@ -244,7 +244,7 @@ describe('submission', () => {
       },
     });
     await advance(30_000);
-    await untilText('Quiz submit failed: Exception: Try again later.');
+    await untilText('Quiz submit failed: Try again later.');
     expect(screen.getByText('Question 1 / 1')).toBeOnTheScreen();
     expect(actionButton('Finish Quiz')).toBeEnabled();
     // The timed-out question keeps its recorded answer: no option can be chosen now.
@@ -312,14 +312,14 @@ describe('loading', () => {
     expect(server.requests.map((request) => request.path)).toEqual(['/api/quizzes/3/questions']);
   });
 
-  test('a refused load shows the failure in its unchanged form', async () => {
+  test('a refused load shows the server\'s message, never "Exception:"', async () => {
     serveRoutes(server, {
       'GET /api/quizzes/3/questions': jsonReply(403, {
         message: 'You have used all attempts for this quiz.',
       }),
     });
     await openOnApp('quizPlay', { quiz: worldQuiz });
-    await untilText('Exception: You have used all attempts for this quiz.');
+    await untilText('You have used all attempts for this quiz.');
     expect(screen.getByText('World Quiz')).toBeOnTheScreen();
   });
 });

@@ -2,12 +2,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation/navigation';
-import { brandColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { brandColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { useQuizPlay } from '@/features/quiz/presentation/controllers/use_quiz_play';
-import { AnswerOptionTile } from '@/features/quiz/presentation/views/answer_option_tile';
+import {
+  AnswerOptionTile,
+  optionLetter,
+} from '@/features/quiz/presentation/views/answer_option_tile';
 import { PlayButton } from '@/features/quiz/presentation/views/play_button';
-import { QuestionImage } from '@/features/quiz/presentation/views/question_image';
+import { QuestionImage } from '@/shared/views/question_image';
 import { quizPalette } from '@/features/quiz/presentation/views/quiz_palette';
 import { QuizTopBar } from '@/features/quiz/presentation/views/quiz_top_bar';
 import { MaterialIcons } from '@/shared/views/material_icon';
@@ -75,7 +79,7 @@ export function QuizPlayScreen({ route }: ScreenProps<'quizPlay'>) {
               <AnswerOptionTile
                 key={`${question.id}-${option.id}-${index}`}
                 label={option.optionText}
-                letter={String.fromCharCode(65 + (index % 26))}
+                letter={optionLetter(index)}
                 isSelected={state.selectedOptionId === option.id}
                 isCorrect={state.correctOptionIds.includes(option.id)}
                 isAnswered={state.isAnswered}

@@ -2,7 +2,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { navigation, type ScreenProps } from '@/core/navigation/navigation';
-import { useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { PrimaryButton } from '@/shared/views/primary_button';
 import { CoinSummaryCard } from '@/features/quiz/presentation/views/coin_summary_card';
@@ -139,5 +140,5 @@ const styles = StyleSheet.create({
   },
   card: { marginTop: 18, borderRadius: 18, paddingHorizontal: 16, paddingVertical: 8 },
   button: { marginTop: 24 },
-  walletMessage: { marginTop: 12, fontSize: 13, textAlign: 'center', lineHeight: 18 },
+  walletMessage: { marginTop: 12, fontSize: 14, textAlign: 'center', lineHeight: 21 },
 });

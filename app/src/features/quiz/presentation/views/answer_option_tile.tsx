@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/theme/app_theme';
+import { materialColors, withAlpha, type AppThemeData } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import type { MaterialIconName } from '@/shared/views/material_icon';
@@ -48,7 +49,7 @@ function tileColors(look: TileLook, theme: AppThemeData): TileColors {
 
 type AnswerOptionTileProps = {
   label: string;
-  /** The option's letter: A for the first. */
+  /** The option's letter: A (અ, अ) for the first. */
   letter: string;
   isSelected: boolean;
   isCorrect: boolean;
@@ -172,3 +173,8 @@ const styles = StyleSheet.create({
   letterText: { fontSize: 14, fontWeight: 'bold' },
   optionText: { flex: 1, fontSize: 16, lineHeight: 22 },
 });
+
+/** The letter of the option at `index` in the student's language; its number past the letters. */
+export function optionLetter(index: number): string {
+  return AppTranslations.text('option_letters').split(' ')[index] ?? String(index + 1);
+}

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { useAppTheme, type AppThemeData } from '@/core/theme/app_theme';
+import { type AppThemeData } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { coins } from './coin_text';
 import { quizPalette, textShade } from './quiz_palette';

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { quizPalette, textShade } from './quiz_palette';
 
@@ -25,5 +26,5 @@ export function PaidBadge({ paid }: { paid: boolean }) {
 
 const styles = StyleSheet.create({
   badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  text: { fontSize: 11, fontWeight: 'bold', letterSpacing: 0.5 },
+  text: { fontSize: 14, lineHeight: 21, fontWeight: 'bold', letterSpacing: 0.5 },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
-import { brandColors, useAppTheme } from '@/core/theme/app_theme';
+import { brandColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
@@ -131,5 +132,5 @@ const styles = StyleSheet.create({
   },
   infoLabel: { fontSize: 14.5 },
   infoValue: { fontSize: 15, fontWeight: 'bold' },
-  note: { marginTop: 12, fontSize: 13, lineHeight: 18 },
+  note: { marginTop: 12, fontSize: 14, lineHeight: 21 },
 });

@@ -1,9 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { brandColors, materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { brandColors, materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { CircularProgress } from '@/shared/views/circular_progress';
-import { AppTranslations } from '@/core/localization/app_translations';
+import {
+  AppTranslations,
+  type TranslationKey,
+  wordText,
+} from '@/core/localization/app_translations';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import type { QuizModel } from '@/features/quiz/data/models/quiz_model';
 import { PaidBadge } from './paid_badge';
@@ -42,10 +47,17 @@ export function InfoChip({ icon, label }: { icon: MaterialIconName; label: strin
   );
 }
 
+const difficultyKeys: Readonly<Record<string, TranslationKey>> = {
+  easy: 'difficulty_easy',
+  medium: 'difficulty_medium',
+  hard: 'difficulty_hard',
+  normal: 'difficulty_normal',
+};
+
 function quizFacts(quiz: QuizModel): { icon: MaterialIconName; label: string }[] {
   const facts: { icon: MaterialIconName; label: string }[] = [
     { icon: 'help-outline', label: `${quiz.shownQuestionCount} ${text('questions')}` },
-    { icon: 'signal-cellular-alt', label: quiz.difficulty },
+    { icon: 'signal-cellular-alt', label: wordText(difficultyKeys, quiz.difficulty) },
   ];
   if (quiz.timeLimit > 0) facts.push({ icon: 'timer', label: `${quiz.timeLimit} ${text('sec')}` });
   facts.push({ icon: 'emoji-events', label: `${quiz.rewardCoins} ${text('reward')}` });
@@ -147,7 +159,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { flex: 1, fontSize: 17, fontWeight: 'bold' },
-  description: { marginTop: 10, fontSize: 13.5, lineHeight: 19 },
+  description: { marginTop: 10, fontSize: 14, lineHeight: 21 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   chip: {
     flexDirection: 'row',
@@ -157,10 +169,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  chipText: { fontSize: 12.5, fontWeight: '500' },
+  chipText: { fontSize: 14, lineHeight: 21, fontWeight: '500' },
   divider: { height: StyleSheet.hairlineWidth, marginTop: 14, marginBottom: 12 },
   bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  price: { flex: 1, fontSize: 13.5, fontWeight: '600' },
+  price: { flex: 1, fontSize: 14, lineHeight: 21, fontWeight: '600' },
   free: { fontWeight: 'bold', letterSpacing: 0.5 },
   playButton: {
     height: 40,

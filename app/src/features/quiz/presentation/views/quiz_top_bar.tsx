@@ -1,7 +1,7 @@
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { Appbar } from 'react-native-paper';
 
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 
 /**
  * The top bar of a quiz page: a back arrow when the page sits above another one (the system back

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { MaterialIconName } from '@/shared/views/material_icon';
 import { PaidBadge } from './paid_badge';
 import { MaterialIcons } from '@/shared/views/material_icon';

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigation, useIsScreenShown, type RouteName } from '@/core/navigation/navigation';
+import { navigation, type RouteName } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { brandColors, materialColors } from '@/core/theme/app_theme';
 import { AppLanguageController } from '@/core/localization/app_language_controller';
 import { pageSplash } from '@/core/platform/page_splash';
@@ -14,6 +15,7 @@ import {
   AuthStartupDestination,
 } from '@/features/authentication/data/auth_session_service';
 import { MaterialIcons } from '@/shared/views/material_icon';
+import { AppTranslations } from '@/core/localization/app_translations';
 
 const minimumShowTimeMs = 1400;
 
@@ -63,12 +65,12 @@ export function SplashScreen() {
           <Text style={styles.title} accessibilityRole="header">
             Lumetra
           </Text>
-          <Text style={styles.tagline}>Learn • Play • Earn</Text>
+          <Text style={styles.tagline}>{AppTranslations.text('splash_tagline')}</Text>
           <View style={styles.progress}>
             <CircularProgress size={40} strokeWidth={3} color={materialColors.white} />
           </View>
         </View>
-        <Text style={styles.footer}>Powered by Veltro Team</Text>
+        <Text style={styles.footer}>{AppTranslations.text('powered_by')}</Text>
       </SafeAreaView>
     </LinearGradient>
   );

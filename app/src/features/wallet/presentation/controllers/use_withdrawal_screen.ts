@@ -1,7 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 import { useCallback, useRef, useState } from 'react';
 
-import { useIsScreenShown } from '@/core/navigation/navigation';
+import { useIsScreenShown } from '@/core/navigation/use_is_screen_shown';
 import { showSnackBar } from '@/core/ui/snack_bar';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { ApiConnectionException, cleanErrorMessage } from '@/core/network/app_exception';
@@ -13,7 +13,11 @@ import {
   askCancelWithdrawal,
   confirmWithdrawal,
 } from '@/features/wallet/presentation/views/withdrawal_dialogs';
-import { checkWithdrawal, type WithdrawalForm } from './withdrawal_checks';
+import {
+  checkWithdrawal,
+  type WithdrawalForm,
+  type WithdrawalFieldError,
+} from './withdrawal_checks';
 
 const emptyForm: WithdrawalForm = {
   amount: '',
@@ -47,19 +51,24 @@ export function useWithdrawalScreen() {
   );
   const info = load.state === 'loaded' ? load.data.info : null;
 
-  const setField = useCallback(
-    (field: keyof WithdrawalForm, text: string) =>
-      setForm((current) => ({ ...current, [field]: text })),
-    [],
-  );
+  // The field the last check refused, with why; editing that field clears the mark.
+  const [fieldError, setFieldError] = useState<WithdrawalFieldError | null>(null);
+  const setField = useCallback((field: keyof WithdrawalForm, text: string) => {
+    setForm((current) => ({ ...current, [field]: text }));
+    setFieldError((current) => (current?.field === field ? null : current));
+  }, []);
 
   const submitWithdrawal = useCallback(async () => {
     if (submitRunning() || info === null) return;
     const checked = checkWithdrawal(info, method, form);
     if ('error' in checked) {
+      setFieldError(
+        checked.field === undefined ? null : { field: checked.field, error: checked.error },
+      );
       showSnackBar(checked.error);
       return;
     }
+    setFieldError(null);
     const { request } = checked;
     const confirmed = await confirmWithdrawal(request.amountCoins, method);
     if (!confirmed || !isShown()) return;
@@ -112,6 +121,7 @@ export function useWithdrawalScreen() {
     setMethod,
     form,
     setField,
+    fieldError,
     submitting,
     cancellingId,
     submitWithdrawal,

@@ -56,13 +56,50 @@ describe('the checks, in order', () => {
     [info(), 'upi', form({ amount: '50' }), 'Minimum withdrawal is 100 coins.'],
     [info(), 'upi', form({ amount: '300' }), 'Available withdrawal balance is 250 coins.'],
     [info({ maximum_withdrawal_coins: 0 }), 'upi', form(), 'Maximum withdrawal is 0 coins.'],
-    [info(), 'upi', form({ upiId: '  ' }), 'Enter UPI ID.'],
-    [info(), 'bank', form({ accountHolderName: '' }), 'Enter account holder name.'],
-    [info(), 'bank', form({ bankName: ' ' }), 'Enter bank name.'],
-    [info(), 'bank', form({ accountNumber: '' }), 'Enter account number.'],
-    [info(), 'bank', form({ ifscCode: '' }), 'Enter IFSC code.'],
   ])('check %# fails with its text', (withdrawalInfo, method, withdrawalForm, error) => {
     expect(checkWithdrawal(withdrawalInfo, method, withdrawalForm)).toEqual({ error });
+  });
+
+  // The server's rules, so the field is marked before the confirmation, never after.
+  test.each([
+    ['upi', { upiId: '  ' }, 'upiId', 'Enter UPI ID.'],
+    ['upi', { upiId: 'asha' }, 'upiId', 'Enter a valid UPI ID, like name@bank.'],
+    ['upi', { upiId: 'asha@' }, 'upiId', 'Enter a valid UPI ID, like name@bank.'],
+    ['upi', { upiId: 'a@okaxis' }, 'upiId', 'Enter a valid UPI ID, like name@bank.'],
+    ['upi', { upiId: 'asha verma@okaxis' }, 'upiId', 'Enter a valid UPI ID, like name@bank.'],
+    ['bank', { accountHolderName: '' }, 'accountHolderName', 'Enter account holder name.'],
+    ['bank', { bankName: ' ' }, 'bankName', 'Enter bank name.'],
+    ['bank', { accountNumber: '' }, 'accountNumber', 'Enter account number.'],
+    [
+      'bank',
+      { accountNumber: '12345678' },
+      'accountNumber',
+      'The account number must be 9 to 18 digits.',
+    ],
+    [
+      'bank',
+      { accountNumber: '1234-5678-90' },
+      'accountNumber',
+      'The account number must be 9 to 18 digits.',
+    ],
+    ['bank', { ifscCode: '' }, 'ifscCode', 'Enter IFSC code.'],
+    ['bank', { ifscCode: 'SBIN1001234' }, 'ifscCode', 'Enter a valid IFSC code, like SBIN0001234.'],
+    ['bank', { ifscCode: 'SBI0001234' }, 'ifscCode', 'Enter a valid IFSC code, like SBIN0001234.'],
+  ] as const)('%s details %j are refused on %s', (method, changes, field, error) => {
+    expect(checkWithdrawal(info(), method, form(changes))).toEqual({ error, field });
+  });
+
+  test('the marks are in the language of the student', async () => {
+    const { AppLanguageController } = await import('@/core/localization/app_language_controller');
+    await AppLanguageController.instance.setLanguage('hi');
+    try {
+      expect(checkWithdrawal(info(), 'bank', form({ ifscCode: 'SBIN1001234' }))).toEqual({
+        error: 'सही IFSC कोड लिखें, जैसे SBIN0001234।',
+        field: 'ifscCode',
+      });
+    } finally {
+      await AppLanguageController.instance.setLanguage('en');
+    }
   });
 
   test.each(['0', '-5', '12.5', 'abc', '12abc', '1e3', '', '9007199254740993'])(
@@ -71,6 +108,7 @@ describe('the checks, in order', () => {
       expect(parseWholeAmount(amount)).toBeNull();
       expect(checkWithdrawal(info(), 'upi', form({ amount }))).toEqual({
         error: 'Enter a valid withdrawal amount.',
+        field: 'amount',
       });
     },
   );

@@ -24,13 +24,26 @@ export function parseWholeAmount(text: string): number | null {
 const coinsText = (prefix: TranslationKey, coins: number) =>
   `${AppTranslations.text(prefix)} ${coins} ${AppTranslations.text('coins')}.`;
 
-/** The form's checks in order: the first failure's text, or the request to send. */
+// The server's rules for payment details, checked here too so a mistake shows on its field before
+// the confirmation.
+const upiIdPattern = /^[A-Za-z0-9][A-Za-z0-9._-]{1,255}@[A-Za-z][A-Za-z0-9]{1,63}$/;
+const accountNumberPattern = /^[0-9]{9,18}$/;
+const ifscPattern = /^[A-Z]{4}0[A-Z0-9]{6}$/;
+
+export type WithdrawalFailure = { error: string; field?: keyof WithdrawalForm };
+/** A failure marked on its field. */
+export type WithdrawalFieldError = Required<WithdrawalFailure>;
+
+/** The form's checks in order: the first failure's text and its field, or the request to send. */
 export function checkWithdrawal(
   info: WithdrawalInfoModel,
   method: string,
   form: WithdrawalForm,
-): { error: string } | { request: CheckedWithdrawal } {
-  const fail = (error: string) => ({ error });
+): WithdrawalFailure | { request: CheckedWithdrawal } {
+  const fail = (error: string, field?: keyof WithdrawalForm): WithdrawalFailure =>
+    field === undefined ? { error } : { error, field };
+  const failOn = (field: keyof WithdrawalForm, key: TranslationKey) =>
+    fail(AppTranslations.text(key), field);
   if (!info.withdrawalsEnabled) {
     return fail(
       info.maintenanceMessage ?? AppTranslations.text('withdrawals_temporarily_unavailable'),
@@ -43,7 +56,7 @@ export function checkWithdrawal(
     return fail(AppTranslations.text('selected_withdrawal_method_unavailable'));
   }
   const amount = parseWholeAmount(form.amount);
-  if (amount === null) return fail(AppTranslations.text('enter_valid_withdrawal_amount'));
+  if (amount === null) return failOn('amount', 'enter_valid_withdrawal_amount');
   if (amount < info.minimumWithdrawalCoins) {
     return fail(coinsText('minimum_withdrawal', info.minimumWithdrawalCoins));
   }
@@ -60,12 +73,19 @@ export function checkWithdrawal(
   const bankName = form.bankName.trim();
   const accountNumber = form.accountNumber.trim();
   const ifscCode = form.ifscCode.trim().toUpperCase();
-  if (upi && upiId === '') return fail(AppTranslations.text('enter_upi_id'));
+  if (upi) {
+    if (upiId === '') return failOn('upiId', 'enter_upi_id');
+    if (!upiIdPattern.test(upiId)) return failOn('upiId', 'invalid_upi_id');
+  }
   if (bank) {
-    if (accountHolderName === '') return fail(AppTranslations.text('enter_account_holder_name'));
-    if (bankName === '') return fail(AppTranslations.text('enter_bank_name'));
-    if (accountNumber === '') return fail(AppTranslations.text('enter_account_number'));
-    if (ifscCode === '') return fail(AppTranslations.text('enter_ifsc_code'));
+    if (accountHolderName === '') return failOn('accountHolderName', 'enter_account_holder_name');
+    if (bankName === '') return failOn('bankName', 'enter_bank_name');
+    if (accountNumber === '') return failOn('accountNumber', 'enter_account_number');
+    if (!accountNumberPattern.test(accountNumber)) {
+      return failOn('accountNumber', 'invalid_account_number');
+    }
+    if (ifscCode === '') return failOn('ifscCode', 'enter_ifsc_code');
+    if (!ifscPattern.test(ifscCode)) return failOn('ifscCode', 'invalid_ifsc_code');
   }
   return {
     request: {

@@ -198,16 +198,24 @@ describe('loading the wallet', () => {
     ).toBeOnTheScreen();
   });
 
-  test('history rows: the reason labels, the sign by type, remarks and local dates', async () => {
+  test('history rows: the reason labels, the sign by type, the quiz named as data and local dates', async () => {
     serve({
       history: [
         {
           type: 'CREDIT',
           coins: 25,
           reason: 'quiz_reward',
-          remarks: 'Fractions',
+          remarks: 'Quiz reward: Fractions',
+          title: 'Fractions',
           created_at: '2025-03-05T09:07:00',
         },
+        {
+          type: 'credit',
+          coins: 10,
+          reason: 'battle_refund',
+          remarks: 'Nobody joined the battle room',
+        },
+        { type: 'credit', coins: 7, reason: 'admin_grant', remarks: 'Prize of the school fair' },
         { type: 'debit', coins: 5, reason: 'BATTLE_ENTRY', remarks: '   ' },
         { type: 'credit', coins: 1, reason: '' },
         { coins: 2 },
@@ -219,6 +227,10 @@ describe('loading the wallet', () => {
     await openWalletTab();
     await screen.findByText('Quiz Reward');
     expect(screen.getByText('Fractions')).toBeOnTheScreen();
+    // The server's own remarks are English; an operator's note is the operator's words.
+    expect(screen.queryByText(/Quiz reward:|Nobody joined/)).toBeNull();
+    expect(screen.getByText('Battle Refund')).toBeOnTheScreen();
+    expect(screen.getByText('Prize of the school fair')).toBeOnTheScreen();
     expect(screen.getByText('05/03/2025 09:07')).toBeOnTheScreen();
     expect(screen.getByText('+25 🪙')).toBeOnTheScreen();
     expect(screen.getByText('Battle Entry Fee')).toBeOnTheScreen();
@@ -295,7 +307,7 @@ describe('the rewarded ad card', () => {
 
   test.each([
     ['already credited', true, 'This reward has already been credited.', 1],
-    ['closed before the end', false, 'Reward મેળવવા માટે પૂર્ણ advertisement જુઓ.', 0],
+    ['closed before the end', false, 'Watch the whole ad to earn the reward.', 0],
   ])('an ad %s says so', async (_, watched, message, claims) => {
     serve({ claim: { coins_credited: 0, already_claimed: true } });
     await watchAd({ toTheEnd: watched });
@@ -333,7 +345,7 @@ describe('the rewarded ad card', () => {
     await openWalletTab();
     await screen.findByText('🪙 250');
     fireEvent.press(screen.getByRole('button', { name: watchButton }));
-    expect(await screen.findByText('Rewarded ads હાલમાં બંધ છે.')).toBeOnTheScreen();
+    expect(await screen.findByText('Rewarded ads are switched off right now.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: watchButton })).toBeOnTheScreen();
     expect(requestsTo(server, 'POST /api/wallet/rewarded-ad/start')).toHaveLength(0);
   });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppTopBar } from '@/core/ui/app_top_bar';
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { useWalletScreen } from '@/features/wallet/presentation/controllers/use_wallet_screen';
 import { RefreshHeader } from '@/features/wallet/presentation/views/refresh_header';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { expectIconsHiddenFromScreenReaders } from '@/core/testing/accessibility';
 import { requestsTo, serveRoutes } from '@/core/testing/api_routes';
 import { openOnApp, untilText } from '@/app/testing/screen_harness';
-import { withFakeTimers, withLocalApiServer } from '@/core/testing/screen_test_setup';
+import { untilReal, withFakeTimers, withLocalApiServer } from '@/core/testing/screen_test_setup';
 import {
   jsonReply,
   type LocalApiServer,
@@ -47,6 +47,22 @@ async function openWithdrawal() {
 
 const creates = () => requestsTo(server, 'POST /api/withdrawals');
 
+/** The bank form with 150 coins and good details, but for `changes` (by field label). */
+function fillBankRequest(changes: Record<string, string>) {
+  fireEvent.press(screen.getByText('Bank'));
+  const details = {
+    'Withdrawal Coins': '150',
+    'Account Holder Name': 'Asha',
+    'Bank Name': 'SBI',
+    'Account Number': '123456789',
+    'IFSC Code': 'SBIN0001234',
+    ...changes,
+  };
+  for (const [label, value] of Object.entries(details)) {
+    fireEvent.changeText(screen.getByLabelText(label), value);
+  }
+}
+
 async function submitAndConfirm() {
   fireEvent.press(screen.getByRole('button', { name: 'Submit Withdrawal' }));
   await untilText('Confirm Withdrawal');
@@ -65,14 +81,23 @@ test('the balance split and the form; a check failure shows its text and sends n
   expectIconsHiddenFromScreenReaders();
 });
 
+test('a wrong IFSC is marked on its field before any confirmation; editing it clears the mark', async () => {
+  await openWithdrawal();
+  fillBankRequest({ 'IFSC Code': 'SBIN1234' });
+  fireEvent.press(screen.getByRole('button', { name: 'Submit Withdrawal' }));
+  // The snack bar and the field's own line.
+  await untilReal(
+    () => screen.queryAllByText('Enter a valid IFSC code, like SBIN0001234.').length === 2,
+  );
+  expect(screen.queryByText('Confirm Withdrawal')).toBeNull();
+  expect(creates()).toEqual([]);
+  fireEvent.changeText(screen.getByLabelText('IFSC Code'), 'SBIN0001234');
+  expect(screen.getAllByText('Enter a valid IFSC code, like SBIN0001234.')).toHaveLength(1);
+});
+
 test('a bank request goes trimmed with the IFSC in capitals; only the amount is emptied after', async () => {
   await openWithdrawal();
-  fireEvent.press(screen.getByText('Bank'));
-  fireEvent.changeText(screen.getByLabelText('Withdrawal Coins'), '150');
-  fireEvent.changeText(screen.getByLabelText('Account Holder Name'), ' Asha ');
-  fireEvent.changeText(screen.getByLabelText('Bank Name'), 'SBI');
-  fireEvent.changeText(screen.getByLabelText('Account Number'), '123456789');
-  fireEvent.changeText(screen.getByLabelText('IFSC Code'), 'sbin0001234');
+  fillBankRequest({ 'Account Holder Name': ' Asha ', 'IFSC Code': 'sbin0001234' });
   history = [
     {
       id: 4,

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigation } from '@/core/navigation/navigation';
 import { AppTopBar } from '@/core/ui/app_top_bar';
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { useWithdrawalScreen } from '@/features/wallet/presentation/controllers/use_withdrawal_screen';
 import { RefreshHeader } from '@/features/wallet/presentation/views/refresh_header';
@@ -52,6 +52,7 @@ export function WithdrawalScreen() {
                 setMethod={screen.setMethod}
                 form={screen.form}
                 setField={screen.setField}
+                fieldError={screen.fieldError}
                 submitting={screen.submitting}
                 onSubmit={() => void screen.submitWithdrawal()}
               />

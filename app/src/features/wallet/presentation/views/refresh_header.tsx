@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { AppTranslations } from '@/core/localization/app_translations';
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 
 /** A section title with a refresh button. */
 export function RefreshHeader({ title, onRefresh }: { title: string; onRefresh: () => void }) {

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { brandColors, materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { brandColors, materialColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import { type MaterialIconName, MaterialIcons } from '@/shared/views/material_icon';
@@ -173,7 +174,7 @@ export function TodayEarningsCard({ coins }: { coins: number }) {
 export function TransactionCard({ transaction }: { transaction: WalletTransactionModel }) {
   const theme = useAppTheme();
   const color = transaction.isCredit ? green : red;
-  const remarks = transaction.remarks?.trim() ? transaction.remarks : null;
+  const detail = transaction.detail;
   return (
     <Card>
       <View style={styles.transactionRow}>
@@ -188,9 +189,9 @@ export function TransactionCard({ transaction }: { transaction: WalletTransactio
           <Text style={[styles.cardTitle, { color: theme.colors.onSurface }]}>
             {reasonLabel(transaction.reason)}
           </Text>
-          {remarks !== null ? (
+          {detail !== null && detail.trim() !== '' ? (
             <Text style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
-              {remarks}
+              {detail}
             </Text>
           ) : null}
           {transaction.createdAt !== null ? (
@@ -226,14 +227,14 @@ const styles = StyleSheet.create({
   card: { borderRadius: 18, padding: 18, gap: 12 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
   headingText: { flex: 1, gap: 2 },
-  cardTitle: { fontSize: 16, fontWeight: 'bold' },
-  subtitle: { fontSize: 13 },
-  small: { fontSize: 12 },
+  cardTitle: { fontSize: 16, lineHeight: 24, fontWeight: 'bold' },
+  subtitle: { fontSize: 14, lineHeight: 21 },
+  small: { fontSize: 14, lineHeight: 21 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   amount: { fontSize: 17, fontWeight: 'bold' },
   balanceLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  balanceLabel: { color: materialColors.white, fontSize: 15 },
-  balance: { color: materialColors.white, fontSize: 40, fontWeight: 'bold' },
+  balanceLabel: { color: materialColors.white, fontSize: 15, lineHeight: 23 },
+  balance: { color: materialColors.white, fontSize: 40, lineHeight: 52, fontWeight: 'bold' },
   busyButton: {
     height: 56,
     borderRadius: 16,

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
+import { materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import type { WithdrawalInfoModel } from '@/features/wallet/data/models/withdrawal_info_model';
@@ -186,9 +187,9 @@ const styles = StyleSheet.create({
   body: { fontSize: 15 },
   strong: { fontSize: 17, fontWeight: 'bold' },
   semiBold: { fontWeight: '600' },
-  small: { fontSize: 12 },
+  small: { fontSize: 14, lineHeight: 21 },
   amount: { fontSize: 22, fontWeight: 'bold' },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { fontSize: 12, fontWeight: 'bold' },
+  pillText: { fontSize: 14, lineHeight: 21, fontWeight: 'bold' },
   empty: { gap: 8, paddingVertical: 24 },
 });

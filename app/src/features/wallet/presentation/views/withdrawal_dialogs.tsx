@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
   content: { gap: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   value: { fontWeight: 'bold' },
-  notice: { color: materialColors.grey, fontSize: 13, marginTop: 6 },
+  notice: { color: materialColors.grey, fontSize: 14, lineHeight: 21, marginTop: 6 },
 });

@@ -1,12 +1,16 @@
 import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Surface, Text, TextInput } from 'react-native-paper';
+import { HelperText, SegmentedButtons, Surface, Text, TextInput } from 'react-native-paper';
 
-import { materialColors, useAppTheme } from '@/core/theme/app_theme';
+import { materialColors } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations, type TranslationKey } from '@/core/localization/app_translations';
 import { CircularProgress } from '@/shared/views/circular_progress';
 import { PrimaryButton } from '@/shared/views/primary_button';
 import type { WithdrawalInfoModel } from '@/features/wallet/data/models/withdrawal_info_model';
-import type { WithdrawalForm } from '@/features/wallet/presentation/controllers/withdrawal_checks';
+import type {
+  WithdrawalForm,
+  WithdrawalFieldError,
+} from '@/features/wallet/presentation/controllers/withdrawal_checks';
 import { hitSlop40 } from '@/shared/views/button';
 
 type FieldProps = {
@@ -15,6 +19,7 @@ type FieldProps = {
   icon: string;
   form: WithdrawalForm;
   setField: (field: keyof WithdrawalForm, text: string) => void;
+  fieldError: WithdrawalFieldError | null;
   keyboard?: 'number-pad' | 'email-address';
   placeholder?: string;
   capitals?: boolean;
@@ -26,23 +31,33 @@ function Field({
   icon,
   form,
   setField,
+  fieldError,
   keyboard,
   placeholder,
   capitals,
 }: FieldProps) {
   const text = AppTranslations.text(label);
+  const error = fieldError?.field === field ? fieldError.error : null;
   return (
-    <TextInput
-      mode="outlined"
-      label={text}
-      accessibilityLabel={text}
-      placeholder={placeholder}
-      value={form[field]}
-      onChangeText={(value) => setField(field, value)}
-      keyboardType={keyboard ?? 'default'}
-      autoCapitalize={capitals ? 'characters' : keyboard === 'email-address' ? 'none' : 'words'}
-      left={<TextInput.Icon icon={icon} aria-hidden tabIndex={-1} />}
-    />
+    <View>
+      <TextInput
+        mode="outlined"
+        label={text}
+        accessibilityLabel={text}
+        placeholder={placeholder}
+        value={form[field]}
+        onChangeText={(value) => setField(field, value)}
+        keyboardType={keyboard ?? 'default'}
+        autoCapitalize={capitals ? 'characters' : keyboard === 'email-address' ? 'none' : 'words'}
+        left={<TextInput.Icon icon={icon} aria-hidden tabIndex={-1} />}
+        error={error !== null}
+      />
+      {error !== null ? (
+        <HelperText type="error" visible style={styles.fieldError}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
   );
 }
 
@@ -52,6 +67,7 @@ type WithdrawalRequestFormProps = {
   setMethod: (method: string) => void;
   form: WithdrawalForm;
   setField: (field: keyof WithdrawalForm, text: string) => void;
+  fieldError: WithdrawalFieldError | null;
   submitting: boolean;
   onSubmit: () => void;
 };
@@ -72,7 +88,7 @@ export function WithdrawalRequestForm(props: WithdrawalRequestFormProps) {
       ? [{ value: 'bank', label: AppTranslations.text('bank'), icon: 'bank', hitSlop: hitSlop40 }]
       : []),
   ];
-  const fieldProps = { form, setField };
+  const fieldProps = { form, setField, fieldError: props.fieldError };
   return (
     <Surface style={[styles.card, { backgroundColor: theme.colors.surface }]} elevation={1}>
       <Text style={[styles.heading, { color: theme.colors.onSurface }]} accessibilityRole="header">
@@ -147,7 +163,8 @@ export function WithdrawalRequestForm(props: WithdrawalRequestFormProps) {
 const styles = StyleSheet.create({
   card: { borderRadius: 18, padding: 18, gap: 12 },
   heading: { fontSize: 18, fontWeight: 'bold' },
-  grey: { color: materialColors.grey, fontSize: 13 },
+  grey: { color: materialColors.grey, fontSize: 14, lineHeight: 21 },
+  fieldError: { fontSize: 14, lineHeight: 21, paddingHorizontal: 4 },
   label: { fontSize: 15, fontWeight: '600' },
   busy: {
     height: 56,

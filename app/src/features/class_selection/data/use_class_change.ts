@@ -6,8 +6,8 @@ import { cleanErrorMessage } from '@/core/network/app_exception';
 import { AuthService } from '@/features/authentication/data/auth_service';
 import { AuthSessionService } from '@/features/authentication/data/auth_session_service';
 import type { ClassModel } from '@/features/class_selection/data/models/class_model';
-import { chooseClassInSheet } from '@/features/class_selection/presentation/views/class_change_sheet';
 import { useBusyFlag } from '@/shared/controllers/use_busy_flag';
+import { chooseClassInSheet } from '@/shared/views/class_change_sheet';
 
 type ClassChange = {
   /** True while the chosen class is sent, stored and the screen reloaded. */
@@ -17,7 +17,8 @@ type ClassChange = {
 };
 
 /**
- * The change of class offered by the screens of a signed-in student. `reload` shows the new class
+ * The change of class offered by the screens of a signed-in student. The home dashboard and the
+ * profile both offer it, and a feature may use another's data but never its presentation. `reload` shows the new class
  * and reports its own failure, so that a failed reload never fails the change.
  */
 export function useClassChange(isShown: () => boolean, reload: () => Promise<void>): ClassChange {

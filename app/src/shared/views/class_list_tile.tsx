@@ -1,12 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { materialColors, useAppTheme, withAlpha } from '@/core/theme/app_theme';
-import type { ClassModel } from '@/features/class_selection/data/models/class_model';
+import { materialColors, withAlpha } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { MaterialIcons } from '@/shared/views/material_icon';
 
+/** What a class row shows: the class choice, the home dashboard and the profile offer the same rows. */
+export type ClassRow = {
+  readonly id: number;
+  readonly name: string;
+  readonly mediumName: string;
+  readonly initial: string;
+};
+
 type ClassListTileProps = {
-  schoolClass: ClassModel;
+  schoolClass: ClassRow;
   /** The chosen (or current) class: a green check at the end. */
   checked: boolean;
   /** What the other rows show at the end: a forward chevron, or nothing. */
@@ -84,5 +92,5 @@ const styles = StyleSheet.create({
   initial: { fontSize: 18, fontWeight: 'bold', color: materialColors.deepPurple },
   texts: { flex: 1, minWidth: 0 },
   name: { fontSize: 16, fontWeight: '600' },
-  medium: { marginTop: 2, fontSize: 13 },
+  medium: { marginTop: 2, fontSize: 14, lineHeight: 21 },
 });

@@ -2,18 +2,21 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Divider, Text } from 'react-native-paper';
 
 import { showBottomSheet } from '@/core/ui/dialogs';
-import { useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AppTranslations } from '@/core/localization/app_translations';
-import type { ClassModel } from '@/features/class_selection/data/models/class_model';
-import { ClassListTile } from './class_list_tile';
+import { ClassListTile, type ClassRow } from '@/shared/views/class_list_tile';
 
-type ClassChangeSheetProps = {
-  classes: readonly ClassModel[];
+type ClassChangeSheetProps<T extends ClassRow> = {
+  classes: readonly T[];
   currentClassId: number | null;
-  close: (chosen?: ClassModel) => void;
+  close: (chosen?: T) => void;
 };
 
-function ClassChangeSheet({ classes, currentClassId, close }: ClassChangeSheetProps) {
+function ClassChangeSheet<T extends ClassRow>({
+  classes,
+  currentClassId,
+  close,
+}: ClassChangeSheetProps<T>) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   return (
@@ -48,11 +51,11 @@ function ClassChangeSheet({ classes, currentClassId, close }: ClassChangeSheetPr
 }
 
 /** Offers the classes in a bottom sheet; settles with the class tapped, or nothing when closed otherwise. */
-export function chooseClassInSheet(
-  classes: readonly ClassModel[],
+export function chooseClassInSheet<T extends ClassRow>(
+  classes: readonly T[],
   currentClassId: number | null,
-): Promise<ClassModel | undefined> {
-  return showBottomSheet<ClassModel>((close) => (
+): Promise<T | undefined> {
+  return showBottomSheet<T>((close) => (
     <ClassChangeSheet classes={classes} currentClassId={currentClassId} close={close} />
   ));
 }
