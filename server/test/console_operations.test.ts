@@ -372,6 +372,15 @@ describe('students', () => {
     });
     expect(signIn.statusCode).toBe(403);
     expect(signIn.json().message).toBe(STUDENT_BLOCKED);
+    const inGujarati = await t.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'accept-language': 'gu' },
+      payload: { email, password: 'secret12', device_name: 'x' },
+    });
+    expect(inGujarati.json().message).toBe(
+      'તમારું ખાતું બંધ કરવામાં આવ્યું છે. વધુ જાણવા માટે Lumetra સપોર્ટનો સંપર્ક કરો.',
+    );
     // A token that outlived the block (one blocked by hand in the database keeps its tokens)
     // is refused on every request, a payout request included.
     const kept = await createStudent(t, { coins: 500 });
