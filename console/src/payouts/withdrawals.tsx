@@ -15,7 +15,6 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import {
   BooleanInput,
@@ -34,10 +33,9 @@ import {
   useUnselectAll,
   type RaRecord,
 } from 'react-admin';
-import { useParams } from 'react-router-dom';
 
 import { download, messageOf, request } from '@/api/http';
-import { Loaded } from '@/loaded';
+import { RecordPage, type RecordView } from '@/loaded';
 
 interface Payout extends RaRecord {
   user_id: number;
@@ -250,26 +248,9 @@ function TextAction({
 }
 
 /** One request: details (masked until shown), flags, the student's recent ledger, actions. */
-export function WithdrawalShow() {
-  const { id = '' } = useParams();
-  const queryClient = useQueryClient();
-  const query = useQuery({
-    queryKey: ['withdrawal', id],
-    queryFn: () => request<Detail>('GET', `/withdrawals/${encodeURIComponent(id)}`),
-  });
-  return (
-    <Loaded query={query}>
-      {(data) => (
-        <WithdrawalView
-          data={data}
-          onChange={() => queryClient.invalidateQueries({ queryKey: ['withdrawal', id] })}
-        />
-      )}
-    </Loaded>
-  );
-}
+export const WithdrawalShow = () => <RecordPage resource="withdrawals" view={WithdrawalView} />;
 
-function WithdrawalView({ data, onChange }: { data: Detail; onChange: () => Promise<void> }) {
+function WithdrawalView({ data, reload }: RecordView<Detail>) {
   const notify = useNotify();
   const [details, setDetails] = useState<Details | null>(null);
   const [busy, setBusy] = useState(false);
@@ -284,7 +265,7 @@ function WithdrawalView({ data, onChange }: { data: Detail; onChange: () => Prom
       notify(report.ok ? `Withdrawal #${payout.id} is now ${outcomes[0].status}.` : report.text, {
         type: report.ok ? 'success' : 'warning',
       });
-      await onChange();
+      await reload();
     } catch (failure) {
       notify(messageOf(failure), { type: 'error' });
     } finally {

@@ -15,7 +15,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import {
   Datagrid,
@@ -29,11 +29,10 @@ import {
   useNotify,
   useRedirect,
 } from 'react-admin';
-import { useParams } from 'react-router-dom';
 
 import type { ImportCheck } from '@/api/data_provider';
 import { download, messageOf, request } from '@/api/http';
-import { Loaded } from '@/loaded';
+import { RecordPage, type RecordView } from '@/loaded';
 import type { ImportRow } from '@/api/types';
 import {
   corrected,
@@ -154,16 +153,14 @@ function ReviewForm({ review }: { review: Review }) {
         `/submissions/${submission.id}/${action}`,
         body,
       );
-      await queryClient.invalidateQueries({ queryKey: ['review', String(submission.id)] });
-      if (action === 'accept' && answer.quiz_id) {
-        notify('Accepted: the creator is paid and the quiz waits as a draft for an editor.', {
-          type: 'success',
-        });
-        redirect('list', 'submissions');
-      } else {
-        notify('Rejected: the student reads your remarks in the app.', { type: 'success' });
-        redirect('list', 'submissions');
-      }
+      await queryClient.invalidateQueries({ queryKey: ['submissions', String(submission.id)] });
+      notify(
+        action === 'accept' && answer.quiz_id
+          ? 'Accepted: the creator is paid and the quiz waits as a draft for an editor.'
+          : 'Rejected: the student reads your remarks in the app.',
+        { type: 'success' },
+      );
+      redirect('list', 'submissions');
     } catch (error) {
       const rowErrors = errorsOfRefusal(error);
       if (rowErrors) setChecked({ ...checked, errors: rowErrors });
@@ -247,16 +244,9 @@ function ReviewForm({ review }: { review: Review }) {
 }
 
 /** One submission: the file's cells, the rows as read with their problems, and the verdict. */
-export function SubmissionReview() {
-  const { id = '' } = useParams();
-  const query = useQuery({
-    queryKey: ['review', id],
-    queryFn: () => request<Review>('GET', `/submissions/${encodeURIComponent(id)}`),
-  });
-  return <Loaded query={query}>{(data) => <ReviewView data={data} />}</Loaded>;
-}
+export const SubmissionReview = () => <RecordPage resource="submissions" view={ReviewView} />;
 
-function ReviewView({ data }: { data: Review }) {
+function ReviewView({ data }: RecordView<Review>) {
   const [downloadFailure, setDownloadFailure] = useState<string | null>(null);
   const { submission } = data;
   return (

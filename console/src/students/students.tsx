@@ -14,7 +14,6 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import {
   Datagrid,
@@ -28,10 +27,9 @@ import {
   useNotify,
   type RaRecord,
 } from 'react-admin';
-import { useParams } from 'react-router-dom';
 
 import { messageOf, request } from '@/api/http';
-import { Loaded } from '@/loaded';
+import { RecordPage, type RecordView } from '@/loaded';
 
 interface Student extends RaRecord {
   name: string;
@@ -213,26 +211,9 @@ function Actions({ student, onDone }: { student: Student; onDone: () => Promise<
 }
 
 /** Everything about one student, for a support question such as "where are my coins?". */
-export function StudentShow() {
-  const { id = '' } = useParams();
-  const queryClient = useQueryClient();
-  const query = useQuery({
-    queryKey: ['student', id],
-    queryFn: () => request<StudentPage>('GET', `/students/${encodeURIComponent(id)}`),
-  });
-  return (
-    <Loaded query={query}>
-      {(data) => (
-        <StudentView
-          data={data}
-          onChange={() => queryClient.invalidateQueries({ queryKey: ['student', id] })}
-        />
-      )}
-    </Loaded>
-  );
-}
+export const StudentShow = () => <RecordPage resource="students" view={StudentView} />;
 
-function StudentView({ data, onChange }: { data: StudentPage; onChange: () => Promise<void> }) {
+function StudentView({ data, reload }: RecordView<StudentPage>) {
   const { student } = data;
   return (
     <Box sx={{ display: 'grid', gap: 2, py: 2 }}>
@@ -255,7 +236,7 @@ function StudentView({ data, onChange }: { data: StudentPage; onChange: () => Pr
           )}
         </CardContent>
       </Card>
-      <Actions student={student} onDone={onChange} />
+      <Actions student={student} onDone={reload} />
       <Rows title="Wallet ledger" rows={data.ledger} />
       <Rows title="Quiz attempts" rows={data.attempts} />
       <Rows title="Battles" rows={data.battles} />
