@@ -64,17 +64,17 @@ export interface PairingResult {
   rooms: Array<{ status: string; players: number; rooms: number }>;
 }
 
-/** Every student asks for a random battle on the quiz at the same moment. */
+/** Every student asks for a random battle on the quiz at the same moment, the servers in turn. */
 export async function pairAtOnce(
-  serverUrl: string,
+  serverUrls: string[],
   pool: pg.Pool,
   students: Student[],
   quizId: number,
 ): Promise<PairingResult> {
   const started = performance.now();
   const answers = await Promise.all(
-    students.map((student) =>
-      enterRandom(serverUrl, student, quizId).catch((error: Error) => ({
+    students.map((student, i) =>
+      enterRandom(serverUrls[i % serverUrls.length], student, quizId).catch((error: Error) => ({
         status: 0,
         message: error.message,
       })),
@@ -90,10 +90,10 @@ export async function pairAtOnce(
     `SELECT status, players, count(*)::int AS rooms FROM (
        SELECT r.id, r.status, count(*)::int AS players
        FROM battle_rooms r JOIN battle_players p ON p.room_id = r.id
-       WHERE r.id IN (SELECT room_id FROM battle_players WHERE user_id = ANY($1::int[]))
+       WHERE r.quiz_id = $2 AND r.id IN (SELECT room_id FROM battle_players WHERE user_id = ANY($1::int[]))
        GROUP BY r.id, r.status) AS per_room
      GROUP BY status, players ORDER BY status, players`,
-    [students.map((student) => student.id)],
+    [students.map((student) => student.id), quizId],
   );
   return { seconds, statuses, rooms: rows };
 }

@@ -2,7 +2,9 @@
 // ledger of a million rows over the last two months, with wallets that match it to the coin.
 import { randomBytes } from 'node:crypto';
 import type pg from 'pg';
+import type { Db } from '../../server/src/db/database.js';
 import { hashToken } from '../../server/src/http/auth_hook.js';
+import { addUpLeaderboards } from '../../server/src/modules/leaderboard/totals.js';
 
 export interface Student {
   id: number;
@@ -22,6 +24,8 @@ export interface Dataset {
   ledgerRows: number;
   attempts: number;
   seconds: number;
+  /** Seconds of the load by step. */
+  steps: Record<string, number>;
 }
 
 const FIRST_NAMES = [
@@ -219,20 +223,87 @@ async function insertWallets(pool: pg.Pool, ids: number[]): Promise<void> {
   );
 }
 
-/** Loads the students and their history; the ledger ends with size.ledgerRows rows in all. */
-export async function loadDataset(pool: pg.Pool, size: DatasetSize): Promise<Dataset> {
+interface Deferred {
+  indexes: string[];
+  foreignKeys: Array<{ table: string; name: string; definition: string }>;
+}
+
+/**
+ * Drops the tables' secondary indexes and foreign keys for a bulk load: building an index once
+ * and checking a key in one join cost far less than doing both row by row. The indexes that
+ * back constraints (primary keys, unique constraints) stay.
+ */
+async function deferChecks(pool: pg.Pool, tables: string[]): Promise<Deferred> {
+  const { rows: indexes } = await pool.query<{ name: string; definition: string }>(
+    `SELECT i.indexrelid::regclass::text AS name, pg_get_indexdef(i.indexrelid) AS definition
+     FROM pg_index i
+     WHERE i.indrelid = ANY ($1::regclass[]) AND NOT i.indisprimary
+       AND NOT EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conindid = i.indexrelid)`,
+    [tables],
+  );
+  const { rows: foreignKeys } = await pool.query<Deferred['foreignKeys'][number]>(
+    `SELECT conrelid::regclass::text AS table, conname AS name, pg_get_constraintdef(oid) AS definition
+     FROM pg_constraint WHERE contype = 'f' AND conrelid = ANY ($1::regclass[])`,
+    [tables],
+  );
+  for (const index of indexes) await pool.query(`DROP INDEX ${index.name}`);
+  for (const key of foreignKeys)
+    await pool.query(`ALTER TABLE ${key.table} DROP CONSTRAINT ${key.name}`);
+  return { indexes: indexes.map((index) => index.definition), foreignKeys };
+}
+
+/** Builds the indexes again and adds the keys back, each checked against every row once. */
+async function restoreChecks(pool: pg.Pool, deferred: Deferred): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query("SET maintenance_work_mem = '1GB'");
+    for (const definition of deferred.indexes) await client.query(definition);
+    for (const key of deferred.foreignKeys)
+      await client.query(`ALTER TABLE ${key.table} ADD CONSTRAINT ${key.name} ${key.definition}`);
+  } finally {
+    client.release();
+  }
+}
+
+/**
+ * Loads the students and their history; the ledger ends with size.ledgerRows rows in all. The
+ * rows go in with SQL of their own, so the leaderboards' totals are added up from them at the end.
+ */
+export async function loadDataset(pool: pg.Pool, db: Db, size: DatasetSize): Promise<Dataset> {
   const started = Date.now();
+  const steps: Record<string, number> = {};
+  let stepStarted = started;
+  const step = (name: string) => {
+    const now = Date.now();
+    steps[name] = (now - stepStarted) / 1000;
+    stepStarted = now;
+  };
   const ids = await insertStudents(pool, size.students);
   const students = await issueTokens(pool, ids);
+  step('students and tokens');
+  const deferred = await deferChecks(pool, ['quiz_attempts', 'ledger_entries']);
   const { attempts } = await insertAttempts(pool, ids, size);
   const { rows: before } = await pool.query<{ n: number }>(
     'SELECT count(*)::int AS n FROM ledger_entries',
   );
   await insertMovements(pool, ids, size.ledgerRows - before[0].n - ids.length, size.days);
+  step('attempts and ledger rows');
+  await restoreChecks(pool, deferred);
+  step('indexes and foreign keys');
   await insertWallets(pool, ids);
+  step('wallets');
+  await addUpLeaderboards(db);
+  step('leaderboard totals');
   await pool.query('VACUUM ANALYZE');
+  step('vacuum');
   const { rows: after } = await pool.query<{ n: number }>(
     'SELECT count(*)::int AS n FROM ledger_entries',
   );
-  return { students, ledgerRows: after[0].n, attempts, seconds: (Date.now() - started) / 1000 };
+  return {
+    students,
+    ledgerRows: after[0].n,
+    attempts,
+    seconds: (Date.now() - started) / 1000,
+    steps,
+  };
 }

@@ -5,7 +5,12 @@
 //   --seconds N        length of each measured run (default 10; each is preceded by a 2 s warm-up)
 //   --connections N    concurrent connections of each run (default 100)
 //   --students N       students to load (default 10000)
-//   --ledger-rows N    ledger rows in all (default 1000000)
+//   --ledger-rows N    ledger rows in all (default 1000000); with --students, a size other than
+//                      the default is measured after the default size in the same run, and
+//                      every route's p99 and worst answer are compared between the two
+//   --poll-players N   players in active battles whose rooms the poll reads (default 2000)
+//   --pairing-players N  players asking for a random match at the same moment (default 1000),
+//                      on one server and then on two servers sharing the database
 //   --pg-port N        port of the throwaway PostgreSQL cluster (default 55499)
 //   --workers N        server processes sharing the port through node:cluster, as
 //                      LUMETRA_WORKERS sets them (default half the CPUs, up to 12: the database
@@ -23,9 +28,12 @@
 //      as its own processes (as many for both), and measures with autocannon: the dashboard, a check, a submission of a
 //      free quiz (a new submission_token each, the students taking turns), the daily leaderboard
 //      and the bare route;
-//   3. opens 1,000 active battle rooms for 2,000 players through POST /api/battles/random and
+//   3. opens active battle rooms for the poll players through POST /api/battles/random and
 //      measures the poll GET /api/battles/{id}, each request by a member of the room;
-//   4. fires 1,000 simultaneous random-match requests and times them, then runs the admin check.
+//   4. fires the pairing players' simultaneous random-match requests at one server, then at two
+//      sharing the database, and times them; then runs the admin check.
+// Each size has a database of its own in the cluster; the comparison ends the run, with the plans
+// of the statements that took longer at the larger size.
 // It also EXPLAINs the daily leaderboard again after the submissions, when the day's new ledger
 // rows are not yet marked all-visible (heap fetches), as on a live server between vacuums.
 // Beside req/s and latency it prints what one request costs: statements sent (pg_stat_statements),
@@ -33,7 +41,7 @@
 // busy the machine is; req/s and p99 suffer when other work shares the CPUs (the load average is
 // printed before each table).
 // Goals: p99 under 50 ms on every route, no sequential scan of the ledger, the pairing under 5 s with no student left alone
-// with the check passing. The exit code is 1 when a goal is missed or a check fails.
+// with the check passing, and at the larger size every route's p99 and worst answer within 1.5 times the default size's. The exit code is 1 when a goal is missed or a check fails.
 // Type check: npx tsc --noEmit -p bench/server
 import fs from 'node:fs';
 import os from 'node:os';
@@ -67,16 +75,18 @@ import { freeQuizzes, pick, pollRoute, quizRoutes } from './routes.js';
 
 const GOAL_MS = 50;
 const PAIRING_GOAL_SECONDS = 5;
-const POLL_PLAYERS = 2000;
-const PAIRING_PLAYERS = 1000;
+const GROWTH_GOAL = 1.5;
+const DEFAULT_SIZE = { students: 10_000, ledgerRows: 1_000_000 };
 const WARM_UP_SECONDS = 2;
 
 const { values: args } = parseArgs({
   options: {
     seconds: { type: 'string', default: '10' },
     connections: { type: 'string', default: '100' },
-    students: { type: 'string', default: '10000' },
-    'ledger-rows': { type: 'string', default: '1000000' },
+    students: { type: 'string', default: String(DEFAULT_SIZE.students) },
+    'ledger-rows': { type: 'string', default: String(DEFAULT_SIZE.ledgerRows) },
+    'poll-players': { type: 'string', default: '2000' },
+    'pairing-players': { type: 'string', default: '1000' },
     'pg-port': { type: 'string', default: '55499' },
     workers: {
       type: 'string',
@@ -88,11 +98,18 @@ const { values: args } = parseArgs({
 const whole = wholeOptions(args);
 const seconds = whole('seconds', 1);
 const connections = whole('connections', 1);
-const studentCount = whole('students', POLL_PLAYERS + PAIRING_PLAYERS);
+const pollPlayerCount = whole('poll-players', 2);
+const pairingPlayerCount = whole('pairing-players', 2);
+const studentCount = whole('students', Math.max(pollPlayerCount + pairingPlayerCount, 2));
 const ledgerRows = whole('ledger-rows', studentCount * 2);
+if (pollPlayerCount % 2 === 1) throw new Error('--poll-players must be even: they play two by two');
+const sizes =
+  studentCount === DEFAULT_SIZE.students && ledgerRows === DEFAULT_SIZE.ledgerRows
+    ? [DEFAULT_SIZE]
+    : [DEFAULT_SIZE, { students: studentCount, ledgerRows }];
+if (sizes.length > 1 && DEFAULT_SIZE.students < pollPlayerCount + pairingPlayerCount)
+  throw new Error('The default size has too few students for these players');
 const pgPort = whole('pg-port', 1024);
-// The server's processes share 80 connections by default (LUMETRA_DB_POOL_SIZE); the cluster
-// allows 300.
 const workers = whole('workers', 1, 12);
 const only = args.only ?? '';
 const chosen = (name: string) => name.includes(only);
@@ -141,8 +158,8 @@ function printExplained(title: string, explained: ExplainedQuery[], plans: boole
     console.log(`    scans: ${query.scans.join('; ') || 'none'}`);
   }
   if (!plans) return;
-  for (const query of explained.filter((candidate) => candidate.touchesLedger)) {
-    console.log(`\nPlan of the ledger statement: ${shortSql(query.sql, 80)}`);
+  for (const query of explained.filter((candidate) => candidate.readsCoins)) {
+    console.log(`\nPlan of: ${shortSql(query.sql, 80)}`);
     console.log(query.plan.replace(/^/gm, '    '));
   }
 }
@@ -179,6 +196,7 @@ async function explainReads(pool: pg.Pool, database: DatabaseHandle, student: St
     explained.push(...leaderboard);
   }
   noteLedgerSeqScans(explained);
+  return explained;
 }
 
 /** The daily board again once the runs have written ledger rows that no vacuum has seen yet. */
@@ -309,51 +327,115 @@ async function measureAll({ pool, clusterPid }: CostSources, runs: Run[]): Promi
   return results;
 }
 
-async function main(): Promise<void> {
-  section('Throwaway PostgreSQL 15');
-  cluster = startCluster({
-    port: pgPort,
-    settings: {
-      shared_buffers: '512MB',
-      effective_cache_size: '4GB',
-      work_mem: '16MB',
-      shared_preload_libraries: 'pg_stat_statements',
-    },
-  });
-  console.log(`cluster on port ${pgPort} in ${cluster.dir}`);
-  const database = await openDatabase({ databaseUrl: cluster.url, embeddedDir: null, poolSize: 4 });
-  const pool = new pg.Pool({ connectionString: cluster.url, max: 4 });
+interface Size {
+  students: number;
+  ledgerRows: number;
+}
+
+/** What one size's run measured, for the comparison of the sizes. */
+interface SizeOutcome {
+  label: string;
+  results: RouteResult[];
+  explained: ExplainedQuery[];
+}
+
+const sizeLabel = (size: Size) =>
+  `${size.students.toLocaleString('en')} students, ${size.ledgerRows.toLocaleString('en')} ledger rows`;
+
+/** The pairing players ask at once, in turn at each server; then every room is counted. */
+async function measurePairing(
+  pool: pg.Pool,
+  serverUrls: string[],
+  players: Student[],
+  quizId: number,
+): Promise<void> {
+  const where = serverUrls.length === 1 ? 'one server' : `${serverUrls.length} servers`;
+  section(`Pairing: ${players.length} simultaneous POST /api/battles/random, ${where}`);
+  console.log(machineLoad());
+  const pairing = await pairAtOnce(serverUrls, pool, players, quizId);
+  // With an even count every student must have an opponent: no room of one player.
+  const aloneRooms = pairing.rooms
+    .filter((row) => row.players === 1)
+    .reduce((sum, row) => sum + row.rooms, 0);
+  const seated = pairing.rooms.reduce((sum, row) => sum + row.players * row.rooms, 0);
+  const pairingMet =
+    pairing.seconds < PAIRING_GOAL_SECONDS &&
+    Object.keys(pairing.statuses).join() === '200' &&
+    seated === players.length &&
+    (players.length % 2 === 1 || aloneRooms === 0);
+  console.log(
+    `finished in ${pairing.seconds.toFixed(2)} s (goal < ${PAIRING_GOAL_SECONDS} s: ${pairingMet ? 'met' : 'MISSED'}); ` +
+      `statuses ${JSON.stringify(pairing.statuses)}; ${seated} seats for ${players.length} players`,
+  );
+  for (const row of pairing.rooms) {
+    console.log(`  ${row.rooms} ${row.status} room(s) with ${row.players} player(s)`);
+  }
+  if (!pairingMet)
+    missed.push(
+      `pairing on ${where} took ${pairing.seconds.toFixed(2)} s, statuses ${JSON.stringify(pairing.statuses)}, ` +
+        `${aloneRooms} single-player room(s), ${seated} seats`,
+    );
+}
+
+async function runSize(size: Size, index: number, alone: boolean): Promise<SizeOutcome> {
+  const label = sizeLabel(size);
+  section(`Size ${index + 1}: ${label}`);
+  const name = `lumetra_bench_${index + 1}`;
+  const admin = new pg.Client({ connectionString: cluster!.url });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = cluster!.url.replace(/\/postgres$/, `/${name}`);
+  const database = await openDatabase({ databaseUrl: url, embeddedDir: null, poolSize: 4 });
+  const pool = new pg.Pool({ connectionString: url, max: 4 });
+  const started: Service[] = [];
+  const start = async (service: Promise<Service>) => {
+    const running = await service;
+    started.push(running);
+    services.push(running);
+    return running;
+  };
   try {
     await pool.query('CREATE EXTENSION pg_stat_statements');
     await seedDemo(database.db);
     section('Data');
-    const dataset = await loadDataset(pool, {
-      students: studentCount,
-      ledgerRows,
+    const dataset = await loadDataset(pool, database.db, {
+      students: size.students,
+      ledgerRows: size.ledgerRows,
       attemptsPerStudent: 10,
       days: 60,
     });
+    const { rows: disk } = await pool.query<{ bytes: number }>(
+      'SELECT pg_database_size(current_database())::float8 AS bytes',
+    );
     console.log(
       `${dataset.students.length} students with tokens, ${dataset.attempts} quiz attempts, ` +
-        `${dataset.ledgerRows} ledger rows over 60 days, loaded in ${dataset.seconds.toFixed(1)} s`,
+        `${dataset.ledgerRows} ledger rows over 60 days, loaded in ${dataset.seconds.toFixed(1)} s ` +
+        `(${Object.entries(dataset.steps)
+          .map(([step, took]) => `${step} ${took.toFixed(1)} s`)
+          .join(', ')}); database ${(disk[0].bytes / 2 ** 30).toFixed(2)} GiB`,
     );
     await runCheck(database, 'after loading');
     const quizzes = await freeQuizzes(pool, database);
     if (quizzes.length < 2)
       throw new Error('The demo content needs two free quizzes without limits');
 
-    const explainedStudent = pick(dataset.students);
-    await explainReads(pool, database, explainedStudent);
+    // The day's last-ranked student: the most rows before them, the dearest rank to count.
+    const { rows: last } = await pool.query<{ user_id: number }>(
+      `SELECT user_id FROM leaderboard_totals WHERE period = 'daily'
+       ORDER BY first_date DESC, -coins DESC, last_earned_at DESC, user_id DESC LIMIT 1`,
+    );
+    const explainedStudent =
+      dataset.students.find((student) => student.id === last[0]?.user_id) ?? pick(dataset.students);
+    const explained = await explainReads(pool, database, explainedStudent);
 
-    const dataDir = fs.mkdtempSync(path.join(cluster.dir, 'server-data-'));
-    const server = await startLumetra(cluster.url, dataDir, workers);
-    services.push(server);
-    const bare = await startBare(workers);
-    services.push(bare);
+    const dataDir = fs.mkdtempSync(path.join(cluster!.dir, 'server-data-'));
+    const server = await start(startLumetra(url, dataDir, workers));
+    const bare = await start(startBare(workers));
     console.log(
       `\nserver ${server.url} and bare route ${bare.url}/bare, ${workers} process${workers === 1 ? '' : 'es'} each`,
     );
-    const costs: CostSources = { pool, clusterPid: cluster.pid };
+    const costs: CostSources = { pool, clusterPid: cluster!.pid };
     const bareRun: Run = { route: { name: 'GET /bare', url: `${bare.url}/bare` } };
 
     const [quiz, ...battleQuizzes] = quizzes;
@@ -364,21 +446,20 @@ async function main(): Promise<void> {
         .filter((route) => chosen(route.name))
         .map((route) => ({ route, server })),
     ]);
-    report(
-      `${connections} connections, ${seconds} s each, ${dataset.students.length} students, ${dataset.ledgerRows} ledger rows`,
-      quizResults,
-    );
+    report(`${connections} connections, ${seconds} s each, ${label}`, quizResults);
     await explainDailyAfterWrites(pool, database, explainedStudent);
 
     const check = quizRoutes(server.url, dataset.students, quiz).find((route) =>
       route.name.endsWith('/check'),
     );
-    if (check && chosen(check.name))
+    // The stores cost the same at any size: compared only in a run of one size.
+    if (alone && check && chosen(check.name))
       await compareLimitStores(costs, bareRun, check, server, workers);
 
+    const results = quizResults.filter((result) => result.name !== 'GET /bare');
     if (chosen('GET /api/battles/{id}')) {
       section('Battles');
-      const pollPlayers = dataset.students.slice(0, POLL_PLAYERS);
+      const pollPlayers = dataset.students.slice(0, pollPlayerCount);
       const opening = Date.now();
       const seats = await openActiveRooms(
         server.url,
@@ -396,48 +477,94 @@ async function main(): Promise<void> {
       );
       const pollResults = await measureAll(costs, [
         bareRun,
-        {
-          server,
-          route: pollRoute(server.url, seats),
-        },
+        { server, route: pollRoute(server.url, seats) },
       ]);
       report(
         `Battle poll: ${seats.length} players, ${connections} connections, ${seconds} s`,
         pollResults,
       );
+      results.push(...pollResults.filter((result) => result.name !== 'GET /bare'));
     }
     if ('pairing'.includes(only)) {
-      const pairingPlayers = dataset.students.slice(POLL_PLAYERS, POLL_PLAYERS + PAIRING_PLAYERS);
-      section(`Pairing: ${PAIRING_PLAYERS} simultaneous POST /api/battles/random`);
-      console.log(machineLoad());
-      const pairing = await pairAtOnce(server.url, pool, pairingPlayers, quiz.id);
-      // With an even count every student must have an opponent: no room of one player.
-      const aloneRooms = pairing.rooms
-        .filter((row) => row.players === 1)
-        .reduce((sum, row) => sum + row.rooms, 0);
-      const pairingMet =
-        pairing.seconds < PAIRING_GOAL_SECONDS &&
-        Object.keys(pairing.statuses).join() === '200' &&
-        (PAIRING_PLAYERS % 2 === 1 || aloneRooms === 0);
-      console.log(
-        `finished in ${pairing.seconds.toFixed(2)} s (goal < ${PAIRING_GOAL_SECONDS} s: ${pairingMet ? 'met' : 'MISSED'}); ` +
-          `statuses ${JSON.stringify(pairing.statuses)}`,
-      );
-      for (const row of pairing.rooms) {
-        console.log(`  ${row.rooms} ${row.status} room(s) with ${row.players} player(s)`);
-      }
-      if (!pairingMet)
-        missed.push(
-          `pairing took ${pairing.seconds.toFixed(2)} s, statuses ${JSON.stringify(pairing.statuses)}, ` +
-            `${aloneRooms} single-player room(s)`,
-        );
+      // The last students, apart from the poll's players; a quiz of their own for each burst,
+      // since a student already in a battle of a quiz is given that battle back.
+      const pairingPlayers = dataset.students.slice(-pairingPlayerCount);
+      await measurePairing(pool, [server.url], pairingPlayers, quiz.id);
+      const second = await start(startLumetra(url, dataDir, workers));
+      await measurePairing(pool, [server.url, second.url], pairingPlayers, battleQuizzes[0].id);
       await runCheck(database, 'after the pairing');
     }
+    return { label, results, explained };
   } finally {
-    await Promise.all(services.map((service) => service.stop()));
+    await Promise.all(started.map((service) => service.stop()));
     await pool.end();
     await database.close();
   }
+}
+
+const ratio = (large: number, small: number) => large / Math.max(small, 1);
+
+/** Every route's p99 and worst answer at both sizes, and the statements that took longer. */
+function compareSizes(base: SizeOutcome, large: SizeOutcome): void {
+  section(`Growth: ${large.label} against ${base.label}`);
+  const rows = large.results.flatMap((result) => {
+    const before = base.results.find((candidate) => candidate.name === result.name);
+    return before ? [{ name: result.name, before, after: result }] : [];
+  });
+  const lines = [
+    '| route | p99 ms | p99 ms, larger | ratio | max ms | max ms, larger | ratio |',
+    '|---|---|---|---|---|---|---|',
+  ];
+  for (const { name, before, after } of rows) {
+    const p99Ratio = ratio(after.p99, before.p99);
+    const maxRatio = ratio(after.max, before.max);
+    lines.push(
+      `| ${name} | ${before.p99} | ${after.p99} | ${p99Ratio.toFixed(2)} | ${before.max} | ${after.max} | ${maxRatio.toFixed(2)} |`,
+    );
+    if (p99Ratio > GROWTH_GOAL || maxRatio > GROWTH_GOAL)
+      missed.push(
+        `${name} at the larger size: p99 ${p99Ratio.toFixed(2)}x, max ${maxRatio.toFixed(2)}x (goal ${GROWTH_GOAL}x)`,
+      );
+  }
+  console.log(lines.join('\n'));
+  console.log(`(goal: each ratio at most ${GROWTH_GOAL})`);
+  const grown = large.explained.flatMap((query) => {
+    const before = base.explained.find((candidate) => candidate.sql === query.sql);
+    return before && query.milliseconds > 0.2 && query.milliseconds > before.milliseconds * 1.5
+      ? [{ query, before }]
+      : [];
+  });
+  console.log(
+    `\nStatements of the dashboard and the leaderboards that took over 1.5 times as long: ${grown.length}`,
+  );
+  for (const { query, before } of grown) {
+    console.log(
+      `\n${before.milliseconds.toFixed(2)} ms -> ${query.milliseconds.toFixed(2)} ms  ${shortSql(query.sql)}`,
+    );
+    console.log(query.plan.replace(/^/gm, '    '));
+  }
+}
+
+async function main(): Promise<void> {
+  section('Throwaway PostgreSQL 15');
+  cluster = startCluster({
+    port: pgPort,
+    settings: {
+      shared_buffers: '512MB',
+      effective_cache_size: '4GB',
+      work_mem: '16MB',
+      max_wal_size: '8GB',
+      // Two servers of the pairing, each worker with its own pool of 20.
+      max_connections: '500',
+      shared_preload_libraries: 'pg_stat_statements',
+    },
+  });
+  console.log(`cluster on port ${pgPort} in ${cluster.dir}`);
+  const outcomes: SizeOutcome[] = [];
+  for (const [index, size] of sizes.entries()) {
+    outcomes.push(await runSize(size, index, sizes.length === 1));
+  }
+  if (outcomes.length === 2) compareSizes(outcomes[0], outcomes[1]);
 
   section('Summary');
   if (missed.length === 0) {

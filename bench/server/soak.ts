@@ -11,8 +11,10 @@
 //
 // The traffic mixes the dashboard, answer checks, quiz submissions, the daily leaderboard and
 // battle polls. Each minute prints requests/s, p50 and p99, the errors and non-2xx answers, and
-// the resident memory of each server process: p99 and memory should stay flat. At the end the
-// admin check runs. The exit code is 1 when a request failed or the check did not pass.
+// the resident memory of each server process. At the end it prints how the memory grew after the
+// first minute (goal: at most 10 %) and how steady p99 stayed (the worst minute against the median
+// minute, after the first), then runs the admin check. The exit code is 1 when a request failed,
+// the memory grew more or the check did not pass.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -79,6 +81,29 @@ const residentMb = (pid: number) => {
   return Math.round(Number(line?.split(/\s+/)[1] ?? 0) / 1024);
 };
 
+const MEMORY_GROWTH_GOAL = 0.1;
+
+/** Memory growth and p99 spread of the minutes after the first, which warms the processes up. */
+function steadiness(minutes: Array<{ memoryMb: number; p99: number }>) {
+  const [first, ...rest] = minutes;
+  if (!first || rest.length === 0)
+    return { memoryFlat: true, lines: ['(memory and p99 steadiness need two minutes or more)'] };
+  const growth =
+    (Math.max(...rest.map((minute) => minute.memoryMb)) - first.memoryMb) / first.memoryMb;
+  const p99s = rest.map((minute) => minute.p99).sort((a, b) => a - b);
+  const median = p99s[Math.floor(p99s.length / 2)];
+  const memoryFlat = growth <= MEMORY_GROWTH_GOAL;
+  return {
+    memoryFlat,
+    lines: [
+      `memory after the first minute: ${first.memoryMb} MB, at most ${first.memoryMb + Math.round(growth * first.memoryMb)} MB later ` +
+        `(${(growth * 100).toFixed(1)} % growth; goal at most ${MEMORY_GROWTH_GOAL * 100} %: ${memoryFlat ? 'met' : 'MISSED'})`,
+      `p99 after the first minute: median ${median.toFixed(1)} ms, worst ${p99s.at(-1)!.toFixed(1)} ms ` +
+        `(${(p99s.at(-1)! / Math.max(median, 1)).toFixed(2)} times the median)`,
+    ],
+  };
+}
+
 /** One route whose every request is one of the given routes, picked at random. */
 function mixed(routes: RouteLoad[], server: string): RouteLoad {
   return {
@@ -104,7 +129,7 @@ async function main(): Promise<number> {
   const pool = new pg.Pool({ connectionString: cluster.url, max: 4 });
   try {
     await seedDemo(database.db);
-    const dataset = await loadDataset(pool, {
+    const dataset = await loadDataset(pool, database.db, {
       students: studentCount,
       ledgerRows: studentCount * 50,
       attemptsPerStudent: 10,
@@ -128,10 +153,13 @@ async function main(): Promise<number> {
     );
     console.log('minute  req/s  p50 ms  p99 ms  errors  non-2xx  RSS MB per process');
     let failed = 0;
+    const totals: Array<{ memoryMb: number; p99: number }> = [];
     for (let minute = 1; minute <= minutes; minute += 1) {
       const result = await measure(load, { connections, seconds: 60, rate });
       failed += result.errors + result.timeouts + result.non2xx;
-      const memory = serverPids(server.pid).map(residentMb).join(' ');
+      const perProcess = serverPids(server.pid).map(residentMb);
+      const memory = perProcess.join(' ');
+      totals.push({ memoryMb: perProcess.reduce((sum, mb) => sum + mb, 0), p99: result.p99 });
       console.log(
         [
           String(minute).padStart(6),
@@ -146,11 +174,13 @@ async function main(): Promise<number> {
         ].join('  '),
       );
     }
+    const flat = steadiness(totals);
+    console.log(flat.lines.join('\n'));
     const lines: string[] = [];
     const check = await runAdmin(['check'], { db: database.db, out: (line) => lines.push(line) });
     console.log(`admin check: ${check === 0 ? 'passed' : `FAILED\n${lines.join('\n')}`}`);
     console.log(failed === 0 ? 'No request failed.' : `${failed} requests failed.`);
-    return failed === 0 && check === 0 ? 0 : 1;
+    return failed === 0 && check === 0 && flat.memoryFlat ? 0 : 1;
   } finally {
     await server?.stop();
     await pool.end();

@@ -7,9 +7,8 @@ import { demoQuiz, openQuizList, playQuiz } from '../support/quizzes.ts';
 
 const english = textsIn('en');
 
-// The ranks are only known on a server no other worker's students earn on, and its standings
-// must not lag behind the quiz just played.
-test.use({ ownServer: { env: { LUMETRA_LEADERBOARD_CACHE_SECONDS: '0' } } });
+// The ranks are only known on a server no other worker's students earn on.
+test.use({ ownServer: true });
 
 test.describe('leaderboard', () => {
   test('after a quiz the student is ranked behind a classmate who earned more, in every period', ({

@@ -219,7 +219,7 @@ export async function startRunServices(): Promise<{ close(): Promise<void> }> {
 
 /**
  * Whether a worker's journeys get a back end of their own: `true`, or the environment variables
- * its server starts with on top of the run's (such as `LUMETRA_LEADERBOARD_CACHE_SECONDS`).
+ * its server starts with on top of the run's (such as `LUMETRA_BATTLE_WAIT_MINUTES`).
  */
 export type OwnServer = boolean | { env: Record<string, string> };
 

@@ -41,8 +41,6 @@ export interface Config {
   rewardVerification: 'app' | 'ssv';
   /** Where the ad network publishes the keys that sign its callbacks. */
   ssvKeysUrl: string;
-  /** Seconds a period's leaderboard standings are reused before being recomputed; 0 = never. */
-  leaderboardCacheSeconds: number;
   /** Server processes sharing the port (PostgreSQL only: the embedded database serves one). */
   workers: number;
   /** PostgreSQL connections each server process may open. */
@@ -155,7 +153,6 @@ const EnvSchema = Type.Object({
     default: 'app',
   }),
   LUMETRA_SSV_KEYS_URL: text('https://www.gstatic.com/admob/reward/verifier-keys.json'),
-  LUMETRA_LEADERBOARD_CACHE_SECONDS: whole(0, 5),
   LUMETRA_WORKERS: whole(1, 1),
   LUMETRA_DB_POOL_SIZE: Type.Optional(whole(1)),
   LUMETRA_TRUSTED_PROXIES: optionalText(),
@@ -267,7 +264,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     rewardedAdSessionMinutes: e.LUMETRA_REWARDED_AD_SESSION_MINUTES,
     rewardVerification: e.LUMETRA_REWARD_VERIFICATION,
     ssvKeysUrl: e.LUMETRA_SSV_KEYS_URL,
-    leaderboardCacheSeconds: e.LUMETRA_LEADERBOARD_CACHE_SECONDS,
     workers: e.LUMETRA_WORKERS,
     databasePoolSize:
       e.LUMETRA_DB_POOL_SIZE ??

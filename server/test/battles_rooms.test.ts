@@ -28,6 +28,15 @@ const paidBattleQuiz = () =>
     quiz: { is_paid: true, coin_entry_fee: FEE, reward_coins: REWARD },
   });
 
+/** Every seat in the rooms of the quiz, with its room's status. */
+const seatsOn = (app: TestApp, quizId: number) =>
+  app.db
+    .selectFrom('battle_players')
+    .innerJoin('battle_rooms', 'battle_rooms.id', 'battle_players.room_id')
+    .select(['battle_players.user_id', 'battle_players.room_id', 'battle_rooms.status'])
+    .where('battle_rooms.quiz_id', '=', quizId)
+    .execute();
+
 async function roomsOf(student: Student) {
   return t.db
     .selectFrom('battle_players')
@@ -37,6 +46,45 @@ async function roomsOf(student: Student) {
 }
 
 describe('random pairing', () => {
+  test('a burst on a small pool waits in line: no 503, each payer paired once, none refused seated', async () => {
+    // One entry at a time runs; the rest of the burst waits in the line.
+    const small = await createTestApp({ databasePoolSize: 2 });
+    try {
+      const smallApi = battleApi(small);
+      const quiz = await createQuiz(small, {
+        questions: 3,
+        quiz: { is_paid: true, coin_entry_fee: FEE, reward_coins: REWARD },
+      });
+      const payers = await Promise.all(
+        Array.from({ length: 60 }, () => createStudent(small, { coins: FEE })),
+      );
+      const poor = await Promise.all(Array.from({ length: 7 }, () => createStudent(small)));
+      const asking = [...payers, ...poor, ...payers.slice(0, 10)];
+      const answers = await Promise.all(asking.map((student) => smallApi.random(student, quiz.id)));
+      const statuses = answers.map((answer) => answer.statusCode);
+      expect(statuses).toEqual(asking.map((student) => (poor.includes(student) ? 422 : 200)));
+
+      const seats = await seatsOn(small, quiz.id);
+      expect(seats.map((seat) => seat.user_id).sort((a, b) => a - b)).toEqual(
+        payers.map((student) => student.id).sort((a, b) => a - b),
+      );
+      const perRoom = new Map<number, number>();
+      for (const seat of seats) {
+        expect(seat.status).toBe('active');
+        perRoom.set(seat.room_id, (perRoom.get(seat.room_id) ?? 0) + 1);
+      }
+      expect([...perRoom.values()].every((players) => players === 2)).toBe(true);
+      // Each answer names the room its student sits in.
+      const roomOf = new Map(seats.map((seat) => [seat.user_id, seat.room_id]));
+      asking.forEach((student, i) => {
+        if (statuses[i] === 200) expect(answers[i].json().data.id).toBe(roomOf.get(student.id));
+      });
+      await expectConsistent(small);
+    } finally {
+      await small.close();
+    }
+  });
+
   test('40 students asking twice at once each end in exactly one room, paired two by two', async () => {
     const quiz = await paidBattleQuiz();
     const students = await Promise.all(
@@ -47,12 +95,7 @@ describe('random pairing', () => {
     );
     expect(answers.map((answer) => answer.statusCode)).toEqual(answers.map(() => 200));
 
-    const seats = await t.db
-      .selectFrom('battle_players')
-      .innerJoin('battle_rooms', 'battle_rooms.id', 'battle_players.room_id')
-      .select(['battle_players.user_id', 'battle_players.room_id', 'battle_rooms.status'])
-      .where('battle_rooms.quiz_id', '=', quiz.id)
-      .execute();
+    const seats = await seatsOn(t, quiz.id);
     const roomOfStudent = new Map<number, number[]>();
     for (const seat of seats) {
       roomOfStudent.set(seat.user_id, [...(roomOfStudent.get(seat.user_id) ?? []), seat.room_id]);

@@ -234,57 +234,66 @@ describe.skipIf(!onPostgres)('two servers sweeping one database', () => {
   });
 });
 
-describe.skipIf(!onPostgres)('random matches at once on a server', () => {
-  const STUDENTS = 200;
-  const ROUNDS = 3;
-  let t: TestApp;
-  let dataDir: string;
-  let server: ServerProcess | undefined;
+describe.skipIf(!onPostgres).each([1, 2])(
+  'random matches at once on %i server(s) sharing the database',
+  (serverCount) => {
+    const STUDENTS = 200;
+    const ROUNDS = 3;
+    let t: TestApp;
+    let dataDir: string;
+    let servers: ServerProcess[] = [];
 
-  beforeAll(async () => {
-    t = await createTestApp();
-    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'lumetra-pairing-'));
-    server = await startServer({
-      DATABASE_URL: t.config.databaseUrl!,
-      LUMETRA_DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-      LUMETRA_WORKERS: '2',
-      LUMETRA_DB_POOL_SIZE: '20',
+    beforeAll(async () => {
+      t = await createTestApp();
+      dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'lumetra-pairing-'));
+      servers = await Promise.all(
+        Array.from({ length: serverCount }, () =>
+          startServer({
+            DATABASE_URL: t.config.databaseUrl!,
+            LUMETRA_DATA_DIR: dataDir,
+            LOG_LEVEL: 'warn',
+            LUMETRA_WORKERS: '2',
+            LUMETRA_DB_POOL_SIZE: '10',
+          }),
+        ),
+      );
     });
-  });
-  afterAll(async () => {
-    await server?.kill();
-    await t?.close();
-    if (dataDir) await fs.rm(dataDir, { recursive: true, force: true });
-  });
+    afterAll(async () => {
+      await Promise.all(servers.map((server) => server.kill()));
+      await t?.close();
+      if (dataDir) await fs.rm(dataDir, { recursive: true, force: true });
+    });
 
-  test(`${STUDENTS} students asking at the same moment are all paired, round after round`, async () => {
-    for (let round = 1; round <= ROUNDS; round += 1) {
-      const quiz = await createQuiz(t, { questions: 3 });
-      const students = await Promise.all(Array.from({ length: STUDENTS }, () => createStudent(t)));
-      const statuses = await Promise.all(
-        students.map((student) => randomMatch(server!, student, quiz.id)),
-      );
-      expect(statuses.filter((status) => status !== 200)).toEqual([]);
+    test(`${STUDENTS} students asking at the same moment are all paired, round after round`, async () => {
+      for (let round = 1; round <= ROUNDS; round += 1) {
+        const quiz = await createQuiz(t, { questions: 3 });
+        const students = await Promise.all(
+          Array.from({ length: STUDENTS }, () => createStudent(t)),
+        );
+        const statuses = await Promise.all(
+          students.map((student, i) => randomMatch(servers[i % serverCount], student, quiz.id)),
+        );
+        expect(statuses.filter((status) => status !== 200)).toEqual([]);
 
-      const rooms = await t.db
-        .selectFrom('battle_rooms')
-        .innerJoin('battle_players', 'battle_players.room_id', 'battle_rooms.id')
-        .select((eb) => [
-          'battle_rooms.status',
-          eb.fn.count<string>('battle_players.user_id').as('players'),
-        ])
-        .where('battle_rooms.quiz_id', '=', quiz.id)
-        .groupBy(['battle_rooms.id', 'battle_rooms.status'])
-        .execute();
-      const alone = rooms.filter((room) => room.status === 'waiting');
-      expect(alone, `round ${round}: students left waiting alone`).toEqual([]);
-      expect(rooms).toHaveLength(STUDENTS / 2);
-      expect(rooms.every((room) => room.status === 'active' && Number(room.players) === 2)).toBe(
-        true,
-      );
-    }
-    const check = await runAdminLine(t.db, new Date(), ['check']);
-    expect(check.code, check.output).toBe(0);
-  });
-});
+        const rooms = await t.db
+          .selectFrom('battle_rooms')
+          .innerJoin('battle_players', 'battle_players.room_id', 'battle_rooms.id')
+          .select((eb) => [
+            'battle_rooms.status',
+            eb.fn.count<string>('battle_players.user_id').as('players'),
+          ])
+          .where('battle_rooms.quiz_id', '=', quiz.id)
+          .groupBy(['battle_rooms.id', 'battle_rooms.status'])
+          .execute();
+        const alone = rooms.filter((room) => room.status === 'waiting');
+        expect(alone, `round ${round}: students left waiting alone`).toEqual([]);
+        expect(rooms).toHaveLength(STUDENTS / 2);
+        expect(rooms.every((room) => room.status === 'active' && Number(room.players) === 2)).toBe(
+          true,
+        );
+      }
+      const check = await runAdminLine(t.db, new Date(), ['check']);
+      expect(check.code, check.output).toBe(0);
+    });
+  },
+);

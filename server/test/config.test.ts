@@ -59,7 +59,6 @@ describe('settings', () => {
   test.each([
     ['PORT', '-1', 0],
     ['LUMETRA_BATTLE_WAIT_MINUTES', '0', 1],
-    ['LUMETRA_LEADERBOARD_CACHE_SECONDS', '1e3', 0],
     ['LUMETRA_DB_POOL_SIZE', '0', 1],
     ['LUMETRA_DB_STATEMENT_TIMEOUT_SECONDS', 'soon', 1],
     ['LUMETRA_REQUEST_TIMEOUT_SECONDS', '0', 1],

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { periodRange } from '../src/modules/leaderboard/periods.js';
+import { periodRange, PERIODS, type Period } from '../src/modules/leaderboard/periods.js';
+import { keepLeaderboardBasis, leaderboardInvariants } from '../src/modules/leaderboard/totals.js';
+import { credit } from '../src/modules/wallet/ledger.js';
 import { bookAt } from './support/ledger_rows.js';
 import { createStudent, type Student } from './support/students.js';
 import { createTestApp, type TestApp } from './support/test_app.js';
@@ -17,6 +19,7 @@ beforeEach(async () => {
   t.setNow(NOW);
   // Each test ranks its own students only.
   await t.db.deleteFrom('ledger_entries').execute();
+  await t.db.deleteFrom('leaderboard_totals').execute();
 });
 
 const board = async (student: Student, period: string) => {
@@ -188,20 +191,14 @@ describe('ranking', () => {
       .returning('id')
       .execute();
     await t.db
-      .insertInto('ledger_entries')
-      .values(
-        users.map((user, i) => ({
-          user_id: user.id,
-          type: 'credit' as const,
-          coins: 1000 - i,
-          reason: 'quiz_reward',
-          remarks: null,
-          reference_type: null,
-          reference_id: null,
-          created_at: at,
-        })),
-      )
+      .insertInto('wallets')
+      .values(users.map((user) => ({ user_id: user.id })))
       .execute();
+    await t.db.transaction().execute(async (trx) => {
+      for (const [i, user] of users.entries()) {
+        await credit(trx, { userId: user.id, coins: 1000 - i, reason: 'quiz_reward', at });
+      }
+    });
     const last = await createStudent(t, { name: 'Last' });
     await bookAt(t, { userId: last.id, coins: 1, reason: 'quiz_reward' }, at);
 
@@ -237,51 +234,149 @@ describe('requests', () => {
   });
 });
 
-describe('standings reused for a few seconds', () => {
-  let cached: TestApp;
+describe('totals kept by the ledger', () => {
+  interface Booked {
+    userId: number;
+    coins: number;
+    reason: string;
+    at: Date;
+  }
+  const ELIGIBLE = new Set(['quiz_reward', 'battle_reward', 'rewarded_ad', 'creator_reward']);
+
+  /** The board as the ledger rows give it, counted here with the app's own periods. */
+  const expectedBoard = (booked: Booked[], period: Period, now: Date, zone: string) => {
+    const { start, end } = periodRange(period, now, zone);
+    const totals = new Map<number, { score: number; count: number; last: number }>();
+    for (const row of booked) {
+      if (!ELIGIBLE.has(row.reason) || row.at < start || row.at >= end) continue;
+      const total = totals.get(row.userId) ?? { score: 0, count: 0, last: 0 };
+      total.score += row.coins;
+      total.count += 1;
+      total.last = Math.max(total.last, row.at.getTime());
+      totals.set(row.userId, total);
+    }
+    return [...totals]
+      .sort(([a, x], [b, y]) => y.score - x.score || x.last - y.last || a - b)
+      .map(([userId, total], i) => [i + 1, userId, total.score, total.count]);
+  };
+  const boardOf = async (app: TestApp, student: Student, period: Period, now: Date) => {
+    app.setNow(now);
+    const res = await app.app.inject({
+      method: 'GET',
+      url: `/api/leaderboard?period=${period}`,
+      headers: student.headers,
+    });
+    return res
+      .json()
+      .data.leaderboard.map(
+        (row: { rank: number; user_id: number; score: number; earning_transactions: number }) => [
+          row.rank,
+          row.user_id,
+          row.score,
+          row.earning_transactions,
+        ],
+      );
+  };
+  const problems = (app: TestApp) => leaderboardInvariants[0].problems(app.db);
+
+  // Around New York's spring change (Sunday 9 March 2025) and the turn of the month, and the
+  // instants on either side of each local midnight.
+  const INSTANTS = [
+    '2025-02-28T04:59:59Z',
+    '2025-02-28T05:00:00Z',
+    '2025-03-01T04:59:59.999Z',
+    '2025-03-01T05:00:00Z',
+    '2025-03-09T04:59:59Z',
+    '2025-03-09T07:30:00Z',
+    '2025-03-10T03:59:59Z',
+    '2025-03-10T04:00:00Z',
+    '2025-03-10T18:29:59Z',
+    '2025-03-10T18:30:00Z',
+    '2025-03-31T23:00:00Z',
+    '2025-04-01T04:00:00Z',
+  ].map((text) => new Date(text));
+  const REASONS = [
+    'quiz_reward',
+    'battle_reward',
+    'rewarded_ad',
+    'creator_reward',
+    'admin_grant',
+    'battle_refund',
+  ];
+
+  let ny: TestApp;
   beforeAll(async () => {
-    cached = await createTestApp({ leaderboardCacheSeconds: 5 });
+    ny = await createTestApp({ timeZone: 'America/New_York' });
   });
-  afterAll(() => cached.close());
+  afterAll(() => ny.close());
 
-  const read = async (student: Student, url: string, now: Date) => {
-    cached.setNow(now);
-    const res = await cached.app.inject({ method: 'GET', url, headers: student.headers });
-    expect(res.statusCode).toBe(200);
-    return res.json().data;
-  };
-  const scores = async (student: Student, now: Date) => {
-    const board = await read(student, '/api/leaderboard?period=daily', now);
-    const home = await read(student, '/api/home/dashboard', now);
-    return { board: board.current_user.score, home: home.leaderboard[0]?.coins ?? 0 };
-  };
+  test('equal the ledger after credits across period boundaries, in two time zones', async () => {
+    const students = await Promise.all(
+      ['Asha', 'Bilal', 'Chirag', 'Diya'].map((name) => createStudent(ny, { name })),
+    );
+    const booked: Booked[] = [];
+    for (const [i, at] of INSTANTS.entries()) {
+      for (const [j, student] of students.entries()) {
+        if ((i + j) % 3 === 0) continue;
+        const row = {
+          userId: student.id,
+          coins: 1 + ((i * 7 + j * 5) % 13),
+          reason: REASONS[(i + j) % REASONS.length],
+          at,
+        };
+        await bookAt(ny, row, at);
+        booked.push(row);
+      }
+    }
+    // A debit and a booking repeated by reference leave the totals as they are.
+    await bookAt(
+      ny,
+      { userId: students[0].id, coins: 1, reason: 'quiz_entry', type: 'debit' },
+      INSTANTS[3],
+    );
+    const once = {
+      userId: students[1].id,
+      coins: 9,
+      reason: 'quiz_reward',
+      referenceType: 'quiz_attempt',
+      referenceId: 77,
+    };
+    for (let i = 0; i < 2; i += 1) {
+      await ny.db.transaction().execute((trx) => credit(trx, { ...once, at: INSTANTS[7] }));
+    }
+    booked.push({ ...once, at: INSTANTS[7] });
 
-  test('the leaderboard and the dashboard share them until the window ends', async () => {
-    const student = await createStudent(cached, { name: 'Cached' });
-    const earn = (coins: number) =>
-      bookAt(cached, { userId: student.id, coins, reason: 'quiz_reward' }, NOW);
-    await earn(10);
-    const first = await read(student, '/api/leaderboard?period=daily', NOW);
-    expect(first.current_user.score).toBe(10);
-
-    // The dashboard, read for the first time, shows the standings the leaderboard computed.
-    await earn(5);
-    const later = (ms: number) => new Date(NOW.getTime() + ms);
-    expect(await scores(student, later(4_999))).toEqual({ board: 10, home: 10 });
-    expect(await scores(student, later(5_000))).toEqual({ board: 15, home: 15 });
+    expect(await problems(ny)).toEqual([]);
+    for (const zone of ['America/New_York', 'Asia/Kolkata']) {
+      // A server started in another zone adds the totals up again from the ledger.
+      await keepLeaderboardBasis(ny.db, zone);
+      expect(await problems(ny)).toEqual([]);
+      ny.config.timeZone = zone;
+      for (const now of INSTANTS) {
+        for (const period of PERIODS) {
+          expect(await boardOf(ny, students[0], period, now)).toEqual(
+            expectedBoard(booked, period, now, zone),
+          );
+        }
+      }
+    }
   });
 
-  test('a new period is added up at once, inside the window of the last one', async () => {
-    const student = await createStudent(cached, { name: 'Midnight' });
-    const lastSecond = ist('2025-03-20T23:59:59');
-    const firstSecond = ist('2025-03-21T00:00:01');
-    await bookAt(cached, { userId: student.id, coins: 7, reason: 'quiz_reward' }, lastSecond);
-    const before = await read(student, '/api/leaderboard?period=daily', lastSecond);
-    expect(before.current_user).toMatchObject({ rank: 1, score: 7 });
-
-    await bookAt(cached, { userId: student.id, coins: 3, reason: 'quiz_reward' }, firstSecond);
-    const after = await read(student, '/api/leaderboard?period=daily', firstSecond);
-    expect(after.starts_at).toBe('2025-03-20T18:30:00.000Z');
-    expect(after.current_user).toMatchObject({ rank: 1, score: 3 });
+  test('the admin check names a total that differs from the ledger', async () => {
+    const student = await createStudent(ny, { name: 'Esha' });
+    await bookAt(ny, { userId: student.id, coins: 12, reason: 'quiz_reward' }, INSTANTS[0]);
+    await ny.db
+      .updateTable('leaderboard_totals')
+      .set((eb) => ({ coins: eb('coins', '+', 1) }))
+      .where('user_id', '=', student.id)
+      .where('period', '=', 'weekly')
+      .execute();
+    const found = await problems(ny);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatch(
+      new RegExp(
+        `^weekly board from 2025-02-24, user ${student.id}: kept 13 coins in 1 earnings, .*, ledger 12 coins in 1 earnings`,
+      ),
+    );
   });
 });

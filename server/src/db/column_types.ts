@@ -4,6 +4,8 @@ import type { ColumnType } from 'kysely';
 
 export type LedgerType = 'credit' | 'debit';
 
+export type LeaderboardPeriod = 'daily' | 'weekly' | 'monthly';
+
 export type BattleType = 'random' | 'private';
 export type BattleStatus = 'waiting' | 'active' | 'completed' | 'expired';
 

@@ -10,6 +10,7 @@ import * as m0011 from './migrations/0011_rewarded_ad_callbacks.js';
 import * as m0012 from './migrations/0012_account_security.js';
 import * as m0013 from './migrations/0013_shared_state.js';
 import * as m0014 from './migrations/0014_console.js';
+import * as m0017 from './migrations/0017_leaderboard_totals.js';
 import * as m0018 from './migrations/0018_console_operations.js';
 
 // Migrations are listed in code so that a bundled or copied server needs no folder scan.
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '0012_account_security': m0012,
   '0013_shared_state': m0013,
   '0014_console': m0014,
+  '0017_leaderboard_totals': m0017,
   '0018_console_operations': m0018,
 };
 

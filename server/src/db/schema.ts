@@ -10,6 +10,7 @@ import type {
   CreatorSubmissionStatus,
   DailyFigureValues,
   JudgedAnswers,
+  LeaderboardPeriod,
   LedgerType,
   OperatorRole,
   OperatorSessionStage,
@@ -184,6 +185,21 @@ export interface DailyFigures {
   computed_at: Generated<Timestamp>;
   day: Timestamp;
   figures: DailyFigureValues;
+}
+
+export interface LeaderboardBasis {
+  id: Generated<boolean>;
+  reasons: string[];
+  time_zone: string;
+}
+
+export interface LeaderboardTotals {
+  coins: number;
+  earnings: number;
+  first_date: Timestamp;
+  last_earned_at: Timestamp;
+  period: LeaderboardPeriod;
+  user_id: number;
 }
 
 export interface LedgerEntries {
@@ -468,6 +484,8 @@ export interface DB {
   creator_subjects: CreatorSubjects;
   creator_submissions: CreatorSubmissions;
   daily_figures: DailyFigures;
+  leaderboard_basis: LeaderboardBasis;
+  leaderboard_totals: LeaderboardTotals;
   ledger_entries: LedgerEntries;
   operator_enrolments: OperatorEnrolments;
   operator_recovery_codes: OperatorRecoveryCodes;
@@ -508,6 +526,8 @@ export type CreatorChaptersTable = CreatorChapters;
 export type CreatorSubjectsTable = CreatorSubjects;
 export type CreatorSubmissionsTable = CreatorSubmissions;
 export type DailyFiguresTable = DailyFigures;
+export type LeaderboardBasisTable = LeaderboardBasis;
+export type LeaderboardTotalsTable = LeaderboardTotals;
 export type LedgerEntriesTable = LedgerEntries;
 export type OperatorEnrolmentsTable = OperatorEnrolments;
 export type OperatorRecoveryCodesTable = OperatorRecoveryCodes;

@@ -9,7 +9,7 @@ import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { burstLog, isDatabaseUnavailable, unavailableReason } from '../db/unavailable.js';
 import { consoleWeb } from './console_web.js';
-import { ApiError, invalidFields } from './errors.js';
+import { ApiError, invalidFields, ServerBusy } from './errors.js';
 import { answerInRequestLanguage } from './message_language.js';
 import { registerSecurityHeaders } from './security_headers.js';
 import { refuseNulInRequest } from './text_input.js';
@@ -100,6 +100,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     'Database unavailable, requests answered 503',
   );
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ServerBusy) return unavailable(reply);
     if (error instanceof ApiError) {
       if (error.headers) reply.headers(error.headers);
       return reply

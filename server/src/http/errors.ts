@@ -26,3 +26,10 @@ export function invalidFields(errors: Record<string, string[]>): ApiError {
 
 /** 422 that is not tied to one input field (not enough coins, attempt limit, ...). */
 export const refused = (message: string) => new ApiError(422, message);
+
+/** The server has more work waiting than it takes on: 503 with Retry-After, like a busy database. */
+export class ServerBusy extends Error {
+  constructor() {
+    super('Too much work waiting');
+  }
+}

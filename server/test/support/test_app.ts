@@ -65,11 +65,9 @@ export async function createTestApp(
     embeddedDump: databaseUrl ? undefined : readDump(templates().embedded[template]),
     poolSize: 10,
   });
-  // Tests read the standings right after writing the ledger, so none are reused unless asked.
   const config: Config = {
     ...loadConfig({}),
     databaseUrl,
-    leaderboardCacheSeconds: 0,
     // Never the embedded database's key file, which would be written into the server's data folder.
     secretsKey: randomBytes(32),
     ...overrides,

@@ -8,7 +8,7 @@ import { debit, lockWallet } from '../wallet/ledger.js';
 import { closeWaitingRoom, ROOM_REFERENCE } from './lifecycle.js';
 import { settlePairLimit } from './pair_limit.js';
 import { newRoomCode } from './room_code.js';
-import { lockRoom, ROOM_CLOSED, type Room } from './rooms.js';
+import { loadRoomView, lockRoom, ROOM_CLOSED, type Room, type RoomView } from './rooms.js';
 import { inTransaction, type Trx } from '../../db/transaction.js';
 
 export const QUIZ_UNAVAILABLE = 'This quiz is not available for battles.';
@@ -246,6 +246,14 @@ async function battleQuiz(trx: Trx, userId: number, quizId: number): Promise<Qui
   return quiz;
 }
 
+/** The room as its member sees it, read before the transaction ends: an answer that fails
+ * after the commit would leave a student seated who was told it failed. */
+async function viewOf(trx: Trx, roomId: number): Promise<RoomView> {
+  const view = await loadRoomView(trx, roomId);
+  if (!view) throw new Error(`Room ${roomId} vanished inside its own transaction`);
+  return view;
+}
+
 /**
  * The steps every new entry takes first, in one transaction: the student's wallet lock, the room
  * that already answers a resent request, the quiz; then place puts the student into a room.
@@ -255,13 +263,13 @@ async function enter(
   userId: number,
   wanted: Wanted,
   place: (trx: Trx, quiz: Quiz, now: Date) => Promise<number>,
-): Promise<number> {
+): Promise<RoomView> {
   const now = ctx.now();
   return inTransaction(ctx.db, async (trx) => {
     await lockWallet(trx, userId);
     const kept = await resumeOrLeave(trx, userId, now, wanted);
-    if (kept !== undefined) return kept;
-    return place(trx, await battleQuiz(trx, userId, wanted.quizId), now);
+    if (kept !== undefined) return viewOf(trx, kept);
+    return viewOf(trx, await place(trx, await battleQuiz(trx, userId, wanted.quizId), now));
   });
 }
 
@@ -287,6 +295,12 @@ const openRandomRoom = (trx: Trx, quizId: number, userId: number, now: Date): Ro
     .forUpdate()
     .skipLocked();
 
+/** What the random-match line knows of the request's partner, if it has one. */
+export interface Pairing {
+  /** The room the partner before this student opened, tried before any other. */
+  roomId?: number;
+}
+
 /**
  * A random battle: the oldest open random room of the quiz that is not the student's own, or a
  * new one. Joining an open room needs no turn; opening one does. The openings of one quiz take
@@ -295,19 +309,22 @@ const openRandomRoom = (trx: Trx, quizId: number, userId: number, now: Date): Ro
  * the other's uncommitted one) and both students are left waiting alone. What a turn sends is
  * kept short, since every other opening of the quiz waits for it.
  */
-export const enterRandomBattle = (ctx: AppContext, userId: number, quizId: number) =>
+export const enterRandomBattle = (
+  ctx: AppContext,
+  userId: number,
+  quizId: number,
+  pairing: Pairing = {},
+) =>
   enter(ctx, userId, { type: 'random', quizId }, async (trx, quiz, now) => {
-    const seated = async () => {
-      const room = await takeSecondSeat(
-        trx,
-        ctx,
-        openRandomRoom(trx, quiz.id, userId, now),
-        userId,
-        now,
-      );
-      return room?.id;
-    };
-    const joined = await seated();
+    const seatIn = async (pick: RoomPick) =>
+      (await takeSecondSeat(trx, ctx, pick, userId, now))?.id;
+    const seated = () => seatIn(openRandomRoom(trx, quiz.id, userId, now));
+    const joined =
+      (pairing.roomId === undefined
+        ? undefined
+        : await seatIn(
+            openRandomRoom(trx, quiz.id, userId, now).where('id', '=', pairing.roomId),
+          )) ?? (await seated());
     if (joined !== undefined) return joined;
     const questions = await loadServedQuestions(trx, quiz);
     await sql`SELECT pg_advisory_xact_lock(${RANDOM_MATCH_LOCK}::int, ${quiz.id}::int)`.execute(
@@ -316,6 +333,42 @@ export const enterRandomBattle = (ctx: AppContext, userId: number, quizId: numbe
     // The turn before may have opened a room for this student.
     return (await seated()) ?? openRoom(trx, ctx, { userId, quiz, questions, type: 'random', now });
   });
+
+/**
+ * Two students of the line seated together in one transaction: a room opened for the first with
+ * the second in its other seat, so neither waits for the quiz's turn nor for the other's commit.
+ * Undefined when either already has a room that answers the request. A refusal of either (the
+ * quiz, the fee) fails both, and the line then enters them one by one.
+ */
+export const enterRandomPair = (
+  ctx: AppContext,
+  firstId: number,
+  secondId: number,
+  quizId: number,
+): Promise<RoomView | undefined> => {
+  const now = ctx.now();
+  const wanted = { type: 'random', quizId } as const;
+  return inTransaction(ctx.db, async (trx) => {
+    // Wallets in id order, so that entries sharing a student never wait on each other in a circle.
+    for (const id of [firstId, secondId].sort((a, b) => a - b)) await lockWallet(trx, id);
+    for (const id of [firstId, secondId]) {
+      if ((await resumeOrLeave(trx, id, now, wanted)) !== undefined) return undefined;
+    }
+    const quiz = await battleQuiz(trx, firstId, quizId);
+    await battleQuiz(trx, secondId, quizId);
+    const questions = await loadServedQuestions(trx, quiz);
+    const roomId = await openRoom(trx, ctx, {
+      userId: firstId,
+      quiz,
+      questions,
+      type: 'random',
+      now,
+    });
+    const pick = trx.selectFrom('battle_rooms').select('id').where('id', '=', roomId);
+    await takeSecondSeat(trx, ctx, pick, secondId, now);
+    return viewOf(trx, roomId);
+  });
+};
 
 export const openPrivateBattle = (ctx: AppContext, userId: number, quizId: number) =>
   enter(ctx, userId, { type: 'private', quizId }, async (trx, quiz, now) =>
@@ -340,7 +393,7 @@ export async function joinBattleByCode(
   ctx: AppContext,
   userId: number,
   code: string,
-): Promise<number> {
+): Promise<RoomView> {
   const now = ctx.now();
   return inTransaction(ctx.db, async (trx) => {
     await lockWallet(trx, userId);
@@ -360,7 +413,7 @@ export async function joinBattleByCode(
     if (seat) {
       if (named.status === 'expired') throw refused(ROOM_CLOSED);
       if (named.status === 'waiting') throw refused(OWN_ROOM);
-      return named.id;
+      return viewOf(trx, named.id);
     }
     refuseUnjoinable(named, now);
     await resumeOrLeave(trx, userId, now, null);
@@ -368,6 +421,6 @@ export async function joinBattleByCode(
     refuseUnjoinable(room!, now);
     const pick = trx.selectFrom('battle_rooms').select('id').where('id', '=', room!.id);
     await takeSecondSeat(trx, ctx, pick, userId, now);
-    return room!.id;
+    return viewOf(trx, room!.id);
   });
 }

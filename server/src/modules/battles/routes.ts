@@ -6,8 +6,14 @@ import { enveloped } from '../../http/responses.js';
 import { idOf } from '../../http/schemas.js';
 import { invalid, notFound, refused } from '../../http/errors.js';
 import { questionJson } from '../quizzes/json.js';
-import { enterRandomBattle, joinBattleByCode, openPrivateBattle } from './entry.js';
+import {
+  enterRandomBattle,
+  enterRandomPair,
+  joinBattleByCode,
+  openPrivateBattle,
+} from './entry.js';
 import { ownPlayerJson, roomJson } from './json.js';
+import { RandomMatchLine } from './random_line.js';
 import { settleDue } from './lifecycle.js';
 import { BattleQuestionsJson, BattleSubmitJson, RoomJson } from './responses.js';
 import { normaliseRoomCode } from './room_code.js';
@@ -26,6 +32,10 @@ import { BattleParams, BattleSubmitBody, JoinBody, QuizBody } from './schemas.js
 import { submitBattle, type SubmitOutcome } from './submission.js';
 
 const RECENT_ROOMS = 20;
+// A whole school's burst on one process waits in line; beyond it the answer is 503.
+const RANDOM_LINE_WAITING = 10_000;
+// A student alone in the line waits this long for a partner: not felt, since a room waits anyway.
+const RANDOM_PARTNER_WAIT_MS = 50;
 
 const roomAnswers = enveloped(RoomJson);
 
@@ -56,8 +66,20 @@ export async function battlesRoutes(app: App, ctx: AppContext): Promise<void> {
     return (await settleDue(db, view.room, ctx.now())) ? roomFor(userId, roomId) : view;
   }
 
-  const roomAnswer = async (userId: number, roomId: number) =>
-    ok(roomJson(await roomFor(userId, roomId), userId, publicUrl));
+  const roomAnswer = (userId: number, view: RoomView) => ok(roomJson(view, userId, publicUrl));
+
+  // Half of the process's connections at most, so a burst of requests leaves the others room.
+  const randomLine = new RandomMatchLine(
+    {
+      one: (userId, quizId, pairing) => enterRandomBattle(ctx, userId, quizId, pairing),
+      pair: (firstId, secondId, quizId) => enterRandomPair(ctx, firstId, secondId, quizId),
+    },
+    {
+      running: Math.max(1, Math.floor(ctx.config.databasePoolSize / 2)),
+      waiting: RANDOM_LINE_WAITING,
+      partnerWaitMs: RANDOM_PARTNER_WAIT_MS,
+    },
+  );
 
   app.get(
     '/api/battles',
@@ -81,7 +103,7 @@ export async function battlesRoutes(app: App, ctx: AppContext): Promise<void> {
     { onRequest, schema: { body: QuizBody, response: roomAnswers } },
     async (request) => {
       const userId = userOf(request).id;
-      return roomAnswer(userId, await enterRandomBattle(ctx, userId, request.body.quiz_id));
+      return roomAnswer(userId, await randomLine.ask(userId, request.body.quiz_id));
     },
   );
 

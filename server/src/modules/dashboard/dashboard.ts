@@ -4,7 +4,7 @@ import { compiledOnce } from '../../db/compiled_once.js';
 import type { Db } from '../../db/database.js';
 import { localDateOf } from '../leaderboard/periods.js';
 import { shownToClass } from '../quizzes/catalogue.js';
-import { standingsOf, type Standings, type StandingsQuery } from '../leaderboard/standings.js';
+import { standingsOf } from '../leaderboard/standings.js';
 import type { DashboardJson } from './responses.js';
 
 /** The home screen shows this many categories and top players. */
@@ -148,20 +148,16 @@ const studentSummary = compiledOnce(
       .where('users.id', '=', userId),
 );
 
-/** Where the dashboard takes the daily standings from: the app's cache, or the ledger itself. */
-export type StandingsSource = (query: StandingsQuery) => Promise<Standings>;
-
 /** The student's summary and the day's standings from the source. */
 export async function dashboardOf(
   db: Db,
   userId: number,
   now: Date,
   timeZone: string,
-  standingsSource: StandingsSource = (query) => standingsOf(db, query),
 ): Promise<DashboardJson> {
   const [[user], standings] = await Promise.all([
     studentSummary(db, { userId, timeZone }),
-    standingsSource({ period: 'daily', now, timeZone, userId }),
+    standingsOf(db, { period: 'daily', now, timeZone, userId, top: TOP_PLAYERS }),
   ]);
   if (!user) throw new Error(`No student ${userId}`);
   const totals = user.totals ?? { played: 0, correct: 0, wrong: 0, unanswered: 0 };
@@ -210,7 +206,7 @@ export async function dashboardOf(
           question_count: latest.correct_answers + latest.wrong_answers + latest.unanswered,
         }
       : null,
-    leaderboard: standings.top.slice(0, TOP_PLAYERS).map((player) => ({
+    leaderboard: standings.top.map((player) => ({
       rank: player.rank,
       user_id: player.user_id,
       name: player.name,

@@ -44,6 +44,10 @@ export function periodRange(period: Period, now: Date, timeZone: string): TimeRa
   return { start: new Date(start), end: new Date(end) };
 }
 
+/** The first calendar date ("2025-03-10") of the period, in the time zone, that contains now. */
+export const periodFirstDate = (period: Period, now: Date, timeZone: string): string =>
+  localPeriod(period, now, timeZone).firstDate;
+
 /** The calendar date ("2025-03-10") in the time zone at that instant. */
 export const localDateOf = (instant: Date, timeZone: string): string =>
-  localPeriod('daily', instant, timeZone).firstDate;
+  periodFirstDate('daily', instant, timeZone);

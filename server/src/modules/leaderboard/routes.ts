@@ -5,7 +5,8 @@ import { ok, userOf } from '../../http/envelope.js';
 import { enveloped } from '../../http/responses.js';
 import type { Period } from './periods.js';
 import { LeaderboardJson } from './responses.js';
-import { standingsCacheOf } from './standings.js';
+import { standingsOf } from './standings.js';
+import { keepLeaderboardBasis } from './totals.js';
 
 const TITLES: Record<Period, string> = {
   daily: 'Daily Leaderboard',
@@ -18,7 +19,7 @@ const querySchema = Type.Object({
 });
 
 export async function leaderboardRoutes(app: App, ctx: AppContext): Promise<void> {
-  const standingsCache = standingsCacheOf(ctx);
+  await keepLeaderboardBasis(ctx.db, ctx.config.timeZone);
   app.get(
     '/api/leaderboard',
     {
@@ -28,7 +29,7 @@ export async function leaderboardRoutes(app: App, ctx: AppContext): Promise<void
     async (request) => {
       const userId = userOf(request).id;
       const { period } = request.query;
-      const standings = await standingsCache.standingsOf({
+      const standings = await standingsOf(ctx.db, {
         period,
         now: ctx.now(),
         timeZone: ctx.config.timeZone,

@@ -1,7 +1,6 @@
+import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
-import type { AppContext } from '../../http/context.js';
-import { isEligibleEarning } from '../wallet/earnings.js';
-import { periodRange, type Period, type TimeRange } from './periods.js';
+import { periodFirstDate, periodRange, type Period, type TimeRange } from './periods.js';
 
 export const LEADERBOARD_SIZE = 100;
 
@@ -18,13 +17,6 @@ export interface Standing extends Placing {
   avatar: string | null;
 }
 
-/** Every ranked student of one period: the top with names, and a rank lookup for all. */
-export interface PeriodStandings {
-  range: TimeRange;
-  top: Standing[];
-  placings: Map<number, Placing>;
-}
-
 export interface Standings {
   range: TimeRange;
   top: Standing[];
@@ -37,114 +29,88 @@ export interface StandingsQuery {
   now: Date;
   timeZone: string;
   userId: number;
+  /** How many of the top to give; the whole board by default. */
+  top?: number;
+}
+
+interface Board {
+  period: Period;
+  firstDate: string;
 }
 
 /**
- * Eligible coins per student in the period, ranked. Ties go to whoever reached the score first,
- * then to the lower user id, so the order never changes between two reads of the same data.
- * Reads only the period's eligible rows through the partial index, whatever the ledger's size.
+ * The board's first rows, ranked: most eligible coins first, then whoever reached the score
+ * first, then the lower user id, so the order never changes between two reads of the same data.
  */
-export async function periodStandings(db: Db, range: TimeRange): Promise<PeriodStandings> {
-  const totals = await db
-    .selectFrom('ledger_entries')
-    .where(isEligibleEarning)
-    .where('created_at', '>=', range.start)
-    .where('created_at', '<', range.end)
-    .groupBy('user_id')
-    .select((eb) => [
-      'user_id',
-      eb.fn.sum<number>('coins').as('score'),
-      eb.fn.countAll<number>().as('earning_transactions'),
+const topOf = (db: Db, board: Board, size: number) =>
+  db
+    // The top is taken from the index first, so the names are looked up for those rows only.
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('leaderboard_totals')
+        .select(['user_id', 'coins', 'earnings', 'last_earned_at'])
+        .where('period', '=', board.period)
+        .where('first_date', '=', sql<Date>`${board.firstDate}::date`)
+        .orderBy(sql`(-coins)`)
+        .orderBy('last_earned_at')
+        .orderBy('user_id')
+        .limit(size)
+        .as('t'),
+    )
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select([
+      't.user_id',
+      't.coins as score',
+      't.earnings as earning_transactions',
+      'u.name',
+      'u.avatar',
     ])
-    .orderBy('score', 'desc')
-    .orderBy((eb) => eb.fn.max('created_at'))
-    .orderBy('user_id')
+    .orderBy('t.coins', 'desc')
+    .orderBy('t.last_earned_at')
+    .orderBy('t.user_id')
     .execute();
-  const placings = new Map(totals.map((row, i) => [row.user_id, { rank: i + 1, ...row }]));
-  const leaders = totals.slice(0, LEADERBOARD_SIZE);
-  const names =
-    leaders.length === 0
-      ? []
-      : await db
-          .selectFrom('users')
-          .select(['id', 'name', 'avatar'])
+
+/** The student's total and rank: one plus the students before them in the board's order. */
+const placingOf = (db: Db, board: Board, userId: number) =>
+  db
+    .selectFrom('leaderboard_totals as t')
+    .select((eb) => [
+      't.user_id',
+      't.coins as score',
+      't.earnings as earning_transactions',
+      eb(
+        eb
+          .selectFrom('leaderboard_totals as o')
+          .select((inner) => inner.fn.countAll<number>().as('n'))
+          .whereRef('o.period', '=', 't.period')
+          .whereRef('o.first_date', '=', 't.first_date')
           .where(
-            'id',
-            'in',
-            leaders.map((row) => row.user_id),
-          )
-          .execute();
-  const nameOf = new Map(names.map((user) => [user.id, user]));
-  const top = leaders.flatMap((row, i) => {
-    const user = nameOf.get(row.user_id);
-    return user ? [{ rank: i + 1, ...row, name: user.name, avatar: user.avatar }] : [];
-  });
-  return { range, top, placings };
-}
+            sql<boolean>`((-o.coins), o.last_earned_at, o.user_id) < ((-t.coins), t.last_earned_at, t.user_id)`,
+          ),
+        '+',
+        1,
+      )
+        .$castTo<number>()
+        .as('rank'),
+    ])
+    .where('t.period', '=', board.period)
+    .where('t.first_date', '=', sql<Date>`${board.firstDate}::date`)
+    .where('t.user_id', '=', userId)
+    .executeTakeFirst();
 
-const standingsFor = (period: PeriodStandings, userId: number): Standings => ({
-  range: period.range,
-  top: period.top,
-  mine: period.placings.get(userId) ?? null,
-});
-
-/** The period's standings read straight from the ledger. */
+/** The period's standings from the totals the ledger's transactions keep. */
 export async function standingsOf(db: Db, query: StandingsQuery): Promise<Standings> {
-  const range = periodRange(query.period, query.now, query.timeZone);
-  return standingsFor(await periodStandings(db, range), query.userId);
-}
-
-interface CachedPeriod {
-  computedAt: number;
-  rangeStart: number;
-  standings: Promise<PeriodStandings>;
-}
-
-/**
- * Keeps each period's standings for a few seconds, so the leaderboard and the dashboard do not
- * add up the whole period on every request. A student's own score and rank may lag behind by
- * that long, which is fine for a leaderboard. Concurrent requests share one computation.
- */
-export class StandingsCache {
-  private readonly periods = new Map<Period, CachedPeriod>();
-
-  constructor(
-    private readonly db: Db,
-    private readonly seconds: number,
-  ) {}
-
-  async standingsOf(query: StandingsQuery): Promise<Standings> {
-    if (this.seconds <= 0) return standingsOf(this.db, query);
-    const range = periodRange(query.period, query.now, query.timeZone);
-    const now = query.now.getTime();
-    const cached = this.periods.get(query.period);
-    const age = cached ? now - cached.computedAt : -1;
-    const fresh =
-      cached?.rangeStart === range.start.getTime() && age >= 0 && age < this.seconds * 1000;
-    const entry = fresh && cached ? cached : this.compute(query.period, range, now);
-    return standingsFor(await entry.standings, query.userId);
-  }
-
-  private compute(period: Period, range: TimeRange, now: number): CachedPeriod {
-    const standings = periodStandings(this.db, range);
-    const entry = { computedAt: now, rangeStart: range.start.getTime(), standings };
-    this.periods.set(period, entry);
-    // A failed computation is not kept: the next request tries again.
-    standings.catch(() => {
-      if (this.periods.get(period) === entry) this.periods.delete(period);
-    });
-    return entry;
-  }
-}
-
-const caches = new WeakMap<AppContext, StandingsCache>();
-
-/** The one cache of a running app, shared by the leaderboard and the dashboard. */
-export function standingsCacheOf(ctx: AppContext): StandingsCache {
-  let cache = caches.get(ctx);
-  if (!cache) {
-    cache = new StandingsCache(ctx.db, ctx.config.leaderboardCacheSeconds);
-    caches.set(ctx, cache);
-  }
-  return cache;
+  const board = {
+    period: query.period,
+    firstDate: periodFirstDate(query.period, query.now, query.timeZone),
+  };
+  const [leaders, mine] = await Promise.all([
+    topOf(db, board, Math.min(query.top ?? LEADERBOARD_SIZE, LEADERBOARD_SIZE)),
+    placingOf(db, board, query.userId),
+  ]);
+  return {
+    range: periodRange(query.period, query.now, query.timeZone),
+    top: leaders.map((row, i) => ({ rank: i + 1, ...row })),
+    mine: mine ?? null,
+  };
 }

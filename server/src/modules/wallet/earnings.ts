@@ -4,19 +4,21 @@ import type { TimeRange } from '../leaderboard/periods.js';
 
 /**
  * Coins that count as earned for the leaderboard and for today's earnings. Grants, purchases,
- * refunds and leaderboard prizes are left out on purpose.
+ * refunds and leaderboard prizes are left out on purpose. The leaderboards' totals are added up
+ * again at the next start when this list changes.
  */
-export const ELIGIBLE_EARNING_REASONS = [
+export const ELIGIBLE_EARNING_REASONS: readonly string[] = [
   'quiz_reward',
   'battle_reward',
   'rewarded_ad',
   'creator_reward',
-] as const;
+];
 
-/**
- * The same condition as the partial index ledger_earnings_time, written with literals so that the
- * planner can match the index whatever the parameters.
- */
+/** Whether a credit with this reason counts as earned. */
+export const countsAsEarning = (reason: string): boolean =>
+  ELIGIBLE_EARNING_REASONS.includes(reason);
+
+/** The same condition on ledger rows, with the reasons as literals the planner can see. */
 export const isEligibleEarning: Expression<SqlBool> = sql<SqlBool>`(ledger_entries.type = 'credit' and ledger_entries.reason in (${sql.join(
   ELIGIBLE_EARNING_REASONS.map((reason) => sql.lit(reason)),
 )}))`;

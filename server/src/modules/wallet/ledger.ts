@@ -1,9 +1,11 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { compiledOnce } from '../../db/compiled_once.js';
 import type { Database } from '../../db/schema.js';
 import { refused } from '../../http/errors.js';
 import { afterCommit, type Trx } from '../../db/transaction.js';
 import { coinsMoved } from '../../metrics/registry.js';
+import { countsAsEarning } from './earnings.js';
+import { addToLeaderboards } from '../leaderboard/totals.js';
 
 export interface Movement {
   userId: number;
@@ -81,12 +83,13 @@ interface Booking {
 
 /**
  * Books the ledger row and changes the balance in one statement. The wallet changes only when the
- * row was booked, and a debit only while the spendable coins cover it. Gives whether the row was
- * booked and the new balance (null when the wallet did not change).
+ * row was booked, and a debit only while the spendable coins cover it; an earning is added to the
+ * leaderboards' totals once the wallet changed. Gives whether the row was booked and the new
+ * balance (null when the wallet did not change).
  */
-const movementOf = (type: 'credit' | 'debit') =>
-  compiledOnce((db: Kysely<Database>, booking: Booking) =>
-    db
+const movementOf = (type: 'credit' | 'debit', earning: boolean) =>
+  compiledOnce((db: Kysely<Database>, booking: Booking) => {
+    const moving = db
       .with('booked', (qb) =>
         qb
           .insertInto('ledger_entries')
@@ -133,13 +136,22 @@ const movementOf = (type: 'credit' | 'debit') =>
           : update.where((eb) =>
               eb(eb('coins', '-', eb.ref('reserved_coins')), '>=', booking.coins),
             );
-      })
-      .selectNoFrom((eb) => [
-        eb.exists(eb.selectFrom('booked').select('id')).$castTo<boolean>().as('booked'),
-        eb.selectFrom('moved').select('coins').as('coins'),
-      ]),
-  );
-const movements = { credit: movementOf('credit'), debit: movementOf('debit') };
+      });
+    return (
+      moving
+        // Other movements leave the totals alone: a CTE that nothing reads does not run.
+        .with('counted', () => (earning ? addToLeaderboards(booking) : sql`(SELECT 1)`))
+        .selectNoFrom((eb) => [
+          eb.exists(eb.selectFrom('booked').select('id')).$castTo<boolean>().as('booked'),
+          eb.selectFrom('moved').select('coins').as('coins'),
+        ])
+    );
+  });
+const movements = {
+  credit: movementOf('credit', false),
+  earning: movementOf('credit', true),
+  debit: movementOf('debit', false),
+};
 
 async function move(
   trx: Trx,
@@ -151,7 +163,9 @@ async function move(
       `A ledger movement needs a positive whole number of coins, got ${movement.coins}`,
     );
   }
-  const [result] = await movements[type](trx, {
+  const statement =
+    type === 'credit' && countsAsEarning(movement.reason) ? movements.earning : movements[type];
+  const [result] = await statement(trx, {
     userId: movement.userId,
     coins: movement.coins,
     reason: movement.reason,
