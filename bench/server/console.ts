@@ -30,8 +30,10 @@ import { captureQueries, explain, shortSql } from './explain.js';
 import { wholeOptions } from './options.js';
 
 const GOAL_MS = 100;
-// The tables that grow with the students; on a small run the planner may rightly read them whole.
+// The tables that grow with the students. Below this many students the planner may rightly read
+// them whole, so a smaller run only prints its plans.
 const BIG_TABLE_SCAN = /^Seq Scan (users|wallets|ledger_entries|quiz_attempts):/;
+const PLANS_CHECKED_FROM = 50_000;
 
 const { values: args } = parseArgs({
   options: {
@@ -87,7 +89,7 @@ async function main(): Promise<void> {
   const missed: string[] = [];
   try {
     await seedDemo(database.db);
-    const dataset = await loadDataset(pool, {
+    const dataset = await loadDataset(pool, database.db, {
       students: studentCount,
       ledgerRows,
       attemptsPerStudent: 10,
@@ -149,7 +151,8 @@ async function main(): Promise<void> {
         `${explained.milliseconds.toFixed(2).padStart(8)} ms  ${shortSql(query.sql, 90)}`,
       );
       console.log(`           ${explained.scans.join('; ')}`);
-      if (wholeTable) missed.push(`${wholeTable} in: ${shortSql(query.sql, 60)}`);
+      if (wholeTable && studentCount >= PLANS_CHECKED_FROM)
+        missed.push(`${wholeTable} in: ${shortSql(query.sql, 60)}`);
     }
   } finally {
     await pool.end();
