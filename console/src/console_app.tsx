@@ -6,6 +6,10 @@ import SchoolIcon from '@mui/icons-material/School';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import DevicesIcon from '@mui/icons-material/Devices';
 import HelpIcon from '@mui/icons-material/HelpOutline';
+import FaceIcon from '@mui/icons-material/Face';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import RateReviewIcon from '@mui/icons-material/RateReview';
+import SettingsIcon from '@mui/icons-material/Settings';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { lazy } from 'react';
 import {
@@ -60,12 +64,27 @@ const contentResources = [
 ];
 const ImportPage = page(() => import('./import/import_page'), 'ImportPage');
 const AuditList = page(() => import('./audit/audit_log'), 'AuditList');
+const review = () => import('./review/submissions');
+const payouts = () => import('./payouts/withdrawals');
+const students = () => import('./students/students');
+// Built once, like the content pages.
+const SubmissionList = page(review, 'SubmissionList');
+const SubmissionReview = page(review, 'SubmissionReview');
+const WithdrawalList = page(payouts, 'WithdrawalList');
+const WithdrawalShow = page(payouts, 'WithdrawalShow');
+const StudentList = page(students, 'StudentList');
+const StudentShow = page(students, 'StudentShow');
+const SettingsPage = page(() => import('./settings/settings_page'), 'SettingsPage');
+const TodayPage = page(() => import('./today/today_page'), 'TodayPage');
 
 function ConsoleMenu() {
   const { canAccess: mayImport } = useCanAccess({ resource: 'imports', action: 'create' });
+  const { canAccess: maySet } = useCanAccess({ resource: 'settings', action: 'edit' });
   return (
     <Menu>
+      <Menu.DashboardItem primaryText="Today" />
       <Menu.ResourceItems />
+      {maySet && <Menu.Item to="/settings" primaryText="Settings" leftIcon={<SettingsIcon />} />}
       {mayImport && (
         <Menu.Item to="/import" primaryText="Import questions" leftIcon={<UploadFileIcon />} />
       )}
@@ -83,11 +102,27 @@ export function ConsoleApp() {
       authProvider={authProvider}
       loginPage={SignInPage}
       layout={ConsoleLayout}
+      dashboard={TodayPage}
       theme={consoleTheme}
       requireAuth
       disableTelemetry
     >
       {contentResources}
+      <Resource
+        name="submissions"
+        options={{ label: 'Creator review' }}
+        list={SubmissionList}
+        show={SubmissionReview}
+        icon={RateReviewIcon}
+      />
+      <Resource
+        name="withdrawals"
+        options={{ label: 'Payout desk' }}
+        list={WithdrawalList}
+        show={WithdrawalShow}
+        icon={PaymentsIcon}
+      />
+      <Resource name="students" list={StudentList} show={StudentShow} icon={FaceIcon} />
       <Resource
         name="operators"
         options={{ label: 'Staff' }}
@@ -101,6 +136,7 @@ export function ConsoleApp() {
       <Resource name="audit" options={{ label: 'Audit log' }} list={AuditList} icon={HistoryIcon} />
       <CustomRoutes>
         <Route path="/import" element={<ImportPage />} />
+        <Route path="/settings" element={<SettingsPage />} />
       </CustomRoutes>
       <CustomRoutes noLayout>
         <Route path="/enrol/:token" element={<EnrolPage />} />

@@ -33,6 +33,7 @@ const COLUMN_TYPES: Record<string, string> = {
   'quizzes.language': 'Generated<ContentLanguage>',
   'audit_log.before': 'AuditValue',
   'audit_log.after': 'AuditValue',
+  'daily_figures.figures': 'DailyFigureValues',
 };
 
 const customImports = Object.fromEntries(

@@ -9,6 +9,9 @@ const ROLES: OperatorRole[] = ['admin', 'editor', 'reviewer', 'finance', 'suppor
 const EVERYONE = ROLES;
 const ADMIN: OperatorRole[] = ['admin'];
 const CONTENT: OperatorRole[] = ['admin', 'editor'];
+const REVIEW: OperatorRole[] = ['admin', 'reviewer'];
+const FINANCE: OperatorRole[] = ['admin', 'finance'];
+const SUPPORT: OperatorRole[] = ['admin', 'support'];
 
 // Every console route that needs a signed-in operator, and who may use it.
 const ROUTES: Array<[Method, string, OperatorRole[]]> = [
@@ -45,6 +48,30 @@ const ROUTES: Array<[Method, string, OperatorRole[]]> = [
   ['GET', '/imports/template.xlsx', CONTENT],
   ['POST', '/imports/check', CONTENT],
   ['POST', '/imports', CONTENT],
+  ['GET', '/submissions', REVIEW],
+  ['GET', '/submissions/1', REVIEW],
+  ['GET', '/submissions/1/file', REVIEW],
+  ['POST', '/submissions/1/accept', REVIEW],
+  ['POST', '/submissions/1/reject', REVIEW],
+  ['GET', '/withdrawals', FINANCE],
+  ['GET', '/withdrawals/1', FINANCE],
+  ['POST', '/withdrawals/1/show', FINANCE],
+  ['POST', '/withdrawals/approve', FINANCE],
+  ['POST', '/withdrawals/reject', FINANCE],
+  ['POST', '/withdrawals/1/paid', FINANCE],
+  ['GET', '/withdrawals/export.csv', FINANCE],
+  ['GET', '/students', SUPPORT],
+  ['GET', '/students/1', SUPPORT],
+  ['POST', '/students/1/sessions/revoke', SUPPORT],
+  ['POST', '/students/1/block', SUPPORT],
+  ['POST', '/students/1/unblock', SUPPORT],
+  ['POST', '/students/1/coins', SUPPORT],
+  ['GET', '/settings', ADMIN],
+  ['PUT', '/settings/ads', ADMIN],
+  ['GET', '/pages', ADMIN],
+  ['POST', '/pages/preview', ADMIN],
+  ['PUT', '/pages/privacy_policy', ADMIN],
+  ['GET', '/today', EVERYONE],
 ];
 
 // Routes before or without a full session: the sign-in steps and the enrolment link.
@@ -101,7 +128,13 @@ describe('roles, checked by the server on every console route', () => {
       for (const method of node[3].split(', '))
         if (method !== 'HEAD') registered.add(`${method} ${path.slice('/api/console'.length)}`);
     }
-    const named = ROUTES.map(([method, path]) => `${method} ${path.replace(/\/[0-9]+/g, '/:id')}`);
+    const named = ROUTES.map(
+      ([method, path]) =>
+        `${method} ${path
+          .replace(/\/[0-9]+/g, '/:id')
+          .replace('/settings/ads', '/settings/:group')
+          .replace('/pages/privacy_policy', '/pages/:slug')}`,
+    );
     expect([...registered].sort()).toEqual([...named, ...SIGN_IN_ROUTES].sort());
   });
 

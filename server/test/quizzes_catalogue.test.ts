@@ -186,6 +186,7 @@ describe('categories and quiz lists', () => {
       negative_marks: 0.5,
       passing_percentage: 60,
       passing_marks: 4.8,
+      creator_name: null,
     });
   });
 

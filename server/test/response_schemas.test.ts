@@ -379,6 +379,46 @@ test('every route answers exactly the members its schema declares, for success a
   });
   expect(badImport.statusCode).toBe(422);
 
+  // The console's daily work: review, payouts, students, settings, today.
+  const submissions = await inConsole('GET', '/submissions');
+  const submissionId = submissions.data.items[0].id;
+  const review = await inConsole('GET', `/submissions/${submissionId}`);
+  await inConsole('POST', `/submissions/${submissionId}/accept`, {
+    ...quizBody,
+    rows: review.data.checked.rows,
+  });
+  const second = await expectStatus(201, upload());
+  await inConsole('POST', `/submissions/${second.data.id}/reject`, { remarks: 'Repeated set' });
+  const payout = await expectStatus(
+    200,
+    call('POST', '/api/withdrawals', ravi, upiWithdrawal(500)),
+  );
+  await inConsole('GET', '/withdrawals');
+  await inConsole('GET', `/withdrawals/${payout.data.id}`);
+  await inConsole('POST', `/withdrawals/${payout.data.id}/show`);
+  await inConsole('POST', '/withdrawals/approve', { ids: [payout.data.id] });
+  await inConsole('POST', '/withdrawals/reject', { ids: [payout.data.id], note: 'No' });
+  await inConsole('POST', `/withdrawals/${payout.data.id}/paid`, { reference: 'UTR1' });
+  await inConsole(
+    'GET',
+    `/students?filter=${encodeURIComponent(JSON.stringify({ q: 'student' }))}`,
+  );
+  await inConsole('GET', `/students/${ravi.id}`);
+  await inConsole('POST', `/students/${ravi.id}/coins`, {
+    direction: 'grant',
+    coins: 1,
+    reason: 'x',
+  });
+  await inConsole('POST', `/students/${ravi.id}/block`, { reason: 'Test' });
+  await inConsole('POST', `/students/${ravi.id}/unblock`);
+  await inConsole('POST', `/students/${ravi.id}/sessions/revoke`);
+  await inConsole('GET', '/settings');
+  await inConsole('PUT', '/settings/battles', { pair_rewards_per_day: 3 });
+  await inConsole('GET', '/pages');
+  await inConsole('POST', '/pages/preview', { content: '<p>x</p>' });
+  await inConsole('PUT', '/pages/terms_conditions', { title: 'Terms', content: '<p>x</p>' });
+  await inConsole('GET', '/today');
+
   await inConsole('DELETE', `/sessions/${sessions.data.items[0].id}`);
   await other.browser.request('DELETE', '/session');
 
@@ -390,6 +430,8 @@ test('every route answers exactly the members its schema declares, for success a
     'GET /api/content/images/:id 200',
     'GET /api/console/imports/template.csv 200',
     'GET /api/console/imports/template.xlsx 200',
+    'GET /api/console/submissions/:id/file 200',
+    'GET /api/console/withdrawals/export.csv 200',
   ];
   const signInWithFirebase = ['POST /api/auth/google 200', 'POST /api/auth/phone 200'];
   const notAnsweredHere = [...signInWithFirebase, ...unserialised];

@@ -7,9 +7,9 @@ import type { Role } from './types';
 const resourcesOf: Record<Role, readonly string[]> = {
   admin: ['*'],
   editor: ['classes', 'categories', 'quizzes', 'questions', 'imports', 'sessions'],
-  reviewer: ['sessions'],
-  finance: ['sessions'],
-  support: ['sessions'],
+  reviewer: ['submissions', 'sessions'],
+  finance: ['withdrawals', 'sessions'],
+  support: ['students', 'sessions'],
 };
 
 export function mayAccess(role: Role | undefined, resource: string): boolean {

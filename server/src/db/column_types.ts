@@ -51,3 +51,6 @@ export type ContentLanguage = 'en' | 'gu' | 'hi';
 
 /** A record's values in the audit log: written once as JSON text, never changed. */
 export type AuditValue = ColumnType<unknown, string | null, never>;
+
+/** One day's figures by name ("new_students", "credit:quiz_reward"): counts and coins. */
+export type DailyFigureValues = ColumnType<Record<string, number>, string, string>;

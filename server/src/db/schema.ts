@@ -8,6 +8,7 @@ import type {
   ContentState,
   CreatorSubmissionScope,
   CreatorSubmissionStatus,
+  DailyFigureValues,
   JudgedAnswers,
   LeaderboardPeriod,
   LedgerType,
@@ -169,7 +170,9 @@ export interface CreatorSubmissions {
   file_size_bytes: number;
   id: Generated<number>;
   original_file_name: string;
+  quiz_id: number | null;
   reviewed_at: Timestamp | null;
+  reviewed_by: number | null;
   reward_credited_at: Timestamp | null;
   school_class_id: number | null;
   status: Generated<CreatorSubmissionStatus>;
@@ -178,6 +181,12 @@ export interface CreatorSubmissions {
   submission_scope: CreatorSubmissionScope | null;
   submitted_at: Generated<Timestamp>;
   user_id: number;
+}
+
+export interface DailyFigures {
+  computed_at: Generated<Timestamp>;
+  day: Timestamp;
+  figures: DailyFigureValues;
 }
 
 export interface LeaderboardBasis {
@@ -332,6 +341,7 @@ export interface Quizzes {
   category_id: number;
   coin_entry_fee: Generated<number>;
   created_at: Generated<Timestamp>;
+  creator_user_id: number | null;
   description: string | null;
   difficulty: Generated<string>;
   id: Generated<number>;
@@ -421,6 +431,8 @@ export interface StoredFiles {
 export interface Users {
   auth_provider: Generated<string>;
   avatar: string | null;
+  blocked_at: Timestamp | null;
+  blocked_reason: string | null;
   created_at: Generated<Timestamp>;
   email: string | null;
   email_verified: Generated<boolean>;
@@ -450,9 +462,12 @@ export interface WithdrawalRequests {
   admin_note: string | null;
   amount_coins: number;
   approved_at: Timestamp | null;
+  approved_by: number | null;
   bank_name: string | null;
   cancelled_at: Timestamp | null;
   created_at: Generated<Timestamp>;
+  first_approved_at: Timestamp | null;
+  first_approved_by: number | null;
   flag_reason: string | null;
   id: Generated<number>;
   idempotency_key: string | null;
@@ -461,6 +476,7 @@ export interface WithdrawalRequests {
   payment_method: WithdrawalMethod;
   payment_reference: string | null;
   rejected_at: Timestamp | null;
+  settled_by: number | null;
   status: Generated<WithdrawalStatus>;
   updated_at: Generated<Timestamp>;
   upi_id: string | null;
@@ -480,6 +496,7 @@ export interface DB {
   creator_chapters: CreatorChapters;
   creator_subjects: CreatorSubjects;
   creator_submissions: CreatorSubmissions;
+  daily_figures: DailyFigures;
   leaderboard_basis: LeaderboardBasis;
   leaderboard_totals: LeaderboardTotals;
   ledger_entries: LedgerEntries;
@@ -522,6 +539,7 @@ export type ContentImagesTable = ContentImages;
 export type CreatorChaptersTable = CreatorChapters;
 export type CreatorSubjectsTable = CreatorSubjects;
 export type CreatorSubmissionsTable = CreatorSubmissions;
+export type DailyFiguresTable = DailyFigures;
 export type LeaderboardBasisTable = LeaderboardBasis;
 export type LeaderboardTotalsTable = LeaderboardTotals;
 export type LedgerEntriesTable = LedgerEntries;

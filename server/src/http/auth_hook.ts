@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { compiledOnce } from '../db/compiled_once.js';
 import type { Db } from '../db/database.js';
 import type { AppContext } from './context.js';
-import { unauthenticated } from './errors.js';
+import { ApiError, unauthenticated } from './errors.js';
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -19,6 +19,7 @@ export async function issueAccessToken(
   deviceName: string,
   now: Date,
 ): Promise<string> {
+  await refuseBlocked(db, userId);
   const token = randomBytes(32).toString('base64url');
   await db
     .insertInto('access_tokens')
@@ -36,6 +37,21 @@ export async function issueAccessToken(
 /** Ends every session of the student, on every device. */
 export async function revokeAllTokens(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('access_tokens').where('user_id', '=', userId).execute();
+}
+
+/** Said to a student whose account support has blocked, wherever they are refused. */
+export const STUDENT_BLOCKED =
+  'Your account has been blocked. Please contact Lumetra support to know more.';
+export const blockedRefusal = () => new ApiError(403, STUDENT_BLOCKED);
+
+/** Refuses a blocked student; works inside a transaction too. */
+export async function refuseBlocked(db: Db, userId: number): Promise<void> {
+  const user = await db
+    .selectFrom('users')
+    .select('blocked_at')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (user?.blocked_at) throw blockedRefusal();
 }
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -57,6 +73,7 @@ const tokenOwner = compiledOnce(
         'access_tokens.created_at',
         'access_tokens.last_used_at',
         'users.school_class_id',
+        'users.blocked_at',
       ])
       .where('access_tokens.token_hash', '=', values.tokenHash)
       .where('access_tokens.created_at', '>', values.issuedAfter)
@@ -90,6 +107,7 @@ export function authenticate(ctx: AppContext) {
       usedAfter: new Date(now.getTime() - config.sessionIdleDays * DAY_MS),
     });
     if (!row) throw unauthenticated();
+    if (row.blocked_at) throw blockedRefusal();
     if (now.getTime() - row.last_used_at.getTime() >= LAST_USE_STEP_MS)
       await markUsed(db, { id: row.id, now });
     request.authUser = {

@@ -27,6 +27,10 @@ export const messageTexts: Record<string, { gu: string; hi: string }> = {
     hi: 'सर्वर में गड़बड़ी हुई। कृपया फिर कोशिश करें।',
   },
   'Not found.': { gu: 'મળ્યું નહીં.', hi: 'नहीं मिला।' },
+  'Your account has been blocked. Please contact Lumetra support to know more.': {
+    gu: 'તમારું ખાતું બંધ કરવામાં આવ્યું છે. વધુ જાણવા માટે Lumetra સપોર્ટનો સંપર્ક કરો.',
+    hi: 'आपका खाता बंद कर दिया गया है। अधिक जानने के लिए Lumetra सहायता से संपर्क करें।',
+  },
   'Unauthenticated.': {
     gu: 'તમારું લૉગિન પૂરું થયું છે. કૃપા કરીને ફરી લૉગિન કરો.',
     hi: 'आपका लॉगिन समाप्त हो गया है। कृपया फिर से लॉगिन करें।',

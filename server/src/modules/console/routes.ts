@@ -11,6 +11,11 @@ import { AccountLocked } from './auth/lockout.js';
 import { COOKIE_PATH } from './auth/sessions.js';
 import { importsRoutes } from './imports/routes.js';
 import { operatorsRoutes } from './operators/routes.js';
+import { payoutsRoutes } from './payouts/routes.js';
+import { reviewRoutes } from './review/routes.js';
+import { settingsRoutes } from './settings/routes.js';
+import { studentsRoutes } from './students/routes.js';
+import { todayRoutes } from './today/routes.js';
 
 const UNSAFE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -54,7 +59,18 @@ export async function consoleRoutes(app: App, ctx: AppContext): Promise<void> {
         // plain object, which would otherwise be sent as the answer.
         throw error instanceof Error ? error : Object.assign(new Error(), error);
       });
-      for (const routes of [authRoutes, operatorsRoutes, auditRoutes, contentRoutes, importsRoutes])
+      for (const routes of [
+        authRoutes,
+        operatorsRoutes,
+        auditRoutes,
+        contentRoutes,
+        importsRoutes,
+        reviewRoutes,
+        payoutsRoutes,
+        studentsRoutes,
+        settingsRoutes,
+        todayRoutes,
+      ])
         await routes(scope, ctx);
     },
     { prefix: '/api/console' },

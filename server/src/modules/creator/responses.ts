@@ -71,8 +71,8 @@ export const SubmissionJson = Type.Object({
   school_class: Nullable(ClassName),
   subject: Nullable(ClassName),
   chapter: Nullable(ChapterJson),
-  /** A set is not tied to a quiz category or quiz at upload; kept for the app's record. */
-  category: Type.Null(),
-  quiz: Type.Null(),
+  /** The quiz an accepted set became, and its category; null before. */
+  category: Nullable(Type.Object({ id: Type.Integer(), name: Type.String() })),
+  quiz: Nullable(Type.Object({ id: Type.Integer(), title: Type.String() })),
 });
 export type SubmissionJson = Static<typeof SubmissionJson>;

@@ -2,7 +2,7 @@ import type { Db } from '../../db/database.js';
 import type { CreatorSubmissionStatus } from '../../db/schema.js';
 import { credit, openWallet } from '../wallet/ledger.js';
 import { submissionRows, type SubmissionRow } from './submissions.js';
-import { inTransaction } from '../../db/transaction.js';
+import { inTransaction, type Trx } from '../../db/transaction.js';
 
 export const CREATOR_REWARD_REASON = 'creator_reward';
 export const SUBMISSION_REFERENCE = 'creator_submission';
@@ -57,10 +57,15 @@ export interface ApprovalResult {
 export async function approveSubmission(
   db: Db,
   id: number,
-  review: { coins: number; remarks: string | null },
+  review: {
+    coins: number;
+    remarks: string | null;
+    /** The console's reviewer, and the quiz the set becomes, made in the same transaction. */
+    reviewer?: { operatorId: number; makeQuiz: (trx: Trx, creatorId: number) => Promise<number> };
+  },
   now: Date,
 ): Promise<ApprovalResult> {
-  const { coins, remarks } = review;
+  const { coins, remarks, reviewer } = review;
   return inTransaction(db, async (trx) => {
     const row = await trx
       .selectFrom('creator_submissions')
@@ -79,6 +84,7 @@ export async function approveSubmission(
         balance: null,
       };
     }
+    const quizId = reviewer ? await reviewer.makeQuiz(trx, row.user_id) : null;
     let balance: number | null = null;
     if (coins > 0) {
       await openWallet(trx, row.user_id);
@@ -100,6 +106,7 @@ export async function approveSubmission(
         ...(remarks === null ? {} : { admin_remarks: remarks }),
         reward_credited_at: coins > 0 ? now : null,
         reviewed_at: now,
+        ...(reviewer && { quiz_id: quizId, reviewed_by: reviewer.operatorId }),
       })
       .where('id', '=', id)
       .execute();
@@ -113,10 +120,11 @@ export async function rejectSubmission(
   id: number,
   remarks: string,
   now: Date,
+  reviewedBy: number | null = null,
 ): Promise<void> {
   const updated = await db
     .updateTable('creator_submissions')
-    .set({ status: 'rejected', admin_remarks: remarks, reviewed_at: now })
+    .set({ status: 'rejected', admin_remarks: remarks, reviewed_at: now, reviewed_by: reviewedBy })
     .where('id', '=', id)
     .where('status', '=', 'pending')
     .returning('id')

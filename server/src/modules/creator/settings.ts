@@ -20,6 +20,8 @@ export const CreatorSettingsSchema = Type.Object({
   guide_video_description: Type.String({ maxLength: 1000 }),
   /** An http(s) address, or empty for no video. */
   guide_video_url: Type.String({ maxLength: 500, pattern: '^(https?://[^\\s/]+[^\\s]*)?$' }),
+  /** Coins paid to the creator when a set is accepted into a quiz. */
+  accepted_set_coins: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
 });
 export type CreatorSettings = Static<typeof CreatorSettingsSchema>;
 
@@ -33,6 +35,7 @@ export const DEFAULT_CREATOR_SETTINGS: CreatorSettings = {
   guide_video_title: '',
   guide_video_description: '',
   guide_video_url: '',
+  accepted_set_coins: 100,
 };
 
 export const maximumFileBytes = (settings: CreatorSettings) =>

@@ -18,7 +18,13 @@ export const submissionRows = (db: Db) =>
     .leftJoin('school_classes as c', 'c.id', 's.school_class_id')
     .leftJoin('creator_subjects as sub', 'sub.id', 's.subject_id')
     .leftJoin('creator_chapters as ch', 'ch.id', 's.chapter_id')
+    .leftJoin('quizzes as q', 'q.id', 's.quiz_id')
+    .leftJoin('categories as cat', 'cat.id', 'q.category_id')
     .select([
+      's.quiz_id',
+      'q.title as quiz_title',
+      'q.category_id',
+      'cat.name as category_name',
       's.id',
       's.user_id',
       's.submission_scope',
@@ -89,8 +95,14 @@ export function submissionJson(row: SubmissionRow): SubmissionJson {
             chapter_number: row.chapter_number ?? 0,
           }
         : null,
-    category: null,
-    quiz: null,
+    category:
+      row.category_id !== null && row.category_name !== null
+        ? { id: row.category_id, name: row.category_name }
+        : null,
+    quiz:
+      row.quiz_id !== null && row.quiz_title !== null
+        ? { id: row.quiz_id, title: row.quiz_title }
+        : null,
   };
 }
 

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database.js';
 import type { PageJson } from './responses.js';
+import { sanitisedHtml } from './sanitised_html.js';
 
 /** The legal pages the app links to, with the title a page gets when none was set. */
 export const LEGAL_PAGES = {
@@ -28,24 +29,25 @@ export async function findLegalPage(db: Db, slug: LegalPageSlug): Promise<PageJs
   };
 }
 
-/** Replaces a page's HTML; the title stays unless a new one is given. */
+/** Replaces a page's HTML, sanitised; the title stays unless a new one is given. */
 export async function saveLegalPage(
   db: Db,
   slug: LegalPageSlug,
   page: { content: string; title?: string },
   now: Date,
 ): Promise<void> {
+  const content = sanitisedHtml(page.content);
   await db
     .insertInto('app_pages')
     .values({
       slug,
       title: page.title ?? LEGAL_PAGES[slug],
-      content: page.content,
+      content,
       updated_at: now,
     })
     .onConflict((oc) =>
       oc.column('slug').doUpdateSet({
-        content: page.content,
+        content,
         updated_at: now,
         ...(page.title === undefined ? {} : { title: page.title }),
       }),

@@ -8,6 +8,8 @@ export type Quiz = Selectable<QuizzesTable> & {
   total_questions: number;
   /** Attempts the student has already submitted. */
   attempts_used: number;
+  /** The student whose question set it was made from, by name. */
+  creator_name: string | null;
 };
 
 /**
@@ -58,6 +60,11 @@ export function quizColumns(db: Kysely<Database>, classId: number | null, userId
         .whereRef('questions.quiz_id', '=', 'quizzes.id')
         .as('total_questions'),
       attemptsUsedOf(eb, userId).as('attempts_used'),
+      eb
+        .selectFrom('users')
+        .select('users.name')
+        .whereRef('users.id', '=', 'quizzes.creator_user_id')
+        .as('creator_name'),
     ])
     .$narrowType<{ total_questions: number; attempts_used: number }>();
 }

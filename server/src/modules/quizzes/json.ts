@@ -56,6 +56,7 @@ export function quizJson(quiz: Quiz): QuizJson {
     negative_marks: quiz.negative_marks,
     passing_percentage: quiz.passing_percentage,
     passing_marks: round2((totalMarks * quiz.passing_percentage) / 100),
+    creator_name: quiz.creator_name,
   };
 }
 

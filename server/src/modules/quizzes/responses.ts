@@ -37,6 +37,8 @@ export const QuizJson = Type.Object({
   negative_marks: Type.Number(),
   passing_percentage: Type.Number(),
   passing_marks: Type.Number(),
+  /** Made from a student's question set: the student's name, for the app to credit them. */
+  creator_name: Nullable(Type.String()),
 });
 export type QuizJson = Static<typeof QuizJson>;
 

@@ -3,6 +3,7 @@ import type { WithdrawalStatus } from '../../db/schema.js';
 import { maskAccountNumber } from './payment_details.js';
 import { lockRequest, settleRequest, type WithdrawalRow } from './requests.js';
 import { inTransaction, type Trx } from '../../db/transaction.js';
+import { getWithdrawalSettings } from './settings.js';
 
 export const WITHDRAWAL_STATUSES: WithdrawalStatus[] = [
   'pending',
@@ -85,11 +86,18 @@ export async function withdrawalForPayment(db: Db, id: number): Promise<Withdraw
   return row;
 }
 
+/** The console operator who acts, and the audit row written in the change's own transaction. */
+export interface Operator {
+  id: number;
+  record(trx: Trx, before: WithdrawalRow, after: WithdrawalRow): Promise<void>;
+}
+
 async function withOpenRequest(
   db: Db,
   id: number,
   allowed: WithdrawalStatus[],
   action: string,
+  operator: Operator | null,
   work: (trx: Trx, row: WithdrawalRow) => Promise<WithdrawalRow>,
 ): Promise<WithdrawalRow> {
   return inTransaction(db, async (trx) => {
@@ -100,20 +108,50 @@ async function withOpenRequest(
         `Withdrawal #${id} is ${row.status}; only a request that is ${allowed.join(' or ')} can be ${action}.`,
       );
     }
-    return work(trx, row);
+    const after = await work(trx, row);
+    await operator?.record(trx, row, after);
+    return after;
   });
 }
 
-/** Pending to approved: the coins stay reserved until the payment is made. */
-export async function approveWithdrawal(db: Db, id: number, now: Date): Promise<WithdrawalRow> {
-  return withOpenRequest(db, id, ['pending'], 'approved', (trx) =>
-    trx
+/**
+ * Pending to approved: the coins stay reserved until the payment is made. A payout above the
+ * four-eyes limit needs two operators: the first approval is kept and the request stays pending
+ * until a different operator approves it too. The command line names no operator, so such a
+ * payout is approved in the console only.
+ */
+export async function approveWithdrawal(
+  db: Db,
+  id: number,
+  now: Date,
+  operator: Operator | null = null,
+): Promise<WithdrawalRow> {
+  const operatorId = operator?.id ?? null;
+  return withOpenRequest(db, id, ['pending'], 'approved', operator, async (trx, row) => {
+    const { four_eyes_coins } = await getWithdrawalSettings(trx);
+    const twoApprovers = row.amount_coins > four_eyes_coins;
+    if (twoApprovers && operatorId === null)
+      throw new WithdrawalActionError(
+        `Withdrawal #${id} is above ${four_eyes_coins} coins: two finance operators approve it in the console.`,
+      );
+    if (twoApprovers && row.first_approved_by === null)
+      return trx
+        .updateTable('withdrawal_requests')
+        .set({ first_approved_by: operatorId, first_approved_at: now, updated_at: now })
+        .where('id', '=', id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    if (twoApprovers && row.first_approved_by === operatorId)
+      throw new WithdrawalActionError(
+        `You gave the first approval of withdrawal #${id}; a second finance operator must approve it.`,
+      );
+    return trx
       .updateTable('withdrawal_requests')
-      .set({ status: 'approved', approved_at: now, updated_at: now })
+      .set({ status: 'approved', approved_at: now, approved_by: operatorId, updated_at: now })
       .where('id', '=', id)
       .returningAll()
-      .executeTakeFirstOrThrow(),
-  );
+      .executeTakeFirstOrThrow();
+  });
 }
 
 /** Pending or approved to rejected, with a note for the student; the reserve is released. */
@@ -122,11 +160,15 @@ export async function rejectWithdrawal(
   id: number,
   note: string,
   now: Date,
+  operator: Operator | null = null,
 ): Promise<WithdrawalRow> {
   const adminNote = note.trim();
   if (!adminNote) throw new WithdrawalActionError('A rejection needs a note for the student.');
-  return withOpenRequest(db, id, ['pending', 'approved'], 'rejected', (trx, row) =>
-    settleRequest(trx, row, 'rejected', now, { admin_note: adminNote }),
+  return withOpenRequest(db, id, ['pending', 'approved'], 'rejected', operator, (trx, row) =>
+    settleRequest(trx, row, 'rejected', now, {
+      admin_note: adminNote,
+      settled_by: operator?.id ?? null,
+    }),
   );
 }
 
@@ -139,11 +181,15 @@ export async function markWithdrawalPaid(
   id: number,
   reference: string,
   now: Date,
+  operator: Operator | null = null,
 ): Promise<WithdrawalRow> {
   const paymentReference = reference.trim();
   if (!paymentReference)
     throw new WithdrawalActionError('A payment needs its reference (UTR or transaction id).');
-  return withOpenRequest(db, id, ['approved'], 'marked paid', (trx, row) =>
-    settleRequest(trx, row, 'paid', now, { payment_reference: paymentReference }),
+  return withOpenRequest(db, id, ['approved'], 'marked paid', operator, (trx, row) =>
+    settleRequest(trx, row, 'paid', now, {
+      payment_reference: paymentReference,
+      settled_by: operator?.id ?? null,
+    }),
   );
 }

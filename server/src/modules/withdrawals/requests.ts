@@ -5,6 +5,7 @@ import type {
   WithdrawalRequestsTable,
   WithdrawalStatus,
 } from '../../db/schema.js';
+import { refuseBlocked } from '../../http/auth_hook.js';
 import { invalidFields, notFound, refused } from '../../http/errors.js';
 import { debit, lockWallet } from '../wallet/ledger.js';
 import {
@@ -160,6 +161,8 @@ export async function createWithdrawal(
 
   return inTransaction(db, async (trx) => {
     const wallet = await lockWallet(trx, userId);
+    // Read under the wallet's lock: a block that support has just made is seen.
+    await refuseBlocked(trx, userId);
     // A repeat that arrived while the first was being made waited on the lock above.
     if (idempotencyKey !== null) {
       const made = await requestByKey(trx, userId, idempotencyKey);
@@ -220,7 +223,7 @@ export async function settleRequest(
   row: WithdrawalRow,
   status: Settlement,
   now: Date,
-  change: { admin_note?: string; payment_reference?: string } = {},
+  change: { admin_note?: string; payment_reference?: string; settled_by?: number | null } = {},
 ): Promise<WithdrawalRow> {
   await trx
     .updateTable('wallets')

@@ -15,6 +15,8 @@ export const WithdrawalSettingsSchema = Type.Object({
   maximum_coins: coins,
   /** Shown to students while withdrawals are closed; empty for the app's own text. */
   maintenance_message: Type.String({ maxLength: 300 }),
+  /** A payout of more coins than this needs a second operator's approval. */
+  four_eyes_coins: coins,
 });
 export type WithdrawalSettings = Static<typeof WithdrawalSettingsSchema>;
 
@@ -25,6 +27,7 @@ export const DEFAULT_WITHDRAWAL_SETTINGS: WithdrawalSettings = {
   minimum_coins: 100,
   maximum_coins: 5000,
   maintenance_message: '',
+  four_eyes_coins: 2000,
 };
 
 export const withdrawalSettings = settingsGroup({
