@@ -3,7 +3,11 @@ import { jsonArrayFrom, jsonObjectFrom } from 'kysely/helpers/postgres';
 import { compiledOnce } from '../../db/compiled_once.js';
 import type { Db } from '../../db/database.js';
 import { localDateOf } from '../leaderboard/periods.js';
-import { shownToClass } from '../quizzes/catalogue.js';
+import {
+  playableInClassLanguage,
+  shownToClass,
+  writtenElsewhereOnly,
+} from '../quizzes/catalogue.js';
 import { standingsOf } from '../leaderboard/standings.js';
 import type { DashboardJson } from './responses.js';
 
@@ -120,6 +124,14 @@ const studentSummary = compiledOnce(
                     shownToClass(shown, sql.ref<number | null>('users.school_class_id')),
                   ),
                 ),
+              ]);
+            })
+            // Home shows a subject once: in the class's language when the class has any.
+            .where((inner) => {
+              const classId = sql.ref<number | null>('users.school_class_id');
+              return inner.or([
+                inner.not(writtenElsewhereOnly(inner, classId)),
+                inner.not(playableInClassLanguage(inner, classId)),
               ]);
             })
             .orderBy((inner) => inner.fn.coalesce('plays.plays', inner.lit(0)), 'desc')

@@ -1,5 +1,14 @@
-import type { Expression, ExpressionBuilder, Kysely, Selectable, SqlBool } from 'kysely';
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type Kysely,
+  type Selectable,
+  type SqlBool,
+} from 'kysely';
 import type { Database, CategoriesTable, QuizzesTable } from '../../db/schema.js';
+import type { ContentLanguage } from '../../db/column_types.js';
+import { GUJARATI_MEDIUM, HINDI_MEDIUM } from '../creator/subjects_content.js';
 
 export type Category = Selectable<CategoriesTable> & { quizzes_count: number };
 
@@ -30,6 +39,50 @@ export function shownToClass(
     eb.not(eb.exists(classRows())),
     eb.exists(classRows().where('quiz_classes.school_class_id', '=', classId)),
   ]);
+}
+
+/** The language quizzes are written in for the class's medium; English without a class. */
+const classLanguage = (classId: number | null | Expression<number | null>) =>
+  sql<ContentLanguage>`coalesce((select case medium_name when ${GUJARATI_MEDIUM} then 'gu' when ${HINDI_MEDIUM} then 'hi' else 'en' end from school_classes where id = ${classId}), 'en')`;
+
+/**
+ * Whether the category in scope has quizzes for the class, but none in the class's language:
+ * such a category comes after those the class can read, and an empty one keeps its place.
+ */
+export function writtenElsewhereOnly(
+  eb: ExpressionBuilder<Database, 'categories'>,
+  classId: number | null | Expression<number | null>,
+): Expression<SqlBool> {
+  const shown = () =>
+    eb
+      .selectFrom('quizzes')
+      .select('quizzes.id')
+      .whereRef('quizzes.category_id', '=', 'categories.id')
+      .where('quizzes.is_active', '=', true)
+      .where('quizzes.state', '=', 'published')
+      .where((inner) => shownToClass(inner, classId));
+  return eb.and([
+    eb.exists(shown()),
+    eb.not(eb.exists(shown().where('quizzes.language', '=', classLanguage(classId)))),
+  ]);
+}
+
+/** Whether the class has any quiz to play in its own language. */
+export function playableInClassLanguage(
+  eb: ExpressionBuilder<Database, never>,
+  classId: number | null | Expression<number | null>,
+): Expression<SqlBool> {
+  return eb.exists(
+    eb
+      .selectFrom('quizzes')
+      .innerJoin('categories as own', 'own.id', 'quizzes.category_id')
+      .select('quizzes.id')
+      .where('own.is_active', '=', true)
+      .where('quizzes.is_active', '=', true)
+      .where('quizzes.state', '=', 'published')
+      .where('quizzes.language', '=', classLanguage(classId))
+      .where((inner) => shownToClass(inner, classId)),
+  );
 }
 
 export function visibleQuizzes(db: Kysely<Database>, classId: number | null) {
@@ -79,9 +132,9 @@ export async function classOfStudent(db: Kysely<Database>, userId: number): Prom
 }
 
 /**
- * Active categories in their order, each with the number of quizzes this student can see. A category
- * whose active quizzes are all for other classes (another medium's, say) is left out; one without
- * any active quiz stays, empty.
+ * Active categories, those in the class's language first, then in their order, each with the number
+ * of quizzes this student can see. A category whose active quizzes are all for other classes
+ * (another medium's, say) is left out; one without any active quiz stays, empty.
  */
 export async function listCategories(
   db: Kysely<Database>,
@@ -92,6 +145,7 @@ export async function listCategories(
       .selectFrom('categories')
       .selectAll()
       .where('is_active', '=', true)
+      .orderBy((eb) => eb.case().when(writtenElsewhereOnly(eb, classId)).then(1).else(0).end())
       .orderBy('sort_order')
       .orderBy('id')
       .execute(),
