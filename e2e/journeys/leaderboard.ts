@@ -36,7 +36,7 @@ test.describe('leaderboard', () => {
       await openLeaderboard(phone);
       await phone.sees('Daily Leaderboard');
       assert.deepEqual(await shownStandings(phone), {
-        own: `-- ${english('your_rank')} ${student.name} 🪙 0 0 rewards`,
+        own: `-- ${english('your_rank')} ${student.name} 🪙 0 0 rewards ${english('leaderboard_score_is_earned')}`,
         ranked: [`#1 ${rivalRow}`],
       });
       await phone.screens.shot('before-the-quiz');
@@ -63,7 +63,7 @@ test.describe('leaderboard', () => {
         assert.deepEqual(
           await shownStandings(phone),
           {
-            own: `#2 ${english('your_rank')} ${student.name} 🪙 ${quiz.rewardCoins} 1 rewards`,
+            own: `#2 ${english('your_rank')} ${student.name} 🪙 ${quiz.rewardCoins} 1 rewards ${english('leaderboard_score_is_earned')}`,
             ranked: [
               `#1 ${rivalRow}`,
               `#2 ${student.name} 1 earning transactions 🪙 ${quiz.rewardCoins}`,
