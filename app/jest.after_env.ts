@@ -1,5 +1,5 @@
 import { configure } from '@testing-library/react-native';
 
 // findBy and waitFor wait on a real local server; on a loaded machine its answers can take longer
-// than the library's one second.
-configure({ asyncUtilTimeout: 5000 });
+// than the library's one second; the limit is only against a hang.
+configure({ asyncUtilTimeout: 20_000 });
