@@ -4,13 +4,16 @@
 //
 //   --seconds N        length of each measured run (default 10; each is preceded by a 2 s warm-up)
 //   --connections N    concurrent connections of each run (default 100)
-//   --students N       students to load (default 10000)
+//   --students N       students to load (default 10000, or the poll's and pairing's players
+//                      when they are more)
 //   --ledger-rows N    ledger rows in all (default 1000000); with --students, a size other than
 //                      the default is measured after the default size in the same run, and
 //                      every route's p99 and worst answer are compared between the two
-//   --poll-players N   players in active battles whose rooms the poll reads (default 2000)
+//   --poll-players N   players in active battles whose rooms the poll reads (default 2000); the
+//                      poll is measured at the app's rate, each player every 3 s (goal: p99
+//                      under 30 ms), then as fast as the server answers
 //   --pairing-players N  players asking for a random match at the same moment (default 1000),
-//                      on one server and then on two servers sharing the database
+//                      on one server and then on two servers sharing the database and a Redis
 //   --pg-port N        port of the throwaway PostgreSQL cluster (default 55499)
 //   --workers N        server processes sharing the port through node:cluster, as
 //                      LUMETRA_WORKERS sets them (default half the CPUs, up to 12: the database
@@ -74,17 +77,19 @@ import { startBare, startLumetra, type Service } from './processes.js';
 import { freeQuizzes, pick, pollRoute, quizRoutes } from './routes.js';
 
 const GOAL_MS = 50;
+const POLL_GOAL_MS = 30;
+// The waiting room and the result screen ask for their room every 3 seconds.
+const POLL_SECONDS = 3;
 const PAIRING_GOAL_SECONDS = 5;
 const GROWTH_GOAL = 1.5;
-const DEFAULT_SIZE = { students: 10_000, ledgerRows: 1_000_000 };
 const WARM_UP_SECONDS = 2;
 
 const { values: args } = parseArgs({
   options: {
     seconds: { type: 'string', default: '10' },
     connections: { type: 'string', default: '100' },
-    students: { type: 'string', default: String(DEFAULT_SIZE.students) },
-    'ledger-rows': { type: 'string', default: String(DEFAULT_SIZE.ledgerRows) },
+    students: { type: 'string' },
+    'ledger-rows': { type: 'string' },
     'poll-players': { type: 'string', default: '2000' },
     'pairing-players': { type: 'string', default: '1000' },
     'pg-port': { type: 'string', default: '55499' },
@@ -100,6 +105,13 @@ const seconds = whole('seconds', 1);
 const connections = whole('connections', 1);
 const pollPlayerCount = whole('poll-players', 2);
 const pairingPlayerCount = whole('pairing-players', 2);
+// The default size holds every battle player.
+const DEFAULT_SIZE = {
+  students: Math.max(10_000, pollPlayerCount + pairingPlayerCount),
+  ledgerRows: 1_000_000,
+};
+args.students ??= String(DEFAULT_SIZE.students);
+args['ledger-rows'] ??= String(DEFAULT_SIZE.ledgerRows);
 const studentCount = whole('students', Math.max(pollPlayerCount + pairingPlayerCount, 2));
 const ledgerRows = whole('ledger-rows', studentCount * 2);
 if (pollPlayerCount % 2 === 1) throw new Error('--poll-players must be even: they play two by two');
@@ -107,8 +119,6 @@ const sizes =
   studentCount === DEFAULT_SIZE.students && ledgerRows === DEFAULT_SIZE.ledgerRows
     ? [DEFAULT_SIZE]
     : [DEFAULT_SIZE, { students: studentCount, ledgerRows }];
-if (sizes.length > 1 && DEFAULT_SIZE.students < pollPlayerCount + pairingPlayerCount)
-  throw new Error('The default size has too few students for these players');
 const pgPort = whole('pg-port', 1024);
 const workers = whole('workers', 1, 12);
 const only = args.only ?? '';
@@ -215,13 +225,13 @@ const machineLoad = () =>
     .map((load) => load.toFixed(1))
     .join(' ')} (1, 5, 15 min)`;
 
-function report(title: string, results: RouteResult[]): void {
+function report(title: string, results: RouteResult[], goalMs = GOAL_MS): void {
   section(title);
-  console.log(resultTable(results, GOAL_MS, 'GET /bare'));
+  console.log(resultTable(results, goalMs, 'GET /bare'));
   console.log('\nPer request (means over the run):');
   console.log(costTable(results));
   for (const result of results) {
-    if (result.name !== 'GET /bare' && !passed(result, GOAL_MS)) {
+    if (result.name !== 'GET /bare' && !passed(result, goalMs)) {
       missed.push(
         `${result.name}: p99 ${result.p99} ms, ${result.errors} errors, ${result.non2xx} non-2xx`,
       );
@@ -248,6 +258,8 @@ interface Run {
   route: RouteLoad;
   /** The server process (with its workers) whose CPU the run costs; none for the bare route. */
   server?: Service;
+  /** Requests per second of the run; as fast as the server answers if unset. */
+  rate?: number;
 }
 
 /**
@@ -294,14 +306,14 @@ async function compareLimitStores(
 async function measureAll({ pool, clusterPid }: CostSources, runs: Run[]): Promise<RouteResult[]> {
   console.log(machineLoad());
   const results: RouteResult[] = [];
-  for (const { route, server } of runs) {
+  for (const { route, server, rate } of runs) {
     process.stdout.write(`measuring ${route.name} ... `);
-    await measure(route, { connections, seconds: WARM_UP_SECONDS });
+    await measure(route, { connections, seconds: WARM_UP_SECONDS, rate });
     await resetStatements(pool);
     const serverCpu = server ? treeCpuSeconds(server.pid) : 0;
     const pgCpu = treeCpuSeconds(clusterPid);
     const machineBefore = machineCpuTicks();
-    const result = await measure(route, { connections, seconds });
+    const result = await measure(route, { connections, seconds, rate });
     const machineAfter = machineCpuTicks();
     if (server) {
       const perRequest = (total: number) => total / Math.max(result.requests, 1);
@@ -345,14 +357,14 @@ const sizeLabel = (size: Size) =>
 /** The pairing players ask at once, in turn at each server; then every room is counted. */
 async function measurePairing(
   pool: pg.Pool,
-  serverUrls: string[],
+  servers: Service[],
   players: Student[],
   quizId: number,
 ): Promise<void> {
-  const where = serverUrls.length === 1 ? 'one server' : `${serverUrls.length} servers`;
+  const where = servers.length === 1 ? 'one server' : `${servers.length} servers`;
   section(`Pairing: ${players.length} simultaneous POST /api/battles/random, ${where}`);
   console.log(machineLoad());
-  const pairing = await pairAtOnce(serverUrls, pool, players, quizId);
+  const pairing = await pairAtOnce(servers, { pool, clusterPid: cluster!.pid }, players, quizId);
   // With an even count every student must have an opponent: no room of one player.
   const aloneRooms = pairing.rooms
     .filter((row) => row.players === 1)
@@ -370,6 +382,7 @@ async function measurePairing(
   for (const row of pairing.rooms) {
     console.log(`  ${row.rooms} ${row.status} room(s) with ${row.players} player(s)`);
   }
+  for (const line of pairing.costs) console.log(line);
   if (!pairingMet)
     missed.push(
       `pairing on ${where} took ${pairing.seconds.toFixed(2)} s, statuses ${JSON.stringify(pairing.statuses)}, ` +
@@ -475,23 +488,40 @@ async function runSize(size: Size, index: number, alone: boolean): Promise<SizeO
         `${seats.length} players in ${pollRooms.map((row) => `${row.rooms} ${row.status}`).join(', ')} rooms ` +
           `(opened through POST /api/battles/random in ${((Date.now() - opening) / 1000).toFixed(1)} s)`,
       );
-      const pollResults = await measureAll(costs, [
-        bareRun,
-        { server, route: pollRoute(server.url, seats) },
+      const poll = pollRoute(server.url, seats);
+      const appRate = Math.round(seats.length / POLL_SECONDS);
+      const [atAppRate] = await measureAll(costs, [
+        { server, route: { ...poll, name: `${poll.name} at ${appRate}/s` }, rate: appRate },
       ]);
       report(
-        `Battle poll: ${seats.length} players, ${connections} connections, ${seconds} s`,
+        `Battle poll: ${seats.length} players, each every ${POLL_SECONDS} s (${appRate} requests/s), ${connections} connections, ${seconds} s`,
+        [atAppRate],
+        POLL_GOAL_MS,
+      );
+      const pollResults = await measureAll(costs, [bareRun, { server, route: poll }]);
+      report(
+        `Battle poll as fast as it answers: ${seats.length} players, ${connections} connections, ${seconds} s`,
         pollResults,
       );
-      results.push(...pollResults.filter((result) => result.name !== 'GET /bare'));
+      results.push(atAppRate, ...pollResults.filter((result) => result.name !== 'GET /bare'));
     }
     if ('pairing'.includes(only)) {
       // The last students, apart from the poll's players; a quiz of their own for each burst,
       // since a student already in a battle of a quiz is given that battle back.
       const pairingPlayers = dataset.students.slice(-pairingPlayerCount);
-      await measurePairing(pool, [server.url], pairingPlayers, quiz.id);
-      const second = await start(startLumetra(url, dataDir, workers));
-      await measurePairing(pool, [server.url, second.url], pairingPlayers, battleQuizzes[0].id);
+      await measurePairing(pool, [server], pairingPlayers, quiz.id);
+      // Two machines of one deployment: one database, one Redis; the first server makes way, so
+      // the connections of all their workers fit in the cluster's limit.
+      await server.stop();
+      redis = await startRedis();
+      const shared = { LUMETRA_REDIS_URL: redis.url };
+      const pair = await Promise.all([
+        start(startLumetra(url, dataDir, workers, shared)),
+        start(startLumetra(url, dataDir, workers, shared)),
+      ]);
+      await measurePairing(pool, pair, pairingPlayers, battleQuizzes[0].id);
+      await Promise.all(pair.map((service) => service.stop()));
+      await redis.stop();
       await runCheck(database, 'after the pairing');
     }
     return { label, results, explained };

@@ -3,7 +3,8 @@
 //   npm run bench:soak [-- options]
 //
 //   --minutes N        how long to run (default 10), measured and reported minute by minute
-//   --rate N           requests per second in all (default 1000)
+//   --rate N           requests per second in all (default: half the throughput of the same
+//                      traffic as fast as the server answers, measured for 20 s first)
 //   --connections N    concurrent connections (default 100)
 //   --workers N        server processes, as LUMETRA_WORKERS (default half the CPUs, up to 12)
 //   --students N       students to load (default 4000)
@@ -34,7 +35,7 @@ import { freeQuizzes, pick, pollRoute, quizRoutes } from './routes.js';
 const { values: args } = parseArgs({
   options: {
     minutes: { type: 'string', default: '10' },
-    rate: { type: 'string', default: '1000' },
+    rate: { type: 'string' },
     connections: { type: 'string', default: '100' },
     workers: {
       type: 'string',
@@ -46,7 +47,8 @@ const { values: args } = parseArgs({
 });
 const whole = wholeOptions(args);
 const minutes = whole('minutes', 1);
-const rate = whole('rate', 1);
+const givenRate = args.rate === undefined ? undefined : whole('rate', 1);
+const THROUGHPUT_SECONDS = 20;
 const connections = whole('connections', 1);
 const workers = whole('workers', 1, 12);
 const studentCount = whole('students', 100);
@@ -82,6 +84,12 @@ const residentMb = (pid: number) => {
 };
 
 const MEMORY_GROWTH_GOAL = 0.1;
+
+const machineLoad = () =>
+  `load average ${os
+    .loadavg()
+    .map((load) => load.toFixed(1))
+    .join(' ')} (1, 5, 15 min) on ${os.availableParallelism()} CPUs`;
 
 /** Memory growth and p99 spread of the minutes after the first, which warms the processes up. */
 function steadiness(minutes: Array<{ memoryMb: number; p99: number }>) {
@@ -147,11 +155,20 @@ async function main(): Promise<number> {
       [...quizRoutes(server.url, dataset.students, quiz), pollRoute(server.url, seats)],
       server.url,
     );
+    let rate = givenRate;
+    if (rate === undefined) {
+      const full = await measure(load, { connections, seconds: THROUGHPUT_SECONDS });
+      rate = Math.max(1, Math.round(full.requestsPerSecond / 2));
+      console.log(
+        `throughput as fast as the server answers: ${full.requestsPerSecond.toFixed(0)} req/s ` +
+          `over ${THROUGHPUT_SECONDS} s (p99 ${full.p99} ms); the soak runs at half of it`,
+      );
+    }
     console.log(
       `${dataset.students.length} students, ${seats.length / 2} battle rooms; ${workers} server ` +
-        `process(es); ${rate} req/s over ${connections} connections for ${minutes} min`,
+        `process(es); ${rate} req/s over ${connections} connections for ${minutes} min; ${machineLoad()}`,
     );
-    console.log('minute  req/s  p50 ms  p99 ms  errors  non-2xx  RSS MB per process');
+    console.log('minute  req/s  p50 ms  p99 ms  errors  non-2xx  load  RSS MB per process');
     let failed = 0;
     const totals: Array<{ memoryMb: number; p99: number }> = [];
     for (let minute = 1; minute <= minutes; minute += 1) {
@@ -170,12 +187,14 @@ async function main(): Promise<number> {
           `${result.non2xx}${result.non2xx ? ` ${JSON.stringify(result.statuses)}` : ''}`.padStart(
             7,
           ),
+          os.loadavg()[0].toFixed(1).padStart(4),
           ` ${memory}`,
         ].join('  '),
       );
     }
     const flat = steadiness(totals);
     console.log(flat.lines.join('\n'));
+    console.log(`at the end: ${machineLoad()}`);
     const lines: string[] = [];
     const check = await runAdmin(['check'], { db: database.db, out: (line) => lines.push(line) });
     console.log(`admin check: ${check === 0 ? 'passed' : `FAILED\n${lines.join('\n')}`}`);

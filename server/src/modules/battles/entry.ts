@@ -2,9 +2,9 @@ import { sql, type SelectQueryBuilder } from 'kysely';
 import type { AppContext } from '../../http/context.js';
 import type { BattleType, Database } from '../../db/schema.js';
 import { invalid, notFound, refused } from '../../http/errors.js';
-import { classOfStudent, findVisibleQuiz, type Quiz } from '../quizzes/catalogue.js';
+import { findVisibleQuiz, type Quiz } from '../quizzes/catalogue.js';
 import { loadServedQuestions, type ServedQuestion } from '../quizzes/questions.js';
-import { debit, lockWallet } from '../wallet/ledger.js';
+import { debit, lockTwoWallets, lockWallet } from '../wallet/ledger.js';
 import { closeWaitingRoom, ROOM_REFERENCE } from './lifecycle.js';
 import { settlePairLimit } from './pair_limit.js';
 import { newRoomCode } from './room_code.js';
@@ -244,11 +244,41 @@ async function resumeOrLeave(
   return playing?.id;
 }
 
-async function battleQuiz(trx: Trx, userId: number, quizId: number): Promise<Quiz> {
-  const quiz = await findVisibleQuiz(trx, quizId, {
-    userId,
-    classId: await classOfStudent(trx, userId),
-  });
+/** A student asking for a room, with the class their session carries (the quiz routes' too). */
+export interface Entrant {
+  userId: number;
+  classId: number | null;
+}
+
+/**
+ * Whether any of the students has what resumeOrLeave looks for: a waiting room, or an unfinished
+ * battle of this kind and quiz. The two queries of resumeOrLeave, for several students at once.
+ */
+async function inAnyRoom(trx: Trx, userIds: number[], now: Date, wanted: Wanted): Promise<boolean> {
+  const seat = await trx
+    .selectFrom('battle_players')
+    .innerJoin('battle_rooms', 'battle_rooms.id', 'battle_players.room_id')
+    .select('battle_players.room_id')
+    .where('battle_players.user_id', 'in', userIds)
+    .where((eb) =>
+      eb.or([
+        eb('battle_players.waiting', '=', true),
+        eb.and([
+          eb('battle_players.score', 'is', null),
+          eb('battle_rooms.status', '=', 'active'),
+          eb('battle_rooms.battle_type', '=', wanted.type),
+          eb('battle_rooms.quiz_id', '=', wanted.quizId),
+          eb('battle_rooms.ends_at', '>', now),
+        ]),
+      ]),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  return seat !== undefined;
+}
+
+async function battleQuiz(trx: Trx, entrant: Entrant, quizId: number): Promise<Quiz> {
+  const quiz = await findVisibleQuiz(trx, quizId, entrant);
   if (!quiz) throw invalid('quiz_id', QUIZ_UNAVAILABLE);
   return quiz;
 }
@@ -267,16 +297,19 @@ async function viewOf(trx: Trx, roomId: number): Promise<RoomView> {
  */
 async function enter(
   ctx: AppContext,
-  userId: number,
+  entrant: Entrant,
   wanted: Wanted,
   place: (trx: Trx, quiz: Quiz, now: Date) => Promise<number>,
 ): Promise<RoomView> {
   const now = ctx.now();
+  const { userId } = entrant;
   return inTransaction(ctx.db, async (trx) => {
     await lockWallet(trx, userId);
-    const kept = await resumeOrLeave(trx, userId, now, wanted);
+    const kept = (await inAnyRoom(trx, [userId], now, wanted))
+      ? await resumeOrLeave(trx, userId, now, wanted)
+      : undefined;
     if (kept !== undefined) return viewOf(trx, kept);
-    return viewOf(trx, await place(trx, await battleQuiz(trx, userId, wanted.quizId), now));
+    return viewOf(trx, await place(trx, await battleQuiz(trx, entrant, wanted.quizId), now));
   });
 }
 
@@ -318,11 +351,12 @@ export interface Pairing {
  */
 export const enterRandomBattle = (
   ctx: AppContext,
-  userId: number,
+  entrant: Entrant,
   quizId: number,
   pairing: Pairing = {},
 ) =>
-  enter(ctx, userId, { type: 'random', quizId }, async (trx, quiz, now) => {
+  enter(ctx, entrant, { type: 'random', quizId }, async (trx, quiz, now) => {
+    const { userId } = entrant;
     const seatIn = async (pick: RoomPick) =>
       (await takeSecondSeat(trx, ctx, pick, userId, now))?.id;
     const seated = () => seatIn(openRandomRoom(trx, quiz.id, userId, now));
@@ -349,38 +383,43 @@ export const enterRandomBattle = (
  */
 export const enterRandomPair = (
   ctx: AppContext,
-  firstId: number,
-  secondId: number,
+  first: Entrant,
+  second: Entrant,
   quizId: number,
 ): Promise<RoomView | undefined> => {
   const now = ctx.now();
   const wanted = { type: 'random', quizId } as const;
+  const ids = [first.userId, second.userId];
   return inTransaction(ctx.db, async (trx) => {
     // Wallets in id order, so that entries sharing a student never wait on each other in a circle.
-    for (const id of [firstId, secondId].sort((a, b) => a - b)) await lockWallet(trx, id);
-    for (const id of [firstId, secondId]) {
-      if ((await resumeOrLeave(trx, id, now, wanted)) !== undefined) return undefined;
+    await lockTwoWallets(trx, first.userId, second.userId);
+    // Mostly neither has a room: one statement says so for both.
+    if (await inAnyRoom(trx, ids, now, wanted)) {
+      for (const id of ids) {
+        if ((await resumeOrLeave(trx, id, now, wanted)) !== undefined) return undefined;
+      }
     }
-    const quiz = await battleQuiz(trx, firstId, quizId);
-    await battleQuiz(trx, secondId, quizId);
+    const quiz = await battleQuiz(trx, first, quizId);
+    // Which quizzes a student sees depends on their class alone.
+    if (second.classId !== first.classId) await battleQuiz(trx, second, quizId);
     const questions = await loadServedQuestions(trx, quiz);
     const roomId = await openRoom(trx, ctx, {
-      userId: firstId,
+      userId: first.userId,
       quiz,
       questions,
       type: 'random',
       now,
     });
     const pick = trx.selectFrom('battle_rooms').select('id').where('id', '=', roomId);
-    await takeSecondSeat(trx, ctx, pick, secondId, now);
+    await takeSecondSeat(trx, ctx, pick, second.userId, now);
     return viewOf(trx, roomId);
   });
 };
 
-export const openPrivateBattle = (ctx: AppContext, userId: number, quizId: number) =>
-  enter(ctx, userId, { type: 'private', quizId }, async (trx, quiz, now) =>
+export const openPrivateBattle = (ctx: AppContext, entrant: Entrant, quizId: number) =>
+  enter(ctx, entrant, { type: 'private', quizId }, async (trx, quiz, now) =>
     openRoom(trx, ctx, {
-      userId,
+      userId: entrant.userId,
       quiz,
       questions: await loadServedQuestions(trx, quiz),
       type: 'private',

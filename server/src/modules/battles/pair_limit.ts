@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { AppContext } from '../../http/context.js';
 import { localDateOf } from '../leaderboard/periods.js';
 import type { Trx } from '../../db/transaction.js';
@@ -24,39 +24,38 @@ export async function settlePairLimit(
   now: Date,
 ): Promise<Room> {
   const pairDay = sql<Date>`${localDateOf(now, ctx.config.timeZone)}::date`;
-  let limited = false;
-  if (room.winner_reward > 0) {
-    const [low, high] = [room.created_by, joinerId].sort((a, b) => a - b);
-    await sql`SELECT pg_advisory_xact_lock(${PAIR_LOCK}::int, hashtext(${`${low}:${high}`}))`.execute(
-      trx,
-    );
-    const { pair_rewards_per_day: limit } = await battleSettings.get(trx);
-    const counted = await trx
-      .selectFrom('battle_rooms as r')
-      .innerJoin('battle_players as a', (join) =>
-        join.onRef('a.room_id', '=', 'r.id').on('a.user_id', '=', low),
-      )
-      .innerJoin('battle_players as b', (join) =>
-        join.onRef('b.room_id', '=', 'r.id').on('b.user_id', '=', high),
-      )
-      .select((eb) => eb.fn.countAll<number>().as('rooms'))
-      .where('r.id', '<>', room.id)
-      .where('r.pair_day', '=', pairDay)
-      .where('r.pair_limited', '=', false)
-      .where('r.winner_reward', '>', 0)
-      .where((eb) =>
-        eb.or([
-          eb('r.status', '=', 'active'),
-          eb.and([eb('r.status', '=', 'completed'), eb('r.winner_id', 'is not', null)]),
-        ]),
-      )
+  const mark = (limited: RawBuilder<boolean> | boolean) =>
+    trx
+      .updateTable('battle_rooms')
+      .set({ pair_day: pairDay, pair_limited: limited })
+      .where('id', '=', room.id)
+      .returningAll()
       .executeTakeFirstOrThrow();
-    limited = Number(counted.rooms) >= limit;
-  }
-  return trx
-    .updateTable('battle_rooms')
-    .set({ pair_day: pairDay, pair_limited: limited })
-    .where('id', '=', room.id)
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  if (room.winner_reward <= 0) return mark(false);
+  const [low, high] = [room.created_by, joinerId].sort((a, b) => a - b);
+  await sql`SELECT pg_advisory_xact_lock(${PAIR_LOCK}::int, hashtext(${`${low}:${high}`}))`.execute(
+    trx,
+  );
+  const { pair_rewards_per_day: limit } = await battleSettings.get(trx);
+  const counted = trx
+    .selectFrom('battle_rooms as r')
+    .innerJoin('battle_players as a', (join) =>
+      join.onRef('a.room_id', '=', 'r.id').on('a.user_id', '=', low),
+    )
+    .innerJoin('battle_players as b', (join) =>
+      join.onRef('b.room_id', '=', 'r.id').on('b.user_id', '=', high),
+    )
+    .select((eb) => eb.fn.countAll<number>().as('rooms'))
+    .where('r.id', '<>', room.id)
+    .where('r.pair_day', '=', pairDay)
+    .where('r.pair_limited', '=', false)
+    .where('r.winner_reward', '>', 0)
+    .where((eb) =>
+      eb.or([
+        eb('r.status', '=', 'active'),
+        eb.and([eb('r.status', '=', 'completed'), eb('r.winner_id', 'is not', null)]),
+      ]),
+    );
+  // Counted by the update itself, which starts once the pair's lock is held.
+  return mark(sql<boolean>`(${counted}) >= ${limit}`);
 }

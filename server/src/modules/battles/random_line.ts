@@ -1,9 +1,9 @@
 import { ApiError, ServerBusy } from '../../http/errors.js';
-import type { Pairing } from './entry.js';
+import type { Entrant, Pairing } from './entry.js';
 import type { RoomView } from './rooms.js';
 
 interface Ask {
-  userId: number;
+  entrant: Entrant;
   quizId: number;
   since: number;
   resolve: (view: RoomView) => void;
@@ -12,9 +12,9 @@ interface Ask {
 
 export interface Entries {
   /** One student's entry, told what the line knows of a partner. */
-  one(userId: number, quizId: number, pairing: Pairing): Promise<RoomView>;
+  one(entrant: Entrant, quizId: number, pairing: Pairing): Promise<RoomView>;
   /** Both students in one room at once; undefined when either has a room already. */
-  pair(firstId: number, secondId: number, quizId: number): Promise<RoomView | undefined>;
+  pair(first: Entrant, second: Entrant, quizId: number): Promise<RoomView | undefined>;
 }
 
 export interface LineLimits {
@@ -49,11 +49,11 @@ export class RandomMatchLine {
     private readonly limits: LineLimits,
   ) {}
 
-  ask(userId: number, quizId: number): Promise<RoomView> {
+  ask(entrant: Entrant, quizId: number): Promise<RoomView> {
     if (this.waiting >= this.limits.waiting) return Promise.reject(new ServerBusy());
     return new Promise((resolve, reject) => {
       const line = this.lines.get(quizId) ?? [];
-      line.push({ userId, quizId, since: Date.now(), resolve, reject });
+      line.push({ entrant, quizId, since: Date.now(), resolve, reject });
       this.lines.set(quizId, line);
       this.waiting += 1;
       this.next();
@@ -64,7 +64,7 @@ export class RandomMatchLine {
   private take(now: number): [Ask, Ask | undefined] | undefined {
     for (const [quizId, line] of this.lines) {
       const first = line[0];
-      const at = line.findIndex((ask) => ask.userId !== first.userId);
+      const at = line.findIndex((ask) => ask.entrant.userId !== first.entrant.userId);
       if (at < 0 && now - first.since < this.limits.partnerWaitMs) continue;
       const second = at < 0 ? undefined : line.splice(at, 1)[0];
       line.shift();
@@ -105,7 +105,7 @@ export class RandomMatchLine {
   private async serve(first: Ask, second: Ask | undefined): Promise<void> {
     if (second) {
       try {
-        const together = await this.entries.pair(first.userId, second.userId, first.quizId);
+        const together = await this.entries.pair(first.entrant, second.entrant, first.quizId);
         if (together) {
           first.resolve(together);
           second.resolve(together);
@@ -122,7 +122,7 @@ export class RandomMatchLine {
     }
     let roomId: number | undefined;
     try {
-      const view = await this.entries.one(first.userId, first.quizId, {});
+      const view = await this.entries.one(first.entrant, first.quizId, {});
       roomId = view.room.id;
       first.resolve(view);
     } catch (error) {
@@ -131,7 +131,7 @@ export class RandomMatchLine {
     if (!second) return;
     // Should the room be gone (taken by another process's request), the second enters as usual.
     await this.entries
-      .one(second.userId, second.quizId, { roomId })
+      .one(second.entrant, second.quizId, { roomId })
       .then(second.resolve, second.reject);
   }
 }

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { BattlePlayersTable, BattleRoomsTable, Database } from '../../db/schema.js';
+import { compiledOnce } from '../../db/compiled_once.js';
 import { servedColumns, type ServedQuestion } from '../quizzes/questions.js';
 import type { Trx } from '../../db/transaction.js';
 
@@ -68,19 +69,20 @@ function splitKeys<T extends object, K extends keyof T>(
   return { picked, rest: rest as Omit<T, K> };
 }
 
-/** The rooms with their players, in one statement: a row per player (every room has its creator). */
-export async function loadRoomViews(db: Kysely<Database>, roomIds: number[]): Promise<RoomView[]> {
-  if (roomIds.length === 0) return [];
-  const rows = await db
+/** Rooms with their players: a row per player (every room has its creator), in seat order. */
+const roomRows = (db: Kysely<Database>) =>
+  db
     .selectFrom('battle_rooms')
     .innerJoin('quizzes', 'quizzes.id', 'battle_rooms.quiz_id')
     .innerJoin('battle_players', 'battle_players.room_id', 'battle_rooms.id')
     .innerJoin('users', 'users.id', 'battle_players.user_id')
     .selectAll('battle_rooms')
     .select(['quizzes.title as quiz_title', 'battle_players.id as player_id', ...PLAYER_COLUMNS])
-    .where('battle_rooms.id', 'in', roomIds)
-    .orderBy('battle_players.seat')
-    .execute();
+    .orderBy('battle_players.seat');
+type RoomRow = Awaited<ReturnType<ReturnType<typeof roomRows>['execute']>>[number];
+
+/** The rows' rooms in the order of roomIds; an id without rows is left out. */
+function viewsOf(rows: RoomRow[], roomIds: number[]): RoomView[] {
   const views = new Map<number, RoomView>();
   for (const row of rows) {
     const { player_id: id, ...joined } = row;
@@ -93,11 +95,22 @@ export async function loadRoomViews(db: Kysely<Database>, roomIds: number[]): Pr
   return roomIds.flatMap((id) => views.get(id) ?? []);
 }
 
+/** The rooms with their players, in one statement. */
+export async function loadRoomViews(db: Kysely<Database>, roomIds: number[]): Promise<RoomView[]> {
+  if (roomIds.length === 0) return [];
+  return viewsOf(await roomRows(db).where('battle_rooms.id', 'in', roomIds).execute(), roomIds);
+}
+
+// The battle poll's statement: built once, since building it costs more CPU than running it.
+const oneRoomRows = compiledOnce((db: Kysely<Database>, values: { roomId: number }) =>
+  roomRows(db).where('battle_rooms.id', '=', values.roomId),
+);
+
 export async function loadRoomView(
   db: Kysely<Database>,
   roomId: number,
 ): Promise<RoomView | undefined> {
-  const [view] = await loadRoomViews(db, [roomId]);
+  const [view] = viewsOf(await oneRoomRows(db, { roomId }), [roomId]);
   return view;
 }
 

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { authenticate } from '../../http/auth_hook.js';
 import type { App, AppContext } from '../../http/context.js';
@@ -12,6 +13,7 @@ import {
   joinBattleByCode,
   leaveBattleRoom,
   openPrivateBattle,
+  type Entrant,
 } from './entry.js';
 import { ownPlayerJson, roomJson } from './json.js';
 import { RandomMatchLine } from './random_line.js';
@@ -69,12 +71,16 @@ export async function battlesRoutes(app: App, ctx: AppContext): Promise<void> {
   }
 
   const roomAnswer = (userId: number, view: RoomView) => ok(roomJson(view, userId, publicUrl));
+  const entrantOf = (request: FastifyRequest): Entrant => {
+    const { id: userId, schoolClassId: classId } = userOf(request);
+    return { userId, classId };
+  };
 
   // Half of the process's connections at most, so a burst of requests leaves the others room.
   const randomLine = new RandomMatchLine(
     {
-      one: (userId, quizId, pairing) => enterRandomBattle(ctx, userId, quizId, pairing),
-      pair: (firstId, secondId, quizId) => enterRandomPair(ctx, firstId, secondId, quizId),
+      one: (entrant, quizId, pairing) => enterRandomBattle(ctx, entrant, quizId, pairing),
+      pair: (first, second, quizId) => enterRandomPair(ctx, first, second, quizId),
     },
     {
       running: Math.max(1, Math.floor(ctx.config.databasePoolSize / 2)),
@@ -104,8 +110,8 @@ export async function battlesRoutes(app: App, ctx: AppContext): Promise<void> {
     '/api/battles/random',
     { onRequest, schema: { body: QuizBody, response: roomAnswers } },
     async (request) => {
-      const userId = userOf(request).id;
-      return roomAnswer(userId, await randomLine.ask(userId, request.body.quiz_id));
+      const entrant = entrantOf(request);
+      return roomAnswer(entrant.userId, await randomLine.ask(entrant, request.body.quiz_id));
     },
   );
 
@@ -113,8 +119,11 @@ export async function battlesRoutes(app: App, ctx: AppContext): Promise<void> {
     '/api/battles/private',
     { onRequest, schema: { body: QuizBody, response: roomAnswers } },
     async (request) => {
-      const userId = userOf(request).id;
-      return roomAnswer(userId, await openPrivateBattle(ctx, userId, request.body.quiz_id));
+      const entrant = entrantOf(request);
+      return roomAnswer(
+        entrant.userId,
+        await openPrivateBattle(ctx, entrant, request.body.quiz_id),
+      );
     },
   );
 

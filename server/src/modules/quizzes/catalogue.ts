@@ -122,15 +122,6 @@ export function quizColumns(db: Kysely<Database>, classId: number | null, userId
     .$narrowType<{ total_questions: number; attempts_used: number }>();
 }
 
-export async function classOfStudent(db: Kysely<Database>, userId: number): Promise<number | null> {
-  const row = await db
-    .selectFrom('users')
-    .select('school_class_id')
-    .where('id', '=', userId)
-    .executeTakeFirst();
-  return row?.school_class_id ?? null;
-}
-
 /**
  * Active categories, those in the class's language first, then in their order, each with the number
  * of quizzes this student can see. A category whose active quizzes are all for other classes

@@ -64,6 +64,23 @@ const walletLock = compiledOnce((db: Kysely<Database>, { userId }: { userId: num
     .forUpdate(),
 );
 
+/** Locks two students' wallets in one statement, the lower id first, as every path takes them. */
+export async function lockTwoWallets(trx: Trx, firstId: number, secondId: number): Promise<void> {
+  const [low, high] = [firstId, secondId].sort((a, b) => a - b);
+  const wallets = await twoWalletsLock(trx, { low, high });
+  if (wallets.length !== 2) throw new Error(`Users ${low} and ${high} do not both have a wallet`);
+}
+
+// Rows are locked as the sort hands them up, so in user_id order.
+const twoWalletsLock = compiledOnce((db: Kysely<Database>, ids: { low: number; high: number }) =>
+  db
+    .selectFrom('wallets')
+    .select('user_id')
+    .where('user_id', 'in', [ids.low, ids.high])
+    .orderBy('user_id')
+    .forUpdate(),
+);
+
 /**
  * Locks the wallet as lockWallet does, unless another transaction holds it: false then, at once.
  * For background work that can pass over a busy wallet and come back to it.
