@@ -11,10 +11,12 @@
 //   --pg-port N        port of the throwaway cluster (default 55498)
 //
 // The traffic mixes the dashboard, answer checks, quiz submissions, the daily leaderboard and
-// battle polls. Each minute prints requests/s, p50 and p99, the errors and non-2xx answers, and
-// the resident memory of each server process. At the end it prints how the memory grew after the
-// first minute (goal: at most 10 %) and how steady p99 stayed (the worst minute against the median
-// minute, after the first), then runs the admin check. The exit code is 1 when a request failed,
+// battle polls. Each minute prints requests/s, p50 and p99, the errors and non-2xx answers, the
+// load average, the resident memory of the server processes together (the mean of a sample every
+// 5 s, since each process's heap swings with its collections) and of each at the minute's end. At
+// the end it prints how the memory grew after the first minute (goal: at most 10 %) and how steady
+// p99 stayed (the worst minute against the median minute, after the first), then runs the admin
+// check. The exit code is 1 when a request failed,
 // the memory grew more or the check did not pass.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -84,6 +86,7 @@ const residentMb = (pid: number) => {
 };
 
 const MEMORY_GROWTH_GOAL = 0.1;
+const MEMORY_SAMPLE_MS = 5_000;
 
 const machineLoad = () =>
   `load average ${os
@@ -168,15 +171,26 @@ async function main(): Promise<number> {
       `${dataset.students.length} students, ${seats.length / 2} battle rooms; ${workers} server ` +
         `process(es); ${rate} req/s over ${connections} connections for ${minutes} min; ${machineLoad()}`,
     );
-    console.log('minute  req/s  p50 ms  p99 ms  errors  non-2xx  load  RSS MB per process');
+    console.log(
+      'minute  req/s  p50 ms  p99 ms  errors  non-2xx  load  RSS MB (mean)  RSS MB per process',
+    );
+    const residentInAll = () =>
+      serverPids(server!.pid)
+        .map(residentMb)
+        .reduce((sum, mb) => sum + mb, 0);
     let failed = 0;
     const totals: Array<{ memoryMb: number; p99: number }> = [];
     for (let minute = 1; minute <= minutes; minute += 1) {
-      const result = await measure(load, { connections, seconds: 60, rate });
+      const samples: number[] = [];
+      const sampler = setInterval(() => samples.push(residentInAll()), MEMORY_SAMPLE_MS);
+      const result = await measure(load, { connections, seconds: 60, rate }).finally(() =>
+        clearInterval(sampler),
+      );
       failed += result.errors + result.timeouts + result.non2xx;
-      const perProcess = serverPids(server.pid).map(residentMb);
-      const memory = perProcess.join(' ');
-      totals.push({ memoryMb: perProcess.reduce((sum, mb) => sum + mb, 0), p99: result.p99 });
+      const memoryMb = Math.round(
+        samples.reduce((sum, mb) => sum + mb, 0) / Math.max(samples.length, 1),
+      );
+      totals.push({ memoryMb, p99: result.p99 });
       console.log(
         [
           String(minute).padStart(6),
@@ -188,7 +202,8 @@ async function main(): Promise<number> {
             7,
           ),
           os.loadavg()[0].toFixed(1).padStart(4),
-          ` ${memory}`,
+          String(memoryMb).padStart(13),
+          ` ${serverPids(server.pid).map(residentMb).join(' ')}`,
         ].join('  '),
       );
     }

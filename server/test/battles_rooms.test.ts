@@ -136,6 +136,28 @@ describe('random pairing', () => {
     await expectConsistent(t);
   });
 
+  test('a burst of two classes on a quiz for one: the other class is refused, never seated, and nobody of the first is left alone', async () => {
+    const [own, other] = [await createSchoolClass(t), await createSchoolClass(t, 'Class 9')];
+    const quiz = await createQuiz(t, { classIds: [own] });
+    const mixed = await Promise.all(
+      Array.from({ length: 24 }, (_, i) =>
+        createStudent(t, { schoolClassId: i % 2 === 0 ? own : other }),
+      ),
+    );
+    const answers = await Promise.all(mixed.map((student) => api.random(student, quiz.id)));
+    const allowed = mixed.filter((_, i) => i % 2 === 0);
+    expect(answers.map((answer) => answer.statusCode)).toEqual(
+      mixed.map((_, i) => (i % 2 === 0 ? 200 : 422)),
+    );
+    const seats = await seatsOn(t, quiz.id);
+    expect(seats.map((seat) => seat.user_id).sort((a, b) => a - b)).toEqual(
+      allowed.map((student) => student.id).sort((a, b) => a - b),
+    );
+    const perRoom = new Map<number, number>();
+    for (const seat of seats) perRoom.set(seat.room_id, (perRoom.get(seat.room_id) ?? 0) + 1);
+    expect([...perRoom.values()]).toEqual(Array.from({ length: 6 }, () => 2));
+  });
+
   test('a waiting student gets their room back, the next student fills it, a third opens another', async () => {
     const quiz = await paidBattleQuiz();
     const [a, b, c] = await Promise.all([1, 2, 3].map(() => createStudent(t, { coins: 50 })));
