@@ -40,6 +40,9 @@ const RECENT_ROOMS = 20;
 const RANDOM_LINE_WAITING = 10_000;
 // A student alone in the line waits this long for a partner: not felt, since a room waits anyway.
 const RANDOM_PARTNER_WAIT_MS = 50;
+// Entries one process runs at once. More only make the database's backends wait on each other,
+// all the more with several servers on one database: a burst is paired sooner with fewer.
+const RANDOM_LINE_RUNNING = 5;
 
 const roomAnswers = enveloped(RoomJson);
 
@@ -83,7 +86,10 @@ export async function battlesRoutes(app: App, ctx: AppContext): Promise<void> {
       pair: (first, second, quizId) => enterRandomPair(ctx, first, second, quizId),
     },
     {
-      running: Math.max(1, Math.floor(ctx.config.databasePoolSize / 2)),
+      running: Math.max(
+        1,
+        Math.min(RANDOM_LINE_RUNNING, Math.floor(ctx.config.databasePoolSize / 2)),
+      ),
       waiting: RANDOM_LINE_WAITING,
       partnerWaitMs: RANDOM_PARTNER_WAIT_MS,
     },
