@@ -3,50 +3,105 @@ import type { Db } from '../../db/database.js';
 import { inTransaction, type Trx } from '../../db/transaction.js';
 import type { Invariant } from '../invariant.js';
 import { ELIGIBLE_EARNING_REASONS } from '../wallet/earnings.js';
+import {
+  countsOf,
+  levelsTable,
+  periodEndOf,
+  periodStartOf,
+  placeOf,
+  SHARDS,
+  TIME_BITS,
+} from './places.js';
 
 /**
  * Adds one earning to the student's daily, weekly and monthly totals: the part of the ledger's
  * statement that runs once its wallet update ("moved") gave a row. PostgreSQL's weeks begin on
- * Monday, as the periods' do.
+ * Monday, as the periods' do. The new place follows from the old one: the coins move up, and the
+ * time part is the earning's when it is the latest.
  */
 export function addToLeaderboards(booking: { userId: number; coins: number; at: Date }) {
   const at = sql`${booking.at}::timestamptz`;
+  const coins = sql`${booking.coins}::bigint`;
   return sql<{ user_id: number }>`(INSERT INTO leaderboard_totals AS t
-      (period, first_date, user_id, coins, earnings, last_earned_at)
-    SELECT p.period, date_trunc(p.unit, ${at} AT TIME ZONE b.time_zone)::date,
-           ${booking.userId}::integer, ${booking.coins}::bigint, 1, ${at}
+      (period, first_date, user_id, coins, earnings, last_earned_at, place)
+    SELECT p.period, s.local_start::date, ${booking.userId}::integer, ${coins}, 1, ${at},
+           ${placeOf(coins, at, sql`(s.local_start AT TIME ZONE b.time_zone)`)}
       FROM moved, leaderboard_basis b,
-           (VALUES ('daily', 'day'), ('weekly', 'week'), ('monthly', 'month')) AS p (period, unit)
+           (VALUES ('daily', 'day'), ('weekly', 'week'), ('monthly', 'month')) AS p (period, unit),
+           LATERAL (SELECT date_trunc(p.unit, ${at} AT TIME ZONE b.time_zone) AS local_start) AS s
     ON CONFLICT (user_id, period, first_date) DO UPDATE SET
       coins = t.coins + excluded.coins,
       earnings = t.earnings + 1,
-      last_earned_at = greatest(t.last_earned_at, excluded.last_earned_at)
-    RETURNING t.user_id)`;
+      last_earned_at = greatest(t.last_earned_at, excluded.last_earned_at),
+      previous_place = t.place,
+      place = CASE WHEN excluded.last_earned_at >= t.last_earned_at
+                   THEN t.coins * ${sql.lit(2 ** TIME_BITS)} + excluded.place
+                   ELSE t.place + excluded.coins * ${sql.lit(2 ** TIME_BITS)} END
+    RETURNING t.period, t.first_date, t.user_id, t.place, t.previous_place)`;
 }
 
 /**
- * The totals as the ledger gives them, by the stored basis: the ledger is grouped once by student
- * and local day, and the weeks and months are added up from the days.
+ * Moves the student's counts from the old place's nodes to the new one's: the part of the
+ * ledger's statement that follows addToLeaderboards ("counted"). Nodes the move leaves alike are
+ * not touched, and the rows go in key order, so two credits lock shared rows in the same order.
+ */
+export const addToPlaces = () =>
+  sql<{
+    level: number;
+  }>`(INSERT INTO leaderboard_counts AS n (period, first_date, level, node, shard, students)
+    SELECT c.period, c.first_date, l.level, x.node, (c.user_id % ${sql.lit(SHARDS)})::smallint,
+           sum(x.delta)::integer
+      FROM counted c CROSS JOIN ${levelsTable}
+     CROSS JOIN LATERAL (VALUES (c.place >> l.shift, 1), (c.previous_place >> l.shift, -1)) AS x (node, delta)
+     WHERE x.node IS NOT NULL
+     GROUP BY 1, 2, 3, 4, 5
+    HAVING sum(x.delta) <> 0
+     ORDER BY 1, 2, 3, 4, 5
+    ON CONFLICT (period, first_date, level, node, shard) DO UPDATE SET students = n.students + excluded.students
+    RETURNING n.level)`;
+
+/** The periods still shown: those that end after the basis's pruned_before (b). */
+const kept = (alias: string) =>
+  sql`${periodEndOf(sql.ref(`${alias}.period`), sql.ref(`${alias}.first_date`), sql.ref('b.time_zone'))} > b.pruned_before`;
+
+/**
+ * The totals as the ledger gives them, by the stored basis, for the periods still kept: the
+ * ledger is grouped once by student and local day, and the weeks and months are added up from
+ * the days. A month is at most 32 days: older rows cannot fall in a kept period.
  */
 const totalsFromLedger = sql`WITH days AS (
     SELECT e.user_id, (e.created_at AT TIME ZONE b.time_zone)::date AS day, sum(e.coins) AS coins,
            count(*) AS earnings, max(e.created_at) AS last_earned_at
       FROM ledger_entries e, leaderboard_basis b
      WHERE e.type = 'credit' AND e.reason = ANY (b.reasons)
-     GROUP BY 1, 2)
-  SELECT 'daily' AS period, day AS first_date, user_id, coins, earnings, last_earned_at FROM days
-  UNION ALL
-  SELECT p.period, date_trunc(p.unit, d.day::timestamp)::date, d.user_id, sum(d.coins), sum(d.earnings),
-         max(d.last_earned_at)
-    FROM days d CROSS JOIN (VALUES ('weekly', 'week'), ('monthly', 'month')) AS p (period, unit)
-   GROUP BY 1, 2, 3`;
+       AND e.created_at > b.pruned_before - interval '32 days'
+     GROUP BY 1, 2),
+  periods AS (
+    SELECT 'daily' AS period, day AS first_date, user_id, coins, earnings, last_earned_at FROM days
+    UNION ALL
+    SELECT p.period, date_trunc(p.unit, d.day::timestamp)::date, d.user_id, sum(d.coins),
+           sum(d.earnings), max(d.last_earned_at)
+      FROM days d CROSS JOIN (VALUES ('weekly', 'week'), ('monthly', 'month')) AS p (period, unit)
+     GROUP BY 1, 2, 3)
+  SELECT x.period, x.first_date, x.user_id, x.coins, x.earnings, x.last_earned_at,
+         ${placeOf(sql.ref('x.coins'), sql.ref('x.last_earned_at'), periodStartOf(sql.ref('x.first_date'), sql.ref('b.time_zone')))} AS place
+    FROM periods x, leaderboard_basis b
+   WHERE ${kept('x')}`;
+
+/** The counts as the kept totals give them. */
+const countsFromTotals = countsOf(
+  sql`(SELECT k.* FROM leaderboard_totals k, leaderboard_basis b WHERE ${kept('k')}) AS t`,
+);
 
 async function addUpAgain(trx: Trx): Promise<void> {
   // A whole ledger is grouped at once: room for the groups keeps them off the disk.
   await sql`SET LOCAL work_mem = '256MB'`.execute(trx);
   await sql`DELETE FROM leaderboard_totals`.execute(trx);
-  await sql`INSERT INTO leaderboard_totals (period, first_date, user_id, coins, earnings, last_earned_at)
+  await sql`DELETE FROM leaderboard_counts`.execute(trx);
+  await sql`INSERT INTO leaderboard_totals (period, first_date, user_id, coins, earnings, last_earned_at, place)
     ${totalsFromLedger}`.execute(trx);
+  await sql`INSERT INTO leaderboard_counts (period, first_date, level, node, shard, students)
+    ${countsFromTotals}`.execute(trx);
 }
 
 /** Adds the totals up again from the ledger, for ledger rows written around the ledger's code. */
@@ -92,19 +147,31 @@ const shownTotal = (alias: 'k' | 'l') =>
   sql.raw(`CASE WHEN ${alias}.user_id IS NULL THEN 'none' ELSE
     ${alias}.coins || ' coins in ' || ${alias}.earnings || ' earnings, last ' || ${alias}.last_earned_at END`);
 
+interface CountDifference {
+  period: string;
+  first_date: string;
+  level: number;
+  node: string;
+  shard: number;
+  kept: number | null;
+  totals: number | null;
+}
+
 export const leaderboardInvariants: Invariant[] = [
   {
-    name: 'every leaderboard total equals its ledger rows',
+    name: 'every leaderboard total of a kept period equals its ledger rows',
     async problems(db) {
       const { rows } = await sql<TotalDifference>`
-        WITH ledger AS (${totalsFromLedger})
+        WITH ledger AS (${totalsFromLedger}),
+        totals AS (SELECT k.* FROM leaderboard_totals k, leaderboard_basis b WHERE ${kept('k')})
         SELECT period, first_date::text AS first_date, user_id,
                ${shownTotal('k')} AS kept, ${shownTotal('l')} AS ledger
-          FROM leaderboard_totals k
+          FROM totals k
           FULL JOIN ledger l USING (period, first_date, user_id)
          WHERE k.coins IS DISTINCT FROM l.coins
             OR k.earnings IS DISTINCT FROM l.earnings
             OR k.last_earned_at IS DISTINCT FROM l.last_earned_at
+            OR k.place IS DISTINCT FROM l.place
          ORDER BY 1, 2, 3`.execute(db);
       return rows.map(
         (row) =>
@@ -112,4 +179,61 @@ export const leaderboardInvariants: Invariant[] = [
       );
     },
   },
+  {
+    name: 'every count of students on a kept board equals its totals',
+    async problems(db) {
+      const { rows } = await sql<CountDifference>`
+        WITH counted AS (${countsFromTotals}),
+        counts AS (SELECT n.* FROM leaderboard_counts n, leaderboard_basis b
+                    WHERE n.students > 0 AND ${kept('n')})
+        SELECT period, first_date::text AS first_date, level, node::text AS node, shard,
+               n.students AS kept, c.students AS totals
+          FROM counts n
+          FULL JOIN counted c USING (period, first_date, level, node, shard)
+         WHERE n.students IS DISTINCT FROM c.students
+         ORDER BY 1, 2, 3, 4, 5`.execute(db);
+      return rows.map(
+        (row) =>
+          `${row.period} board from ${row.first_date}, level ${row.level} node ${row.node} shard ${row.shard}: ` +
+          `kept ${row.kept ?? 0} students, totals ${row.totals ?? 0}`,
+      );
+    },
+  },
 ];
+
+/** Rows removed by one statement of the prune: small enough never to hold a board up for long. */
+export const PRUNE_BATCH = 1000;
+
+// The first local date of the period running at the basis's pruned_before, per period.
+const cutoffs = sql`(SELECT p.period, date_trunc(p.unit, b.pruned_before AT TIME ZONE b.time_zone)::date AS cutoff
+    FROM leaderboard_basis b,
+         (VALUES ('daily', 'day'), ('weekly', 'week'), ('monthly', 'month')) AS p (period, unit)) AS c`;
+
+/**
+ * Removes the totals and counts of the periods that ended before now, which no board shows any
+ * more, in batches; gives the rows removed. The basis notes the instant first, so the check
+ * leaves those periods alone from then on. Rows another server's prune holds are passed over.
+ */
+export async function pruneLeaderboards(db: Db, now: Date): Promise<number> {
+  await db
+    .updateTable('leaderboard_basis')
+    .set({ pruned_before: sql`greatest(pruned_before, ${now}::timestamptz)` })
+    .execute();
+  let removed = 0;
+  const keys = {
+    leaderboard_totals: 'user_id, period, first_date',
+    leaderboard_counts: 'period, first_date, level, node, shard',
+  };
+  for (const [table, key] of Object.entries(keys)) {
+    for (;;) {
+      const result = await sql`DELETE FROM ${sql.table(table)} WHERE (${sql.raw(key)}) IN (
+          SELECT ${sql.raw(key)} FROM ${sql.table(table)} x JOIN ${cutoffs} USING (period)
+           WHERE x.first_date < c.cutoff
+           LIMIT ${PRUNE_BATCH} FOR UPDATE OF x SKIP LOCKED)`.execute(db);
+      const count = Number(result.numAffectedRows ?? 0);
+      removed += count;
+      if (count < PRUNE_BATCH) break;
+    }
+  }
+  return removed;
+}

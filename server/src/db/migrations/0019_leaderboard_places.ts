@@ -1,0 +1,63 @@
+import type { Kysely } from 'kysely';
+import { runStatements } from '../run_statements.js';
+
+// A student's rank counted from a tree of counts instead of the rows before them, and a note of
+// the periods already pruned. The formulas here are frozen copies of the server's own
+// (modules/leaderboard/places.ts) as they were when this ran.
+export async function up(db: Kysely<any>): Promise<void> {
+  await runStatements(
+    db,
+    `
+    -- Periods that ended before this instant have been (or are being) removed; the check
+    -- compares only the periods after it.
+    ALTER TABLE leaderboard_basis ADD COLUMN pruned_before timestamptz NOT NULL DEFAULT '-infinity';
+
+    -- The place is one number in the board's order: coins above, then the seconds since the
+    -- period began, reversed. previous_place is the place before the latest earning.
+    ALTER TABLE leaderboard_totals ADD COLUMN place bigint, ADD COLUMN previous_place bigint;
+    UPDATE leaderboard_totals t
+       SET place = t.coins * 4194304 + (4194303 - least(4194303, greatest(0, floor(extract(epoch FROM
+             t.last_earned_at - (t.first_date::timestamp AT TIME ZONE b.time_zone))))))::bigint
+      FROM leaderboard_basis b;
+    ALTER TABLE leaderboard_totals ALTER COLUMN place SET NOT NULL;
+    DROP INDEX leaderboard_totals_rank;
+    CREATE INDEX leaderboard_totals_rank
+      ON leaderboard_totals (period, first_date, (-place), last_earned_at, user_id)
+      INCLUDE (coins, earnings);
+
+    -- Students per node of each level of the board's places (place >> shift), split in shards by
+    -- user id so that students who reach the same total at once update different rows. A move
+    -- inserts its decrements as negative rows that always meet their node, so no CHECK on students:
+    -- PostgreSQL checks the row to insert before it finds the conflict.
+    CREATE TABLE leaderboard_counts (
+      period text NOT NULL CHECK (period IN ('daily', 'weekly', 'monthly')),
+      first_date date NOT NULL,
+      level smallint NOT NULL,
+      node bigint NOT NULL,
+      shard smallint NOT NULL,
+      students integer NOT NULL,
+      PRIMARY KEY (period, first_date, level, node, shard)
+    ) WITH (fillfactor = 70, autovacuum_vacuum_scale_factor = 0.01);
+    INSERT INTO leaderboard_counts (period, first_date, level, node, shard, students)
+    SELECT t.period, t.first_date, l.level, t.place >> l.shift, t.user_id % 8, count(*)
+      FROM leaderboard_totals t
+     CROSS JOIN (VALUES (1, 10), (2, 16), (3, 22), (4, 28), (5, 34), (6, 40)) AS l (level, shift)
+     GROUP BY 1, 2, 3, 4, 5;
+  `,
+  );
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  await runStatements(
+    db,
+    `
+    DROP TABLE leaderboard_counts;
+    DROP INDEX leaderboard_totals_rank;
+    CREATE INDEX leaderboard_totals_rank
+      ON leaderboard_totals (period, first_date, (-coins), last_earned_at, user_id)
+      INCLUDE (coins, earnings);
+    ALTER TABLE leaderboard_totals DROP COLUMN place, DROP COLUMN previous_place;
+    ALTER TABLE leaderboard_basis DROP COLUMN pruned_before;
+  `,
+  );
+}
