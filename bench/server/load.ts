@@ -104,8 +104,12 @@ function pad(cells: string[][]): string[] {
   );
 }
 
-/** The results as a text table; routes with a goal are marked met or missed. */
-export function resultTable(results: RouteResult[], goalMs: number, yardstick: string): string {
+/** The results as a text table; each route but the yardstick is marked met or missed by its goal. */
+export function resultTable(
+  results: RouteResult[],
+  goalMsOf: (route: string) => number,
+  yardstick: string,
+): string {
   const header = [
     'route',
     'req/s',
@@ -115,7 +119,7 @@ export function resultTable(results: RouteResult[], goalMs: number, yardstick: s
     'max ms',
     'errors',
     'non-2xx',
-    `p99 < ${goalMs} ms`,
+    'p99 goal',
   ];
   const rows = results.map((result) => [
     result.name,
@@ -130,7 +134,9 @@ export function resultTable(results: RouteResult[], goalMs: number, yardstick: s
       : `${result.non2xx} (${Object.entries(result.statuses)
           .map(([status, count]) => `${status}: ${count}`)
           .join(', ')})`,
-    result.name === yardstick ? '(yardstick)' : result.p99 < goalMs ? 'met' : 'MISSED',
+    result.name === yardstick
+      ? '(yardstick)'
+      : `< ${goalMsOf(result.name)} ms: ${result.p99 < goalMsOf(result.name) ? 'met' : 'MISSED'}`,
   ]);
   return pad([header, ...rows]).join('\n');
 }

@@ -27,6 +27,7 @@
 //   2. starts the real server (server/src/main.ts on DATABASE_URL) and a bare Fastify route, each
 //      as its own processes (as many for both), and measures with autocannon: the dashboard, a check, a submission of a
 //      free quiz (a new submission_token each, the students taking turns), the daily leaderboard
+//      (asked by the students on the day's board in random order, so every place is counted)
 //      and the bare route;
 //   3. opens active battle rooms for the poll players through POST /api/battles/random and
 //      measures the poll GET /api/battles/{id}, each request by a member of the room;
@@ -40,7 +41,7 @@
 // their execution time, and CPU of the server and of PostgreSQL (from /proc). Those hold however
 // busy the machine is; req/s and p99 suffer when other work shares the CPUs (the load average is
 // printed before each table).
-// Goals: p99 under 50 ms on every route, no sequential scan of the ledger, the pairing under 5 s with no student left alone
+// Goals: p99 under 30 ms for the submission and 50 ms on every other route, no sequential scan of the ledger, the pairing under 5 s with no student left alone
 // with the check passing, and at the larger size every route's p99 and worst answer within 1.5 times the default size's. The exit code is 1 when a goal is missed or a check fails.
 // Type check: npx tsc --noEmit -p bench/server
 import fs from 'node:fs';
@@ -52,7 +53,7 @@ import { runAdmin } from '../../server/src/cli/run_admin.js';
 import { loadConfig } from '../../server/src/config.js';
 import { openDatabase, type DatabaseHandle } from '../../server/src/db/database.js';
 import { dashboardOf } from '../../server/src/modules/dashboard/dashboard.js';
-import { PERIODS } from '../../server/src/modules/leaderboard/periods.js';
+import { PERIODS, periodFirstDate } from '../../server/src/modules/leaderboard/periods.js';
 import { standingsOf } from '../../server/src/modules/leaderboard/standings.js';
 import { seedDemo } from '../../server/src/seed/seed.js';
 import { openActiveRooms, pairAtOnce } from './battles.js';
@@ -74,6 +75,9 @@ import { startBare, startLumetra, type Service } from './processes.js';
 import { freeQuizzes, pick, pollRoute, quizRoutes } from './routes.js';
 
 const GOAL_MS = 50;
+/** The submission is the slowest answer a student waits for, so it has a tighter goal. */
+const SUBMIT_GOAL_MS = 30;
+const goalMsOf = (route: string) => (route.endsWith('/submit') ? SUBMIT_GOAL_MS : GOAL_MS);
 const PAIRING_GOAL_SECONDS = 5;
 const GROWTH_GOAL = 1.5;
 const DEFAULT_SIZE = { students: 10_000, ledgerRows: 1_000_000 };
@@ -217,11 +221,11 @@ const machineLoad = () =>
 
 function report(title: string, results: RouteResult[]): void {
   section(title);
-  console.log(resultTable(results, GOAL_MS, 'GET /bare'));
+  console.log(resultTable(results, goalMsOf, 'GET /bare'));
   console.log('\nPer request (means over the run):');
   console.log(costTable(results));
   for (const result of results) {
-    if (result.name !== 'GET /bare' && !passed(result, GOAL_MS)) {
+    if (result.name !== 'GET /bare' && !passed(result, goalMsOf(result.name))) {
       missed.push(
         `${result.name}: p99 ${result.p99} ms, ${result.errors} errors, ${result.non2xx} non-2xx`,
       );
@@ -325,6 +329,17 @@ async function measureAll({ pool, clusterPid }: CostSources, runs: Run[]): Promi
     results.push(result);
   }
   return results;
+}
+
+/** Today's daily board, best first, as students of the dataset. */
+async function boardStudents(pool: pg.Pool, students: Student[]): Promise<Student[]> {
+  const { rows } = await pool.query<{ user_id: number }>(
+    `SELECT user_id FROM leaderboard_totals WHERE period = 'daily' AND first_date = $1::date
+     ORDER BY -place, last_earned_at, user_id`,
+    [periodFirstDate('daily', new Date(), timeZone)],
+  );
+  const byId = new Map(students.map((student) => [student.id, student]));
+  return rows.flatMap((row) => byId.get(row.user_id) ?? []);
 }
 
 interface Size {
@@ -440,9 +455,13 @@ async function runSize(size: Size, index: number, alone: boolean): Promise<SizeO
 
     const [quiz, ...battleQuizzes] = quizzes;
     console.log(`quiz for check and submit: "${quiz.title}" (${quiz.questions.length} questions)`);
+    const ranked = await boardStudents(pool, dataset.students);
+    console.log(
+      `the daily leaderboard is asked by the ${ranked.length} students on it, in random order`,
+    );
     const quizResults = await measureAll(costs, [
       bareRun,
-      ...quizRoutes(server.url, dataset.students, quiz)
+      ...quizRoutes(server.url, dataset.students, quiz, ranked)
         .filter((route) => chosen(route.name))
         .map((route) => ({ route, server })),
     ]);
