@@ -23,7 +23,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     DROP INDEX leaderboard_totals_rank;
     CREATE INDEX leaderboard_totals_rank
       ON leaderboard_totals (period, first_date, (-place), last_earned_at, user_id)
-      INCLUDE (coins, earnings);
+      INCLUDE (coins, earnings, place);
 
     -- Students per node of each level of the board's places (place >> shift), split in shards by
     -- user id so that students who reach the same total at once update different rows. A move

@@ -31,9 +31,15 @@ const FANOUT_BITS = 6;
 /** Students are spread over this many rows of a node, by user id, so credits seldom wait on one. */
 export const SHARDS = 8;
 
-/** The levels as a VALUES list with columns (level, shift, top). */
+// The highest bigint: a top level's nodes above have no bound from a parent.
+const NO_BOUND = '9223372036854775807';
+
+/**
+ * The levels as a VALUES list with columns (level, shift, mask): a node's siblings above are
+ * those up to (node | mask); one bound, so that the index finds them.
+ */
 export const levelsTable = sql.raw(
-  `(VALUES ${LEVELS.map(({ level, shift }) => `(${level}, ${shift}, ${level === TOP_LEVEL})`).join(', ')}) AS l (level, shift, top)`,
+  `(VALUES ${LEVELS.map(({ level, shift }) => `(${level}, ${shift}, ${level === TOP_LEVEL ? NO_BOUND : 2 ** FANOUT_BITS - 1}::bigint)`).join(', ')}) AS l (level, shift, mask)`,
 );
 
 /** The place of a total; clamped into the period, so a clock skew never breaks the order. */
@@ -63,7 +69,7 @@ export const periodEndOf = (
  * the place's own node and, below the top level, under the same parent.
  */
 export const nodeAbove = (node: RawBuilder<unknown>, place: RawBuilder<unknown>) =>
-  sql<boolean>`(${node} > ${place} >> l.shift AND (l.top OR ${node} <= (${place} >> l.shift) | ${sql.lit(2 ** FANOUT_BITS - 1)}))`;
+  sql<boolean>`(${node} > ${place} >> l.shift AND ${node} <= (${place} >> l.shift) | l.mask)`;
 
 /** The counts of the given totals (a FROM item t with period, first_date, user_id, place). */
 export const countsOf = (totals: RawBuilder<unknown>) =>

@@ -58,7 +58,16 @@ const topOf = (db: Db, board: Board, size: number) =>
         .limit(size)
         .as('t'),
     )
-    .innerJoin('users as u', 'u.id', 't.user_id')
+    // Per row from the key: a join of the whole users table costs more at every size.
+    .innerJoinLateral(
+      (eb) =>
+        eb
+          .selectFrom('users')
+          .select(['name', 'avatar'])
+          .whereRef('users.id', '=', 't.user_id')
+          .as('u'),
+      (join) => join.onTrue(),
+    )
     .select([
       't.user_id',
       't.coins as score',
