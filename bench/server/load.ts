@@ -171,3 +171,50 @@ export function costTable(results: RouteResult[]): string {
 /** A result counts as passing when it met the latency goal without errors or refusals. */
 export const passed = (result: RouteResult, goalMs: number) =>
   result.p99 < goalMs && result.errors === 0 && result.non2xx === 0;
+
+export interface CreditRun {
+  credits: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  max: number;
+  /** CPU of this process (the credits' own Kysely and pg work), per credit. */
+  cpuMsPerCredit: number;
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+
+/**
+ * Credits earnings as fast as the connections allow, each in a transaction of its own and by the
+ * ledger's own code, the students taking turns: the write that every paid request shares.
+ */
+export async function measureCredits(
+  credit: () => Promise<void>,
+  options: LoadOptions,
+): Promise<CreditRun> {
+  const latencies: number[] = [];
+  const cpuBefore = process.cpuUsage();
+  const started = performance.now();
+  const until = started + options.seconds * 1000;
+  await Promise.all(
+    Array.from({ length: options.connections }, async () => {
+      while (performance.now() < until) {
+        const sent = performance.now();
+        await credit();
+        latencies.push(performance.now() - sent);
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const cpu = process.cpuUsage(cpuBefore);
+  latencies.sort((a, b) => a - b);
+  return {
+    credits: latencies.length,
+    perSecond: latencies.length / seconds,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    max: latencies.at(-1) ?? 0,
+    cpuMsPerCredit: (cpu.user + cpu.system) / 1000 / Math.max(latencies.length, 1),
+  };
+}

@@ -29,9 +29,11 @@
 //      free quiz (a new submission_token each, the students taking turns), the daily leaderboard
 //      (asked by the students on the day's board in random order, so every place is counted)
 //      and the bare route;
-//   3. opens active battle rooms for the poll players through POST /api/battles/random and
+//   3. credits earnings through the ledger's own code over 100 connections (everyone the same
+//      coins, as students who reach the same total at once), then runs the admin check;
+//   4. opens active battle rooms for the poll players through POST /api/battles/random and
 //      measures the poll GET /api/battles/{id}, each request by a member of the room;
-//   4. fires the pairing players' simultaneous random-match requests at one server, then at two
+//   5. fires the pairing players' simultaneous random-match requests at one server, then at two
 //      sharing the database, and times them; then runs the admin check.
 // Each size has a database of its own in the cluster; the comparison ends the run, with the plans
 // of the statements that took longer at the larger size.
@@ -48,6 +50,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { runAdmin } from '../../server/src/cli/run_admin.js';
 import { loadConfig } from '../../server/src/config.js';
@@ -56,6 +59,8 @@ import { dashboardOf } from '../../server/src/modules/dashboard/dashboard.js';
 import { PERIODS, periodFirstDate } from '../../server/src/modules/leaderboard/periods.js';
 import { standingsOf } from '../../server/src/modules/leaderboard/standings.js';
 import { seedDemo } from '../../server/src/seed/seed.js';
+import { inTransaction } from '../../server/src/db/transaction.js';
+import { credit } from '../../server/src/modules/wallet/ledger.js';
 import { openActiveRooms, pairAtOnce } from './battles.js';
 import { startCluster, type Cluster } from '../../server/test/support/pg_cluster.js';
 import { startRedis, type RedisServer } from '../../server/test/support/redis_server.js';
@@ -65,6 +70,7 @@ import { captureQueries, explain, shortSql, type ExplainedQuery } from './explai
 import {
   costTable,
   measure,
+  measureCredits,
   passed,
   resultTable,
   type RouteLoad,
@@ -72,7 +78,7 @@ import {
 } from './load.js';
 import { defaultWorkers, wholeOptions } from './options.js';
 import { startBare, startLumetra, type Service } from './processes.js';
-import { freeQuizzes, pick, pollRoute, quizRoutes } from './routes.js';
+import { freeQuizzes, pick, pollRoute, quizRoutes, rotation } from './routes.js';
 
 const GOAL_MS = 50;
 /** The submission is the slowest answer a student waits for, so it has a tighter goal. */
@@ -331,6 +337,54 @@ async function measureAll({ pool, clusterPid }: CostSources, runs: Run[]): Promi
   return results;
 }
 
+const CREDITS = 'ledger credits, 10 coins each';
+
+/**
+ * Earnings credited by the ledger's code over connections of their own, everyone the same coins:
+ * students who reach the same total at once share the nodes of the leaderboards' counts. Prints
+ * what a credit costs, and the admin check after it.
+ */
+async function measureLedgerCredits(url: string, costs: CostSources, students: Student[]) {
+  section(`${CREDITS}: ${connections} connections, ${seconds} s`);
+  console.log(machineLoad());
+  const database = await openDatabase({
+    databaseUrl: url,
+    embeddedDir: null,
+    poolSize: connections,
+  });
+  try {
+    const next = rotation(students);
+    const once = () =>
+      inTransaction(database.db, async (trx) => {
+        await credit(trx, {
+          userId: next().id,
+          coins: 10,
+          reason: 'quiz_reward',
+          remarks: 'Bench credit',
+          referenceType: 'bench_credit',
+          referenceId: randomUUID(),
+        });
+      });
+    await measureCredits(once, { connections, seconds: WARM_UP_SECONDS });
+    await resetStatements(costs.pool);
+    const pgCpu = treeCpuSeconds(costs.clusterPid);
+    const run = await measureCredits(once, { connections, seconds });
+    const pgCpuMs = ((treeCpuSeconds(costs.clusterPid) - pgCpu) * 1000) / run.credits;
+    const statements = await statementCosts(costs.pool);
+    const perCredit = (total: number) => (total / run.credits).toFixed(2);
+    console.log(
+      `${run.credits} credits, ${run.perSecond.toFixed(0)}/s; p50 ${run.p50.toFixed(1)} ms, ` +
+        `p99 ${run.p99.toFixed(1)} ms, max ${run.max.toFixed(1)} ms
+` +
+        `per credit: ${perCredit(statements.reduce((sum, row) => sum + row.calls, 0))} statements, ` +
+        `PG exec ${perCredit(statements.reduce((sum, row) => sum + row.milliseconds, 0))} ms, ` +
+        `PG CPU ${pgCpuMs.toFixed(2)} ms, bench CPU ${run.cpuMsPerCredit.toFixed(2)} ms`,
+    );
+  } finally {
+    await database.close();
+  }
+}
+
 /** Today's daily board, best first, as students of the dataset. */
 async function boardStudents(pool: pg.Pool, students: Student[]): Promise<Student[]> {
   const { rows } = await pool.query<{ user_id: number }>(
@@ -474,6 +528,11 @@ async function runSize(size: Size, index: number, alone: boolean): Promise<SizeO
     // The stores cost the same at any size: compared only in a run of one size.
     if (alone && check && chosen(check.name))
       await compareLimitStores(costs, bareRun, check, server, workers);
+
+    if (chosen(CREDITS)) {
+      await measureLedgerCredits(url, costs, dataset.students);
+      await runCheck(database, 'after the credits');
+    }
 
     const results = quizResults.filter((result) => result.name !== 'GET /bare');
     if (chosen('GET /api/battles/{id}')) {

@@ -17,6 +17,7 @@ const COLUMN_TYPES: Record<string, string> = {
   'ledger_entries.type': 'LedgerType',
   'leaderboard_totals.period': 'LeaderboardPeriod',
   'leaderboard_counts.period': 'LeaderboardPeriod',
+  'leaderboard_count_moves.period': 'LeaderboardPeriod',
   'battle_rooms.battle_type': 'BattleType',
   'battle_rooms.status': 'Generated<BattleStatus>',
   'rewarded_ad_sessions.verification': 'Generated<RewardVerification>',

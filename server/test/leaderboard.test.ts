@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { periodRange, PERIODS, type Period } from '../src/modules/leaderboard/periods.js';
 import { standingsOf } from '../src/modules/leaderboard/standings.js';
 import {
+  foldPlaceMoves,
   keepLeaderboardBasis,
   leaderboardInvariants,
   pruneLeaderboards,
@@ -27,6 +28,7 @@ beforeEach(async () => {
   await t.db.deleteFrom('ledger_entries').execute();
   await t.db.deleteFrom('leaderboard_totals').execute();
   await t.db.deleteFrom('leaderboard_counts').execute();
+  await t.db.deleteFrom('leaderboard_count_moves').execute();
   await t.db
     .updateTable('leaderboard_basis')
     .set({ pruned_before: sql`'-infinity'` })
@@ -304,8 +306,25 @@ describe('ranks from the counts', () => {
         await bookAt(t, row, at);
         booked.push(row);
       }
+      // Half the moves are folded into the counts, the rest are read as they were written.
+      if (i === ids.length / 2) await foldPlaceMoves(t.db);
     }
     expect(await problems(t)).toEqual([]);
+    await expectRanks(booked);
+    await foldPlaceMoves(t.db);
+    expect(await problems(t)).toEqual([]);
+    // Nodes a fold leaves empty are removed.
+    const empty = await t.db
+      .selectFrom('leaderboard_counts')
+      .select('node')
+      .where('students', '=', 0)
+      .execute();
+    expect(empty).toEqual([]);
+    await expectRanks(booked);
+  });
+
+  /** Every ranked student's own placing equals the board as the bookings give it. */
+  async function expectRanks(booked: Booked[]) {
     for (const period of PERIODS) {
       const expected = expectedBoard(booked, period, NOW, 'Asia/Kolkata');
       expect(expected.length).toBeGreaterThan(20);
@@ -322,11 +341,14 @@ describe('ranks from the counts', () => {
       );
       expect(ranks).toEqual(expected);
     }
-  });
+  }
 
   test('the admin check names a count that differs from the totals', async () => {
     const [userId] = await bareStudents(1);
     await bookAt(t, { userId, coins: 12, reason: 'quiz_reward' }, ist('2025-03-12T09:00:00'));
+    expect(await foldPlaceMoves(t.db)).toBe(3 * 6);
+    expect(await t.db.selectFrom('leaderboard_count_moves').selectAll().execute()).toEqual([]);
+    expect(await problems(t)).toEqual([]);
     await t.db
       .updateTable('leaderboard_counts')
       .set((eb) => ({ students: eb('students', '+', 1) }))
@@ -335,7 +357,7 @@ describe('ranks from the counts', () => {
       .execute();
     expect(await problems(t)).toEqual([
       expect.stringMatching(
-        /^daily board from 2025-03-12, level 3 node 12 shard \d: kept 2 students, totals 1$/,
+        /^daily board from 2025-03-12, level 3 node 12: kept 2 students, totals 1$/,
       ),
     ]);
   });

@@ -196,12 +196,19 @@ export interface LeaderboardBasis {
   time_zone: string;
 }
 
+export interface LeaderboardCountMoves {
+  first_date: Timestamp;
+  level: number;
+  node: number;
+  period: LeaderboardPeriod;
+  students: number;
+}
+
 export interface LeaderboardCounts {
   first_date: Timestamp;
   level: number;
   node: number;
   period: LeaderboardPeriod;
-  shard: number;
   students: number;
 }
 
@@ -510,6 +517,7 @@ export interface DB {
   creator_submissions: CreatorSubmissions;
   daily_figures: DailyFigures;
   leaderboard_basis: LeaderboardBasis;
+  leaderboard_count_moves: LeaderboardCountMoves;
   leaderboard_counts: LeaderboardCounts;
   leaderboard_totals: LeaderboardTotals;
   ledger_entries: LedgerEntries;
@@ -554,6 +562,7 @@ export type CreatorSubjectsTable = CreatorSubjects;
 export type CreatorSubmissionsTable = CreatorSubmissions;
 export type DailyFiguresTable = DailyFigures;
 export type LeaderboardBasisTable = LeaderboardBasis;
+export type LeaderboardCountMovesTable = LeaderboardCountMoves;
 export type LeaderboardCountsTable = LeaderboardCounts;
 export type LeaderboardTotalsTable = LeaderboardTotals;
 export type LedgerEntriesTable = LedgerEntries;

@@ -25,24 +25,32 @@ export async function up(db: Kysely<any>): Promise<void> {
       ON leaderboard_totals (period, first_date, (-place), last_earned_at, user_id)
       INCLUDE (coins, earnings, place);
 
-    -- Students per node of each level of the board's places (place >> shift), split in shards by
-    -- user id so that students who reach the same total at once update different rows. A move
-    -- inserts its decrements as negative rows that always meet their node, so no CHECK on students:
-    -- PostgreSQL checks the row to insert before it finds the conflict.
+    -- Students per node of each level of the board's places (place >> shift). Credits never
+    -- update it: each adds its moves to leaderboard_count_moves, which takes no row lock, and a
+    -- fold adds those up here every moment. A rank adds up both, so it is exact either way.
     CREATE TABLE leaderboard_counts (
       period text NOT NULL CHECK (period IN ('daily', 'weekly', 'monthly')),
       first_date date NOT NULL,
       level smallint NOT NULL,
       node bigint NOT NULL,
-      shard smallint NOT NULL,
       students integer NOT NULL,
-      PRIMARY KEY (period, first_date, level, node, shard)
+      PRIMARY KEY (period, first_date, level, node)
     ) WITH (fillfactor = 70, autovacuum_vacuum_scale_factor = 0.01);
-    INSERT INTO leaderboard_counts (period, first_date, level, node, shard, students)
-    SELECT t.period, t.first_date, l.level, t.place >> l.shift, t.user_id % 8, count(*)
+    INSERT INTO leaderboard_counts (period, first_date, level, node, students)
+    SELECT t.period, t.first_date, l.level, t.place >> l.shift, count(*)
       FROM leaderboard_totals t
      CROSS JOIN (VALUES (1, 10), (2, 16), (3, 22), (4, 28), (5, 34), (6, 40)) AS l (level, shift)
-     GROUP BY 1, 2, 3, 4, 5;
+     GROUP BY 1, 2, 3, 4;
+    -- A student leaving a node (-1) or entering one (+1), not yet folded into the counts.
+    CREATE TABLE leaderboard_count_moves (
+      period text NOT NULL,
+      first_date date NOT NULL,
+      level smallint NOT NULL,
+      node bigint NOT NULL,
+      students integer NOT NULL
+    ) WITH (autovacuum_vacuum_scale_factor = 0.01, autovacuum_vacuum_insert_scale_factor = 0.01);
+    CREATE INDEX leaderboard_count_moves_node
+      ON leaderboard_count_moves (period, first_date, level, node) INCLUDE (students);
   `,
   );
 }
@@ -51,6 +59,7 @@ export async function down(db: Kysely<any>): Promise<void> {
   await runStatements(
     db,
     `
+    DROP TABLE leaderboard_count_moves;
     DROP TABLE leaderboard_counts;
     DROP INDEX leaderboard_totals_rank;
     CREATE INDEX leaderboard_totals_rank

@@ -28,9 +28,6 @@ const TOP_LEVEL = LEVELS.at(-1)!.level;
 /** Children per node: a level's shift is the one below plus this many bits. */
 const FANOUT_BITS = 6;
 
-/** Students are spread over this many rows of a node, by user id, so credits seldom wait on one. */
-export const SHARDS = 8;
-
 // The highest bigint: a top level's nodes above have no bound from a parent.
 const NO_BOUND = '9223372036854775807';
 
@@ -71,9 +68,8 @@ export const periodEndOf = (
 export const nodeAbove = (node: RawBuilder<unknown>, place: RawBuilder<unknown>) =>
   sql<boolean>`(${node} > ${place} >> l.shift AND ${node} <= (${place} >> l.shift) | l.mask)`;
 
-/** The counts of the given totals (a FROM item t with period, first_date, user_id, place). */
+/** The counts of the given totals (a FROM item t with period, first_date, place). */
 export const countsOf = (totals: RawBuilder<unknown>) =>
-  sql`SELECT t.period, t.first_date, l.level, t.place >> l.shift AS node,
-             (t.user_id % ${sql.lit(SHARDS)})::smallint AS shard, count(*)::integer AS students
+  sql`SELECT t.period, t.first_date, l.level, t.place >> l.shift AS node, count(*)::integer AS students
         FROM ${totals} CROSS JOIN ${levelsTable}
-       GROUP BY 1, 2, 3, 4, 5`;
+       GROUP BY 1, 2, 3, 4`;

@@ -58,13 +58,15 @@ const topOf = (db: Db, board: Board, size: number) =>
         .limit(size)
         .as('t'),
     )
-    // Per row from the key: a join of the whole users table costs more at every size.
+    // Per row from the key (the limit keeps the planner from turning it into a join of the whole
+    // users table, which costs more at every size).
     .innerJoinLateral(
       (eb) =>
         eb
           .selectFrom('users')
           .select(['name', 'avatar'])
           .whereRef('users.id', '=', 't.user_id')
+          .limit(1)
           .as('u'),
       (join) => join.onTrue(),
     )
@@ -82,10 +84,15 @@ const topOf = (db: Db, board: Board, size: number) =>
 
 /**
  * The student's total and rank: one plus the students before them in the board's order, added up
- * from the tree of counts (at most 64 nodes per level and shard) and, for the students in the
+ * from the tree of counts (at most 64 nodes per level) and, for the students in the
  * student's own bottom node, from the index; neither grows with the board or the place.
  */
 const placingOf = async (db: Db, board: Board, userId: number) => {
+  // The students in the nodes above the student's, by the counts and by the moves not yet folded.
+  const above = (table: string) => sql`(SELECT coalesce(sum(n.students), 0) FROM ${levelsTable}
+    JOIN ${sql.table(table)} n ON n.period = ${board.period}
+     AND n.first_date = ${board.firstDate}::date AND n.level = l.level
+   WHERE ${nodeAbove(sql.ref('n.node'), sql.ref('me.place'))})`;
   const { rows } = await sql<Placing>`
     WITH me AS (
       SELECT user_id, coins, earnings, place, last_earned_at FROM leaderboard_totals
@@ -95,10 +102,7 @@ const placingOf = async (db: Db, board: Board, userId: number) => {
                   WHERE o.period = ${board.period} AND o.first_date = ${board.firstDate}::date
                     AND (-o.place) >= -(me.place | ${sql.lit(2 ** BOTTOM_SHIFT - 1)})
                     AND ((-o.place), o.last_earned_at, o.user_id) < ((-me.place), me.last_earned_at, me.user_id))
-              + (SELECT coalesce(sum(n.students), 0) FROM ${levelsTable}
-                   JOIN leaderboard_counts n ON n.period = ${board.period}
-                    AND n.first_date = ${board.firstDate}::date AND n.level = l.level
-                  WHERE ${nodeAbove(sql.ref('n.node'), sql.ref('me.place'))}))::integer AS rank
+              + ${above('leaderboard_counts')} + ${above('leaderboard_count_moves')})::integer AS rank
       FROM me`.execute(db);
   return rows[0];
 };

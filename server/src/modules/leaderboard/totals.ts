@@ -3,15 +3,7 @@ import type { Db } from '../../db/database.js';
 import { inTransaction, type Trx } from '../../db/transaction.js';
 import type { Invariant } from '../invariant.js';
 import { ELIGIBLE_EARNING_REASONS } from '../wallet/earnings.js';
-import {
-  countsOf,
-  levelsTable,
-  periodEndOf,
-  periodStartOf,
-  placeOf,
-  SHARDS,
-  TIME_BITS,
-} from './places.js';
+import { countsOf, levelsTable, periodEndOf, periodStartOf, placeOf, TIME_BITS } from './places.js';
 
 /**
  * Adds one earning to the student's daily, weekly and monthly totals: the part of the ledger's
@@ -41,24 +33,58 @@ export function addToLeaderboards(booking: { userId: number; coins: number; at: 
 }
 
 /**
- * Moves the student's counts from the old place's nodes to the new one's: the part of the
- * ledger's statement that follows addToLeaderboards ("counted"). Nodes the move leaves alike are
- * not touched, and the rows go in key order, so two credits lock shared rows in the same order.
+ * Moves the student from the old place's nodes to the new one's: the part of the ledger's
+ * statement that follows addToLeaderboards ("counted"). The moves are rows of their own, which
+ * take no lock that another student's credit could wait for; foldPlaceMoves adds them to the
+ * counts. Nodes the move leaves alike get no row.
  */
 export const addToPlaces = () =>
   sql<{
     level: number;
-  }>`(INSERT INTO leaderboard_counts AS n (period, first_date, level, node, shard, students)
-    SELECT c.period, c.first_date, l.level, x.node, (c.user_id % ${sql.lit(SHARDS)})::smallint,
-           sum(x.delta)::integer
+  }>`(INSERT INTO leaderboard_count_moves (period, first_date, level, node, students)
+    SELECT c.period, c.first_date, l.level, x.node, sum(x.students)::integer
       FROM counted c CROSS JOIN ${levelsTable}
-     CROSS JOIN LATERAL (VALUES (c.place >> l.shift, 1), (c.previous_place >> l.shift, -1)) AS x (node, delta)
+     CROSS JOIN LATERAL (VALUES (c.place >> l.shift, 1), (c.previous_place >> l.shift, -1)) AS x (node, students)
      WHERE x.node IS NOT NULL
-     GROUP BY 1, 2, 3, 4, 5
-    HAVING sum(x.delta) <> 0
-     ORDER BY 1, 2, 3, 4, 5
-    ON CONFLICT (period, first_date, level, node, shard) DO UPDATE SET students = n.students + excluded.students
-    RETURNING n.level)`;
+     GROUP BY 1, 2, 3, 4
+    HAVING sum(x.students) <> 0
+    RETURNING level)`;
+
+/** Moves folded by one statement. */
+export const FOLD_BATCH = 10_000;
+
+/**
+ * Adds the moves the credits wrote to the counts and removes them, in one statement per batch
+ * (a rank reads both, so it sees each move once, before or after); then removes the nodes left
+ * empty. Moves another fold holds are passed over. Gives the moves folded.
+ */
+export async function foldPlaceMoves(db: Db): Promise<number> {
+  let folded = 0;
+  for (;;) {
+    const { rows } = await sql`WITH taken AS (
+        DELETE FROM leaderboard_count_moves WHERE ctid IN (
+          SELECT ctid FROM leaderboard_count_moves LIMIT ${FOLD_BATCH} FOR UPDATE SKIP LOCKED)
+        RETURNING period, first_date, level, node, students),
+      added AS (
+        INSERT INTO leaderboard_counts AS n (period, first_date, level, node, students)
+        SELECT period, first_date, level, node, sum(students)::integer FROM taken
+         GROUP BY 1, 2, 3, 4 HAVING sum(students) <> 0
+         ORDER BY 1, 2, 3, 4
+        ON CONFLICT (period, first_date, level, node) DO UPDATE SET students = n.students + excluded.students
+        RETURNING n.period, n.first_date, n.level, n.node, n.students)
+      SELECT (SELECT count(*)::integer FROM taken) AS moves,
+             (SELECT json_agg(added)::text FROM added WHERE students = 0) AS emptied`.execute(db);
+    const [{ moves, emptied }] = rows as Array<{ moves: number; emptied: string | null }>;
+    folded += moves;
+    // Another fold may have filled an emptied node since: only those still empty go.
+    if (emptied !== null)
+      await sql`DELETE FROM leaderboard_counts n
+        USING json_populate_recordset(null::leaderboard_counts, ${emptied}::json) AS e
+        WHERE n.period = e.period AND n.first_date = e.first_date AND n.level = e.level
+          AND n.node = e.node AND n.students = 0`.execute(db);
+    if (moves < FOLD_BATCH) return folded;
+  }
+}
 
 /** The periods still shown: those that end after the basis's pruned_before (b). */
 const kept = (alias: string) =>
@@ -98,9 +124,10 @@ async function addUpAgain(trx: Trx): Promise<void> {
   await sql`SET LOCAL work_mem = '256MB'`.execute(trx);
   await sql`DELETE FROM leaderboard_totals`.execute(trx);
   await sql`DELETE FROM leaderboard_counts`.execute(trx);
+  await sql`DELETE FROM leaderboard_count_moves`.execute(trx);
   await sql`INSERT INTO leaderboard_totals (period, first_date, user_id, coins, earnings, last_earned_at, place)
     ${totalsFromLedger}`.execute(trx);
-  await sql`INSERT INTO leaderboard_counts (period, first_date, level, node, shard, students)
+  await sql`INSERT INTO leaderboard_counts (period, first_date, level, node, students)
     ${countsFromTotals}`.execute(trx);
 }
 
@@ -152,7 +179,6 @@ interface CountDifference {
   first_date: string;
   level: number;
   node: string;
-  shard: number;
   kept: number | null;
   totals: number | null;
 }
@@ -180,21 +206,25 @@ export const leaderboardInvariants: Invariant[] = [
     },
   },
   {
-    name: 'every count of students on a kept board equals its totals',
+    name: 'every count of students on a kept board, with its moves not yet folded, equals its totals',
     async problems(db) {
       const { rows } = await sql<CountDifference>`
         WITH counted AS (${countsFromTotals}),
-        counts AS (SELECT n.* FROM leaderboard_counts n, leaderboard_basis b
-                    WHERE n.students > 0 AND ${kept('n')})
-        SELECT period, first_date::text AS first_date, level, node::text AS node, shard,
+        counts AS (
+          SELECT n.period, n.first_date, n.level, n.node, sum(n.students)::integer AS students
+            FROM (SELECT * FROM leaderboard_counts UNION ALL SELECT * FROM leaderboard_count_moves) n,
+                 leaderboard_basis b
+           WHERE ${kept('n')}
+           GROUP BY 1, 2, 3, 4 HAVING sum(n.students) <> 0)
+        SELECT period, first_date::text AS first_date, level, node::text AS node,
                n.students AS kept, c.students AS totals
           FROM counts n
-          FULL JOIN counted c USING (period, first_date, level, node, shard)
+          FULL JOIN counted c USING (period, first_date, level, node)
          WHERE n.students IS DISTINCT FROM c.students
-         ORDER BY 1, 2, 3, 4, 5`.execute(db);
+         ORDER BY 1, 2, 3, 4`.execute(db);
       return rows.map(
         (row) =>
-          `${row.period} board from ${row.first_date}, level ${row.level} node ${row.node} shard ${row.shard}: ` +
+          `${row.period} board from ${row.first_date}, level ${row.level} node ${row.node}: ` +
           `kept ${row.kept ?? 0} students, totals ${row.totals ?? 0}`,
       );
     },
@@ -221,13 +251,17 @@ export async function pruneLeaderboards(db: Db, now: Date): Promise<number> {
     .execute();
   let removed = 0;
   const keys = {
-    leaderboard_totals: 'user_id, period, first_date',
-    leaderboard_counts: 'period, first_date, level, node, shard',
+    leaderboard_totals: ['user_id', 'period', 'first_date'],
+    leaderboard_counts: ['period', 'first_date', 'level', 'node'],
+    leaderboard_count_moves: ['ctid'],
   };
   for (const [table, key] of Object.entries(keys)) {
+    // Qualified: a bare ctid in the inner query would name the outer row's.
+    const columns = sql.join(key.map((column) => sql.ref(column)));
+    const inner = sql.join(key.map((column) => sql.ref(`x.${column}`)));
     for (;;) {
-      const result = await sql`DELETE FROM ${sql.table(table)} WHERE (${sql.raw(key)}) IN (
-          SELECT ${sql.raw(key)} FROM ${sql.table(table)} x JOIN ${cutoffs} USING (period)
+      const result = await sql`DELETE FROM ${sql.table(table)} WHERE (${columns}) IN (
+          SELECT ${inner} FROM ${sql.table(table)} x JOIN ${cutoffs} ON c.period = x.period
            WHERE x.first_date < c.cutoff
            LIMIT ${PRUNE_BATCH} FOR UPDATE OF x SKIP LOCKED)`.execute(db);
       const count = Number(result.numAffectedRows ?? 0);
