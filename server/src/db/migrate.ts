@@ -15,7 +15,7 @@ import * as m0016a from './migrations/0016a_play_progress.js';
 import * as m0017 from './migrations/0017_leaderboard_totals.js';
 import * as m0018 from './migrations/0018_console_operations.js';
 import * as m0019 from './migrations/0019_leaderboard_places.js';
-import * as m0019a from './migrations/0019a_attempts_without_quiz_key.js';
+import * as m0019a from './migrations/0019a_quiz_attempt_writes.js';
 
 // Migrations are listed in code so that a bundled or copied server needs no folder scan.
 const migrations: Record<string, Migration> = {
@@ -35,7 +35,7 @@ const migrations: Record<string, Migration> = {
   '0017_leaderboard_totals': m0017,
   '0018_console_operations': m0018,
   '0019_leaderboard_places': m0019,
-  '0019a_attempts_without_quiz_key': m0019a,
+  '0019a_quiz_attempt_writes': m0019a,
 };
 
 /** The migration a database must have reached for this code to serve it. */
