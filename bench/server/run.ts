@@ -380,6 +380,12 @@ async function measureLedgerCredits(url: string, costs: CostSources, students: S
         `PG exec ${perCredit(statements.reduce((sum, row) => sum + row.milliseconds, 0))} ms, ` +
         `PG CPU ${pgCpuMs.toFixed(2)} ms, bench CPU ${run.cpuMsPerCredit.toFixed(2)} ms`,
     );
+    console.log('Most expensive statements (per credit: calls, exec ms):');
+    for (const statement of statements.slice(0, 3)) {
+      console.log(
+        `  ${(statement.calls / run.credits).toFixed(2).padStart(5)}  ${(statement.milliseconds / run.credits).toFixed(3).padStart(7)}  ${shortSql(statement.query, 100)}`,
+      );
+    }
   } finally {
     await database.close();
   }

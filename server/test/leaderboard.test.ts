@@ -242,28 +242,10 @@ describe('ranking', () => {
 
   test('the top is capped at 100 and the current student still gets a rank outside it', async () => {
     const at = ist('2025-03-12T10:00:00');
-    const users = await t.db
-      .insertInto('users')
-      .values(
-        Array.from({ length: 101 }, (_, i) => ({
-          name: `Player ${i}`,
-          email: null,
-          mobile: null,
-          password_hash: null,
-          firebase_uid: null,
-          avatar: null,
-          school_class_id: null,
-        })),
-      )
-      .returning('id')
-      .execute();
-    await t.db
-      .insertInto('wallets')
-      .values(users.map((user) => ({ user_id: user.id })))
-      .execute();
+    const ids = await bareStudents(101);
     await t.db.transaction().execute(async (trx) => {
-      for (const [i, user] of users.entries()) {
-        await credit(trx, { userId: user.id, coins: 1000 - i, reason: 'quiz_reward', at });
+      for (const [i, userId] of ids.entries()) {
+        await credit(trx, { userId, coins: 1000 - i, reason: 'quiz_reward', at });
       }
     });
     const last = await createStudent(t, { name: 'Last' });
@@ -346,7 +328,8 @@ describe('ranks from the counts', () => {
   test('the admin check names a count that differs from the totals', async () => {
     const [userId] = await bareStudents(1);
     await bookAt(t, { userId, coins: 12, reason: 'quiz_reward' }, ist('2025-03-12T09:00:00'));
-    expect(await foldPlaceMoves(t.db)).toBe(3 * 6);
+    // One move into each of the day's, the week's and the month's boards.
+    expect(await foldPlaceMoves(t.db)).toBe(3);
     expect(await t.db.selectFrom('leaderboard_count_moves').selectAll().execute()).toEqual([]);
     expect(await problems(t)).toEqual([]);
     await t.db
@@ -427,8 +410,8 @@ describe('old periods', () => {
     // A credit booked late into an ended period leaves the check alone and goes with the next run.
     await earn(ids[0], 3, ist('2025-02-25T10:00:00'));
     expect(await problems(t)).toEqual([]);
-    // Its day, week and month: a total and a node at each of the six levels for each.
-    expect(await pruneLeaderboards(t.db, NOW)).toBe(3 + 3 * 6);
+    // Its day, week and month: a total and a move for each.
+    expect(await pruneLeaderboards(t.db, NOW)).toBe(3 + 3);
     expect(await pruneLeaderboards(t.db, NOW)).toBe(0);
     expect(await standings()).toEqual(before);
   });

@@ -198,10 +198,9 @@ export interface LeaderboardBasis {
 
 export interface LeaderboardCountMoves {
   first_date: Timestamp;
-  level: number;
-  node: number;
   period: LeaderboardPeriod;
-  students: number;
+  place: number;
+  previous_place: number | null;
 }
 
 export interface LeaderboardCounts {

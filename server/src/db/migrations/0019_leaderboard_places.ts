@@ -27,7 +27,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
     -- Students per node of each level of the board's places (place >> shift). Credits never
     -- update it: each adds its moves to leaderboard_count_moves, which takes no row lock, and a
-    -- fold adds those up here every moment. A rank adds up both, so it is exact either way.
+    -- fold adds those up here every moment. A rank reads both, so it is exact either way.
     CREATE TABLE leaderboard_counts (
       period text NOT NULL CHECK (period IN ('daily', 'weekly', 'monthly')),
       first_date date NOT NULL,
@@ -41,16 +41,17 @@ export async function up(db: Kysely<any>): Promise<void> {
       FROM leaderboard_totals t
      CROSS JOIN (VALUES (1, 10), (2, 16), (3, 22), (4, 28), (5, 34), (6, 40)) AS l (level, shift)
      GROUP BY 1, 2, 3, 4;
-    -- A student leaving a node (-1) or entering one (+1), not yet folded into the counts.
+    -- A credit's move of a student from one place (none for a newcomer) to another, not yet
+    -- folded into the counts.
     CREATE TABLE leaderboard_count_moves (
       period text NOT NULL,
       first_date date NOT NULL,
-      level smallint NOT NULL,
-      node bigint NOT NULL,
-      students integer NOT NULL
+      place bigint NOT NULL,
+      previous_place bigint
     ) WITH (autovacuum_vacuum_scale_factor = 0.01, autovacuum_vacuum_insert_scale_factor = 0.01);
-    CREATE INDEX leaderboard_count_moves_node
-      ON leaderboard_count_moves (period, first_date, level, node) INCLUDE (students);
+    CREATE INDEX leaderboard_count_moves_to ON leaderboard_count_moves (period, first_date, place);
+    CREATE INDEX leaderboard_count_moves_from
+      ON leaderboard_count_moves (period, first_date, previous_place);
   `,
   );
 }

@@ -88,11 +88,18 @@ const topOf = (db: Db, board: Board, size: number) =>
  * student's own bottom node, from the index; neither grows with the board or the place.
  */
 const placingOf = async (db: Db, board: Board, userId: number) => {
-  // The students in the nodes above the student's, by the counts and by the moves not yet folded.
-  const above = (table: string) => sql`(SELECT coalesce(sum(n.students), 0) FROM ${levelsTable}
-    JOIN ${sql.table(table)} n ON n.period = ${board.period}
+  // The students in the nodes above the student's own bottom node: by the counts, and by the
+  // moves not yet folded into them, which go into (place) and out of (previous_place) places
+  // above that node.
+  const above = sql`(SELECT coalesce(sum(n.students), 0) FROM ${levelsTable}
+    JOIN leaderboard_counts n ON n.period = ${board.period}
      AND n.first_date = ${board.firstDate}::date AND n.level = l.level
    WHERE ${nodeAbove(sql.ref('n.node'), sql.ref('me.place'))})`;
+  const movedAbove = (
+    column: 'place' | 'previous_place',
+  ) => sql`(SELECT count(*) FROM leaderboard_count_moves m
+   WHERE m.period = ${board.period} AND m.first_date = ${board.firstDate}::date
+     AND ${sql.ref(`m.${column}`)} > (me.place | ${sql.lit(2 ** BOTTOM_SHIFT - 1)}))`;
   const { rows } = await sql<Placing>`
     WITH me AS (
       SELECT user_id, coins, earnings, place, last_earned_at FROM leaderboard_totals
@@ -102,7 +109,7 @@ const placingOf = async (db: Db, board: Board, userId: number) => {
                   WHERE o.period = ${board.period} AND o.first_date = ${board.firstDate}::date
                     AND (-o.place) >= -(me.place | ${sql.lit(2 ** BOTTOM_SHIFT - 1)})
                     AND ((-o.place), o.last_earned_at, o.user_id) < ((-me.place), me.last_earned_at, me.user_id))
-              + ${above('leaderboard_counts')} + ${above('leaderboard_count_moves')})::integer AS rank
+              + ${above} + ${movedAbove('place')} - ${movedAbove('previous_place')})::integer AS rank
       FROM me`.execute(db);
   return rows[0];
 };

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../../db/database.js';
 import { inTransaction, type Trx } from '../../db/transaction.js';
 import type { Invariant } from '../invariant.js';
@@ -33,22 +33,24 @@ export function addToLeaderboards(booking: { userId: number; coins: number; at: 
 }
 
 /**
- * Moves the student from the old place's nodes to the new one's: the part of the ledger's
- * statement that follows addToLeaderboards ("counted"). The moves are rows of their own, which
- * take no lock that another student's credit could wait for; foldPlaceMoves adds them to the
- * counts. Nodes the move leaves alike get no row.
+ * Notes the student's move from the old place to the new one: the part of the ledger's statement
+ * that follows addToLeaderboards ("counted"). A move is a row of its own, which takes no lock
+ * that another student's credit could wait for; foldPlaceMoves adds the moves to the counts.
  */
 export const addToPlaces = () =>
   sql<{
-    level: number;
-  }>`(INSERT INTO leaderboard_count_moves (period, first_date, level, node, students)
-    SELECT c.period, c.first_date, l.level, x.node, sum(x.students)::integer
-      FROM counted c CROSS JOIN ${levelsTable}
-     CROSS JOIN LATERAL (VALUES (c.place >> l.shift, 1), (c.previous_place >> l.shift, -1)) AS x (node, students)
-     WHERE x.node IS NOT NULL
-     GROUP BY 1, 2, 3, 4
-    HAVING sum(x.students) <> 0
-    RETURNING level)`;
+    place: number;
+  }>`(INSERT INTO leaderboard_count_moves (period, first_date, place, previous_place)
+    SELECT period, first_date, place, previous_place FROM counted
+    RETURNING place)`;
+
+/** Each move as its change of the counts: a student into every node of the new place, out of the old. */
+const movedCounts = (moves: RawBuilder<unknown>) =>
+  sql`SELECT m.period, m.first_date, l.level, x.node, sum(x.students)::integer AS students
+        FROM ${moves} CROSS JOIN ${levelsTable}
+       CROSS JOIN LATERAL (VALUES (m.place >> l.shift, 1), (m.previous_place >> l.shift, -1)) AS x (node, students)
+       WHERE x.node IS NOT NULL
+       GROUP BY 1, 2, 3, 4 HAVING sum(x.students) <> 0`;
 
 /** Moves folded by one statement. */
 export const FOLD_BATCH = 10_000;
@@ -64,11 +66,10 @@ export async function foldPlaceMoves(db: Db): Promise<number> {
     const { rows } = await sql`WITH taken AS (
         DELETE FROM leaderboard_count_moves WHERE ctid IN (
           SELECT ctid FROM leaderboard_count_moves LIMIT ${FOLD_BATCH} FOR UPDATE SKIP LOCKED)
-        RETURNING period, first_date, level, node, students),
+        RETURNING period, first_date, place, previous_place),
       added AS (
         INSERT INTO leaderboard_counts AS n (period, first_date, level, node, students)
-        SELECT period, first_date, level, node, sum(students)::integer FROM taken
-         GROUP BY 1, 2, 3, 4 HAVING sum(students) <> 0
+        ${movedCounts(sql`taken m`)}
          ORDER BY 1, 2, 3, 4
         ON CONFLICT (period, first_date, level, node) DO UPDATE SET students = n.students + excluded.students
         RETURNING n.period, n.first_date, n.level, n.node, n.students)
@@ -212,7 +213,7 @@ export const leaderboardInvariants: Invariant[] = [
         WITH counted AS (${countsFromTotals}),
         counts AS (
           SELECT n.period, n.first_date, n.level, n.node, sum(n.students)::integer AS students
-            FROM (SELECT * FROM leaderboard_counts UNION ALL SELECT * FROM leaderboard_count_moves) n,
+            FROM (SELECT * FROM leaderboard_counts UNION ALL ${movedCounts(sql`leaderboard_count_moves m`)}) n,
                  leaderboard_basis b
            WHERE ${kept('n')}
            GROUP BY 1, 2, 3, 4 HAVING sum(n.students) <> 0)
