@@ -11,6 +11,7 @@ import { AppTranslations } from '@/core/localization/app_translations';
 import { useClassChange } from '@/features/class_selection/data/use_class_change';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
 import { ClassSelectorCard } from '@/features/home/presentation/views/class_selector_card';
+import { earlyDashboard } from '@/features/home/data/early_dashboard';
 import { HomeRepository } from '@/features/home/data/home_repository';
 import type { HomeDashboardModel } from '@/features/home/data/models/home_dashboard_model';
 import type { HomeCategoryModel } from '@/features/home/data/models/home_category_model';
@@ -255,8 +256,15 @@ export function HomeDashboard() {
   const theme = useAppTheme();
   const [homeRepository] = useState(() => new HomeRepository());
   const isShown = useIsScreenShown();
+  // The splash asks for the dashboard while it is up: its answer shows at once, or the first load
+  // waits for it.
+  const [earlyAnswer] = useState(() => earlyDashboard.takeAnswer());
   const { load, reload, refresh, refreshing } = useScreenLoad(
-    useCallback(() => homeRepository.getDashboard(), [homeRepository]),
+    useCallback(
+      () => earlyDashboard.takeRequest() ?? homeRepository.getDashboard(),
+      [homeRepository],
+    ),
+    { handedOver: earlyAnswer },
   );
   const { changing, changeClass } = useClassChange(isShown, reload);
   const claiming = useBusyFlag();
