@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
@@ -181,6 +181,9 @@ function DashboardView({
   onRefresh,
 }: DashboardViewProps) {
   const { user, wallet, stats } = dashboard;
+  // The cards below the first screenful are drawn right after it, so that the student's name and
+  // figures show without waiting for the whole list.
+  const restDrawn = useDeferredValue(true, false);
   return (
     <PullToRefreshList
       onRefresh={onRefresh}
@@ -223,30 +226,34 @@ function DashboardView({
           color={materialColors.deepPurple}
         />
       </View>
-      <SectionHeading text={AppTranslations.text('quick_actions')} />
-      <QuickActions dailyReward={dashboard.dailyReward} onClaim={onClaimDailyReward} />
-      <View style={styles.headingRow}>
-        <View style={styles.headingText}>
-          <SectionHeading text={AppTranslations.text('popular_quiz_categories')} />
-        </View>
-        <Button mode="text" onPress={openQuizCategories} textColor={materialColors.deepPurple}>
-          {AppTranslations.text('see_all')}
-        </Button>
-      </View>
-      {dashboard.popularCategories.length > 0 ? (
-        <CategoryGrid categories={dashboard.popularCategories} />
-      ) : (
-        <EmptyCategories />
-      )}
-      <SectionHeading text={AppTranslations.text('your_performance')} />
-      <PerformanceCard stats={stats} />
-      <SectionHeading text={AppTranslations.text('recent_achievement')} />
-      <AchievementCard achievement={dashboard.recentAchievement} />
-      <LeaderboardPreviewCard
-        players={dashboard.leaderboard}
-        onSeeAll={() => void navigation.open('leaderboard')}
-      />
-      <LumetraBannerAd placement="dashboard" />
+      {restDrawn ? (
+        <>
+          <SectionHeading text={AppTranslations.text('quick_actions')} />
+          <QuickActions dailyReward={dashboard.dailyReward} onClaim={onClaimDailyReward} />
+          <View style={styles.headingRow}>
+            <View style={styles.headingText}>
+              <SectionHeading text={AppTranslations.text('popular_quiz_categories')} />
+            </View>
+            <Button mode="text" onPress={openQuizCategories} textColor={materialColors.deepPurple}>
+              {AppTranslations.text('see_all')}
+            </Button>
+          </View>
+          {dashboard.popularCategories.length > 0 ? (
+            <CategoryGrid categories={dashboard.popularCategories} />
+          ) : (
+            <EmptyCategories />
+          )}
+          <SectionHeading text={AppTranslations.text('your_performance')} />
+          <PerformanceCard stats={stats} />
+          <SectionHeading text={AppTranslations.text('recent_achievement')} />
+          <AchievementCard achievement={dashboard.recentAchievement} />
+          <LeaderboardPreviewCard
+            players={dashboard.leaderboard}
+            onSeeAll={() => void navigation.open('leaderboard')}
+          />
+          <LumetraBannerAd placement="dashboard" />
+        </>
+      ) : null}
     </PullToRefreshList>
   );
 }
