@@ -5,6 +5,7 @@ import type pg from 'pg';
 import type { Db } from '../../server/src/db/database.js';
 import { hashToken } from '../../server/src/http/auth_hook.js';
 import { addUpLeaderboards } from '../../server/src/modules/leaderboard/totals.js';
+import { REFUND_REASONS } from '../../server/src/modules/wallet/ledger.js';
 
 export interface Student {
   id: number;
@@ -211,15 +212,18 @@ async function insertWallets(pool: pg.Pool, ids: number[]): Promise<void> {
      WHERE balance < 0`,
     [ids],
   );
+  // As the ledger's code books them: a refund lowers total_spent instead of counting as earned.
   await pool.query(
     `INSERT INTO wallets (user_id, coins, total_earned, total_spent, updated_at)
      SELECT u, COALESCE(sum(l.coins) FILTER (WHERE l.type = 'credit'), 0)
                  - COALESCE(sum(l.coins) FILTER (WHERE l.type = 'debit'), 0),
-            COALESCE(sum(l.coins) FILTER (WHERE l.type = 'credit'), 0),
-            COALESCE(sum(l.coins) FILTER (WHERE l.type = 'debit'), 0), now()
+            COALESCE(sum(l.coins) FILTER (WHERE l.type = 'credit' AND l.reason <> ALL ($2)), 0),
+            COALESCE(sum(l.coins) FILTER (WHERE l.type = 'debit'), 0)
+                 - COALESCE(sum(l.coins) FILTER (WHERE l.type = 'credit' AND l.reason = ANY ($2)), 0),
+            now()
      FROM unnest($1::int[]) AS u LEFT JOIN ledger_entries l ON l.user_id = u
      GROUP BY u`,
-    [ids],
+    [ids, REFUND_REASONS],
   );
 }
 
