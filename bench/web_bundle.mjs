@@ -10,8 +10,10 @@
 // Times are medians of N runs (default 5) from navigation start, and depend on how busy the
 // machine is (the load average is printed); the bytes do not.
 // Goals: first-run transfer ≤ 250 KB, first scripts ≤ 300 KiB, splash ≤ 300 ms, language screen
-// ≤ the splash's minimum (1400 ms) + 300 ms, a returning student's dashboard ≤ that minimum +
-// 100 ms, the console's first load ≤ 400 KB. The exit code is 1 when one is missed.
+// ≤ the splash's minimum (1400 ms) + 300 ms, a returning student's dashboard at most 100 ms after
+// the splash's minimum has ended (counted, as the app counts it, from the page's first paint, so
+// that the first paint, a goal of its own, is not counted twice), the console's first load
+// ≤ 400 KB. The exit code is 1 when one is missed.
 // Chromium comes from CHROMIUM_PATH or `chromium` on PATH.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -42,7 +44,7 @@ const goals = {
   firstScriptBytes: 300 * 1024,
   splashMs: 300,
   languageMs: SPLASH_MINIMUM_MS + 300,
-  dashboardMs: SPLASH_MINIMUM_MS + 100,
+  dashboardPastMinimumMs: 100,
   consoleTransferBytes: 400 * 1000,
 };
 const student = { name: 'Bench Student', password: 'bench-secret-1' };
@@ -201,7 +203,7 @@ const check = (label, value, goal, show) => {
   const met = value <= goal;
   if (!met) missed.push(label);
   console.log(
-    `  ${label.padEnd(34)} ${show(value).padStart(10)}   goal ≤ ${show(goal).padEnd(10)} ${met ? 'met' : 'MISSED'}`,
+    `  ${label.padEnd(36)} ${show(value).padStart(10)}   goal ≤ ${show(goal).padEnd(10)} ${met ? 'met' : 'MISSED'}`,
   );
 };
 let server;
@@ -334,7 +336,7 @@ try {
     goals.languageMs,
     ms,
   );
-  check(`returning dashboard (median of ${runs})`, dashboardShown, goals.dashboardMs, ms);
+  check(`dashboard past splash (median of ${runs})`, pastMinimum, goals.dashboardPastMinimumMs, ms);
   check('console first-load transfer', consoleFirst.bytes, goals.consoleTransferBytes, kb);
   console.log(`machine after the runs: ${machineLoad()}`);
 } finally {
