@@ -212,15 +212,17 @@ async function insertWallets(pool: pg.Pool, ids: number[]): Promise<void> {
      WHERE balance < 0`,
     [ids],
   );
-  // A refund gives spent coins back: it lowers total_spent instead of raising total_earned.
+  // As the ledger's code books them: a refund lowers total_spent instead of counting as earned.
   await pool.query(
     `INSERT INTO wallets (user_id, coins, total_earned, total_spent, updated_at)
-     SELECT u, credits - debits, credits - refunds, debits - refunds, now()
-     FROM (SELECT u, COALESCE(sum(l.coins) FILTER (WHERE l.type = 'credit'), 0) AS credits,
-                  COALESCE(sum(l.coins) FILTER (WHERE l.type = 'debit'), 0) AS debits,
-                  COALESCE(sum(l.coins) FILTER (WHERE l.type = 'credit' AND l.reason = ANY ($2::text[])), 0) AS refunds
-           FROM unnest($1::int[]) AS u LEFT JOIN ledger_entries l ON l.user_id = u
-           GROUP BY u) AS sums`,
+     SELECT u, COALESCE(sum(l.coins) FILTER (WHERE l.type = 'credit'), 0)
+                 - COALESCE(sum(l.coins) FILTER (WHERE l.type = 'debit'), 0),
+            COALESCE(sum(l.coins) FILTER (WHERE l.type = 'credit' AND l.reason <> ALL ($2)), 0),
+            COALESCE(sum(l.coins) FILTER (WHERE l.type = 'debit'), 0)
+                 - COALESCE(sum(l.coins) FILTER (WHERE l.type = 'credit' AND l.reason = ANY ($2)), 0),
+            now()
+     FROM unnest($1::int[]) AS u LEFT JOIN ledger_entries l ON l.user_id = u
+     GROUP BY u`,
     [ids, REFUND_REASONS],
   );
 }
