@@ -4,7 +4,7 @@ import type { AppContext } from '../../http/context.js';
 import { foldPlaceMoves } from './totals.js';
 
 /** Often enough that a rank reads few moves besides the counts, even in a rush of credits. */
-export const FOLD_INTERVAL_MS = 200;
+const FOLD_INTERVAL_MS = 200;
 
 /**
  * Folds the credits' moves into the leaderboards' counts every FOLD_INTERVAL_MS; the returned

@@ -15,7 +15,7 @@ const TIME_SPAN = 2 ** TIME_BITS;
  * top level all nodes above; the students in the student's own bottom node (same coins, the same
  * 1024 seconds) are counted from the board's index.
  */
-export const LEVELS = [
+const LEVELS = [
   { level: 1, shift: 10 },
   { level: 2, shift: 16 },
   { level: 3, shift: 22 },

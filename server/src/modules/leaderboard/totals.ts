@@ -53,7 +53,7 @@ const movedCounts = (moves: RawBuilder<unknown>) =>
        GROUP BY 1, 2, 3, 4 HAVING sum(x.students) <> 0`;
 
 /** Moves folded by one statement. */
-export const FOLD_BATCH = 10_000;
+const FOLD_BATCH = 10_000;
 
 /**
  * Adds the moves the credits wrote to the counts and removes them, in one statement per batch
@@ -233,7 +233,7 @@ export const leaderboardInvariants: Invariant[] = [
 ];
 
 /** Rows removed by one statement of the prune: small enough never to hold a board up for long. */
-export const PRUNE_BATCH = 1000;
+const PRUNE_BATCH = 1000;
 
 // The first local date of the period running at the basis's pruned_before, per period.
 const cutoffs = sql`(SELECT p.period, date_trunc(p.unit, b.pruned_before AT TIME ZONE b.time_zone)::date AS cutoff
