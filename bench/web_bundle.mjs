@@ -6,12 +6,14 @@
 //     shown and the network is quiet, compressed as the server sends them; the scripts among them
 //     (the first bundle); when the splash and the language screen appear;
 //   - a returning student (signed in, the browser's cache warm): when the dashboard shows their
-//     name, and the bytes that took.
+//     name, the bytes that took, and the API requests made on the way (the dashboard once).
 // Times are medians of N runs (default 5) from navigation start, and depend on how busy the
 // machine is (the load average is printed); the bytes do not.
-// Goals: first-run transfer ≤ 500 KB, first scripts ≤ 300 KiB, splash ≤ 300 ms, language screen
-// ≤ the splash's minimum (1400 ms) + 300 ms, the console's first load ≤ 400 KB. The exit code is 1
-// when one is missed.
+// Goals: first-run transfer ≤ 250 KB, first scripts ≤ 300 KiB, splash ≤ 300 ms, language screen
+// ≤ the splash's minimum (1400 ms) + 300 ms, a returning student's dashboard at most 100 ms after
+// the splash's minimum has ended (counted, as the app counts it, from the page's first paint, so
+// that the first paint, a goal of its own, is not counted twice), the console's first load
+// ≤ 400 KB. The exit code is 1 when one is missed.
 // Chromium comes from CHROMIUM_PATH or `chromium` on PATH.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -38,10 +40,11 @@ const CONSOLE_SIGN_IN_TEXT = 'Sign in';
 // The splash stays on screen at least this long (splash_screen.tsx).
 const SPLASH_MINIMUM_MS = 1400;
 const goals = {
-  transferBytes: 500 * 1000,
+  transferBytes: 250 * 1000,
   firstScriptBytes: 300 * 1024,
   splashMs: 300,
   languageMs: SPLASH_MINIMUM_MS + 300,
+  dashboardPastMinimumMs: 100,
   consoleTransferBytes: 400 * 1000,
 };
 const student = { name: 'Bench Student', password: 'bench-secret-1' };
@@ -96,11 +99,15 @@ function watchTexts(texts) {
     if (pageSplash) window.__pageSplashSeen = true;
     else if (window.__pageSplashSeen && !('app' in window.__textSeenAt))
       window.__textSeenAt.app = performance.now();
-    const shown = document.body?.innerText ?? '';
-    for (const text of texts) {
-      if (!(text in window.__textSeenAt) && shown.includes(text)) {
-        window.__textSeenAt[text] = performance.now();
-      }
+    // innerText lays the page out: it is read only once a text is in the page, so that the
+    // watching does not slow down the drawing it measures.
+    const waiting = texts.filter(
+      (text) => !(text in window.__textSeenAt) && document.body?.textContent?.includes(text),
+    );
+    if (waiting.length === 0) return;
+    const shown = document.body.innerText;
+    for (const text of waiting) {
+      if (shown.includes(text)) window.__textSeenAt[text] = performance.now();
     }
   };
   new MutationObserver(check).observe(document, {
@@ -112,22 +119,36 @@ function watchTexts(texts) {
 
 /**
  * Counts what the page receives over the network (headers and bodies as sent; nothing for what
- * the cache answers), and the scripts' part of it.
+ * the cache answers), the scripts' part of it, and each response by its path.
  */
 async function countTransfers(page) {
   const cdp = await page.context().newCDPSession(page);
   const scripts = new Set();
-  const totals = { bytes: 0, scriptBytes: 0, requests: 0 };
+  const paths = new Map();
+  const totals = { bytes: 0, scriptBytes: 0, requests: 0, responses: [] };
   cdp.on('Network.responseReceived', (event) => {
     if (event.type === 'Script') scripts.add(event.requestId);
+    paths.set(event.requestId, new URL(event.response.url).pathname);
   });
   cdp.on('Network.loadingFinished', (event) => {
     totals.bytes += event.encodedDataLength;
     totals.requests += 1;
     if (scripts.has(event.requestId)) totals.scriptBytes += event.encodedDataLength;
+    totals.responses.push({
+      path: paths.get(event.requestId) ?? '?',
+      bytes: event.encodedDataLength,
+    });
   });
   await cdp.send('Network.enable');
   return totals;
+}
+
+/** How often each API path was asked for, e.g. "/api/profile ×1". */
+function apiCalls(responses) {
+  const counts = new Map();
+  for (const { path: route } of responses)
+    if (route.startsWith('/api/')) counts.set(route, (counts.get(route) ?? 0) + 1);
+  return [...counts].map(([route, count]) => `${route} ×${count}`).join(', ');
 }
 
 /** Opens the app in `context`, waits for `text` and a quiet network; gives times and transfers. */
@@ -182,7 +203,7 @@ const check = (label, value, goal, show) => {
   const met = value <= goal;
   if (!met) missed.push(label);
   console.log(
-    `  ${label.padEnd(34)} ${show(value).padStart(10)}   goal ≤ ${show(goal).padEnd(10)} ${met ? 'met' : 'MISSED'}`,
+    `  ${label.padEnd(36)} ${show(value).padStart(10)}   goal ≤ ${show(goal).padEnd(10)} ${met ? 'met' : 'MISSED'}`,
   );
 };
 let server;
@@ -260,6 +281,8 @@ try {
   const [first] = firstRuns;
   console.log(`\nFirst run (empty cache), ${runs} runs:`);
   console.log(`  transferred: ${kb(first.bytes)} in ${first.requests} responses`);
+  for (const { path: file, bytes } of first.responses)
+    console.log(`    ${kb(bytes).padStart(9)}  ${file.replace(/^.*\//, '') || '/'}`);
   console.log(`  scripts:     ${kib(first.scriptBytes)}`);
   const firstRunMedian = (key) => median(firstRuns.map((r) => r.seenAt[key])).toFixed(0);
   const samples = (key) => firstRuns.map((r) => r.seenAt[key].toFixed(0)).join(', ');
@@ -276,9 +299,21 @@ try {
   console.log(
     `  transferred: ${kb(median(returns.map((r) => r.bytes)))} in ${median(returns.map((r) => r.requests))} responses (median)`,
   );
+  const dashboardShown = median(returns.map((r) => r.seenAt[student.name]));
   console.log(
-    `  dashboard shown: ${median(returns.map((r) => r.seenAt[student.name])).toFixed(0)} ms (median; splash at least ${SPLASH_MINIMUM_MS} ms)`,
+    `  dashboard shown per run: ${returns.map((r) => r.seenAt[student.name].toFixed(0)).join(', ')} ms`,
   );
+  console.log(
+    `  dashboard shown: ${dashboardShown.toFixed(0)} ms (median; splash at least ${SPLASH_MINIMUM_MS} ms)`,
+  );
+  // The splash's minimum counts from the page's first paint (splash_screen.tsx).
+  const pastMinimum = median(
+    returns.map((r) => r.seenAt[student.name] - r.seenAt.firstPaint - SPLASH_MINIMUM_MS),
+  );
+  console.log(
+    `  past the splash's minimum, counted from the first paint: ${pastMinimum.toFixed(0)} ms (median)`,
+  );
+  console.log(`  API requests (last run): ${apiCalls(returns[returns.length - 1].responses)}`);
 
   console.log('\nConsole, first load (empty cache):');
   console.log(`  transferred: ${kb(consoleFirst.bytes)} in ${consoleFirst.requests} responses`);
@@ -301,6 +336,7 @@ try {
     goals.languageMs,
     ms,
   );
+  check(`dashboard past splash (median of ${runs})`, pastMinimum, goals.dashboardPastMinimumMs, ms);
   check('console first-load transfer', consoleFirst.bytes, goals.consoleTransferBytes, kb);
   console.log(`machine after the runs: ${machineLoad()}`);
 } finally {

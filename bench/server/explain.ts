@@ -51,7 +51,7 @@ export interface ExplainedQuery {
   /** Every scan of a table with the rows it gave, e.g. "Index Only Scan ledger_entries (ledger_earnings_time): 4887 rows". */
   scans: string[];
   ledgerSeqScan: boolean;
-  /** Reads the ledger or the leaderboards' totals: the tables that grow with the data. */
+  /** Reads the ledger or the leaderboards' totals or counts: the tables that grow with the data. */
   readsCoins: boolean;
   plan: string;
 }
@@ -87,7 +87,7 @@ export async function explain(pool: pg.Pool, query: CapturedQuery): Promise<Expl
     milliseconds: root['Execution Time'],
     scans: scansOf(root.Plan),
     ledgerSeqScan: isLedgerSeqScan(root.Plan),
-    readsCoins: /\b(ledger_entries|leaderboard_totals)\b/.test(query.sql),
+    readsCoins: /\b(ledger_entries|leaderboard_totals|leaderboard_counts)\b/.test(query.sql),
     plan: text.rows.map((row) => row['QUERY PLAN']).join('\n'),
   };
 }

@@ -104,8 +104,12 @@ function pad(cells: string[][]): string[] {
   );
 }
 
-/** The results as a text table; routes with a goal are marked met or missed. */
-export function resultTable(results: RouteResult[], goalMs: number, yardstick: string): string {
+/** The results as a text table; each route but the yardstick is marked met or missed by its goal. */
+export function resultTable(
+  results: RouteResult[],
+  goalMsOf: (route: string) => number,
+  yardstick: string,
+): string {
   const header = [
     'route',
     'req/s',
@@ -115,7 +119,7 @@ export function resultTable(results: RouteResult[], goalMs: number, yardstick: s
     'max ms',
     'errors',
     'non-2xx',
-    `p99 < ${goalMs} ms`,
+    'p99 goal',
   ];
   const rows = results.map((result) => [
     result.name,
@@ -130,7 +134,9 @@ export function resultTable(results: RouteResult[], goalMs: number, yardstick: s
       : `${result.non2xx} (${Object.entries(result.statuses)
           .map(([status, count]) => `${status}: ${count}`)
           .join(', ')})`,
-    result.name === yardstick ? '(yardstick)' : result.p99 < goalMs ? 'met' : 'MISSED',
+    result.name === yardstick
+      ? '(yardstick)'
+      : `< ${goalMsOf(result.name)} ms: ${result.p99 < goalMsOf(result.name) ? 'met' : 'MISSED'}`,
   ]);
   return pad([header, ...rows]).join('\n');
 }
@@ -165,3 +171,50 @@ export function costTable(results: RouteResult[]): string {
 /** A result counts as passing when it met the latency goal without errors or refusals. */
 export const passed = (result: RouteResult, goalMs: number) =>
   result.p99 < goalMs && result.errors === 0 && result.non2xx === 0;
+
+export interface CreditRun {
+  credits: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  max: number;
+  /** CPU of this process (the credits' own Kysely and pg work), per credit. */
+  cpuMsPerCredit: number;
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+
+/**
+ * Credits earnings as fast as the connections allow, each in a transaction of its own and by the
+ * ledger's own code, the students taking turns: the write that every paid request shares.
+ */
+export async function measureCredits(
+  credit: () => Promise<void>,
+  options: LoadOptions,
+): Promise<CreditRun> {
+  const latencies: number[] = [];
+  const cpuBefore = process.cpuUsage();
+  const started = performance.now();
+  const until = started + options.seconds * 1000;
+  await Promise.all(
+    Array.from({ length: options.connections }, async () => {
+      while (performance.now() < until) {
+        const sent = performance.now();
+        await credit();
+        latencies.push(performance.now() - sent);
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const cpu = process.cpuUsage(cpuBefore);
+  latencies.sort((a, b) => a - b);
+  return {
+    credits: latencies.length,
+    perSecond: latencies.length / seconds,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    max: latencies.at(-1) ?? 0,
+    cpuMsPerCredit: (cpu.user + cpu.system) / 1000 / Math.max(latencies.length, 1),
+  };
+}

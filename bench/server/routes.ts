@@ -44,7 +44,26 @@ export async function freeQuizzes(pool: pg.Pool, database: DatabaseHandle): Prom
   );
 }
 
-export function quizRoutes(server: string, students: Student[], quiz: FreeQuiz): RouteLoad[] {
+/** The items in a random order: a run over them visits every place of a ranking evenly. */
+export function shuffled<T>(items: T[]): T[] {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
+}
+
+/**
+ * The routes of a quiz; the leaderboard is asked by the students of ranked (the day's board, so
+ * that every rank is counted, the last ones too), by all students when it is empty.
+ */
+export function quizRoutes(
+  server: string,
+  students: Student[],
+  quiz: FreeQuiz,
+  ranked: Student[] = [],
+): RouteLoad[] {
   const json = { 'content-type': 'application/json' };
   const answersOf = () =>
     quiz.questions.map((question) => ({
@@ -55,7 +74,7 @@ export function quizRoutes(server: string, students: Student[], quiz: FreeQuiz):
   const dashboardStudent = rotation(students);
   const checkStudent = rotation(students);
   const submitStudent = rotation(students);
-  const leaderboardStudent = rotation(students);
+  const leaderboardStudent = rotation(ranked.length > 0 ? shuffled(ranked) : students);
   return [
     {
       name: 'GET /api/home/dashboard',

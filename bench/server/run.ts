@@ -30,11 +30,15 @@
 //   2. starts the real server (server/src/main.ts on DATABASE_URL) and a bare Fastify route, each
 //      as its own processes (as many for both), and measures with autocannon: the dashboard, a check, a submission of a
 //      free quiz (a new submission_token each, the students taking turns), the daily leaderboard
+//      (asked by the students on the day's board in random order, so every place is counted)
 //      and the bare route;
-//   3. opens active battle rooms for the poll players through POST /api/battles/random and
-//      measures the poll GET /api/battles/{id}, each request by a member of the room;
-//   4. fires the pairing players' simultaneous random-match requests at one server, then at two
-//      sharing the database, and times them; then runs the admin check.
+//   3. credits earnings through the ledger's own code over 100 connections (everyone the same
+//      coins, as students who reach the same total at once), then runs the admin check;
+//   4. opens active battle rooms for the poll players through POST /api/battles/random and
+//      measures the poll GET /api/battles/{id}, each request by a member of the room, at the
+//      app's rate and then as fast as it answers;
+//   5. fires the pairing players' simultaneous random-match requests at one server, then at two
+//      sharing the database and a Redis, and times them and their costs; then runs the admin check.
 // Each size has a database of its own in the cluster; the comparison ends the run, with the plans
 // of the statements that took longer at the larger size.
 // It also EXPLAINs the daily leaderboard again after the submissions, when the day's new ledger
@@ -43,21 +47,24 @@
 // their execution time, and CPU of the server and of PostgreSQL (from /proc). Those hold however
 // busy the machine is; req/s and p99 suffer when other work shares the CPUs (the load average is
 // printed before each table).
-// Goals: p99 under 50 ms on every route, no sequential scan of the ledger, the pairing under 5 s with no student left alone
+// Goals: p99 under 30 ms for the submission and the battle poll at the app's rate and 50 ms on every other route, no sequential scan of the ledger, the pairing under 5 s with no student left alone
 // with the check passing, and at the larger size every route's p99 and worst answer within 1.5 times the default size's. The exit code is 1 when a goal is missed or a check fails.
 // Type check: npx tsc --noEmit -p bench/server
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { runAdmin } from '../../server/src/cli/run_admin.js';
 import { loadConfig } from '../../server/src/config.js';
 import { openDatabase, type DatabaseHandle } from '../../server/src/db/database.js';
 import { dashboardOf } from '../../server/src/modules/dashboard/dashboard.js';
-import { PERIODS } from '../../server/src/modules/leaderboard/periods.js';
+import { PERIODS, periodFirstDate } from '../../server/src/modules/leaderboard/periods.js';
 import { standingsOf } from '../../server/src/modules/leaderboard/standings.js';
 import { seedDemo } from '../../server/src/seed/seed.js';
+import { inTransaction } from '../../server/src/db/transaction.js';
+import { credit } from '../../server/src/modules/wallet/ledger.js';
 import { openActiveRooms, pairAtOnce } from './battles.js';
 import { startCluster, type Cluster } from '../../server/test/support/pg_cluster.js';
 import { startRedis, type RedisServer } from '../../server/test/support/redis_server.js';
@@ -67,6 +74,7 @@ import { captureQueries, explain, shortSql, type ExplainedQuery } from './explai
 import {
   costTable,
   measure,
+  measureCredits,
   passed,
   resultTable,
   type RouteLoad,
@@ -74,12 +82,18 @@ import {
 } from './load.js';
 import { defaultWorkers, wholeOptions } from './options.js';
 import { startBare, startLumetra, type Service } from './processes.js';
-import { freeQuizzes, pick, pollRoute, quizRoutes } from './routes.js';
+import { freeQuizzes, pick, pollRoute, quizRoutes, rotation } from './routes.js';
 
 const GOAL_MS = 50;
-const POLL_GOAL_MS = 30;
-// The waiting room and the result screen ask for their room every 3 seconds.
+/** The submission is the slowest answer a student waits for, so it has a tighter goal. */
+const SUBMIT_GOAL_MS = 30;
+// The waiting room and the result screen ask for their room every 3 seconds; at that rate the
+// poll has a goal of its own.
 const POLL_SECONDS = 3;
+const POLL_GOAL_MS = 30;
+const pollAtAppRate = /^GET \/api\/battles\/\{id\} at \d+\/s$/;
+const goalMsOf = (route: string) =>
+  route.endsWith('/submit') ? SUBMIT_GOAL_MS : pollAtAppRate.test(route) ? POLL_GOAL_MS : GOAL_MS;
 const PAIRING_GOAL_SECONDS = 5;
 const GROWTH_GOAL = 1.5;
 const WARM_UP_SECONDS = 2;
@@ -225,13 +239,13 @@ const machineLoad = () =>
     .map((load) => load.toFixed(1))
     .join(' ')} (1, 5, 15 min)`;
 
-function report(title: string, results: RouteResult[], goalMs = GOAL_MS): void {
+function report(title: string, results: RouteResult[]): void {
   section(title);
-  console.log(resultTable(results, goalMs, 'GET /bare'));
+  console.log(resultTable(results, goalMsOf, 'GET /bare'));
   console.log('\nPer request (means over the run):');
   console.log(costTable(results));
   for (const result of results) {
-    if (result.name !== 'GET /bare' && !passed(result, goalMs)) {
+    if (result.name !== 'GET /bare' && !passed(result, goalMsOf(result.name))) {
       missed.push(
         `${result.name}: p99 ${result.p99} ms, ${result.errors} errors, ${result.non2xx} non-2xx`,
       );
@@ -337,6 +351,71 @@ async function measureAll({ pool, clusterPid }: CostSources, runs: Run[]): Promi
     results.push(result);
   }
   return results;
+}
+
+const CREDITS = 'ledger credits, 10 coins each';
+
+/**
+ * Earnings credited by the ledger's code over connections of their own, everyone the same coins:
+ * students who reach the same total at once share the nodes of the leaderboards' counts. Prints
+ * what a credit costs, and the admin check after it.
+ */
+async function measureLedgerCredits(url: string, costs: CostSources, students: Student[]) {
+  section(`${CREDITS}: ${connections} connections, ${seconds} s`);
+  console.log(machineLoad());
+  const database = await openDatabase({
+    databaseUrl: url,
+    embeddedDir: null,
+    poolSize: connections,
+  });
+  try {
+    const next = rotation(students);
+    const once = () =>
+      inTransaction(database.db, async (trx) => {
+        await credit(trx, {
+          userId: next().id,
+          coins: 10,
+          reason: 'quiz_reward',
+          remarks: 'Bench credit',
+          referenceType: 'bench_credit',
+          referenceId: randomUUID(),
+        });
+      });
+    await measureCredits(once, { connections, seconds: WARM_UP_SECONDS });
+    await resetStatements(costs.pool);
+    const pgCpu = treeCpuSeconds(costs.clusterPid);
+    const run = await measureCredits(once, { connections, seconds });
+    const pgCpuMs = ((treeCpuSeconds(costs.clusterPid) - pgCpu) * 1000) / run.credits;
+    const statements = await statementCosts(costs.pool);
+    const perCredit = (total: number) => (total / run.credits).toFixed(2);
+    console.log(
+      `${run.credits} credits, ${run.perSecond.toFixed(0)}/s; p50 ${run.p50.toFixed(1)} ms, ` +
+        `p99 ${run.p99.toFixed(1)} ms, max ${run.max.toFixed(1)} ms
+` +
+        `per credit: ${perCredit(statements.reduce((sum, row) => sum + row.calls, 0))} statements, ` +
+        `PG exec ${perCredit(statements.reduce((sum, row) => sum + row.milliseconds, 0))} ms, ` +
+        `PG CPU ${pgCpuMs.toFixed(2)} ms, bench CPU ${run.cpuMsPerCredit.toFixed(2)} ms`,
+    );
+    console.log('Most expensive statements (per credit: calls, exec ms):');
+    for (const statement of statements.slice(0, 3)) {
+      console.log(
+        `  ${(statement.calls / run.credits).toFixed(2).padStart(5)}  ${(statement.milliseconds / run.credits).toFixed(3).padStart(7)}  ${shortSql(statement.query, 100)}`,
+      );
+    }
+  } finally {
+    await database.close();
+  }
+}
+
+/** Today's daily board, best first, as students of the dataset. */
+async function boardStudents(pool: pg.Pool, students: Student[]): Promise<Student[]> {
+  const { rows } = await pool.query<{ user_id: number }>(
+    `SELECT user_id FROM leaderboard_totals WHERE period = 'daily' AND first_date = $1::date
+     ORDER BY -place, last_earned_at, user_id`,
+    [periodFirstDate('daily', new Date(), timeZone)],
+  );
+  const byId = new Map(students.map((student) => [student.id, student]));
+  return rows.flatMap((row) => byId.get(row.user_id) ?? []);
 }
 
 interface Size {
@@ -453,9 +532,13 @@ async function runSize(size: Size, index: number, alone: boolean): Promise<SizeO
 
     const [quiz, ...battleQuizzes] = quizzes;
     console.log(`quiz for check and submit: "${quiz.title}" (${quiz.questions.length} questions)`);
+    const ranked = await boardStudents(pool, dataset.students);
+    console.log(
+      `the daily leaderboard is asked by the ${ranked.length} students on it, in random order`,
+    );
     const quizResults = await measureAll(costs, [
       bareRun,
-      ...quizRoutes(server.url, dataset.students, quiz)
+      ...quizRoutes(server.url, dataset.students, quiz, ranked)
         .filter((route) => chosen(route.name))
         .map((route) => ({ route, server })),
     ]);
@@ -468,6 +551,11 @@ async function runSize(size: Size, index: number, alone: boolean): Promise<SizeO
     // The stores cost the same at any size: compared only in a run of one size.
     if (alone && check && chosen(check.name))
       await compareLimitStores(costs, bareRun, check, server, workers);
+
+    if (chosen(CREDITS)) {
+      await measureLedgerCredits(url, costs, dataset.students);
+      await runCheck(database, 'after the credits');
+    }
 
     const results = quizResults.filter((result) => result.name !== 'GET /bare');
     if (chosen('GET /api/battles/{id}')) {
@@ -496,7 +584,6 @@ async function runSize(size: Size, index: number, alone: boolean): Promise<SizeO
       report(
         `Battle poll: ${seats.length} players, each every ${POLL_SECONDS} s (${appRate} requests/s), ${connections} connections, ${seconds} s`,
         [atAppRate],
-        POLL_GOAL_MS,
       );
       const pollResults = await measureAll(costs, [bareRun, { server, route: poll }]);
       report(

@@ -7,8 +7,10 @@ import { demoQuiz, openQuizList, playQuiz } from '../support/quizzes.ts';
 
 const english = textsIn('en');
 
-// The ranks are only known on a server no other worker's students earn on.
-test.use({ ownServer: true });
+// The ranks are only known on a server no other file's students earn on. Files that set
+// `ownServer: true` share a worker and its server; an object option is compared by reference, so
+// this one gives the file a worker and a server of its own.
+test.use({ ownServer: { env: {} } });
 
 test.describe('leaderboard', () => {
   test('after a quiz the student is ranked behind a classmate who earned more, in every period', ({

@@ -72,22 +72,22 @@ test.describe('a slow network', () => {
     phone.walk('09-slow-network-screen-file', async () => {
       const [schoolClass] = await backEnd.schoolClasses();
       const student = await backEnd.registerStudent('Meera Joshi', schoolClass.id);
-      const categoriesFile = /\/quiz_categories_screen-[0-9a-f]+\.js$/;
+      // The file of every screen after the splash and the language choice.
+      const laterScreensFile = /\/later_screens-[0-9a-f]+\.js$/;
       let refused = 0;
-      await phone.page.route(categoriesFile, (route) => {
+      await phone.page.route(laterScreensFile, (route) => {
         refused += 1;
         return route.abort('internetdisconnected');
       });
       await phone.openSignedIn(student.token, schoolClass.id, 'en');
-      await phone.sees(student.name);
-      await phone.tab(english('quiz')).tap();
       await phone.sees(english('screen_not_loaded'));
       await phone.screens.shot('screen-not-loaded');
-      assert.equal(refused, 1);
+      assert.ok(refused >= 1);
 
-      await phone.page.unroute(categoriesFile);
+      await phone.page.unroute(laterScreensFile);
       await phone.tap(english('retry'));
+      await phone.sees(student.name);
+      await phone.tab(english('quiz')).tap();
       await phone.sees(english('quiz_categories'));
-      await phone.tab(english('quiz'), { selected: true }).waitFor();
     }));
 });

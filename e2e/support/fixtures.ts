@@ -9,9 +9,10 @@ import { runServices, sharedStack, startOwnStack, type OwnServer, type Stack } f
 
 interface WorkerFixtures {
   /**
-   * A back end of this worker alone (set with `test.use({ ownServer: true })`, or with settings of
-   * its own: `{ env: { NAME: 'value' } }`), for journeys that stop it or change its settings; the
-   * others share the run's.
+   * A back end of this worker alone, for journeys that stop it or change its settings; the others
+   * share the run's. `test.use({ ownServer: true })` gives one that the files setting `true` share
+   * in turn; an object (`{ env: { NAME: 'value' } }`, settings of its own) is compared by
+   * reference, so it gives one that its file alone uses.
    */
   ownServer: OwnServer;
   stack: Stack;

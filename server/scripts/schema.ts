@@ -16,6 +16,8 @@ export const SCHEMA_FILE = path.resolve(import.meta.dirname, '../src/db/schema.t
 const COLUMN_TYPES: Record<string, string> = {
   'ledger_entries.type': 'LedgerType',
   'leaderboard_totals.period': 'LeaderboardPeriod',
+  'leaderboard_counts.period': 'LeaderboardPeriod',
+  'leaderboard_count_moves.period': 'LeaderboardPeriod',
   'battle_rooms.battle_type': 'BattleType',
   'battle_rooms.status': 'Generated<BattleStatus>',
   'rewarded_ad_sessions.verification': 'Generated<RewardVerification>',

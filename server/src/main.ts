@@ -5,6 +5,7 @@ import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { bringUpToDate } from './db/upkeep.js';
 import { buildApp } from './http/app.js';
 import { startBattleSweeper } from './modules/battles/sweep.js';
+import { startPlaceFolder } from './modules/leaderboard/folding.js';
 import { consoleHint } from './modules/console/operators/operators.js';
 import {
   describeDemoLogins,
@@ -64,10 +65,12 @@ async function serve(database: DatabaseHandle): Promise<void> {
   const ctx = { db: database.db, config, now: () => new Date() };
   const app = await buildApp(ctx);
   const stopSweeper = runsBattleSweep() ? startBattleSweeper(ctx, app.log) : () => {};
+  const stopFolder = runsBattleSweep() ? startPlaceFolder(ctx, app.log) : () => {};
 
   let stopping = false;
   const shutdown = async () => {
     stopSweeper();
+    stopFolder();
     // Ctrl-C reaches every process of the terminal's group, and `npm start` passes it on as well.
     if (stopping) return;
     stopping = true;

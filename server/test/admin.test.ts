@@ -200,6 +200,37 @@ describe('check', () => {
       .execute();
     expect((await admin('check')).code).toBe(0);
   });
+
+  test('names an attempt whose quiz is gone', async () => {
+    const student = await createStudent(t);
+    const { id } = await t.db
+      .insertInto('quiz_attempts')
+      .values({
+        user_id: student.id,
+        quiz_id: 2_000_000_000,
+        submission_token: 'lost-quiz',
+        attempt_number: 1,
+        score: 0,
+        total_marks: 10,
+        percentage: 0,
+        passed: false,
+        correct_answers: 0,
+        wrong_answers: 0,
+        unanswered: 10,
+        earned_coins: 0,
+        entry_fee_paid: 0,
+        time_taken: 30,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const broken = await admin('check');
+    expect(broken.code).toBe(1);
+    expect(broken.output).toContain(
+      `attempt ${id} of user ${student.id}: quiz 2000000000 does not exist`,
+    );
+    await t.db.deleteFrom('quiz_attempts').where('id', '=', id).execute();
+    expect((await admin('check')).code).toBe(0);
+  });
 });
 
 describe('command line', () => {

@@ -1,6 +1,13 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { periodRange, PERIODS, type Period } from '../src/modules/leaderboard/periods.js';
-import { keepLeaderboardBasis, leaderboardInvariants } from '../src/modules/leaderboard/totals.js';
+import { standingsOf } from '../src/modules/leaderboard/standings.js';
+import {
+  foldPlaceMoves,
+  keepLeaderboardBasis,
+  leaderboardInvariants,
+  pruneLeaderboards,
+} from '../src/modules/leaderboard/totals.js';
 import { credit } from '../src/modules/wallet/ledger.js';
 import { bookAt } from './support/ledger_rows.js';
 import { createStudent, type Student } from './support/students.js';
@@ -20,7 +27,66 @@ beforeEach(async () => {
   // Each test ranks its own students only.
   await t.db.deleteFrom('ledger_entries').execute();
   await t.db.deleteFrom('leaderboard_totals').execute();
+  await t.db.deleteFrom('leaderboard_counts').execute();
+  await t.db.deleteFrom('leaderboard_count_moves').execute();
+  await t.db
+    .updateTable('leaderboard_basis')
+    .set({ pruned_before: sql`'-infinity'` })
+    .execute();
 });
+
+interface Booked {
+  userId: number;
+  coins: number;
+  reason: string;
+  at: Date;
+}
+const ELIGIBLE = new Set(['quiz_reward', 'battle_reward', 'rewarded_ad', 'creator_reward']);
+
+/** The board as the ledger rows give it, counted here with the app's own periods. */
+const expectedBoard = (booked: Booked[], period: Period, now: Date, zone: string) => {
+  const { start, end } = periodRange(period, now, zone);
+  const totals = new Map<number, { score: number; count: number; last: number }>();
+  for (const row of booked) {
+    if (!ELIGIBLE.has(row.reason) || row.at < start || row.at >= end) continue;
+    const total = totals.get(row.userId) ?? { score: 0, count: 0, last: 0 };
+    total.score += row.coins;
+    total.count += 1;
+    total.last = Math.max(total.last, row.at.getTime());
+    totals.set(row.userId, total);
+  }
+  return [...totals]
+    .sort(([a, x], [b, y]) => y.score - x.score || x.last - y.last || a - b)
+    .map(([userId, total], i) => [i + 1, userId, total.score, total.count]);
+};
+
+/** What every leaderboard rule of the admin check finds. */
+const problems = async (app: TestApp) =>
+  (await Promise.all(leaderboardInvariants.map((rule) => rule.problems(app.db)))).flat();
+
+/** Students with wallets and no sign-in, for boards the tests read in-process. */
+async function bareStudents(count: number): Promise<number[]> {
+  const users = await t.db
+    .insertInto('users')
+    .values(
+      Array.from({ length: count }, (_, i) => ({
+        name: `Player ${i}`,
+        email: null,
+        mobile: null,
+        password_hash: null,
+        firebase_uid: null,
+        avatar: null,
+        school_class_id: null,
+      })),
+    )
+    .returning('id')
+    .execute();
+  await t.db
+    .insertInto('wallets')
+    .values(users.map((user) => ({ user_id: user.id })))
+    .execute();
+  return users.map((user) => user.id);
+}
 
 const board = async (student: Student, period: string) => {
   const res = await t.app.inject({
@@ -176,28 +242,10 @@ describe('ranking', () => {
 
   test('the top is capped at 100 and the current student still gets a rank outside it', async () => {
     const at = ist('2025-03-12T10:00:00');
-    const users = await t.db
-      .insertInto('users')
-      .values(
-        Array.from({ length: 101 }, (_, i) => ({
-          name: `Player ${i}`,
-          email: null,
-          mobile: null,
-          password_hash: null,
-          firebase_uid: null,
-          avatar: null,
-          school_class_id: null,
-        })),
-      )
-      .returning('id')
-      .execute();
-    await t.db
-      .insertInto('wallets')
-      .values(users.map((user) => ({ user_id: user.id })))
-      .execute();
+    const ids = await bareStudents(101);
     await t.db.transaction().execute(async (trx) => {
-      for (const [i, user] of users.entries()) {
-        await credit(trx, { userId: user.id, coins: 1000 - i, reason: 'quiz_reward', at });
+      for (const [i, userId] of ids.entries()) {
+        await credit(trx, { userId, coins: 1000 - i, reason: 'quiz_reward', at });
       }
     });
     const last = await createStudent(t, { name: 'Last' });
@@ -213,6 +261,159 @@ describe('ranking', () => {
       score: 1,
       earning_transactions: 1,
     });
+  });
+});
+
+describe('ranks from the counts', () => {
+  test("every student's rank equals the one counted row by row, ties and large totals included", async () => {
+    const ids = await bareStudents(48);
+    // Few distinct amounts so that many students tie; some totals cross the counts' levels.
+    const COINS = [5, 10, 10, 20];
+    const booked: Booked[] = [];
+    for (const [i, userId] of ids.entries()) {
+      const credits = 1 + (i % 3);
+      for (let j = 0; j < credits; j += 1) {
+        const coins =
+          i === 7 ? 300_000 : i % 13 === 0 ? 5_000 : i % 11 === 0 ? 70 : COINS[(i + j) % 4];
+        // Students i and i + 12 earn the same coins at the same instants: the lower id first.
+        // The steps of 700 s put some in the same 1024 s and some apart, a quarter second too.
+        const seconds = (i % 4) * 700 + (i % 2) * 0.25;
+        const day = j === 0 ? 12 : j === 1 ? 10 + (i % 3) : 1 + (i % 12);
+        const at = new Date(
+          ist(`2025-03-${String(day).padStart(2, '0')}T0${1 + j}:00:00`).getTime() + seconds * 1000,
+        );
+        if (at > NOW) continue;
+        // Later credits may be booked at an earlier instant than the student's last earning.
+        const row = { userId, coins, reason: 'quiz_reward', at };
+        await bookAt(t, row, at);
+        booked.push(row);
+      }
+      // Half the moves are folded into the counts, the rest are read as they were written.
+      if (i === ids.length / 2) await foldPlaceMoves(t.db);
+    }
+    expect(await problems(t)).toEqual([]);
+    await expectRanks(booked);
+    await foldPlaceMoves(t.db);
+    expect(await problems(t)).toEqual([]);
+    // Nodes a fold leaves empty are removed.
+    const empty = await t.db
+      .selectFrom('leaderboard_counts')
+      .select('node')
+      .where('students', '=', 0)
+      .execute();
+    expect(empty).toEqual([]);
+    await expectRanks(booked);
+  });
+
+  /** Every ranked student's own placing equals the board as the bookings give it. */
+  async function expectRanks(booked: Booked[]) {
+    for (const period of PERIODS) {
+      const expected = expectedBoard(booked, period, NOW, 'Asia/Kolkata');
+      expect(expected.length).toBeGreaterThan(20);
+      const ranks = await Promise.all(
+        expected.map(async ([, userId]) => {
+          const { mine } = await standingsOf(t.db, {
+            period,
+            now: NOW,
+            timeZone: 'Asia/Kolkata',
+            userId,
+          });
+          return [mine?.rank, userId, mine?.score, mine?.earning_transactions];
+        }),
+      );
+      expect(ranks).toEqual(expected);
+    }
+  }
+
+  test('the admin check names a count that differs from the totals', async () => {
+    const [userId] = await bareStudents(1);
+    await bookAt(t, { userId, coins: 12, reason: 'quiz_reward' }, ist('2025-03-12T09:00:00'));
+    // One move into each of the day's, the week's and the month's boards.
+    expect(await foldPlaceMoves(t.db)).toBe(3);
+    expect(await t.db.selectFrom('leaderboard_count_moves').selectAll().execute()).toEqual([]);
+    expect(await problems(t)).toEqual([]);
+    await t.db
+      .updateTable('leaderboard_counts')
+      .set((eb) => ({ students: eb('students', '+', 1) }))
+      .where('period', '=', 'daily')
+      .where('level', '=', 3)
+      .execute();
+    expect(await problems(t)).toEqual([
+      expect.stringMatching(
+        /^daily board from 2025-03-12, level 3 node 12: kept 2 students, totals 1$/,
+      ),
+    ]);
+  });
+});
+
+describe('old periods', () => {
+  test('are pruned in batches; the boards shown and the check stay as they were', async () => {
+    const ids = await bareStudents(3);
+    const booked: Booked[] = [];
+    const earn = async (userId: number, coins: number, at: Date) => {
+      await bookAt(t, { userId, coins, reason: 'rewarded_ad' }, at);
+      booked.push({ userId, coins, reason: 'rewarded_ad', at });
+    };
+    // February and last week are over; Monday is this week's and this month's, not today's.
+    for (const [i, userId] of ids.entries()) {
+      await earn(userId, 5 + i, ist('2025-02-20T10:00:00'));
+      await earn(userId, 6 + i, ist('2025-03-05T10:00:00'));
+      await earn(userId, 7 + i, ist('2025-03-10T10:00:00'));
+      await earn(userId, 8 * i + 1, ist('2025-03-12T10:00:00'));
+    }
+    const standings = () =>
+      Promise.all(
+        PERIODS.flatMap((period) =>
+          ids.map((userId) =>
+            standingsOf(t.db, { period, now: NOW, timeZone: 'Asia/Kolkata', userId, top: 3 }),
+          ),
+        ),
+      );
+    const before = await standings();
+
+    expect(await pruneLeaderboards(t.db, NOW)).toBeGreaterThan(0);
+    const left = await t.db
+      .selectFrom('leaderboard_totals')
+      .select(['period', sql<string>`first_date::text`.as('first_date')])
+      .distinct()
+      .orderBy('period')
+      .execute();
+    expect(left).toEqual([
+      { period: 'daily', first_date: '2025-03-12' },
+      { period: 'monthly', first_date: '2025-03-01' },
+      { period: 'weekly', first_date: '2025-03-10' },
+    ]);
+    const oldCounts = await t.db
+      .selectFrom('leaderboard_counts')
+      .select('period')
+      .where((eb) =>
+        eb.or([
+          eb.and([
+            eb('period', '=', 'daily'),
+            eb('first_date', '<', sql<Date>`'2025-03-12'::date`),
+          ]),
+          eb.and([
+            eb('period', '=', 'weekly'),
+            eb('first_date', '<', sql<Date>`'2025-03-10'::date`),
+          ]),
+          eb.and([
+            eb('period', '=', 'monthly'),
+            eb('first_date', '<', sql<Date>`'2025-03-01'::date`),
+          ]),
+        ]),
+      )
+      .execute();
+    expect(oldCounts).toEqual([]);
+    expect(await standings()).toEqual(before);
+    expect(await problems(t)).toEqual([]);
+
+    // A credit booked late into an ended period leaves the check alone and goes with the next run.
+    await earn(ids[0], 3, ist('2025-02-25T10:00:00'));
+    expect(await problems(t)).toEqual([]);
+    // Its day, week and month: a total and a move for each.
+    expect(await pruneLeaderboards(t.db, NOW)).toBe(3 + 3);
+    expect(await pruneLeaderboards(t.db, NOW)).toBe(0);
+    expect(await standings()).toEqual(before);
   });
 });
 
@@ -236,30 +437,6 @@ describe('requests', () => {
 });
 
 describe('totals kept by the ledger', () => {
-  interface Booked {
-    userId: number;
-    coins: number;
-    reason: string;
-    at: Date;
-  }
-  const ELIGIBLE = new Set(['quiz_reward', 'battle_reward', 'rewarded_ad', 'creator_reward']);
-
-  /** The board as the ledger rows give it, counted here with the app's own periods. */
-  const expectedBoard = (booked: Booked[], period: Period, now: Date, zone: string) => {
-    const { start, end } = periodRange(period, now, zone);
-    const totals = new Map<number, { score: number; count: number; last: number }>();
-    for (const row of booked) {
-      if (!ELIGIBLE.has(row.reason) || row.at < start || row.at >= end) continue;
-      const total = totals.get(row.userId) ?? { score: 0, count: 0, last: 0 };
-      total.score += row.coins;
-      total.count += 1;
-      total.last = Math.max(total.last, row.at.getTime());
-      totals.set(row.userId, total);
-    }
-    return [...totals]
-      .sort(([a, x], [b, y]) => y.score - x.score || x.last - y.last || a - b)
-      .map(([userId, total], i) => [i + 1, userId, total.score, total.count]);
-  };
   const boardOf = async (app: TestApp, student: Student, period: Period, now: Date) => {
     app.setNow(now);
     const res = await app.app.inject({
@@ -278,7 +455,6 @@ describe('totals kept by the ledger', () => {
         ],
       );
   };
-  const problems = (app: TestApp) => leaderboardInvariants[0].problems(app.db);
 
   // Around New York's spring change (Sunday 9 March 2025) and the turn of the month, and the
   // instants on either side of each local midnight.

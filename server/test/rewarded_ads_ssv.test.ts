@@ -5,6 +5,7 @@ import { rewardedAdInvariants } from '../src/modules/rewarded_ads/invariants.js'
 import {
   CLAIM_EXPIRED,
   CLAIM_NOT_CONFIRMED,
+  dailyLimitReached,
   MAX_OPEN_SESSIONS,
   pruneExpiredSessions,
   REWARDED_AD_REASON,
@@ -257,6 +258,10 @@ describe('the signed callback', () => {
     expect(
       (await callback(signedQuery(rewardFor(student, second), networkKey))).json().data,
     ).toEqual({ credited: false });
+    // Its claim says so, instead of asking the app to wait for coins no callback will pay.
+    const overLimit = await claim(student, second);
+    expect(overLimit.statusCode).toBe(422);
+    expect(overLimit.json()).toEqual({ message: dailyLimitReached(1) });
 
     await setAdSetting(t.db, 'rewarded_daily_limit', '5', at);
     moveClock(new Date(at.getTime() + t.config.rewardedAdSessionMinutes * 60_000));

@@ -2,6 +2,7 @@ import type { Invariant } from '../modules/invariant.js';
 import { battleInvariants } from '../modules/battles/invariants.js';
 import { creatorInvariants } from '../modules/creator/invariants.js';
 import { leaderboardInvariants } from '../modules/leaderboard/totals.js';
+import { quizInvariants } from '../modules/quizzes/invariants.js';
 import { rewardedAdInvariants } from '../modules/rewarded_ads/invariants.js';
 import { ledgerInvariants } from '../modules/wallet/invariants.js';
 import { withdrawalInvariants } from '../modules/withdrawals/invariants.js';
@@ -10,6 +11,7 @@ import { withdrawalInvariants } from '../modules/withdrawals/invariants.js';
 export const invariants: Invariant[] = [
   ...ledgerInvariants,
   ...leaderboardInvariants,
+  ...quizInvariants,
   ...battleInvariants,
   ...rewardedAdInvariants,
   ...withdrawalInvariants,

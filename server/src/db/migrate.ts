@@ -14,6 +14,8 @@ import * as m0016 from './migrations/0016_refunds_not_earnings.js';
 import * as m0016a from './migrations/0016a_play_progress.js';
 import * as m0017 from './migrations/0017_leaderboard_totals.js';
 import * as m0018 from './migrations/0018_console_operations.js';
+import * as m0019 from './migrations/0019_leaderboard_places.js';
+import * as m0019a from './migrations/0019a_quiz_attempt_writes.js';
 
 // Migrations are listed in code so that a bundled or copied server needs no folder scan.
 const migrations: Record<string, Migration> = {
@@ -32,6 +34,8 @@ const migrations: Record<string, Migration> = {
   '0016a_play_progress': m0016a,
   '0017_leaderboard_totals': m0017,
   '0018_console_operations': m0018,
+  '0019_leaderboard_places': m0019,
+  '0019a_quiz_attempt_writes': m0019a,
 };
 
 /** The migration a database must have reached for this code to serve it. */

@@ -191,8 +191,24 @@ export interface DailyFigures {
 
 export interface LeaderboardBasis {
   id: Generated<boolean>;
+  pruned_before: Generated<Timestamp>;
   reasons: string[];
   time_zone: string;
+}
+
+export interface LeaderboardCountMoves {
+  first_date: Timestamp;
+  period: LeaderboardPeriod;
+  place: number;
+  previous_place: number | null;
+}
+
+export interface LeaderboardCounts {
+  first_date: Timestamp;
+  level: number;
+  node: number;
+  period: LeaderboardPeriod;
+  students: number;
 }
 
 export interface LeaderboardTotals {
@@ -201,6 +217,8 @@ export interface LeaderboardTotals {
   first_date: Timestamp;
   last_earned_at: Timestamp;
   period: LeaderboardPeriod;
+  place: number;
+  previous_place: number | null;
   user_id: number;
 }
 
@@ -498,6 +516,8 @@ export interface DB {
   creator_submissions: CreatorSubmissions;
   daily_figures: DailyFigures;
   leaderboard_basis: LeaderboardBasis;
+  leaderboard_count_moves: LeaderboardCountMoves;
+  leaderboard_counts: LeaderboardCounts;
   leaderboard_totals: LeaderboardTotals;
   ledger_entries: LedgerEntries;
   operator_enrolments: OperatorEnrolments;
@@ -541,6 +561,8 @@ export type CreatorSubjectsTable = CreatorSubjects;
 export type CreatorSubmissionsTable = CreatorSubmissions;
 export type DailyFiguresTable = DailyFigures;
 export type LeaderboardBasisTable = LeaderboardBasis;
+export type LeaderboardCountMovesTable = LeaderboardCountMoves;
+export type LeaderboardCountsTable = LeaderboardCounts;
 export type LeaderboardTotalsTable = LeaderboardTotals;
 export type LedgerEntriesTable = LedgerEntries;
 export type OperatorEnrolmentsTable = OperatorEnrolments;

@@ -12,6 +12,7 @@ import { useContext, useEffect, useMemo, type ComponentType, type ReactNode } fr
 import { LanguageCodeContext } from '@/app/language_code_context';
 import {
   navigationRef,
+  setScreenPreloader,
   syncStack,
   type RootStackParamList,
   type RouteName,
@@ -20,45 +21,20 @@ import {
 import { useSessionEndReset } from '@/app/use_session_end_reset';
 import { type AppThemeData } from '@/core/theme/app_theme';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { ForgotPasswordScreen } from '@/features/authentication/presentation/screens/forgot_password_screen';
-import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
-import { OtpVerificationScreen } from '@/features/authentication/presentation/screens/otp_verification_screen';
-import { PhoneLoginScreen } from '@/features/authentication/presentation/screens/phone_login_screen';
-import { ResetPasswordScreen } from '@/features/authentication/presentation/screens/reset_password_screen';
-import { SignupScreen } from '@/features/authentication/presentation/screens/signup_screen';
-import { ClassSelectionScreen } from '@/features/class_selection/presentation/screens/class_selection_screen';
-import { HomeScreen, type HomeTabPages } from '@/features/home/presentation/screens/home_screen';
 import { LanguageScreen } from '@/features/language/presentation/screens/language_screen';
 import { SplashScreen } from '@/features/splash/presentation/screens/splash_screen';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, loadAllScreens } from './lazy_screen';
 // Fills in the screens' params and results that navigation is typed by.
 import './route_params';
 
-// The screens a first run and a returning student see first come with the app's first file; on
-// the web every later screen is a file of its own, fetched when it is first opened.
-const battleScreens = () => import('@/features/battle/presentation/screens/battle_screen');
-const QuizCategoriesScreen = lazyScreen(
-  () => import('@/features/quiz/presentation/screens/quiz_categories_screen'),
-  'QuizCategoriesScreen',
-);
+// A first run's two screens come with the app's first file; every later screen comes with the
+// file of later_screens, fetched when the first of them is opened, or while the splash waits when
+// the student lands on one of them.
+const laterScreens = () => import('./later_screens');
+setScreenPreloader(loadAllScreens);
 
-/** The pages behind the home screen's tabs, beside its own dashboard. */
-const homeTabPages: HomeTabPages = {
-  quiz: QuizCategoriesScreen,
-  battle: lazyScreen(battleScreens, 'BattleTabPage'),
-  wallet: lazyScreen(
-    () => import('@/features/wallet/presentation/screens/wallet_screen'),
-    'WalletScreen',
-  ),
-  profile: lazyScreen(
-    () => import('@/features/profile/presentation/screens/profile_screen'),
-    'ProfileScreen',
-  ),
-};
-
-function HomeWithTabs() {
-  return <HomeScreen tabPages={homeTabPages} />;
-}
+type LaterScreens = Awaited<ReturnType<typeof laterScreens>>;
+const later = <Name extends keyof LaterScreens>(name: Name) => lazyScreen(laterScreens, name);
 
 type ScreenComponent<N extends RouteName> = (props: ScreenProps<N>) => ReactNode;
 
@@ -66,68 +42,29 @@ type ScreenComponent<N extends RouteName> = (props: ScreenProps<N>) => ReactNode
 const screens: { [N in RouteName]: ScreenComponent<N> } = {
   splash: SplashScreen,
   language: LanguageScreen,
-  login: LoginScreen,
-  signup: SignupScreen,
-  forgotPassword: ForgotPasswordScreen,
-  resetPassword: ResetPasswordScreen,
-  phoneLogin: PhoneLoginScreen,
-  otpVerification: OtpVerificationScreen,
-  classSelection: ClassSelectionScreen,
-  home: HomeWithTabs,
-  quizCategories: QuizCategoriesScreen,
-  quizDetails: lazyScreen(
-    () => import('@/features/quiz/presentation/screens/quiz_details_screen'),
-    'QuizDetailsScreen',
-  ),
-  quizPlay: lazyScreen(
-    () => import('@/features/quiz/presentation/screens/quiz_play_screen'),
-    'QuizPlayScreen',
-  ),
-  quizResult: lazyScreen(
-    () => import('@/features/quiz/presentation/screens/quiz_result_screen'),
-    'QuizResultScreen',
-  ),
-  battle: lazyScreen(battleScreens, 'BattleScreen'),
-  battleWaiting: lazyScreen(
-    () => import('@/features/battle/presentation/screens/battle_waiting_screen'),
-    'BattleWaitingScreen',
-  ),
-  battlePlay: lazyScreen(
-    () => import('@/features/battle/presentation/screens/battle_play_screen'),
-    'BattlePlayScreen',
-  ),
-  battleResult: lazyScreen(
-    () => import('@/features/battle/presentation/screens/battle_result_screen'),
-    'BattleResultScreen',
-  ),
-  leaderboard: lazyScreen(
-    () => import('@/features/leaderboard/presentation/screens/leaderboard_screen'),
-    'LeaderboardScreen',
-  ),
-  creatorProgram: lazyScreen(
-    () => import('@/features/creator/presentation/screens/creator_program_screen'),
-    'CreatorProgramScreen',
-  ),
-  uploadQuestionSet: lazyScreen(
-    () => import('@/features/creator/presentation/screens/upload_question_set_screen'),
-    'UploadQuestionSetScreen',
-  ),
-  withdrawal: lazyScreen(
-    () => import('@/features/wallet/presentation/screens/withdrawal_screen'),
-    'WithdrawalScreen',
-  ),
-  notifications: lazyScreen(
-    () => import('@/features/wallet/presentation/screens/notifications_screen'),
-    'NotificationsScreen',
-  ),
-  editProfile: lazyScreen(
-    () => import('@/features/profile/presentation/screens/edit_profile_screen'),
-    'EditProfileScreen',
-  ),
-  legalPage: lazyScreen(
-    () => import('@/features/profile/presentation/screens/legal_page_screen'),
-    'LegalPageScreen',
-  ),
+  login: later('LoginScreen'),
+  signup: later('SignupScreen'),
+  forgotPassword: later('ForgotPasswordScreen'),
+  resetPassword: later('ResetPasswordScreen'),
+  phoneLogin: later('PhoneLoginScreen'),
+  otpVerification: later('OtpVerificationScreen'),
+  classSelection: later('ClassSelectionScreen'),
+  home: later('HomeWithTabs'),
+  quizCategories: later('QuizCategoriesScreen'),
+  quizDetails: later('QuizDetailsScreen'),
+  quizPlay: later('QuizPlayScreen'),
+  quizResult: later('QuizResultScreen'),
+  battle: later('BattleScreen'),
+  battleWaiting: later('BattleWaitingScreen'),
+  battlePlay: later('BattlePlayScreen'),
+  battleResult: later('BattleResultScreen'),
+  leaderboard: later('LeaderboardScreen'),
+  creatorProgram: later('CreatorProgramScreen'),
+  uploadQuestionSet: later('UploadQuestionSetScreen'),
+  withdrawal: later('WithdrawalScreen'),
+  notifications: later('NotificationsScreen'),
+  editProfile: later('EditProfileScreen'),
+  legalPage: later('LegalPageScreen'),
 };
 
 // A screen draws again when the language changes, keeping its state: the texts it reads are new.

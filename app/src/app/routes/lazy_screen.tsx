@@ -7,7 +7,7 @@ import { AppTranslations } from '@/core/localization/app_translations';
 import { Button } from '@/shared/views/button';
 import { MaterialIcons } from '@/shared/views/material_icon';
 
-/** The code of a screen did not arrive (on the web each later screen is a file of its own). */
+/** The code of a screen did not arrive (on the web the later screens are a file of their own). */
 class ScreenLoadError extends Error {}
 
 type BoundaryProps = { onRetry: () => void; children: ReactNode };
@@ -61,7 +61,10 @@ function Loading() {
 
 const loaders: (() => Promise<unknown>)[] = [];
 
-/** Loads every screen of lazyScreen now: each drawn after this draws at once (tests use it). */
+/**
+ * Loads every screen of lazyScreen now: each drawn after this draws at once (the splash fetches
+ * them while it waits; tests use it).
+ */
 export async function loadAllScreens(): Promise<void> {
   await Promise.all(loaders.map((load) => load()));
 }

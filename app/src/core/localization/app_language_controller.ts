@@ -1,6 +1,7 @@
 import { StorageKeys } from '@/core/config/storage_keys';
 import { keyValueStore, type KeyValueStore } from '@/core/platform/key_value_store';
 import { isLanguageCode, type LanguageCode } from './language_model';
+import { loadTexts, textIn } from './language_texts';
 
 export type { LanguageCode } from './language_model';
 
@@ -43,6 +44,12 @@ export class AppLanguageController {
     if (!isLanguageCode(normalized)) {
       throw new RangeError(`Unsupported language: ${code}`);
     }
+    try {
+      await loadTexts(normalized);
+    } catch (error) {
+      // Nothing changes: the current language stays, on the screen and in the store.
+      throw new Error(textIn(this.code, 'language_not_loaded'), { cause: error });
+    }
     await this.store.setString(languageKey, normalized);
     const changed = normalized !== this.code;
     this.code = normalized;
@@ -61,9 +68,17 @@ export class AppLanguageController {
   private async loadStoredLanguage(): Promise<void> {
     try {
       const stored = await this.store.getString(languageKey);
+      // Texts that cannot be fetched now leave this run in English; the stored choice stays for
+      // the next start.
+      const usable =
+        isLanguageCode(stored) &&
+        (await loadTexts(stored).then(
+          () => true,
+          () => false,
+        ));
       // A language chosen while the read was running is newer than the stored one.
       if (this.initialized) return;
-      if (isLanguageCode(stored)) this.code = stored;
+      if (usable) this.code = stored;
       this.initialized = true;
       this.notifyListeners();
     } finally {

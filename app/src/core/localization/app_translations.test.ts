@@ -1,12 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { textsByLanguage } from '@/core/testing/texts_by_language';
 import { AppLanguageController } from './app_language_controller';
-import {
-  AppTranslations,
-  translate,
-  translationTable,
-  type TranslationKey,
-} from './app_translations';
+import { AppTranslations, type TranslationKey } from './app_translations';
 import { supportedLanguages } from './language_model';
 
 const gujaratiScript = /[\u0A80-\u0AFF]/;
@@ -16,6 +12,12 @@ const latinOnlyKeys = new Set(['app_name', 'google', 'upi', 'ifsc']);
 // The only words in Latin letters that a Gujarati or Hindi text may keep; everything else is
 // written in the language's own script, loan words included (ઈમેલ, कॉइन्स).
 const keptLatinWords = new Set(['Lumetra', 'Google', 'UPI', 'IFSC', 'OTP', 'PDF', 'CSV', 'URL']);
+
+// Each key with its text in every language.
+const entries = Object.keys(textsByLanguage.en).map((key) => {
+  const text = (code: 'en' | 'gu' | 'hi') => textsByLanguage[code][key as TranslationKey];
+  return [key, { en: text('en'), gu: text('gu'), hi: text('hi') }] as const;
+});
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -37,8 +39,8 @@ describe('AppTranslations.text', () => {
 
   test.each([
     ['en', 'Wallet could not be loaded.'],
-    ['gu', translationTable.wallet_load_failed.gu],
-    ['hi', translationTable.wallet_load_failed.hi],
+    ['gu', textsByLanguage.gu.wallet_load_failed],
+    ['hi', textsByLanguage.hi.wallet_load_failed],
   ])('follows the current language %s', async (code, expected) => {
     await AppLanguageController.instance.setLanguage(code);
 
@@ -53,26 +55,9 @@ describe('AppTranslations.text', () => {
   );
 });
 
-describe('translate', () => {
-  const table = new Map([
-    ['complete', { en: 'Hello', gu: 'નમસ્તે' }],
-    ['english_only', { en: 'Only English' }],
-    ['empty', {}],
-  ]);
-
-  test.each([
-    ['complete', 'gu', 'નમસ્તે'],
-    ['english_only', 'hi', 'Only English'],
-    ['empty', 'gu', 'empty'],
-    ['missing', 'en', 'missing'],
-  ] as const)('%s in %s reads %p', (key, code, expected) => {
-    expect(translate(table, key, code)).toBe(expected);
-  });
-});
-
 test('every text is filled in, the Gujarati in Gujarati script and the Hindi in Devanagari', () => {
   const faults: string[] = [];
-  for (const [key, entry] of Object.entries(translationTable)) {
+  for (const [key, entry] of entries) {
     for (const code of ['en', 'gu', 'hi'] as const) {
       if (entry[code].trim() === '') faults.push(`${key}.${code} is empty`);
     }
@@ -84,8 +69,6 @@ test('every text is filled in, the Gujarati in Gujarati script and the Hindi in 
 });
 
 describe('the Gujarati and Hindi texts', () => {
-  const entries = Object.entries(translationTable);
-
   test('keep no Latin-letter word outside the agreed names and acronyms', () => {
     const faults: string[] = [];
     for (const [key, entry] of entries) {

@@ -104,7 +104,24 @@ function push<N extends RouteName>(
   dispatchOwn(StackActions.push(name, params), waiters);
 }
 
+// Fetches the code of the screens that are not part of the app's first file; the route table
+// says how.
+let preloadScreens: () => Promise<void> = () => Promise.resolve();
+
+/** The route table hands over how the code of its later screens is fetched ahead of need. */
+export function setScreenPreloader(preload: () => Promise<void>): void {
+  preloadScreens = preload;
+}
+
 export const navigation = {
+  /**
+   * Fetches the code of the screens ahead of need, so that the next one shows at once. A failure
+   * is left to the screen, which shows it with Retry when it is opened.
+   */
+  preloadScreens(): void {
+    preloadScreens().catch(() => undefined);
+  },
+
   /** Puts a screen on top; settles with the value handed to `close` by it or by a screen that replaced it. */
   open<N extends RouteName>(
     name: N,

@@ -1,6 +1,6 @@
 import { asIdentityError, IdentityError, signInErrorText, toIdentityError } from './identity_error';
 import { AppLanguageController } from '@/core/localization/app_language_controller';
-import { translationTable } from '@/core/localization/app_translations';
+import { textsByLanguage } from '@/core/testing/texts_by_language';
 import { AppException } from '@/core/network/app_exception';
 
 function sdkError(code: string, message: string): Error {
@@ -61,7 +61,7 @@ describe('toIdentityError', () => {
     async (error, key) => {
       for (const code of ['en', 'gu', 'hi'] as const) {
         await AppLanguageController.instance.setLanguage(code);
-        expect(signInErrorText(toIdentityError(error))).toBe(translationTable[key][code]);
+        expect(signInErrorText(toIdentityError(error))).toBe(textsByLanguage[code][key]);
       }
       await AppLanguageController.instance.setLanguage('en');
     },

@@ -3,6 +3,7 @@ import type { Db } from '../../db/database.js';
 import { isDatabaseUnavailable, unavailableReason } from '../../db/unavailable.js';
 import type { AppContext } from '../../http/context.js';
 import { pruneExpiredSessions } from '../rewarded_ads/sessions.js';
+import { pruneLeaderboards } from '../leaderboard/totals.js';
 import { completeIfOverdue, expireIfDue } from './lifecycle.js';
 import { sweepRuns } from '../../metrics/registry.js';
 
@@ -61,7 +62,7 @@ export async function sweepBattles(db: Db, now: Date): Promise<SweepResult> {
 
 /**
  * Runs the sweep every battleSweepSeconds, and removes the rewarded-ad sessions that nothing can
- * pay any more on the way; the returned function stops it.
+ * pay any more and the leaderboards' ended periods on the way; the returned function stops it.
  */
 export function startBattleSweeper(ctx: AppContext, log: FastifyBaseLogger): () => void {
   let running = false;
@@ -71,9 +72,18 @@ export function startBattleSweeper(ctx: AppContext, log: FastifyBaseLogger): () 
     const now = ctx.now();
     sweepBattles(ctx.db, now)
       .then(async (battles) => {
-        const result = { ...battles, adSessionsRemoved: await pruneExpiredSessions(ctx.db, now) };
+        const result = {
+          ...battles,
+          adSessionsRemoved: await pruneExpiredSessions(ctx.db, now),
+          leaderboardRowsRemoved: await pruneLeaderboards(ctx.db, now),
+        };
         sweepRuns.inc({ outcome: 'done' });
-        if (result.expired || result.completed || result.adSessionsRemoved)
+        if (
+          result.expired ||
+          result.completed ||
+          result.adSessionsRemoved ||
+          result.leaderboardRowsRemoved
+        )
           log.info(result, 'battle sweep');
       })
       .catch((error: unknown) => {

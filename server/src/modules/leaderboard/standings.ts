@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
 import { periodFirstDate, periodRange, type Period, type TimeRange } from './periods.js';
+import { BOTTOM_SHIFT, levelsTable, nodeAbove } from './places.js';
 
 export const LEADERBOARD_SIZE = 100;
 
@@ -51,13 +52,24 @@ const topOf = (db: Db, board: Board, size: number) =>
         .select(['user_id', 'coins', 'earnings', 'last_earned_at'])
         .where('period', '=', board.period)
         .where('first_date', '=', sql<Date>`${board.firstDate}::date`)
-        .orderBy(sql`(-coins)`)
+        .orderBy(sql`(-place)`)
         .orderBy('last_earned_at')
         .orderBy('user_id')
         .limit(size)
         .as('t'),
     )
-    .innerJoin('users as u', 'u.id', 't.user_id')
+    // Per row from the key (the limit keeps the planner from turning it into a join of the whole
+    // users table, which costs more at every size).
+    .innerJoinLateral(
+      (eb) =>
+        eb
+          .selectFrom('users')
+          .select(['name', 'avatar'])
+          .whereRef('users.id', '=', 't.user_id')
+          .limit(1)
+          .as('u'),
+      (join) => join.onTrue(),
+    )
     .select([
       't.user_id',
       't.coins as score',
@@ -70,33 +82,37 @@ const topOf = (db: Db, board: Board, size: number) =>
     .orderBy('t.user_id')
     .execute();
 
-/** The student's total and rank: one plus the students before them in the board's order. */
-const placingOf = (db: Db, board: Board, userId: number) =>
-  db
-    .selectFrom('leaderboard_totals as t')
-    .select((eb) => [
-      't.user_id',
-      't.coins as score',
-      't.earnings as earning_transactions',
-      eb(
-        eb
-          .selectFrom('leaderboard_totals as o')
-          .select((inner) => inner.fn.countAll<number>().as('n'))
-          .whereRef('o.period', '=', 't.period')
-          .whereRef('o.first_date', '=', 't.first_date')
-          .where(
-            sql<boolean>`((-o.coins), o.last_earned_at, o.user_id) < ((-t.coins), t.last_earned_at, t.user_id)`,
-          ),
-        '+',
-        1,
-      )
-        .$castTo<number>()
-        .as('rank'),
-    ])
-    .where('t.period', '=', board.period)
-    .where('t.first_date', '=', sql<Date>`${board.firstDate}::date`)
-    .where('t.user_id', '=', userId)
-    .executeTakeFirst();
+/**
+ * The student's total and rank: one plus the students before them in the board's order, added up
+ * from the tree of counts (at most 64 nodes per level) and, for the students in the
+ * student's own bottom node, from the index; neither grows with the board or the place.
+ */
+const placingOf = async (db: Db, board: Board, userId: number) => {
+  // The students in the nodes above the student's own bottom node: by the counts, and by the
+  // moves not yet folded into them, which go into (place) and out of (previous_place) places
+  // above that node.
+  const above = sql`(SELECT coalesce(sum(n.students), 0) FROM ${levelsTable}
+    JOIN leaderboard_counts n ON n.period = ${board.period}
+     AND n.first_date = ${board.firstDate}::date AND n.level = l.level
+   WHERE ${nodeAbove(sql.ref('n.node'), sql.ref('me.place'))})`;
+  const movedAbove = (
+    column: 'place' | 'previous_place',
+  ) => sql`(SELECT count(*) FROM leaderboard_count_moves m
+   WHERE m.period = ${board.period} AND m.first_date = ${board.firstDate}::date
+     AND ${sql.ref(`m.${column}`)} > (me.place | ${sql.lit(2 ** BOTTOM_SHIFT - 1)}))`;
+  const { rows } = await sql<Placing>`
+    WITH me AS (
+      SELECT user_id, coins, earnings, place, last_earned_at FROM leaderboard_totals
+       WHERE period = ${board.period} AND first_date = ${board.firstDate}::date AND user_id = ${userId})
+    SELECT me.user_id, me.coins AS score, me.earnings AS earning_transactions,
+           (1 + (SELECT count(*) FROM leaderboard_totals o
+                  WHERE o.period = ${board.period} AND o.first_date = ${board.firstDate}::date
+                    AND (-o.place) >= -(me.place | ${sql.lit(2 ** BOTTOM_SHIFT - 1)})
+                    AND ((-o.place), o.last_earned_at, o.user_id) < ((-me.place), me.last_earned_at, me.user_id))
+              + ${above} + ${movedAbove('place')} - ${movedAbove('previous_place')})::integer AS rank
+      FROM me`.execute(db);
+  return rows[0];
+};
 
 /** The period's standings from the totals the ledger's transactions keep. */
 export async function standingsOf(db: Db, query: StandingsQuery): Promise<Standings> {

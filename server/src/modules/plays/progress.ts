@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../../db/database.js';
 import type { PlayedAnswer, PlayKind, PlayProgressTable } from '../../db/schema.js';
 import type { PlayProgressJson } from './responses.js';
@@ -94,15 +94,17 @@ export async function recordProgress(
   return updated ?? progressOf(db, key);
 }
 
+const playDeletion = (key: PlayKey) =>
+  sql`DELETE FROM play_progress
+       WHERE user_id = ${key.userId} AND kind = ${key.kind} AND subject_id = ${key.subjectId}`;
+
 /** The play is over (submitted): nothing is left to resume. */
 export async function endPlay(db: Db, key: PlayKey): Promise<void> {
-  await db
-    .deleteFrom('play_progress')
-    .where('user_id', '=', key.userId)
-    .where('kind', '=', key.kind)
-    .where('subject_id', '=', key.subjectId)
-    .execute();
+  await playDeletion(key).execute(db);
 }
+
+/** endPlay for the WITH of the statement that records the submission: no round trip of its own. */
+export const endingPlay = (key: PlayKey) => sql<{ user_id: number }>`(${playDeletion(key)})`;
 
 /**
  * The play a student returning to the app should go on with: the latest battle that is still

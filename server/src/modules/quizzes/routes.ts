@@ -25,7 +25,7 @@ import {
 } from './responses.js';
 import { CheckBody, QuestionParams, QuizListQuery, QuizParams, SubmitBody } from './schemas.js';
 import { submitQuiz } from './submission.js';
-import { endPlay, progressJson, startOrResume } from '../plays/progress.js';
+import { progressJson, startOrResume } from '../plays/progress.js';
 
 /**
  * Verdicts per student and minute. A student taps an option and then Next for every question, so
@@ -175,7 +175,6 @@ export async function quizzesRoutes(app: App, ctx: AppContext): Promise<void> {
         },
         ctx.now(),
       );
-      await endPlay(db, { userId: student.id, kind: 'quiz', subjectId: quizId });
       return ok(
         attemptResultJson(attempt, alreadySubmitted),
         alreadySubmitted

@@ -10,6 +10,7 @@ import { quizToScore } from './questions.js';
 import type { AttemptResult } from './json.js';
 import { judgeAnswers, type SubmittedAnswer } from './scoring.js';
 import { inTransaction } from '../../db/transaction.js';
+import { endingPlay } from '../plays/progress.js';
 
 export interface Submission {
   userId: number;
@@ -62,8 +63,9 @@ const attemptByToken = (db: Db, { userId, submissionToken }: AttemptKey) =>
     .where('submission_token', '=', submissionToken);
 
 /**
- * Locks the student's wallet and reads the attempt this token already made and the quiz with
- * what scoring needs; unless the token made an attempt, it also takes the student's first checks
+ * Locks the student's wallet, ends the student's play of the quiz, and reads the attempt this
+ * token already made and the quiz with what scoring needs; unless the token made an attempt, it
+ * also takes the student's first checks
  * of the quiz (a refusal rolls that back, so they still count for the next try). When the lock
  * had to wait, the reads may predate what the holder committed; the insert below decides again
  * from the committed rows, and the removal waits for the holder's own.
@@ -79,6 +81,8 @@ const lockedLookup = compiledOnce(
           not(exists(attemptByToken(db, { userId, submissionToken }))),
         ),
       )
+      // The play ends with the submission, or stays when it is refused and rolls back.
+      .with('ended', () => endingPlay({ userId, kind: 'quiz', subjectId: quizId }))
       .selectFrom('wallets')
       .select((eb) => [
         jsonObjectFrom(attemptByToken(db, { userId, submissionToken })).as('previous'),

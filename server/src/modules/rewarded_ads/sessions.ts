@@ -155,9 +155,11 @@ export async function claimSession(db: Db, options: ClaimOptions): Promise<Claim
       };
     }
     if (session.expires_at.getTime() <= now.getTime()) throw refused(CLAIM_EXPIRED);
-    if (session.verification === 'ssv' || options.verification === 'ssv') throw notConfirmed();
+    // Before "not confirmed": a callback would be refused by the same limit, so the student must
+    // not be told to wait for coins that will not come.
     const limit = await reachedDailyLimit(trx, userId, now, options.timeZone);
     if (limit !== null) throw refused(dailyLimitReached(limit));
+    if (session.verification === 'ssv' || options.verification === 'ssv') throw notConfirmed();
     const booked = await creditSession(trx, session, { claimed_at: now, reported_at: now }, now);
     return {
       coins_credited: booked.applied ? session.coins : 0,

@@ -5,7 +5,7 @@ import { refused } from '../../http/errors.js';
 import { afterCommit, type Trx } from '../../db/transaction.js';
 import { coinsMoved } from '../../metrics/registry.js';
 import { countsAsEarning } from './earnings.js';
-import { addToLeaderboards } from '../leaderboard/totals.js';
+import { addToLeaderboards, addToPlaces } from '../leaderboard/totals.js';
 
 export interface Movement {
   userId: number;
@@ -172,6 +172,7 @@ const movementOf = (kind: MovementKind, earning: boolean) =>
       moving
         // Other movements leave the totals alone: a CTE that nothing reads does not run.
         .with('counted', () => (earning ? addToLeaderboards(booking) : sql`(SELECT 1)`))
+        .with('placed', () => (earning ? addToPlaces() : sql`(SELECT 1)`))
         .selectNoFrom((eb) => [
           eb.exists(eb.selectFrom('booked').select('id')).$castTo<boolean>().as('booked'),
           eb.selectFrom('moved').select('coins').as('coins'),

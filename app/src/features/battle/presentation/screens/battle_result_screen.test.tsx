@@ -9,7 +9,7 @@ import {
   withLocalApiServer,
 } from '@/core/testing/screen_test_setup';
 import { AppLanguageController } from '@/core/localization/app_language_controller';
-import { translationTable } from '@/core/localization/app_translations';
+import { textsByLanguage } from '@/core/testing/texts_by_language';
 import { jsonReply, type LocalApiServer } from '@/core/network/testing/local_api_server';
 import { BattleSubmitResult } from '@/features/battle/data/models/battle_submit_result';
 import { bothPlayers, roomJson } from '@/features/battle/presentation/testing/battle_fixtures';
@@ -62,7 +62,7 @@ test.each(['en', 'gu', 'hi'] as const)(
     await openOnApp('battleResult', { battleId: 9, result: resultOf(limited) });
     try {
       await act(() => AppLanguageController.instance.setLanguage(code));
-      await untilText(translationTable.battle_pair_limit_no_reward[code]);
+      await untilText(textsByLanguage[code].battle_pair_limit_no_reward);
       expect(screen.getByText('0 🪙')).toBeOnTheScreen();
     } finally {
       await AppLanguageController.instance.setLanguage('en');

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { AppTranslations } from '@/core/localization/app_translations';
 import { useClassChange } from '@/features/class_selection/data/use_class_change';
 import { useScreenLoad } from '@/shared/controllers/use_screen_load';
 import { ClassSelectorCard } from '@/features/home/presentation/views/class_selector_card';
+import { earlyDashboard } from '@/features/home/data/early_dashboard';
 import { HomeRepository } from '@/features/home/data/home_repository';
 import type { HomeDashboardModel } from '@/features/home/data/models/home_dashboard_model';
 import type { HomeCategoryModel } from '@/features/home/data/models/home_category_model';
@@ -180,6 +181,9 @@ function DashboardView({
   onRefresh,
 }: DashboardViewProps) {
   const { user, wallet, stats } = dashboard;
+  // The cards below the first screenful are drawn right after it, so that the student's name and
+  // figures show without waiting for the whole list.
+  const restDrawn = useDeferredValue(true, false);
   return (
     <PullToRefreshList
       onRefresh={onRefresh}
@@ -222,30 +226,34 @@ function DashboardView({
           color={materialColors.deepPurple}
         />
       </View>
-      <SectionHeading text={AppTranslations.text('quick_actions')} />
-      <QuickActions dailyReward={dashboard.dailyReward} onClaim={onClaimDailyReward} />
-      <View style={styles.headingRow}>
-        <View style={styles.headingText}>
-          <SectionHeading text={AppTranslations.text('popular_quiz_categories')} />
-        </View>
-        <Button mode="text" onPress={openQuizCategories} textColor={materialColors.deepPurple}>
-          {AppTranslations.text('see_all')}
-        </Button>
-      </View>
-      {dashboard.popularCategories.length > 0 ? (
-        <CategoryGrid categories={dashboard.popularCategories} />
-      ) : (
-        <EmptyCategories />
-      )}
-      <SectionHeading text={AppTranslations.text('your_performance')} />
-      <PerformanceCard stats={stats} />
-      <SectionHeading text={AppTranslations.text('recent_achievement')} />
-      <AchievementCard achievement={dashboard.recentAchievement} />
-      <LeaderboardPreviewCard
-        players={dashboard.leaderboard}
-        onSeeAll={() => void navigation.open('leaderboard')}
-      />
-      <LumetraBannerAd placement="dashboard" />
+      {restDrawn ? (
+        <>
+          <SectionHeading text={AppTranslations.text('quick_actions')} />
+          <QuickActions dailyReward={dashboard.dailyReward} onClaim={onClaimDailyReward} />
+          <View style={styles.headingRow}>
+            <View style={styles.headingText}>
+              <SectionHeading text={AppTranslations.text('popular_quiz_categories')} />
+            </View>
+            <Button mode="text" onPress={openQuizCategories} textColor={materialColors.deepPurple}>
+              {AppTranslations.text('see_all')}
+            </Button>
+          </View>
+          {dashboard.popularCategories.length > 0 ? (
+            <CategoryGrid categories={dashboard.popularCategories} />
+          ) : (
+            <EmptyCategories />
+          )}
+          <SectionHeading text={AppTranslations.text('your_performance')} />
+          <PerformanceCard stats={stats} />
+          <SectionHeading text={AppTranslations.text('recent_achievement')} />
+          <AchievementCard achievement={dashboard.recentAchievement} />
+          <LeaderboardPreviewCard
+            players={dashboard.leaderboard}
+            onSeeAll={() => void navigation.open('leaderboard')}
+          />
+          <LumetraBannerAd placement="dashboard" />
+        </>
+      ) : null}
     </PullToRefreshList>
   );
 }
@@ -255,8 +263,15 @@ export function HomeDashboard() {
   const theme = useAppTheme();
   const [homeRepository] = useState(() => new HomeRepository());
   const isShown = useIsScreenShown();
+  // The splash asks for the dashboard while it is up: its answer shows at once, or the first load
+  // waits for it.
+  const [earlyAnswer] = useState(() => earlyDashboard.takeAnswer());
   const { load, reload, refresh, refreshing } = useScreenLoad(
-    useCallback(() => homeRepository.getDashboard(), [homeRepository]),
+    useCallback(
+      () => earlyDashboard.takeRequest() ?? homeRepository.getDashboard(),
+      [homeRepository],
+    ),
+    { handedOver: earlyAnswer },
   );
   const { changing, changeClass } = useClassChange(isShown, reload);
   const claiming = useBusyFlag();

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { navigation, navigationRef } from '@/core/navigation/navigation';
@@ -194,5 +194,55 @@ describe('the splash stays at least 1.4 s', () => {
     await advance(1400);
     await untilReal(() => true);
     expect(stackRouteNames()).toEqual(['signup']);
+  });
+});
+
+describe('a returning student', () => {
+  const dashboardRequests = () =>
+    server.requests.filter((request) => request.path === '/api/home/dashboard').length;
+
+  /** The profile names class 12; the dashboard answers with `dashboard` (and {} after that). */
+  function serve(dashboard: Reply): void {
+    let dashboardAnswered = false;
+    server.handle((request) => {
+      if (request.path === '/api/profile') return profileWithClass12;
+      if (request.path !== '/api/home/dashboard') return jsonReply(200, { success: true });
+      const reply = dashboardAnswered
+        ? jsonReply(200, { data: { user: { name: 'Asha Patel' } } })
+        : dashboard;
+      dashboardAnswered = true;
+      return reply;
+    });
+  }
+
+  test('has the dashboard asked for while the splash is up, once, and sees it as it ends', async () => {
+    await prepare({ language: 'en', token: 'secret-token' });
+    serve(jsonReply(200, { data: { user: { name: 'Asha Patel' } } }));
+    render(<LumetraApp />);
+    await untilReal(splashShown);
+    await untilReal(() => dashboardRequests() === 1);
+    expect(splashShown()).toBe(true);
+
+    await advance(1400);
+    await untilReal(() => screen.queryByText('Asha Patel') !== null);
+    await untilReal(loadsDone);
+    expect(dashboardRequests()).toBe(1);
+  });
+
+  test('whose early dashboard request fails sees the error view, and Retry loads it', async () => {
+    await prepare({ language: 'en', token: 'secret-token' });
+    serve(jsonReply(500, { message: 'Server Error' }));
+    render(<LumetraApp />);
+    await untilReal(splashShown);
+    await untilReal(() => dashboardRequests() === 1);
+
+    await advance(1400);
+    await untilReal(() => screen.queryByText('Home dashboard could not be loaded.') !== null);
+    expect(screen.getByText('Server Error')).toBeOnTheScreen();
+    expect(dashboardRequests()).toBe(1);
+
+    fireEvent.press(screen.getByText('Retry'));
+    await untilReal(() => screen.queryByText('Asha Patel') !== null);
+    expect(dashboardRequests()).toBe(2);
   });
 });

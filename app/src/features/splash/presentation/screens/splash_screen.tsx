@@ -14,6 +14,7 @@ import {
   AuthSessionService,
   AuthStartupDestination,
 } from '@/features/authentication/data/auth_session_service';
+import { earlyDashboard } from '@/features/home/data/early_dashboard';
 import { MaterialIcons } from '@/shared/views/material_icon';
 import { AppTranslations } from '@/core/localization/app_translations';
 
@@ -43,6 +44,13 @@ export function SplashScreen() {
       .resolveStartupDestination()
       // A store that cannot be read tells nothing about this device: start as on a first run.
       .catch(() => AuthStartupDestination.language);
+    // While the minimum runs, the next screen's code and, for the home screen, the dashboard are
+    // fetched, so that the next screen shows at once when the splash leads on.
+    void destination.then((resolved) => {
+      if (!isShown() || resolved === AuthStartupDestination.language) return;
+      navigation.preloadScreens();
+      if (resolved === AuthStartupDestination.home) earlyDashboard.request();
+    });
     // The next screen draws its texts in the stored language, read meanwhile.
     const language = AppLanguageController.instance.initialize().catch(() => undefined);
     void Promise.all([minimumShowTime, destination, language]).then(([, resolved]) => {
