@@ -10,8 +10,8 @@
 //                      the default is measured after the default size in the same run, and
 //                      every route's p99 and worst answer are compared between the two
 //   --poll-players N   players in active battles whose rooms the poll reads (default 2000); the
-//                      poll is measured at the app's rate, each player every 3 s (goal: p99
-//                      under 30 ms), then as fast as the server answers
+//                      poll is measured as fast as the server answers, then at the app's rate,
+//                      each player every 3 s (goal: p99 under 30 ms)
 //   --pairing-players N  players asking for a random match at the same moment (default 1000),
 //                      on one server and then on two servers sharing the database and a Redis
 //   --pg-port N        port of the throwaway PostgreSQL cluster (default 55499)
@@ -35,8 +35,8 @@
 //   3. credits earnings through the ledger's own code over 100 connections (everyone the same
 //      coins, as students who reach the same total at once), then runs the admin check;
 //   4. opens active battle rooms for the poll players through POST /api/battles/random and
-//      measures the poll GET /api/battles/{id}, each request by a member of the room, at the
-//      app's rate and then as fast as it answers;
+//      measures the poll GET /api/battles/{id}, each request by a member of the room, as fast
+//      as it answers and then at the app's rate;
 //   5. fires the pairing players' simultaneous random-match requests at one server, then at two
 //      sharing the database and a Redis, and times them and their costs; then runs the admin check.
 // Each size has a database of its own in the cluster; the comparison ends the run, with the plans
@@ -577,6 +577,12 @@ async function runSize(size: Size, index: number, alone: boolean): Promise<SizeO
           `(opened through POST /api/battles/random in ${((Date.now() - opening) / 1000).toFixed(1)} s)`,
       );
       const poll = pollRoute(server.url, seats);
+      // As fast as it answers first: the server's code is then warm for the app's rate.
+      const pollResults = await measureAll(costs, [bareRun, { server, route: poll }]);
+      report(
+        `Battle poll as fast as it answers: ${seats.length} players, ${connections} connections, ${seconds} s`,
+        pollResults,
+      );
       const appRate = Math.round(seats.length / POLL_SECONDS);
       const [atAppRate] = await measureAll(costs, [
         { server, route: { ...poll, name: `${poll.name} at ${appRate}/s` }, rate: appRate },
@@ -584,11 +590,6 @@ async function runSize(size: Size, index: number, alone: boolean): Promise<SizeO
       report(
         `Battle poll: ${seats.length} players, each every ${POLL_SECONDS} s (${appRate} requests/s), ${connections} connections, ${seconds} s`,
         [atAppRate],
-      );
-      const pollResults = await measureAll(costs, [bareRun, { server, route: poll }]);
-      report(
-        `Battle poll as fast as it answers: ${seats.length} players, ${connections} connections, ${seconds} s`,
-        pollResults,
       );
       results.push(atAppRate, ...pollResults.filter((result) => result.name !== 'GET /bare'));
     }
