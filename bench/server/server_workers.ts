@@ -3,6 +3,7 @@
 //   node --import tsx bench/server/server_workers.ts <workers>   (PORT, DATABASE_URL, ... as for main.ts)
 import cluster from 'node:cluster';
 import path from 'node:path';
+import { SLOT_VARIABLE } from '../../server/src/workers.js';
 
 const workers = Number(process.argv[2]);
 cluster.setupPrimary({
@@ -36,4 +37,6 @@ function stopAll() {
 process.on('SIGTERM', stopAll);
 process.on('SIGINT', stopAll);
 
-for (let i = 0; i < workers; i += 1) cluster.fork();
+// Each with its slot, as the server's own supervisor forks them: the first runs the sweeps and
+// folds the leaderboards' counts.
+for (let slot = 0; slot < workers; slot += 1) cluster.fork({ [SLOT_VARIABLE]: String(slot) });

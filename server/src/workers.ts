@@ -12,7 +12,7 @@ export function workerCount(config: Pick<Config, 'workers' | 'databaseUrl'>): nu
 }
 
 // Which of the processes a worker is; a worker started in place of one that died keeps its slot.
-const SLOT_VARIABLE = 'LUMETRA_WORKER_SLOT';
+export const SLOT_VARIABLE = 'LUMETRA_WORKER_SLOT';
 const FIRST_RESTART_MS = 500;
 const LONGEST_RESTART_MS = 30_000;
 // Workers that keep dying have a fault a restart does not mend: then the whole server stops.
