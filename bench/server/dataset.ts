@@ -4,7 +4,10 @@ import { randomBytes } from 'node:crypto';
 import type pg from 'pg';
 import type { Db } from '../../server/src/db/database.js';
 import { hashToken } from '../../server/src/http/auth_hook.js';
-import { addUpLeaderboards } from '../../server/src/modules/leaderboard/totals.js';
+import {
+  addUpLeaderboards,
+  pruneLeaderboards,
+} from '../../server/src/modules/leaderboard/totals.js';
 import { REFUND_REASONS } from '../../server/src/modules/wallet/ledger.js';
 
 export interface Student {
@@ -296,6 +299,9 @@ export async function loadDataset(pool: pg.Pool, db: Db, size: DatasetSize): Pro
   step('indexes and foreign keys');
   await insertWallets(pool, ids);
   step('wallets');
+  // A live server keeps only the periods a board can show: its prune notes the cut first, so
+  // only those are added up, and no backlog is left to prune while the routes are measured.
+  await pruneLeaderboards(db, new Date());
   await addUpLeaderboards(db);
   step('leaderboard totals');
   await pool.query('VACUUM ANALYZE');

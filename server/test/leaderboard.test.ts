@@ -371,7 +371,14 @@ describe('old periods', () => {
       );
     const before = await standings();
 
-    expect(await pruneLeaderboards(t.db, NOW)).toBeGreaterThan(0);
+    // A run removes a few batches at most: a backlog goes over several runs.
+    const runs: number[] = [];
+    for (let removed = -1; removed !== 0;) {
+      removed = await pruneLeaderboards(t.db, NOW, { rows: 2, perRun: 1 });
+      runs.push(removed);
+    }
+    expect(runs.length).toBeGreaterThan(2);
+    expect(Math.max(...runs)).toBeLessThanOrEqual(2 * 3);
     const left = await t.db
       .selectFrom('leaderboard_totals')
       .select(['period', sql<string>`first_date::text`.as('first_date')])

@@ -232,8 +232,16 @@ export const leaderboardInvariants: Invariant[] = [
   },
 ];
 
-/** Rows removed by one statement of the prune: small enough never to hold a board up for long. */
-const PRUNE_BATCH = 1000;
+/**
+ * Rows removed by one statement of the prune, small enough never to hold a board up for long, and
+ * statements per table in one run: a backlog (the history of a server upgraded to the prune) goes
+ * over several sweeps instead of holding the battles' sweep up for minutes.
+ */
+export interface PruneBatches {
+  rows: number;
+  perRun: number;
+}
+const PRUNE_BATCHES: PruneBatches = { rows: 1000, perRun: 20 };
 
 // The first local date of the period running at the basis's pruned_before, per period.
 const cutoffs = sql`(SELECT p.period, date_trunc(p.unit, b.pruned_before AT TIME ZONE b.time_zone)::date AS cutoff
@@ -242,10 +250,14 @@ const cutoffs = sql`(SELECT p.period, date_trunc(p.unit, b.pruned_before AT TIME
 
 /**
  * Removes the totals and counts of the periods that ended before now, which no board shows any
- * more, in batches; gives the rows removed. The basis notes the instant first, so the check
+ * more, in batches, at most batches.perRun of them per table; gives the rows removed. The basis notes the instant first, so the check
  * leaves those periods alone from then on. Rows another server's prune holds are passed over.
  */
-export async function pruneLeaderboards(db: Db, now: Date): Promise<number> {
+export async function pruneLeaderboards(
+  db: Db,
+  now: Date,
+  batches: PruneBatches = PRUNE_BATCHES,
+): Promise<number> {
   await db
     .updateTable('leaderboard_basis')
     .set({ pruned_before: sql`greatest(pruned_before, ${now}::timestamptz)` })
@@ -260,14 +272,14 @@ export async function pruneLeaderboards(db: Db, now: Date): Promise<number> {
     // Qualified: a bare ctid in the inner query would name the outer row's.
     const columns = sql.join(key.map((column) => sql.ref(column)));
     const inner = sql.join(key.map((column) => sql.ref(`x.${column}`)));
-    for (;;) {
+    for (let batch = 0; batch < batches.perRun; batch += 1) {
       const result = await sql`DELETE FROM ${sql.table(table)} WHERE (${columns}) IN (
           SELECT ${inner} FROM ${sql.table(table)} x JOIN ${cutoffs} ON c.period = x.period
            WHERE x.first_date < c.cutoff
-           LIMIT ${PRUNE_BATCH} FOR UPDATE OF x SKIP LOCKED)`.execute(db);
+           LIMIT ${batches.rows} FOR UPDATE OF x SKIP LOCKED)`.execute(db);
       const count = Number(result.numAffectedRows ?? 0);
       removed += count;
-      if (count < PRUNE_BATCH) break;
+      if (count < batches.rows) break;
     }
   }
   return removed;
