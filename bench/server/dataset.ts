@@ -305,7 +305,10 @@ export async function loadDataset(pool: pg.Pool, db: Db, size: DatasetSize): Pro
   await addUpLeaderboards(db);
   step('leaderboard totals');
   await pool.query('VACUUM ANALYZE');
-  step('vacuum');
+  // The load's writes go to the disk now rather than during a measured run, where every commit
+  // would wait behind them.
+  await pool.query('CHECKPOINT');
+  step('vacuum and checkpoint');
   const { rows: after } = await pool.query<{ n: number }>(
     'SELECT count(*)::int AS n FROM ledger_entries',
   );
