@@ -86,6 +86,9 @@ test.describe('profile', () => {
       const student = await backEnd.registerStudent('Rohan Das', schoolClass.id);
       await phone.openSignedIn(student.token, schoolClass.id, 'en');
       await phone.sees(student.name);
+      // What the dashboard asks for on its own is answered first, so the tap below is what meets
+      // the ended session (on a busy machine a late start-up request did, and signed out first).
+      await phone.apiSettled();
       const { status } = await backEnd.call('/api/logout', { token: student.token, body: {} });
       assert.equal(status, 200);
 

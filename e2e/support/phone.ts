@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page, Request } from '@playwright/test';
 
 import type { LanguageCode } from './app_texts.ts';
 import { ScreenLog } from './artifacts.ts';
@@ -10,6 +10,7 @@ import type { Stack } from './stack.ts';
 export class Phone {
   private log: ScreenLog | null = null;
   private readonly faults: PageFaults;
+  private openApiRequests = 0;
 
   private constructor(
     private readonly context: BrowserContext,
@@ -17,6 +18,25 @@ export class Phone {
     private readonly stack: Stack,
   ) {
     this.faults = new PageFaults(page, (line) => this.log?.note(line));
+    const isApi = (request: Request) => new URL(request.url()).pathname.startsWith('/api/');
+    const count = (change: number) => (request: Request) => {
+      if (isApi(request)) this.openApiRequests += change;
+    };
+    page.on('request', count(1));
+    page.on('requestfinished', count(-1));
+    page.on('requestfailed', count(-1));
+  }
+
+  /**
+   * Resolves once no request of the app to the back end has been open for half a second: what the
+   * screen asked for on its own has been answered.
+   */
+  async apiSettled(): Promise<void> {
+    let quietSince = Date.now();
+    while (Date.now() - quietSince < 500) {
+      if (this.openApiRequests > 0) quietSince = Date.now();
+      await this.page.waitForTimeout(50);
+    }
   }
 
   /** A phone that opens the app served by the stack. */
